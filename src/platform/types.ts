@@ -1,0 +1,64 @@
+/**
+ * Contracts of what the operating system provides. Each variant (native, `.web`) is checked
+ * against its contract with `satisfies`.
+ */
+
+export interface KeyValueStorage {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+}
+
+export interface AlertDialog {
+  /** A dialog with a title, a text and one button that closes it. */
+  showAlert(title: string, message: string, buttonText?: string): void;
+}
+
+export interface ShortToast {
+  showToast(message: string): void;
+}
+
+export interface UrlOpener {
+  /** Resolves true when the link was handed to the system, false when it could not be opened. */
+  openURL(url: string): Promise<boolean>;
+}
+
+export interface ClipboardAccess {
+  setString(text: string): Promise<void>;
+}
+
+export interface Vibrator {
+  vibrate(ms: number): void;
+}
+
+export interface DatePickerProps {
+  visible: boolean;
+  value: Date;
+  minimumDate: Date;
+  maximumDate: Date;
+  /** Called with the chosen local day, or undefined when the picker was dismissed. */
+  onChange(date: Date | undefined): void;
+}
+
+export interface UpiPaymentRequest {
+  /** The payee's UPI id. */
+  upiId: string;
+  /** The payee's display name. */
+  payeeName: string;
+  /** Amount in whole rupees, as decimal text. */
+  amount: string;
+  /** The transaction reference, "TXN" followed by epoch milliseconds. */
+  reference: string;
+}
+
+/** What the payment app reported: a status text (e.g. "success") and its transaction id, either may be missing. */
+export interface UpiPaymentResult {
+  status?: string;
+  txnId?: string;
+  [key: string]: unknown;
+}
+
+export interface UpiPayment {
+  /** Rejects when no payment module is available or the payment app failed to start. */
+  startPayment(request: UpiPaymentRequest): Promise<UpiPaymentResult>;
+}

@@ -1,0 +1,23 @@
+// The main job: builds the web app when needed, then runs the reference backend that serves it.
+import { spawn } from 'node:child_process';
+import path from 'node:path';
+import { ensureWebBuild, root } from './webBuild.mjs';
+
+// The demo build carries the stand-in payment app, since a browser has no UPI app to pay with.
+const env = { ...process.env, EXPO_PUBLIC_UPI_SIMULATOR: process.env.EXPO_PUBLIC_UPI_SIMULATOR ?? '1' };
+try {
+  ensureWebBuild(env);
+} catch (error) {
+  console.error(String(error instanceof Error ? error.message : error));
+  process.exit(1);
+}
+
+const server = spawn(process.execPath, [path.join(root, 'node_modules/tsx/dist/cli.mjs'), 'server/src/cli.ts'], {
+  cwd: root,
+  env,
+  stdio: 'inherit',
+});
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => server.kill(signal));
+}
+server.on('exit', (code) => process.exit(code ?? 0));

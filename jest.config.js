@@ -1,3 +1,6 @@
+// A zone far from UTC, so a date read in UTC instead of local time fails the calendar-day tests.
+process.env.TZ = 'Asia/Kolkata';
+
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo',

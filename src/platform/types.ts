@@ -24,6 +24,7 @@ export interface UrlOpener {
 }
 
 export interface ClipboardAccess {
+  /** Rejects when the text was not copied (a browser may refuse), so nobody announces a copy that failed. */
   setString(text: string): Promise<void>;
 }
 

@@ -1,0 +1,25 @@
+import { toastConfig } from './notice';
+import { sendTokenToServer } from './sendToken';
+import type { PushNotifications } from './types';
+
+/** The browser build has no push service: every step is present and does nothing. */
+const push = {
+  installBackgroundHandler(): void {},
+  async requestNotificationPermissionAndSendToken(): Promise<void> {},
+  setupForegroundHandler(): () => void {
+    return () => {};
+  },
+  setupTokenRefreshListener(): () => void {
+    return () => {};
+  },
+  sendTokenToServer,
+  toastConfig,
+} satisfies PushNotifications;
+
+export const {
+  installBackgroundHandler,
+  requestNotificationPermissionAndSendToken,
+  setupForegroundHandler,
+  setupTokenRefreshListener,
+} = push;
+export { sendTokenToServer, toastConfig };

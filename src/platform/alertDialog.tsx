@@ -1,0 +1,13 @@
+import { Alert } from 'react-native';
+import type { AlertDialog } from './types';
+
+export const alertDialog = {
+  showAlert(title: string, message: string, buttonText = 'OK') {
+    Alert.alert(title, message, [{ text: buttonText }]);
+  },
+} satisfies AlertDialog;
+
+/** The operating system draws native alerts itself, so there is nothing to host. */
+export function AlertHost(): null {
+  return null;
+}

@@ -1,0 +1,116 @@
+import React, { useCallback, useSyncExternalStore } from 'react';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Text } from '../components/Text';
+import { Colors } from '../theme/colors';
+import type { AlertDialog } from './types';
+
+/**
+ * React Native Web's Alert.alert does nothing, so the browser build draws its own dialog. Alerts
+ * raised while one is open wait their turn: two failures in a row must both reach the user.
+ */
+
+interface PendingAlert {
+  id: number;
+  title: string;
+  message: string;
+  buttonText: string;
+}
+
+let pending: readonly PendingAlert[] = [];
+let nextId = 1;
+const listeners = new Set<() => void>();
+
+function publish(next: readonly PendingAlert[]): void {
+  pending = next;
+  listeners.forEach((listener) => listener());
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+function currentAlert(): PendingAlert | undefined {
+  return pending[0];
+}
+
+function dismiss(id: number): void {
+  // Escape and the button can both fire for one dialog; only the first closes it, not the next.
+  if (pending[0]?.id === id) {
+    publish(pending.slice(1));
+  }
+}
+
+export const alertDialog = {
+  showAlert(title: string, message: string, buttonText = 'OK') {
+    publish([...pending, { id: nextId++, title, message, buttonText }]);
+  },
+} satisfies AlertDialog;
+
+/** Mounted once near the root; shows the oldest waiting alert. */
+export function AlertHost() {
+  const current = useSyncExternalStore(subscribe, currentAlert, currentAlert);
+  const id = current?.id;
+  const close = useCallback(() => {
+    if (id !== undefined) {
+      dismiss(id);
+    }
+  }, [id]);
+
+  if (!current) {
+    return null;
+  }
+  return (
+    <Modal visible transparent animationType="fade" onRequestClose={close}>
+      <View style={styles.backdrop}>
+        <View style={styles.card} role="alertdialog" aria-modal accessibilityLabel={current.title}>
+          <Text style={styles.title}>{current.title}</Text>
+          {current.message !== '' ? <Text style={styles.message}>{current.message}</Text> : null}
+          <Pressable accessibilityRole="button" onPress={close} style={styles.button}>
+            <Text style={styles.buttonText}>{current.buttonText}</Text>
+          </Pressable>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+  },
+  card: {
+    width: '100%',
+    maxWidth: 360,
+    padding: 20,
+    borderRadius: 8,
+    backgroundColor: Colors.background,
+  },
+  title: {
+    fontSize: 18,
+    color: '#111111',
+    marginBottom: 8,
+  },
+  message: {
+    fontSize: 15,
+    color: '#333333',
+    marginBottom: 16,
+  },
+  button: {
+    alignSelf: 'flex-end',
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    borderRadius: 4,
+    backgroundColor: Colors.goldDark,
+  },
+  buttonText: {
+    color: '#FFFFFF',
+    fontSize: 15,
+  },
+});

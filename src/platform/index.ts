@@ -1,0 +1,11 @@
+export type * from './types';
+export { storage } from './storage';
+export { alertDialog, AlertHost } from './alertDialog';
+export { toast } from './toast';
+export { SHORT_TOAST_TYPE, shortToastConfig } from './shortToast';
+export { urlOpener } from './urlOpener';
+export { clipboard } from './clipboard';
+export { vibrator } from './vibrator';
+export { DatePicker } from './DatePicker';
+export { upiPayment } from './upiPayment';
+export { buildUpiPayLink, type UpiLinkFields } from './upiLink';

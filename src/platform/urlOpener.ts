@@ -1,0 +1,13 @@
+import { Linking } from 'react-native';
+import type { UrlOpener } from './types';
+
+export const urlOpener = {
+  async openURL(url: string) {
+    try {
+      await Linking.openURL(url);
+      return true;
+    } catch {
+      return false;
+    }
+  },
+} satisfies UrlOpener;

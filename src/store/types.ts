@@ -51,9 +51,13 @@ export interface AppOperations {
   getMilan(): Promise<void>;
   getGalidesawar(): Promise<void>;
   getChart(gameId: string | number): Promise<void>;
+  /** `path` must be one of the three bid-history paths. */
   getGameBetHistory(path?: string): Promise<void>;
+  /** `path` must be one of the three win-history paths. */
   getWinHistory(path?: string): Promise<void>;
+  /** `url` must be one of the three digit-bid submission paths; anything else is refused unsent. */
   submitBid(args: { payload: Json; url?: string }): Promise<SubmitBidResult>;
+  /** `url` must be `sp-motor-digit-get` or `dp-motor-digit-get`; anything else is refused unsent. */
   SpMotorDigitGenerate(args: { payload: Json; url: string }): Promise<Json>;
   setSpMotorNumber(value: Json): void;
   depositRequest(amount: number | string, utr: string, status?: string): Promise<Json>;

@@ -1,0 +1,233 @@
+import { deferred, type Reply } from '../../api/__tests__/fetchDouble';
+import * as platform from '../../platform';
+import { mountStore, settle } from './harness';
+import type { PlatformMock } from './platformMock';
+
+jest.mock('../../config', () => ({ config: jest.requireActual('../../api/__tests__/fetchDouble').TEST_CONFIG }));
+jest.mock('../../platform', () => jest.requireActual('./platformMock').createPlatformMock());
+
+const { storage } = platform as unknown as PlatformMock;
+
+let log: jest.SpyInstance;
+beforeEach(() => {
+  jest.useFakeTimers();
+  storage.data.clear();
+  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+const logLines = () => log.mock.calls.map((args: unknown[]) => args[0]);
+const page = (data: string[], current: number) => ({ status: 'success', data, current_page: current, total_pages: 3 });
+
+describe('getGameNumbers', () => {
+  it('replaces the list with page 1, appends page 2, and keeps it after a failed page', async () => {
+    const app = await mountStore({
+      'POST get-game-numbers': (request): Reply => {
+        if (request.form?.page === '1') return { body: page(['1', '2'], 1) };
+        if (request.form?.page === '2') return { body: page(['3'], 2) };
+        return 'network-error';
+      },
+    });
+    const first = await app.run(() => app.state().getGameNumbers('Single Digit'));
+    expect(first).toEqual(page(['1', '2'], 1));
+    expect(app.double.requests.at(-1)?.form).toEqual({ game_name: 'Single Digit', page: '1' });
+
+    const second = await app.run(() => app.state().getGameNumbers('Single Digit', 2));
+    expect(second).toEqual(page(['3'], 2));
+    expect(app.state().gameTypeNamber).toEqual(page(['1', '2', '3'], 2));
+
+    const failed = await app.run(() => app.state().getGameNumbers('Single Digit', 3));
+    expect(failed).toBeUndefined();
+    expect(logLines()).toContain('getGameNumbers error:');
+    expect(app.state().gameTypeNamber).toEqual(page(['1', '2', '3'], 2));
+
+    await app.run(() => app.state().getGameNumbers('Single Digit', 1));
+    expect(app.state().gameTypeNamber).toEqual(page(['1', '2'], 1));
+    app.unmount();
+  });
+
+  it('drops a late page of another game instead of mixing the two lists', async () => {
+    const latePage = deferred<Reply>();
+    const app = await mountStore({
+      'POST get-game-numbers': (request) =>
+        request.form?.game_name === 'Jodi' && request.form.page === '2'
+          ? latePage.promise
+          : { body: page([`${String(request.form?.game_name)}-1`], 1) },
+    });
+    await app.run(() => app.state().getGameNumbers('Jodi'));
+    const pending = app.state().getGameNumbers('Jodi', 2);
+    await app.run(() => app.state().getGameNumbers('Single Patti'));
+    latePage.resolve({ body: page(['Jodi-2'], 2) });
+    await expect(pending).resolves.toEqual(page(['Jodi-2'], 2));
+    await settle();
+    expect(app.state().gameTypeNamber).toEqual(page(['Single Patti-1'], 1));
+    app.unmount();
+  });
+
+  it('lets only the latest page-1 request replace the list', async () => {
+    const slowFirst = deferred<Reply>();
+    const app = await mountStore({
+      'POST get-game-numbers': (request) =>
+        request.form?.game_name === 'Jodi' ? slowFirst.promise : { body: page(['100', '101'], 1) },
+    });
+    const stale = app.state().getGameNumbers('Jodi');
+    await app.run(() => app.state().getGameNumbers('Single Patti'));
+    slowFirst.resolve({ body: page(['00', '01'], 1) });
+    await expect(stale).resolves.toEqual(page(['00', '01'], 1));
+    await settle();
+    expect(app.state().gameTypeNamber).toEqual(page(['100', '101'], 1));
+    app.unmount();
+  });
+});
+
+describe('submitBid', () => {
+  const payload = { game_id: 3, panna: 'single_digit', digits: ['5'], amounts: [10], gameType: 'Open' };
+
+  it.each<[string, Reply, string]>([
+    ['a 422 with a message', { status: 422, body: { status: 'success', message: 'Insufficient balance' } }, 'Insufficient balance'],
+    ['a 500 without a message', { status: 500, body: { status: 'error' } }, 'Bid submission failed.'],
+    ['a 200 whose body is not JSON', { status: 200, text: '<html>ok</html>' }, 'Failed to submit bid.'],
+    ['a network failure', 'network-error', 'Failed to submit bid.'],
+  ])('reports %s as a failure and reloads nothing', async (_name, reply, message) => {
+    const app = await mountStore({ 'POST starline-bet-play': reply });
+    const before = app.double.requests.length;
+    const result = await app.run(() => app.state().submitBid({ payload, url: 'starline-bet-play' }));
+    expect(result).toEqual({ success: false, message });
+    expect(app.double.calls().slice(before)).toEqual(['POST starline-bet-play']);
+    if (message === 'Failed to submit bid.') expect(logLines()).toContain('API Error:');
+    app.unmount();
+  });
+
+  it('posts the payload as JSON and resolves only after the profile, wallet and main histories are reloaded', async () => {
+    const winHistory = deferred<Reply>();
+    const app = await mountStore({
+      'POST bet/submit': { status: 201, body: { status: 'error', message: 'ignored' } },
+      'GET profile': { body: { status: 'success', data: { user_name: 'Asha' } } },
+      'GET user/balance': [{ body: { data: { balance: '500' } } }, { body: { data: { balance: '490' } } }],
+      'GET user/win-history': () => winHistory.promise,
+    });
+    const before = app.double.requests.length;
+    let result: unknown;
+    const submitted = app.state().submitBid({ payload }).then((r) => (result = r));
+    await settle();
+    expect(result).toBeUndefined();
+    expect(app.double.calls().slice(before)).toEqual([
+      'POST bet/submit',
+      'GET profile',
+      'GET user/balance',
+      'GET user/bet-history',
+      'GET user/win-history',
+    ]);
+    expect(app.double.requests[before]).toMatchObject({
+      json: JSON.stringify(payload),
+      headers: { 'Content-Type': 'application/json' },
+    });
+    winHistory.resolve({ body: { data: [{ win: 'fresh' }] } });
+    await submitted;
+    expect(result).toEqual({ success: true, message: 'Bid submitted successfully!' });
+    expect(app.state()).toMatchObject({
+      wallet: { balance: '490' },
+      profile: { user_name: 'Asha' },
+      betHistory: { data: [{ bid: 1 }] },
+      winHistory: { data: [{ win: 'fresh' }] },
+    });
+    app.unmount();
+  });
+
+  it('never posts to a path that is not a submission path', async () => {
+    const app = await mountStore();
+    const before = app.double.requests.length;
+    const result = await app.run(() => app.state().submitBid({ payload, url: 'sub-games' }));
+    expect(result).toEqual({ success: false, message: 'Failed to submit bid.' });
+    expect(app.double.requests.length).toBe(before);
+    app.unmount();
+  });
+});
+
+describe('depositRequest', () => {
+  it.each([
+    ['success', true],
+    ['error', true],
+    [true, true],
+    [1, true],
+    ['0', true],
+    [false, false],
+    [0, false],
+    ['', false],
+    [null, false],
+    [undefined, false],
+  ])('with status %p reloads balance and passbook: %p', async (status, reloads) => {
+    const reply = { status, message: 'Deposit noted' };
+    const app = await mountStore({ 'POST deposit/post': { body: reply } });
+    const before = app.double.requests.length;
+    const result = await app.run(() => app.state().depositRequest(500, 'UTR123'));
+    expect(result).toEqual(reply);
+    expect(app.double.requests[before]?.form).toEqual({ amount: '500', UTR: 'UTR123', status: 'pendding' });
+    expect(app.double.calls().slice(before + 1)).toEqual(reloads ? ['GET user/balance', 'GET transaction-history'] : []);
+    app.unmount();
+  });
+
+  it.each<[string, Reply]>([
+    ['a network failure', 'network-error'],
+    ['an HTML answer', { status: 500, text: '<html/>' }],
+  ])('returns the network message after %s', async (_name, reply) => {
+    const app = await mountStore({ 'POST deposit/post': reply });
+    const result = await app.run(() => app.state().depositRequest('700', 'TXN9', 'success'));
+    expect(result).toEqual({ status: false, message: 'Network error, please try again' });
+    app.unmount();
+  });
+});
+
+describe('profile, lists and digit generation', () => {
+  it('keeps the profile when its answer is not "success" but still fetches the balance', async () => {
+    const app = await mountStore({
+      'GET profile': [{ body: { status: 'success', data: { user_name: 'Asha' } } }, { body: { status: 'error' } }],
+      'GET user/balance': { body: { data: { balance: 40 } } },
+    });
+    await app.run(() => app.state().fetchProfileAndWallet());
+    await app.run(() => app.state().fetchProfileAndWallet());
+    expect(app.state()).toMatchObject({ profile: { user_name: 'Asha' }, wallet: { balance: 40 }, loading: false });
+    expect(app.double.calls().filter((c) => c === 'GET user/balance')).toHaveLength(3);
+    app.unmount();
+  });
+
+  it('ends loading and skips the balance after a failed profile request', async () => {
+    const app = await mountStore({ 'GET profile': 'network-error' });
+    const balancesBefore = app.double.calls().filter((c) => c === 'GET user/balance').length;
+    await app.run(() => app.state().fetchProfileAndWallet());
+    expect(app.state().loading).toBe(false);
+    expect(app.double.calls().filter((c) => c === 'GET user/balance')).toHaveLength(balancesBefore);
+    expect(logLines()).toContain('API Fetch Error:');
+    app.unmount();
+  });
+
+  it('loads the game types of a market from its family path', async () => {
+    const app = await mountStore({
+      'POST gali-disswar-sub-game/7': { body: { subGames: [{ name: 'Jodi' }] } },
+      'POST gali-disswar-sub-game/8': 'network-error',
+    });
+    await app.run(() => app.state().subGameList(7, 'gali-disswar-sub-game'));
+    expect(app.state().subGameData).toEqual({ subGames: [{ name: 'Jodi' }] });
+    await app.run(() => app.state().subGameList(8, 'gali-disswar-sub-game'));
+    expect(logLines()).toContain('gali-disswar-sub-game api error:');
+    expect(app.state().subGameData).toEqual({ subGames: [{ name: 'Jodi' }] });
+    app.unmount();
+  });
+
+  it('stores a generation answer whole and reports a failed one without storing it', async () => {
+    const answer = { status: 'error', numbers: ['123', '124'] };
+    const app = await mountStore({ 'POST sp-motor-digit-get': [{ body: answer }, 'network-error'] });
+    const payload = { digit: '1234', points: 10 };
+    await expect(app.run(() => app.state().SpMotorDigitGenerate({ payload, url: 'sp-motor-digit-get' }))).resolves.toEqual(answer);
+    expect(app.state().spMotorNumber).toEqual(answer);
+    const failed = await app.run(() => app.state().SpMotorDigitGenerate({ payload, url: 'sp-motor-digit-get' }));
+    expect(failed).toEqual({ error: true, message: 'Something went wrong!' });
+    expect(logLines()).toContain('SpMotorDigitGenerate Error:');
+    expect(app.state().spMotorNumber).toEqual(answer);
+    app.state().setSpMotorNumber({ numbers: [] });
+    expect(app.state().spMotorNumber).toEqual({ numbers: [] });
+    app.unmount();
+  });
+});

@@ -1,0 +1,166 @@
+import { StackActions } from '@react-navigation/native';
+import type { Reply } from '../../api/__tests__/fetchDouble';
+import * as platform from '../../platform';
+import { selectBettingVisible } from '../selectors';
+import { mountStore, navigationDouble } from './harness';
+import type { PlatformMock } from './platformMock';
+
+jest.mock('../../config', () => ({ config: jest.requireActual('../../api/__tests__/fetchDouble').TEST_CONFIG }));
+jest.mock('../../platform', () => jest.requireActual('./platformMock').createPlatformMock());
+
+const { storage, alertDialog } = platform as unknown as PlatformMock;
+const PASSWORD = 'hunter2-Secret';
+
+let log: jest.SpyInstance;
+beforeEach(() => {
+  jest.useFakeTimers();
+  storage.data.clear();
+  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+function loggedText(): string {
+  return log.mock.calls
+    .map((args: unknown[]) => args.map((a) => (a instanceof Error ? `${a.name} ${a.message}` : JSON.stringify(a))).join(' '))
+    .join('\n');
+}
+
+describe('handleLogin', () => {
+  it('stores the flag and a credential-free login response, loads, and replaces the route by Main', async () => {
+    const reply = {
+      status: 'success',
+      message: 'Welcome',
+      hide_status: 1,
+      password: PASSWORD,
+      data: { user_name: 'Asha', token: 'tok-123', user: { api_key: 'k', mobile: '9876543210' } },
+    };
+    const app = await mountStore({ 'POST login': { body: reply } });
+    const navigation = navigationDouble();
+    await app.run(() => app.state().handleLogin({ phone: '9876543210', password: PASSWORD, navigation }));
+
+    expect(app.double.requests.find((r) => r.path === 'login')?.form).toEqual({ mobile: '9876543210', password: PASSWORD });
+    expect(storage.data.get('isLoggedIn')).toBe('true');
+    expect(JSON.parse(storage.data.get('Settings') ?? 'null')).toEqual({
+      status: 'success',
+      message: 'Welcome',
+      hide_status: 1,
+      data: { user_name: 'Asha', user: { mobile: '9876543210' } },
+    });
+    expect(app.state().isLoggedIn).toBe(true);
+    expect(navigation.dispatch).toHaveBeenCalledTimes(1);
+    expect(navigation.dispatch).toHaveBeenCalledWith(StackActions.replace('Main'));
+    expect(app.double.calls()).toEqual(expect.arrayContaining(['GET profile', 'GET get-games']));
+    expect(log.mock.calls).toContainEqual(['Login API:', { hide_status: 1 }]);
+    expect(alertDialog.showAlert).not.toHaveBeenCalled();
+    // The hide flag of a login made while running applies from the next start on.
+    expect(selectBettingVisible(app.state())).toBe(true);
+    expect(loggedText()).not.toContain(PASSWORD);
+    expect(loggedText()).not.toContain('tok-123');
+    app.unmount();
+  });
+
+  it.each([
+    [{ status: 'error', message: 'Wrong password' }, 'Wrong password'],
+    [{ status: 'error', message: '' }, 'Invalid credentials'],
+    [{ status: 'failed' }, 'Invalid credentials'],
+    [{ message: 42 }, 'Invalid credentials'],
+  ])('refuses %p with "Login Failed"', async (body, message) => {
+    const app = await mountStore({ 'POST login': { status: 401, body } });
+    const navigation = navigationDouble();
+    await app.run(() => app.state().handleLogin({ phone: '9876543210', password: PASSWORD, navigation }));
+    expect(alertDialog.showAlert).toHaveBeenCalledWith('Login Failed', message);
+    expect(navigation.dispatch).not.toHaveBeenCalled();
+    expect(storage.data.has('isLoggedIn')).toBe(false);
+    expect(storage.data.has('Settings')).toBe(false);
+    expect(app.state().isLoggedIn).toBe(false);
+    expect(loggedText()).not.toContain(PASSWORD);
+    app.unmount();
+  });
+
+  it.each<[string, Reply, boolean]>([
+    ['a network failure', 'network-error', false],
+    ['an HTML answer', { status: 502, text: `<html>bad gateway for ${PASSWORD}</html>` }, false],
+    ['a storage failure', { body: { status: 'success' } }, true],
+  ])('reports %s as "Error" / "Something went wrong"', async (_name, reply, storageFails) => {
+    if (storageFails) storage.setItem.mockRejectedValueOnce(new Error('disk full'));
+    const app = await mountStore({ 'POST login': reply });
+    const navigation = navigationDouble();
+    await app.run(() => app.state().handleLogin({ phone: '9876543210', password: PASSWORD, navigation }));
+    expect(alertDialog.showAlert).toHaveBeenCalledWith('Error', 'Something went wrong');
+    expect(log.mock.calls.map((args: unknown[]) => args[0])).toContain('Login error:');
+    expect(navigation.dispatch).not.toHaveBeenCalled();
+    expect(app.state().isLoggedIn).toBe(false);
+    expect(loggedText()).not.toContain(PASSWORD);
+    app.unmount();
+  });
+});
+
+describe('handlelogout', () => {
+  async function loggedInStore(logoutReply: Reply) {
+    storage.data.set('isLoggedIn', 'true');
+    storage.data.set('Settings', '{"hide_status":null}');
+    const app = await mountStore({ 'POST logout': logoutReply });
+    app.setState({
+      subGameData: { subGames: [1] },
+      chartData: { data: [2] },
+      appSettings: { default: '1', demo: null },
+    });
+    return app;
+  }
+
+  it.each<[string, Reply]>([
+    ['"success"', { body: { status: 'success' } }],
+    ['another status', { status: 500, body: { status: 'error', message: 'Session already ended' } }],
+  ])('with %s resets the session fields, drops the stored flag and replaces the route by Login', async (_name, reply) => {
+    const app = await loggedInStore(reply);
+    expect(app.state().profile).not.toBeNull();
+    const navigation = navigationDouble();
+    await app.run(() => app.state().handlelogout(navigation));
+
+    expect(app.double.requests.find((r) => r.path === 'logout')).toMatchObject({ method: 'POST', hasBody: false });
+    expect(app.state()).toMatchObject({
+      wallet: 0,
+      profile: null,
+      transactionData: [],
+      homeData: null,
+      howToPayData: {},
+      isLoggedIn: false,
+      subGameData: { subGames: [1] },
+      chartData: { data: [2] },
+      appSettings: { default: '1', demo: null },
+    });
+    expect(storage.data.has('isLoggedIn')).toBe(false);
+    expect(storage.data.get('Settings')).toBe('{"hide_status":null}');
+    expect(navigation.dispatch).toHaveBeenCalledWith(StackActions.replace('Login'));
+    app.unmount();
+  });
+
+  it.each<[string, Reply]>([
+    ['a network failure', 'network-error'],
+    ['an HTML answer', { status: 503, text: '<html>maintenance</html>' }],
+  ])('after %s leaves the user where they are', async (_name, reply) => {
+    const app = await loggedInStore(reply);
+    const before = app.state();
+    const navigation = navigationDouble();
+    await app.run(() => app.state().handlelogout(navigation));
+    expect(log.mock.calls.map((args: unknown[]) => args[0])).toContain('logout error:');
+    expect(navigation.dispatch).not.toHaveBeenCalled();
+    expect(storage.data.get('isLoggedIn')).toBe('true');
+    expect(app.state()).toMatchObject({ isLoggedIn: true, profile: before.profile, wallet: before.wallet });
+    app.unmount();
+  });
+
+  it('ignores a balance answer of the old session that arrives after the logout', async () => {
+    let answer: (reply: Reply) => void = () => undefined;
+    const app = await loggedInStore({ body: { status: 'success' } });
+    app.double.routes['GET user/balance'] = () => new Promise<Reply>((resolve) => (answer = resolve));
+    const pending = app.state().fetchBalance();
+    await app.run(() => app.state().handlelogout(navigationDouble()));
+    answer({ body: { data: { balance: '999' } } });
+    await app.run(() => pending);
+    expect(app.state().wallet).toBe(0);
+    app.unmount();
+  });
+});

@@ -1,11 +1,140 @@
-import React from 'react';
-import { View } from 'react-native';
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { useFonts } from 'expo-font';
+import React, { useEffect, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import Toast, { type ToastConfig } from 'react-native-toast-message';
+import { readFirstRoute, type FirstRoute } from './src/app/firstRoute';
+import { startNotifications } from './src/app/notificationStart';
+import { RootStack } from './src/app/RootStack';
+import { ErrorBoundary } from './src/components/ErrorBoundary';
 import { Text } from './src/components/Text';
+import { configError } from './src/config';
+import { debugLog } from './src/lib/debug';
+import {
+  requestNotificationPermissionAndSendToken,
+  setupForegroundHandler,
+  setupTokenRefreshListener,
+  toastConfig,
+} from './src/notifications';
+import { AlertHost, shortToastConfig, storage } from './src/platform';
+import { AppProvider } from './src/store/AppContext';
+import { Colors } from './src/theme/colors';
+
+const appFonts = { ARIALBD: require('./src/assets/fonts/ARIALBD.ttf') };
+
+// One toast layer serves both the push notice banner and the browser's short toasts.
+const toastTypes: ToastConfig = { ...shortToastConfig, ...toastConfig };
+
+const navigationTheme: Theme = {
+  ...DefaultTheme,
+  colors: {
+    ...DefaultTheme.colors,
+    primary: Colors.gold,
+    background: Colors.backgroundBrown,
+    card: Colors.backgroundCard,
+    text: Colors.textPrimary,
+    border: Colors.borderSoftGold,
+  },
+};
+
+const notificationSteps = {
+  requestNotificationPermissionAndSendToken,
+  setupForegroundHandler,
+  setupTokenRefreshListener,
+};
 
 export default function App() {
   return (
-    <View>
-      <Text>Zentavo</Text>
+    <ErrorBoundary>
+      <AppRoot />
+    </ErrorBoundary>
+  );
+}
+
+function AppRoot() {
+  const [problem] = useState(configError);
+  if (problem) {
+    return <ConfigProblem message={problem} />;
+  }
+  return <AppShell />;
+}
+
+function AppShell() {
+  const [firstRoute, setFirstRoute] = useState<FirstRoute | null>(null);
+  const [fontLoaded, fontError] = useFonts(appFonts);
+
+  useEffect(() => {
+    let mounted = true;
+    void readFirstRoute(storage).then((route) => {
+      if (mounted) setFirstRoute(route);
+    });
+    return () => {
+      mounted = false;
+    };
+  }, []);
+
+  useEffect(() => startNotifications(notificationSteps), []);
+
+  useEffect(() => {
+    if (fontError) debugLog('Font load error:', fontError.message);
+  }, [fontError]);
+
+  // A font that fails to load falls back to the system font rather than holding the app back.
+  const ready = firstRoute !== null && (fontLoaded || fontError !== null);
+
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        {ready ? (
+          <AppProvider>
+            <NavigationContainer theme={navigationTheme}>
+              <RootStack initialRouteName={firstRoute} />
+            </NavigationContainer>
+            <Toast config={toastTypes} />
+            <AlertHost />
+          </AppProvider>
+        ) : (
+          <View style={styles.loading}>
+            <ActivityIndicator size="large" color={Colors.gold} accessibilityLabel="Loading" />
+          </View>
+        )}
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+function ConfigProblem({ message }: { message: string }) {
+  return (
+    <View style={styles.problem}>
+      <Text style={styles.problemText} accessibilityRole="alert">
+        {message}
+      </Text>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  fill: {
+    flex: 1,
+  },
+  loading: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Colors.backgroundBrown,
+  },
+  problem: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: Colors.backgroundBrown,
+  },
+  problemText: {
+    color: Colors.textPrimary,
+    fontSize: 16,
+    textAlign: 'center',
+  },
+});

@@ -1,4 +1,7 @@
-import type { NavigatorScreenParams } from '@react-navigation/native';
+import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
+import type { DrawerScreenProps } from '@react-navigation/drawer';
+import type { CompositeScreenProps, NavigatorScreenParams } from '@react-navigation/native';
+import type { StackScreenProps } from '@react-navigation/stack';
 import type { GameTypesPath } from '../api/families';
 
 export type TabParamList = {
@@ -48,3 +51,22 @@ export type RootStackParamList = {
 };
 
 export type AnyRouteName = keyof RootStackParamList | keyof DrawerParamList | keyof TabParamList;
+
+export type RootStackRouteName = keyof RootStackParamList;
+export type DrawerRouteName = keyof DrawerParamList;
+export type TabRouteName = keyof TabParamList;
+
+/** Props of a stack screen. */
+export type RootStackScreenProps<T extends RootStackRouteName> = StackScreenProps<RootStackParamList, T>;
+
+/** Props of a side-menu screen; navigation also reaches the stack's routes. */
+export type DrawerRouteScreenProps<T extends DrawerRouteName> = CompositeScreenProps<
+  DrawerScreenProps<DrawerParamList, T>,
+  StackScreenProps<RootStackParamList>
+>;
+
+/** Props of a tab screen; navigation also reaches the side menu's and the stack's routes. */
+export type TabRouteScreenProps<T extends TabRouteName> = CompositeScreenProps<
+  BottomTabScreenProps<TabParamList, T>,
+  CompositeScreenProps<DrawerScreenProps<DrawerParamList>, StackScreenProps<RootStackParamList>>
+>;

@@ -1,0 +1,59 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
+import React from 'react';
+import { StyleSheet } from 'react-native';
+import { Text } from '../components/Text';
+import { Colors } from '../theme/colors';
+import type { TabParamList } from './routes';
+import { GameHistory, HomeScreen, RechargeScreen, TransactionHistory } from './screens';
+import { TabBarBackground } from './TabBarBackground';
+
+const Tab = createBottomTabNavigator<TabParamList>();
+
+type TabGlyph = 'home' | 'list' | 'wallet' | 'document-text';
+
+export function TabBarIcon({ name, color }: { name: TabGlyph; color: string }) {
+  return <Ionicons name={name} size={22} color={color} />;
+}
+
+function tabOptions(label: string, glyph: TabGlyph): BottomTabNavigationOptions {
+  return {
+    title: label,
+    tabBarLabel: ({ color }) => <Text style={[styles.label, { color }]}>{label}</Text>,
+    tabBarIcon: ({ color }) => <TabBarIcon name={glyph} color={color} />,
+  };
+}
+
+const screenOptions: BottomTabNavigationOptions = {
+  headerShown: false,
+  tabBarShowLabel: true,
+  tabBarActiveTintColor: Colors.gold,
+  tabBarInactiveTintColor: Colors.textPrimary,
+  tabBarStyle: {
+    height: 60,
+    borderTopWidth: 1,
+    borderTopColor: Colors.borderSoftGold,
+    backgroundColor: 'transparent',
+  },
+  tabBarBackground: () => <TabBarBackground />,
+  // Every tab starts its loading work as soon as the tab bar shows, and keeps its state.
+  lazy: false,
+};
+
+/** The bottom-tab navigator of the side-menu route `Home`. */
+export function BottomTabs() {
+  return (
+    <Tab.Navigator initialRouteName="Home" screenOptions={screenOptions} detachInactiveScreens={false}>
+      <Tab.Screen name="Home" component={HomeScreen} options={tabOptions('Home', 'home')} />
+      <Tab.Screen name="MyBid" component={GameHistory} options={tabOptions('My Bid', 'list')} />
+      <Tab.Screen name="Recharge" component={RechargeScreen} options={tabOptions('Recharge', 'wallet')} />
+      <Tab.Screen name="Passbook" component={TransactionHistory} options={tabOptions('Passbook', 'document-text')} />
+    </Tab.Navigator>
+  );
+}
+
+const styles = StyleSheet.create({
+  label: {
+    fontSize: 11,
+  },
+});

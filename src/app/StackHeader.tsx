@@ -1,0 +1,108 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { CommonActions, useNavigation } from '@react-navigation/native';
+import React, { useCallback } from 'react';
+import { Image, Pressable, StyleSheet } from 'react-native';
+import { Text } from '../components/Text';
+import { useApp } from '../store/AppContext';
+import { selectBalance } from '../store/selectors';
+import { Colors } from '../theme/colors';
+
+const walletIcon = require('../assets/EuroWalleticonSvg.co.png');
+
+/** Title of the game-list and bid headers, drawn in the app's font. */
+export function HeaderTitleText({ children }: { children: string }) {
+  return (
+    <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+      {children}
+    </Text>
+  );
+}
+
+/** Round back button of the game-list and bid headers; no back title beside it. */
+export function HeaderBackButton() {
+  const navigation = useNavigation();
+  const goBack = useCallback(() => {
+    if (navigation.canGoBack()) navigation.goBack();
+  }, [navigation]);
+
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Go back"
+      onPress={goBack}
+      hitSlop={6}
+      style={({ pressed }) => [styles.back, pressed && styles.pressed]}
+    >
+      <Ionicons name="chevron-back" size={24} color={Colors.gold} />
+    </Pressable>
+  );
+}
+
+/** The stack wallet badge: follows every balance change and opens the deposit screen. */
+export function HeaderRightWallet() {
+  const navigation = useNavigation();
+  const balance = useApp(selectBalance);
+  const openRecharge = useCallback(
+    () => navigation.dispatch(CommonActions.navigate('Main', { screen: 'RechargeScreen' })),
+    [navigation],
+  );
+
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Wallet"
+      onPress={openRecharge}
+      style={({ pressed }) => [styles.wallet, pressed && styles.pressed]}
+    >
+      <Image source={walletIcon} style={styles.walletIcon} />
+      <Text style={styles.balance}>{`₹${balance}`}</Text>
+    </Pressable>
+  );
+}
+
+/** Right side of the game-list and bid headers; shown whatever the hide flags say. */
+export function GameRatesHeader() {
+  return <HeaderRightWallet />;
+}
+
+const styles = StyleSheet.create({
+  title: {
+    color: Colors.textPrimary,
+    fontSize: 14,
+    fontWeight: 'bold',
+  },
+  back: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    marginLeft: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderColor: Colors.borderSoftGold,
+    backgroundColor: Colors.backgroundBrown,
+  },
+  pressed: {
+    opacity: 0.7,
+  },
+  wallet: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginRight: 12,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: Colors.borderBrightGold,
+    backgroundColor: Colors.backgroundBrown,
+  },
+  walletIcon: {
+    width: 22,
+    height: 22,
+  },
+  balance: {
+    marginLeft: 6,
+    color: Colors.textGold,
+    fontSize: 14,
+  },
+});

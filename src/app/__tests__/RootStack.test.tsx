@@ -1,0 +1,110 @@
+import { CommonActions, NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { installFetchDouble, type Route } from '../../api/__tests__/fetchDouble';
+import { AppProvider } from '../../store/AppContext';
+import { RootStack } from '../RootStack';
+import type { RootStackParamList } from '../routes';
+
+jest.mock('../../config', () => ({
+  config: jest.requireActual('../../api/__tests__/fetchDouble').TEST_CONFIG,
+  configError: () => null,
+}));
+
+const baseRoutes: Record<string, Route> = {
+  'GET user/balance': { body: { status: 'success' } },
+  'GET app-settings': { body: { status: 'success', data: { hide_setting: 1 } } },
+};
+
+async function settle(ms = 0) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+async function mountStack(initialRouteName: 'Login' | 'Main', routes: Record<string, Route> = {}) {
+  const double = installFetchDouble({ ...baseRoutes, ...routes });
+  const navigation = createNavigationContainerRef<RootStackParamList>();
+  render(
+    <AppProvider>
+      <NavigationContainer ref={navigation}>
+        <RootStack initialRouteName={initialRouteName} />
+      </NavigationContainer>
+    </AppProvider>,
+  );
+  await settle();
+  const go = async <N extends keyof RootStackParamList>(name: N, params: RootStackParamList[N]) => {
+    act(() => navigation.dispatch(CommonActions.navigate(name, params)));
+    await settle(1000);
+  };
+  return { double, navigation, go };
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('RootStack', () => {
+  it('opens Main with the Home tab and creates all four tab screens at once', async () => {
+    await mountStack('Main');
+    for (const tab of ['Home', 'MyBid', 'Recharge', 'Passbook']) {
+      expect(screen.getByTestId(`screen-${tab}`, { includeHiddenElements: true })).toBeTruthy();
+    }
+    for (const label of ['Home', 'My Bid', 'Recharge', 'Passbook']) {
+      expect(screen.getByRole('button', { name: label })).toBeTruthy();
+    }
+  });
+
+  it('titles the game list with the market name, or "Game Rates" without one', async () => {
+    const { go, navigation } = await mountStack('Main');
+    await go('Game Rates', { gameId: 7, title: 'Kalyan Morning', timeStart: '10:00 AM', type: 'sub-games' });
+    expect(screen.getByRole('header', { name: 'Kalyan Morning' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Go back' })).toBeTruthy();
+
+    await go('Game Rates', { gameId: 8, title: '' });
+    expect(navigation.getCurrentRoute()?.name).toBe('Game Rates');
+    expect(screen.getByRole('header', { name: 'Game Rates' })).toBeTruthy();
+  });
+
+  it.each(['DigitBid', 'SingleDigit', 'Sangam', 'Moter'] as const)(
+    'upper-cases market and game type in the %s header',
+    async (route) => {
+      const { go } = await mountStack('Main');
+      await go(route, { id: 3, title: 'Half Sangam', mainanme: 'Milan Day', vaildtime: true });
+      expect(screen.getByRole('header', { name: 'MILAN DAY - HALF SANGAM' })).toBeTruthy();
+    },
+  );
+
+  it('shows ₹0 in the stack wallet badge without a balance, even with betting hidden, and opens the deposit route', async () => {
+    const { go, navigation } = await mountStack('Main');
+    await go('Game Rates', { gameId: 7, title: 'Kalyan' });
+    const wallet = screen.getByRole('button', { name: 'Wallet' });
+    expect(screen.getByText('₹0')).toBeTruthy();
+
+    fireEvent.press(wallet);
+    await settle(1000);
+    expect(navigation.getCurrentRoute()?.name).toBe('RechargeScreen');
+  });
+
+  it('follows the polled balance in the stack wallet badge', async () => {
+    const { go } = await mountStack('Main', {
+      'GET user/balance': [{ body: { status: 'success', data: { balance: '120' } } }, { body: { data: { balance: 95 } } }],
+    });
+    await go('Sangam', { id: 3, title: 'Full Sangam', mainanme: 'Milan' });
+    expect(screen.getByText('₹120')).toBeTruthy();
+    await settle(10000);
+    expect(screen.getByText('₹95')).toBeTruthy();
+  });
+
+  it('goes back one route from the header back button', async () => {
+    const { go, navigation } = await mountStack('Login');
+    await go('Game Rates', { gameId: 7, title: 'Kalyan' });
+    fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
+    await settle(1000);
+    expect(navigation.getCurrentRoute()?.name).toBe('Login');
+  });
+});

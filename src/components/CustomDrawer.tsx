@@ -1,0 +1,139 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { DrawerContentComponentProps } from '@react-navigation/drawer';
+import { LinearGradient } from 'expo-linear-gradient';
+import React from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useApp } from '../store/AppContext';
+import { selectBettingVisible } from '../store/selectors';
+import { Colors } from '../theme/colors';
+import { drawerHeadLines, visibleDrawerEntries, type DrawerEntry } from './drawerMenu';
+import { Text } from './Text';
+
+const profilePicture = require('../assets/profilecircle.jpg');
+
+export interface CustomDrawerProps {
+  /** The side-menu navigator's own navigation handle. */
+  navigation: DrawerContentComponentProps['navigation'];
+}
+
+/** The side-menu content: the user's head and the menu entries. */
+export function CustomDrawer({ navigation }: CustomDrawerProps) {
+  const insets = useSafeAreaInsets();
+  const profile = useApp((s) => s.profile);
+  const handlelogout = useApp((s) => s.handlelogout);
+  const bettingVisible = useApp(selectBettingVisible);
+  const { name, mobile } = drawerHeadLines(profile);
+
+  const onEntry = (entry: DrawerEntry) => {
+    if (entry.action.kind === 'logout') {
+      void handlelogout(navigation);
+    } else {
+      navigation.navigate(entry.action.route);
+    }
+  };
+
+  return (
+    <ScrollView
+      style={styles.menu}
+      contentContainerStyle={{ paddingBottom: insets.bottom + 16 }}
+      accessibilityLabel="Side menu"
+    >
+      <LinearGradient
+        colors={[Colors.goldDark, Colors.gold, Colors.goldLight]}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 0 }}
+        style={[styles.head, { paddingTop: insets.top + 20 }]}
+      >
+        <Image source={profilePicture} style={styles.picture} />
+        <View style={styles.headText}>
+          <Text style={styles.name} numberOfLines={1}>
+            {name}
+          </Text>
+          <Text style={styles.mobile} numberOfLines={1}>
+            {mobile}
+          </Text>
+        </View>
+      </LinearGradient>
+      <View style={styles.entries}>
+        {visibleDrawerEntries(bettingVisible).map((entry) => (
+          <Pressable
+            key={entry.label}
+            accessibilityRole="button"
+            onPress={() => onEntry(entry)}
+            style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
+          >
+            <View style={styles.iconBadge}>
+              <Ionicons name={entry.icon} size={20} color={Colors.gold} />
+            </View>
+            <Text style={styles.label}>{entry.label}</Text>
+          </Pressable>
+        ))}
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  menu: {
+    flex: 1,
+    backgroundColor: Colors.backgroundBrown,
+    borderRightWidth: 1,
+    borderRightColor: Colors.borderSoftGold,
+  },
+  head: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingBottom: 20,
+  },
+  picture: {
+    width: 50,
+    height: 50,
+    borderRadius: 25,
+    borderWidth: 2,
+    borderColor: Colors.textPrimary,
+  },
+  headText: {
+    flex: 1,
+    marginLeft: 12,
+  },
+  name: {
+    color: Colors.buttonDark,
+    fontSize: 16,
+    fontWeight: 'bold',
+  },
+  mobile: {
+    color: Colors.buttonDark,
+    fontSize: 13,
+    marginTop: 2,
+  },
+  entries: {
+    paddingTop: 8,
+  },
+  entry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+  },
+  pressed: {
+    backgroundColor: Colors.backgroundCard,
+  },
+  iconBadge: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Colors.backgroundCard,
+    borderWidth: 1,
+    borderColor: Colors.borderSoftGold,
+  },
+  label: {
+    marginLeft: 14,
+    color: Colors.textPrimary,
+    fontSize: 15,
+    fontWeight: 'bold',
+  },
+});

@@ -1,0 +1,75 @@
+import React, { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { debugLog } from '../lib/debug';
+import { Colors } from '../theme/colors';
+import { Text } from './Text';
+
+interface ErrorBoundaryProps {
+  children?: ReactNode;
+}
+
+interface ErrorBoundaryState {
+  failed: boolean;
+  /** Changes on each restart so the whole tree below mounts afresh. */
+  generation: number;
+}
+
+/** Catches a render failure anywhere below and offers a restart instead of a blank screen. */
+export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundaryState> {
+  state: ErrorBoundaryState = { failed: false, generation: 0 };
+
+  static getDerivedStateFromError(): Partial<ErrorBoundaryState> {
+    return { failed: true };
+  }
+
+  componentDidCatch(error: unknown, info: ErrorInfo) {
+    const message = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+    debugLog('App render error:', message, info.componentStack ?? '');
+  }
+
+  private restart = () => {
+    this.setState((state) => ({ failed: false, generation: state.generation + 1 }));
+  };
+
+  render() {
+    if (this.state.failed) {
+      return (
+        <View style={styles.screen}>
+          <Text style={styles.title} accessibilityRole="header">
+            Something went wrong
+          </Text>
+          <Pressable accessibilityRole="button" onPress={this.restart} style={styles.button}>
+            <Text style={styles.buttonText}>Restart</Text>
+          </Pressable>
+        </View>
+      );
+    }
+    return <Fragment key={this.state.generation}>{this.props.children}</Fragment>;
+  }
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: Colors.backgroundBrown,
+  },
+  title: {
+    color: Colors.textPrimary,
+    fontSize: 18,
+    textAlign: 'center',
+  },
+  button: {
+    marginTop: 20,
+    paddingHorizontal: 28,
+    paddingVertical: 12,
+    borderRadius: 10,
+    backgroundColor: Colors.buttonFill,
+  },
+  buttonText: {
+    color: Colors.buttonDark,
+    fontSize: 16,
+  },
+});

@@ -1,0 +1,104 @@
+import { CommonActions, DrawerActions, useNavigation } from '@react-navigation/native';
+import { LinearGradient } from 'expo-linear-gradient';
+import React, { useCallback } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { useApp } from '../store/AppContext';
+import { selectBalance, selectBettingVisible } from '../store/selectors';
+import { Colors } from '../theme/colors';
+import { Text } from './Text';
+
+const menuIcon = require('../assets/drawericon.png');
+const headerLogo = require('../assets/headerlogo.png');
+const walletIcon = require('../assets/EuroWalleticonSvg.co.png');
+
+/** The top bar of the side-menu and tab screens. */
+export function Header() {
+  const navigation = useNavigation();
+  const bettingVisible = useApp(selectBettingVisible);
+  const openMenu = useCallback(() => navigation.dispatch(DrawerActions.openDrawer()), [navigation]);
+
+  return (
+    <LinearGradient
+      colors={[Colors.backgroundCard, Colors.backgroundBrown]}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 0 }}
+      style={styles.bar}
+    >
+      <View style={styles.left}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Open menu" onPress={openMenu} hitSlop={8}>
+          <Image source={menuIcon} style={styles.menuIcon} />
+        </Pressable>
+        <Image source={headerLogo} style={styles.logo} resizeMode="stretch" accessibilityIgnoresInvertColors />
+      </View>
+      {bettingVisible ? <HeaderWalletBadge /> : null}
+    </LinearGradient>
+  );
+}
+
+/** Its own component so a balance tick re-renders only the badge. */
+function HeaderWalletBadge() {
+  const navigation = useNavigation();
+  const balance = useApp(selectBalance);
+  const openRecharge = useCallback(
+    () => navigation.dispatch(CommonActions.navigate('RechargeScreen')),
+    [navigation],
+  );
+
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel="Wallet" onPress={openRecharge} style={styles.wallet}>
+      <Image source={walletIcon} style={styles.walletIcon} />
+      <View style={styles.pill}>
+        <Text style={styles.pillText}>{String(balance)}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: Colors.borderSoftGold,
+  },
+  left: {
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  menuIcon: {
+    width: 30,
+    height: 30,
+    tintColor: Colors.gold,
+  },
+  logo: {
+    width: 125,
+    height: 25,
+    marginLeft: 12,
+  },
+  wallet: {
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  walletIcon: {
+    width: 28,
+    height: 28,
+  },
+  pill: {
+    marginLeft: 6,
+    minWidth: 44,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: Colors.borderBrightGold,
+    backgroundColor: Colors.backgroundBrown,
+    alignItems: 'center',
+  },
+  pillText: {
+    color: Colors.textGold,
+    fontSize: 14,
+  },
+});

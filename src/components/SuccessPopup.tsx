@@ -1,0 +1,146 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import React from 'react';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Colors } from '../theme/colors';
+import { Text } from './Text';
+
+export interface SuccessPopupButton {
+  text: string;
+  color: string;
+  onPress: () => void;
+}
+
+export interface SuccessPopupProps {
+  visible: boolean;
+  /** Run by the single button. */
+  onClose: () => void;
+  title: string;
+  description: string;
+  buttonText: string;
+  buttonColor: string;
+  /** An Ionicons glyph name; an unknown name shows a generic alert glyph. */
+  iconName: string;
+  iconColor: string;
+  iconBackgroundColor: string;
+  /** When non-empty, these replace the single button. */
+  buttons?: readonly SuccessPopupButton[];
+}
+
+type IoniconName = keyof typeof Ionicons.glyphMap;
+
+function glyph(name: string): IoniconName {
+  return Object.prototype.hasOwnProperty.call(Ionicons.glyphMap, name) ? (name as IoniconName) : 'alert-circle';
+}
+
+/** The status popup. It never hides itself: the caller clears `visible` from its button actions. */
+export function SuccessPopup({
+  visible,
+  onClose,
+  title,
+  description,
+  buttonText,
+  buttonColor,
+  iconName,
+  iconColor,
+  iconBackgroundColor,
+  buttons,
+}: SuccessPopupProps) {
+  const actions: readonly SuccessPopupButton[] =
+    buttons && buttons.length > 0 ? buttons : [{ text: buttonText, color: buttonColor, onPress: onClose }];
+
+  return (
+    // The system back button must not close it either; only the caller decides.
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={noop} statusBarTranslucent>
+      <View style={styles.backdrop}>
+        <View style={styles.card} accessibilityViewIsModal>
+          <View style={[styles.badge, { backgroundColor: iconBackgroundColor }]}>
+            <Ionicons name={glyph(iconName)} size={28} color={iconColor} />
+          </View>
+          <Text style={styles.title} accessibilityRole="header">
+            {title}
+          </Text>
+          <Text style={styles.description}>{description}</Text>
+          <View style={styles.buttonRow}>
+            {actions.map((action, index) => (
+              <Pressable
+                key={`${index}-${action.text}`}
+                accessibilityRole="button"
+                onPress={action.onPress}
+                style={({ pressed }) => [styles.button, { backgroundColor: action.color }, pressed && styles.pressed]}
+              >
+                <Text style={styles.buttonText}>{action.text}</Text>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+function noop() {}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Colors.background + '80',
+  },
+  card: {
+    width: '80%',
+    alignItems: 'center',
+    paddingVertical: 24,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: Colors.borderSoftGold,
+    backgroundColor: Colors.backgroundCard,
+  },
+  badge: {
+    width: 60,
+    height: 60,
+    borderRadius: 30,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 14,
+  },
+  title: {
+    color: Colors.textPrimary,
+    fontSize: 18,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    paddingHorizontal: 16,
+  },
+  description: {
+    color: Colors.textMuted,
+    fontSize: 14,
+    textAlign: 'center',
+    marginTop: 8,
+    paddingHorizontal: 16,
+  },
+  buttonRow: {
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    marginTop: 10,
+  },
+  button: {
+    width: '45%',
+    marginHorizontal: '2.5%',
+    marginTop: 10,
+    paddingVertical: 11,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: {
+    opacity: 0.8,
+  },
+  buttonText: {
+    color: Colors.textPrimary,
+    fontSize: 15,
+    fontWeight: 'bold',
+    textAlign: 'center',
+  },
+});

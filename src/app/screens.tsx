@@ -5,10 +5,10 @@ import { placeholderScreen } from './Placeholder';
  * with a re-export, e.g. `export { HomeScreen } from '../screens/markets/HomeScreen';`.
  */
 
-export const LoginScreen = placeholderScreen('LoginScreen', 'plain');
-export const SignUpScreen = placeholderScreen('SignUpScreen', 'plain');
-export const OtpVerificationScreen = placeholderScreen('OtpVerificationScreen', 'plain');
-export const ForgotPasswordScreen = placeholderScreen('ForgotPasswordScreen', 'plain');
+export { LoginScreen } from '../screens/account/LoginScreen';
+export { SignUpScreen } from '../screens/account/SignUpScreen';
+export { OtpVerificationScreen } from '../screens/account/OtpVerificationScreen';
+export { ForgotPasswordScreen } from '../screens/account/ForgotPasswordScreen';
 
 export const GameListScreen = placeholderScreen('GameListScreen', 'headed');
 export const DigitBidScreen = placeholderScreen('DigitBidScreen', 'headed');

@@ -60,6 +60,7 @@ export function CustomDrawer({ navigation }: CustomDrawerProps) {
           <Pressable
             key={entry.label}
             accessibilityRole="button"
+            accessibilityLabel={entry.label}
             onPress={() => onEntry(entry)}
             style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
           >

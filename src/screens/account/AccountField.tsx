@@ -1,0 +1,90 @@
+import React from 'react';
+import { Pressable, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Text } from '../../components/Text';
+import { TextInput } from '../../components/TextInput';
+import { Colors, FAILURE_RED } from '../../theme/colors';
+
+type IconName = React.ComponentProps<typeof Ionicons>['name'];
+
+export interface AccountFieldProps {
+  label: string;
+  icon: IconName;
+  placeholder: string;
+  value: string;
+  onChangeText(text: string): void;
+  maxLength?: number;
+  keyboardType?: KeyboardTypeOptions;
+  /** A password field: hidden unless `shown`, with an eye switch at its end. */
+  secret?: { shown: boolean; onToggle(): void };
+  error?: string;
+  disabled?: boolean;
+}
+
+/** A labelled input of the account screens with its icon, optional eye switch and inline error. */
+export function AccountField({
+  label,
+  icon,
+  placeholder,
+  value,
+  onChangeText,
+  maxLength,
+  keyboardType,
+  secret,
+  error,
+  disabled = false,
+}: AccountFieldProps) {
+  return (
+    <View style={styles.group}>
+      <Text style={styles.label}>{label}</Text>
+      <View style={[styles.field, error ? styles.fieldError : null]}>
+        <Ionicons name={icon} size={20} color={Colors.goldDark} />
+        <TextInput
+          style={styles.input}
+          placeholder={placeholder}
+          placeholderTextColor={Colors.textMuted}
+          value={value}
+          onChangeText={onChangeText}
+          maxLength={maxLength}
+          keyboardType={keyboardType}
+          secureTextEntry={secret ? !secret.shown : false}
+          autoCapitalize="none"
+          autoCorrect={false}
+          editable={!disabled}
+        />
+        {secret ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={secret.shown ? 'Hide password' : 'Show password'}
+            accessibilityState={{ disabled }}
+            disabled={disabled}
+            onPress={secret.onToggle}
+            hitSlop={8}
+          >
+            <Ionicons name={secret.shown ? 'eye-outline' : 'eye-off-outline'} size={20} color={Colors.goldDark} />
+          </Pressable>
+        ) : null}
+      </View>
+      {error ? <Text style={styles.error}>{error}</Text> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  group: { marginBottom: 14 },
+  label: { color: Colors.buttonDark, fontSize: 14, marginBottom: 6 },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1.5,
+    borderColor: Colors.gold,
+    borderRadius: 10,
+    paddingHorizontal: 12,
+    backgroundColor: Colors.background,
+    minHeight: 48,
+    gap: 8,
+  },
+  fieldError: { borderColor: FAILURE_RED },
+  input: { flex: 1, color: Colors.buttonDark, fontSize: 15, paddingVertical: 10 },
+  error: { color: FAILURE_RED, fontSize: 12, marginTop: 4 },
+});

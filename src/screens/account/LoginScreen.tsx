@@ -1,0 +1,163 @@
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { Image, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { postLogin } from '../../api/endpoints';
+import { isSuccess, messageOr } from '../../api/envelope';
+import { SuccessPopup } from '../../components/SuccessPopup';
+import { Text } from '../../components/Text';
+import type { RootStackParamList } from '../../app/routes';
+import { useApp } from '../../store/AppContext';
+import { debugLog } from '../../lib/debug';
+import { Colors } from '../../theme/colors';
+import { AccountField } from './AccountField';
+import { BusyOverlay } from './BusyOverlay';
+import { PHONE_MAX_LENGTH, hasErrors, keepDigits } from './accountRules';
+import { accountStyles } from './accountStyles';
+import { LOGIN_PASSWORD_MAX_LENGTH, type LoginErrors, validateLogin } from './loginRules';
+import { HAND_OVER_MS, HIDDEN_POPUP, type StatusPopupState, popupLook } from './statusLook';
+
+export type LoginScreenProps = StackScreenProps<RootStackParamList, 'Login'>;
+
+export function LoginScreen({ navigation }: LoginScreenProps) {
+  const handleLogin = useApp((s) => s.handleLogin);
+  const [mobile, setMobile] = useState('');
+  const [password, setPassword] = useState('');
+  const [passwordShown, setPasswordShown] = useState(false);
+  const [errors, setErrors] = useState<LoginErrors>({});
+  const [busy, setBusy] = useState(false);
+  const [popup, setPopup] = useState<StatusPopupState>(HIDDEN_POPUP);
+  const handOver = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(
+    () => () => {
+      if (handOver.current) clearTimeout(handOver.current);
+    },
+    [],
+  );
+
+  const onLogin = useCallback(async () => {
+    const found = validateLogin({ mobile, password });
+    setErrors(found);
+    if (hasErrors(found)) return;
+    setBusy(true);
+    try {
+      const { body } = await postLogin(mobile, password);
+      setBusy(false);
+      if (isSuccess(body)) {
+        setPopup({ visible: true, title: 'Login Successful!', text: 'Welcome back!', kind: 'success' });
+        if (handOver.current) clearTimeout(handOver.current);
+        handOver.current = setTimeout(() => {
+          handOver.current = null;
+          setPopup((p) => ({ ...p, visible: false }));
+          void handleLogin({ phone: mobile, password, navigation });
+        }, HAND_OVER_MS);
+      } else {
+        setPopup({ visible: true, title: 'Login Failed', text: messageOr(body, 'Invalid credentials'), kind: 'error' });
+      }
+    } catch (error) {
+      debugLog('Login check error:', error instanceof Error ? error.name : 'unknown');
+      setBusy(false);
+      setPopup({ visible: true, title: 'Error', text: 'Something went wrong. Please try again.', kind: 'error' });
+    }
+  }, [mobile, password, handleLogin, navigation]);
+
+  const look = popupLook(popup.kind);
+
+  return (
+    <SafeAreaView style={accountStyles.root}>
+      <KeyboardAvoidingView style={accountStyles.flex} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <ScrollView contentContainerStyle={accountStyles.scroll} keyboardShouldPersistTaps="handled">
+          <Image source={require('../../assets/pelmoralogo.png')} style={accountStyles.logo} resizeMode="contain" />
+          <Text style={accountStyles.heading} accessibilityRole="header">
+            Log In{' '}
+          </Text>
+          <Text style={accountStyles.subheading}>Please to login.</Text>
+
+          <AccountField
+            label="Phone Number*"
+            icon="person-outline"
+            placeholder="Your Phone Number"
+            keyboardType="phone-pad"
+            maxLength={PHONE_MAX_LENGTH}
+            value={mobile}
+            onChangeText={(text) => {
+              setMobile(keepDigits(text));
+              setErrors((e) => ({ ...e, phone: undefined }));
+            }}
+            error={errors.phone}
+            disabled={busy}
+          />
+          <AccountField
+            label="Password*"
+            icon="lock-closed-outline"
+            placeholder="Your Password"
+            maxLength={LOGIN_PASSWORD_MAX_LENGTH}
+            value={password}
+            onChangeText={(text) => {
+              setPassword(text);
+              setErrors((e) => ({ ...e, password: undefined }));
+            }}
+            secret={{ shown: passwordShown, onToggle: () => setPasswordShown((v) => !v) }}
+            error={errors.password}
+            disabled={busy}
+          />
+
+          <Pressable
+            accessibilityRole="button"
+            accessibilityState={{ disabled: busy }}
+            disabled={busy}
+            onPress={() => navigation.navigate('ForgotScreen')}
+            style={styles.forgot}
+          >
+            <Text style={styles.forgotText}>Forgot Password?</Text>
+          </Pressable>
+
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Login"
+            accessibilityState={{ disabled: busy }}
+            disabled={busy}
+            onPress={() => void onLogin()}
+            style={accountStyles.imageButton}
+          >
+            <Image source={require('../../assets/login.png')} style={accountStyles.imageButtonImage} resizeMode="contain" />
+          </Pressable>
+
+          <View style={accountStyles.footerRow}>
+            <Text style={accountStyles.footerText}>{"Don't have an account? "}</Text>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityState={{ disabled: busy }}
+              disabled={busy}
+              onPress={() => navigation.navigate('SignUp')}
+            >
+              <Text style={accountStyles.link}>Sign Up</Text>
+            </Pressable>
+          </View>
+        </ScrollView>
+      </KeyboardAvoidingView>
+
+      <BusyOverlay visible={busy} />
+
+      <SuccessPopup
+        visible={popup.visible}
+        onClose={() => setPopup((p) => ({ ...p, visible: false }))}
+        title={popup.title}
+        description={popup.text}
+        buttonText="OK"
+        buttonColor={look.buttonColor}
+        iconName={look.iconName}
+        iconColor={look.iconColor}
+        iconBackgroundColor={look.iconBackgroundColor}
+      />
+    </SafeAreaView>
+  );
+}
+
+export default LoginScreen;
+
+const styles = StyleSheet.create({
+  forgot: { alignSelf: 'flex-end', marginBottom: 8 },
+  forgotText: { color: Colors.buttonDark, fontSize: 13 },
+});

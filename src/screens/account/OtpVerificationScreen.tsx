@@ -1,0 +1,145 @@
+import React, { useCallback, useState } from 'react';
+import { Image, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { postRegistration, postSendOtp, postVerifyOtp } from '../../api/endpoints';
+import { isSuccess, messageOr } from '../../api/envelope';
+import { SuccessPopup } from '../../components/SuccessPopup';
+import { Text } from '../../components/Text';
+import type { RootStackParamList } from '../../app/routes';
+import { useApp } from '../../store/AppContext';
+import { debugLog } from '../../lib/debug';
+import { Colors } from '../../theme/colors';
+import { OtpBoxes } from './OtpBoxes';
+import { RoundBackButton } from './RoundBackButton';
+import { replySummary } from './accountRules';
+import { accountStyles } from './accountStyles';
+import { emptyOtp, joinOtp } from './otpBoxesRules';
+import { type OtpReport, INITIAL_OTP_POPUP, type OtpPopup, otpReportLook, textParam } from './otpVerificationRules';
+
+export type OtpVerificationScreenProps = StackScreenProps<RootStackParamList, 'OtpVerification'>;
+
+class Refused extends Error {
+  constructor(readonly text: string) {
+    super(text);
+    Object.setPrototypeOf(this, Refused.prototype);
+  }
+}
+
+export function OtpVerificationScreen({ navigation, route }: OtpVerificationScreenProps) {
+  const handleLogin = useApp((s) => s.handleLogin);
+  const fullName = textParam(route.params?.fullName);
+  const phone = textParam(route.params?.phone);
+  const password = textParam(route.params?.password);
+  const [digits, setDigits] = useState<string[]>(emptyOtp);
+  const [popup, setPopup] = useState<OtpPopup>(INITIAL_OTP_POPUP);
+
+  const report = useCallback((kind: OtpReport, title: string, text: string) => {
+    setPopup((p) => ({ ...p, ...otpReportLook(kind), title, text, visible: true }));
+  }, []);
+
+  const onVerify = useCallback(async () => {
+    try {
+      const verify = await postVerifyOtp({ otp: joinOtp(digits) });
+      debugLog('Verify OTP Response:', replySummary(verify.body));
+      if (!isSuccess(verify.body)) throw new Refused(messageOr(verify.body, 'OTP verification failed'));
+
+      const registration = await postRegistration({ username: fullName, mobile: phone, password });
+      debugLog('Registration Response:', replySummary(registration.body));
+      if (!isSuccess(registration.body)) throw new Refused(messageOr(registration.body, 'Registration failed'));
+
+      void handleLogin({ phone, password, navigation });
+    } catch (error) {
+      if (error instanceof Refused) {
+        report('refused', 'Error', error.text);
+      } else {
+        debugLog('Verify OTP error:', error instanceof Error ? error.name : 'unknown');
+        report('failed', 'Error', 'Something went wrong!');
+      }
+    }
+  }, [digits, fullName, phone, password, handleLogin, navigation, report]);
+
+  const onResend = useCallback(async () => {
+    try {
+      const { body } = await postSendOtp(phone);
+      if (isSuccess(body)) report('success', 'Success', 'OTP resent successfully!');
+      else report('refused', 'Error', messageOr(body, 'Failed to resend OTP'));
+    } catch (error) {
+      debugLog('Resend OTP error:', error instanceof Error ? error.name : 'unknown');
+      report('failed', 'Error', 'Something went wrong!');
+    }
+  }, [phone, report]);
+
+  return (
+    <SafeAreaView style={accountStyles.root}>
+      <KeyboardAvoidingView style={accountStyles.flex} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <ScrollView contentContainerStyle={accountStyles.scroll} keyboardShouldPersistTaps="handled">
+          <View style={accountStyles.topRow}>
+            <RoundBackButton onPress={() => navigation.goBack()} />
+          </View>
+          <Image source={require('../../assets/pelmoralogo.png')} style={accountStyles.logo} resizeMode="contain" />
+
+          <Text style={accountStyles.heading} accessibilityRole="header">
+            Verify OTP
+          </Text>
+          <Text style={styles.line}>{"We've sent a verification code to"}</Text>
+          <Pressable accessibilityRole="button" onPress={() => navigation.goBack()} style={styles.phoneRow}>
+            <Text style={styles.phone}>{phone} </Text>
+            <Text style={styles.editTag}>edit</Text>
+          </Pressable>
+
+          <Text style={styles.label}>Enter OTP</Text>
+          <OtpBoxes digits={digits} onChangeDigits={setDigits} />
+
+          <Pressable accessibilityRole="button" onPress={() => void onVerify()} style={styles.verify}>
+            <Text style={styles.verifyText}>Verify</Text>
+          </Pressable>
+
+          <Pressable accessibilityRole="button" onPress={() => void onResend()} style={styles.resend}>
+            <Text style={styles.resendText}>{"Didn't receive OTP? Resend"}</Text>
+          </Pressable>
+        </ScrollView>
+      </KeyboardAvoidingView>
+
+      <SuccessPopup
+        visible={popup.visible}
+        onClose={() => setPopup((p) => ({ ...p, visible: false }))}
+        title={popup.title}
+        description={popup.text}
+        buttonText={popup.buttonText}
+        buttonColor={popup.buttonColor}
+        iconName={popup.iconName}
+        iconColor={popup.iconColor}
+        iconBackgroundColor={popup.iconBackgroundColor}
+      />
+    </SafeAreaView>
+  );
+}
+
+export default OtpVerificationScreen;
+
+const styles = StyleSheet.create({
+  line: { color: Colors.buttonDark, fontSize: 14, marginTop: 8 },
+  phoneRow: { flexDirection: 'row', alignItems: 'center', marginTop: 4, marginBottom: 24, alignSelf: 'flex-start' },
+  phone: { color: Colors.buttonDark, fontSize: 16 },
+  editTag: {
+    color: Colors.textPrimary,
+    backgroundColor: Colors.goldDark,
+    fontSize: 11,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+    borderRadius: 6,
+    overflow: 'hidden',
+  },
+  label: { color: Colors.buttonDark, fontSize: 14, marginBottom: 10 },
+  verify: {
+    marginTop: 28,
+    backgroundColor: Colors.gold,
+    borderRadius: 10,
+    paddingVertical: 14,
+    alignItems: 'center',
+  },
+  verifyText: { color: Colors.buttonDark, fontSize: 16 },
+  resend: { alignSelf: 'center', marginTop: 18 },
+  resendText: { color: Colors.goldDark, fontSize: 14, textDecorationLine: 'underline' },
+});

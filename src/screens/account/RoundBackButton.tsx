@@ -1,0 +1,31 @@
+import React from 'react';
+import { Pressable, StyleSheet } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Colors } from '../../theme/colors';
+
+export function RoundBackButton({ onPress, disabled = false }: { onPress(): void; disabled?: boolean }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Go back"
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={styles.button}
+      hitSlop={8}
+    >
+      <Ionicons name="caret-back" size={22} color={Colors.textPrimary} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: Colors.gold,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

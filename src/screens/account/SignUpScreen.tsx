@@ -1,0 +1,170 @@
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { Image, KeyboardAvoidingView, Platform, Pressable, ScrollView, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { postRegistration } from '../../api/endpoints';
+import { isSuccess, messageOr } from '../../api/envelope';
+import { SuccessPopup } from '../../components/SuccessPopup';
+import { Text } from '../../components/Text';
+import type { RootStackParamList } from '../../app/routes';
+import { useApp } from '../../store/AppContext';
+import { debugLog } from '../../lib/debug';
+import { AccountField } from './AccountField';
+import { BusyOverlay } from './BusyOverlay';
+import { RoundBackButton } from './RoundBackButton';
+import { PHONE_MAX_LENGTH, hasErrors, keepDigits, replySummary } from './accountRules';
+import { accountStyles } from './accountStyles';
+import { SIGN_UP_PASSWORD_MAX_LENGTH, type SignUpErrors, validateSignUp } from './signUpRules';
+import { HAND_OVER_MS, HIDDEN_POPUP, type StatusPopupState, popupLook } from './statusLook';
+
+export type SignUpScreenProps = StackScreenProps<RootStackParamList, 'SignUp'>;
+
+export function SignUpScreen({ navigation }: SignUpScreenProps) {
+  const handleLogin = useApp((s) => s.handleLogin);
+  const [userName, setUserName] = useState('');
+  const [mobile, setMobile] = useState('');
+  const [password, setPassword] = useState('');
+  const [passwordShown, setPasswordShown] = useState(false);
+  const [errors, setErrors] = useState<SignUpErrors>({});
+  const [busy, setBusy] = useState(false);
+  const [popup, setPopup] = useState<StatusPopupState>(HIDDEN_POPUP);
+  const handOver = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(
+    () => () => {
+      if (handOver.current) clearTimeout(handOver.current);
+    },
+    [],
+  );
+
+  const onSignUp = useCallback(async () => {
+    const found = validateSignUp({ userName, mobile, password });
+    setErrors(found);
+    if (hasErrors(found)) return;
+    setBusy(true);
+    try {
+      const { body } = await postRegistration({ username: userName, mobile, password });
+      debugLog('Registration Response:', replySummary(body));
+      setBusy(false);
+      if (isSuccess(body)) {
+        setPopup({
+          visible: true,
+          title: 'Registration Successful!',
+          text: 'Your account has been created successfully.',
+          kind: 'success',
+        });
+        if (handOver.current) clearTimeout(handOver.current);
+        handOver.current = setTimeout(() => {
+          handOver.current = null;
+          setPopup((p) => ({ ...p, visible: false }));
+          void handleLogin({ phone: mobile, password, navigation });
+        }, HAND_OVER_MS);
+      } else {
+        setPopup({ visible: true, title: 'Error', text: messageOr(body, 'Registration failed'), kind: 'error' });
+      }
+    } catch (error) {
+      debugLog('Registration error:', error instanceof Error ? error.name : 'unknown');
+      setBusy(false);
+      setPopup({ visible: true, title: 'Error', text: 'Something went wrong!', kind: 'error' });
+    }
+  }, [userName, mobile, password, handleLogin, navigation]);
+
+  const look = popupLook(popup.kind);
+
+  return (
+    <SafeAreaView style={accountStyles.root}>
+      <KeyboardAvoidingView style={accountStyles.flex} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <ScrollView contentContainerStyle={accountStyles.scroll} keyboardShouldPersistTaps="handled">
+          <View style={accountStyles.topRow}>
+            <RoundBackButton onPress={() => navigation.goBack()} />
+          </View>
+          <Image source={require('../../assets/pelmoralogo.png')} style={accountStyles.logo} resizeMode="contain" />
+          <Text style={accountStyles.heading} accessibilityRole="header">
+            Sign Up
+          </Text>
+          <Text style={accountStyles.subheading}>Please register to login.</Text>
+
+          <AccountField
+            label="Phone Number*"
+            icon="call-outline"
+            placeholder="Your Phone Number"
+            keyboardType="phone-pad"
+            maxLength={PHONE_MAX_LENGTH}
+            value={mobile}
+            onChangeText={(text) => {
+              setMobile(keepDigits(text));
+              setErrors((e) => ({ ...e, phone: undefined }));
+            }}
+            error={errors.phone}
+            disabled={busy}
+          />
+          <AccountField
+            label="User Name*"
+            icon="person-outline"
+            placeholder="Your Name"
+            value={userName}
+            onChangeText={(text) => {
+              setUserName(text);
+              setErrors((e) => ({ ...e, name: undefined }));
+            }}
+            error={errors.name}
+            disabled={busy}
+          />
+          <AccountField
+            label="Password*"
+            icon="lock-closed-outline"
+            placeholder="Your Password"
+            maxLength={SIGN_UP_PASSWORD_MAX_LENGTH}
+            value={password}
+            onChangeText={(text) => {
+              setPassword(text);
+              setErrors((e) => ({ ...e, password: undefined }));
+            }}
+            secret={{ shown: passwordShown, onToggle: () => setPasswordShown((v) => !v) }}
+            error={errors.password}
+            disabled={busy}
+          />
+
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Register"
+            accessibilityState={{ disabled: busy }}
+            disabled={busy}
+            onPress={() => void onSignUp()}
+            style={[accountStyles.imageButton, busy ? accountStyles.dimmed : null]}
+          >
+            <Image source={require('../../assets/SIGN-UP.png')} style={accountStyles.imageButtonImage} resizeMode="contain" />
+          </Pressable>
+
+          <View style={accountStyles.footerRow}>
+            <Text style={accountStyles.footerText}>Already have an account? </Text>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityState={{ disabled: busy }}
+              disabled={busy}
+              onPress={() => navigation.navigate('Login')}
+            >
+              <Text style={accountStyles.link}>Log in</Text>
+            </Pressable>
+          </View>
+        </ScrollView>
+      </KeyboardAvoidingView>
+
+      <BusyOverlay visible={busy} />
+
+      <SuccessPopup
+        visible={popup.visible}
+        onClose={() => setPopup((p) => ({ ...p, visible: false }))}
+        title={popup.title}
+        description={popup.text}
+        buttonText="OK"
+        buttonColor={look.buttonColor}
+        iconName={look.iconName}
+        iconColor={look.iconColor}
+        iconBackgroundColor={look.iconBackgroundColor}
+      />
+    </SafeAreaView>
+  );
+}
+
+export default SignUpScreen;

@@ -1,0 +1,155 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import React from 'react';
+import { type Route, installFetchDouble } from '../../../api/__tests__/fetchDouble';
+import { OtpVerificationScreen, type OtpVerificationScreenProps } from '../OtpVerificationScreen';
+import { STORE_ROUTES, asProp, fakeNavigation, focusedInputs, linesWithSecrets, renderInStore, settle } from './harness';
+
+jest.mock('../../../config', () => ({ config: jest.requireActual('../../../api/__tests__/fetchDouble').TEST_CONFIG }));
+
+const PARAMS = { fullName: ' Asha Rao', phone: '9876501234', password: 'Zq7-secret!' };
+const CODE = '482913';
+
+async function renderOtp(routes: Record<string, Route>, params: unknown = PARAMS) {
+  const fetchDouble = installFetchDouble({
+    ...STORE_ROUTES,
+    'POST varify-otp': { body: { status: 'success' } },
+    'POST registration': { body: { status: 'success' } },
+    'POST login': { body: { status: 'success' } },
+    'POST send-otp': { body: { status: 'success' } },
+    ...routes,
+  });
+  const navigation = fakeNavigation();
+  await renderInStore(
+    <OtpVerificationScreen
+      navigation={asProp<OtpVerificationScreenProps['navigation']>(navigation)}
+      route={asProp<OtpVerificationScreenProps['route']>({ key: 'Otp-1', name: 'OtpVerification', params })}
+    />,
+  );
+  const sent = (path: string) => fetchDouble.requests.filter((r) => r.path === path);
+  return { navigation, sent };
+}
+
+const box = (n: number) => screen.getByLabelText(`OTP digit ${n}`);
+
+function typeCode(code: string) {
+  [...code].forEach((digit, i) => fireEvent.changeText(box(i + 1), digit));
+}
+
+async function press(text: string) {
+  fireEvent.press(screen.getByText(text));
+  await settle();
+}
+
+let log: jest.SpyInstance;
+
+beforeEach(() => {
+  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  log.mockRestore();
+});
+
+describe('OtpVerificationScreen code boxes', () => {
+  it('takes one digit per box and moves the focus on, keeping it on the sixth', async () => {
+    await renderOtp({});
+    typeCode(CODE);
+    expect([1, 2, 3, 4, 5, 6].map((n) => box(n).props.value).join('')).toBe(CODE);
+    expect(focusedInputs()).toEqual(['OTP digit 2', 'OTP digit 3', 'OTP digit 4', 'OTP digit 5', 'OTP digit 6']);
+    expect(box(1).props.maxLength).toBe(1);
+    expect(box(1).props.keyboardType).toBe('number-pad');
+  });
+
+  it('ignores a letter and keeps the digit that was there', async () => {
+    await renderOtp({});
+    fireEvent.changeText(box(1), '7');
+    fireEvent.changeText(box(1), 'a');
+    fireEvent.changeText(box(2), 'x');
+    expect(box(1).props.value).toBe('7');
+    expect(box(2).props.value).toBe('');
+    expect(focusedInputs()).toEqual(['OTP digit 2']);
+  });
+
+  it('moves back from an empty third box without clearing the second', async () => {
+    await renderOtp({});
+    typeCode('12');
+    fireEvent(box(3), 'keyPress', { nativeEvent: { key: 'Backspace' } });
+    expect(focusedInputs().at(-1)).toBe('OTP digit 2');
+    expect(box(2).props.value).toBe('2');
+    fireEvent(box(1), 'keyPress', { nativeEvent: { key: 'Backspace' } });
+    expect(focusedInputs()).toHaveLength(3);
+  });
+});
+
+describe('OtpVerificationScreen verification', () => {
+  it('verifies the code, registers with the route values and logs in at once', async () => {
+    const { navigation, sent } = await renderOtp({});
+    typeCode(CODE);
+    await press('Verify');
+    expect(JSON.parse(sent('varify-otp')[0]?.json ?? 'null')).toEqual({ otp: CODE });
+    expect(sent('registration')[0]?.form).toEqual({ username: PARAMS.fullName, mobile: PARAMS.phone, password: PARAMS.password });
+    expect(sent('login')[0]?.form).toEqual({ mobile: PARAMS.phone, password: PARAMS.password });
+    expect(navigation.dispatch).toHaveBeenCalledWith(expect.objectContaining({ type: 'REPLACE' }));
+    expect(screen.queryByText('Error')).toBeNull();
+    expect(log).toHaveBeenCalledWith('Verify OTP Response:', expect.anything());
+    expect(log).toHaveBeenCalledWith('Registration Response:', expect.anything());
+    expect(linesWithSecrets(log, [CODE, PARAMS.password])).toEqual([]);
+  });
+
+  it('sends an incomplete code with fewer digits', async () => {
+    const { sent } = await renderOtp({});
+    typeCode('123');
+    await press('Verify');
+    expect(JSON.parse(sent('varify-otp')[0]?.json ?? 'null')).toEqual({ otp: '123' });
+  });
+
+  it.each<[string, Record<string, Route>, string, number]>([
+    ['a refused code', { 'POST varify-otp': { body: { status: 'error', message: 'OTP expired' } } }, 'OTP expired', 0],
+    ['a refused code without a message', { 'POST varify-otp': { body: { status: 'error' } } }, 'OTP verification failed', 0],
+    ['a refused registration', { 'POST registration': { body: { status: 'error', message: 'Already registered' } } }, 'Already registered', 1],
+    ['a refused registration without a message', { 'POST registration': { body: { status: 'error' } } }, 'Registration failed', 1],
+    ['a network failure', { 'POST varify-otp': 'network-error' }, 'Something went wrong!', 0],
+    ['a body that is not JSON', { 'POST registration': { status: 500, text: '<html>' } }, 'Something went wrong!', 1],
+  ])('reports %s and keeps the digits', async (_name, routes, text, registrations) => {
+    const { sent } = await renderOtp(routes);
+    typeCode(CODE);
+    await press('Verify');
+    expect(screen.getByText('Error')).toBeTruthy();
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(sent('registration')).toHaveLength(registrations);
+    expect(sent('login')).toHaveLength(0);
+    expect(box(6).props.value).toBe('3');
+    expect(linesWithSecrets(log, [CODE, PARAMS.password])).toEqual([]);
+    fireEvent.press(screen.getByText('OK'));
+    expect(screen.queryByText(text)).toBeNull();
+  });
+
+  it.each<[string, Route, string, string]>([
+    ['a resent code', { body: { status: 'success' } }, 'Success', 'OTP resent successfully!'],
+    ['a refused resend', { body: { status: 'error', message: 'Too many requests' } }, 'Error', 'Too many requests'],
+    ['a refused resend without a message', { body: { status: 'error' } }, 'Error', 'Failed to resend OTP'],
+    ['a failed resend', 'network-error', 'Error', 'Something went wrong!'],
+  ])('resend reports %s', async (_name, reply, title, text) => {
+    const { sent } = await renderOtp({ 'POST send-otp': reply });
+    await press("Didn't receive OTP? Resend");
+    expect(JSON.parse(sent('send-otp')[0]?.json ?? 'null')).toEqual({ mobile: PARAMS.phone });
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  it('shows the number, and the number goes back', async () => {
+    const { navigation } = await renderOtp({});
+    fireEvent.press(screen.getByText('edit'));
+    fireEvent.press(screen.getByLabelText('Go back'));
+    expect(screen.getByText(`${PARAMS.phone} `)).toBeTruthy();
+    expect(navigation.goBack).toHaveBeenCalledTimes(2);
+  });
+
+  it('opened without its parameters, still answers with the server\'s refusal instead of failing', async () => {
+    const { sent } = await renderOtp({ 'POST registration': { body: { status: 'error', message: 'Mobile is required' } } }, {});
+    typeCode(CODE);
+    await press('Verify');
+    expect(sent('registration')[0]?.form).toEqual({ username: '', mobile: '', password: '' });
+    expect(screen.getByText('Mobile is required')).toBeTruthy();
+  });
+});

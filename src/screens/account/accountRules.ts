@@ -1,0 +1,42 @@
+import { member } from '../../api/envelope';
+
+/** Rules shared by the account screens: the phone field's filter and the reading of a server reply. */
+
+export const PHONE_MAX_LENGTH = 10;
+
+/** Every change of a phone field keeps only its decimal digits; pasted blanks, hyphens and signs vanish. */
+export function keepDigits(text: string): string {
+  return text.replace(/[^0-9]/g, '');
+}
+
+export const MOBILE_REQUIRED = 'Mobile number is required';
+export const MOBILE_INVALID = 'Enter a valid 10-digit mobile number';
+
+/** The error of a mobile number field, or undefined when it holds exactly 10 decimal digits. */
+export function mobileError(mobile: string): string | undefined {
+  if (mobile.length === 0) return MOBILE_REQUIRED;
+  if (!/^[0-9]{10}$/.test(mobile)) return MOBILE_INVALID;
+  return undefined;
+}
+
+/**
+ * What a debug line may say about a reply: its status and message only. Replies to account requests
+ * can echo the number, the code or a session value, none of which belongs in a log.
+ */
+export function replySummary(reply: unknown): { status: unknown; message: unknown } {
+  return { status: member(reply, 'status'), message: member(reply, 'message') };
+}
+
+/** Drops the keys whose error is undefined, so "no errors" is an empty record. */
+export function compactErrors<K extends string>(errors: Partial<Record<K, string | undefined>>): Partial<Record<K, string>> {
+  const out: Partial<Record<K, string>> = {};
+  for (const key of Object.keys(errors) as K[]) {
+    const value = errors[key];
+    if (value !== undefined) out[key] = value;
+  }
+  return out;
+}
+
+export function hasErrors(errors: object): boolean {
+  return Object.keys(errors).length > 0;
+}

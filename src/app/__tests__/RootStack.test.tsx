@@ -6,6 +6,7 @@ import { AppProvider } from '../../store/AppContext';
 import { RootStack } from '../RootStack';
 import type { RootStackParamList } from '../routes';
 
+jest.mock('../screens', () => jest.requireActual('./placeholderScreens').placeholderScreens());
 jest.mock('../../config', () => ({
   config: jest.requireActual('../../api/__tests__/fetchDouble').TEST_CONFIG,
   configError: () => null,

@@ -1,0 +1,94 @@
+/**
+ * zentavo server            start the server
+ * zentavo server reset      delete the data folder's database and seed a fresh one
+ * zentavo server declare <market id or name> <open panna> [<close panna>]
+ *                           declare today's result and settle the bids it decides
+ */
+import { existsSync, mkdirSync, rmSync } from 'node:fs';
+import { readSettings, SettingsError, type Settings } from './config.js';
+import { openDatabase } from './db.js';
+import { HttpError } from './http.js';
+import { findMarket } from './markets.js';
+import { declareResult } from './money.js';
+import { DEFAULT_DEMO, isSeeded, seed } from './seed.js';
+import { buildServer } from './server.js';
+
+function demoOf(settings: Settings) {
+  return { ...DEFAULT_DEMO, mobile: settings.demoMobile, password: settings.demoPassword };
+}
+
+async function start(settings: Settings): Promise<void> {
+  mkdirSync(settings.dataDir, { recursive: true });
+  const app = await buildServer({
+    dbPath: settings.dbPath,
+    fixedOtp: settings.fixedOtp,
+    webDir: settings.webDir,
+    logger: true,
+    logLevel: settings.logLevel,
+    demo: demoOf(settings),
+    trustProxy: settings.trustProxy,
+  });
+  if (settings.demoPasswordIsDefault) {
+    app.log.warn('The demo account uses the built-in demo password; set ZENTAVO_DEMO_PASSWORD outside of local trials');
+  }
+  if (settings.fixedOtp) app.log.warn('ZENTAVO_FIXED_OTP is set: every one-time code is the fixed test code');
+  const stop = async () => {
+    await app.close();
+    process.exit(0);
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+  const address = await app.listen({ port: settings.port, host: settings.host });
+  console.log(`\nZentavo is running at ${address}/`);
+  console.log(`Demo account: mobile ${settings.demoMobile}, password ${settings.demoPassword}\n`);
+}
+
+async function reset(settings: Settings): Promise<void> {
+  mkdirSync(settings.dataDir, { recursive: true });
+  for (const suffix of ['', '-wal', '-shm']) {
+    const file = settings.dbPath + suffix;
+    if (existsSync(file)) rmSync(file);
+  }
+  const db = openDatabase(settings.dbPath);
+  try {
+    if (!isSeeded(db)) await seed(db, new Date(), demoOf(settings));
+  } finally {
+    db.close();
+  }
+  console.log(`Fresh database seeded at ${settings.dbPath}`);
+}
+
+function declare(settings: Settings, args: string[]): void {
+  const [ref, open, close] = args;
+  if (!ref || !open || args.length > 3) {
+    throw new SettingsError('Usage: declare <market id or name> <open panna> [<close panna>]');
+  }
+  if (!existsSync(settings.dbPath)) throw new SettingsError(`No database at ${settings.dbPath}; start the server or run reset first`);
+  const db = openDatabase(settings.dbPath);
+  try {
+    const market = findMarket(db, ref);
+    if (!market) throw new SettingsError(`No market with the id or name "${ref}"`);
+    const s = declareResult(db, market.id, open, close === undefined || close === '-' ? null : close, new Date());
+    console.log(
+      `${s.market.name} ${s.date}: open ${s.open}, close ${s.close ?? 'not declared'}; ` +
+        `${s.settled} bids settled, ${s.won} won, ₹${s.credited} credited`,
+    );
+  } finally {
+    db.close();
+  }
+}
+
+try {
+  const settings = readSettings();
+  const [command, ...args] = process.argv.slice(2);
+  if (command === undefined) await start(settings);
+  else if (command === 'reset') await reset(settings);
+  else if (command === 'declare') declare(settings, args);
+  else throw new SettingsError(`Unknown command "${command}". Commands: reset, declare`);
+} catch (error) {
+  if (error instanceof SettingsError || error instanceof HttpError) {
+    console.error(error.message);
+    process.exit(error instanceof SettingsError ? 2 : 1);
+  }
+  throw error;
+}

@@ -1,0 +1,51 @@
+/** Deployment settings from the environment, each with a safe default. */
+import path from 'node:path';
+import { DEFAULT_DEMO } from './seed.js';
+
+export interface Settings {
+  port: number;
+  host: string;
+  dataDir: string;
+  dbPath: string;
+  fixedOtp: string | null;
+  webDir: string;
+  demoMobile: string;
+  /** Demo setting: the password of the seeded demo account, meant for trying the app, not for production. */
+  demoPassword: string;
+  demoPasswordIsDefault: boolean;
+  trustProxy: boolean;
+  logLevel: 'fatal' | 'error' | 'warn' | 'info' | 'debug';
+}
+
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug'] as const;
+
+export class SettingsError extends Error {}
+
+export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const port = env.PORT === undefined || env.PORT === '' ? 8080 : Number(env.PORT);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new SettingsError('PORT must be a whole number from 0 to 65535');
+  const fixedOtp = env.ZENTAVO_FIXED_OTP ? env.ZENTAVO_FIXED_OTP : null;
+  if (fixedOtp !== null && !/^[0-9]{6}$/.test(fixedOtp)) throw new SettingsError('ZENTAVO_FIXED_OTP must be 6 digits');
+  const demoMobile = env.ZENTAVO_DEMO_MOBILE || DEFAULT_DEMO.mobile;
+  if (!/^[0-9]{10}$/.test(demoMobile)) throw new SettingsError('ZENTAVO_DEMO_MOBILE must be 10 digits');
+  const demoPassword = env.ZENTAVO_DEMO_PASSWORD || DEFAULT_DEMO.password;
+  if (demoPassword.length < 6 || demoPassword.length > 64) {
+    throw new SettingsError('ZENTAVO_DEMO_PASSWORD must be 6 to 64 characters');
+  }
+  const logLevel = (env.ZENTAVO_LOG_LEVEL || 'info') as Settings['logLevel'];
+  if (!LOG_LEVELS.includes(logLevel)) throw new SettingsError(`ZENTAVO_LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
+  const dataDir = path.resolve(env.ZENTAVO_DATA_DIR || './data');
+  return {
+    port,
+    host: env.HOST || '127.0.0.1',
+    dataDir,
+    dbPath: path.join(dataDir, 'zentavo.sqlite'),
+    fixedOtp,
+    webDir: path.resolve(env.ZENTAVO_WEB_DIR || './dist'),
+    demoMobile,
+    demoPassword,
+    demoPasswordIsDefault: !env.ZENTAVO_DEMO_PASSWORD,
+    trustProxy: env.ZENTAVO_TRUST_PROXY === '1',
+    logLevel,
+  };
+}

@@ -1,0 +1,293 @@
+/**
+ * Every change of a wallet. Each operation runs as one IMMEDIATE transaction: the balance test and the
+ * debit are a single conditional UPDATE, so no interleaving of requests (or of this server and the CLI
+ * on the same file) can spend the same rupee twice or leave a balance below zero.
+ */
+import { type DB, sql } from './db.js';
+import { HttpError } from './http.js';
+import { bidClosedReason, dayResult, getMarket, type MarketRow } from './markets.js';
+import { bidWins, isPanna, type GameKind, type Session } from './numbers.js';
+import { localDay } from './time.js';
+
+export type LedgerKind = 'deposit' | 'withdrawal' | 'bid' | 'win';
+export type LedgerStatus = 'Success' | 'Pending' | 'Rejected' | 'Bonus';
+
+interface LedgerEntry {
+  userId: number;
+  kind: LedgerKind;
+  direction: 'credit' | 'debit' | 'none';
+  amount: number;
+  status: LedgerStatus;
+  description: string;
+  reference?: string | null;
+  paymentStatus?: string | null;
+  details?: unknown;
+  nowMs: number;
+}
+
+function balanceOf(db: DB, userId: number): number {
+  const row = sql(db, 'SELECT balance FROM users WHERE id = ?').get(userId) as { balance: number } | undefined;
+  if (!row) throw new HttpError(401, 'Please log in to continue');
+  return row.balance;
+}
+
+/** Moves the balance and writes the passbook row in the caller's transaction; returns the row id. */
+function post(db: DB, e: LedgerEntry): { ledgerId: number; balance: number } {
+  if (e.direction === 'credit') {
+    sql(db, 'UPDATE users SET balance = balance + ? WHERE id = ?').run(e.amount, e.userId);
+  } else if (e.direction === 'debit') {
+    const changed = sql(db, 'UPDATE users SET balance = balance - ? WHERE id = ? AND balance >= ?')
+      .run(e.amount, e.userId, e.amount).changes;
+    if (changed === 0) {
+      const balance = balanceOf(db, e.userId);
+      // The app offers its Recharge button when the text holds "Insufficient Balance".
+      const what = e.kind === 'bid' ? 'Played Amount' : 'Requested';
+      throw new HttpError(422, `Insufficient Balance: Main Wallet ₹${balance}, ${what} ₹${e.amount}`);
+    }
+  }
+  const balance = balanceOf(db, e.userId);
+  const info = sql(
+    db,
+    `INSERT INTO ledger (user_id, kind, direction, amount, status, description, reference, payment_status, details, balance_after, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    e.userId,
+    e.kind,
+    e.direction,
+    e.amount,
+    e.status,
+    e.description,
+    e.reference ?? null,
+    e.paymentStatus ?? null,
+    e.details === undefined ? null : JSON.stringify(e.details),
+    balance,
+    e.nowMs,
+  );
+  return { ledgerId: Number(info.lastInsertRowid), balance };
+}
+
+export interface BidEntry {
+  kind: GameKind;
+  gameTypeId: number;
+  gameTypeName: string;
+  session: Session | null;
+  number: string;
+  points: number;
+}
+
+export interface PlacedBids {
+  balance: number;
+  total: number;
+  bidIds: number[];
+}
+
+/**
+ * Places one request's bids together or not at all. The market's state is read again inside the
+ * transaction because a result can be declared between the request's checks and its write.
+ */
+export function placeBids(db: DB, userId: number, marketId: number, entries: BidEntry[], now: Date): PlacedBids {
+  const nowMs = now.getTime();
+  const run = db.transaction((): PlacedBids => {
+    const market = getMarket(db, marketId);
+    if (!market) throw new HttpError(404, 'Market not found');
+    const day = localDay(now);
+    const result = dayResult(db, market.id, day);
+    for (const entry of entries) {
+      const reason = bidClosedReason(market, result, entry.kind, entry.session, now);
+      if (reason) throw new HttpError(422, reason);
+    }
+    const total = entries.reduce((sum, e) => sum + e.points, 0);
+    const names = [...new Set(entries.map((e) => e.gameTypeName))].join(', ');
+    const { ledgerId, balance } = post(db, {
+      userId,
+      kind: 'bid',
+      direction: 'debit',
+      amount: total,
+      status: 'Success',
+      description: `Bid: ${market.name} - ${names} (${entries.length} ${entries.length === 1 ? 'bid' : 'bids'})`,
+      nowMs,
+    });
+    const insert = sql(
+      db,
+      `INSERT INTO bids (user_id, market_id, game_type_id, kind, session, number, points, play_date, ledger_id, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    const bidIds = entries.map((e) =>
+      Number(insert.run(userId, market.id, e.gameTypeId, e.kind, e.session, e.number, e.points, day, ledgerId, nowMs).lastInsertRowid),
+    );
+    return { balance, total, bidIds };
+  });
+  return run.immediate();
+}
+
+/** References the app sends when a payment app gave none; they are not unique. */
+const PLACEHOLDER_REFERENCES = new Set(['AUTO', 'PENDING', 'CANCELLED', 'FAILED']);
+
+export interface DepositOutcome {
+  credited: boolean;
+  balance: number;
+  transactionId: number;
+}
+
+/**
+ * A payment outcome reported by the app. Only "success" credits at once; every other outcome waits
+ * as pending for a person to check against the bank. The same real payment reference is never
+ * credited twice, so a retried report cannot pay out again.
+ */
+export function recordDeposit(
+  db: DB,
+  userId: number,
+  amount: number,
+  reference: string,
+  paymentStatus: string,
+  now: Date,
+): DepositOutcome {
+  const credited = paymentStatus === 'success';
+  const run = db.transaction((): DepositOutcome => {
+    if (credited && !PLACEHOLDER_REFERENCES.has(reference)) {
+      const seen = sql(db, "SELECT 1 FROM ledger WHERE kind = 'deposit' AND status = 'Success' AND reference = ?")
+        .get(reference);
+      if (seen) throw new HttpError(409, 'This payment reference has already been credited');
+    }
+    const { ledgerId, balance } = post(db, {
+      userId,
+      kind: 'deposit',
+      direction: credited ? 'credit' : 'none',
+      amount,
+      status: credited ? 'Success' : 'Pending',
+      description: credited ? 'Deposit' : 'Deposit (awaiting confirmation)',
+      reference,
+      paymentStatus,
+      nowMs: now.getTime(),
+    });
+    return { credited, balance, transactionId: ledgerId };
+  });
+  return run.immediate();
+}
+
+/** A credit that needs no outside confirmation (the welcome deposit of a seeded account). */
+export function creditWallet(db: DB, userId: number, amount: number, description: string, status: LedgerStatus, now: Date): number {
+  return db.transaction(
+    () =>
+      post(db, { userId, kind: 'deposit', direction: 'credit', amount, status, description, nowMs: now.getTime() }).balance,
+  )();
+}
+
+/** A withdrawal holds its amount at once: it leaves the balance and waits as pending until paid out. */
+export function requestWithdrawal(
+  db: DB,
+  userId: number,
+  amount: number,
+  method: string,
+  destination: Record<string, string>,
+  now: Date,
+): { balance: number; transactionId: number } {
+  const run = db.transaction(() => {
+    const { ledgerId, balance } = post(db, {
+      userId,
+      kind: 'withdrawal',
+      direction: 'debit',
+      amount,
+      status: 'Pending',
+      description: `Withdrawal request (${method})`,
+      details: destination,
+      nowMs: now.getTime(),
+    });
+    return { balance, transactionId: ledgerId };
+  });
+  return run.immediate();
+}
+
+export interface Settlement {
+  market: MarketRow;
+  date: string;
+  open: string;
+  close: string | null;
+  settled: number;
+  won: number;
+  credited: number;
+}
+
+function rateOf(db: DB, kind: GameKind): number {
+  const row = sql(db, 'SELECT rate_x10 FROM payout_rates WHERE kind = ?').get(kind) as { rate_x10: number } | undefined;
+  if (!row) throw new Error(`No payout rate for ${kind}`);
+  return row.rate_x10;
+}
+
+/**
+ * Declares the day's open panna (and the close panna, when given) and settles every bid that the
+ * declared parts decide. A declared part is final: declaring it again with another panna is refused.
+ * Bids stay pending until every part they need is out.
+ */
+export function declareResult(db: DB, marketId: number, open: string, close: string | null, now: Date): Settlement {
+  if (!isPanna(open)) throw new HttpError(400, `${open} is not a panna`);
+  if (close !== null && !isPanna(close)) throw new HttpError(400, `${close} is not a panna`);
+  const nowMs = now.getTime();
+  const date = localDay(now);
+  const run = db.transaction((): Settlement => {
+    const market = getMarket(db, marketId);
+    if (!market) throw new HttpError(404, 'Market not found');
+    const before = dayResult(db, market.id, date);
+    if (before.open !== null && before.open !== open) {
+      throw new HttpError(409, `The open result of ${market.name} is already declared as ${before.open}`);
+    }
+    if (before.close !== null && close !== null && before.close !== close) {
+      throw new HttpError(409, `The close result of ${market.name} is already declared as ${before.close}`);
+    }
+    const finalClose = close ?? before.close;
+    sql(
+      db,
+      `INSERT INTO results (market_id, result_date, open_number, close_number, open_declared_at, close_declared_at)
+       VALUES (@m, @d, @open, @close, @now, CASE WHEN @close IS NULL THEN NULL ELSE @now END)
+       ON CONFLICT(market_id, result_date) DO UPDATE SET
+         open_number = excluded.open_number,
+         open_declared_at = COALESCE(results.open_declared_at, excluded.open_declared_at),
+         close_number = COALESCE(results.close_number, excluded.close_number),
+         close_declared_at = COALESCE(results.close_declared_at, excluded.close_declared_at)`,
+    ).run({ m: market.id, d: date, open, close: finalClose, now: nowMs });
+
+    const result = { open, close: finalClose };
+    const pending = sql(
+      db,
+      `SELECT b.id, b.user_id, b.kind, b.session, b.number, b.points, g.name AS type_name
+         FROM bids b JOIN game_types g ON g.id = b.game_type_id
+         WHERE b.market_id = ? AND b.play_date = ? AND b.status = 'pending' ORDER BY b.id`,
+    ).all(market.id, date) as {
+      id: number;
+      user_id: number;
+      kind: GameKind;
+      session: Session | null;
+      number: string;
+      points: number;
+      type_name: string;
+    }[];
+    const mark = sql(db, 'UPDATE bids SET status = ?, win_amount = ?, settled_at = ? WHERE id = ?');
+    let settled = 0;
+    let won = 0;
+    let credited = 0;
+    for (const bid of pending) {
+      const wins = bidWins(bid.kind, bid.session, bid.number, result);
+      if (wins === null) continue;
+      settled++;
+      if (!wins) {
+        mark.run('lost', 0, nowMs, bid.id);
+        continue;
+      }
+      const amount = Math.floor((bid.points * rateOf(db, bid.kind)) / 10);
+      mark.run('won', amount, nowMs, bid.id);
+      won++;
+      credited += amount;
+      post(db, {
+        userId: bid.user_id,
+        kind: 'win',
+        direction: 'credit',
+        amount,
+        status: 'Success',
+        description: `Win: ${market.name} - ${bid.type_name} ${bid.number}`,
+        nowMs,
+      });
+    }
+    return { market, date, open, close: finalClose, settled, won, credited };
+  });
+  return run.immediate();
+}

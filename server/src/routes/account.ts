@@ -1,0 +1,165 @@
+/** Login, registration, logout, profile and the one-time codes of registration and password recovery. */
+import type { FastifyInstance } from 'fastify';
+import {
+  burnPasswordCheck,
+  clearAttempts,
+  consumeCode,
+  hashPassword,
+  issueCode,
+  minutesUntilRetry,
+  RESET_WINDOW_MS,
+  takeAttempt,
+  verifyPassword,
+  type AttemptKind,
+} from '../auth.js';
+import type { AppContext } from '../context.js';
+import { fieldsOf, HttpError, MOBILE_RULE, readText, type TextRule } from '../http.js';
+import { endSession, guestSession, requireUser, sessionOf, startUserSession, type UserRow } from '../session.js';
+import { sql } from '../db.js';
+
+const NEW_PASSWORD_RULE: TextRule = { label: 'Password', min: 6, max: 64 };
+const CODE_RULE: TextRule = {
+  label: 'OTP',
+  max: 6,
+  pattern: /^[0-9]{6}$/,
+  patternMessage: 'Please enter the complete 6-digit OTP',
+};
+
+function userByMobile(ctx: AppContext, mobile: string): UserRow | undefined {
+  return sql(ctx.db, 'SELECT * FROM users WHERE mobile = ?').get(mobile) as UserRow | undefined;
+}
+
+function limited(ctx: AppContext, kind: AttemptKind, key: string): void {
+  const nowMs = ctx.now().getTime();
+  if (!takeAttempt(ctx.db, kind, key, nowMs)) {
+    const minutes = minutesUntilRetry(ctx.db, kind, key, nowMs);
+    throw new HttpError(429, `Too many attempts. Please try again in ${minutes} ${minutes === 1 ? 'minute' : 'minutes'}.`);
+  }
+}
+
+export function publicUser(user: UserRow) {
+  return { id: user.id, user_id: user.id, user_name: user.username, mobile: user.mobile };
+}
+
+export function accountRoutes(api: FastifyInstance, ctx: AppContext): void {
+  api.post('/login', async (request, reply) => {
+    const fields = fieldsOf(request.body);
+    const mobile = readText(fields, 'mobile', MOBILE_RULE);
+    const password = readText(fields, 'password', { label: 'Password', max: 128 });
+    limited(ctx, 'login', mobile);
+    const user = userByMobile(ctx, mobile);
+    const ok = user ? await verifyPassword(password, user.password_hash) : (await burnPasswordCheck(password), false);
+    if (!user || !ok) throw new HttpError(401, 'Invalid mobile number or password');
+    clearAttempts(ctx.db, 'login', mobile);
+    startUserSession(ctx, request, reply, user.id);
+    return { status: 'success', message: 'Login successful', hide_status: user.hide_status, data: publicUser(user) };
+  });
+
+  api.post('/logout', async (request, reply) => {
+    endSession(ctx, request, reply);
+    return { status: 'success', message: 'Logged out' };
+  });
+
+  api.post('/registration', async (request) => {
+    const fields = fieldsOf(request.body);
+    const username = readText(fields, 'username', { label: 'Full name', max: 50, blankIsMissing: true });
+    const mobile = readText(fields, 'mobile', MOBILE_RULE);
+    const password = readText(fields, 'password', NEW_PASSWORD_RULE);
+    if (userByMobile(ctx, mobile)) throw new HttpError(409, 'This mobile number is already registered');
+    const hash = await hashPassword(password);
+    const insert = sql(
+      ctx.db,
+      'INSERT INTO users (username, mobile, password_hash, created_at) VALUES (?, ?, ?, ?) ON CONFLICT(mobile) DO NOTHING',
+    );
+    const info = insert.run(username, mobile, hash, ctx.now().getTime());
+    // Two registrations of one number can both pass the check above while hashing; the second loses here.
+    if (info.changes === 0) throw new HttpError(409, 'This mobile number is already registered');
+    const user = sql(ctx.db, 'SELECT * FROM users WHERE id = ?').get(info.lastInsertRowid) as UserRow;
+    return { status: 'success', message: 'Registration successful', data: publicUser(user) };
+  });
+
+  api.post('/send-otp', async (request, reply) => {
+    const mobile = readText(fieldsOf(request.body), 'mobile', MOBILE_RULE);
+    if (userByMobile(ctx, mobile)) throw new HttpError(409, 'This mobile number is already registered');
+    limited(ctx, 'send', mobile);
+    const session = guestSession(ctx, request, reply);
+    const code = issueCode(ctx.db, mobile, 'register', ctx.now().getTime(), ctx.fixedOtp);
+    sql(ctx.db, 'UPDATE sessions SET otp_mobile = ? WHERE id_hash = ?').run(mobile, session.id_hash);
+    ctx.deliverCode(mobile, code, 'register');
+    return { status: 'success', message: 'OTP sent successfully' };
+  });
+
+  api.post('/forgot-otp', async (request, reply) => {
+    const mobile = readText(fieldsOf(request.body), 'mobile', MOBILE_RULE);
+    if (!userByMobile(ctx, mobile)) throw new HttpError(404, 'No account is registered with this mobile number');
+    limited(ctx, 'send', mobile);
+    const session = guestSession(ctx, request, reply);
+    const code = issueCode(ctx.db, mobile, 'reset', ctx.now().getTime(), ctx.fixedOtp);
+    sql(ctx.db, 'UPDATE sessions SET otp_mobile = ?, reset_mobile = NULL, reset_verified_at = NULL WHERE id_hash = ?')
+      .run(mobile, session.id_hash);
+    ctx.deliverCode(mobile, code, 'reset');
+    return { status: 'success', message: 'OTP sent successfully' };
+  });
+
+  // The registration screen sends the code alone: it is matched against the number this session asked
+  // a code for. The recovery screen names the number as well.
+  api.post('/varify-otp', async (request, reply) => {
+    const fields = fieldsOf(request.body);
+    const code = readText(fields, 'otp', CODE_RULE);
+    const given = readText(fields, 'mobile', { ...MOBILE_RULE, optional: true });
+    const session = guestSession(ctx, request, reply);
+    const mobile = given || session.otp_mobile;
+    if (!mobile) throw new HttpError(400, 'Please request an OTP first');
+    limited(ctx, 'code', mobile);
+    const nowMs = ctx.now().getTime();
+    const check = consumeCode(ctx.db, mobile, code, nowMs);
+    if (!check.ok) {
+      throw new HttpError(400, check.reason === 'none' ? 'The OTP has expired. Please request a new one' : 'Invalid OTP');
+    }
+    clearAttempts(ctx.db, 'code', mobile);
+    // A recovery code lets this session, and only this one, set a new password for the number.
+    if (check.purpose === 'reset') {
+      sql(ctx.db, 'UPDATE sessions SET reset_mobile = ?, reset_verified_at = ? WHERE id_hash = ?').run(
+        mobile,
+        nowMs,
+        session.id_hash,
+      );
+    }
+    return { status: 'success', message: 'OTP verified successfully' };
+  });
+
+  api.post('/reset-password', async (request) => {
+    const password = readText(fieldsOf(request.body), 'password', NEW_PASSWORD_RULE);
+    const refused = new HttpError(403, 'Please verify the OTP sent to your mobile number first');
+    const session = sessionOf(ctx, request);
+    if (!session?.reset_mobile || session.reset_verified_at === null) throw refused;
+    if (ctx.now().getTime() - session.reset_verified_at > RESET_WINDOW_MS) throw refused;
+    const hash = await hashPassword(password);
+    const done = ctx.db.transaction((): boolean => {
+      // The verified code allows one reset: the binding is taken in the same step as the change.
+      const taken = sql(
+        ctx.db,
+        'UPDATE sessions SET reset_mobile = NULL, reset_verified_at = NULL WHERE id_hash = ? AND reset_mobile = ? AND reset_verified_at = ?',
+      ).run(session.id_hash, session.reset_mobile, session.reset_verified_at).changes;
+      if (taken === 0) return false;
+      const user = userByMobile(ctx, session.reset_mobile!);
+      if (!user) return false;
+      sql(ctx.db, 'UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
+      // A new password ends every logged-in session of the account.
+      sql(ctx.db, 'DELETE FROM sessions WHERE user_id = ?').run(user.id);
+      clearAttempts(ctx.db, 'login', user.mobile);
+      return true;
+    })();
+    if (!done) throw refused;
+    return { status: 'success', message: 'Password reset successfully' };
+  });
+
+  api.get('/profile', async (request) => {
+    const user = requireUser(ctx, request);
+    return {
+      status: 'success',
+      message: '',
+      data: { ...publicUser(user), balance: user.balance, created_at: new Date(user.created_at).toISOString() },
+    };
+  });
+}

@@ -1,0 +1,179 @@
+/** Boards, game types, number lists, motor generation, charts and the public settings. */
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context.js';
+import { getSetting, sql } from '../db.js';
+import { fieldsOf, HttpError, readText, readWhole, toMarketId } from '../http.js';
+import {
+  getMarket,
+  listMarkets,
+  marketGameTypes,
+  marketRowForBoard,
+  type Family,
+} from '../markets.js';
+import {
+  ALL_PANNAS,
+  digitOf,
+  DOUBLE_PANNAS,
+  groupByDigit,
+  kindOfGameName,
+  motorNumbers,
+  SINGLE_PANNAS,
+  TRIPPLE_PANNAS,
+  type GameKind,
+} from '../numbers.js';
+import { DEFAULT_SETTINGS, HISTORY_DAYS } from '../seed.js';
+import { addDays, localDay } from '../time.js';
+
+export const GAME_TYPE_PATHS: Readonly<Record<string, Family>> = {
+  'sub-games': 'main',
+  'starline-sub-games': 'starline',
+  'gali-disswar-sub-game': 'jackpot',
+};
+
+const NUMBERS_PAGE_SIZE = 40;
+
+type NumberRow = Record<string, unknown>;
+
+/** The rows of a number list, in the order the bid screens show them. */
+function numberRows(kind: GameKind): NumberRow[] {
+  switch (kind) {
+    case 'jodi_digit':
+      return Array.from({ length: 100 }, (_, i) => ({ id: i + 1, jodi_digit: String(i).padStart(2, '0') }));
+    case 'single_patti':
+    case 'sp_motor':
+      return groupByDigit(SINGLE_PANNAS).map((g) => ({ id: g.digit + 1, single_digit: String(g.digit), numbers: g.pannas }));
+    case 'double_patti':
+    case 'dp_motor':
+      return groupByDigit(DOUBLE_PANNAS).map((g) => ({ id: g.digit + 1, single_digit: String(g.digit), numbers: g.pannas }));
+    case 'tripple_patti':
+      return TRIPPLE_PANNAS.map((p, i) => ({ id: i + 1, single_digit: String(digitOf(p)), numbers: p }));
+    default:
+      return Array.from({ length: 10 }, (_, d) => ({ id: d + 1, single_digit: String(d) }));
+  }
+}
+
+export function marketRoutes(api: FastifyInstance, ctx: AppContext): void {
+  api.get('/app-settings', async () => ({
+    status: 'success',
+    message: '',
+    data: { hide_setting: getSetting(ctx.db, 'hide_setting', 0) },
+  }));
+
+  const board = (family: Family) => {
+    const now = ctx.now();
+    return listMarkets(ctx.db, family).map((m) => marketRowForBoard(ctx.db, m, now));
+  };
+
+  api.get('/get-games', async () => {
+    const notices = sql(ctx.db, 'SELECT id, message FROM notices ORDER BY sort, id').all() as {
+      id: number;
+      message: string;
+    }[];
+    return {
+      status: 'success',
+      message: '',
+      games: board('main'),
+      notices: notices.map((n) => ({ id: n.id, notice_msg: n.message })),
+      contact: getSetting(ctx.db, 'contact', DEFAULT_SETTINGS.contact),
+    };
+  });
+  api.get('/starline-games', async () => ({ status: 'success', message: '', games: board('starline') }));
+  api.get('/gali-disswar-game', async () => ({ status: 'success', message: '', games: board('jackpot') }));
+
+  for (const [path, family] of Object.entries(GAME_TYPE_PATHS)) {
+    api.post<{ Params: { id: string } }>(`/${path}/:id`, async (request) => {
+      const market = getMarket(ctx.db, toMarketId(request.params.id));
+      if (!market || market.family !== family) throw new HttpError(404, 'Market not found');
+      return {
+        status: 'success',
+        message: '',
+        subGames: marketGameTypes(ctx.db, market.id).map((g) => ({ id: g.id, game_name: g.name, game_img: g.image })),
+      };
+    });
+  }
+
+  api.get<{ Params: { id: string } }>('/main-game-chart/:id', async (request) => {
+    const market = getMarket(ctx.db, toMarketId(request.params.id));
+    if (!market) throw new HttpError(404, 'Market not found');
+    const since = localDay(addDays(ctx.now(), -HISTORY_DAYS));
+    const rows = sql(
+      ctx.db,
+      `SELECT result_date, open_number, close_number FROM results
+         WHERE market_id = ? AND result_date >= ? ORDER BY result_date`,
+    ).all(market.id, since) as { result_date: string; open_number: string | null; close_number: string | null }[];
+    return {
+      status: 'success',
+      message: '',
+      data: rows.map((r) => ({
+        result_date: r.result_date,
+        open_number: r.open_number ?? '',
+        open_digit: r.open_number === null ? '' : String(digitOf(r.open_number)),
+        close_digit: r.close_number === null ? '' : String(digitOf(r.close_number)),
+        close_number: r.close_number ?? '',
+        close_status: r.close_number === null ? 0 : 1,
+      })),
+    };
+  });
+
+  api.post('/get-game-numbers', async (request) => {
+    const fields = fieldsOf(request.body);
+    const name = readText(fields, 'game_name', { label: 'Game name', max: 60 });
+    const page = fields.page === undefined ? 1 : readWhole(fields, 'page', { label: 'Page', min: 1, max: 1000 });
+    const kind = kindOfGameName(name);
+    if (!kind) throw new HttpError(404, 'Unknown game type');
+    // The sangam screens ask once for suggestions and read a flat list of every panna.
+    if (kind === 'half_sangam' || kind === 'full_sangam') {
+      return { status: 'success', message: '', data: page === 1 ? [...ALL_PANNAS] : [], current_page: page, total_pages: 1 };
+    }
+    const rows = numberRows(kind);
+    const totalPages = Math.max(1, Math.ceil(rows.length / NUMBERS_PAGE_SIZE));
+    const start = (page - 1) * NUMBERS_PAGE_SIZE;
+    return {
+      status: 'success',
+      message: '',
+      data: rows.slice(start, start + NUMBERS_PAGE_SIZE),
+      current_page: page,
+      total_pages: totalPages,
+    };
+  });
+
+  for (const [path, kind] of [
+    ['sp-motor-digit-get', 'sp'],
+    ['dp-motor-digit-get', 'dp'],
+  ] as const) {
+    api.post(`/${path}`, async (request) => {
+      const fields = fieldsOf(request.body);
+      const digit = readText(fields, 'digit', {
+        label: 'Digit',
+        max: 10,
+        pattern: /^[0-9]{4,10}$/,
+        patternMessage: 'Digit must be between 4 and 10 digits long.',
+      });
+      if (fields.points !== undefined && fields.points !== null) readWhole(fields, 'points', { label: 'Points', min: 1, max: 1_000_000 });
+      const numbers = motorNumbers(kind, digit);
+      return {
+        status: 'success',
+        message: numbers.length ? '' : `These digits make no ${kind.toUpperCase()} motor numbers`,
+        numbers,
+      };
+    });
+  }
+
+  api.get('/how-to-play', async () => ({
+    status: 'success',
+    message: '',
+    data: [getSetting(ctx.db, 'how_to_play', DEFAULT_SETTINGS.how_to_play)],
+  }));
+
+  api.get('/admin/payment-details', async () => ({
+    status: 'success',
+    message: '',
+    data: getSetting(ctx.db, 'payment', DEFAULT_SETTINGS.payment),
+  }));
+
+  api.get('/fix-values', async () => ({
+    status: 'success',
+    message: '',
+    data: [getSetting(ctx.db, 'limits', DEFAULT_SETTINGS.limits)],
+  }));
+}

@@ -1,0 +1,191 @@
+/** Balance, passbook, deposits, withdrawals and the user's payout details. */
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context.js';
+import { getSetting, sql } from '../db.js';
+import { fieldsOf, HttpError, readText, readWhole, type Fields, type TextRule } from '../http.js';
+import { recordDeposit, requestWithdrawal } from '../money.js';
+import { DEFAULT_SETTINGS } from '../seed.js';
+import { requireUser } from '../session.js';
+import { localIso } from '../time.js';
+
+interface Limits {
+  min_deposite: number;
+  max_deposite: number;
+  min_withdrawal: number;
+  max_withdrawal: number;
+}
+
+const UPI_RULE: TextRule = {
+  label: 'UPI ID',
+  max: 100,
+  pattern: /^[^\s@]+@[^\s@]+$/,
+  patternMessage: 'Please enter a valid UPI ID',
+};
+const IFSC_RULE: TextRule = {
+  label: 'IFSC code',
+  max: 11,
+  pattern: /^[A-Za-z0-9]{11}$/,
+  patternMessage: 'The IFSC code must be 11 letters and digits',
+};
+const ACCOUNT_RULE: TextRule = {
+  label: 'Account number',
+  max: 20,
+  pattern: /^[0-9]{6,20}$/,
+  patternMessage: 'The account number must be 6 to 20 digits',
+  blankIsMissing: true,
+};
+const NAME_RULE: TextRule = { label: 'Account holder name', max: 100, blankIsMissing: true };
+const BANK_RULE: TextRule = { label: 'Bank name', max: 100, blankIsMissing: true };
+
+const OTHER_APPS: Readonly<Record<string, string>> = {
+  google_pay: 'Google Pay',
+  paytm: 'Paytm',
+  phone_pay: 'PhonePe',
+};
+
+function trimmed(fields: Fields, name: string, rule: TextRule): string {
+  const value = fields[name];
+  return readText(typeof value === 'string' ? { [name]: value.trim() } : fields, name, rule);
+}
+
+/** Where a withdrawal is to be paid, checked for its method. */
+function readDestination(fields: Fields): { method: string; destination: Record<string, string> } {
+  const type = readText(fields, 'payment_type', { label: 'Payment type', max: 20 });
+  if (type === 'upi') return { method: 'UPI', destination: { upi_id: trimmed(fields, 'upi_id', UPI_RULE) } };
+  if (type === 'bank') {
+    return {
+      method: 'Bank',
+      destination: {
+        ac_holder_name: trimmed(fields, 'ac_holder_name', NAME_RULE),
+        ac_number: trimmed(fields, 'ac_number', ACCOUNT_RULE),
+        bank_name: trimmed(fields, 'bank_name', BANK_RULE),
+        ifsc_code: trimmed(fields, 'ifsc_code', IFSC_RULE),
+      },
+    };
+  }
+  if (!Object.prototype.hasOwnProperty.call(OTHER_APPS, type)) throw new HttpError(400, 'Unknown payment type');
+  const app = OTHER_APPS[type]!;
+  const raw = readText(fields, `${type}_number`, { label: `${app} number`, max: 20 });
+  const number = raw.replace(/[\s-]/g, '');
+  if (!/^\+?[0-9]{10,13}$/.test(number)) throw new HttpError(400, `Please enter a valid ${app} number`);
+  return { method: app, destination: { [`${type}_number`]: number } };
+}
+
+interface PayoutRow {
+  ac_holder_name: string;
+  ac_number: string;
+  bank_name: string;
+  ifsc_code: string;
+  upi_id: string;
+}
+
+export function walletRoutes(api: FastifyInstance, ctx: AppContext): void {
+  const limits = () => getSetting<Limits>(ctx.db, 'limits', DEFAULT_SETTINGS.limits);
+
+  api.get('/user/balance', async (request) => {
+    const user = requireUser(ctx, request);
+    return { status: 'success', message: '', data: { balance: user.balance } };
+  });
+
+  api.get('/transaction-history', async (request) => {
+    const user = requireUser(ctx, request);
+    const rows = sql(
+      ctx.db,
+      `SELECT id, kind, direction, amount, status, description, reference, balance_after, created_at
+         FROM ledger WHERE user_id = ? ORDER BY id DESC LIMIT 500`,
+    ).all(user.id) as {
+      id: number;
+      kind: string;
+      direction: string;
+      amount: number;
+      status: string;
+      description: string;
+      reference: string | null;
+      balance_after: number;
+      created_at: number;
+    }[];
+    return {
+      status: 'success',
+      message: '',
+      data: rows.map((r) => ({
+        id: r.id,
+        request_amount: r.amount,
+        r_type: r.description,
+        status_text: r.status,
+        insert_date: localIso(new Date(r.created_at)),
+        type: r.direction,
+        kind: r.kind,
+        reference: r.reference ?? '',
+        balance_after: r.balance_after,
+      })),
+    };
+  });
+
+  // The app tests these two replies by truthiness, so a refusal carries `status: false`, never a text.
+  api.post('/deposit/post', { config: { refusalStatus: false } }, async (request) => {
+    const user = requireUser(ctx, request);
+    const fields = fieldsOf(request.body);
+    const l = limits();
+    const amount = readWhole(fields, 'amount', { label: 'Amount', min: 1, max: Number.MAX_SAFE_INTEGER });
+    if (amount < l.min_deposite) throw new HttpError(422, `Minimum deposit is ₹${l.min_deposite}`);
+    if (amount > l.max_deposite) throw new HttpError(422, `Maximum deposit is ₹${l.max_deposite}`);
+    const reference = trimmed(fields, 'UTR', { label: 'UTR number', max: 64, blankIsMissing: true });
+    const paymentStatus =
+      readText(fields, 'status', { label: 'Status', max: 32, optional: true }).trim() || 'pendding';
+    const outcome = recordDeposit(ctx.db, user.id, amount, reference, paymentStatus, ctx.now());
+    return {
+      status: 'success',
+      message: outcome.credited ? `₹${amount} added to your wallet` : 'Deposit request submitted',
+      data: { transaction_id: outcome.transactionId, credited: outcome.credited, balance: outcome.balance },
+    };
+  });
+
+  api.post('/Withdrawal/post', { config: { refusalStatus: false } }, async (request) => {
+    const user = requireUser(ctx, request);
+    const fields = fieldsOf(request.body);
+    const l = limits();
+    const amount = readWhole(fields, 'amount', {
+      label: 'Amount',
+      min: 1,
+      max: Number.MAX_SAFE_INTEGER,
+      zeroFraction: true,
+    });
+    if (amount < l.min_withdrawal) throw new HttpError(422, `Minimum withdrawal amount is ₹${l.min_withdrawal}`);
+    if (amount > l.max_withdrawal) throw new HttpError(422, `Maximum withdrawal amount is ₹${l.max_withdrawal}`);
+    const { method, destination } = readDestination(fields);
+    const outcome = requestWithdrawal(ctx.db, user.id, amount, method, destination, ctx.now());
+    return {
+      status: 'success',
+      message: 'Withdrawal request submitted successfully',
+      data: { transaction_id: outcome.transactionId, balance: outcome.balance },
+    };
+  });
+
+  api.get('/payment-detail-get', async (request) => {
+    const user = requireUser(ctx, request);
+    const row = sql(ctx.db, 'SELECT ac_holder_name, ac_number, bank_name, ifsc_code, upi_id FROM payout_details WHERE user_id = ?')
+      .get(user.id) as PayoutRow | undefined;
+    return { status: 'success', message: '', data: { bank_details: row ? [row] : [] } };
+  });
+
+  api.post('/payment-details-save', async (request) => {
+    const user = requireUser(ctx, request);
+    const fields = fieldsOf(request.body);
+    const record: PayoutRow = {
+      ac_holder_name: trimmed(fields, 'ac_holder_name', NAME_RULE),
+      ac_number: trimmed(fields, 'ac_number', ACCOUNT_RULE),
+      bank_name: trimmed(fields, 'bank_name', { ...BANK_RULE, optional: true }),
+      ifsc_code: trimmed(fields, 'ifsc_code', { ...IFSC_RULE, optional: true }),
+      upi_id: trimmed(fields, 'upi_id', { ...UPI_RULE, optional: true }),
+    };
+    sql(
+      ctx.db,
+      `INSERT INTO payout_details (user_id, ac_holder_name, ac_number, bank_name, ifsc_code, upi_id, updated_at)
+         VALUES (@user_id, @ac_holder_name, @ac_number, @bank_name, @ifsc_code, @upi_id, @updated_at)
+         ON CONFLICT(user_id) DO UPDATE SET ac_holder_name = excluded.ac_holder_name, ac_number = excluded.ac_number,
+           bank_name = excluded.bank_name, ifsc_code = excluded.ifsc_code, upi_id = excluded.upi_id,
+           updated_at = excluded.updated_at`,
+    ).run({ ...record, user_id: user.id, updated_at: ctx.now().getTime() });
+    return { status: 'success', message: 'Details saved successfully', data: { bank_details: [record] } };
+  });
+}

@@ -1,0 +1,199 @@
+/** The data a fresh database starts with: markets around the current hour, their history and a demo account. */
+import { hashPassword } from './auth.js';
+import { type DB, getSetting, setSetting, sql } from './db.js';
+import type { Family } from './markets.js';
+import { creditWallet } from './money.js';
+import { ALL_PANNAS, type GameKind } from './numbers.js';
+import { addDays, formatMarketTime, localDay, minutesOfDay } from './time.js';
+
+export const GAME_TYPES: Readonly<Record<Family, readonly { kind: GameKind; name: string }[]>> = {
+  main: [
+    { kind: 'single_digit', name: 'Single Digit' },
+    { kind: 'jodi_digit', name: 'Jodi Digit' },
+    { kind: 'single_patti', name: 'Single Patti' },
+    { kind: 'double_patti', name: 'Double Patti' },
+    { kind: 'tripple_patti', name: 'Tripple Patti' },
+    { kind: 'half_sangam', name: 'Half Sangam' },
+    { kind: 'full_sangam', name: 'Full Sangam' },
+    { kind: 'sp_motor', name: 'SP Motor' },
+    { kind: 'dp_motor', name: 'DP Motor' },
+  ],
+  starline: [
+    { kind: 'single_digit', name: 'Single Digit' },
+    { kind: 'single_patti', name: 'Single Patti' },
+    { kind: 'double_patti', name: 'Double Patti' },
+    { kind: 'tripple_patti', name: 'Tripple Patti' },
+  ],
+  jackpot: [
+    { kind: 'left_digit', name: 'Left Digit' },
+    { kind: 'right_digit', name: 'Right Digit' },
+    { kind: 'jodi_digit', name: 'Jodi Digit' },
+  ],
+};
+
+export const GAME_IMAGES: Readonly<Record<GameKind, string>> = {
+  single_digit: 'single-digit.png',
+  jodi_digit: 'jodi-digit.png',
+  single_patti: 'single-patti.png',
+  double_patti: 'double-patti.png',
+  tripple_patti: 'tripple-patti.png',
+  half_sangam: 'half-sangam.png',
+  full_sangam: 'full-sangam.png',
+  sp_motor: 'sp-motor.png',
+  dp_motor: 'dp-motor.png',
+  left_digit: 'left-digit.png',
+  right_digit: 'right-digit.png',
+};
+
+/** Winnings per 10 points staked, stake included (95 pays 9.5 times the stake). */
+export const PAYOUT_RATES_X10: Readonly<Record<GameKind, number>> = {
+  single_digit: 95,
+  left_digit: 95,
+  right_digit: 95,
+  jodi_digit: 950,
+  single_patti: 1400,
+  sp_motor: 1400,
+  double_patti: 2800,
+  dp_motor: 2800,
+  tripple_patti: 6000,
+  half_sangam: 10000,
+  full_sangam: 100000,
+};
+
+/** Opening and closing minutes relative to the seeding moment: some markets done, some running, some ahead. */
+const MARKETS: readonly { family: Family; name: string; open: number; close: number }[] = [
+  { family: 'main', name: 'LOTUS MORNING', open: -300, close: -180 },
+  { family: 'main', name: 'SUNRISE BAZAR', open: -240, close: -90 },
+  { family: 'main', name: 'GOLDEN DAY', open: -150, close: -20 },
+  { family: 'main', name: 'CITY NOON', open: -90, close: 60 },
+  { family: 'main', name: 'SILVER CROWN', open: -40, close: 120 },
+  { family: 'main', name: 'RIVER EVENING', open: 30, close: 150 },
+  { family: 'main', name: 'ROYAL NIGHT', open: 90, close: 210 },
+  { family: 'main', name: 'STAR NIGHT', open: 150, close: 270 },
+  { family: 'main', name: 'MOONLIGHT LATE', open: 210, close: 330 },
+  { family: 'starline', name: 'ZENTAVO STAR 1', open: -180, close: -160 },
+  { family: 'starline', name: 'ZENTAVO STAR 2', open: -100, close: -80 },
+  { family: 'starline', name: 'ZENTAVO STAR 3', open: -20, close: 40 },
+  { family: 'starline', name: 'ZENTAVO STAR 4', open: 40, close: 60 },
+  { family: 'starline', name: 'ZENTAVO STAR 5', open: 100, close: 120 },
+  { family: 'starline', name: 'ZENTAVO STAR 6', open: 160, close: 180 },
+  { family: 'jackpot', name: 'JACKPOT RUBY', open: -200, close: -140 },
+  { family: 'jackpot', name: 'JACKPOT PEARL', open: -120, close: -60 },
+  { family: 'jackpot', name: 'JACKPOT CORAL', open: -30, close: 30 },
+  { family: 'jackpot', name: 'JACKPOT JADE', open: 20, close: 80 },
+  { family: 'jackpot', name: 'JACKPOT AMBER', open: 80, close: 140 },
+  { family: 'jackpot', name: 'JACKPOT ONYX', open: 140, close: 200 },
+];
+
+export const HISTORY_DAYS = 70;
+
+export const DEFAULT_SETTINGS = {
+  hide_setting: 0,
+  contact: { mobile_1: '9000000001', mobile_2: '9000000002', whatsapp: '919000000003' },
+  payment: { upi_payment_id: 'zentavo.pay@upi', qr_code: '', mobile_no: '9000000001' },
+  limits: { min_deposite: 200, max_deposite: 50000, min_withdrawal: 500, max_withdrawal: 100000 },
+  bid_limits: { min_points: 1, max_points: 100000, max_bids: 500 },
+  how_to_play: {
+    how_to_play_content:
+      '<p>Every market draws twice a day. At the opening time it draws the open panna, a number of three digits, ' +
+      'and its digit: the last digit of the sum of the three. At the closing time it draws the close panna and its digit.</p>' +
+      '<p>Pick a market that is still open, choose a game type, type your points against the numbers you like and ' +
+      'submit. Single Digit plays one digit of a session, Jodi plays the open and close digits together, the Patti ' +
+      'games play a whole panna, and Sangam plays a panna of one session with a digit or panna of the other.</p>' +
+      '<p>Winnings reach your wallet as soon as the result is declared. Points are rupees: one point is one rupee.</p>',
+    video_link: 'https://example.com/zentavo/how-to-play.mp4',
+  },
+} as const;
+
+const NOTICES = [
+  'Welcome to Zentavo! Results are declared on time, every day.',
+  'Deposits made through UPI reach your wallet at once; UTR submissions are checked within 30 minutes.',
+  'Withdrawals are paid out to your saved UPI id or bank account the same day.',
+];
+
+/** A small seeded generator, so a re-seed draws the same history and tests see stable data. */
+function prng(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+function clampMinute(minutes: number): number {
+  const rounded = Math.round(minutes / 5) * 5;
+  return Math.min(1435, Math.max(5, rounded));
+}
+
+export function isSeeded(db: DB): boolean {
+  return getSetting<string | null>(db, 'seeded_at', null) !== null;
+}
+
+export interface DemoAccount {
+  mobile: string;
+  password: string;
+  name: string;
+  balance: number;
+}
+
+/** Demo setting: the account a fresh database offers for trying the app; override it through the environment. */
+export const DEFAULT_DEMO: DemoAccount = {
+  mobile: '9876543210',
+  password: 'demo1234',
+  name: 'Demo Player',
+  balance: 10000,
+};
+
+export async function seed(db: DB, now: Date, demo: DemoAccount): Promise<void> {
+  const demoHash = await hashPassword(demo.password);
+  const random = prng(20240601);
+  const pick = () => ALL_PANNAS[Math.floor(random() * ALL_PANNAS.length)]!;
+  const nowMinute = minutesOfDay(now);
+  const today = localDay(now);
+
+  db.transaction(() => {
+    for (const [key, value] of Object.entries(DEFAULT_SETTINGS)) setSetting(db, key, value);
+    NOTICES.forEach((message, i) => sql(db, 'INSERT INTO notices (message, sort) VALUES (?, ?)').run(message, i));
+    for (const [kind, rate] of Object.entries(PAYOUT_RATES_X10)) {
+      sql(db, 'INSERT INTO payout_rates (kind, rate_x10) VALUES (?, ?)').run(kind, rate);
+    }
+    const typeIds: Record<string, number[]> = {};
+    for (const [family, types] of Object.entries(GAME_TYPES)) {
+      typeIds[family] = types.map(
+        (t, i) =>
+          Number(
+            sql(db, 'INSERT INTO game_types (family, kind, name, image, sort) VALUES (?, ?, ?, ?, ?)')
+              .run(family, t.kind, t.name, GAME_IMAGES[t.kind], i).lastInsertRowid,
+          ),
+      );
+    }
+    MARKETS.forEach((m, i) => {
+      const open = clampMinute(nowMinute + m.open);
+      const close = Math.max(clampMinute(nowMinute + m.close), Math.min(open + 5, 1439));
+      const id = Number(
+        sql(db, 'INSERT INTO markets (family, name, open_time, close_time, sort) VALUES (?, ?, ?, ?, ?)')
+          .run(m.family, m.name, formatMarketTime(open), formatMarketTime(close), i).lastInsertRowid,
+      );
+      for (const typeId of typeIds[m.family]!) {
+        sql(db, 'INSERT INTO market_game_types (market_id, game_type_id) VALUES (?, ?)').run(id, typeId);
+      }
+      const insertResult = sql(
+        db,
+        'INSERT INTO results (market_id, result_date, open_number, close_number, open_declared_at, close_declared_at) VALUES (?, ?, ?, ?, ?, ?)',
+      );
+      for (let back = HISTORY_DAYS; back >= 1; back--) {
+        const day = addDays(now, -back);
+        insertResult.run(id, localDay(day), pick(), pick(), day.getTime(), day.getTime());
+      }
+      if (nowMinute >= close) insertResult.run(id, today, pick(), pick(), now.getTime(), now.getTime());
+      else if (nowMinute > open) insertResult.run(id, today, pick(), null, now.getTime(), null);
+    });
+    const user = sql(db, 'INSERT INTO users (username, mobile, password_hash, created_at) VALUES (?, ?, ?, ?)')
+      .run(demo.name, demo.mobile, demoHash, now.getTime());
+    if (demo.balance > 0) creditWallet(db, Number(user.lastInsertRowid), demo.balance, 'Welcome deposit', 'Success', now);
+    setSetting(db, 'seeded_at', now.toISOString());
+  })();
+}

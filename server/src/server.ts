@@ -1,0 +1,238 @@
+/** Builds the Fastify instance: parsers, the refusal envelope, every route, the web build and the images. */
+import cookie from '@fastify/cookie';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { maskMobile, type CodePurpose } from './auth.js';
+import type { AppContext } from './context.js';
+import { openDatabase, type DB } from './db.js';
+import { HttpError } from './http.js';
+import { accountRoutes } from './routes/account.js';
+import { bidRoutes } from './routes/bids.js';
+import { marketRoutes } from './routes/markets.js';
+import { miscRoutes } from './routes/misc.js';
+import { walletRoutes } from './routes/wallet.js';
+import { DEFAULT_DEMO, isSeeded, seed, type DemoAccount } from './seed.js';
+
+export { DEFAULT_DEMO };
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    zentavo: AppContext;
+  }
+  interface FastifyContextConfig {
+    /** The `status` a refusal carries on this route; "error" unless the app reads it by truthiness. */
+    refusalStatus?: false;
+  }
+}
+
+export const API_PREFIX = '/admin/api';
+export const IMAGES_PREFIX = '/admin/adminassets/images/';
+export const DEFAULT_IMAGES_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'assets', 'images');
+export const BODY_LIMIT = 64 * 1024;
+
+
+export interface BuildOptions {
+  /** A database file, or ":memory:" (the default) for a throw-away database. */
+  dbPath?: string;
+  /** An open database to use instead of `dbPath` (the CLI shares one with its own commands). */
+  db?: DB;
+  /** Six digits every one-time code takes, for tests; null draws random codes. */
+  fixedOtp?: string | null;
+  /** The web build folder served at "/"; null or a folder without index.html serves a notice instead. */
+  webDir?: string | null;
+  imagesDir?: string;
+  logger?: boolean;
+  logLevel?: 'fatal' | 'error' | 'warn' | 'info' | 'debug';
+  /** Where log lines go when `logger` is on (standard output by default). */
+  logStream?: NodeJS.WritableStream;
+  now?: () => Date;
+  demo?: Partial<DemoAccount>;
+  /** How codes reach the phone; by default a server log line stands in for the SMS gateway. */
+  deliverCode?: (mobile: string, code: string, purpose: CodePurpose) => void;
+  trustProxy?: boolean;
+}
+
+const MISSING_WEB_PAGE =
+  'Zentavo backend is running, but the web app has not been built.\n\n' +
+  'Build it with "npm run build:web" (or start everything with "npm start"), then reload this page.\n' +
+  'The API answers under /admin/api/.\n';
+
+function describeError(error: FastifyError, request: FastifyRequest): { status: number; message: string } {
+  if (error instanceof HttpError) return { status: error.statusCode, message: error.message };
+  switch (error.code) {
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+      return { status: 400, message: 'The request body is not valid JSON' };
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return { status: 413, message: 'The request body is too large' };
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return { status: 415, message: 'Unsupported content type' };
+    case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
+      return { status: 400, message: 'The request body does not match its length' };
+    case 'FST_FILES_LIMIT':
+      return { status: 400, message: 'Files are not accepted here' };
+    case 'FST_PARTS_LIMIT':
+    case 'FST_FIELDS_LIMIT':
+      return { status: 413, message: 'The form has too many fields' };
+    case 'FST_PROTO_VIOLATION':
+      return { status: 400, message: 'The form contains a field name that is not allowed' };
+    case 'FST_INVALID_MULTIPART_CONTENT_TYPE':
+    case 'FST_MP_PREMATURE_CLOSE':
+    case 'FST_INVALID_JSON_FIELD_ERROR':
+      return { status: 400, message: 'Malformed form data' };
+  }
+  const code = error.statusCode ?? 500;
+  // The form parser reports broken multipart bodies as plain errors.
+  if (code === 500 && request.isMultipart()) return { status: 400, message: 'Malformed form data' };
+  if (code >= 400 && code < 500) return { status: code, message: 'The request could not be processed' };
+  return { status: 500, message: 'Something went wrong on the server. Please try again.' };
+}
+
+function refusal(request: FastifyRequest, message: string) {
+  return { status: request.routeOptions?.config?.refusalStatus ?? 'error', message };
+}
+
+/** Multipart fields arrive as part records; every route reads plain texts, and a cut-off value is refused. */
+async function flattenMultipart(request: FastifyRequest): Promise<void> {
+  if (!request.isMultipart()) return;
+  const raw = (request.body ?? {}) as Record<string, unknown>;
+  const flat: Record<string, string> = {};
+  for (const [name, part] of Object.entries(raw)) {
+    if (Array.isArray(part)) throw new HttpError(400, `The field ${name} was sent more than once`);
+    const field = part as { type?: string; value?: unknown; valueTruncated?: boolean; fieldnameTruncated?: boolean };
+    if (field.type !== 'field') throw new HttpError(400, 'Files are not accepted here');
+    if (field.valueTruncated || field.fieldnameTruncated) throw new HttpError(413, `The field ${name} is too long`);
+    flat[name] = String(field.value ?? '');
+  }
+  request.body = flat;
+}
+
+function parseUrlEncoded(body: string): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [key, value] of new URLSearchParams(body)) {
+    if (key in Object.prototype) throw new HttpError(400, 'The form contains a field name that is not allowed');
+    if (Object.prototype.hasOwnProperty.call(out, key)) throw new HttpError(400, `The field ${key} was sent more than once`);
+    out[key] = value;
+  }
+  return out;
+}
+
+export async function buildServer(options: BuildOptions = {}): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: options.logger
+      ? {
+          level: options.logLevel ?? 'info',
+          redact: { paths: ['req.headers.cookie', 'req.headers.authorization'], remove: true },
+          ...(options.logStream ? { stream: options.logStream } : {}),
+        }
+      : false,
+    bodyLimit: BODY_LIMIT,
+    trustProxy: options.trustProxy ?? false,
+  });
+
+  const db = options.db ?? openDatabase(options.dbPath ?? ':memory:');
+  const now = options.now ?? (() => new Date());
+  const ctx: AppContext = {
+    db,
+    now,
+    fixedOtp: options.fixedOtp ?? null,
+    deliverCode:
+      options.deliverCode ??
+      ((mobile, code, purpose) => {
+        // Stand-in for the SMS gateway: the code goes to the operator's log and nowhere else. A fixed
+        // code is known to whoever set it, so it is never printed.
+        if (options.fixedOtp) app.log.info({ to: maskMobile(mobile), purpose }, 'one-time code issued (fixed code)');
+        else app.log.info({ to: maskMobile(mobile), purpose }, `SMS stand-in: Zentavo code ${code}`);
+      }),
+  };
+  app.decorate('zentavo', ctx);
+  if (!options.db) app.addHook('onClose', async () => db.close());
+
+  if (!isSeeded(db)) await seed(db, now(), { ...DEFAULT_DEMO, ...options.demo });
+
+  const jsonParser = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  // Several requests carry the JSON content-type header without a body; that is an empty request, not an error.
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = String(body);
+    if (text.trim() === '') {
+      done(null, undefined);
+      return;
+    }
+    jsonParser(request, text, done);
+  });
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
+    try {
+      done(null, parseUrlEncoded(String(body)));
+    } catch (error) {
+      done(error as Error, undefined);
+    }
+  });
+
+  await app.register(cookie);
+  await app.register(multipart, {
+    attachFieldsToBody: true,
+    limits: { fieldNameSize: 64, fieldSize: 8 * 1024, fields: 30, files: 0, parts: 40, headerPairs: 50 },
+  });
+  app.addHook('preValidation', flattenMultipart);
+
+  app.addHook('onSend', async (request, reply, payload) => {
+    reply.header('x-content-type-options', 'nosniff');
+    if (request.url.startsWith(`${API_PREFIX}/`)) reply.header('cache-control', 'no-store');
+    return payload;
+  });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const { status, message } = describeError(error, request);
+    // Parser errors can quote the body they failed on, and a body can hold a password: log the code only.
+    if (status >= 500) request.log.error({ err: error }, 'request failed');
+    else request.log.info({ code: error.code ?? 'refused', status }, 'request refused');
+    reply.code(status).send(refusal(request, message));
+  });
+
+  await app.register(
+    async (api) => {
+      accountRoutes(api, ctx);
+      marketRoutes(api, ctx);
+      bidRoutes(api, ctx);
+      walletRoutes(api, ctx);
+    },
+    { prefix: API_PREFIX },
+  );
+  miscRoutes(app, ctx);
+
+  const webDir = options.webDir ? path.resolve(options.webDir) : null;
+  const hasWeb = webDir !== null && existsSync(path.join(webDir, 'index.html'));
+  if (hasWeb) await app.register(fastifyStatic, { root: webDir, prefix: '/', wildcard: true, index: ['index.html'] });
+  await app.register(fastifyStatic, {
+    root: path.resolve(options.imagesDir ?? DEFAULT_IMAGES_DIR),
+    prefix: IMAGES_PREFIX,
+    decorateReply: false,
+  });
+  if (!hasWeb) {
+    app.get('/', async (_request, reply) => reply.code(503).type('text/plain; charset=utf-8').send(MISSING_WEB_PAGE));
+  }
+
+  app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply): void => {
+    const urlPath = request.url.split('?')[0] ?? '/';
+    const isPage = request.method === 'GET' || request.method === 'HEAD';
+    if (urlPath === API_PREFIX || urlPath.startsWith(`${API_PREFIX}/`) || !isPage) {
+      reply.code(404).send({ status: 'error', message: 'No such endpoint' });
+      return;
+    }
+    const lastSegment = urlPath.slice(urlPath.lastIndexOf('/') + 1);
+    if (urlPath.startsWith('/admin/adminassets/') || lastSegment.includes('.')) {
+      reply.code(404).type('text/plain; charset=utf-8').send('Not found\n');
+      return;
+    }
+    // Any other page path belongs to the single-page app, which routes it in the browser.
+    if (hasWeb) reply.type('text/html; charset=utf-8').sendFile('index.html');
+    else reply.code(503).type('text/plain; charset=utf-8').send(MISSING_WEB_PAGE);
+  });
+
+  await app.ready();
+  return app;
+}

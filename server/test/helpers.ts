@@ -1,0 +1,130 @@
+import type { FastifyInstance } from 'fastify';
+import { buildServer, type BuildOptions } from '../src/server.js';
+
+export const DEMO = { mobile: '9876543210', password: 'demo1234' };
+export const FIXED_OTP = '424242';
+
+/** Noon of a fixed local day: the seeded markets then stand closed, running and not yet open. */
+export const NOON = new Date(2025, 6, 16, 12, 0, 0, 0);
+
+export interface TestApp {
+  app: FastifyInstance;
+  clock: { now: Date; advance(ms: number): void };
+  codes: { mobile: string; code: string }[];
+}
+
+export async function makeApp(options: BuildOptions = {}): Promise<TestApp> {
+  const clock = {
+    now: new Date(NOON),
+    advance(ms: number) {
+      this.now = new Date(this.now.getTime() + ms);
+    },
+  };
+  const codes: { mobile: string; code: string }[] = [];
+  const app = await buildServer({
+    fixedOtp: FIXED_OTP,
+    now: () => new Date(clock.now),
+    deliverCode: (mobile, code) => codes.push({ mobile, code }),
+    ...options,
+  });
+  return { app, clock, codes };
+}
+
+const BOUNDARY = '----zentavo-test-boundary';
+
+export function multipart(fields: Record<string, string>): { payload: string; headers: Record<string, string> } {
+  const payload =
+    Object.entries(fields)
+      .map(([name, value]) => `--${BOUNDARY}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`)
+      .join('') + `--${BOUNDARY}--\r\n`;
+  return { payload, headers: { 'content-type': `multipart/form-data; boundary=${BOUNDARY}` } };
+}
+
+export interface CallOptions {
+  cookie?: string;
+  form?: Record<string, string>;
+  json?: unknown;
+  /** Send the JSON content-type header without a body, as several app requests do. */
+  jsonHeaderOnly?: boolean;
+}
+
+export interface Answer {
+  status: number;
+  // Test code reads the parsed body loosely, the way the app does.
+  body: any;
+  cookie: string | undefined;
+  setCookie: string | undefined;
+}
+
+export async function call(app: FastifyInstance, method: 'GET' | 'POST', url: string, options: CallOptions = {}): Promise<Answer> {
+  const headers: Record<string, string> = {};
+  let payload: string | undefined;
+  if (options.cookie) headers.cookie = options.cookie;
+  if (options.form) {
+    const encoded = multipart(options.form);
+    Object.assign(headers, encoded.headers);
+    payload = encoded.payload;
+  } else if (options.json !== undefined) {
+    headers['content-type'] = 'application/json';
+    payload = JSON.stringify(options.json);
+  } else if (options.jsonHeaderOnly) {
+    headers['content-type'] = 'application/json';
+  }
+  const path = url.startsWith('/') ? url : `/admin/api/${url}`;
+  const res = await app.inject({ method, url: path, headers, payload });
+  const raw = res.headers['set-cookie'];
+  const setCookie = Array.isArray(raw) ? raw.join('\n') : raw;
+  let body: unknown;
+  try {
+    body = JSON.parse(res.body);
+  } catch {
+    body = res.body;
+  }
+  return { status: res.statusCode, body, setCookie, cookie: setCookie?.split(';')[0] };
+}
+
+export async function login(app: FastifyInstance, mobile = DEMO.mobile, password = DEMO.password): Promise<string> {
+  const res = await call(app, 'POST', 'login', { form: { mobile, password } });
+  if (res.status !== 200 || !res.cookie) throw new Error(`login failed: ${res.status} ${JSON.stringify(res.body)}`);
+  return res.cookie;
+}
+
+export async function balanceOf(app: FastifyInstance, cookie: string): Promise<number> {
+  const res = await call(app, 'GET', 'user/balance', { cookie });
+  return res.body.data.balance as number;
+}
+
+/** The id of a seeded market by its name. */
+export function marketId(app: FastifyInstance, name: string): number {
+  const row = app.zentavo.db.prepare('SELECT id FROM markets WHERE name = ?').get(name) as { id: number } | undefined;
+  if (!row) throw new Error(`no market ${name}`);
+  return row.id;
+}
+
+/** Registers a fresh user and funds the wallet through a confirmed deposit, so the books stay whole. */
+export async function fundedUser(app: FastifyInstance, mobile: string, amount: number): Promise<string> {
+  const password = 'secret99';
+  const reg = await call(app, 'POST', 'registration', { form: { username: 'Test Player', mobile, password } });
+  if (reg.status !== 200) throw new Error(`registration failed: ${JSON.stringify(reg.body)}`);
+  const cookie = await login(app, mobile, password);
+  if (amount > 0) {
+    const dep = await call(app, 'POST', 'deposit/post', {
+      cookie,
+      form: { amount: String(amount), UTR: `T${mobile}${amount}`, status: 'success' },
+    });
+    if (dep.status !== 200) throw new Error(`deposit failed: ${JSON.stringify(dep.body)}`);
+  }
+  return cookie;
+}
+
+/** The invariant of the books: a balance equals its credits minus its debits. */
+export function ledgerBalance(app: FastifyInstance, mobile: string): { balance: number; ledger: number } {
+  const row = app.zentavo.db
+    .prepare(
+      `SELECT u.balance AS balance,
+              COALESCE(SUM(CASE l.direction WHEN 'credit' THEN l.amount WHEN 'debit' THEN -l.amount ELSE 0 END), 0) AS ledger
+       FROM users u LEFT JOIN ledger l ON l.user_id = u.id WHERE u.mobile = ? GROUP BY u.id`,
+    )
+    .get(mobile) as { balance: number; ledger: number };
+  return row;
+}

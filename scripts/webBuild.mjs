@@ -47,7 +47,9 @@ export function ensureWebBuild(env) {
   if (webBuildIsCurrent(env)) return;
   console.log('Building the web app (dist/) ...');
   const startedAt = Date.now();
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+  // --clear: Metro's transform cache does not always notice a changed EXPO_PUBLIC_ setting, which
+  // the bundle inlines, so a cached transform could carry the settings of an earlier build.
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
     cwd: root,
     env: { ...env, CI: '1', EXPO_OFFLINE: '1' },
     stdio: 'inherit',

@@ -10,18 +10,17 @@ export { SignUpScreen } from '../screens/account/SignUpScreen';
 export { OtpVerificationScreen } from '../screens/account/OtpVerificationScreen';
 export { ForgotPasswordScreen } from '../screens/account/ForgotPasswordScreen';
 
-export const GameListScreen = placeholderScreen('GameListScreen', 'headed');
+export { GameListScreen } from '../screens/markets/GameListScreen';
 export const DigitBidScreen = placeholderScreen('DigitBidScreen', 'headed');
 export const SangamScreen = placeholderScreen('SangamScreen', 'headed');
 export const MotorScreen = placeholderScreen('MotorScreen', 'headed');
 
-export const HomeScreen = placeholderScreen('HomeScreen', 'layout');
-export const StarLineGame = placeholderScreen('StarLineGame', 'layout');
-export const JakpotScreen = placeholderScreen('JakpotScreen', 'layout');
-export const RechargeScreen = placeholderScreen('RechargeScreen', 'layout');
-export const WithdrawScreen = placeholderScreen('WithdrawScreen', 'layout');
-export const AccountDetailsScreen = placeholderScreen('AccountDetailsScreen', 'layout');
-export const TransactionHistory = placeholderScreen('TransactionHistory', 'layout');
+export { HomeScreen } from '../screens/markets/HomeScreen';
+export { StarLineGame, JakpotScreen } from '../screens/markets/MarketFamilyBoard';
+export { RechargeScreen } from '../screens/wallet/RechargeScreen';
+export { WithdrawScreen } from '../screens/wallet/WithdrawScreen';
+export { AccountDetailsScreen } from '../screens/wallet/AccountDetailsScreen';
+export { TransactionHistory } from '../screens/wallet/TransactionHistory';
 export const GameHistory = placeholderScreen('GameHistory', 'layout');
 export const WinScreen = placeholderScreen('WinScreen', 'layout');
 export const LoseScreen = placeholderScreen('LoseScreen', 'layout');

@@ -1,0 +1,239 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { LinearGradient } from 'expo-linear-gradient';
+import React, { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import { vibrator } from '../platform';
+import { CARD_ENTRANCE_MS, resultText, shownTime } from '../screens/markets/boardRules';
+import { isClosedAt, useClosedStates } from '../screens/markets/useClosedStates';
+import { useApp } from '../store/AppContext';
+import { selectBettingVisible } from '../store/selectors';
+import { Colors } from '../theme/colors';
+import { Text } from './Text';
+
+export const PLAY_VIBRATION_MS = 100;
+const NO_TIMES: readonly unknown[] = [];
+const ENTRANCE_RISE = 24;
+
+export interface GameCardProps {
+  timeStart?: string;
+  timeEnd?: string;
+  gameName: string;
+  openNumber?: unknown;
+  openDigit?: unknown;
+  closeDigit?: unknown;
+  closeNumber?: unknown;
+  /** "main" on the home board: the whole day's result is shown; otherwise only the open panna. */
+  gameKey?: string;
+  onChartPress?: () => void;
+  onActionPress?: () => void;
+  /**
+   * Whether the market is closed, as the board worked it out on its own clock. Boards pass it so a
+   * clock tick redraws only the cards whose state flips; without it the card keeps its own clock.
+   */
+  closed?: boolean;
+  /**
+   * When (epoch ms) the fade-and-rise entrance starts; without it the card shows at once. An
+   * absolute time keeps the stagger counted from when the list was shown, also for cards the list
+   * mounts later while scrolling.
+   */
+  entranceAt?: number;
+}
+
+/** One market: name, result so far, Play pill, chart button and the two session times. */
+export const GameCard = memo(function GameCard({
+  timeStart,
+  timeEnd,
+  gameName,
+  openNumber,
+  openDigit,
+  closeDigit,
+  closeNumber,
+  gameKey,
+  onChartPress,
+  onActionPress,
+  closed,
+  entranceAt,
+}: GameCardProps) {
+  const bettingVisible = useApp(selectBettingVisible);
+  const ownCloseTimes = useMemo(() => (closed === undefined ? [timeEnd] : NO_TIMES), [closed, timeEnd]);
+  const ownStates = useClosedStates(ownCloseTimes);
+  const isClosed = closed ?? isClosedAt(ownStates, 0);
+  const result = resultText({ openNumber, openDigit, closeDigit, closeNumber }, gameKey);
+  const entrance = useEntrance(entranceAt);
+
+  const play = useCallback(() => {
+    vibrator.vibrate(PLAY_VIBRATION_MS);
+    onActionPress?.();
+  }, [onActionPress]);
+
+  return (
+    <Animated.View style={[styles.outer, entrance]}>
+      <LinearGradient
+        colors={[Colors.homeCardBlueStart, Colors.homeCardBlueEnd]}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 1 }}
+        style={styles.card}
+      >
+        <View style={styles.upper}>
+          <View style={styles.titleBlock}>
+            <Text style={styles.name}>{gameName}</Text>
+            {result.trim() !== '' ? <Text style={styles.result}>{result}</Text> : null}
+          </View>
+          {bettingVisible ? (
+            isClosed ? (
+              <Pressable accessibilityRole="button" accessibilityState={{ disabled: true }} style={[styles.pill, styles.pillClosed]}>
+                <Ionicons name="close-circle" size={18} color={Colors.textPrimary} aria-hidden />
+                <Text style={styles.pillText}>Close</Text>
+              </Pressable>
+            ) : (
+              <Pressable accessibilityRole="button" onPress={play} style={[styles.pill, styles.pillOpen]}>
+                <Ionicons name="play" size={16} color={Colors.buttonDark} aria-hidden />
+                <Text style={[styles.pillText, styles.pillTextOpen]}>Play</Text>
+              </Pressable>
+            )
+          ) : null}
+        </View>
+        <View style={styles.lower}>
+          <Pressable accessibilityRole="button" accessibilityLabel="Chart" onPress={onChartPress} style={styles.chart}>
+            <Ionicons name="bar-chart" size={18} color={Colors.buttonDark} aria-hidden />
+          </Pressable>
+          <View style={styles.session}>
+            <View style={[styles.dot, styles.dotOpen]} />
+            <Text style={styles.sessionLabel}>Open</Text>
+            <Text style={styles.sessionTime}>{shownTime(timeStart)}</Text>
+          </View>
+          <View style={styles.divider} />
+          <View style={styles.session}>
+            <View style={[styles.dot, styles.dotClose]} />
+            <Text style={styles.sessionLabel}>Close</Text>
+            <Text style={styles.sessionTime}>{shownTime(timeEnd)}</Text>
+          </View>
+        </View>
+      </LinearGradient>
+    </Animated.View>
+  );
+});
+
+export default GameCard;
+
+function useEntrance(startAt: number | undefined) {
+  const [progress] = useState(() => new Animated.Value(startAt === undefined ? 1 : 0));
+  useEffect(() => {
+    if (startAt === undefined) return undefined;
+    const delay = Math.max(0, startAt - Date.now());
+    const run = Animated.timing(progress, { toValue: 1, duration: CARD_ENTRANCE_MS, delay, useNativeDriver: true });
+    run.start();
+    return () => run.stop();
+  }, [progress, startAt]);
+  return useMemo(
+    () => ({
+      opacity: progress,
+      transform: [{ translateY: progress.interpolate({ inputRange: [0, 1], outputRange: [ENTRANCE_RISE, 0] }) }],
+    }),
+    [progress],
+  );
+}
+
+const styles = StyleSheet.create({
+  outer: {
+    marginHorizontal: 12,
+    marginVertical: 6,
+  },
+  card: {
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: Colors.borderSoftGold,
+    overflow: 'hidden',
+  },
+  upper: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 14,
+    paddingTop: 12,
+    paddingBottom: 10,
+  },
+  titleBlock: {
+    flex: 1,
+    paddingRight: 8,
+  },
+  name: {
+    color: Colors.textPrimary,
+    fontSize: 18,
+    fontWeight: 'bold',
+  },
+  result: {
+    color: Colors.textGold,
+    fontSize: 16,
+    marginTop: 4,
+    letterSpacing: 1,
+  },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 20,
+    paddingVertical: 6,
+    paddingHorizontal: 14,
+  },
+  pillOpen: {
+    backgroundColor: Colors.gold,
+  },
+  pillClosed: {
+    backgroundColor: '#b91c1c',
+  },
+  pillText: {
+    marginLeft: 6,
+    fontSize: 14,
+    color: Colors.textPrimary,
+  },
+  pillTextOpen: {
+    color: Colors.buttonDark,
+  },
+  lower: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    backgroundColor: Colors.backgroundBrown + '80',
+  },
+  chart: {
+    width: 34,
+    height: 34,
+    borderRadius: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Colors.gold,
+    marginRight: 10,
+  },
+  session: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  dot: {
+    width: 8,
+    height: 8,
+    borderRadius: 4,
+    marginRight: 5,
+  },
+  dotOpen: {
+    backgroundColor: '#22c55e',
+  },
+  dotClose: {
+    backgroundColor: '#ef4444',
+  },
+  sessionLabel: {
+    color: Colors.textMuted,
+    fontSize: 12,
+    marginRight: 5,
+  },
+  sessionTime: {
+    color: Colors.textPrimary,
+    fontSize: 12,
+  },
+  divider: {
+    width: StyleSheet.hairlineWidth,
+    alignSelf: 'stretch',
+    backgroundColor: Colors.textMuted,
+    marginHorizontal: 8,
+  },
+});

@@ -1,0 +1,199 @@
+import React, { memo, useCallback, useState } from 'react';
+import { FlatList, Image, Modal, Pressable, StyleSheet, useWindowDimensions, View, type ListRenderItem } from 'react-native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import type { RootStackParamList } from '../../app/routes';
+import { Text } from '../../components/Text';
+import { config } from '../../config';
+import { isOpeningAhead } from '../../lib/marketTime';
+import { Colors } from '../../theme/colors';
+import {
+  gameTypeImageUrl,
+  GRID_MARGIN,
+  routeForGameType,
+  SANGAM_EXPIRED_MESSAGE,
+  tileSide,
+  type GameTypeRow,
+} from './gameTypeRules';
+
+export type MenuNavigator = Pick<StackNavigationProp<RootStackParamList>, 'navigate'>;
+
+export interface GameGridProps {
+  games: readonly GameTypeRow[];
+  /** The menu's own route parameters. */
+  gameId: string | number;
+  title?: string;
+  timeStart?: string;
+  type?: string;
+  navigation: MenuNavigator;
+}
+
+/** The game types of one market as a two-column grid of round tiles; a tap opens the fitting bid screen. */
+export function GameGrid({ games, gameId, title, timeStart, type, navigation }: GameGridProps) {
+  const { width } = useWindowDimensions();
+  const side = tileSide(width);
+  const [expired, setExpired] = useState(false);
+
+  const open = useCallback(
+    (typeName: string) => {
+      // Read the clock at the tap itself: the menu may have sat untouched past the opening time.
+      const vaildtime = isOpeningAhead(timeStart, Date.now());
+      const decision = routeForGameType(typeName, { gameId, marketName: title, type, vaildtime });
+      switch (decision.kind) {
+        case 'expired':
+          setExpired(true);
+          return;
+        case 'navigate':
+          switch (decision.route) {
+            case 'Sangam':
+              navigation.navigate('Sangam', decision.params);
+              return;
+            case 'Moter':
+              navigation.navigate('Moter', decision.params);
+              return;
+            case 'DigitBid':
+            case 'SingleDigit':
+              navigation.navigate(decision.route, decision.params);
+              return;
+          }
+      }
+    },
+    [gameId, title, timeStart, type, navigation],
+  );
+  const closeExpired = useCallback(() => setExpired(false), []);
+
+  const renderItem = useCallback<ListRenderItem<GameTypeRow>>(
+    ({ item }) => <GameTile row={item} side={side} onOpen={open} />,
+    [side, open],
+  );
+
+  return (
+    <View style={styles.page}>
+      <FlatList
+        data={games}
+        numColumns={2}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        contentContainerStyle={styles.grid}
+        columnWrapperStyle={styles.columns}
+        ItemSeparatorComponent={RowGap}
+      />
+      <Modal visible={expired} transparent animationType="fade" onRequestClose={closeExpired}>
+        <View style={styles.backdrop}>
+          <View style={styles.dialog}>
+            <Text style={styles.dialogText}>{SANGAM_EXPIRED_MESSAGE}</Text>
+            <Pressable accessibilityRole="button" onPress={closeExpired} style={styles.dialogButton}>
+              <Text style={styles.dialogButtonText}>Close</Text>
+            </Pressable>
+          </View>
+        </View>
+      </Modal>
+    </View>
+  );
+}
+
+export default GameGrid;
+
+function keyOf(row: GameTypeRow): string {
+  return row.key;
+}
+
+function RowGap() {
+  return <View style={styles.rowGap} />;
+}
+
+interface GameTileProps {
+  row: GameTypeRow;
+  side: number;
+  onOpen: (typeName: string) => void;
+}
+
+const GameTile = memo(function GameTile({ row, side, onOpen }: GameTileProps) {
+  const uri = gameTypeImageUrl(config.imageBaseUrl, row.image);
+  const press = useCallback(() => onOpen(row.name), [onOpen, row.name]);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={press}
+      style={[styles.tile, { width: side, height: side, borderRadius: side / 2 }]}
+    >
+      {uri !== null ? (
+        <Image source={{ uri }} style={{ width: side / 2, height: side / 2 }} resizeMode="contain" />
+      ) : (
+        <View style={{ width: side / 2, height: side / 2 }} />
+      )}
+      {row.name !== '' ? (
+        <View style={styles.nameLabel}>
+          <Text style={[styles.name, { fontSize: side / 10 }]} numberOfLines={2}>
+            {row.name}
+          </Text>
+        </View>
+      ) : null}
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+  },
+  grid: {
+    padding: GRID_MARGIN,
+  },
+  columns: {
+    justifyContent: 'space-between',
+  },
+  rowGap: {
+    height: GRID_MARGIN,
+  },
+  tile: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 2,
+    borderColor: Colors.borderBrightGold,
+    backgroundColor: Colors.backgroundCard,
+    overflow: 'hidden',
+  },
+  nameLabel: {
+    marginTop: 6,
+    paddingHorizontal: 10,
+    paddingVertical: 3,
+    borderRadius: 12,
+    backgroundColor: Colors.gold,
+    maxWidth: '85%',
+  },
+  name: {
+    color: Colors.buttonDark,
+    textAlign: 'center',
+  },
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0, 0, 0, 0.6)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dialog: {
+    width: '80%',
+    borderRadius: 14,
+    padding: 20,
+    alignItems: 'center',
+    backgroundColor: Colors.backgroundCard,
+    borderWidth: 1,
+    borderColor: Colors.borderSoftGold,
+  },
+  dialogText: {
+    color: Colors.textPrimary,
+    fontSize: 16,
+    textAlign: 'center',
+    marginBottom: 16,
+  },
+  dialogButton: {
+    paddingVertical: 10,
+    paddingHorizontal: 30,
+    borderRadius: 20,
+    backgroundColor: Colors.gold,
+  },
+  dialogButtonText: {
+    color: Colors.buttonDark,
+    fontSize: 14,
+  },
+});

@@ -1,0 +1,191 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import React, { memo, useCallback, useMemo, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { AppLayout } from '../../components/AppLayout';
+import { MarqueeNotice } from '../../components/MarqueeNotice';
+import { TagButton } from '../../components/TagButton';
+import { MARKET_FAMILIES } from '../../api/families';
+import { alertDialog, urlOpener } from '../../platform';
+import { useApp } from '../../store/AppContext';
+import { selectBettingVisible } from '../../store/selectors';
+import { Colors } from '../../theme/colors';
+import { callLink, MAIN_GAME_KEY, marketRows, noticeText, supportContact, whatsAppLink, type MarketRow, type SupportContact } from './boardRules';
+import { MarketList } from './MarketList';
+import type { BoardNavigator } from './navigation';
+import { useBoardRefresh } from './useBoardRefresh';
+
+const helpIcon = require('../../assets/help.png');
+const whatsAppIcon = require('../../assets/whatsapp.png');
+const addIcon = require('../../assets/add.png');
+const withdrawIcon = require('../../assets/withdraw.png');
+
+export const HOME_NOTICE_FALLBACK = 'Welcome to Pelmora!';
+
+export interface HomeScreenProps {
+  navigation: BoardNavigator;
+}
+
+/** The home tab: notice strip, support panel and one card per main market. */
+export function HomeScreen({ navigation }: HomeScreenProps) {
+  const homeData = useApp((s) => s.homeData);
+  const loading = useApp((s) => s.loading);
+  const bettingVisible = useApp(selectBettingVisible);
+  const fetchProfileAndWallet = useApp((s) => s.fetchProfileAndWallet);
+  const gameList = useApp((s) => s.gameList);
+  const fetchBalance = useApp((s) => s.fetchBalance);
+
+  const rows = useMemo(() => marketRows(homeData), [homeData]);
+  const notice = useMemo(() => noticeText(homeData, HOME_NOTICE_FALLBACK), [homeData]);
+  const contact = useMemo(() => supportContact(homeData), [homeData]);
+
+  const refreshOperations = useMemo(
+    () => [fetchProfileAndWallet, gameList, fetchBalance],
+    [fetchProfileAndWallet, gameList, fetchBalance],
+  );
+  const [refreshing, onRefresh] = useBoardRefresh(refreshOperations);
+
+  const onPlay = useCallback(
+    (row: MarketRow) =>
+      navigation.navigate('Game Rates', {
+        gameId: row.gameId,
+        title: row.gameName,
+        timeStart: row.openTime,
+        type: MARKET_FAMILIES.Main.gameTypes,
+      }),
+    [navigation],
+  );
+  const onChart = useCallback((row: MarketRow) => navigation.navigate('Chart', { gameId: row.gameId }), [navigation]);
+
+  return (
+    <AppLayout>
+      <View style={styles.page}>
+        <MarqueeNotice text={notice} />
+        <SupportPanel contact={contact} bettingVisible={bettingVisible} navigation={navigation} />
+        <MarketList
+          rows={rows}
+          gameKey={MAIN_GAME_KEY}
+          loading={loading}
+          refreshing={refreshing}
+          onRefresh={onRefresh}
+          onPlay={onPlay}
+          onChart={onChart}
+        />
+      </View>
+    </AppLayout>
+  );
+}
+
+export default HomeScreen;
+
+interface SupportPanelProps {
+  contact: SupportContact;
+  bettingVisible: boolean;
+  navigation: BoardNavigator;
+}
+
+const SupportPanel = memo(function SupportPanel({ contact, bettingVisible, navigation }: SupportPanelProps) {
+  const call = useCallback(() => {
+    // A phone without a dialer has nothing to fall back to, so a refused link is left unreported.
+    urlOpener.openURL(callLink(contact)).catch(() => undefined);
+  }, [contact]);
+
+  const whatsApp = useCallback(() => {
+    const failed = () => alertDialog.showAlert('Error', 'WhatsApp is not installed on your device.');
+    urlOpener.openURL(whatsAppLink(contact)).then((opened) => {
+      if (!opened) failed();
+    }, failed);
+  }, [contact]);
+
+  const recharge = useCallback(() => navigation.navigate('RechargeScreen'), [navigation]);
+  const withdraw = useCallback(() => navigation.navigate('WithdrawScreen'), [navigation]);
+  const starLine = useCallback(() => navigation.navigate('StarLine'), [navigation]);
+  const jakpot = useCallback(() => navigation.navigate('Jakpot'), [navigation]);
+
+  return (
+    <View style={styles.panel}>
+      <View style={styles.row}>
+        <View style={[styles.plate, styles.plainPlate]}>
+          <TagButton label="Call" iconSource={helpIcon} iconSize={22} backgroundColor="transparent" color={Colors.textPrimary} onPress={call} />
+        </View>
+        <View style={[styles.plate, styles.plainPlate]}>
+          <TagButton
+            label="WhatsApp"
+            iconSource={whatsAppIcon}
+            iconSize={22}
+            backgroundColor="transparent"
+            color={Colors.textPrimary}
+            onPress={whatsApp}
+          />
+        </View>
+      </View>
+      {bettingVisible ? (
+        <>
+          <View style={styles.row}>
+            <GoldPlate>
+              <TagButton label="Recharge" iconSource={addIcon} iconSize={20} backgroundColor="transparent" color={Colors.textPrimary} onPress={recharge} />
+            </GoldPlate>
+            <GoldPlate>
+              <TagButton
+                label="Withdraw"
+                iconSource={withdrawIcon}
+                iconSize={20}
+                backgroundColor="transparent"
+                color={Colors.textPrimary}
+                onPress={withdraw}
+              />
+            </GoldPlate>
+          </View>
+          <View style={styles.row}>
+            <GoldPlate>
+              <TagButton label="StarLine" backgroundColor="transparent" color={Colors.textPrimary} onPress={starLine} />
+            </GoldPlate>
+            <GoldPlate>
+              <TagButton label="Jakpot" backgroundColor="transparent" color={Colors.textPrimary} onPress={jakpot} />
+            </GoldPlate>
+          </View>
+        </>
+      ) : null}
+    </View>
+  );
+});
+
+function GoldPlate({ children }: { children: ReactNode }) {
+  return (
+    <LinearGradient
+      colors={[Colors.goldDark, Colors.gold, Colors.goldLight]}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 0 }}
+      style={styles.plate}
+    >
+      {children}
+    </LinearGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    backgroundColor: Colors.backgroundBrown,
+  },
+  panel: {
+    paddingHorizontal: 12,
+    paddingTop: 10,
+    paddingBottom: 4,
+  },
+  row: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    marginBottom: 8,
+  },
+  plate: {
+    flex: 1,
+    marginHorizontal: 4,
+    borderRadius: 50,
+    overflow: 'hidden',
+  },
+  plainPlate: {
+    borderWidth: 1,
+    borderColor: Colors.borderSoftGold,
+    backgroundColor: Colors.backgroundCard,
+  },
+});

@@ -1,0 +1,107 @@
+import React, { useCallback, useMemo, useState } from 'react';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { GameCard } from '../../components/GameCard';
+import { Colors } from '../../theme/colors';
+import { CARD_ENTRANCE_STEP_MS, type MarketRow } from './boardRules';
+import { isClosedAt, useClosedStates } from './useClosedStates';
+
+export interface MarketListProps {
+  rows: readonly MarketRow[];
+  /** "main" on the home board; absent on the Starline and Jackpot boards. */
+  gameKey?: string;
+  loading: boolean;
+  refreshing: boolean;
+  onRefresh: () => void;
+  onPlay: (row: MarketRow) => void;
+  onChart: (row: MarketRow) => void;
+}
+
+interface Cell {
+  row: MarketRow;
+  play: () => void;
+  chart: () => void;
+  closed: boolean;
+}
+
+/**
+ * The scrolling list of market cards of a board. Each card gets handlers that live as long as the
+ * row and its own closed flag, so a redraw reaches only the cards whose state changed.
+ */
+export function MarketList(props: MarketListProps) {
+  // A fresh body each time the cards appear, so their entrance counts from that moment.
+  const phase = props.loading ? 'loading' : props.rows.length === 0 ? 'empty' : 'cards';
+  return <MarketListBody key={phase} {...props} />;
+}
+
+function MarketListBody({ rows, gameKey, loading, refreshing, onRefresh, onPlay, onChart }: MarketListProps) {
+  const closeTimes = useMemo(() => rows.map((row) => row.closeTime), [rows]);
+  const closedFlags = useClosedStates(closeTimes);
+  // The stagger counts from when the list was shown, also for cards mounted later on scrolling.
+  const [shownAt] = useState(() => Date.now());
+
+  const handlers = useMemo(
+    () => rows.map((row) => ({ row, play: () => onPlay(row), chart: () => onChart(row) })),
+    [rows, onPlay, onChart],
+  );
+  const cells = useMemo<Cell[]>(
+    () => handlers.map((handler, index) => ({ ...handler, closed: isClosedAt(closedFlags, index) })),
+    [handlers, closedFlags],
+  );
+
+  const renderItem = useCallback<ListRenderItem<Cell>>(
+    ({ item, index }) => (
+      <GameCard
+        timeStart={item.row.openTime}
+        timeEnd={item.row.closeTime}
+        gameName={item.row.gameName}
+        openNumber={item.row.openNumber}
+        openDigit={item.row.openDigit}
+        closeDigit={item.row.closeDigit}
+        closeNumber={item.row.closeNumber}
+        gameKey={gameKey}
+        onChartPress={item.chart}
+        onActionPress={item.play}
+        closed={item.closed}
+        entranceAt={shownAt + CARD_ENTRANCE_STEP_MS * index}
+      />
+    ),
+    [gameKey, shownAt],
+  );
+
+  return (
+    <FlatList
+      style={styles.list}
+      contentContainerStyle={styles.content}
+      data={loading ? [] : cells}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      ListEmptyComponent={loading ? <Loading /> : null}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={Colors.gold} colors={[Colors.gold]} />}
+    />
+  );
+}
+
+function keyOf(cell: Cell): string {
+  return cell.row.key;
+}
+
+function Loading() {
+  return (
+    <View style={styles.loading}>
+      <ActivityIndicator size="large" color={Colors.gold} accessibilityLabel="Loading" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: {
+    flex: 1,
+  },
+  content: {
+    paddingVertical: 8,
+  },
+  loading: {
+    paddingVertical: 40,
+    alignItems: 'center',
+  },
+});

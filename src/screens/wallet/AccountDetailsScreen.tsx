@@ -1,0 +1,219 @@
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View, type TextInputProps } from 'react-native';
+import { getPayoutDetails, postPayoutDetails } from '../../api/endpoints';
+import { messageOr } from '../../api/envelope';
+import { AppLayout } from '../../components/AppLayout';
+import { SuccessPopup } from '../../components/SuccessPopup';
+import { Text } from '../../components/Text';
+import { TextInput } from '../../components/TextInput';
+import { debugLog } from '../../lib/debug';
+import { alertDialog } from '../../platform';
+import { Colors, FAILURE_RED } from '../../theme/colors';
+import {
+  EMPTY_PAYOUT_FORM,
+  formFromRecord,
+  payoutFormProblem,
+  payoutSaveBody,
+  type PayoutField,
+  type PayoutForm,
+} from './accountDetailsRules';
+import { errorName } from './walletErrors';
+import { readPayoutDetails } from './walletRules';
+
+const FIELDS: readonly {
+  field: PayoutField;
+  label: string;
+  placeholder: string;
+  keyboardType: TextInputProps['keyboardType'];
+  autoCapitalize?: TextInputProps['autoCapitalize'];
+}[] = [
+  { field: 'accountHolder', label: 'Account Holder Name', placeholder: 'Enter account holder name', keyboardType: 'default' },
+  { field: 'accountNumber', label: 'Account Number', placeholder: 'Enter account number', keyboardType: 'numeric' },
+  { field: 'bankName', label: 'Bank Name', placeholder: 'Enter bank name', keyboardType: 'default' },
+  // The keyboard only proposes capitals: the text is stored and sent exactly as typed.
+  { field: 'ifscCode', label: 'IFSC Code', placeholder: 'Enter IFSC code', keyboardType: 'default', autoCapitalize: 'characters' },
+  { field: 'upiId', label: 'UPI ID', placeholder: 'Enter UPI ID (e.g. example@upi)', keyboardType: 'default', autoCapitalize: 'none' },
+];
+
+interface PopupState {
+  visible: boolean;
+  title: string;
+  description: string;
+  kind: 'success' | 'error';
+}
+
+/** The user's payout details: the bank account and UPI id that withdrawals are paid to. */
+export function AccountDetailsScreen() {
+  const [form, setForm] = useState<PayoutForm>(EMPTY_PAYOUT_FORM);
+  const [loading, setLoading] = useState(true);
+  const [saving, setSaving] = useState(false);
+  const [popup, setPopup] = useState<PopupState>({ visible: false, title: '', description: '', kind: 'error' });
+  const mounted = useRef(true);
+  const loadStarted = useRef(false);
+  const savingNow = useRef(false);
+
+  const fetchPaymentDetails = useCallback(async () => {
+    setLoading(true);
+    try {
+      const { body } = await getPayoutDetails();
+      const read = readPayoutDetails(body);
+      if (!mounted.current) return;
+      if (read.kind === 'saved') {
+        setForm(formFromRecord(read.record));
+      } else if (read.kind === 'malformed') {
+        debugLog('Error fetching payment details:', 'the reply has no bank_details list');
+        alertDialog.showAlert('Error', 'Unable to fetch payment details');
+      }
+    } catch (error) {
+      debugLog('Error fetching payment details:', errorName(error));
+      if (mounted.current) alertDialog.showAlert('Error', 'Unable to fetch payment details');
+    } finally {
+      if (mounted.current) setLoading(false);
+    }
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    if (!loadStarted.current) {
+      loadStarted.current = true;
+      void fetchPaymentDetails();
+    }
+    return () => {
+      mounted.current = false;
+    };
+  }, [fetchPaymentDetails]);
+
+  const handleChange = useCallback((field: PayoutField, text: string) => {
+    setForm((current) => ({ ...current, [field]: text }));
+  }, []);
+
+  const showPopup = useCallback((title: string, description: string, kind: PopupState['kind']) => {
+    setPopup({ visible: true, title, description, kind });
+  }, []);
+
+  const handleSave = useCallback(async () => {
+    if (savingNow.current) return;
+    const problem = payoutFormProblem(form);
+    if (problem) {
+      showPopup('Error', problem, 'error');
+      return;
+    }
+    savingNow.current = true;
+    setSaving(true);
+    try {
+      const { ok, body } = await postPayoutDetails(payoutSaveBody(form));
+      if (!mounted.current) return;
+      if (ok) showPopup('Success', 'Details saved successfully!', 'success');
+      else showPopup('Error', messageOr(body, 'Something went wrong'), 'error');
+    } catch (error) {
+      debugLog('Error saving details:', errorName(error));
+      if (mounted.current) showPopup('Error', 'Unable to save details', 'error');
+    } finally {
+      savingNow.current = false;
+      if (mounted.current) setSaving(false);
+    }
+  }, [form, showPopup]);
+
+  const success = popup.kind === 'success';
+
+  return (
+    <AppLayout>
+      {loading ? (
+        <View style={styles.loading}>
+          <ActivityIndicator size="large" color={Colors.gold} accessibilityLabel="Loading" />
+        </View>
+      ) : (
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <Text style={styles.title}>{'Bank & UPI Details'}</Text>
+          {FIELDS.map((f) => (
+            <View key={f.field} style={styles.field}>
+              <Text style={styles.label}>{f.label}</Text>
+              <TextInput
+                style={styles.input}
+                placeholder={f.placeholder}
+                placeholderTextColor={Colors.textMuted}
+                value={form[f.field]}
+                onChangeText={(text) => handleChange(f.field, text)}
+                keyboardType={f.keyboardType}
+                autoCapitalize={f.autoCapitalize}
+                autoCorrect={false}
+                accessibilityLabel={f.label}
+              />
+            </View>
+          ))}
+          {saving ? (
+            <ActivityIndicator size="large" color={Colors.gold} style={styles.saving} accessibilityLabel="Saving" />
+          ) : (
+            <Pressable accessibilityRole="button" onPress={handleSave} style={styles.save}>
+              <Text style={styles.saveText}>Save Details</Text>
+            </Pressable>
+          )}
+        </ScrollView>
+      )}
+
+      <SuccessPopup
+        visible={popup.visible}
+        onClose={() => setPopup((p) => ({ ...p, visible: false }))}
+        title={popup.title}
+        description={popup.description}
+        buttonText="OK"
+        buttonColor={success ? Colors.goldDark : FAILURE_RED}
+        iconName={success ? 'checkmark-circle' : 'close'}
+        iconColor={Colors.textPrimary}
+        iconBackgroundColor={success ? Colors.goldDark : FAILURE_RED}
+      />
+    </AppLayout>
+  );
+}
+
+export default AccountDetailsScreen;
+
+const styles = StyleSheet.create({
+  loading: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  content: {
+    padding: 16,
+    paddingBottom: 40,
+  },
+  title: {
+    color: Colors.textGold,
+    fontSize: 20,
+    textAlign: 'center',
+    marginBottom: 16,
+  },
+  field: {
+    marginBottom: 14,
+  },
+  label: {
+    color: Colors.textPrimary,
+    fontSize: 14,
+    marginBottom: 6,
+  },
+  input: {
+    color: Colors.textPrimary,
+    fontSize: 15,
+    borderWidth: 1,
+    borderColor: Colors.borderSoftGold,
+    borderRadius: 10,
+    paddingHorizontal: 12,
+    paddingVertical: 11,
+    backgroundColor: Colors.backgroundCard,
+  },
+  saving: {
+    marginTop: 10,
+  },
+  save: {
+    marginTop: 10,
+    backgroundColor: Colors.buttonFill,
+    borderRadius: 10,
+    paddingVertical: 13,
+    alignItems: 'center',
+  },
+  saveText: {
+    color: Colors.backgroundBrown,
+    fontSize: 16,
+  },
+});

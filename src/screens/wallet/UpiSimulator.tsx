@@ -1,0 +1,132 @@
+import { useIsFocused } from '@react-navigation/native';
+import React, { useEffect, useState } from 'react';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Text } from '../../components/Text';
+import type { UpiPaymentResult } from '../../platform/types';
+import { Colors, FAILURE_RED } from '../../theme/colors';
+import {
+  currentSimulatedPayment,
+  registerSimulatorHost,
+  settleSimulatedPayment,
+  simulatedTxnId,
+  type SimulatedPayment,
+} from '../../platform/upiSimulatorBridge';
+
+interface Choice {
+  label: string;
+  color: string;
+  result(): UpiPaymentResult;
+}
+
+const CHOICES: readonly Choice[] = [
+  { label: 'Pay (success)', color: Colors.goldDark, result: () => ({ status: 'success', txnId: simulatedTxnId() }) },
+  { label: 'Pending', color: '#f59e0b', result: () => ({ status: 'pending', txnId: simulatedTxnId() }) },
+  { label: 'Cancel', color: Colors.backgroundBrown, result: () => ({ status: 'cancelled' }) },
+  { label: 'Fail', color: FAILURE_RED, result: () => ({ status: 'failed', txnId: simulatedTxnId() }) },
+];
+
+/**
+ * The browser's stand-in for a UPI payment app: it shows each simulated payment with its payee,
+ * amount and reference, and answers it the way a payment app would. Mounted by a screen inside a
+ * navigator.
+ */
+export function UpiSimulator() {
+  const [payment, setPayment] = useState<SimulatedPayment | null>(null);
+  // Only the screen in front plays the payment app, the way a real one opens over the app.
+  const focused = useIsFocused();
+
+  useEffect(() => {
+    if (!focused) return undefined;
+    const unregister = registerSimulatorHost((active) => setPayment(active ? currentSimulatedPayment() : null));
+    return () => {
+      unregister();
+      setPayment(null);
+    };
+  }, [focused]);
+
+  if (!payment) return null;
+  const { request } = payment;
+
+  return (
+    <Modal visible transparent animationType="fade" onRequestClose={() => undefined}>
+      <View style={styles.backdrop}>
+        <View style={styles.card} role="dialog" aria-modal accessibilityLabel="UPI payment app">
+          <Text style={styles.heading}>UPI payment app</Text>
+          <Text style={styles.label}>Pay to</Text>
+          <Text style={styles.value}>{request.payeeName}</Text>
+          <Text style={styles.value}>{request.upiId}</Text>
+          <Text style={styles.label}>Amount</Text>
+          <Text style={styles.amount}>₹{request.amount}</Text>
+          <Text style={styles.label}>Reference</Text>
+          <Text style={styles.value}>{request.reference}</Text>
+          <View style={styles.buttons}>
+            {CHOICES.map((choice) => (
+              <Pressable
+                key={choice.label}
+                accessibilityRole="button"
+                style={[styles.button, { backgroundColor: choice.color }]}
+                onPress={() => settleSimulatedPayment(payment.id, choice.result())}
+              >
+                <Text style={styles.buttonText}>{choice.label}</Text>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+export default UpiSimulator;
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0, 0, 0, 0.6)',
+  },
+  card: {
+    width: '85%',
+    maxWidth: 380,
+    padding: 20,
+    borderRadius: 14,
+    backgroundColor: Colors.background,
+  },
+  heading: {
+    fontSize: 18,
+    color: Colors.backgroundBrown,
+    textAlign: 'center',
+    marginBottom: 12,
+  },
+  label: {
+    fontSize: 12,
+    color: '#555555',
+    marginTop: 8,
+  },
+  value: {
+    fontSize: 15,
+    color: Colors.backgroundBrown,
+  },
+  amount: {
+    fontSize: 22,
+    color: Colors.backgroundBrown,
+  },
+  buttons: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    marginTop: 16,
+  },
+  button: {
+    width: '48%',
+    paddingVertical: 10,
+    borderRadius: 8,
+    alignItems: 'center',
+    marginTop: 8,
+  },
+  buttonText: {
+    color: Colors.textPrimary,
+    fontSize: 14,
+  },
+});

@@ -1,0 +1,214 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import type { Route } from '../../../api/__tests__/fetchDouble';
+import { WithdrawScreen } from '../WithdrawScreen';
+import { flush, renderWalletScreen } from './walletHarness';
+
+jest.mock('../../../config', () => ({ config: require('../../../api/__tests__/fetchDouble').TEST_CONFIG }));
+jest.mock('../../../lib/debug', () => ({ debugLog: jest.fn() }));
+
+const SAVED = {
+  ac_holder_name: 'Asha Rao',
+  ac_number: '123456789012',
+  bank_name: 'State Bank',
+  ifsc_code: 'SBIN0001234',
+  upi_id: 'asha@okbank',
+};
+const savedReply: Route = { body: { status: 'success', data: { bank_details: [SAVED] } } };
+const nothingSaved: Route = { body: { status: 'success', data: { bank_details: [] } } };
+const LIMITS: Route = { body: { status: 'success', data: [{ min_withdrawal: 500, max_withdrawal: 100000 }] } };
+const ACCEPTED: Route = { body: { status: true, message: 'Request received' } };
+
+async function setup(extra: Record<string, Route> = {}) {
+  const rendered = await renderWalletScreen(WithdrawScreen, {
+    'GET fix-values': LIMITS,
+    'GET payment-detail-get': nothingSaved,
+    'POST Withdrawal/post': ACCEPTED,
+    ...extra,
+  });
+  await flush(10);
+  return rendered;
+}
+
+const field = (placeholder: string) => screen.getByPlaceholderText(placeholder);
+const type = (placeholder: string, text: string) => fireEvent.changeText(field(placeholder), text);
+const UPI = 'Enter UPI ID (e.g., 550011@paytm)';
+const AMOUNT = 'Enter Withdrawal Amount';
+
+async function submit() {
+  fireEvent.press(screen.getByText('Withdrawal Request'));
+  await flush(10);
+}
+
+const withdrawals = (rendered: Awaited<ReturnType<typeof setup>>) =>
+  rendered.fetch.requests.filter((r) => r.path === 'Withdrawal/post').map((r) => Object.entries(r.form ?? {}));
+
+describe('withdrawal requests', () => {
+  it.each<[string, string, string, string]>([
+    ['an amount below the minimum', 'user@okbank', '499', 'Minimum withdrawal amount is ₹500'],
+    ['an amount above the maximum', 'user@okbank', '100001', 'Maximum withdrawal amount is ₹100000'],
+    ['no amount', 'user@okbank', 'abc', 'Please enter a valid amount'],
+    ['a UPI id without "@"', 'userokbank', '600', 'Please enter a valid UPI ID'],
+  ])('%s is refused without a request', async (_name, upi, amount, message) => {
+    const rendered = await setup();
+    type(UPI, upi);
+    type(AMOUNT, amount);
+    await submit();
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(withdrawals(rendered)).toEqual([]);
+    fireEvent.press(screen.getByText('OK'));
+    expect(field(AMOUNT).props.value).toBe(amount);
+  });
+
+  it('uses the loaded limits', async () => {
+    await setup({ 'GET fix-values': { body: { status: 'success', data: [{ min_withdrawal: '1000.00', max_withdrawal: 2000 }] } } });
+    type(UPI, 'user@okbank');
+    type(AMOUNT, '999');
+    await submit();
+    expect(screen.getByText('Minimum withdrawal amount is ₹1000')).toBeTruthy();
+  });
+
+  it('sends the UPI fields trimmed and the amount as typed, then empties and refills the form', async () => {
+    const rendered = await setup({ 'GET payment-detail-get': savedReply });
+    expect(field(UPI).props.value).toBe('asha@okbank');
+    type(UPI, '  other@okbank ');
+    type(AMOUNT, ' 1000.50 ');
+    const loadsBefore = rendered.fetch.calls().filter((c) => c === 'GET payment-detail-get').length;
+    await submit();
+
+    expect(withdrawals(rendered)).toEqual([
+      [
+        ['payment_type', 'upi'],
+        ['upi_id', 'other@okbank'],
+        ['amount', '1000.50'],
+      ],
+    ]);
+    expect(screen.getByText('Request received')).toBeTruthy();
+    expect(rendered.fetch.calls().filter((c) => c === 'GET payment-detail-get')).toHaveLength(loadsBefore + 1);
+    expect(field(UPI).props.value).toBe('asha@okbank');
+    expect(field(AMOUNT).props.value).toBe('');
+  });
+
+  it('falls back to the standard success text', async () => {
+    await setup({ 'POST Withdrawal/post': { body: { status: 'success' } } });
+    type(UPI, 'user@okbank');
+    type(AMOUNT, '700');
+    await submit();
+    expect(screen.getByText('Withdrawal request submitted successfully')).toBeTruthy();
+  });
+
+  it('sends the bank fields in order', async () => {
+    const rendered = await setup();
+    fireEvent.press(screen.getByText('Bank Account'));
+    await flush(10);
+    type('Account Holder Name', ' Asha Rao ');
+    type('Account Number', '123456789012');
+    type('Bank Name', 'State Bank ');
+    type('IFSC Code', 'SBIN0001234');
+    type(AMOUNT, '5000');
+    await submit();
+    expect(withdrawals(rendered)).toEqual([
+      [
+        ['payment_type', 'bank'],
+        ['bank_name', 'State Bank'],
+        ['ac_number', '123456789012'],
+        ['ac_holder_name', 'Asha Rao'],
+        ['ifsc_code', 'SBIN0001234'],
+        ['amount', '5000'],
+      ],
+    ]);
+  });
+
+  it('sends the chosen app and its mobile field for the other method', async () => {
+    const rendered = await setup();
+    fireEvent.press(screen.getByText('Other'));
+    fireEvent(screen.getByLabelText('Choose app'), 'valueChange', 'paytm');
+    type('Enter Mobile Number', '987654321');
+    type(AMOUNT, '800');
+    await submit();
+    expect(screen.getByText('Please fill valid details for Other method')).toBeTruthy();
+    fireEvent.press(screen.getByText('OK'));
+
+    type('Enter Mobile Number', ' 9876543210 ');
+    await submit();
+    expect(withdrawals(rendered)).toEqual([
+      [
+        ['payment_type', 'paytm'],
+        ['amount', '800'],
+        ['paytm_number', '9876543210'],
+      ],
+    ]);
+  });
+
+  it.each<[string, Route, string]>([
+    ['a refusal with its message', { body: { status: false, message: 'Insufficient balance' } }, 'Insufficient balance'],
+    ['a refusal without a message', { body: { status: 0 } }, 'Something went wrong'],
+    ['a network failure', 'network-error', 'Network error'],
+    ['a body that is not JSON', { status: 502, text: '<html>Bad gateway</html>' }, 'Network error'],
+  ])('%s keeps the form', async (_name, reply, message) => {
+    await setup({ 'POST Withdrawal/post': reply });
+    type(UPI, 'user@okbank');
+    type(AMOUNT, '700');
+    await submit();
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(field(UPI).props.value).toBe('user@okbank');
+    expect(field(AMOUNT).props.value).toBe('700');
+  });
+});
+
+describe('saved payout details and methods', () => {
+  it('with a saved record: bank fields locked and filled, UPI editable, edits undone by a method change', async () => {
+    const rendered = await setup({ 'GET payment-detail-get': savedReply });
+    expect(field(UPI).props.editable).not.toBe(false);
+    type(UPI, 'changed@bank');
+    type(AMOUNT, '900');
+
+    fireEvent.press(screen.getByText('Bank Account'));
+    await flush(10);
+    expect(field('Account Holder Name').props.value).toBe('Asha Rao');
+    expect(field('IFSC Code').props.value).toBe('SBIN0001234');
+    for (const placeholder of ['Account Holder Name', 'Account Number', 'Bank Name', 'IFSC Code']) {
+      expect(field(placeholder).props.editable).toBe(false);
+    }
+    expect(screen.getAllByLabelText('Locked')).toHaveLength(4);
+    expect(field(AMOUNT).props.value).toBe('900');
+
+    fireEvent.press(screen.getByText('UPI'));
+    await flush(10);
+    expect(field(UPI).props.value).toBe('asha@okbank');
+    expect(rendered.fetch.calls().filter((c) => c === 'GET payment-detail-get')).toHaveLength(3);
+  });
+
+  it('without a saved record: "Bank Account" empties every text, "Other" keeps them and loads nothing', async () => {
+    const rendered = await setup();
+    type(UPI, 'user@okbank');
+    type(AMOUNT, '900');
+    fireEvent.press(screen.getByText('Other'));
+    await flush(10);
+    expect(field(AMOUNT).props.value).toBe('900');
+    expect(rendered.fetch.calls().filter((c) => c === 'GET payment-detail-get')).toHaveLength(1);
+
+    fireEvent.press(screen.getByText('Bank Account'));
+    await flush(10);
+    expect(field(AMOUNT).props.value).toBe('');
+    expect(field('Account Holder Name').props.editable).not.toBe(false);
+    expect(screen.queryByLabelText('Locked')).toBeNull();
+    fireEvent.press(screen.getByText('UPI'));
+    await flush(10);
+    expect(field(UPI).props.value).toBe('');
+  });
+
+  it('a failed load keeps the texts and the lock as they were', async () => {
+    let call = 0;
+    await setup({
+      'GET payment-detail-get': () => {
+        call += 1;
+        return call === 1 ? savedReply : 'network-error';
+      },
+    });
+    fireEvent.press(screen.getByText('Bank Account'));
+    await flush(10);
+    expect(field('Bank Name').props.value).toBe('State Bank');
+    expect(field('Bank Name').props.editable).toBe(false);
+    expect(screen.getByText('Withdrawal Request')).toBeTruthy();
+  });
+});

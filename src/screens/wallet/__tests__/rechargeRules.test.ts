@@ -1,0 +1,190 @@
+import {
+  DEFAULT_DEPOSIT_LIMITS,
+  amountFieldText,
+  amountFromText,
+  dialerUrl,
+  paymentOutcome,
+  paymentReference,
+  paymentStartProblem,
+  qrImageAddress,
+  readDepositLimits,
+  readPaymentDetails,
+  supportContact,
+  utrProblem,
+  whatsAppUrl,
+} from '../rechargeRules';
+
+const limitsReply = (record: Record<string, unknown>) => ({ status: 'success', data: [record] });
+
+describe('deposit limits from fix-values', () => {
+  it.each<[string, unknown, { minimum: number; maximum: number }]>([
+    ['an empty data list', { status: 'success', data: [] }, DEFAULT_DEPOSIT_LIMITS],
+    ['a refused reply', { status: 'error', data: [{ min_deposite: 300 }] }, DEFAULT_DEPOSIT_LIMITS],
+    ['data that is no list', { status: 'success', data: { min_deposite: 300 } }, DEFAULT_DEPOSIT_LIMITS],
+    ['min_deposite the number 0', limitsReply({ min_deposite: 0, max_deposite: 0 }), DEFAULT_DEPOSIT_LIMITS],
+    ['empty texts and false', limitsReply({ min_deposite: '', max_deposite: false }), DEFAULT_DEPOSIT_LIMITS],
+    ['the text "300"', limitsReply({ min_deposite: '300' }), { minimum: 300, maximum: 50000 }],
+    ['the text "500.00"', limitsReply({ min_deposite: '500.00', max_deposite: '25000.99' }), { minimum: 500, maximum: 25000 }],
+    ['numbers with fractions', limitsReply({ min_deposite: 250.7, max_deposite: 9000 }), { minimum: 250, maximum: 9000 }],
+    ['texts that are no number', limitsReply({ min_deposite: 'abc', max_deposite: '-5' }), DEFAULT_DEPOSIT_LIMITS],
+    ['a null first element', { status: 'success', data: [null] }, DEFAULT_DEPOSIT_LIMITS],
+  ])('%s', (_name, reply, expected) => {
+    expect(readDepositLimits(reply, DEFAULT_DEPOSIT_LIMITS)).toEqual(expected);
+  });
+});
+
+describe('amount entry', () => {
+  it.each([
+    ['', 0],
+    ['abc', 0],
+    [' 500', 0],
+    ['-5', 0],
+    ['500', 500],
+    ['0500', 500],
+    ['12abc', 12],
+    ['1000.75', 1000],
+  ])('%j gives %d', (text, amount) => {
+    expect(amountFromText(text)).toBe(amount);
+  });
+
+  it('shows 0 as an empty field and other amounts as digits', () => {
+    expect(amountFieldText(0)).toBe('');
+    expect(amountFieldText(3000)).toBe('3000');
+  });
+});
+
+describe('starting a payment', () => {
+  const limits = { minimum: 300, maximum: 5000 };
+  it.each([
+    ['no UPI id, amount below the minimum', null, 10, 'popup:UPI details not loaded'],
+    ['no UPI id, amount fine', null, 500, 'popup:UPI details not loaded'],
+    ['amount 0', 'pay@bank', 0, 'toast:Minimum deposit is ₹300'],
+    ['one below the minimum', 'pay@bank', 299, 'toast:Minimum deposit is ₹300'],
+    ['the minimum', 'pay@bank', 300, null],
+    ['the maximum', 'pay@bank', 5000, null],
+    ['one above the maximum', 'pay@bank', 5001, 'toast:Maximum deposit is ₹5000'],
+  ])('%s', (_name, upiId, amount, expected) => {
+    const problem = paymentStartProblem(upiId, amount, limits);
+    const shown = problem === null ? null : problem.kind === 'popup' ? `popup:${problem.popup.description}` : `toast:${problem.message}`;
+    expect(shown).toBe(expected);
+  });
+
+  it('builds the reference from epoch milliseconds', () => {
+    expect(paymentReference(1714521600123)).toBe('TXN1714521600123');
+  });
+});
+
+describe('submitting a UTR', () => {
+  const limits = { minimum: 300, maximum: 5000 };
+  it.each([
+    ['blanks only', '   ', 500, 'popup:Please enter UTR number'],
+    ['empty', '', 500, 'popup:Please enter UTR number'],
+    ['below the minimum is allowed', ' 123456 ', 10, null],
+    ['above the maximum', '123456', 5001, 'toast:Maximum deposit is ₹5000'],
+  ])('%s', (_name, utr, amount, expected) => {
+    const problem = utrProblem(utr, amount, limits);
+    const shown = problem === null ? null : problem.kind === 'popup' ? `popup:${problem.popup.description}` : `toast:${problem.message}`;
+    expect(shown).toBe(expected);
+  });
+});
+
+describe('payment outcomes', () => {
+  it.each<[string, Record<string, unknown> | undefined, string, string, string, string]>([
+    ['success with an id', { status: 'success', txnId: 'T1' }, 'T1', 'success', 'success', 'Payment Successful'],
+    ['success without an id', { status: 'success' }, 'AUTO', 'success', 'success', 'Payment Successful'],
+    ['success with an empty id', { status: 'success', txnId: '' }, 'AUTO', 'success', 'success', 'Payment Successful'],
+    ['pending', { status: 'pending' }, 'PENDING', 'pending', 'payment', 'Payment Pending'],
+    ['pending with an id', { status: 'pending', txnId: 'P9' }, 'P9', 'pending', 'payment', 'Payment Pending'],
+    ['cancelled', { status: 'cancelled' }, 'CANCELLED', 'cancelled', 'payment', 'Cancelled'],
+    ['another status', { status: 'SUBMITTED' }, 'FAILED', 'SUBMITTED', 'payment', 'Failed'],
+    ['another case of success', { status: 'Success', txnId: 'X' }, 'X', 'Success', 'payment', 'Failed'],
+    ['no status', { txnId: 'Z' }, 'Z', 'failed', 'payment', 'Failed'],
+    ['an empty status', { status: '' }, 'FAILED', 'failed', 'payment', 'Failed'],
+    ['no result at all', undefined, 'FAILED', 'failed', 'payment', 'Failed'],
+  ])('%s', (_name, result, reference, status, phase, title) => {
+    const outcome = paymentOutcome(result);
+    expect([outcome.reference, outcome.status, outcome.phase, outcome.popup.title]).toEqual([reference, status, phase, title]);
+  });
+
+  it('names the sent reference in the success text', () => {
+    expect(paymentOutcome({ status: 'success' }).popup.description).toBe('Txn ID: AUTO');
+  });
+});
+
+describe('QR image', () => {
+  const service = 'https://qr.example/qr';
+  it('prefers the server image', () => {
+    expect(qrImageAddress('https://cdn.example/q.png', 'pay@bank', 500, service)).toBe('https://cdn.example/q.png');
+  });
+
+  it('otherwise encodes the whole UPI link as one query value', () => {
+    const address = qrImageAddress(null, 'pay@bank', 750, service);
+    expect(address).not.toBeNull();
+    const url = new URL(address as string);
+    expect(`${url.origin}${url.pathname}`).toBe(service);
+    expect([...url.searchParams.keys()]).toEqual(['text']);
+    const link = url.searchParams.get('text') as string;
+    expect(link.startsWith('upi://pay?')).toBe(true);
+    const params = new URLSearchParams(link.slice('upi://pay?'.length));
+    expect([...params.entries()]).toEqual([
+      ['pa', 'pay@bank'],
+      ['pn', 'Zentavo'],
+      ['am', '750'],
+      ['cu', 'INR'],
+    ]);
+  });
+
+  it('keeps a payee id holding "&" from adding parameters', () => {
+    const link = new URL(qrImageAddress(null, 'pay@bank&am=1', 750, service) as string).searchParams.get('text') as string;
+    const params = new URLSearchParams(link.slice('upi://pay?'.length));
+    expect(params.getAll('am')).toEqual(['750']);
+    expect(params.get('pa')).toBe('pay@bank&am=1');
+  });
+
+  it('has nothing to show without an image or a UPI id', () => {
+    expect(qrImageAddress(null, null, 500, service)).toBeNull();
+  });
+});
+
+describe('payment details reply', () => {
+  it.each<[string, unknown, ReturnType<typeof readPaymentDetails>]>([
+    [
+      'a full reply',
+      { status: 'success', data: { upi_payment_id: 'pay@bank', qr_code: 'https://x/q.png', mobile_no: '9000000000' } },
+      { upiId: 'pay@bank', qrImage: 'https://x/q.png', supportNumber: '9000000000' },
+    ],
+    ['an empty qr_code', { status: 'success', data: { upi_payment_id: 'pay@bank', qr_code: '' } }, { upiId: 'pay@bank', qrImage: null, supportNumber: null }],
+    ['a refused reply', { status: 'error', data: { upi_payment_id: 'pay@bank' } }, null],
+    ['no data', { status: 'success' }, { upiId: null, qrImage: null, supportNumber: null }],
+  ])('%s', (_name, reply, expected) => {
+    expect(readPaymentDetails(reply)).toEqual(expected);
+  });
+});
+
+describe('support links', () => {
+  const home = (contact: Record<string, unknown> | undefined) => supportContact(contact ? { contact } : null);
+
+  it.each<[string, Record<string, unknown> | undefined, string | null, string | null]>([
+    ['mobile_1', { mobile_1: '9111111111', mobile_2: '9222222222' }, null, 'tel:9111111111'],
+    ['mobile_2 when mobile_1 is empty', { mobile_1: '', mobile_2: '9222222222' }, null, 'tel:9222222222'],
+    ['a plus sign stays', { mobile_1: '+91 9111111111' }, null, 'tel:+91%209111111111'],
+    ['the last resort before the home data loads', undefined, '9333333333', 'tel:9333333333'],
+    ['no number at all', undefined, null, null],
+  ])('dialer: %s', (_name, contact, lastResort, expected) => {
+    expect(dialerUrl(home(contact), lastResort)).toBe(expected);
+  });
+
+  it.each<[string, Record<string, unknown> | undefined, string | null, string | null]>([
+    ['whatsapp', { whatsapp: '9444444444', mobile_1: '9111111111' }, null, '9444444444'],
+    ['mobile_1 when whatsapp is empty', { whatsapp: '', mobile_1: '9111111111' }, null, '9111111111'],
+    ['a numeric value', { whatsapp: 919444444444 }, null, '919444444444'],
+    ['the last resort', {}, '9333333333', '9333333333'],
+    ['a number that tries to add a parameter', { whatsapp: '91&text=hi' }, null, '91%26text%3Dhi'],
+    ['no number at all', {}, null, null],
+  ])('WhatsApp: %s', (_name, contact, lastResort, phone) => {
+    const url = whatsAppUrl(home(contact), lastResort);
+    expect(url).toBe(
+      phone === null ? null : `whatsapp://send?phone=${phone}&text=Hello%2C%20I%20need%20support%20for%20recharge!`,
+    );
+  });
+});

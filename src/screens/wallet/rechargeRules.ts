@@ -1,0 +1,225 @@
+/** Rules of the deposit screen: amounts, limits, payment outcomes, QR and support links. React-free. */
+import { buildUpiPayLink } from '../../platform/upiLink';
+import type { UpiPaymentResult } from '../../platform/types';
+import { Colors, FAILURE_RED } from '../../theme/colors';
+import { asRecord, readLimits, textField, type Limits } from './walletRules';
+
+export const DEFAULT_DEPOSIT_LIMITS: Limits = { minimum: 200, maximum: 50000 };
+export const INITIAL_AMOUNT = 200;
+export const PRESET_AMOUNTS = [200, 500, 1000, 3000, 5000, 10000] as const;
+/** How long a started payment may stay silent before the screen asks for the UTR instead. */
+export const PAYMENT_TIMEOUT_MS = 300000;
+export const PAYEE_NAME = 'Zentavo';
+export const WHATSAPP_TEXT = 'Hello, I need support for recharge!';
+
+export type Phase = 'payment' | 'waiting' | 'utr' | 'success';
+
+export type PopupLook = 'error' | 'amberAlert' | 'goldAlert' | 'goldCheck';
+
+export interface PopupContent {
+  title: string;
+  description: string;
+  look: PopupLook;
+}
+
+/** Icon and colours of each look; the icon itself is always drawn in `textPrimary`. */
+export const POPUP_LOOKS: Readonly<Record<PopupLook, { iconName: string; iconBackgroundColor: string; buttonColor: string }>> = {
+  error: { iconName: 'close', iconBackgroundColor: FAILURE_RED, buttonColor: FAILURE_RED },
+  amberAlert: { iconName: 'warning', iconBackgroundColor: '#f59e0b', buttonColor: '#f59e0b' },
+  goldAlert: { iconName: 'warning', iconBackgroundColor: Colors.gold, buttonColor: Colors.goldDark },
+  goldCheck: { iconName: 'checkmark', iconBackgroundColor: Colors.gold, buttonColor: Colors.goldDark },
+};
+
+/** The amount typed: the whole number the text begins with; no leading digit gives 0. */
+export function amountFromText(text: string): number {
+  const digits = /^\d+/.exec(text);
+  if (!digits) return 0;
+  const amount = Number(digits[0]);
+  return Number.isSafeInteger(amount) ? amount : 0;
+}
+
+/** What the amount field shows: the decimal digits, or nothing for 0. */
+export function amountFieldText(amount: number): string {
+  return amount === 0 ? '' : String(amount);
+}
+
+export function readDepositLimits(reply: unknown, current: Limits): Limits {
+  return readLimits(reply, 'min_deposite', 'max_deposite', current);
+}
+
+export interface PaymentDetails {
+  upiId: string | null;
+  qrImage: string | null;
+  supportNumber: string | null;
+}
+
+/** The parts of a successful `admin/payment-details` reply; null for any other reply. */
+export function readPaymentDetails(reply: unknown): PaymentDetails | null {
+  const envelope = asRecord(reply);
+  if (envelope?.status !== 'success') return null;
+  const data = asRecord(envelope.data);
+  const upiId = textField(data, 'upi_payment_id');
+  const qrImage = textField(data, 'qr_code');
+  const supportNumber = textField(data, 'mobile_no');
+  return {
+    upiId: upiId === '' ? null : upiId,
+    qrImage: qrImage === '' ? null : qrImage,
+    supportNumber: supportNumber === '' ? null : supportNumber,
+  };
+}
+
+export type StartProblem = { kind: 'popup'; popup: PopupContent } | { kind: 'toast'; message: string };
+
+/** Why a payment may not start, in the order the user is told: payee first, then the amount. */
+export function paymentStartProblem(upiId: string | null, amount: number, limits: Limits): StartProblem | null {
+  if (!upiId) {
+    return { kind: 'popup', popup: { title: 'Error', description: 'UPI details not loaded', look: 'error' } };
+  }
+  if (amount < limits.minimum) return { kind: 'toast', message: `Minimum deposit is ₹${limits.minimum}` };
+  if (amount > limits.maximum) return { kind: 'toast', message: `Maximum deposit is ₹${limits.maximum}` };
+  return null;
+}
+
+export type UtrProblem = StartProblem;
+
+/** Why a UTR may not be sent. The minimum is not tested here: the transfer has already been made. */
+export function utrProblem(utr: string, amount: number, limits: Limits): UtrProblem | null {
+  if (utr.trim() === '') {
+    return { kind: 'popup', popup: { title: 'Error', description: 'Please enter UTR number', look: 'error' } };
+  }
+  if (amount > limits.maximum) return { kind: 'toast', message: `Maximum deposit is ₹${limits.maximum}` };
+  return null;
+}
+
+/** The transaction reference of a payment started at `nowMs`. */
+export function paymentReference(nowMs: number): string {
+  return `TXN${Math.trunc(nowMs)}`;
+}
+
+export interface PaymentOutcome {
+  /** The reference and status sent with the deposit request. */
+  reference: string;
+  status: string;
+  phase: Phase;
+  popup: PopupContent;
+}
+
+function nonEmptyText(value: unknown): string | null {
+  return typeof value === 'string' && value !== '' ? value : null;
+}
+
+/** What a payment app's answer leads to; the status is compared exactly, case included. */
+export function paymentOutcome(result: UpiPaymentResult | null | undefined): PaymentOutcome {
+  const status = nonEmptyText(result?.status);
+  const txnId = nonEmptyText(result?.txnId);
+  switch (status) {
+    case 'success': {
+      const reference = txnId ?? 'AUTO';
+      return {
+        reference,
+        status: 'success',
+        phase: 'success',
+        popup: { title: 'Payment Successful', description: `Txn ID: ${reference}`, look: 'goldCheck' },
+      };
+    }
+    case 'pending':
+      return {
+        reference: txnId ?? 'PENDING',
+        status: 'pending',
+        phase: 'payment',
+        popup: {
+          title: 'Payment Pending',
+          description:
+            'Your payment is submitted and awaiting confirmation. If money is deducted, please contact us.',
+          look: 'amberAlert',
+        },
+      };
+    case 'cancelled':
+      return {
+        reference: txnId ?? 'CANCELLED',
+        status: 'cancelled',
+        phase: 'payment',
+        popup: { title: 'Cancelled', description: 'Payment cancelled by user', look: 'amberAlert' },
+      };
+    default:
+      return {
+        reference: txnId ?? 'FAILED',
+        status: status ?? 'failed',
+        phase: 'payment',
+        popup: {
+          title: 'Failed',
+          description: 'Payment failed. If money was deducted, please contact us.',
+          look: 'error',
+        },
+      };
+  }
+}
+
+export const PAYMENT_TIMEOUT_POPUP: PopupContent = {
+  title: 'Payment Status Unknown',
+  description: "We couldn't automatically detect the payment status. Please enter the UTR number from your UPI app.",
+  look: 'goldAlert',
+};
+
+export const PAYMENT_ERROR_POPUP: PopupContent = {
+  title: 'Error',
+  description: 'Something went wrong.',
+  look: 'error',
+};
+
+/** The "upi://pay" link of the QR code, for the current amount. */
+export function upiQrLink(upiId: string, amount: number): string {
+  return buildUpiPayLink({ upiId, payeeName: PAYEE_NAME, amount: String(amount) });
+}
+
+/** The QR image to show: the server's own image wins, else one generated for the UPI link, else none. */
+export function qrImageAddress(qrImage: string | null, upiId: string | null, amount: number, serviceUrl: string): string | null {
+  if (qrImage) return qrImage;
+  if (!upiId) return null;
+  return `${serviceUrl}?text=${encodeURIComponent(upiQrLink(upiId, amount))}`;
+}
+
+export interface SupportContact {
+  mobile_1: string;
+  mobile_2: string;
+  whatsapp: string;
+}
+
+/** The `contact` record of the home data; every number empty while it has not loaded. */
+export function supportContact(homeData: unknown): SupportContact {
+  const contact = asRecord(asRecord(homeData)?.contact);
+  return {
+    mobile_1: textField(contact, 'mobile_1').trim(),
+    mobile_2: textField(contact, 'mobile_2').trim(),
+    whatsapp: textField(contact, 'whatsapp').trim(),
+  };
+}
+
+function firstNumber(...candidates: (string | null | undefined)[]): string | null {
+  for (const candidate of candidates) {
+    if (candidate) return candidate;
+  }
+  return null;
+}
+
+// The numbers come from the server: encoded, a number holding "&" or "?" cannot add parameters.
+function encodePhone(number: string): string {
+  return encodeURIComponent(number).replace(/%2B/g, '+');
+}
+
+/**
+ * "tel:" with `mobile_1`, else `mobile_2`, else the payment details' own support number; null when
+ * there is none at all.
+ */
+export function dialerUrl(contact: SupportContact, lastResort: string | null): string | null {
+  const number = firstNumber(contact.mobile_1, contact.mobile_2, lastResort?.trim());
+  return number ? `tel:${encodePhone(number)}` : null;
+}
+
+/** The WhatsApp link with `whatsapp`, else `mobile_1`, else the payment details' support number. */
+export function whatsAppUrl(contact: SupportContact, lastResort: string | null): string | null {
+  const number = firstNumber(contact.whatsapp, contact.mobile_1, lastResort?.trim());
+  return number
+    ? `whatsapp://send?phone=${encodeURIComponent(number)}&text=${encodeURIComponent(WHATSAPP_TEXT)}`
+    : null;
+}

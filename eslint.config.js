@@ -23,4 +23,14 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    // Playwright fixtures hand values on through a callback named `use`, which is not React's hook.
+    files: ['e2e/**/*.ts'],
+    rules: { 'react-hooks/rules-of-hooks': 'off', 'no-empty-pattern': 'off' },
+  },
+  {
+    // jest.mock factories run before imports, so they can only reach modules through require().
+    files: ['**/__tests__/**', 'jest.setup.ts', 'bench/**'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
 ]);

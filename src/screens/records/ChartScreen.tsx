@@ -1,0 +1,196 @@
+import React, { useMemo } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import type { DrawerParamList } from '../../app/routes';
+import { AppLayout } from '../../components/AppLayout';
+import { Text } from '../../components/Text';
+import { Colors } from '../../theme/colors';
+import {
+  WEEKDAYS,
+  cellDayKey,
+  chartRows,
+  dayCell,
+  generateWeeks,
+  shortDate,
+  type ChartWeek,
+  type Weekday,
+} from './chartRules';
+import { useMarketChart } from './useMarketChart';
+
+export interface ChartScreenProps {
+  route: { params?: Partial<DrawerParamList['Chart']> };
+}
+
+const DATE_COLUMN_WIDTH = 96;
+const DAY_COLUMN_WIDTH = 64;
+const HEADING_HEIGHT = 36;
+const ROW_HEIGHT = 72;
+
+function DateCell({ week }: { week: ChartWeek }) {
+  return (
+    <View style={[styles.cell, styles.dateCell]}>
+      <Text style={styles.dateText}>{shortDate(week.start)}</Text>
+      <Text style={styles.toText}>To</Text>
+      <Text style={styles.dateText}>{shortDate(week.end)}</Text>
+    </View>
+  );
+}
+
+function DayCellView({ week, weekday }: { week: ChartWeek; weekday: Weekday }) {
+  const cell = dayCell(week.days[weekday]);
+  const textStyle = [styles.cellText, cell.highlighted && styles.cellTextHighlighted];
+  return (
+    <View testID={`chart-day-${cellDayKey(week, weekday)}`} style={[styles.cell, styles.dayCell, cell.highlighted && styles.highlighted]}>
+      <Text style={textStyle}>{cell.open}</Text>
+      <Text style={[styles.cellText, styles.jodi, cell.highlighted && styles.cellTextHighlighted]}>{cell.jodi}</Text>
+      <Text style={textStyle}>{cell.close}</Text>
+    </View>
+  );
+}
+
+function ChartGrid({ chartData }: { chartData: unknown }) {
+  const weeks = useMemo(() => generateWeeks(chartRows(chartData)), [chartData]);
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.scroll}>
+      <View style={styles.grid}>
+        <View style={styles.dateColumn}>
+          <View style={[styles.cell, styles.dateCell, styles.heading]}>
+            <Text style={styles.headingText}>Date</Text>
+          </View>
+          {weeks.length === 0 ? (
+            <View style={[styles.cell, styles.dateCell]}>
+              <Text style={styles.dateText}>-</Text>
+            </View>
+          ) : (
+            weeks.map((week) => <DateCell key={week.startKey} week={week} />)
+          )}
+        </View>
+        <ScrollView horizontal>
+          <View>
+            <View style={styles.row}>
+              {WEEKDAYS.map((weekday) => (
+                <View key={weekday} style={[styles.cell, styles.dayCell, styles.heading]}>
+                  <Text style={styles.headingText}>{weekday.slice(0, 3)}</Text>
+                </View>
+              ))}
+            </View>
+            {weeks.length === 0 ? (
+              <View style={[styles.cell, styles.noData]}>
+                <Text style={styles.noDataText}>No Data Available</Text>
+              </View>
+            ) : (
+              weeks.map((week) => (
+                <View key={week.startKey} style={styles.row}>
+                  {WEEKDAYS.map((weekday) => (
+                    <DayCellView key={weekday} week={week} weekday={weekday} />
+                  ))}
+                </View>
+              ))
+            )}
+          </View>
+        </ScrollView>
+      </View>
+    </ScrollView>
+  );
+}
+
+/** Side-menu route `Chart`: the weekly result grid of the market `gameId`, of any family. */
+export function ChartScreen({ route }: ChartScreenProps) {
+  const { loading, shown } = useMarketChart(route.params?.gameId);
+  return (
+    <AppLayout>
+      {loading ? (
+        <View style={styles.centre}>
+          <ActivityIndicator size="large" color={Colors.gold} accessibilityLabel="Loading" />
+        </View>
+      ) : (
+        <ChartGrid chartData={shown} />
+      )}
+    </AppLayout>
+  );
+}
+
+export default ChartScreen;
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    backgroundColor: Colors.backgroundBrown,
+  },
+  scroll: {
+    padding: 10,
+  },
+  centre: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Colors.backgroundBrown,
+  },
+  grid: {
+    flexDirection: 'row',
+    borderWidth: 1,
+    borderColor: Colors.borderSoftGold,
+    backgroundColor: Colors.backgroundCard,
+  },
+  dateColumn: {
+    width: DATE_COLUMN_WIDTH,
+    borderRightWidth: 1,
+    borderRightColor: Colors.borderBrightGold,
+  },
+  row: {
+    flexDirection: 'row',
+  },
+  cell: {
+    height: ROW_HEIGHT,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderBottomWidth: 1,
+    borderBottomColor: Colors.borderSoftGold,
+  },
+  dateCell: {
+    width: DATE_COLUMN_WIDTH,
+    paddingHorizontal: 4,
+  },
+  dayCell: {
+    width: DAY_COLUMN_WIDTH,
+    borderRightWidth: 1,
+    borderRightColor: Colors.borderSoftGold,
+  },
+  heading: {
+    height: HEADING_HEIGHT,
+    backgroundColor: Colors.goldDark,
+  },
+  headingText: {
+    color: Colors.textPrimary,
+    fontSize: 13,
+  },
+  dateText: {
+    color: Colors.textPrimary,
+    fontSize: 11,
+  },
+  toText: {
+    color: Colors.textMuted,
+    fontSize: 10,
+  },
+  highlighted: {
+    backgroundColor: Colors.goldLight,
+  },
+  cellText: {
+    color: Colors.textPrimary,
+    fontSize: 13,
+    letterSpacing: 1,
+  },
+  cellTextHighlighted: {
+    color: Colors.backgroundBrown,
+  },
+  jodi: {
+    color: Colors.textGold,
+    fontSize: 15,
+  },
+  noData: {
+    width: DAY_COLUMN_WIDTH * WEEKDAYS.length,
+  },
+  noDataText: {
+    color: Colors.textMuted,
+    fontSize: 14,
+  },
+});

@@ -1,0 +1,77 @@
+import React, { type ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from '../../components/Text';
+import { localDayKey } from '../../lib/localDay';
+import { DatePicker } from '../../platform';
+import { Colors } from '../../theme/colors';
+import type { DateFilter } from './useDateFilter';
+
+export interface DateFilterBarProps {
+  filter: DateFilter;
+  /** What stands before the date box: the family selector, or a label. */
+  leading?: ReactNode;
+}
+
+/** The filter bar of the history screens: the date box with its picker and, while filtering, "Clear". */
+export function DateFilterBar({ filter, leading }: DateFilterBarProps) {
+  return (
+    <View style={styles.bar}>
+      {leading}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityHint="Shows only the entries of a chosen day"
+        onPress={filter.openPicker}
+        style={styles.dateBox}
+      >
+        <Text style={styles.dateText}>{localDayKey(filter.selectedDate)}</Text>
+      </Pressable>
+      {filter.filterOn ? (
+        <Pressable accessibilityRole="button" onPress={filter.clear} style={styles.clear}>
+          <Text style={styles.clearText}>Clear</Text>
+        </Pressable>
+      ) : null}
+      <DatePicker
+        visible={filter.pickerOpen}
+        value={filter.selectedDate}
+        minimumDate={filter.range.minimumDate}
+        maximumDate={filter.range.maximumDate}
+        onChange={filter.onPicked}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    flexWrap: 'wrap',
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    gap: 10,
+    borderBottomWidth: 1,
+    borderBottomColor: Colors.borderSoftGold,
+  },
+  dateBox: {
+    paddingHorizontal: 12,
+    paddingVertical: 7,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: Colors.borderBrightGold,
+    backgroundColor: Colors.backgroundCard,
+  },
+  dateText: {
+    color: Colors.textGold,
+    fontSize: 14,
+  },
+  clear: {
+    paddingHorizontal: 12,
+    paddingVertical: 7,
+    borderRadius: 8,
+    backgroundColor: Colors.buttonFill,
+  },
+  clearText: {
+    color: Colors.backgroundBrown,
+    fontSize: 13,
+  },
+});

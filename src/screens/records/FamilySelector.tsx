@@ -1,0 +1,128 @@
+import React, { useCallback, useRef, useState } from 'react';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Text } from '../../components/Text';
+import { Colors } from '../../theme/colors';
+import { familyLabel, type FamilyOption } from './historyRules';
+
+export interface FamilySelectorProps {
+  options: readonly FamilyOption[];
+  selectedPath: string;
+  onSelect(path: string): void;
+}
+
+interface Anchor {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+const LIST_WIDTH = 150;
+
+/**
+ * The family selector of the history screens: the selected family with a "▼"; tapping it floats
+ * the list of families under it. Tapping outside the list or the system back button closes it.
+ */
+export function FamilySelector({ options, selectedPath, onSelect }: FamilySelectorProps) {
+  const [open, setOpen] = useState(false);
+  const [anchor, setAnchor] = useState<Anchor | null>(null);
+  const button = useRef<View>(null);
+
+  const openList = useCallback(() => {
+    button.current?.measureInWindow((x, y, width, height) => {
+      if ([x, y, width, height].every(Number.isFinite)) setAnchor({ x, y, width, height });
+    });
+    setOpen(true);
+  }, []);
+  const close = useCallback(() => setOpen(false), []);
+  const choose = useCallback(
+    (path: string) => {
+      setOpen(false);
+      if (path !== selectedPath) onSelect(path);
+    },
+    [onSelect, selectedPath],
+  );
+
+  const listPosition = anchor ? { top: anchor.y + anchor.height + 4, left: anchor.x } : styles.listFallback;
+
+  return (
+    <>
+      <View ref={button} collapsable={false}>
+        <Pressable accessibilityRole="button" onPress={openList} style={styles.selector}>
+          <Text style={styles.selectorText}>{`${familyLabel(options, selectedPath)} ▼`}</Text>
+        </Pressable>
+      </View>
+      <Modal visible={open} transparent animationType="none" statusBarTranslucent onRequestClose={close}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Close family list"
+          onPress={close}
+          style={StyleSheet.absoluteFill}
+        />
+        <View style={[styles.list, listPosition]}>
+          {options.map((option) => {
+            const selected = option.path === selectedPath;
+            return (
+              <Pressable
+                key={option.path}
+                accessibilityRole="button"
+                accessibilityState={{ selected }}
+                onPress={() => choose(option.path)}
+                style={[styles.option, selected && styles.optionSelected]}
+              >
+                <Text style={[styles.optionText, selected && styles.optionTextSelected]}>{option.label}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
+      </Modal>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  selector: {
+    paddingHorizontal: 12,
+    paddingVertical: 7,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: Colors.borderBrightGold,
+    backgroundColor: Colors.backgroundCard,
+  },
+  selectorText: {
+    color: Colors.textPrimary,
+    fontSize: 14,
+  },
+  list: {
+    position: 'absolute',
+    width: LIST_WIDTH,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: Colors.borderSoftGold,
+    backgroundColor: Colors.backgroundCard,
+    paddingVertical: 4,
+    elevation: 8,
+    shadowColor: '#000',
+    shadowOpacity: 0.4,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 3 },
+  },
+  listFallback: {
+    top: 120,
+    left: 14,
+  },
+  option: {
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+  },
+  optionSelected: {
+    backgroundColor: Colors.gold,
+  },
+  optionText: {
+    color: Colors.textPrimary,
+    fontSize: 14,
+  },
+  optionTextSelected: {
+    color: Colors.backgroundBrown,
+  },
+});

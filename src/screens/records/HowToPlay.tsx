@@ -1,0 +1,81 @@
+import React, { useCallback } from 'react';
+import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { AppLayout } from '../../components/AppLayout';
+import { Text } from '../../components/Text';
+import { debugLog } from '../../lib/debug';
+import { urlOpener } from '../../platform';
+import { useApp } from '../../store/AppContext';
+import { Colors } from '../../theme/colors';
+import { howToPlayContent, isWebAddress } from './howToPlayRules';
+
+/** Side-menu route `How to Play`: the server's instructions as plain text and its tutorial video. */
+export function HowToPlay() {
+  const howToPayData = useApp((s) => s.howToPayData);
+  const { width } = useWindowDimensions();
+  const { text, videoLink } = howToPlayContent(howToPayData);
+
+  const openVideo = useCallback(async () => {
+    if (videoLink === null) return;
+    const opened = isWebAddress(videoLink) && (await urlOpener.openURL(videoLink).catch(() => false));
+    if (!opened) debugLog('Failed to open URL:', videoLink);
+  }, [videoLink]);
+
+  return (
+    <AppLayout>
+      <ScrollView style={styles.page} contentContainerStyle={styles.scroll}>
+        <Text style={styles.title}>How to Play</Text>
+        <View style={[styles.box, { width: width * 0.9 }]}>
+          <Text style={styles.text}>{text}</Text>
+        </View>
+        {videoLink !== null ? (
+          <Pressable accessibilityRole="button" onPress={openVideo} style={styles.video}>
+            <Text style={styles.videoText}>Watch Tutorial Video</Text>
+          </Pressable>
+        ) : null}
+      </ScrollView>
+    </AppLayout>
+  );
+}
+
+export default HowToPlay;
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    backgroundColor: Colors.backgroundBrown,
+  },
+  scroll: {
+    alignItems: 'center',
+    paddingVertical: 20,
+  },
+  title: {
+    color: Colors.textGold,
+    fontSize: 22,
+    marginBottom: 16,
+    textAlign: 'center',
+  },
+  box: {
+    padding: 16,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: Colors.borderSoftGold,
+    backgroundColor: Colors.backgroundCard,
+  },
+  text: {
+    color: Colors.textPrimary,
+    fontSize: 15,
+    lineHeight: 22,
+    textAlign: 'center',
+  },
+  video: {
+    marginTop: 20,
+    paddingHorizontal: 24,
+    paddingVertical: 12,
+    borderRadius: 10,
+    backgroundColor: Colors.buttonFill,
+  },
+  videoText: {
+    color: Colors.backgroundBrown,
+    fontSize: 16,
+  },
+});

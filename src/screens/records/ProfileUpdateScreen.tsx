@@ -1,0 +1,147 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import React, { useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { AppLayout } from '../../components/AppLayout';
+import { Text } from '../../components/Text';
+import { TextInput } from '../../components/TextInput';
+import { useApp } from '../../store/AppContext';
+import { selectBalance } from '../../store/selectors';
+import { Colors } from '../../theme/colors';
+import { initialProfileForm, type ProfileForm } from './profileRules';
+
+const profilePicture = require('../../assets/profilecircle.jpg');
+
+/** Its own component so a balance tick redraws only this line, not the form. */
+function BalanceLine() {
+  const balance = useApp(selectBalance);
+  return <Text style={styles.balance}>{`Balance: ₹${balance}`}</Text>;
+}
+
+/**
+ * Side-menu route `My Profile`. Name and number can be edited here, but nothing stores a changed
+ * profile, so "Save" has no action.
+ */
+export function ProfileUpdateScreen() {
+  const profile = useApp((s) => s.profile);
+  // Filled once: later profile loads do not overwrite what the user is typing.
+  const [form, setForm] = useState<ProfileForm>(() => initialProfileForm(profile));
+
+  return (
+    <AppLayout>
+      <ScrollView style={styles.page} contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        <View style={styles.card}>
+          <View style={styles.ring}>
+            <Image source={profilePicture} style={styles.picture} accessibilityIgnoresInvertColors />
+          </View>
+          <BalanceLine />
+
+          <Text style={styles.label}>Name</Text>
+          <View style={styles.inputRow}>
+            <Ionicons name="person-outline" size={20} color={Colors.gold} />
+            <TextInput
+              style={styles.input}
+              value={form.name}
+              onChangeText={(name) => setForm((current) => ({ ...current, name }))}
+              placeholder="Enter your name"
+              placeholderTextColor={Colors.textMuted}
+            />
+          </View>
+
+          <Text style={styles.label}>Mobile</Text>
+          <View style={styles.inputRow}>
+            <Ionicons name="call-outline" size={20} color={Colors.gold} />
+            <TextInput
+              style={styles.input}
+              value={form.mobile}
+              onChangeText={(mobile) => setForm((current) => ({ ...current, mobile }))}
+              placeholder="Enter mobile number"
+              placeholderTextColor={Colors.textMuted}
+              keyboardType="numeric"
+              maxLength={10}
+            />
+          </View>
+
+          <Pressable accessibilityRole="button" style={styles.save}>
+            <Text style={styles.saveText}>Save</Text>
+          </Pressable>
+        </View>
+      </ScrollView>
+    </AppLayout>
+  );
+}
+
+export default ProfileUpdateScreen;
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    backgroundColor: Colors.backgroundBrown,
+  },
+  scroll: {
+    padding: 16,
+  },
+  card: {
+    backgroundColor: Colors.backgroundCard,
+    borderColor: Colors.borderSoftGold,
+    borderWidth: 1,
+    borderRadius: 16,
+    padding: 20,
+    alignItems: 'stretch',
+  },
+  ring: {
+    alignSelf: 'center',
+    width: 108,
+    height: 108,
+    borderRadius: 54,
+    borderWidth: 4,
+    borderColor: Colors.gold,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  picture: {
+    width: 100,
+    height: 100,
+    borderRadius: 50,
+  },
+  balance: {
+    alignSelf: 'center',
+    marginTop: 12,
+    marginBottom: 16,
+    color: Colors.textGold,
+    fontSize: 18,
+  },
+  label: {
+    color: Colors.textPrimary,
+    fontSize: 14,
+    marginTop: 10,
+    marginBottom: 6,
+  },
+  inputRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    borderWidth: 1,
+    borderColor: Colors.borderBrightGold,
+    borderRadius: 10,
+    paddingHorizontal: 12,
+    backgroundColor: Colors.backgroundBrown,
+  },
+  input: {
+    flex: 1,
+    color: Colors.textPrimary,
+    fontSize: 15,
+    paddingVertical: 10,
+  },
+  save: {
+    marginTop: 24,
+    paddingVertical: 12,
+    borderRadius: 10,
+    alignItems: 'center',
+    backgroundColor: Colors.buttonFill,
+  },
+  saveText: {
+    color: Colors.backgroundBrown,
+    fontSize: 16,
+    textTransform: 'uppercase',
+  },
+});

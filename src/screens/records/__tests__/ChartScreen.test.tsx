@@ -1,0 +1,131 @@
+/**
+ * @jest-environment ./src/lib/__tests__/timeZoneEnvironment.js
+ * @jest-environment-options {"timeZone": "America/Los_Angeles"}
+ */
+import { screen, within } from '@testing-library/react-native';
+import React from 'react';
+import { StyleSheet } from 'react-native';
+import { deferred, type Reply } from '../../../api/__tests__/fetchDouble';
+import { Colors } from '../../../theme/colors';
+import { ChartScreen } from '../ChartScreen';
+import { flush, renderRecords } from './harness';
+
+jest.mock('../../../config', () => ({ config: require('../../../api/__tests__/fetchDouble').TEST_CONFIG }));
+jest.mock('../../../lib/debug', () => ({ debugLog: jest.fn() }));
+
+const chart = (rows: unknown[]): Reply => ({ body: { status: 'success', data: rows } });
+const CHART_7 = chart([
+  { result_date: '2025-07-16', open_number: '128', close_number: '370', close_status: 1 },
+  { result_date: '2025-07-20', open_number: '550', close_number: '', close_status: 0 },
+]);
+
+const chartFor = (gameId: unknown) => <ChartScreen route={{ params: { gameId } as never }} />;
+
+function cellLines(day: string) {
+  const cell = screen.getByTestId(`chart-day-${day}`);
+  return {
+    lines: within(cell).getAllByText(/./).map((node) => node.props.children),
+    background: StyleSheet.flatten(cell.props.style).backgroundColor,
+  };
+}
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: new Date(2025, 6, 22, 9, 0) });
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('ChartScreen', () => {
+  it('shows only the indicator while loading, then the week with its cells', async () => {
+    const held = deferred<Reply>();
+    await renderRecords(chartFor(7), { 'GET main-game-chart/7': () => held.promise });
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(screen.queryByText('Date')).toBeNull();
+
+    held.resolve(CHART_7);
+    await flush();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(screen.getAllByText(/^(Mon|Tue|Wed|Thu|Fri|Sat|Sun)$/).map((n) => n.props.children)).toEqual([
+      'Mon',
+      'Tue',
+      'Wed',
+      'Thu',
+      'Fri',
+      'Sat',
+      'Sun',
+    ]);
+    expect(screen.getByText(new Date(2025, 6, 14).toLocaleDateString())).toBeTruthy();
+    expect(screen.getByText('To')).toBeTruthy();
+    expect(screen.getByText(new Date(2025, 6, 20).toLocaleDateString())).toBeTruthy();
+
+    expect(cellLines('2025-07-16')).toEqual({ lines: ['128', '1 0', '370'], background: Colors.goldLight });
+    expect(cellLines('2025-07-20')).toEqual({ lines: ['550', '0 *', '***'], background: undefined });
+    expect(cellLines('2025-07-14')).toEqual({ lines: ['***', '* *', '***'], background: undefined });
+  });
+
+  it.each([
+    ['without data', { body: { status: 'success' } }],
+    ['with an empty list', chart([])],
+    ['that is not JSON', { text: '<html>oops</html>' }],
+  ])('an answer %s shows "-" and "No Data Available"', async (_name, reply) => {
+    await renderRecords(chartFor(7), { 'GET main-game-chart/7': reply });
+    expect(screen.getByText('-')).toBeTruthy();
+    expect(screen.getByText('No Data Available')).toBeTruthy();
+    expect(screen.getByText('Mon')).toBeTruthy();
+  });
+
+  it('coming back to the market shown last asks for nothing; another market is loaded', async () => {
+    const rendered = await renderRecords(chartFor(7), {
+      'GET main-game-chart/7': CHART_7,
+      'GET main-game-chart/8': chart([{ result_date: '2025-07-21', open_number: '111', close_number: '222', close_status: 1 }]),
+    });
+    rendered.show(chartFor(7));
+    rendered.show(chartFor('7'));
+    await flush();
+    expect(rendered.screenCalls()).toEqual(['GET main-game-chart/7']);
+
+    rendered.show(chartFor(8));
+    await flush();
+    expect(cellLines('2025-07-21').lines).toEqual(['111', '3 6', '222']);
+    expect(screen.queryByTestId('chart-day-2025-07-16')).toBeNull();
+    expect(rendered.screenCalls()).toEqual(['GET main-game-chart/7', 'GET main-game-chart/8']);
+  });
+
+  it('a failed load shows the empty grid, never the chart of the market shown before', async () => {
+    const rendered = await renderRecords(chartFor(7), {
+      'GET main-game-chart/7': CHART_7,
+      'GET main-game-chart/9': 'network-error',
+    });
+    expect(cellLines('2025-07-16').lines).toEqual(['128', '1 0', '370']);
+
+    rendered.show(chartFor(9));
+    await flush();
+    expect(screen.getByText('No Data Available')).toBeTruthy();
+    expect(screen.queryByText('128')).toBeNull();
+    expect(rendered.screenCalls()).toEqual(['GET main-game-chart/7', 'GET main-game-chart/9']);
+  });
+
+  it('a slow answer for the market before does not take the place of the one on screen', async () => {
+    const slow = deferred<Reply>();
+    const rendered = await renderRecords(chartFor(7), {
+      'GET main-game-chart/7': () => slow.promise,
+      'GET main-game-chart/8': chart([{ result_date: '2025-07-21', open_number: '111', close_number: '222', close_status: 1 }]),
+    });
+    rendered.show(chartFor(8));
+    await flush();
+    expect(cellLines('2025-07-21').lines).toEqual(['111', '3 6', '222']);
+
+    slow.resolve(CHART_7);
+    await flush();
+    expect(screen.queryByTestId('chart-day-2025-07-16')).toBeNull();
+    expect(cellLines('2025-07-21').lines).toEqual(['111', '3 6', '222']);
+    expect(rendered.screenCalls()).toEqual(['GET main-game-chart/7', 'GET main-game-chart/8', 'GET main-game-chart/8']);
+  });
+
+  it('without a market id asks for nothing and shows the empty grid', async () => {
+    const rendered = await renderRecords(chartFor(undefined));
+    expect(screen.getByText('No Data Available')).toBeTruthy();
+    expect(rendered.screenCalls()).toEqual([]);
+  });
+});

@@ -1,0 +1,81 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import React from 'react';
+import { StyleSheet } from 'react-native';
+import { deferred, type Reply } from '../../../api/__tests__/fetchDouble';
+import { Text } from '../../../components/Text';
+import { ProfileUpdateScreen } from '../ProfileUpdateScreen';
+import { flush, renderRecords } from './harness';
+
+jest.mock('../../../config', () => ({ config: require('../../../api/__tests__/fetchDouble').TEST_CONFIG }));
+jest.mock('../../../lib/debug', () => ({ debugLog: jest.fn() }));
+
+const PROFILE: Reply = { body: { status: 'success', data: { user_name: 'Asha', mobile: '9876543210' } } };
+const balance = (value: unknown): Reply => ({ body: { status: 'success', data: { balance: value } } });
+
+const nameInput = () => screen.getByPlaceholderText('Enter your name');
+const mobileInput = () => screen.getByPlaceholderText('Enter mobile number');
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('ProfileUpdateScreen', () => {
+  it('opened before the profile loads shows empty fields, and they stay empty after it arrives', async () => {
+    const held = deferred<Reply>();
+    await renderRecords(<ProfileUpdateScreen />, { 'GET profile': () => held.promise });
+    expect(nameInput().props.value).toBe('');
+    expect(mobileInput().props.value).toBe('');
+    held.resolve(PROFILE);
+    await flush();
+    expect(nameInput().props.value).toBe('');
+    expect(mobileInput().props.value).toBe('');
+  });
+
+  it('opened after the profile loaded is filled from it once; typing stays with the screen', async () => {
+    const rendered = await renderRecords(<Text>Before</Text>, { 'GET profile': PROFILE });
+    rendered.show(<ProfileUpdateScreen />);
+    expect(nameInput().props.value).toBe('Asha');
+    expect(mobileInput().props.value).toBe('9876543210');
+
+    fireEvent.changeText(nameInput(), 'Asha K');
+    expect(nameInput().props.value).toBe('Asha K');
+    expect(mobileInput().props.maxLength).toBe(10);
+    expect(mobileInput().props.keyboardType).toBe('numeric');
+  });
+
+  it.each([
+    ['a balance of 0', balance(0)],
+    ['no wallet data', { body: { status: 'success' } }],
+    ['a balance that is not a number', balance('lots')],
+  ])('shows 0 after "Balance: ₹" for %s', async (_name, reply) => {
+    await renderRecords(<ProfileUpdateScreen />, { 'GET user/balance': reply });
+    expect(screen.getByText('Balance: ₹0')).toBeTruthy();
+  });
+
+  it('follows the store’s balance as the poll brings a new one', async () => {
+    let value = 500;
+    await renderRecords(<ProfileUpdateScreen />, { 'GET user/balance': () => balance(value) });
+    expect(screen.getByText('Balance: ₹500')).toBeTruthy();
+    value = 750;
+    await act(async () => {
+      jest.advanceTimersByTime(10000);
+    });
+    await flush();
+    expect(screen.getByText('Balance: ₹750')).toBeTruthy();
+  });
+
+  it('"Save" is shown in capitals and does nothing', async () => {
+    const rendered = await renderRecords(<ProfileUpdateScreen />);
+    const calls = rendered.fetch.calls().length;
+    const save = screen.getByRole('button', { name: 'Save' });
+    expect(StyleSheet.flatten(screen.getByText('Save').props.style).textTransform).toBe('uppercase');
+    fireEvent.changeText(nameInput(), 'Someone');
+    fireEvent.press(save);
+    await flush();
+    expect(rendered.fetch.calls()).toHaveLength(calls);
+    expect(nameInput().props.value).toBe('Someone');
+  });
+});

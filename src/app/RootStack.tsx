@@ -33,6 +33,9 @@ const screenOptions: StackNavigationOptions = {
   gestureEnabled: true,
   gestureDirection: 'horizontal',
   gestureResponseDistance: FULL_SCREEN_SWIPE_DISTANCE,
+  // On the web a card otherwise grows with its content while the page does not scroll, which
+  // pushes a screen's bottom bar (the bid screens' submit button) out of sight.
+  cardStyle: { flex: 1 },
 };
 
 const fadeNoSwipe: StackNavigationOptions = {

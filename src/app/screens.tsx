@@ -1,8 +1,6 @@
-import { placeholderScreen } from './Placeholder';
-
 /*
- * Every screen the navigators show, one export per screen. Each real screen replaces its line here
- * with a re-export, e.g. `export { HomeScreen } from '../screens/markets/HomeScreen';`.
+ * Every screen the navigators show, one export per screen name, so navigation tests can stand in
+ * for all screens at one seam.
  */
 
 export { LoginScreen } from '../screens/account/LoginScreen';
@@ -11,9 +9,9 @@ export { OtpVerificationScreen } from '../screens/account/OtpVerificationScreen'
 export { ForgotPasswordScreen } from '../screens/account/ForgotPasswordScreen';
 
 export { GameListScreen } from '../screens/markets/GameListScreen';
-export const DigitBidScreen = placeholderScreen('DigitBidScreen', 'headed');
-export const SangamScreen = placeholderScreen('SangamScreen', 'headed');
-export const MotorScreen = placeholderScreen('MotorScreen', 'headed');
+export { DigitBidScreen } from '../screens/bidding/DigitBidScreen';
+export { SangamScreen } from '../screens/bidding/SangamScreen';
+export { MotorScreen } from '../screens/bidding/MotorScreen';
 
 export { HomeScreen } from '../screens/markets/HomeScreen';
 export { StarLineGame, JakpotScreen } from '../screens/markets/MarketFamilyBoard';

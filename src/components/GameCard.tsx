@@ -121,7 +121,7 @@ function useEntrance(startAt: number | undefined) {
   useEffect(() => {
     if (startAt === undefined) return undefined;
     const delay = Math.max(0, startAt - Date.now());
-    const run = Animated.timing(progress, { toValue: 1, duration: CARD_ENTRANCE_MS, delay, useNativeDriver: true });
+    const run = Animated.timing(progress, { toValue: 1, duration: CARD_ENTRANCE_MS, delay, useNativeDriver: true, isInteraction: false });
     run.start();
     return () => run.stop();
   }, [progress, startAt]);

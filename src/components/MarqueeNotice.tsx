@@ -17,10 +17,12 @@ export const MarqueeNotice = memo(function MarqueeNotice({ text }: MarqueeNotice
   const [shift] = useState(() => new Animated.Value(TRAVEL));
 
   useEffect(() => {
+    // An endless animation must not count as an interaction: lists defer rendering their further
+    // rows until interactions end, and on the web they would then never grow past the first batch.
     const pass = Animated.loop(
       Animated.sequence([
-        Animated.timing(shift, { toValue: -TRAVEL, duration: MARQUEE_PASS_MS, easing: Easing.linear, useNativeDriver: true }),
-        Animated.timing(shift, { toValue: TRAVEL, duration: 0, useNativeDriver: true }),
+        Animated.timing(shift, { toValue: -TRAVEL, duration: MARQUEE_PASS_MS, easing: Easing.linear, useNativeDriver: true, isInteraction: false }),
+        Animated.timing(shift, { toValue: TRAVEL, duration: 0, useNativeDriver: true, isInteraction: false }),
       ]),
     );
     pass.start();

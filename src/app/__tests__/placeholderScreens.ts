@@ -1,4 +1,4 @@
-import type { ScreenFrame } from '../Placeholder';
+import type { ScreenFrame } from './Placeholder';
 
 const FRAMES: Record<string, ScreenFrame> = {
   LoginScreen: 'plain',
@@ -31,7 +31,7 @@ const LAYOUT_SCREENS = [
  * Use as `jest.mock('../screens', () => jest.requireActual('./placeholderScreens').placeholderScreens())`.
  */
 export function placeholderScreens() {
-  const { placeholderScreen } = jest.requireActual('../Placeholder') as typeof import('../Placeholder');
+  const { placeholderScreen } = jest.requireActual('./Placeholder') as typeof import('./Placeholder');
   const frames: Record<string, ScreenFrame> = { ...FRAMES };
   for (const name of LAYOUT_SCREENS) frames[name] = 'layout';
   return Object.fromEntries(Object.entries(frames).map(([name, frame]) => [name, placeholderScreen(name, frame)]));

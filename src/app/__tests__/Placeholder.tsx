@@ -2,9 +2,9 @@ import { useRoute } from '@react-navigation/native';
 import React, { type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { AppLayout } from '../components/AppLayout';
-import { Text } from '../components/Text';
-import { Colors } from '../theme/colors';
+import { AppLayout } from '../../components/AppLayout';
+import { Text } from '../../components/Text';
+import { Colors } from '../../theme/colors';
 
 /** `plain`: a full-screen account screen; `headed`: under a stack header; `layout`: inside AppLayout. */
 export type ScreenFrame = 'plain' | 'headed' | 'layout';

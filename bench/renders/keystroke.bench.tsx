@@ -1,0 +1,76 @@
+/**
+ * Renders and render time per keystroke on the 120-input single patti list, counted with a counting
+ * input and timed with React's Profiler. It measures and writes its figures to BENCH_OUT; it asserts nothing.
+ */
+import { fireEvent, screen } from '@testing-library/react-native';
+import { writeFileSync } from 'node:fs';
+import React, { Profiler } from 'react';
+import { DigitBidScreen } from '../../src/screens/bidding/DigitBidScreen';
+import { renderWithStore, screenProps } from '../../src/screens/bidding/__tests__/harness';
+
+jest.mock('../../src/config', () => ({ config: jest.requireActual('../../src/api/__tests__/fetchDouble').TEST_CONFIG }));
+jest.mock('../../src/lib/debug', () => ({ debugLog: jest.fn() }));
+
+const mockCounts = { inputs: 0 };
+jest.mock('../../src/components/TextInput', () => {
+  const ReactActual = jest.requireActual<typeof import('react')>('react');
+  const Native = jest.requireActual<typeof import('react-native')>('react-native').TextInput;
+  return {
+    TextInput: ReactActual.forwardRef<unknown, Record<string, unknown>>(function CountingInput(props, ref) {
+      mockCounts.inputs += 1;
+      return ReactActual.createElement(Native, { ...props, ref } as never);
+    }),
+  };
+});
+
+const quick = process.env.BENCH_QUICK === '1';
+const figures: Record<string, number> = {};
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+}
+
+afterAll(() => {
+  const line = JSON.stringify(figures);
+  if (process.env.BENCH_OUT) writeFileSync(process.env.BENCH_OUT, line);
+});
+
+it('single patti list with 120 inputs', async () => {
+  const rows = Array.from({ length: 10 }, (_, d) => ({
+    id: d + 1,
+    single_digit: d,
+    numbers: JSON.stringify(Array.from({ length: 12 }, (_, i) => 100 + d * 12 + i)),
+  }));
+  const durations: number[] = [];
+  let measuring = false;
+  const onRender = (_id: string, _phase: string, actualDuration: number) => {
+    if (measuring) durations.push(actualDuration);
+  };
+  await renderWithStore(
+    <Profiler id="digit-bid" onRender={onRender}>
+      <DigitBidScreen
+        {...screenProps('DigitBid', { id: 1, title: 'Single Patti', mainanme: 'M', vaildtime: true, betUrl: 'sub-games' })}
+      />
+    </Profiler>,
+    { balance: 100000, routes: { 'POST get-game-numbers': { body: { data: rows, current_page: 1, total_pages: 1 } } } },
+  );
+  await screen.findByLabelText('Points for 100');
+
+  const keystrokes = quick ? 5 : 30;
+  const inputRenders: number[] = [];
+  const keystrokeMs: number[] = [];
+  for (let k = 0; k < keystrokes; k += 1) {
+    const input = screen.getByLabelText(`Points for ${100 + (k % 24)}`);
+    mockCounts.inputs = 0;
+    durations.length = 0;
+    measuring = true;
+    fireEvent.changeText(input, String(k + 1));
+    measuring = false;
+    inputRenders.push(mockCounts.inputs);
+    keystrokeMs.push(durations.reduce((a, b) => a + b, 0));
+  }
+  figures.rendersPerKeystroke = median(inputRenders);
+  figures.keystrokeRenderMs = Number(median(keystrokeMs).toFixed(2));
+});

@@ -1,0 +1,270 @@
+import type { Locator, Page } from '@playwright/test';
+import { isMarketClosed, isOpeningAhead, parseMarketTime } from '../src/lib/marketTime';
+import { expect, test, type E2EServer } from './fixtures';
+
+// Screens under the top one stay in the page while hidden, so every lookup keeps to what is shown.
+const shown = (locator: Locator) => locator.filter({ visible: true });
+const button = (page: Page, name: string) => shown(page.getByRole('button', { name, exact: true }));
+
+// A market this close to its opening time may stop taking open-session bids while a test runs.
+const SETTLE_MS = 3 * 60_000;
+
+interface BoardRow {
+  game_id: number;
+  game_name: string;
+  open_time: string;
+  close_time: string;
+}
+
+interface HistoryRow {
+  game_name: string;
+  title: string;
+  session: string;
+  digits: string;
+  points: number;
+}
+
+async function logInAsDemo(page: Page, server: E2EServer) {
+  await page.goto('/');
+  await shown(page.getByPlaceholder('Your Phone Number')).fill(server.demo.mobile);
+  await shown(page.getByPlaceholder('Your Password')).fill(server.demo.password);
+  await button(page, 'Login').click();
+  await expect(page.getByRole('tab', { name: 'Home', selected: true })).toBeVisible();
+}
+
+/**
+ * A main market whose opening time is comfortably ahead, so that every game type, the sangams
+ * included, still takes bids on the Open session. The seeded markets sit around the server's start.
+ */
+async function marketOpenForBids(page: Page): Promise<BoardRow | undefined> {
+  const response = await page.request.get('/admin/api/get-games');
+  expect(response.ok()).toBe(true);
+  const rows = ((await response.json()) as { games?: BoardRow[] }).games ?? [];
+  const now = Date.now();
+  return rows.find((row) => {
+    const opening = parseMarketTime(row.open_time, now)?.getTime();
+    return (
+      opening !== undefined &&
+      opening - now > SETTLE_MS &&
+      isOpeningAhead(row.open_time, now) &&
+      !isMarketClosed(row.close_time, now)
+    );
+  });
+}
+
+async function serverBalance(page: Page): Promise<number> {
+  const response = await page.request.get('/admin/api/user/balance');
+  expect(response.ok()).toBe(true);
+  return Number(((await response.json()) as { data?: { balance?: unknown } }).data?.balance);
+}
+
+/** The bids the server holds for the logged-in player, read with the page's own session cookie. */
+async function bidHistory(page: Page): Promise<HistoryRow[]> {
+  const response = await page.request.get('/admin/api/user/bet-history');
+  expect(response.ok()).toBe(true);
+  const body = (await response.json()) as { result?: { bid_history?: HistoryRow[] } };
+  return body.result?.bid_history ?? [];
+}
+
+function card(page: Page, name: string): Locator {
+  return shown(
+    page
+      .locator('div')
+      .filter({ has: page.getByText(name, { exact: true }) })
+      .filter({ has: page.getByRole('button', { name: 'Chart' }) }),
+  ).last();
+}
+
+/** Home → Play → the game type's tile, ending on its bid screen. */
+async function openGameType(page: Page, market: BoardRow, typeName: string) {
+  if (!(await button(page, typeName).isVisible())) {
+    await card(page, market.game_name).getByRole('button', { name: 'Play' }).click();
+  }
+  await button(page, typeName).click();
+  await expect(shown(page.getByText(`${market.game_name} - ${typeName}`.toUpperCase(), { exact: true }))).toBeVisible();
+}
+
+async function goBack(page: Page) {
+  await button(page, 'Go back').last().click();
+}
+
+function walletBadge(page: Page): Locator {
+  return shown(page.getByRole('button', { name: 'Wallet' })).last();
+}
+
+function points(page: Page, number: string): Locator {
+  return shown(page.getByRole('textbox', { name: `Points for ${number}`, exact: true }));
+}
+
+function dialog(page: Page): Locator {
+  return page.getByTestId('bid-confirm-dialog');
+}
+
+async function confirmIn(page: Page, submitLabel: string) {
+  await dialog(page).getByRole('button', { name: submitLabel, exact: true }).click();
+}
+
+async function expectPopup(page: Page, text: string) {
+  await expect(shown(page.getByText(text, { exact: true }))).toBeVisible();
+  await button(page, 'OK').click();
+  await expect(shown(page.getByText(text, { exact: true }))).toBeHidden();
+}
+
+async function setUp(page: Page, server: E2EServer): Promise<BoardRow> {
+  await logInAsDemo(page, server);
+  const market = await marketOpenForBids(page);
+  test.skip(market === undefined, 'no main market opens far enough ahead at this hour');
+  return market!;
+}
+
+test('a single digit bid and a jodi bid are accepted and the top bar balance drops by their total', async ({
+  page,
+  server,
+}) => {
+  const market = await setUp(page, server);
+  const before = await serverBalance(page);
+
+  await openGameType(page, market, 'Single Digit');
+  await expect(walletBadge(page)).toHaveText(`₹${before}`);
+  await points(page, '5').fill('10');
+  await points(page, '7').fill('20');
+  await button(page, 'Submit Bid').click();
+  await expect(dialog(page).getByText('Before Bet Amount: ' + before)).toBeVisible();
+  await expect(dialog(page).getByText('After Bet Amount: ' + (before - 30))).toBeVisible();
+  await confirmIn(page, 'Submit Bid');
+  await expectPopup(page, 'Bid submitted successfully!');
+  await expect(walletBadge(page)).toHaveText(`₹${before - 30}`);
+  await expect(points(page, '5')).toHaveValue('');
+
+  await goBack(page);
+  await openGameType(page, market, 'Jodi Digit');
+  await expect(shown(page.getByRole('button', { name: 'Open', exact: true }))).toHaveCount(0);
+  await points(page, '05').fill('15');
+  await points(page, '12').fill('5');
+  await points(page, '31').fill('10');
+  await button(page, 'Submit Bid').click();
+  await expect(dialog(page).getByText('Total Bid Amount:')).toBeVisible();
+  await expect(dialog(page).getByText('30', { exact: true })).toBeVisible();
+  await confirmIn(page, 'Submit Bid');
+  await expectPopup(page, 'Bid submitted successfully!');
+  await expect(walletBadge(page)).toHaveText(`₹${before - 60}`);
+  expect(await serverBalance(page)).toBe(before - 60);
+
+  const history = await bidHistory(page);
+  const mine = history.filter((row) => row.game_name === market.game_name);
+  expect(mine).toEqual(
+    expect.arrayContaining([
+      expect.objectContaining({ title: 'Single Digit', session: 'Open', digits: '5', points: 10 }),
+      expect.objectContaining({ title: 'Single Digit', session: 'Open', digits: '7', points: 20 }),
+      expect.objectContaining({ title: 'Jodi Digit', digits: '05', points: 15 }),
+      expect.objectContaining({ title: 'Jodi Digit', digits: '12', points: 5 }),
+      expect.objectContaining({ title: 'Jodi Digit', digits: '31', points: 10 }),
+    ]),
+  );
+});
+
+test('a double patti bid is placed from the grouped list', async ({ page, server }) => {
+  const market = await setUp(page, server);
+  const before = await serverBalance(page);
+
+  await openGameType(page, market, 'Double Patti');
+  await expect(shown(page.getByText('Digit 0', { exact: true }))).toBeVisible();
+  await points(page, '118').fill('25');
+  await button(page, 'Submit Bid').click();
+  await expect(dialog(page).getByText('118', { exact: true })).toBeVisible();
+  await confirmIn(page, 'Submit Bid');
+  await expectPopup(page, 'Bid submitted successfully!');
+  await expect(walletBadge(page)).toHaveText(`₹${before - 25}`);
+
+  expect(await bidHistory(page)).toEqual(
+    expect.arrayContaining([
+      expect.objectContaining({ game_name: market.game_name, title: 'Double Patti', session: 'Open', digits: '118', points: 25 }),
+    ]),
+  );
+});
+
+test('a bid above the balance offers Recharge, which opens the deposit screen', async ({ page, server }) => {
+  const market = await setUp(page, server);
+  const balance = await serverBalance(page);
+
+  await openGameType(page, market, 'Single Digit');
+  await expect(walletBadge(page)).toHaveText(`₹${balance}`);
+  await points(page, '3').fill(String(balance + 1));
+  await button(page, 'Submit Bid').click();
+  await expect(
+    shown(page.getByText(`Insufficient Balance: Main Wallet ₹${balance}, Played Amount ₹${balance + 1}`, { exact: true })),
+  ).toBeVisible();
+  await expect(dialog(page)).toHaveCount(0);
+  await expect(button(page, 'OK')).toBeVisible();
+  await button(page, 'Recharge').click();
+  await expect(shown(page.getByText('!! Add Fund Notice !!', { exact: true })).first()).toBeVisible();
+  expect(await serverBalance(page)).toBe(balance);
+});
+
+test('a half sangam and a full sangam bid are accepted', async ({ page, server }) => {
+  const market = await setUp(page, server);
+  const before = await serverBalance(page);
+
+  await openGameType(page, market, 'Half Sangam');
+  await shown(page.getByPlaceholder('e.g. 123')).fill('128');
+  await shown(page.getByPlaceholder('e.g. 5')).fill('5');
+  await shown(page.getByPlaceholder('Enter Points')).fill('10');
+  await button(page, 'Add').click();
+  await button(page, 'Close').click();
+  await shown(page.getByPlaceholder('e.g. 456')).fill('456');
+  await shown(page.getByPlaceholder('e.g. 3')).fill('3');
+  await shown(page.getByPlaceholder('Enter Points')).fill('12');
+  await button(page, 'Add').click();
+  await expect(shown(page.getByText('128 | 5', { exact: true }))).toBeVisible();
+  await expect(shown(page.getByText('456 | 3', { exact: true }))).toBeVisible();
+  await button(page, 'Submit Bids').click();
+  await expect(dialog(page).getByText('Note: Bids cannot be canceled after submission.')).toBeVisible();
+  await confirmIn(page, 'Submit Bid');
+  await expectPopup(page, 'Bids Submitted Successfully!');
+  await expect(shown(page.getByText('128 | 5', { exact: true }))).toHaveCount(0);
+
+  await goBack(page);
+  await openGameType(page, market, 'Full Sangam');
+  await shown(page.getByPlaceholder('e.g. 123')).fill('123');
+  await shown(page.getByPlaceholder('e.g. 456')).fill('460');
+  await shown(page.getByPlaceholder('Enter Points')).fill('8');
+  await button(page, 'Add').click();
+  await button(page, 'Submit Bids').click();
+  await confirmIn(page, 'Submit Bid');
+  await expectPopup(page, 'Bids Submitted Successfully!');
+
+  expect(await serverBalance(page)).toBe(before - 30);
+  const mine = (await bidHistory(page)).filter((row) => row.game_name === market.game_name);
+  expect(mine).toEqual(
+    expect.arrayContaining([
+      expect.objectContaining({ title: 'Half Sangam', session: 'Open', digits: '128-5', points: 10 }),
+      expect.objectContaining({ title: 'Half Sangam', session: 'Close', digits: '3-456', points: 12 }),
+      expect.objectContaining({ title: 'Full Sangam', digits: '123-460', points: 8 }),
+    ]),
+  );
+});
+
+test('an SP motor bid turns the digits into the numbers the server generates', async ({ page, server }) => {
+  const market = await setUp(page, server);
+  const before = await serverBalance(page);
+
+  await openGameType(page, market, 'SP Motor');
+  await shown(page.getByPlaceholder('Enter Digit')).fill('1234');
+  await shown(page.getByPlaceholder('Enter Points')).fill('5');
+  await button(page, 'Add').click();
+  const generated = ['123', '124', '134', '234'];
+  for (const number of generated) await expect(shown(page.getByText(number, { exact: true }))).toBeVisible();
+  await expect(shown(page.getByPlaceholder('Enter Digit'))).toHaveValue('');
+  await button(page, 'Submit BID').click();
+  await expect(dialog(page).getByText('20', { exact: true })).toBeVisible();
+  await confirmIn(page, 'Submit');
+  await expectPopup(page, 'Bids Submitted Successfully!');
+
+  expect(await serverBalance(page)).toBe(before - 20);
+  const mine = (await bidHistory(page)).filter((row) => row.game_name === market.game_name);
+  expect(mine).toEqual(
+    expect.arrayContaining(
+      generated.map((digits) => expect.objectContaining({ title: 'SP Motor', session: 'Open', digits, points: 5 })),
+    ),
+  );
+});

@@ -1,0 +1,130 @@
+import React from 'react';
+import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from '../../components/Text';
+import { Colors } from '../../theme/colors';
+
+export interface BidConfirmDialogProps {
+  visible: boolean;
+  /** Already in capitals. */
+  title: string;
+  columns: readonly string[];
+  rows: readonly { key: string; cells: readonly string[] }[];
+  summary: readonly { label: string; value: string }[];
+  infoBoxes?: readonly string[];
+  note?: string;
+  cancelText: string;
+  submitText: string;
+  submitting: boolean;
+  /** Shows an activity indicator in place of the submit label while submitting. */
+  spinnerWhileSubmitting: boolean;
+  onCancel: () => void;
+  onSubmit: () => void;
+}
+
+export function BidConfirmDialog(props: BidConfirmDialogProps) {
+  const { visible, submitting, onCancel, onSubmit } = props;
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onCancel} statusBarTranslucent>
+      <View style={styles.backdrop}>
+        <View style={styles.card} accessibilityViewIsModal testID="bid-confirm-dialog">
+          <Text style={styles.title} accessibilityRole="header">
+            {props.title}
+          </Text>
+          <View style={[styles.row, styles.headerRow]}>
+            {props.columns.map((c) => (
+              <Text key={c} style={[styles.cell, styles.headerCell]}>
+                {c}
+              </Text>
+            ))}
+          </View>
+          <ScrollView style={styles.rows}>
+            {props.rows.map((r) => (
+              <View key={r.key} style={styles.row}>
+                {r.cells.map((c, i) => (
+                  <Text key={i} style={styles.cell}>
+                    {c}
+                  </Text>
+                ))}
+              </View>
+            ))}
+          </ScrollView>
+          {props.summary.map((s) => (
+            <View key={s.label} style={styles.summaryRow}>
+              <Text style={styles.summaryLabel}>{s.label}</Text>
+              <Text style={styles.summaryValue}>{s.value}</Text>
+            </View>
+          ))}
+          {props.infoBoxes && props.infoBoxes.length > 0 ? (
+            <View style={styles.infoRow}>
+              {props.infoBoxes.map((text) => (
+                <View key={text} style={styles.infoBox}>
+                  <Text style={styles.infoText}>{text}</Text>
+                </View>
+              ))}
+            </View>
+          ) : null}
+          {props.note ? <Text style={styles.note}>{props.note}</Text> : null}
+          <View style={styles.buttons}>
+            <Pressable accessibilityRole="button" onPress={onCancel} style={[styles.button, styles.cancel]}>
+              <Text style={styles.buttonText}>{props.cancelText}</Text>
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={props.submitText}
+              accessibilityState={{ disabled: submitting, busy: submitting }}
+              disabled={submitting}
+              onPress={onSubmit}
+              style={[styles.button, styles.submit, submitting && styles.busy]}
+            >
+              {submitting && props.spinnerWhileSubmitting ? (
+                <ActivityIndicator size="small" color={Colors.textPrimary} />
+              ) : (
+                <Text style={styles.buttonText}>{props.submitText}</Text>
+              )}
+            </Pressable>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: '#000000a0', alignItems: 'center', justifyContent: 'center' },
+  card: {
+    width: '90%',
+    maxHeight: '85%',
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: Colors.borderSoftGold,
+    backgroundColor: Colors.backgroundCard,
+    padding: 16,
+  },
+  title: { color: Colors.textGold, fontSize: 16, textAlign: 'center', marginBottom: 12 },
+  row: { flexDirection: 'row', paddingVertical: 6, borderBottomWidth: StyleSheet.hairlineWidth, borderColor: Colors.borderSoftGold },
+  headerRow: { backgroundColor: Colors.backgroundBrown },
+  cell: { flex: 1, color: Colors.textPrimary, fontSize: 13, textAlign: 'center' },
+  headerCell: { color: Colors.textGold },
+  rows: { maxHeight: 220 },
+  summaryRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 8 },
+  summaryLabel: { color: Colors.textMuted, fontSize: 14 },
+  summaryValue: { color: Colors.textPrimary, fontSize: 14 },
+  infoRow: { flexDirection: 'row', marginTop: 12 },
+  infoBox: {
+    flex: 1,
+    marginHorizontal: 4,
+    padding: 8,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: Colors.borderSoftGold,
+    backgroundColor: Colors.backgroundBrown,
+  },
+  infoText: { color: Colors.textPrimary, fontSize: 12, textAlign: 'center' },
+  note: { color: Colors.textGold, fontSize: 12, textAlign: 'center', marginTop: 12 },
+  buttons: { flexDirection: 'row', marginTop: 16 },
+  button: { flex: 1, marginHorizontal: 6, paddingVertical: 12, borderRadius: 10, alignItems: 'center' },
+  cancel: { backgroundColor: Colors.buttonDark, borderWidth: 1, borderColor: Colors.borderSoftGold },
+  submit: { backgroundColor: Colors.goldDark },
+  busy: { opacity: 0.7 },
+  buttonText: { color: Colors.textPrimary, fontSize: 15 },
+});

@@ -1,0 +1,81 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import React, { memo } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from '../../components/Text';
+import { Colors } from '../../theme/colors';
+
+export interface BidTableRow {
+  id: string;
+  cells: readonly string[];
+}
+
+/**
+ * The list of added bids under a screen's "Add" button; the last column holds the delete icon. A motor
+ * add yields at most a few hundred rows, so a plain scroll view serves.
+ */
+export const BidTable = memo(function BidTable({
+  columns,
+  rows,
+  onRemove,
+}: {
+  columns: readonly string[];
+  rows: readonly BidTableRow[];
+  onRemove: (id: string) => void;
+}) {
+  return (
+    <View style={styles.table}>
+      <View style={[styles.row, styles.header]}>
+        {columns.map((c) => (
+          <Text key={c} style={[styles.cell, styles.headerText]}>
+            {c}
+          </Text>
+        ))}
+      </View>
+      <ScrollView style={styles.body} nestedScrollEnabled>
+        {rows.map((item) => (
+          <View key={item.id} style={styles.row}>
+            {item.cells.map((c, i) => (
+              <Text key={i} style={styles.cell}>
+                {c}
+              </Text>
+            ))}
+            <View style={styles.cell}>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Delete bid"
+                hitSlop={8}
+                onPress={() => onRemove(item.id)}
+                style={styles.delete}
+              >
+                <Ionicons name="trash-outline" size={20} color={Colors.textGold} />
+              </Pressable>
+            </View>
+          </View>
+        ))}
+      </ScrollView>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  table: {
+    flex: 1,
+    marginTop: 12,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: Colors.borderSoftGold,
+    overflow: 'hidden',
+  },
+  header: { backgroundColor: Colors.backgroundCard },
+  headerText: { color: Colors.textGold },
+  body: { flex: 1 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 8,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderColor: Colors.borderSoftGold,
+  },
+  cell: { flex: 1, color: Colors.textPrimary, fontSize: 13, textAlign: 'center', alignItems: 'center' },
+  delete: { padding: 2 },
+});

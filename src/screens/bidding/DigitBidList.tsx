@@ -1,0 +1,143 @@
+import React, { memo, useCallback } from 'react';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { Text } from '../../components/Text';
+import { Colors } from '../../theme/colors';
+import { BookBidCell } from './BidCell';
+import type { BidBook } from './bidBook';
+import type { DigitLayout, PannaGroup, PlainCell } from './digitBidRules';
+
+export const END_REACHED_THRESHOLD = 0.5;
+
+type OnChange = (number: string, text: string) => void;
+
+/** One single or double patti group: its heading and its pannas two by two. */
+export const PannaGroupView = memo(function PannaGroupView({
+  heading,
+  pannas,
+  book,
+  onChange,
+}: {
+  heading: string;
+  pannas: readonly string[];
+  book: BidBook;
+  onChange: OnChange;
+}) {
+  const pairs: string[][] = [];
+  for (let i = 0; i < pannas.length; i += 2) pairs.push(pannas.slice(i, i + 2));
+  return (
+    <View style={styles.group}>
+      <Text style={styles.heading}>{heading}</Text>
+      {pairs.map((pair, i) => (
+        <View key={i} style={styles.pair}>
+          {pair.map((panna, j) => (
+            <BookBidCell key={`${panna}-${j}`} number={panna} book={book} onChange={onChange} />
+          ))}
+          {pair.length === 1 ? <View style={styles.spacer} /> : null}
+        </View>
+      ))}
+    </View>
+  );
+});
+
+export interface DigitBidListProps {
+  layout: DigitLayout;
+  cells: readonly PlainCell[];
+  groups: readonly PannaGroup[];
+  book: BidBook;
+  onChange: OnChange;
+  refreshing: boolean;
+  onRefresh: () => void;
+  onEndReached: () => void;
+  /** The small indicator at the end while a further page loads. */
+  showFooter: boolean;
+}
+
+function Footer() {
+  return <ActivityIndicator size="small" color={Colors.gold} style={styles.footer} />;
+}
+
+/** The number list. The book, not the list, holds the points, so a keystroke never re-renders it. */
+export const DigitBidList = memo(function DigitBidList({
+  layout,
+  cells,
+  groups,
+  book,
+  onChange,
+  refreshing,
+  onRefresh,
+  onEndReached,
+  showFooter,
+}: DigitBidListProps) {
+  const renderCell = useCallback<ListRenderItem<PlainCell>>(
+    ({ item }) => <BookBidCell number={item.number} book={book} onChange={onChange} />,
+    [book, onChange],
+  );
+  const renderGroup = useCallback<ListRenderItem<PannaGroup>>(
+    ({ item }) => <PannaGroupView heading={item.heading} pannas={item.pannas} book={book} onChange={onChange} />,
+    [book, onChange],
+  );
+  const refreshControl = (
+    <RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={Colors.gold} colors={[Colors.gold]} />
+  );
+  const footer = showFooter ? Footer : null;
+
+  if (layout === 'grouped') {
+    return (
+      <FlatList
+        key="grouped"
+        data={groups}
+        renderItem={renderGroup}
+        keyExtractor={groupKey}
+        onEndReached={onEndReached}
+        onEndReachedThreshold={END_REACHED_THRESHOLD}
+        ListFooterComponent={footer}
+        refreshControl={refreshControl}
+        initialNumToRender={3}
+        windowSize={7}
+        style={styles.list}
+        contentContainerStyle={styles.content}
+      />
+    );
+  }
+  return (
+    <FlatList
+      key="plain"
+      data={cells}
+      numColumns={2}
+      renderItem={renderCell}
+      keyExtractor={cellKey}
+      onEndReached={onEndReached}
+      onEndReachedThreshold={END_REACHED_THRESHOLD}
+      ListFooterComponent={footer}
+      refreshControl={refreshControl}
+      initialNumToRender={20}
+      windowSize={9}
+      style={styles.list}
+      contentContainerStyle={styles.content}
+    />
+  );
+});
+
+function cellKey(cell: PlainCell): string {
+  return cell.key;
+}
+function groupKey(group: PannaGroup): string {
+  return group.key;
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1 },
+  content: { paddingHorizontal: 8, paddingBottom: 16 },
+  group: {
+    marginVertical: 8,
+    paddingVertical: 8,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: Colors.borderSoftGold,
+    backgroundColor: Colors.backgroundBrown,
+  },
+  heading: { color: Colors.textGold, fontSize: 16, textAlign: 'center', marginBottom: 4 },
+  pair: { flexDirection: 'row' },
+  spacer: { flex: 1, margin: 6 },
+  footer: { marginVertical: 12 },
+});

@@ -1,0 +1,222 @@
+import type { StackScreenProps } from '@react-navigation/stack';
+import React, { useCallback, useMemo, useRef, useState } from 'react';
+import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
+import { postMotorSave } from '../../api/endpoints';
+import type { RootStackParamList } from '../../app/routes';
+import { Text } from '../../components/Text';
+import { debugLog } from '../../lib/debug';
+import { useApp } from '../../store/AppContext';
+import { selectBalance } from '../../store/selectors';
+import { Colors } from '../../theme/colors';
+import { BidConfirmDialog } from './BidConfirmDialog';
+import { useBidStatus } from './BidStatusPopup';
+import { BidTable } from './BidTable';
+import {
+  balanceCheck,
+  createIdSource,
+  dialogTitle,
+  judgeSaveAnswer,
+  plainNumber,
+  sumPoints,
+} from './bidRules';
+import { LabeledInput } from './LabeledInput';
+import {
+  buildMotorPayload,
+  checkMotorAdd,
+  generatedNumbers,
+  MOTOR_DIGIT_MAX,
+  motorBidsFrom,
+  motorGenerationBody,
+  motorGenerationPath,
+  noGeneratedNumbers,
+  type MotorBid,
+  type PendingAdd,
+} from './motorRules';
+import { screenFrame } from './screenFrame';
+import { SessionButtons } from './SessionButtons';
+import { useSession } from './useSession';
+
+export type MotorScreenProps = StackScreenProps<RootStackParamList, 'Moter'>;
+
+export function MotorScreen({ navigation, route }: MotorScreenProps) {
+  const params = (route.params ?? {}) as Partial<RootStackParamList['Moter']> & { gameId?: string | number };
+  const title = params.title ?? '';
+  const { mainanme, vaildtime } = params;
+
+  const generate = useApp((s) => s.SpMotorDigitGenerate);
+  const setSpMotorNumber = useApp((s) => s.setSpMotorNumber);
+  const balance = useApp(selectBalance);
+  const { showStatus, statusPopup } = useBidStatus(navigation);
+
+  const [digit, setDigit] = useState('');
+  const [points, setPoints] = useState('');
+  const [session, setSession] = useSession(vaildtime);
+  const [bids, setBids] = useState<MotorBid[]>([]);
+  const [dialogVisible, setDialogVisible] = useState(false);
+  const [submitting, setSubmitting] = useState(false);
+  const submittingRef = useRef(false);
+  const [nextId] = useState(() => createIdSource('motor'));
+
+  // Each accepted "Add" gets a number; only the answer to the latest one may become the bid list, so
+  // a slow answer for earlier digits can never turn up priced with later points.
+  const pendingRef = useRef<{ seq: number; add: PendingAdd } | null>(null);
+  const addSeq = useRef(0);
+
+  const addBid = useCallback(() => {
+    const check = checkMotorAdd({ session, vaildtime, digit, points });
+    if (!check.ok) {
+      showStatus('error', check.message);
+      return;
+    }
+    setBids([]);
+    setSpMotorNumber(noGeneratedNumbers());
+    const seq = ++addSeq.current;
+    const pending = { seq, add: check.pending };
+    pendingRef.current = pending;
+    const path = motorGenerationPath(title);
+    if (path === null) {
+      showStatus('error', 'Unknown game type.');
+      return;
+    }
+    void Promise.resolve(generate({ payload: motorGenerationBody(check.pending), url: path })).then((answer) => {
+      if (pendingRef.current !== pending) return;
+      const numbers = generatedNumbers(answer);
+      // An answer without numbers adds nothing; the add stays pending until the next one replaces it.
+      if (numbers.length === 0) return;
+      pendingRef.current = null;
+      setBids((prev) => [...prev, ...motorBidsFrom(numbers, pending.add, nextId)]);
+    });
+    setDigit('');
+    setPoints('');
+    Keyboard.dismiss();
+  }, [session, vaildtime, digit, points, title, generate, setSpMotorNumber, showStatus, nextId]);
+
+  const removeBid = useCallback((bidId: string) => setBids((prev) => prev.filter((b) => b.id !== bidId)), []);
+
+  const total = useMemo(() => sumPoints(bids.map((b) => b.points)), [bids]);
+
+  const confirmSubmit = useCallback(() => {
+    if (bids.length === 0) {
+      showStatus('error', 'No bids to submit.');
+      return;
+    }
+    const failure = balanceCheck(total, balance);
+    if (failure) {
+      showStatus('error', failure);
+      return;
+    }
+    setDialogVisible(true);
+  }, [bids.length, total, balance, showStatus]);
+
+  const handleFinalSubmit = useCallback(async () => {
+    // One confirmation, one request: the ref closes the gap before the disabled state renders.
+    if (submittingRef.current) return;
+    if (bids.length === 0) {
+      showStatus('error', 'Nothing to submit.');
+      return;
+    }
+    const payload = buildMotorPayload({ id: params.id, gameId: params.gameId, title, bids });
+    submittingRef.current = true;
+    setSubmitting(true);
+    let answer: { status: number; text: string };
+    try {
+      answer = await postMotorSave(payload);
+    } catch (error) {
+      debugLog('Error submitting bids:', error instanceof Error ? error.message : String(error));
+      showStatus('error', 'Failed to submit bids.');
+      return;
+    } finally {
+      submittingRef.current = false;
+      setSubmitting(false);
+    }
+    const outcome = judgeSaveAnswer(answer.status, answer.text);
+    if (outcome.kind === 'httpError') {
+      showStatus('error', `Server returned ${outcome.status}`);
+      return;
+    }
+    if (outcome.kind === 'notJson') {
+      showStatus('error', 'Unexpected response from server.');
+      return;
+    }
+    showStatus('success', 'Bids Submitted Successfully!');
+    setBids([]);
+    setSpMotorNumber(noGeneratedNumbers());
+    setDialogVisible(false);
+  }, [bids, params.id, params.gameId, title, showStatus, setSpMotorNumber]);
+
+  const closeDialog = useCallback(() => setDialogVisible(false), []);
+
+  const tableRows = useMemo(
+    () => bids.map((b) => ({ id: b.id, cells: [String(b.number), plainNumber(b.points), b.session] })),
+    [bids],
+  );
+  const dialogRows = useMemo(
+    () => bids.map((b) => ({ key: b.id, cells: [String(b.number), plainNumber(b.points), b.session] })),
+    [bids],
+  );
+
+  return (
+    <View style={[screenFrame, styles.screen]}>
+      <SessionButtons
+        session={session}
+        onSelect={setSession}
+        openDimmed={vaildtime === false}
+        openDisabled={vaildtime === false}
+      />
+      <LabeledInput
+        label="Digit"
+        value={digit}
+        onChangeText={setDigit}
+        placeholder="Enter Digit"
+        maxLength={MOTOR_DIGIT_MAX}
+      />
+      <LabeledInput label="Points" value={points} onChangeText={setPoints} placeholder="Enter Points" />
+      <Pressable accessibilityRole="button" onPress={addBid} style={styles.add}>
+        <Text style={styles.addText}>Add</Text>
+      </Pressable>
+      <BidTable columns={['Numbers', 'Points', 'GameType', 'Action']} rows={tableRows} onRemove={removeBid} />
+      <Pressable accessibilityRole="button" onPress={confirmSubmit} style={styles.submit}>
+        <Text style={styles.submitText}>Submit BID</Text>
+      </Pressable>
+      <BidConfirmDialog
+        visible={dialogVisible}
+        title={dialogTitle(mainanme, title)}
+        columns={['Numbers', 'Points', 'Session']}
+        rows={dialogRows}
+        summary={[
+          { label: 'Total Bids: ', value: String(bids.length) },
+          { label: 'Total Bid Amount: ', value: plainNumber(total) },
+        ]}
+        cancelText="Cancel"
+        submitText="Submit"
+        submitting={submitting}
+        spinnerWhileSubmitting
+        onCancel={closeDialog}
+        onSubmit={handleFinalSubmit}
+      />
+      {statusPopup}
+    </View>
+  );
+}
+
+export default MotorScreen;
+
+const styles = StyleSheet.create({
+  screen: { padding: 14 },
+  add: {
+    marginTop: 4,
+    paddingVertical: 11,
+    borderRadius: 22,
+    alignItems: 'center',
+    backgroundColor: Colors.goldDark,
+  },
+  addText: { color: Colors.textPrimary, fontSize: 15 },
+  submit: {
+    marginTop: 12,
+    paddingVertical: 13,
+    borderRadius: 24,
+    alignItems: 'center',
+    backgroundColor: Colors.gold,
+  },
+  submitText: { color: Colors.buttonDark, fontSize: 16 },
+});

@@ -1,0 +1,307 @@
+import type { StackScreenProps } from '@react-navigation/stack';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { postSangamBid } from '../../api/endpoints';
+import type { RootStackParamList } from '../../app/routes';
+import { Text } from '../../components/Text';
+import { debugLog } from '../../lib/debug';
+import { useApp } from '../../store/AppContext';
+import { selectBalance } from '../../store/selectors';
+import { Colors } from '../../theme/colors';
+import { BidConfirmDialog } from './BidConfirmDialog';
+import { useBidStatus } from './BidStatusPopup';
+import { BidTable } from './BidTable';
+import {
+  balanceCheck,
+  createIdSource,
+  dialogTitle,
+  judgeSaveAnswer,
+  plainNumber,
+  sumPoints,
+  type Session,
+} from './bidRules';
+import { LabeledInput } from './LabeledInput';
+import {
+  addSangamBid,
+  buildSangamPayload,
+  DEFAULT_SANGAM_TITLE,
+  EMPTY_SANGAM_INPUTS,
+  halfSangamCell,
+  isHalfSangam,
+  pannaSuggestions,
+  sangamBidGameId,
+  sangamDialogColumns,
+  type SangamBid,
+  type SangamInputs,
+} from './sangamRules';
+import { screenFrame } from './screenFrame';
+import { SessionButtons } from './SessionButtons';
+
+export type SangamScreenProps = StackScreenProps<RootStackParamList, 'Sangam'>;
+
+export function SangamScreen({ navigation, route }: SangamScreenProps) {
+  const params = (route.params ?? {}) as Partial<RootStackParamList['Sangam']> & { gameId?: string | number };
+  const title = params.title ?? DEFAULT_SANGAM_TITLE;
+  const { mainanme } = params;
+  const half = isHalfSangam(title);
+  const routeGameId = sangamBidGameId(params);
+
+  const getGameNumbers = useApp((s) => s.getGameNumbers);
+  const numberList = useApp((s) => s.gameTypeNamber);
+  const balance = useApp(selectBalance);
+  const { showStatus, statusPopup } = useBidStatus(navigation);
+
+  useEffect(() => {
+    void getGameNumbers(title, 1);
+  }, [title, getGameNumbers]);
+
+  const [inputs, setInputs] = useState<SangamInputs>(EMPTY_SANGAM_INPUTS);
+  const [session, setSession] = useState<Session>('Open');
+  const [bids, setBids] = useState<SangamBid[]>([]);
+  const [openChosen, setOpenChosen] = useState(false);
+  const [closeChosen, setCloseChosen] = useState(false);
+  const [dialogVisible, setDialogVisible] = useState(false);
+  const [submitting, setSubmitting] = useState(false);
+  const submittingRef = useRef(false);
+  const [nextId] = useState(() => createIdSource('sangam'));
+
+  const setField = useCallback(
+    (field: keyof SangamInputs) => (text: string) => setInputs((prev) => ({ ...prev, [field]: text })),
+    [],
+  );
+  const setters = useMemo(
+    () => ({
+      closeDigit: setField('closeDigit'),
+      openDigit: setField('openDigit'),
+      points: setField('points'),
+    }),
+    [setField],
+  );
+
+  const handleOpenPannaChange = useCallback((text: string) => {
+    setOpenChosen(false);
+    setInputs((prev) => ({ ...prev, openPanna: text }));
+  }, []);
+  const handleClosePannaChange = useCallback((text: string) => {
+    setCloseChosen(false);
+    setInputs((prev) => ({ ...prev, closePanna: text }));
+  }, []);
+  const selectOpenPannaSuggestion = useCallback((panna: string) => {
+    setOpenChosen(true);
+    setInputs((prev) => ({ ...prev, openPanna: panna }));
+  }, []);
+  const selectClosePannaSuggestion = useCallback((panna: string) => {
+    setCloseChosen(true);
+    setInputs((prev) => ({ ...prev, closePanna: panna }));
+  }, []);
+
+  const openSuggestions = useMemo(
+    () => (openChosen ? [] : pannaSuggestions(numberList, inputs.openPanna)),
+    [openChosen, numberList, inputs.openPanna],
+  );
+  const closeSuggestions = useMemo(
+    () => (closeChosen ? [] : pannaSuggestions(numberList, inputs.closePanna)),
+    [closeChosen, numberList, inputs.closePanna],
+  );
+
+  const addBid = useCallback(() => {
+    const result = addSangamBid({ half, session, inputs, gameId: routeGameId, id: nextId() });
+    if (!result.ok) {
+      showStatus('error', result.message);
+      return;
+    }
+    setBids((prev) => [...prev, result.bid]);
+    setInputs(result.inputs);
+  }, [half, session, inputs, routeGameId, nextId, showStatus]);
+
+  const removeBid = useCallback((bidId: string) => setBids((prev) => prev.filter((b) => b.id !== bidId)), []);
+
+  const total = useMemo(() => sumPoints(bids.map((b) => b.points)), [bids]);
+
+  const submitBids = useCallback(() => {
+    if (bids.length === 0) {
+      showStatus('error', 'Please add at least one bid before submitting.');
+      return;
+    }
+    const failure = balanceCheck(total, balance);
+    if (failure) {
+      showStatus('error', failure);
+      return;
+    }
+    setDialogVisible(true);
+  }, [bids.length, total, balance, showStatus]);
+
+  const confirmSubmit = useCallback(async () => {
+    // One confirmation, one request: the ref closes the gap before the disabled state renders.
+    if (submittingRef.current) return;
+    if (bids.length === 0) {
+      showStatus('error', 'Nothing to submit');
+      return;
+    }
+    const payload = buildSangamPayload({ half, bids, routeId: params.id });
+    debugLog('Submitting Payload:', JSON.stringify(payload, null, 2));
+    submittingRef.current = true;
+    setSubmitting(true);
+    let answer: { status: number; text: string };
+    try {
+      answer = await postSangamBid(payload);
+    } catch (error) {
+      debugLog('Error submitting bids:', error instanceof Error ? error.message : String(error));
+      showStatus('error', 'Failed to submit bids.');
+      return;
+    } finally {
+      submittingRef.current = false;
+      setSubmitting(false);
+    }
+    const outcome = judgeSaveAnswer(answer.status, answer.text);
+    if (outcome.kind === 'httpError') {
+      debugLog('Server error:', answer.text);
+      showStatus('error', `Server returned ${outcome.status}`);
+      return;
+    }
+    if (outcome.kind === 'notJson') {
+      debugLog('Non-JSON response:', answer.text);
+      showStatus('error', 'Unexpected response from server');
+      return;
+    }
+    showStatus('success', 'Bids Submitted Successfully!');
+    setBids([]);
+    setDialogVisible(false);
+  }, [bids, half, params.id, showStatus]);
+
+  const closeDialog = useCallback(() => setDialogVisible(false), []);
+
+  const tableColumns = half ? ['Panna/Digit', 'Points', 'Session', 'Action'] : ['Open Panna', 'Close Panna', 'Points', 'Action'];
+  const tableRows = useMemo(
+    () =>
+      bids.map((b) => ({
+        id: b.id,
+        cells: half
+          ? [halfSangamCell(b), plainNumber(b.points), b.session ?? '']
+          : [b.openPanna, b.closePanna, plainNumber(b.points)],
+      })),
+    [bids, half],
+  );
+  const dialogRows = useMemo(
+    () =>
+      bids.map((b) => {
+        const { open, close } = sangamDialogColumns(b, half);
+        return {
+          key: b.id,
+          cells: half ? [open, close, plainNumber(b.points), b.session ?? ''] : [open, close, plainNumber(b.points)],
+        };
+      }),
+    [bids, half],
+  );
+
+  const openPannaInput = (
+    <LabeledInput
+      label="Open Panna:"
+      value={inputs.openPanna}
+      onChangeText={handleOpenPannaChange}
+      placeholder="e.g. 123"
+      maxLength={3}
+      suggestions={openSuggestions}
+      onSuggestion={selectOpenPannaSuggestion}
+    />
+  );
+  const closePannaInput = (
+    <LabeledInput
+      label="Close Panna:"
+      value={inputs.closePanna}
+      onChangeText={handleClosePannaChange}
+      placeholder="e.g. 456"
+      maxLength={3}
+      suggestions={closeSuggestions}
+      onSuggestion={selectClosePannaSuggestion}
+    />
+  );
+  const pointsInput = (
+    <LabeledInput label="Points:" value={inputs.points} onChangeText={setters.points} placeholder="Enter Points" />
+  );
+
+  return (
+    <View style={[screenFrame, styles.screen]}>
+      {half ? <SessionButtons session={session} onSelect={setSession} /> : null}
+      <View style={styles.form}>
+        {!half ? (
+          <>
+            {openPannaInput}
+            {closePannaInput}
+          </>
+        ) : session === 'Open' ? (
+          <>
+            {openPannaInput}
+            <LabeledInput
+              label="Close Digit:"
+              value={inputs.closeDigit}
+              onChangeText={setters.closeDigit}
+              placeholder="e.g. 5"
+              maxLength={1}
+            />
+          </>
+        ) : (
+          <>
+            {closePannaInput}
+            <LabeledInput
+              label="Open Digit:"
+              value={inputs.openDigit}
+              onChangeText={setters.openDigit}
+              placeholder="e.g. 3"
+              maxLength={1}
+            />
+          </>
+        )}
+        {pointsInput}
+        <Pressable accessibilityRole="button" onPress={addBid} style={styles.add}>
+          <Text style={styles.addText}>Add</Text>
+        </Pressable>
+      </View>
+      <BidTable columns={tableColumns} rows={tableRows} onRemove={removeBid} />
+      <Pressable accessibilityRole="button" onPress={submitBids} style={styles.submit}>
+        <Text style={styles.submitText}>Submit Bids</Text>
+      </Pressable>
+      <BidConfirmDialog
+        visible={dialogVisible}
+        title={dialogTitle(mainanme, title)}
+        columns={half ? ['Open', 'Close', 'Points', 'Session'] : ['Open', 'Close', 'Points']}
+        rows={dialogRows}
+        summary={[
+          { label: 'Total Bids:', value: String(bids.length) },
+          { label: 'Total Bid Amount:', value: plainNumber(total) },
+        ]}
+        note="Note: Bids cannot be canceled after submission."
+        cancelText="Cancel Bid"
+        submitText="Submit Bid"
+        submitting={submitting}
+        spinnerWhileSubmitting={false}
+        onCancel={closeDialog}
+        onSubmit={confirmSubmit}
+      />
+      {statusPopup}
+    </View>
+  );
+}
+
+export default SangamScreen;
+
+const styles = StyleSheet.create({
+  screen: { padding: 14 },
+  form: { marginTop: 4 },
+  add: {
+    marginTop: 4,
+    paddingVertical: 11,
+    borderRadius: 22,
+    alignItems: 'center',
+    backgroundColor: Colors.goldDark,
+  },
+  addText: { color: Colors.textPrimary, fontSize: 15 },
+  submit: {
+    marginTop: 12,
+    paddingVertical: 13,
+    borderRadius: 24,
+    alignItems: 'center',
+    backgroundColor: Colors.gold,
+  },
+  submitText: { color: Colors.buttonDark, fontSize: 16 },
+});

@@ -1,0 +1,63 @@
+import React, { memo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from '../../components/Text';
+import { Colors } from '../../theme/colors';
+import type { Session } from './bidRules';
+
+export interface SessionButtonsProps {
+  session: Session;
+  onSelect: (session: Session) => void;
+  /** Drawn at half opacity. */
+  openDimmed?: boolean;
+  /** Ignores presses entirely (the motor screen); the digit screen keeps "Open" pressable to explain why. */
+  openDisabled?: boolean;
+}
+
+const SESSIONS: readonly Session[] = ['Open', 'Close'];
+
+export const SessionButtons = memo(function SessionButtons({
+  session,
+  onSelect,
+  openDimmed = false,
+  openDisabled = false,
+}: SessionButtonsProps) {
+  return (
+    <View style={styles.row}>
+      {SESSIONS.map((s) => {
+        const selected = s === session;
+        const dimmed = s === 'Open' && openDimmed;
+        const disabled = s === 'Open' && openDisabled;
+        return (
+          <Pressable
+            key={s}
+            accessibilityRole="button"
+            accessibilityState={{ selected, disabled }}
+            disabled={disabled}
+            onPress={() => onSelect(s)}
+            style={[styles.button, selected && styles.selected, dimmed && styles.dimmed]}
+          >
+            <Text style={[styles.label, selected && styles.selectedLabel]}>{s}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', justifyContent: 'center', marginVertical: 10 },
+  button: {
+    flex: 1,
+    marginHorizontal: 8,
+    paddingVertical: 10,
+    borderRadius: 24,
+    borderWidth: 1,
+    borderColor: Colors.borderSoftGold,
+    alignItems: 'center',
+    backgroundColor: Colors.backgroundCard,
+  },
+  selected: { backgroundColor: Colors.gold, borderColor: Colors.borderBrightGold },
+  dimmed: { opacity: 0.5 },
+  label: { color: Colors.textPrimary, fontSize: 15 },
+  selectedLabel: { color: Colors.buttonDark },
+});

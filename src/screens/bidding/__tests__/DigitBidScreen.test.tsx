@@ -1,0 +1,280 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import React from 'react';
+import { FlatList, RefreshControl } from 'react-native';
+import { deferred, type Reply, type RecordedRequest } from '../../../api/__tests__/fetchDouble';
+import { debugLog } from '../../../lib/debug';
+import { DigitBidScreen } from '../DigitBidScreen';
+import { fakeNavigation, postedTo, renderWithStore, screenProps, settleLists } from './harness';
+
+jest.mock('../../../config', () => ({ config: jest.requireActual('../../../api/__tests__/fetchDouble').TEST_CONFIG }));
+jest.mock('../../../lib/debug', () => ({ debugLog: jest.fn() }));
+
+// The list schedules render batches on timers; letting them run inside act keeps them from firing
+// after a test has ended.
+afterEach(settleLists);
+
+const DIGIT_ROWS = Array.from({ length: 10 }, (_, d) => ({ id: d + 1, single_digit: String(d) }));
+const RELOADS: Record<string, Reply> = {
+  'GET profile': { body: { status: 'success', data: { user_name: 'Demo' } } },
+  'GET user/bet-history': { body: { status: 'success', data: [] } },
+  'GET user/win-history': { body: { status: 'success', data: [] } },
+  'POST bet/submit': { body: { status: 'success', message: 'placed' } },
+  'POST starline-bet-play': { body: { status: 'success' } },
+  'POST gali-disswar-bet-submit': { body: { status: 'success' } },
+};
+
+function numbersRoute(pages: Record<string, Reply>) {
+  return (r: RecordedRequest): Reply => pages[String(r.form?.page)] ?? { status: 500, text: 'boom' };
+}
+
+function params(over: Record<string, unknown> = {}) {
+  return { id: 12, title: 'Single Digit', mainanme: 'Kalyan', vaildtime: true, betUrl: 'sub-games', ...over };
+}
+
+async function openScreen(
+  over: Record<string, unknown> = {},
+  { balance = 1000, routes = {} as Record<string, unknown>, navigation = fakeNavigation() } = {},
+) {
+  const double = await renderWithStore(<DigitBidScreen {...screenProps('SingleDigit', params(over), navigation)} />, {
+    balance,
+    routes: {
+      'POST get-game-numbers': numbersRoute({ '1': { body: { data: DIGIT_ROWS, current_page: 1, total_pages: 1 } } }),
+      ...RELOADS,
+      ...(routes as Record<string, Reply>),
+    },
+  });
+  await screen.findByLabelText('Points for 9');
+  await settleLists();
+  return double;
+}
+
+function type(number: string, text: string) {
+  fireEvent.changeText(screen.getByLabelText(`Points for ${number}`), text);
+}
+
+function dialog() {
+  return within(screen.getByTestId('bid-confirm-dialog'));
+}
+
+describe('DigitBidScreen', () => {
+  it('submits the typed bids in order and blanks every input after success', async () => {
+    const double = await openScreen();
+    type('7', '12ab');
+    type('3', '-5');
+    type('1', '30');
+    type('0', '0');
+    expect(screen.getByLabelText('Points for 7').props.value).toBe('12');
+    expect(screen.getByLabelText('Points for 3').props.value).toBe('-5');
+    expect(screen.getByText('Points: 42')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('Submit Bid'));
+    expect(screen.getByText('KALYAN-SINGLE DIGIT')).toBeTruthy();
+    expect(dialog().getByText('Before Bet Amount: 1000')).toBeTruthy();
+    expect(dialog().getByText('After Bet Amount: 958')).toBeTruthy();
+
+    fireEvent.press(dialog().getByRole('button', { name: 'Submit Bid' }));
+    await screen.findByText('Bid submitted successfully!');
+    expect(screen.getByText('Success')).toBeTruthy();
+    expect(postedTo(double, 'bet/submit')).toEqual([
+      { game_id: 12, gameType: 'Open', panna: 'single_digit', digits: ['1', '7'], amounts: [30, 12] },
+    ]);
+    // The wallet and histories reload before the answer is shown.
+    expect(double.calls()).toEqual(expect.arrayContaining(['GET profile', 'GET user/bet-history', 'GET user/win-history']));
+    for (const n of ['7', '3', '1', '0']) expect(screen.getByLabelText(`Points for ${n}`).props.value).toBe('');
+
+    fireEvent.press(screen.getByText('OK'));
+    fireEvent.press(screen.getByText('Submit Bid'));
+    expect(screen.getByText('Please enter at least one bid amount')).toBeTruthy();
+  });
+
+  it('after the opening time keeps "Close", explains a press on "Open", and posts to the family path', async () => {
+    const double = await openScreen({ vaildtime: false, betUrl: 'starline-sub-games', gameId: '30' });
+    fireEvent.press(screen.getByText('Open'));
+    expect(screen.getByText('Betting on "Open" is not allowed at this time.')).toBeTruthy();
+    fireEvent.press(screen.getByText('OK'));
+
+    type('4', '10');
+    fireEvent.press(screen.getByText('Submit Bid'));
+    fireEvent.press(dialog().getByRole('button', { name: 'Submit Bid' }));
+    await screen.findByText('Success');
+    expect(postedTo(double, 'starline-bet-play')).toEqual([
+      { game_id: 30, gameType: 'Close', panna: 'single_digit', digits: ['4'], amounts: [10] },
+    ]);
+  });
+
+  it('a jodi game shows no session buttons and sends jodi numbers in typed order after plain ones', async () => {
+    const rows = [{ id: 1, jodi_digit: '05' }, { id: 2, jodi_digit: '42' }, { id: 3, jodi_digit: '00' }, { id: 4, jodi_digit: '10' }];
+    const double = await renderWithStore(
+      <DigitBidScreen {...screenProps('SingleDigit', params({ title: 'Jodi Digit', betUrl: 'gali-disswar-sub-game' }))} />,
+      {
+        balance: 1000,
+        routes: { 'POST get-game-numbers': { body: { data: rows } }, ...RELOADS },
+      },
+    );
+    await screen.findByLabelText('Points for 05');
+    expect(screen.queryByText('Open')).toBeNull();
+    type('00', '5');
+    type('42', '5');
+    type('05', '5');
+    type('10', '5');
+    fireEvent.press(screen.getByText('Submit Bid'));
+    fireEvent.press(dialog().getByRole('button', { name: 'Submit Bid' }));
+    await screen.findByText('Success');
+    expect(postedTo(double, 'gali-disswar-bet-submit')).toEqual([
+      { game_id: 12, gameType: 'Open', panna: 'jodi_digit', digits: ['10', '42', '00', '05'], amounts: [5, 5, 5, 5] },
+    ]);
+  });
+
+  it('checks the balance: equal passes, one above offers Recharge, which opens the deposit screen', async () => {
+    const navigation = fakeNavigation();
+    await openScreen({}, { balance: 100, navigation });
+    type('1', '100');
+    fireEvent.press(screen.getByText('Submit Bid'));
+    expect(screen.getByText('Before Bet Amount: 100')).toBeTruthy();
+    fireEvent.press(dialog().getByText('Cancel Bid'));
+
+    type('2', '1');
+    fireEvent.press(screen.getByText('Submit Bid'));
+    expect(screen.getByText('Insufficient Balance: Main Wallet ₹100, Played Amount ₹101')).toBeTruthy();
+    expect(screen.getByText('Warning')).toBeTruthy();
+    expect(screen.queryByText('Total Bid Amount:')).toBeNull();
+    expect(screen.getByText('OK')).toBeTruthy();
+    fireEvent.press(screen.getByText('Recharge'));
+    expect(navigation.navigate).toHaveBeenCalledWith('Main', { screen: 'RechargeScreen' });
+    expect(screen.queryByText('Warning')).toBeNull();
+  });
+
+  it('one confirmation sends one request, however often it is pressed while in flight', async () => {
+    const held = deferred<Reply>();
+    const double = await openScreen({}, { routes: { 'POST bet/submit': () => held.promise } });
+    type('5', '10');
+    fireEvent.press(screen.getByText('Submit Bid'));
+    const confirm = dialog().getByRole('button', { name: 'Submit Bid' });
+    // Two taps landing before React re-renders: only the ref can tell the second one apart.
+    act(() => {
+      fireEvent.press(confirm);
+      fireEvent.press(confirm);
+    });
+    fireEvent.press(screen.getByText('Submit Bid'));
+    const reopened = dialog().getByRole('button', { name: 'Submit Bid' });
+    expect(reopened).toBeDisabled();
+    fireEvent.press(reopened);
+    expect(postedTo(double, 'bet/submit')).toHaveLength(1);
+    await act(async () => held.resolve({ body: { status: 'success' } }));
+    await screen.findByText('Bid submitted successfully!');
+    expect(postedTo(double, 'bet/submit')).toHaveLength(1);
+  });
+
+  it('a refused submission shows the server message and keeps the bids', async () => {
+    await openScreen({}, { routes: { 'POST bet/submit': { status: 422, body: { status: 'error', message: 'Market closed' } } } });
+    type('5', '10');
+    fireEvent.press(screen.getByText('Submit Bid'));
+    fireEvent.press(dialog().getByRole('button', { name: 'Submit Bid' }));
+    await screen.findByText('Market closed');
+    expect(screen.getByText('Warning')).toBeTruthy();
+    expect(screen.getByLabelText('Points for 5').props.value).toBe('10');
+  });
+
+  it('lists single patti groups whose pannas come as arrays, JSON texts and bracketed lists', async () => {
+    const rows = [
+      { id: 1, single_digit: 0, numbers: [127, 136] },
+      { id: 2, single_digit: 1, numbers: '[128,137]' },
+      { id: 3, single_digit: 2, numbers: '[129, 138,]' },
+    ];
+    const double = await renderWithStore(<DigitBidScreen {...screenProps('DigitBid', params({ title: 'Single Patti' }))} />, {
+      balance: 1000,
+      routes: { 'POST get-game-numbers': { body: { data: rows } }, ...RELOADS },
+    });
+    await screen.findByText('Digit 2');
+    for (const p of ['127', '136', '128', '137', '129', '138']) expect(screen.getByLabelText(`Points for ${p}`)).toBeTruthy();
+    expect(debugLog).toHaveBeenCalledWith('JSON Parse Error for item.numbers:', expect.any(String));
+    type('138', '20');
+    fireEvent.press(screen.getByText('Submit Bid'));
+    fireEvent.press(dialog().getByRole('button', { name: 'Submit Bid' }));
+    await screen.findByText('Success');
+    expect(postedTo(double, 'bet/submit')).toEqual([
+      { game_id: 12, gameType: 'Open', panna: 'single_patti', digits: ['138'], amounts: [20] },
+    ]);
+  });
+});
+
+describe('DigitBidScreen paging', () => {
+  const page = (n: number, total: number | undefined, ids: number[]): Reply => ({
+    body: { data: ids.map((id) => ({ id, jodi_digit: String(id).padStart(2, '0') })), current_page: n, total_pages: total },
+  });
+
+  async function openJodi(pages: Record<string, Reply>) {
+    const double = await renderWithStore(<DigitBidScreen {...screenProps('SingleDigit', params({ title: 'Jodi' }))} />, {
+      balance: 1000,
+      routes: { 'POST get-game-numbers': numbersRoute(pages), ...RELOADS },
+    });
+    await screen.findByLabelText('Points for 01');
+    return double;
+  }
+  const pagesAsked = (double: { requests: RecordedRequest[] }) =>
+    double.requests.filter((r) => r.path === 'get-game-numbers').map((r) => r.form?.page);
+  const endReached = async () => {
+    await act(async () => {
+      await screen.UNSAFE_getByType(FlatList).props.onEndReached({ distanceFromEnd: 0 });
+    });
+  };
+
+  it('asks for the next page near the end and stops once current_page reaches total_pages', async () => {
+    const double = await openJodi({ '1': page(1, 2, [1, 2]), '2': page(2, 2, [3, 4]) });
+    await endReached();
+    await screen.findByLabelText('Points for 04');
+    await endReached();
+    expect(pagesAsked(double)).toEqual(['1', '2']);
+    expect(screen.UNSAFE_getByType(FlatList).props.onEndReachedThreshold).toBe(0.5);
+  });
+
+  it('a response without paging fields stops paging', async () => {
+    const double = await openJodi({ '1': page(1, undefined, [1, 2]) });
+    await endReached();
+    expect(pagesAsked(double)).toEqual(['1']);
+  });
+
+  it('a failed page keeps the list and may be asked for again', async () => {
+    const double = await openJodi({ '1': page(1, 3, [1, 2]) });
+    await endReached();
+    await endReached();
+    expect(pagesAsked(double)).toEqual(['1', '2', '2']);
+    expect(screen.getByLabelText('Points for 02')).toBeTruthy();
+  });
+
+  it('asks for no page twice while one loads, and serves an end reported meanwhile once it arrives', async () => {
+    const held = deferred<Reply>();
+    const double = await openJodi({ '1': page(1, 3, [1, 2]) });
+    double.routes['POST get-game-numbers'] = (r) => (r.form?.page === '2' ? held.promise : page(3, 3, [5]));
+    await act(async () => {
+      const list = screen.UNSAFE_getByType(FlatList);
+      void list.props.onEndReached({ distanceFromEnd: 0 });
+      void list.props.onEndReached({ distanceFromEnd: 0 });
+    });
+    expect(pagesAsked(double)).toEqual(['1', '2']);
+    await act(async () => held.resolve(page(2, 3, [3])));
+    await screen.findByLabelText('Points for 05');
+    expect(screen.getByLabelText('Points for 03')).toBeTruthy();
+    expect(pagesAsked(double)).toEqual(['1', '2', '3']);
+  });
+
+  it('pull-to-refresh reloads page 1 and the wallet, keeping the points; a failed reload is logged', async () => {
+    const double = await openJodi({ '1': page(1, 1, [1, 2]) });
+    type('01', '15');
+    await act(async () => {
+      await screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    });
+    expect(pagesAsked(double)).toEqual(['1', '1']);
+    expect(double.calls()).toContain('GET profile');
+    expect(screen.getByLabelText('Points for 01').props.value).toBe('15');
+
+    double.routes['POST get-game-numbers'] = 'network-error';
+    await act(async () => {
+      await screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    });
+    expect(debugLog).toHaveBeenCalledWith('Refresh error:', expect.any(String));
+    await settleLists();
+    await waitFor(() => expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false));
+    expect(screen.getByLabelText('Points for 02')).toBeTruthy();
+  });
+});

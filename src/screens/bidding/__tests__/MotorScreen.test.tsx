@@ -1,0 +1,176 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import React from 'react';
+import { deferred, type Reply, type Route } from '../../../api/__tests__/fetchDouble';
+import { MotorScreen } from '../MotorScreen';
+import { fakeNavigation, postedTo, renderWithStore, screenProps } from './harness';
+
+jest.mock('../../../config', () => ({ config: jest.requireActual('../../../api/__tests__/fetchDouble').TEST_CONFIG }));
+jest.mock('../../../lib/debug', () => ({ debugLog: jest.fn() }));
+
+async function openMotor(
+  title: string,
+  { vaildtime = true, balance = 1000, routes = {} as Record<string, Route>, navigation = fakeNavigation() } = {},
+) {
+  return renderWithStore(
+    <MotorScreen {...screenProps('Moter', { id: '31', title, vaildtime, mainanme: 'Time Bazar' }, navigation)} />,
+    {
+      balance,
+      routes: {
+        'POST sp-motor-digit-get': { body: { status: 'success', numbers: ['123', '124', '134'] } },
+        'POST dp-motor-digit-get': { body: { status: 'success', data: { numbers: ['112', 113] } } },
+        'POST sp-motor-save': { body: { status: 'success' } },
+        ...routes,
+      },
+    },
+  );
+}
+
+async function add(digit: string, points: string) {
+  fireEvent.changeText(screen.getByPlaceholderText('Enter Digit'), digit);
+  fireEvent.changeText(screen.getByPlaceholderText('Enter Points'), points);
+  await act(async () => {
+    fireEvent.press(screen.getByText('Add'));
+  });
+}
+
+function dialog() {
+  return within(screen.getByTestId('bid-confirm-dialog'));
+}
+
+async function submitAll() {
+  fireEvent.press(screen.getByText('Submit BID'));
+  await act(async () => {
+    fireEvent.press(dialog().getByRole('button', { name: 'Submit' }));
+  });
+}
+
+describe('MotorScreen', () => {
+  it('turns the numbers the server generates into bids and saves them', async () => {
+    const double = await openMotor('SP Motor');
+    await add('1234', '10');
+    expect(postedTo(double, 'sp-motor-digit-get')).toEqual([{ digit: '1234', points: 10 }]);
+    expect(screen.getByText('134')).toBeTruthy();
+    expect(screen.getByPlaceholderText('Enter Digit').props.value).toBe('');
+    expect(screen.getByPlaceholderText('Enter Points').props.value).toBe('');
+
+    fireEvent.press(screen.getByText('Submit BID'));
+    expect(dialog().getByText('TIME BAZAR-SP MOTOR')).toBeTruthy();
+    expect(dialog().getByText('30')).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(dialog().getByRole('button', { name: 'Submit' }));
+    });
+    expect(postedTo(double, 'sp-motor-save')).toEqual([
+      { game_id: '31', panna: 'SP Motor', digits: ['123', '124', '134'], amounts: [10, 10, 10], gameType: ['Open', 'Open', 'Open'] },
+    ]);
+    expect(screen.getByText('Bids Submitted Successfully!')).toBeTruthy();
+    expect(screen.queryByText('134')).toBeNull();
+  });
+
+  it('the digit input takes at most 10 characters; 3 is refused, 4 and 10 are accepted', async () => {
+    const double = await openMotor('SP Motor');
+    expect(screen.getByPlaceholderText('Enter Digit').props.maxLength).toBe(10);
+    await add('123', '10');
+    expect(screen.getByText('Digit must be between 4 and 10 digits long.')).toBeTruthy();
+    expect(screen.getByPlaceholderText('Enter Digit').props.value).toBe('123');
+    fireEvent.press(screen.getByText('OK'));
+    await add('1234', '10');
+    await add('1234567890', '10');
+    expect(postedTo(double, 'sp-motor-digit-get').map((b) => (b as { digit: string }).digit)).toEqual(['1234', '1234567890']);
+  });
+
+  it('a second add empties the list before its numbers arrive, and a late answer to the first is ignored', async () => {
+    const first = deferred<Reply>();
+    const second = deferred<Reply>();
+    const answers = [first, second];
+    await openMotor('SP Motor', { routes: { 'POST sp-motor-digit-get': () => answers.shift()!.promise } });
+    await add('1234', '10');
+    await add('5678', '20');
+    await act(async () => second.resolve({ body: { numbers: ['567', '568'] } }));
+    await act(async () => first.resolve({ body: { numbers: ['123', '124'] } }));
+    expect(screen.getByText('567')).toBeTruthy();
+    expect(screen.getByText('568')).toBeTruthy();
+    expect(screen.queryByText('123')).toBeNull();
+    expect(screen.getAllByText('20')).toHaveLength(2);
+  });
+
+  it('a second accepted add replaces the bids of the first', async () => {
+    await openMotor('SP Motor', {
+      routes: {
+        'POST sp-motor-digit-get': [{ body: { numbers: ['123', '124'] } }, { body: { numbers: ['567'] } }],
+      },
+    });
+    await add('1234', '10');
+    expect(screen.getByText('124')).toBeTruthy();
+    await add('5678', '20');
+    expect(screen.queryByText('124')).toBeNull();
+    expect(screen.getByText('567')).toBeTruthy();
+  });
+
+  it('a title that only contains "sp motor" is refused after the list was emptied', async () => {
+    const double = await openMotor('SP Motor Special');
+    await add('1234', '10');
+    expect(screen.getByText('Unknown game type.')).toBeTruthy();
+    expect(postedTo(double, 'sp-motor-digit-get')).toHaveLength(0);
+    expect(screen.getByPlaceholderText('Enter Digit').props.value).toBe('1234');
+  });
+
+  it('after the opening time starts at Close, Open cannot be chosen, and a DP save goes to sp-motor-save', async () => {
+    const double = await openMotor('DP Motor', { vaildtime: false });
+    const open = screen.getByRole('button', { name: 'Open' });
+    expect(open).toBeDisabled();
+    fireEvent.press(open);
+    await add('1123', '5');
+    expect(postedTo(double, 'dp-motor-digit-get')).toEqual([{ digit: '1123', points: 5 }]);
+    await submitAll();
+    expect(postedTo(double, 'sp-motor-save')).toEqual([
+      { game_id: '31', panna: 'DP Motor', digits: ['112', 113], amounts: [5, 5], gameType: ['Close', 'Close'] },
+    ]);
+  });
+
+  it.each([
+    ['a non-JSON answer', { text: 'Saved.' }, 'Unexpected response from server.'],
+    ['a 500 answer', { status: 500, body: { message: 'x' } }, 'Server returned 500'],
+    ['no answer', 'network-error', 'Failed to submit bids.'],
+  ] as [string, Reply, string][])('%s keeps the dialog and the bids', async (_label, reply, message) => {
+    await openMotor('SP Motor', { routes: { 'POST sp-motor-save': reply } });
+    await add('1234', '10');
+    await submitAll();
+    expect(screen.getByText('Warning')).toBeTruthy();
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(screen.getByTestId('bid-confirm-dialog')).toBeTruthy();
+    expect(screen.getAllByText('134').length).toBeGreaterThan(0);
+  });
+
+  it('checks the balance and offers Recharge; an empty list has nothing to submit', async () => {
+    const navigation = fakeNavigation();
+    await openMotor('SP Motor', { balance: 29, navigation });
+    fireEvent.press(screen.getByText('Submit BID'));
+    expect(screen.getByText('No bids to submit.')).toBeTruthy();
+    fireEvent.press(screen.getByText('OK'));
+    await add('1234', '10');
+    fireEvent.press(screen.getByText('Submit BID'));
+    expect(screen.getByText('Insufficient Balance: Main Wallet ₹29, Played Amount ₹30')).toBeTruthy();
+    fireEvent.press(screen.getByText('Recharge'));
+    expect(navigation.navigate).toHaveBeenCalledWith('Main', { screen: 'RechargeScreen' });
+    fireEvent.press(screen.getAllByLabelText('Delete bid')[0]!);
+    fireEvent.press(screen.getByText('Submit BID'));
+    expect(screen.getByTestId('bid-confirm-dialog')).toBeTruthy();
+  });
+
+  it('one confirmation sends one request, however often it is pressed while in flight', async () => {
+    const held = deferred<Reply>();
+    const double = await openMotor('SP Motor', { routes: { 'POST sp-motor-save': () => held.promise } });
+    await add('1234', '10');
+    fireEvent.press(screen.getByText('Submit BID'));
+    const submit = dialog().getByRole('button', { name: 'Submit' });
+    act(() => {
+      fireEvent.press(submit);
+      fireEvent.press(submit);
+    });
+    expect(submit).toBeDisabled();
+    expect(postedTo(double, 'sp-motor-save')).toHaveLength(1);
+    await act(async () => held.resolve({ body: { status: 'success' } }));
+    expect(screen.getByText('Bids Submitted Successfully!')).toBeTruthy();
+    expect(postedTo(double, 'sp-motor-save')).toHaveLength(1);
+  });
+});

@@ -1,0 +1,180 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import React from 'react';
+import { deferred, type Reply } from '../../../api/__tests__/fetchDouble';
+import { debugLog } from '../../../lib/debug';
+import { SangamScreen } from '../SangamScreen';
+import { fakeNavigation, postedTo, renderWithStore, screenProps } from './harness';
+
+jest.mock('../../../config', () => ({ config: jest.requireActual('../../../api/__tests__/fetchDouble').TEST_CONFIG }));
+jest.mock('../../../lib/debug', () => ({ debugLog: jest.fn() }));
+
+const PANNAS = { data: ['123', '128', '137', '456', '460'] };
+
+async function openSangam(
+  title: string | undefined,
+  { balance = 1000, submit = { body: { status: 'success' } } as Reply | (() => Promise<Reply>), navigation = fakeNavigation() } = {},
+) {
+  const double = await renderWithStore(
+    <SangamScreen {...screenProps('Sangam', { id: 21, title, mainanme: 'Milan Day' }, navigation)} />,
+    { balance, routes: { 'POST get-game-numbers': { body: PANNAS }, 'POST bet/submit': submit } },
+  );
+  return double;
+}
+
+function type(placeholder: string, text: string) {
+  fireEvent.changeText(screen.getByPlaceholderText(placeholder), text);
+}
+
+function dialog() {
+  return within(screen.getByTestId('bid-confirm-dialog'));
+}
+
+async function confirm() {
+  fireEvent.press(screen.getByText('Submit Bids'));
+  await act(async () => {
+    fireEvent.press(dialog().getByRole('button', { name: 'Submit Bid' }));
+  });
+}
+
+function addHalfClose(openDigit: string, closePanna: string, points: string) {
+  fireEvent.press(screen.getByText('Close'));
+  type('e.g. 456', closePanna);
+  type('e.g. 3', openDigit);
+  type('Enter Points', points);
+  fireEvent.press(screen.getByText('Add'));
+}
+
+describe('SangamScreen', () => {
+  it('sends a half sangam Close bid as "3-456" with its session, and a full table row "456 | 3"', async () => {
+    const double = await openSangam('Half Sangam');
+    addHalfClose('3', '456', '50');
+    expect(screen.getByText('456 | 3')).toBeTruthy();
+    fireEvent.press(screen.getByText('Open'));
+    type('e.g. 123', '128');
+    type('e.g. 5', '7');
+    type('Enter Points', '0');
+    fireEvent.press(screen.getByText('Add'));
+
+    fireEvent.press(screen.getByText('Submit Bids'));
+    expect(dialog().getByText('MILAN DAY-HALF SANGAM')).toBeTruthy();
+    expect(dialog().getByText('Note: Bids cannot be canceled after submission.')).toBeTruthy();
+    expect(dialog().getByText('Session')).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(dialog().getByRole('button', { name: 'Submit Bid' }));
+    });
+    expect(postedTo(double, 'bet/submit')).toEqual([
+      { game_id: 21, panna: 'half_sangam', digits: ['3-456', '128-7'], amounts: [50, 0], gameType: ['Close', 'Open'] },
+    ]);
+    expect(screen.getByText('Bids Submitted Successfully!')).toBeTruthy();
+    expect(screen.queryByTestId('bid-confirm-dialog')).toBeNull();
+    expect(screen.queryByText('456 | 3')).toBeNull();
+    expect(debugLog).toHaveBeenCalledWith('Submitting Payload:', expect.stringContaining('\n  "game_id": 21'));
+  });
+
+  it('sends a full sangam bid with no gameType member and no session buttons', async () => {
+    const double = await openSangam('Full Sangam');
+    expect(screen.queryByText('Open')).toBeNull();
+    type('e.g. 123', '12');
+    type('e.g. 456', '999');
+    type('Enter Points', '10');
+    fireEvent.press(screen.getByText('Add'));
+    await confirm();
+    const [payload] = postedTo(double, 'bet/submit') as Record<string, unknown>[];
+    expect(payload).toEqual({ game_id: 21, panna: 'full_sangam', digits: ['12-999'], amounts: [10] });
+    expect(Object.keys(payload!)).not.toContain('gameType');
+  });
+
+  it('the default title is half sangam; the empty fields are reported before anything is added', async () => {
+    await openSangam(undefined);
+    fireEvent.press(screen.getByText('Add'));
+    expect(screen.getByText('Enter Open Panna, Close Digit, and Points')).toBeTruthy();
+    fireEvent.press(screen.getByText('OK'));
+    fireEvent.press(screen.getByText('Submit Bids'));
+    expect(screen.getByText('Please add at least one bid before submitting.')).toBeTruthy();
+    expect(screen.queryByTestId('bid-confirm-dialog')).toBeNull();
+  });
+
+  it('suggests pannas of the number list that begin with the typed text, and hides them once one is chosen', async () => {
+    await openSangam('Full Sangam');
+    type('e.g. 123', '1');
+    expect(screen.getByText('123')).toBeTruthy();
+    expect(screen.getByText('128')).toBeTruthy();
+    expect(screen.getByText('137')).toBeTruthy();
+    expect(screen.queryByText('456')).toBeNull();
+    fireEvent.press(screen.getByText('128'));
+    expect(screen.getByPlaceholderText('e.g. 123').props.value).toBe('128');
+    expect(screen.queryByText('137')).toBeNull();
+    type('e.g. 456', '46');
+    expect(screen.getByText('460')).toBeTruthy();
+  });
+
+  it.each([
+    ['a 200 JSON answer whatever its status', { body: { status: 'error', message: 'ignored' } }, 'Success', 'Bids Submitted Successfully!'],
+    ['a 500 answer', { status: 500, body: { status: 'error' } }, 'Warning', 'Server returned 500'],
+    ['a 200 answer that is not JSON', { text: '<html>busy</html>' }, 'Warning', 'Unexpected response from server'],
+    ['no answer at all', 'network-error', 'Warning', 'Failed to submit bids.'],
+  ] as [string, Reply, string, string][])('%s', async (_label, reply, title, message) => {
+    await openSangam('Full Sangam', { submit: reply });
+    type('e.g. 123', '123');
+    type('e.g. 456', '456');
+    type('Enter Points', '10');
+    fireEvent.press(screen.getByText('Add'));
+    await confirm();
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(screen.getByText(message)).toBeTruthy();
+    const failed = title === 'Warning';
+    // After a failure the dialog stays behind the popup and the list is kept for another try.
+    expect(screen.queryByTestId('bid-confirm-dialog') !== null).toBe(failed);
+    expect(screen.queryAllByText('123').length > 0).toBe(failed);
+  });
+
+  it('logs the body of a failed answer', async () => {
+    await openSangam('Full Sangam', { submit: { status: 503, text: 'down for maintenance' } });
+    type('e.g. 123', '123');
+    type('e.g. 456', '456');
+    type('Enter Points', '10');
+    fireEvent.press(screen.getByText('Add'));
+    await confirm();
+    expect(debugLog).toHaveBeenCalledWith('Server error:', 'down for maintenance');
+  });
+
+  it('deleting a bid changes the total the balance check uses', async () => {
+    const navigation = fakeNavigation();
+    await openSangam('Full Sangam', { balance: 100, navigation });
+    for (const points of ['60', '50']) {
+      type('e.g. 123', '123');
+      type('e.g. 456', '456');
+      type('Enter Points', points);
+      fireEvent.press(screen.getByText('Add'));
+    }
+    fireEvent.press(screen.getByText('Submit Bids'));
+    expect(screen.getByText('Insufficient Balance: Main Wallet ₹100, Played Amount ₹110')).toBeTruthy();
+    fireEvent.press(screen.getByText('Recharge'));
+    expect(navigation.navigate).toHaveBeenCalledWith('Main', { screen: 'RechargeScreen' });
+    fireEvent.press(screen.getAllByLabelText('Delete bid')[0]!);
+    expect(screen.queryByText('60')).toBeNull();
+    fireEvent.press(screen.getByText('Submit Bids'));
+    expect(dialog().getAllByText('50')).toHaveLength(2);
+  });
+
+  it('one confirmation sends one request, however often it is pressed while in flight', async () => {
+    const held = deferred<Reply>();
+    const double = await openSangam('Full Sangam', { submit: () => held.promise });
+    type('e.g. 123', '123');
+    type('e.g. 456', '456');
+    type('Enter Points', '10');
+    fireEvent.press(screen.getByText('Add'));
+    fireEvent.press(screen.getByText('Submit Bids'));
+    const submit = dialog().getByRole('button', { name: 'Submit Bid' });
+    act(() => {
+      fireEvent.press(submit);
+      fireEvent.press(submit);
+    });
+    expect(submit).toBeDisabled();
+    fireEvent.press(submit);
+    expect(postedTo(double, 'bet/submit')).toHaveLength(1);
+    await act(async () => held.resolve({ body: { status: 'success' } }));
+    expect(screen.getByText('Bids Submitted Successfully!')).toBeTruthy();
+    expect(postedTo(double, 'bet/submit')).toHaveLength(1);
+  });
+});

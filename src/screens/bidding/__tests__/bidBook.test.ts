@@ -1,0 +1,55 @@
+import { createBidBook } from '../bidBook';
+
+describe('bid book', () => {
+  it('shows what was stored: "" untouched, the whole number read, "0" once emptied', () => {
+    const book = createBidBook();
+    expect(book.display('5')).toBe('');
+    book.change('5', '12ab');
+    expect(book.display('5')).toBe('12');
+    book.change('5', '');
+    expect(book.display('5')).toBe('0');
+    book.change('6', 'ab');
+    expect(book.display('6')).toBe('0');
+  });
+
+  it('totals ignore entries of 0 or below', () => {
+    const book = createBidBook();
+    book.change('1', '10');
+    book.change('2', '-5');
+    book.change('3', '0');
+    book.change('4', '7');
+    expect(book.totals()).toEqual({ count: 2, total: 17 });
+    expect(book.bids()).toEqual([
+      { number: '1', points: 10 },
+      { number: '4', points: 7 },
+    ]);
+  });
+
+  it('wakes only the listeners of the edited number, and the totals only when they change', () => {
+    const book = createBidBook();
+    const five = jest.fn();
+    const six = jest.fn();
+    const totals = jest.fn();
+    book.subscribeNumber('5', five);
+    book.subscribeNumber('6', six);
+    book.subscribeTotals(totals);
+    book.change('5', '3');
+    book.change('5', '3x');
+    book.change('6', '-1');
+    expect(five).toHaveBeenCalledTimes(1);
+    expect(six).toHaveBeenCalledTimes(1);
+    expect(totals).toHaveBeenCalledTimes(1);
+  });
+
+  it('reset blanks every touched input and the totals', () => {
+    const book = createBidBook();
+    const five = jest.fn();
+    book.subscribeNumber('5', five);
+    book.change('5', '9');
+    book.reset();
+    expect(book.display('5')).toBe('');
+    expect(book.totals()).toEqual({ count: 0, total: 0 });
+    expect(book.bids()).toEqual([]);
+    expect(five).toHaveBeenCalledTimes(2);
+  });
+});

@@ -1,0 +1,139 @@
+import { debugLog } from '../../../lib/debug';
+import {
+  buildDigitPayload,
+  digitSubmitPath,
+  hasMorePages,
+  orderedBids,
+  pannaGroups,
+  parsePannas,
+  plainCells,
+  recognizeGameType,
+} from '../digitBidRules';
+
+jest.mock('../../../lib/debug', () => ({ debugLog: jest.fn() }));
+
+describe('game-type recognition', () => {
+  it.each([
+    ['Single Patti', 'single_patti', 'grouped', 'numbers', true],
+    ['Single Patti Jodi', 'single_patti', 'grouped', 'numbers', false],
+    ['DOUBLE PATTI', 'double_patti', 'grouped', 'numbers', true],
+    ['Jodi Digit', 'jodi_digit', 'plain', 'jodi_digit', false],
+    ['tripple patti', 'tripple_patti', 'plain', 'numbers', true],
+    ['Triple Patti', 'single_digit', 'plain', 'single_digit', true],
+    ['Left Digit', 'left', 'plain', 'single_digit', true],
+    ['Right Digit', 'right', 'plain', 'single_digit', true],
+    ['Single Ank', 'single digit', 'plain', 'single_digit', true],
+    ['SINGLE ANK', 'single digit', 'plain', 'single_digit', true],
+    ['Single Digit', 'single_digit', 'plain', 'single_digit', true],
+    ['Unknown Game', 'single_digit', 'plain', 'single_digit', true],
+  ])('%s', (title, panna, layout, field, showSession) => {
+    expect(recognizeGameType(title)).toEqual({ panna, layout, field, showSession });
+  });
+});
+
+describe('pannas of a group', () => {
+  it.each([
+    ['an array of numbers', [128, '137', 146], ['128', '137', '146']],
+    ['a JSON text of numbers', '[128,137,146]', ['128', '137', '146']],
+    ['a JSON text of texts', '["128","137"]', ['128', '137']],
+    ['a bracketed list with a trailing comma', '[128, 137 ,146,]', ['128', '137', '146']],
+    ['a bare comma list', '120, 139', ['120', '139']],
+    ['a number', 5, []],
+    ['null', null, []],
+  ])('from %s', (_label, numbers, expected) => {
+    expect(parsePannas(numbers)).toEqual(expected);
+  });
+
+  it('warns only when the text falls back to the bracketed-list rule', () => {
+    parsePannas('[1,2]');
+    expect(debugLog).not.toHaveBeenCalled();
+    parsePannas('[1,2,]');
+    expect(debugLog).toHaveBeenCalledWith('JSON Parse Error for item.numbers:', expect.any(String));
+  });
+
+  it('builds headed groups and plain cells from rows', () => {
+    const rows = [
+      { id: 1, single_digit: 0, numbers: '[127,136,]' },
+      { id: 2, single_digit: '1', numbers: [128] },
+    ];
+    expect(pannaGroups(rows)).toEqual([
+      { key: 'r1-0', heading: 'Digit 0', pannas: ['127', '136'] },
+      { key: 'r2-1', heading: 'Digit 1', pannas: ['128'] },
+    ]);
+    expect(plainCells([{ id: 9, jodi_digit: '05' }, { id: 10 }, { jodi_digit: 7 }], 'jodi_digit')).toEqual([
+      { key: 'r9-0', number: '05' },
+      { key: 'i2', number: '7' },
+    ]);
+  });
+});
+
+describe('paging', () => {
+  it.each([
+    [{ current_page: 1, total_pages: 3 }, true],
+    [{ current_page: '2', total_pages: '3' }, true],
+    [{ current_page: 3, total_pages: 3 }, false],
+    [{ current_page: 4, total_pages: 3 }, false],
+    [{ total_pages: 3 }, false],
+    [{ current_page: 1 }, false],
+    [{}, false],
+    [undefined, false],
+  ])('%j has more: %s', (response, expected) => {
+    expect(hasMorePages(response)).toBe(expected);
+  });
+});
+
+describe('bid order', () => {
+  it('puts plain whole numbers first, rising, then leading-zero numbers in first-typed order', () => {
+    const entries: [string, number][] = [
+      ['05', 10],
+      ['5', 20],
+      ['00', 5],
+      ['10', 1],
+      ['0', 3],
+      ['01', 7],
+    ];
+    expect(orderedBids(entries).map((b) => b.number)).toEqual(['0', '5', '10', '05', '00', '01']);
+  });
+
+  it('leaves out entries of 0 or below', () => {
+    expect(
+      orderedBids([
+        ['1', 0],
+        ['2', -5],
+        ['3', 4],
+      ]),
+    ).toEqual([{ number: '3', points: 4 }]);
+  });
+});
+
+describe('digit payload', () => {
+  const bids = [
+    { number: '5', points: 20 },
+    { number: '05', points: 10 },
+  ];
+
+  it('keeps its members in order, with a numeric game id', () => {
+    const payload = buildDigitPayload({ id: '12', session: 'Close', panna: 'jodi_digit', bids });
+    expect(JSON.stringify(payload)).toBe(
+      '{"game_id":12,"gameType":"Close","panna":"jodi_digit","digits":["5","05"],"amounts":[20,10]}',
+    );
+  });
+
+  it.each([
+    [{ id: 3, gameId: '8' }, 8],
+    [{ id: 3 }, 3],
+    [{ id: 'abc' }, 'abc'],
+  ])('takes gameId over id: %j', (ids, expected) => {
+    expect(buildDigitPayload({ ...ids, session: 'Open', panna: 'left', bids }).game_id).toBe(expected);
+  });
+
+  it.each([
+    ['gali-disswar-sub-game', 'gali-disswar-bet-submit'],
+    ['starline-sub-games', 'starline-bet-play'],
+    ['sub-games', 'bet/submit'],
+    [undefined, 'bet/submit'],
+    ['../admin', 'bet/submit'],
+  ])('betUrl %s posts to %s', (betUrl, path) => {
+    expect(digitSubmitPath(betUrl)).toBe(path);
+  });
+});

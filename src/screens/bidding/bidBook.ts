@@ -1,0 +1,98 @@
+import { readPoints } from './bidRules';
+import { orderedBids, type DigitBid } from './digitBidRules';
+
+export interface BidTotals {
+  count: number;
+  total: number;
+}
+
+/**
+ * The digit screen's bid map (number text to points) outside React state, with one listener list per
+ * number: a keystroke wakes only the cell it belongs to and the totals, never the whole list.
+ */
+export interface BidBook {
+  /** The text an input shows: the stored value, or "" for a number never touched. */
+  display(number: string): string;
+  /** Reads the typed text as a whole number and stores it, so an emptied input shows "0". */
+  change(number: string, text: string): void;
+  bids(): DigitBid[];
+  totals(): BidTotals;
+  reset(): void;
+  subscribeNumber(number: string, listener: () => void): () => void;
+  subscribeTotals(listener: () => void): () => void;
+}
+
+export function createBidBook(): BidBook {
+  const points = new Map<string, number>();
+  const numberListeners = new Map<string, Set<() => void>>();
+  const totalsListeners = new Set<() => void>();
+  let totals: BidTotals = { count: 0, total: 0 };
+
+  const recount = () => {
+    let count = 0;
+    let total = 0;
+    for (const value of points.values()) {
+      if (value > 0) {
+        count += 1;
+        total += value;
+      }
+    }
+    if (count !== totals.count || total !== totals.total) {
+      totals = { count, total };
+      return true;
+    }
+    return false;
+  };
+
+  const notifyNumber = (number: string) => {
+    const set = numberListeners.get(number);
+    if (set) for (const l of [...set]) l();
+  };
+  const notifyTotals = () => {
+    for (const l of [...totalsListeners]) l();
+  };
+
+  return {
+    display(number) {
+      const value = points.get(number);
+      return value === undefined ? '' : String(value);
+    },
+    change(number, text) {
+      const value = readPoints(text);
+      const before = points.get(number);
+      if (before === value) return;
+      points.set(number, value);
+      notifyNumber(number);
+      if (recount()) notifyTotals();
+    },
+    bids() {
+      return orderedBids(points.entries());
+    },
+    totals() {
+      return totals;
+    },
+    reset() {
+      const touched = [...points.keys()];
+      points.clear();
+      totals = { count: 0, total: 0 };
+      for (const number of touched) notifyNumber(number);
+      notifyTotals();
+    },
+    subscribeNumber(number, listener) {
+      let set = numberListeners.get(number);
+      if (!set) {
+        set = new Set();
+        numberListeners.set(number, set);
+      }
+      set.add(listener);
+      return () => {
+        set.delete(listener);
+        if (set.size === 0) numberListeners.delete(number);
+      };
+    },
+    subscribeTotals(listener) {
+      totalsListeners.add(listener);
+      return () => totalsListeners.delete(listener);
+    },
+  };
+}

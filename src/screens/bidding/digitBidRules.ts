@@ -1,0 +1,201 @@
+import { bidSubmitPathFor } from '../../api/families';
+import { debugLog } from '../../lib/debug';
+import type { Session } from './bidRules';
+
+export type DigitLayout = 'grouped' | 'plain';
+export type NumberField = 'numbers' | 'jodi_digit' | 'single_digit';
+
+export interface DigitGameType {
+  /** The code sent as `panna`. */
+  panna: string;
+  layout: DigitLayout;
+  /** The row field that gives each input its number (grouped rows: the group's pannas). */
+  field: NumberField;
+  showSession: boolean;
+}
+
+const RECOGNITION: readonly { phrase: string; panna: string; layout: DigitLayout; field: NumberField }[] = [
+  { phrase: 'single patti', panna: 'single_patti', layout: 'grouped', field: 'numbers' },
+  { phrase: 'double patti', panna: 'double_patti', layout: 'grouped', field: 'numbers' },
+  { phrase: 'jodi', panna: 'jodi_digit', layout: 'plain', field: 'jodi_digit' },
+  { phrase: 'tripple patti', panna: 'tripple_patti', layout: 'plain', field: 'numbers' },
+  { phrase: 'left', panna: 'left', layout: 'plain', field: 'single_digit' },
+  { phrase: 'right', panna: 'right', layout: 'plain', field: 'single_digit' },
+  // The server files "single ank" bids under a code with a blank, unlike the default below.
+  { phrase: 'single ank', panna: 'single digit', layout: 'plain', field: 'single_digit' },
+];
+
+export const UNKNOWN_GAME_TITLE = 'Unknown Game';
+
+/** Game-type recognition: the first phrase the lower-cased title contains decides code and layout. */
+export function recognizeGameType(title: string): DigitGameType {
+  const lower = title.toLowerCase();
+  const showSession = !lower.includes('jodi');
+  const hit = RECOGNITION.find((r) => lower.includes(r.phrase));
+  if (hit) return { panna: hit.panna, layout: hit.layout, field: hit.field, showSession };
+  return { panna: 'single_digit', layout: 'plain', field: 'single_digit', showSession };
+}
+
+/** Whole-number reading of the paging fields; the server may send them as numbers or digit texts. */
+function pageNumber(value: unknown): number | null {
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  if (typeof value === 'string' && /^\s*\d+\s*$/.test(value)) return Number(value);
+  return null;
+}
+
+/** More pages exist exactly when `current_page` is below `total_pages`; a missing field stops paging. */
+export function hasMorePages(response: unknown): boolean {
+  if (!response || typeof response !== 'object') return false;
+  const r = response as { current_page?: unknown; total_pages?: unknown };
+  const current = pageNumber(r.current_page);
+  const total = pageNumber(r.total_pages);
+  if (current === null || total === null) return false;
+  return current < total;
+}
+
+/** The rows of the number list held by the store; empty when absent. */
+export function numberRows(list: unknown): readonly Record<string, unknown>[] {
+  if (!list || typeof list !== 'object') return [];
+  const data = (list as { data?: unknown }).data;
+  if (!Array.isArray(data)) return [];
+  return data.filter((row): row is Record<string, unknown> => !!row && typeof row === 'object');
+}
+
+function asNumberText(value: unknown): string | null {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return null;
+}
+
+/**
+ * The pannas of a single or double patti group: an array as it is, a text parsed as JSON, and a text
+ * that is not JSON split as a bracketed comma list. Anything else gives no pannas.
+ */
+export function parsePannas(numbers: unknown): string[] {
+  let list: unknown = numbers;
+  if (typeof numbers === 'string') {
+    try {
+      list = JSON.parse(numbers);
+    } catch (error) {
+      debugLog('JSON Parse Error for item.numbers:', error instanceof Error ? error.message : String(error));
+      return numbers
+        .replace(/[[\]]/g, '')
+        .split(',')
+        .map((piece) => piece.trim())
+        .filter((piece) => piece !== '');
+    }
+  }
+  if (!Array.isArray(list)) return [];
+  const out: string[] = [];
+  for (const entry of list) {
+    const text = asNumberText(entry);
+    if (text !== null && text !== '') out.push(text);
+  }
+  return out;
+}
+
+export interface PlainCell {
+  key: string;
+  number: string;
+}
+
+export interface PannaGroup {
+  key: string;
+  heading: string;
+  pannas: readonly string[];
+}
+
+function rowKey(row: Record<string, unknown>, index: number): string {
+  const id = asNumberText(row.id);
+  return id !== null ? `r${id}-${index}` : `i${index}`;
+}
+
+/** One input per row; a row without the field that names its number has nothing to bid on. */
+export function plainCells(rows: readonly Record<string, unknown>[], field: NumberField): PlainCell[] {
+  const cells: PlainCell[] = [];
+  rows.forEach((row, index) => {
+    const number = asNumberText(row[field]);
+    if (number === null || number === '') return;
+    cells.push({ key: rowKey(row, index), number });
+  });
+  return cells;
+}
+
+// Row objects keep their identity when a later page is appended, so each row is parsed only once.
+const groupCache = new WeakMap<object, { heading: string; pannas: readonly string[] }>();
+
+export function pannaGroups(rows: readonly Record<string, unknown>[]): PannaGroup[] {
+  return rows.map((row, index) => {
+    let cached = groupCache.get(row);
+    if (!cached) {
+      cached = { heading: `Digit ${asNumberText(row.single_digit) ?? ''}`, pannas: parsePannas(row.numbers) };
+      groupCache.set(row, cached);
+    }
+    return { key: rowKey(row, index), heading: cached.heading, pannas: cached.pannas };
+  });
+}
+
+/** Numbers written as a plain whole number without a leading zero ("0" included) sort by value. */
+export function isPlainWholeNumber(number: string): boolean {
+  return /^(0|[1-9]\d*)$/.test(number);
+}
+
+export interface DigitBid {
+  number: string;
+  points: number;
+}
+
+/**
+ * The bids of a bid map in submission order: entries above 0 only; plain whole numbers rising,
+ * then numbers with a leading zero in the order they were first typed into (the map's order).
+ */
+export function orderedBids(entries: Iterable<[string, number]>): DigitBid[] {
+  const plain: DigitBid[] = [];
+  const padded: DigitBid[] = [];
+  for (const [number, points] of entries) {
+    if (!(points > 0)) continue;
+    (isPlainWholeNumber(number) ? plain : padded).push({ number, points });
+  }
+  plain.sort((a, b) => Number(a.number) - Number(b.number));
+  return [...plain, ...padded];
+}
+
+export interface DigitPayload {
+  game_id: number | string;
+  gameType: Session;
+  panna: string;
+  digits: string[];
+  amounts: number[];
+}
+
+/**
+ * The market id as the number the submission carries. An id that does not read as a number is sent
+ * as it came, so the server refuses it instead of receiving a null market.
+ */
+export function digitGameId(params: { id?: unknown; gameId?: unknown }): number | string {
+  const raw = params.gameId ?? params.id;
+  if (typeof raw === 'number' && Number.isFinite(raw)) return raw;
+  if (typeof raw === 'string' && raw.trim() !== '' && Number.isFinite(Number(raw))) return Number(raw);
+  return typeof raw === 'string' ? raw : String(raw ?? '');
+}
+
+export function buildDigitPayload(args: {
+  id?: unknown;
+  gameId?: unknown;
+  session: Session;
+  panna: string;
+  bids: readonly DigitBid[];
+}): DigitPayload {
+  return {
+    game_id: digitGameId(args),
+    gameType: args.session,
+    panna: args.panna,
+    digits: args.bids.map((b) => b.number),
+    amounts: args.bids.map((b) => b.points),
+  };
+}
+
+/** The submission path of a digit bid, chosen by the game-types path that travelled as `betUrl`. */
+export function digitSubmitPath(betUrl: unknown): string {
+  return bidSubmitPathFor(betUrl);
+}

@@ -1,0 +1,102 @@
+import { readPoints, type Session } from './bidRules';
+
+export const MOTOR_DIGIT_MAX = 10;
+export const MOTOR_DIGIT_MIN = 4;
+
+export interface MotorBid {
+  id: string;
+  /** Exactly as the server generated it. */
+  number: string | number;
+  points: number;
+  session: Session;
+}
+
+export interface PendingAdd {
+  digit: string;
+  points: number;
+  session: Session;
+}
+
+export type MotorAddCheck = { ok: true; pending: PendingAdd } | { ok: false; message: string };
+
+/** The checks of "Add", in order; the first failing one is reported. */
+export function checkMotorAdd(args: {
+  session: Session;
+  vaildtime: boolean | undefined;
+  digit: string;
+  points: string;
+}): MotorAddCheck {
+  if (args.session === 'Open' && args.vaildtime === false) {
+    return { ok: false, message: "Open session is closed. Please select 'Close'." };
+  }
+  if (args.digit === '' || args.points === '') {
+    return { ok: false, message: 'Please enter both Digit and Points.' };
+  }
+  if (args.digit.length < MOTOR_DIGIT_MIN || args.digit.length > MOTOR_DIGIT_MAX) {
+    return { ok: false, message: 'Digit must be between 4 and 10 digits long.' };
+  }
+  return { ok: true, pending: { digit: args.digit, points: readPoints(args.points), session: args.session } };
+}
+
+/** The generation request by the title lower-cased and compared as a whole; null for any other title. */
+export function motorGenerationPath(title: string): string | null {
+  const lower = title.toLowerCase();
+  if (lower === 'sp motor') return 'sp-motor-digit-get';
+  if (lower === 'dp motor') return 'dp-motor-digit-get';
+  return null;
+}
+
+export function motorGenerationBody(pending: PendingAdd): { digit: string; points: number } {
+  return { digit: pending.digit, points: pending.points };
+}
+
+/** The generated numbers of an answer: its `numbers`, else `data.numbers`; texts and numbers only. */
+export function generatedNumbers(answer: unknown): (string | number)[] {
+  if (!answer || typeof answer !== 'object') return [];
+  const a = answer as { numbers?: unknown; data?: unknown };
+  let list: unknown = a.numbers;
+  if (list === undefined || list === null) {
+    const data = a.data;
+    list = data && typeof data === 'object' ? (data as { numbers?: unknown }).numbers : undefined;
+  }
+  if (!Array.isArray(list)) return [];
+  return list.filter(
+    (n): n is string | number => (typeof n === 'string' && n !== '') || (typeof n === 'number' && Number.isFinite(n)),
+  );
+}
+
+export function motorBidsFrom(
+  numbers: readonly (string | number)[],
+  pending: PendingAdd,
+  nextId: () => string,
+): MotorBid[] {
+  return numbers.map((number) => ({ id: nextId(), number, points: pending.points, session: pending.session }));
+}
+
+export interface MotorPayload {
+  game_id: unknown;
+  panna: string;
+  digits: (string | number)[];
+  amounts: number[];
+  gameType: Session[];
+}
+
+export function buildMotorPayload(args: {
+  id?: unknown;
+  gameId?: unknown;
+  title: string;
+  bids: readonly MotorBid[];
+}): MotorPayload {
+  return {
+    game_id: args.gameId ?? args.id,
+    panna: args.title,
+    digits: args.bids.map((b) => b.number),
+    amounts: args.bids.map((b) => b.points),
+    gameType: args.bids.map((b) => b.session),
+  };
+}
+
+/** What `setSpMotorNumber` is given to forget the generated numbers. */
+export function noGeneratedNumbers(): { numbers: (string | number)[] } {
+  return { numbers: [] };
+}

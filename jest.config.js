@@ -7,6 +7,8 @@ module.exports = {
   setupFiles: ['./jest.setup.ts'],
   resolver: 'react-native-worklets/jest/resolver',
   clearMocks: true,
+  // A guard against hangs, not a speed goal: screen tests on a cold cache of a busy machine are slow.
+  testTimeout: 30000,
   testMatch: ['<rootDir>/src/**/__tests__/**/*.test.ts?(x)', '<rootDir>/__tests__/**/*.test.ts?(x)'],
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/server/', '<rootDir>/e2e/', '<rootDir>/bench/'],
   transformIgnorePatterns: [

@@ -30,6 +30,14 @@ jest.mock('../../src/components/GameCard', () => {
   return { ...actual, GameCard: Counted, default: Counted };
 });
 
+// The notice strip animates every frame; simulating minutes of its frames would only slow the run.
+jest.mock('../../src/components/MarqueeNotice', () => {
+  const { createElement } = jest.requireActual('react');
+  const { Text } = jest.requireActual('../../src/components/Text');
+  const Still = ({ text }: { text: string }) => createElement(Text, null, text);
+  return { MarqueeNotice: Still, default: Still };
+});
+
 const quick = process.env.BENCH_QUICK === '1';
 const figures: Record<string, number> = {};
 
@@ -82,6 +90,5 @@ it('home board with 60 markets', async () => {
     perClockTick.push(mockCounts.cards);
   }
   figures.rendersPerClockTick = median(perClockTick);
-  jest.useRealTimers();
 });
 

@@ -9,7 +9,7 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
 const figures = {};
 for (const name of ['home', 'keystroke']) {
   const out = path.join(tmpdir(), `zentavo-renders-${name}-${process.pid}.json`);
-  const result = spawnSync('npx', ['jest', '-c', 'bench/renders/jest.config.js', '--silent', `bench/renders/${name}.bench.tsx`], {
+  const result = spawnSync('npx', ['jest', '-c', 'bench/renders/jest.config.js', '--silent', '--runInBand', `bench/renders/${name}.bench.tsx`], {
     cwd: root,
     env: { ...process.env, BENCH_OUT: out, BENCH_QUICK: process.argv.includes('--quick') ? '1' : '0' },
     encoding: 'utf8',

@@ -50,7 +50,14 @@ export function SuccessPopup({
 
   return (
     // The system back button must not close it either; only the caller decides.
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={noop} statusBarTranslucent>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={noop}
+      statusBarTranslucent
+      accessibilityLabel={title}
+    >
       <View style={styles.backdrop}>
         <View style={styles.card} accessibilityViewIsModal>
           <View style={[styles.badge, { backgroundColor: iconBackgroundColor }]}>

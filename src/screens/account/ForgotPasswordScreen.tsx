@@ -243,6 +243,7 @@ export function ForgotPasswordScreen({ navigation }: ForgotPasswordScreenProps) 
         transparent
         animationType="fade"
         onRequestClose={() => setMessage((m) => ({ ...m, visible: false }))}
+        accessibilityLabel={message.text}
       >
         <View style={styles.backdrop}>
           <View style={styles.messageCard}>

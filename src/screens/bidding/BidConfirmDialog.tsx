@@ -24,7 +24,14 @@ export interface BidConfirmDialogProps {
 export function BidConfirmDialog(props: BidConfirmDialogProps) {
   const { visible, submitting, onCancel, onSubmit } = props;
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onCancel} statusBarTranslucent>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onCancel}
+      statusBarTranslucent
+      accessibilityLabel={props.title}
+    >
       <View style={styles.backdrop}>
         <View style={styles.card} accessibilityViewIsModal testID="bid-confirm-dialog">
           <Text style={styles.title} accessibilityRole="header">
@@ -77,7 +84,7 @@ export function BidConfirmDialog(props: BidConfirmDialogProps) {
               style={[styles.button, styles.submit, submitting && styles.busy]}
             >
               {submitting && props.spinnerWhileSubmitting ? (
-                <ActivityIndicator size="small" color={Colors.textPrimary} />
+                <ActivityIndicator size="small" color={Colors.textPrimary} accessibilityLabel="Submitting" />
               ) : (
                 <Text style={styles.buttonText}>{props.submitText}</Text>
               )}

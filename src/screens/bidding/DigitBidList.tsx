@@ -53,7 +53,7 @@ export interface DigitBidListProps {
 }
 
 function Footer() {
-  return <ActivityIndicator size="small" color={Colors.gold} style={styles.footer} />;
+  return <ActivityIndicator size="small" color={Colors.gold} style={styles.footer} accessibilityLabel="Loading more" />;
 }
 
 /** The number list. The book, not the list, holds the points, so a keystroke never re-renders it. */

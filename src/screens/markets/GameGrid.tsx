@@ -77,7 +77,13 @@ export function GameGrid({ games, gameId, title, timeStart, type, navigation }: 
         columnWrapperStyle={styles.columns}
         ItemSeparatorComponent={RowGap}
       />
-      <Modal visible={expired} transparent animationType="fade" onRequestClose={closeExpired}>
+      <Modal
+        visible={expired}
+        transparent
+        animationType="fade"
+        onRequestClose={closeExpired}
+        accessibilityLabel={SANGAM_EXPIRED_MESSAGE}
+      >
         <View style={styles.backdrop}>
           <View style={styles.dialog}>
             <Text style={styles.dialogText}>{SANGAM_EXPIRED_MESSAGE}</Text>

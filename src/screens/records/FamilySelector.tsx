@@ -52,7 +52,14 @@ export function FamilySelector({ options, selectedPath, onSelect }: FamilySelect
           <Text style={styles.selectorText}>{`${familyLabel(options, selectedPath)} ▼`}</Text>
         </Pressable>
       </View>
-      <Modal visible={open} transparent animationType="none" statusBarTranslucent onRequestClose={close}>
+      <Modal
+        visible={open}
+        transparent
+        animationType="none"
+        statusBarTranslucent
+        onRequestClose={close}
+        accessibilityLabel="Game family list"
+      >
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Close family list"

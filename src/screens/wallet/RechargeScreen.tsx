@@ -365,7 +365,7 @@ export function RechargeScreen() {
               {qrAddress ? (
                 <Image source={{ uri: qrAddress }} style={styles.qrImage} resizeMode="contain" accessibilityLabel="QR code" />
               ) : (
-                <ActivityIndicator size="large" color={Colors.goldDark} />
+                <ActivityIndicator size="large" color={Colors.goldDark} accessibilityLabel="Loading QR code" />
               )}
             </View>
             <Pressable
@@ -395,10 +395,16 @@ export function RechargeScreen() {
         )}
       </ScrollView>
 
-      <Modal visible={processingVisible} transparent animationType="fade" onRequestClose={() => undefined}>
+      <Modal
+        visible={processingVisible}
+        transparent
+        animationType="fade"
+        onRequestClose={() => undefined}
+        accessibilityLabel="Processing..."
+      >
         <View style={styles.dim}>
           <View style={styles.overlayCard}>
-            <ActivityIndicator size="large" color={Colors.gold} />
+            <ActivityIndicator size="large" color={Colors.gold} accessibilityLabel="Processing" />
             <Text style={styles.overlayTitle}>Processing...</Text>
             {phase === 'waiting' ? (
               <>
@@ -414,7 +420,13 @@ export function RechargeScreen() {
         </View>
       </Modal>
 
-      <Modal visible={phase === 'utr'} transparent animationType="fade" onRequestClose={() => setPhase('payment')}>
+      <Modal
+        visible={phase === 'utr'}
+        transparent
+        animationType="fade"
+        onRequestClose={() => setPhase('payment')}
+        accessibilityLabel="Manual Verification"
+      >
         <View style={styles.dim}>
           <View style={styles.overlayCard}>
             <Text style={styles.overlayTitle}>Manual Verification</Text>

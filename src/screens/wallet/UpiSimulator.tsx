@@ -48,9 +48,9 @@ export function UpiSimulator() {
   const { request } = payment;
 
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={() => undefined}>
+    <Modal visible transparent animationType="fade" onRequestClose={() => undefined} accessibilityLabel="UPI payment app">
       <View style={styles.backdrop}>
-        <View style={styles.card} role="dialog" aria-modal accessibilityLabel="UPI payment app">
+        <View style={styles.card}>
           <Text style={styles.heading}>UPI payment app</Text>
           <Text style={styles.label}>Pay to</Text>
           <Text style={styles.value}>{request.payeeName}</Text>

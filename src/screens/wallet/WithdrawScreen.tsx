@@ -323,6 +323,7 @@ export function WithdrawScreen() {
 
           <Pressable
             accessibilityRole="button"
+            accessibilityLabel="Withdrawal Request"
             accessibilityState={{ disabled: busy, busy }}
             disabled={busy}
             onPress={handleWithdraw}
@@ -347,10 +348,16 @@ export function WithdrawScreen() {
         </View>
       </ScrollView>
 
-      <Modal visible={busy} transparent animationType="fade" onRequestClose={() => undefined}>
+      <Modal
+        visible={busy}
+        transparent
+        animationType="fade"
+        onRequestClose={() => undefined}
+        accessibilityLabel="Processing your request..."
+      >
         <View style={styles.dim}>
           <View style={styles.busyCard}>
-            <ActivityIndicator size="large" color={Colors.gold} />
+            <ActivityIndicator size="large" color={Colors.gold} accessibilityLabel="Processing" />
             <Text style={styles.busyText}>Processing your request...</Text>
           </View>
         </View>

@@ -1,0 +1,320 @@
+import path from 'node:path';
+import type { Locator, Page } from '@playwright/test';
+import { isMarketClosed, isOpeningAhead, parseMarketTime } from '../src/lib/marketTime';
+import { expect, test, uniqueMobile, type E2EServer } from './fixtures';
+
+// Screens under the top one stay in the page while hidden, so every lookup keeps to what is shown.
+const shown = (locator: Locator) => locator.filter({ visible: true });
+const button = (page: Page, name: string) => shown(page.getByRole('button', { name, exact: true }));
+// A field's name is its placeholder; a screen sliding out is already hidden from assistive technology.
+const field = (page: Page, placeholder: string) => shown(page.getByRole('textbox', { name: placeholder, exact: true }));
+
+const AXE_SCRIPT = path.resolve(__dirname, '../node_modules/axe-core/axe.min.js');
+
+// The stack slides a screen in over 300 ms; contrast and overlap read mid-slide are not what a person sees.
+const TRANSITION_MS = 400;
+
+// A market this close to its opening time may stop taking open-session bids while a test runs.
+const SETTLE_MS = 3 * 60_000;
+
+interface AxeNode {
+  target: string[];
+  html: string;
+  failureSummary?: string;
+}
+interface AxeViolation {
+  id: string;
+  impact: 'minor' | 'moderate' | 'serious' | 'critical' | null;
+  help: string;
+  nodes: AxeNode[];
+}
+
+interface Finding {
+  screen: string;
+  id: string;
+  impact: string;
+  help: string;
+  targets: string[];
+}
+
+interface BoardRow {
+  game_id: number;
+  game_name: string;
+  open_time: string;
+  close_time: string;
+}
+
+/** The role "button" elements a screen reader would reach without a name, as short HTML excerpts. */
+async function unnamedButtons(page: Page): Promise<string[]> {
+  const unnamed: string[] = [];
+  for (const candidate of await page.getByRole('button').all()) {
+    try {
+      await expect(candidate).toHaveAccessibleName(/\S/, { timeout: 500 });
+    } catch {
+      const html = await candidate.evaluate((el) => el.outerHTML).catch(() => '(gone)');
+      unnamed.push(html.slice(0, 240));
+    }
+  }
+  return unnamed;
+}
+
+/**
+ * react-native-web takes the dialog role off a modal that another modal covers but leaves its
+ * aria-modal, which axe counts as a misplaced attribute. The app stacks two modals only where the
+ * browser's stand-in payment app opens over "Processing...", so only that step may pass this through.
+ */
+const COVERED_MODAL = /^<div (?![^>]*\brole=)[^>]*\baria-modal="true"[^>]*>$/;
+
+function isCoveredModal(violation: AxeViolation): boolean {
+  return violation.id === 'aria-allowed-attr' && violation.nodes.every((node) => COVERED_MODAL.test(node.html));
+}
+
+/**
+ * Audits what is on screen: axe's rules, of which a critical violation fails the test and a serious
+ * one is reported, and the name of every button.
+ */
+async function audit(page: Page, screen: string, options: { coveredModal?: boolean } = {}): Promise<void> {
+  await page.waitForTimeout(TRANSITION_MS);
+  const loaded = await page.evaluate(() => typeof (window as unknown as { axe?: unknown }).axe !== 'undefined');
+  if (!loaded) await page.addScriptTag({ path: AXE_SCRIPT });
+  let violations = (await page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run(): Promise<{ violations: unknown[] }> } }).axe;
+    return (await axe.run()).violations;
+  })) as AxeViolation[];
+
+  if (options.coveredModal) {
+    const covered = violations.filter(isCoveredModal);
+    expect(covered, `${screen} shows no covered modal: ${JSON.stringify(violations)}`).toHaveLength(1);
+    violations = violations.filter((v) => !isCoveredModal(v));
+  }
+  const findings: Finding[] = violations.map((v) => ({
+    screen,
+    id: v.id,
+    impact: v.impact ?? 'unknown',
+    help: v.help,
+    targets: v.nodes.map((node) => {
+      const why = node.failureSummary?.split('\n').slice(1, 2).join('').trim();
+      return `${node.target.join(' ')} ${node.html.slice(0, 160)}${why ? ` (${why})` : ''}`;
+    }),
+  }));
+  for (const finding of findings.filter((f) => f.impact === 'serious' || f.impact === 'moderate')) {
+    test.info().annotations.push({
+      type: `a11y ${finding.impact}`,
+      description: `${screen}: ${finding.id} (${finding.help}) ${finding.targets.slice(0, 3).join(' | ')}`,
+    });
+  }
+  // E2E_A11Y_REPORT=1 prints every finding of every screen, the minor ones included.
+  if (process.env.E2E_A11Y_REPORT) console.log(JSON.stringify(findings, null, 1));
+  expect(
+    findings.filter((f) => f.impact === 'critical'),
+    `critical accessibility violations on ${screen}`,
+  ).toEqual([]);
+  expect(await unnamedButtons(page), `buttons without an accessible name on ${screen}`).toEqual([]);
+}
+
+async function logInAsDemo(page: Page, server: E2EServer) {
+  await page.goto('/');
+  await field(page, 'Your Phone Number').fill(server.demo.mobile);
+  await field(page, 'Your Password').fill(server.demo.password);
+  await button(page, 'Login').click();
+  await expect(page.getByRole('tab', { name: 'Home', selected: true })).toBeVisible();
+}
+
+async function openMenuEntry(page: Page, label: string) {
+  await button(page, 'Open menu').click();
+  await button(page, label).click();
+}
+
+async function goBack(page: Page) {
+  await button(page, 'Go back').last().click();
+}
+
+/** A market card of a board: the innermost element with the market's name and a chart button. */
+function marketCard(page: Page, name: string): Locator {
+  return shown(
+    page
+      .locator('div')
+      .filter({ has: page.getByText(name, { exact: true }) })
+      .filter({ has: page.getByRole('button', { name: 'Chart' }) }),
+  ).last();
+}
+
+/** A main market whose opening time is comfortably ahead, so every game type still takes bids. */
+async function marketOpenForBids(page: Page): Promise<BoardRow | undefined> {
+  const response = await page.request.get('/admin/api/get-games');
+  expect(response.ok()).toBe(true);
+  const rows = ((await response.json()) as { games?: BoardRow[] }).games ?? [];
+  const now = Date.now();
+  return rows.find((row) => {
+    const opening = parseMarketTime(row.open_time, now)?.getTime();
+    return (
+      opening !== undefined &&
+      opening - now > SETTLE_MS &&
+      isOpeningAhead(row.open_time, now) &&
+      !isMarketClosed(row.close_time, now)
+    );
+  });
+}
+
+test('the account screens and their popups', async ({ page, request }) => {
+  await page.goto('/');
+  await expect(button(page, 'Login')).toBeVisible();
+  await audit(page, 'Login');
+
+  await field(page, 'Your Phone Number').fill('9000000001');
+  await field(page, 'Your Password').fill('Wr0ngPass77');
+  await button(page, 'Login').click();
+  await expect(shown(page.getByText('Login Failed'))).toBeVisible();
+  await audit(page, 'Login Failed popup');
+  await button(page, 'OK').click();
+
+  await button(page, 'Show password').click();
+  await expect(button(page, 'Hide password')).toBeVisible();
+  await audit(page, 'Login with the password shown');
+
+  await button(page, 'Sign Up').click();
+  await expect(field(page, 'Your Name')).toBeVisible();
+  await audit(page, 'SignUp');
+  await goBack(page);
+
+  const mobile = uniqueMobile();
+  const registered = await request.post('/admin/api/registration', {
+    multipart: { username: 'Audited Player', mobile, password: 'Aud1tPass55' },
+  });
+  expect(await registered.json()).toMatchObject({ status: 'success' });
+
+  await button(page, 'Forgot Password?').click();
+  await expect(button(page, 'Send OTP')).toBeVisible();
+  await audit(page, 'ForgotScreen, phone step');
+  await field(page, 'Your Phone Number').fill(mobile);
+  await button(page, 'Send OTP').click();
+  await expect(shown(page.getByText('OTP sent successfully!'))).toBeVisible();
+  await audit(page, 'ForgotScreen, code sent popup');
+  await expect(shown(page.getByText('OTP sent successfully!'))).toBeHidden();
+  await expect(page.getByLabel('OTP digit 1')).toBeVisible();
+  await audit(page, 'ForgotScreen, code step');
+  await page.getByLabel('OTP digit 1').click();
+  await page.keyboard.type('246810', { delay: 40 });
+  await button(page, 'Submit').click();
+  await expect(field(page, 'Enter New Password')).toBeVisible();
+  await expect(shown(page.getByText('OTP verified successfully!'))).toBeHidden();
+  await audit(page, 'ForgotScreen, new password step');
+});
+
+test('the main tabs, the side menu and the UPI payment app', async ({ page, server }) => {
+  await logInAsDemo(page, server);
+  await audit(page, 'Home tab');
+
+  await page.getByRole('tab', { name: 'My Bid' }).click();
+  await expect(shown(page.getByRole('button', { name: /▼$/ })).first()).toBeVisible();
+  await audit(page, 'My Bid tab');
+  await button(page, 'Main ▼').click();
+  await expect(button(page, 'Starline')).toBeVisible();
+  await audit(page, 'Game family list');
+  await button(page, 'Main').click();
+  await expect(button(page, 'Starline')).toBeHidden();
+
+  await page.getByRole('tab', { name: 'Recharge' }).click();
+  await expect(shown(page.getByText('!! Add Fund Notice !!'))).toBeVisible();
+  await audit(page, 'Recharge tab, UPI mode');
+
+  await field(page, '0').fill('500');
+  await button(page, 'GPAY').click();
+  const app = page.getByRole('dialog', { name: 'UPI payment app' });
+  await expect(app).toBeVisible();
+  await audit(page, 'UPI payment app', { coveredModal: true });
+  await app.getByRole('button', { name: 'Pay (success)', exact: true }).click();
+  await expect(shown(page.getByText('Payment Successful'))).toBeVisible();
+  await audit(page, 'Payment Successful popup');
+  await button(page, 'OK').click();
+
+  await button(page, 'QR').click();
+  await expect(shown(page.getByRole('img', { name: 'QR code' }))).toBeVisible();
+  await audit(page, 'Recharge tab, QR mode');
+
+  await page.getByRole('tab', { name: 'Passbook' }).click();
+  await expect(page.getByRole('tab', { name: 'Passbook', selected: true })).toBeVisible();
+  await audit(page, 'Passbook tab');
+  await button(page, 'Select date').click();
+  await expect(page.getByRole('dialog', { name: 'Choose date' })).toBeVisible();
+  await audit(page, 'Date picker');
+  await button(page, 'Cancel').click();
+  await expect(page.getByRole('dialog', { name: 'Choose date' })).toBeHidden();
+
+  await button(page, 'Open menu').click();
+  await expect(button(page, 'My Profile')).toBeVisible();
+  await audit(page, 'Side menu');
+});
+
+test('the side-menu routes, the boards and the withdrawal screen', async ({ page, server }) => {
+  await logInAsDemo(page, server);
+
+  const routes: [label: string, marker: Locator][] = [
+    ['My Profile', button(page, 'Save')],
+    ['My Bid', button(page, 'Main ▼')],
+    ['Payment Details', button(page, 'Save Details')],
+    ['Account Statement', shown(page.getByText('Select Date:', { exact: true }))],
+    ['Win History', shown(page.getByText(/^Total Bet: /))],
+    ['How to Play', button(page, 'Watch Tutorial Video')],
+  ];
+  for (const [label, marker] of routes) {
+    await openMenuEntry(page, label);
+    await expect(marker).toBeVisible();
+    await audit(page, label);
+  }
+
+  await openMenuEntry(page, 'Home');
+  await button(page, 'Withdraw').click();
+  await expect(shown(page.getByText('Withdraw Funds'))).toBeVisible();
+  await audit(page, 'WithdrawScreen');
+  await button(page, 'Bank Account').click();
+  await expect(field(page, 'Account Number')).toBeVisible();
+  await audit(page, 'WithdrawScreen, bank account');
+
+  for (const board of ['StarLine', 'Jakpot']) {
+    await openMenuEntry(page, 'Home');
+    await button(page, board).click();
+    await expect(shown(page.getByRole('button', { name: 'Chart' })).first()).toBeVisible();
+    await audit(page, board);
+  }
+
+  await openMenuEntry(page, 'Home');
+  await shown(page.getByRole('button', { name: 'Chart' })).first().click();
+  await expect(shown(page.getByText('Mon', { exact: true }))).toBeVisible();
+  await audit(page, 'Chart');
+});
+
+test('the game type menu, the bid screens, the confirmation dialog and the status popup', async ({ page, server }) => {
+  await logInAsDemo(page, server);
+  const market = await marketOpenForBids(page);
+  test.skip(market === undefined, 'no main market opens far enough ahead at this hour');
+  if (!market) return;
+
+  await marketCard(page, market.game_name).getByRole('button', { name: 'Play' }).click();
+  await expect(button(page, 'Single Digit')).toBeVisible();
+  await audit(page, 'Game Rates');
+
+  await button(page, 'Single Digit').click();
+  const points = shown(page.getByRole('textbox', { name: 'Points for 5', exact: true }));
+  await expect(points).toBeVisible();
+  await points.fill('10');
+  await audit(page, 'Single Digit bid');
+  await button(page, 'Submit Bid').click();
+  const dialog = page.getByTestId('bid-confirm-dialog');
+  await expect(dialog).toBeVisible();
+  await audit(page, 'Bid confirmation dialog');
+  await dialog.getByRole('button', { name: 'Submit Bid', exact: true }).click();
+  await expect(shown(page.getByText('Bid submitted successfully!', { exact: true }))).toBeVisible();
+  await audit(page, 'Bid status popup');
+  await button(page, 'OK').click();
+  await goBack(page);
+
+  await button(page, 'Half Sangam').click();
+  await expect(shown(page.getByPlaceholder('e.g. 123', { exact: true }))).toBeVisible();
+  await audit(page, 'Sangam');
+  await goBack(page);
+
+  await button(page, 'SP Motor').click();
+  await expect(shown(page.getByPlaceholder('Enter Digit', { exact: true }))).toBeVisible();
+  await audit(page, 'Moter');
+});

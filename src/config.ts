@@ -6,7 +6,7 @@ export interface AppConfig {
   /** Ends with a slash; a picture's address is this followed by its file name. */
   imageBaseUrl: string;
   pushTokenUrl: string;
-  /** The QR image service; the deposit screen adds `?text=`. */
+  /** The QR image service; the deposit screen adds the query value `text`. */
   qrServiceUrl: string;
   /** Lets the deposit screen stand in a simulated payment app where no UPI module exists. */
   upiSimulator: boolean;

@@ -1,5 +1,7 @@
 /** What the market boards read out of the board-list responses, and the result text of a card. */
 
+import { encodeLinkValue, encodePhoneNumber } from '../../lib/linkValue';
+
 export interface ResultParts {
   openNumber?: unknown;
   openDigit?: unknown;
@@ -108,12 +110,13 @@ export function supportContact(response: unknown): SupportContact {
 
 export const SUPPORT_MESSAGE = 'Hello, I need support!';
 
+// The numbers come from the server: encoded, one holding "?", "&" or "#" cannot add parameters.
 export function callLink(contact: SupportContact): string {
-  return `tel:${contact.phone}`;
+  return `tel:${encodePhoneNumber(contact.phone)}`;
 }
 
 export function whatsAppLink(contact: SupportContact): string {
-  return `whatsapp://send?phone=${encodeURIComponent(contact.whatsapp)}&text=${encodeURIComponent(SUPPORT_MESSAGE)}`;
+  return `whatsapp://send?phone=${encodeLinkValue(contact.whatsapp)}&text=${encodeLinkValue(SUPPORT_MESSAGE)}`;
 }
 
 /** Start delay of a card's entrance: each card follows the one above it by 200 ms. */

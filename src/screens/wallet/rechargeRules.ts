@@ -1,4 +1,5 @@
 /** Rules of the deposit screen: amounts, limits, payment outcomes, QR and support links. React-free. */
+import { encodeLinkValue, encodePhoneNumber } from '../../lib/linkValue';
 import { buildUpiPayLink } from '../../platform/upiLink';
 import type { UpiPaymentResult } from '../../platform/types';
 import { Colors, FAILURE_RED } from '../../theme/colors';
@@ -176,7 +177,9 @@ export function upiQrLink(upiId: string, amount: number): string {
 export function qrImageAddress(qrImage: string | null, upiId: string | null, amount: number, serviceUrl: string): string | null {
   if (qrImage) return qrImage;
   if (!upiId) return null;
-  return `${serviceUrl}?text=${encodeURIComponent(upiQrLink(upiId, amount))}`;
+  // A service address may carry its own options (a size, a margin): `text` then joins them.
+  const separator = serviceUrl.includes('?') ? '&' : '?';
+  return `${serviceUrl}${separator}text=${encodeLinkValue(upiQrLink(upiId, amount))}`;
 }
 
 export interface SupportContact {
@@ -202,24 +205,19 @@ function firstNumber(...candidates: (string | null | undefined)[]): string | nul
   return null;
 }
 
-// The numbers come from the server: encoded, a number holding "&" or "?" cannot add parameters.
-function encodePhone(number: string): string {
-  return encodeURIComponent(number).replace(/%2B/g, '+');
-}
-
 /**
  * "tel:" with `mobile_1`, else `mobile_2`, else the payment details' own support number; null when
  * there is none at all.
  */
 export function dialerUrl(contact: SupportContact, lastResort: string | null): string | null {
   const number = firstNumber(contact.mobile_1, contact.mobile_2, lastResort?.trim());
-  return number ? `tel:${encodePhone(number)}` : null;
+  return number ? `tel:${encodePhoneNumber(number)}` : null;
 }
 
 /** The WhatsApp link with `whatsapp`, else `mobile_1`, else the payment details' support number. */
 export function whatsAppUrl(contact: SupportContact, lastResort: string | null): string | null {
   const number = firstNumber(contact.whatsapp, contact.mobile_1, lastResort?.trim());
   return number
-    ? `whatsapp://send?phone=${encodeURIComponent(number)}&text=${encodeURIComponent(WHATSAPP_TEXT)}`
+    ? `whatsapp://send?phone=${encodeLinkValue(number)}&text=${encodeLinkValue(WHATSAPP_TEXT)}`
     : null;
 }

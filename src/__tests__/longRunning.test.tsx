@@ -1,0 +1,230 @@
+/*
+ * An app left open for an hour polls the balance 360 times. Each tick must leave behind exactly what
+ * it found: the one poll interval, the timers and animations of what is on screen, its listeners and
+ * store subscriptions, no more; and the app, once unmounted, nothing at all.
+ */
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, render, screen } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+import React from 'react';
+import App from '../../App';
+import { installFetchDouble, type Reply, type Route } from '../api/__tests__/fetchDouble';
+import { Text } from '../components/Text';
+import { debugLog } from '../lib/debug';
+import { AppProvider, useApp } from '../store/AppContext';
+import { BALANCE_POLL_MS } from '../store/createAppStore';
+import { selectBalance } from '../store/selectors';
+import {
+  deviceLikeNativeAnimations,
+  pendingTimers,
+  storeSubscriptionCount,
+  trackListeners,
+  type ListenerCounts,
+} from './leakProbes';
+
+jest.mock('zustand/vanilla', () => require('./leakProbes').countingZustandVanilla());
+jest.mock('../config', () => ({
+  config: jest.requireActual('../api/__tests__/fetchDouble').TEST_CONFIG,
+  configError: () => null,
+}));
+jest.mock('../lib/debug', () => ({ debugLog: jest.fn() }));
+
+const mockOffForeground = jest.fn();
+const mockOffRefresh = jest.fn();
+jest.mock('../notifications', () => ({
+  installBackgroundHandler: jest.fn(),
+  requestNotificationPermissionAndSendToken: jest.fn(async () => undefined),
+  setupForegroundHandler: jest.fn(() => mockOffForeground),
+  setupTokenRefreshListener: jest.fn(() => mockOffRefresh),
+  toastConfig: {},
+}));
+
+const TICKS_PER_HOUR = 3600000 / BALANCE_POLL_MS;
+const CARD_SETTLE_MS = 5000;
+
+const SESSION_ROUTES: Record<string, Route> = {
+  'GET app-settings': { body: { status: 'success', data: { hide_setting: null } } },
+  'GET profile': { body: { status: 'success', data: { user_name: 'Asha', mobile: '9876543210' } } },
+  'GET transaction-history': { body: { status: 'success', data: [] } },
+  'GET how-to-play': { body: { status: 'success', data: {} } },
+  'GET get-games': {
+    body: {
+      status: 'success',
+      games: [{ game_id: 1, game_name: 'MORNING', open_time: '09:00 AM', close_time: '11:00 PM' }],
+      notices: [{ notice_msg: 'Open all day' }],
+      contact: {},
+    },
+  },
+  'GET starline-games': { body: { status: 'success', games: [] } },
+  'GET gali-disswar-game': { body: { status: 'success', games: [] } },
+};
+
+/**
+ * The balance the server holds after `tick` polls, with the failures a long session meets now and
+ * then: a dropped connection every 7th tick and a proxy's HTML page every 11th.
+ */
+function balanceAt(tick: number): Reply {
+  if (tick % 7 === 3) return 'network-error';
+  if (tick % 11 === 5) return { status: 502, text: '<html>Bad gateway</html>' };
+  return { body: { status: 'success', data: { balance: 1000 + tick } } };
+}
+
+function BalanceProbe() {
+  const balance = useApp(selectBalance);
+  return <Text testID="balance">{String(balance)}</Text>;
+}
+
+async function settle(ms = 0) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+interface Held {
+  timers: number;
+  subscriptions: number;
+  animations: number;
+  listeners: ListenerCounts;
+}
+
+let listeners: ReturnType<typeof trackListeners>;
+let animations: ReturnType<typeof deviceLikeNativeAnimations>;
+
+/** What the mounted tree holds right now. */
+function holding(): Held {
+  return {
+    timers: pendingTimers(),
+    subscriptions: storeSubscriptionCount(),
+    animations: animations.running(),
+    listeners: listeners.live(),
+  };
+}
+
+const NOTHING_HELD: Omit<Held, 'timers'> = {
+  subscriptions: 0,
+  animations: 0,
+  listeners: { Dimensions: 0, AppState: 0, BackHandler: 0, Keyboard: 0 },
+};
+
+/**
+ * Runs 360 poll ticks. After each one it records what the tree holds, and every ten minutes checks
+ * that `shown` carries the balance of the latest good answer (a failed tick keeps the one before).
+ * Returns the distinct holdings seen, which for a tree without leaks is exactly one.
+ */
+async function pollForAnHour(setTick: (tick: number) => void, shown: () => ReactTestInstance) {
+  const seen = new Map<string, Held>();
+  let lastShown = 1000;
+  for (let tick = 1; tick <= TICKS_PER_HOUR; tick++) {
+    setTick(tick);
+    await settle(BALANCE_POLL_MS);
+    const held = holding();
+    seen.set(JSON.stringify(held), held);
+    const reply = balanceAt(tick);
+    if (reply !== 'network-error' && reply.body !== undefined) lastShown = 1000 + tick;
+    if (tick % 60 === 0) expect(shown()).toHaveTextContent(String(lastShown));
+  }
+  expect(shown()).toHaveTextContent(String(lastShown));
+  return { held: [...seen.values()], lastShown };
+}
+
+beforeEach(async () => {
+  jest.useFakeTimers({ now: new Date(2025, 6, 21, 10, 0) });
+  await AsyncStorage.clear();
+  listeners = trackListeners();
+  animations = deviceLikeNativeAnimations();
+});
+
+afterEach(() => {
+  listeners.stop();
+  animations.stop();
+  jest.useRealTimers();
+});
+
+describe('an hour of balance polling', () => {
+  it.each([
+    ['logged out', null],
+    ['logged in', 'true'],
+  ])('%s: every tick asks once, shows the answer, and leaves the timers and subscriptions as they were', async (_name, flag) => {
+    if (flag !== null) await AsyncStorage.setItem('isLoggedIn', flag);
+    const timersBefore = pendingTimers();
+    let tick = 0;
+    const double = installFetchDouble({ ...SESSION_ROUTES, 'GET user/balance': () => balanceAt(tick) });
+
+    const view = render(
+      <AppProvider>
+        <BalanceProbe />
+      </AppProvider>,
+    );
+    await settle();
+    expect(screen.getByTestId('balance')).toHaveTextContent('1000');
+    const start = holding();
+    // The poll itself; the session's own listener and the probe's.
+    expect(start).toEqual({ ...NOTHING_HELD, timers: timersBefore + 1, subscriptions: 2 });
+
+    const { held, lastShown } = await pollForAnHour((t) => (tick = t), () => screen.getByTestId('balance'));
+    expect(held).toEqual([start]);
+    // One at mount and one per tick, plus the wallet load that follows a login.
+    const asked = TICKS_PER_HOUR + 1 + (flag === null ? 0 : 1);
+    expect(double.calls().filter((c) => c === 'GET user/balance')).toHaveLength(asked);
+    expect(lastShown).toBe(1000 + TICKS_PER_HOUR - 1);
+    expect(jest.mocked(debugLog)).toHaveBeenCalledWith('Error fetching balance:', expect.stringMatching(/^NetworkError/));
+    expect(jest.mocked(debugLog)).toHaveBeenCalledWith('Error fetching balance:', expect.stringMatching(/^NotJsonError/));
+
+    view.unmount();
+    await settle();
+    expect(holding()).toEqual({ ...NOTHING_HELD, timers: timersBefore });
+    await settle(BALANCE_POLL_MS * 3);
+    expect(double.calls().filter((c) => c === 'GET user/balance')).toHaveLength(asked);
+  });
+
+  it('the whole app left open on the home board holds the same timers, animations, listeners and subscriptions', async () => {
+    await AsyncStorage.setItem('isLoggedIn', 'true');
+    const timersBefore = pendingTimers();
+    let tick = 0;
+    installFetchDouble({ ...SESSION_ROUTES, 'GET user/balance': () => balanceAt(tick) });
+    const view = render(<App />);
+    await settle();
+    expect(await screen.findByText('MORNING')).toBeTruthy();
+    // The cards' entrance is over; the notice strip keeps passing.
+    await settle(CARD_SETTLE_MS);
+    const start = holding();
+    expect(start.animations).toBe(1);
+
+    const { held } = await pollForAnHour((t) => (tick = t), () => screen.getByLabelText('Wallet'));
+    expect(held).toEqual([start]);
+
+    view.unmount();
+    await settle();
+    expect(holding()).toEqual({ ...NOTHING_HELD, timers: timersBefore });
+  });
+});
+
+describe('the App root', () => {
+  it.each([
+    ['the login screen', null, () => screen.findByPlaceholderText('Your Phone Number'), false],
+    ['the home board', 'true', () => screen.findByText('MORNING'), true],
+  ])('showing %s and unmounted leaves no timer, listener or subscription behind', async (_name, flag, find, animated) => {
+    if (flag !== null) await AsyncStorage.setItem('isLoggedIn', flag);
+    const timersBefore = pendingTimers();
+    installFetchDouble({ ...SESSION_ROUTES, 'GET user/balance': { body: { status: 'success', data: { balance: 700 } } } });
+
+    const view = render(<App />);
+    await settle();
+    expect(await find()).toBeTruthy();
+    // A few minutes of use: polls, the notice strip's passes, the board's closing timer.
+    await settle(5 * 60000);
+    const held = holding();
+    expect(held.subscriptions).toBeGreaterThan(1);
+    expect(held.timers).toBeGreaterThan(timersBefore);
+    expect(Object.values(held.listeners).some((n) => n > 0)).toBe(true);
+    // The notice strip runs on the native driver.
+    expect(held.animations > 0).toBe(animated);
+
+    view.unmount();
+    // No time passes: a timer left behind, however short, is still pending here.
+    await settle();
+    expect(holding()).toEqual({ ...NOTHING_HELD, timers: timersBefore });
+    expect(mockOffForeground).toHaveBeenCalledTimes(1);
+    expect(mockOffRefresh).toHaveBeenCalledTimes(1);
+  });
+});

@@ -50,7 +50,9 @@ const headerLook: StackNavigationOptions = {
     borderBottomWidth: 1,
     borderBottomColor: Colors.borderSoftGold,
   },
-  headerTitleAlign: 'center',
+  // Left-aligned, the title gets all the room between the back button and the wallet badge, so a
+  // long market and game type name wraps instead of running under the badge.
+  headerTitleAlign: 'left',
   headerBackButtonDisplayMode: 'minimal',
   headerLeft: () => <HeaderBackButton />,
   headerRight: () => <GameRatesHeader />,

@@ -12,7 +12,7 @@ const walletIcon = require('../assets/EuroWalleticonSvg.co.png');
 /** Title of the game-list and bid headers, drawn in the app's font. */
 export function HeaderTitleText({ children }: { children: string }) {
   return (
-    <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+    <Text style={styles.title} numberOfLines={2} accessibilityRole="header">
       {children}
     </Text>
   );

@@ -47,9 +47,9 @@ function BrowserDatePicker({ visible, value, minimumDate, maximumDate, onChange 
     style: inputStyle,
   });
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={cancel}>
+    <Modal visible transparent animationType="fade" onRequestClose={cancel} accessibilityLabel="Choose date">
       <View style={styles.backdrop}>
-        <View style={styles.card} role="dialog" aria-modal accessibilityLabel="Choose date">
+        <View style={styles.card}>
           {input}
           <Pressable accessibilityRole="button" onPress={cancel} style={styles.cancel}>
             <Text style={styles.cancelText}>Cancel</Text>

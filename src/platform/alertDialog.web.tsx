@@ -63,9 +63,9 @@ export function AlertHost() {
     return null;
   }
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={close}>
+    <Modal visible transparent animationType="fade" onRequestClose={close} accessibilityLabel={current.title}>
       <View style={styles.backdrop}>
-        <View style={styles.card} role="alertdialog" aria-modal accessibilityLabel={current.title}>
+        <View style={styles.card}>
           <Text style={styles.title}>{current.title}</Text>
           {current.message !== '' ? <Text style={styles.message}>{current.message}</Text> : null}
           <Pressable accessibilityRole="button" onPress={close} style={styles.button}>

@@ -59,34 +59,18 @@ async function unnamedButtons(page: Page): Promise<string[]> {
 }
 
 /**
- * react-native-web takes the dialog role off a modal that another modal covers but leaves its
- * aria-modal, which axe counts as a misplaced attribute. The app stacks two modals only where the
- * browser's stand-in payment app opens over "Processing...", so only that step may pass this through.
- */
-const COVERED_MODAL = /^<div (?![^>]*\brole=)[^>]*\baria-modal="true"[^>]*>$/;
-
-function isCoveredModal(violation: AxeViolation): boolean {
-  return violation.id === 'aria-allowed-attr' && violation.nodes.every((node) => COVERED_MODAL.test(node.html));
-}
-
-/**
  * Audits what is on screen: axe's rules, of which a critical violation fails the test and a serious
  * one is reported, and the name of every button.
  */
-async function audit(page: Page, screen: string, options: { coveredModal?: boolean } = {}): Promise<void> {
+async function audit(page: Page, screen: string): Promise<void> {
   await page.waitForTimeout(TRANSITION_MS);
   const loaded = await page.evaluate(() => typeof (window as unknown as { axe?: unknown }).axe !== 'undefined');
   if (!loaded) await page.addScriptTag({ path: AXE_SCRIPT });
-  let violations = (await page.evaluate(async () => {
+  const violations = (await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run(): Promise<{ violations: unknown[] }> } }).axe;
     return (await axe.run()).violations;
   })) as AxeViolation[];
 
-  if (options.coveredModal) {
-    const covered = violations.filter(isCoveredModal);
-    expect(covered, `${screen} shows no covered modal: ${JSON.stringify(violations)}`).toHaveLength(1);
-    violations = violations.filter((v) => !isCoveredModal(v));
-  }
   const findings: Finding[] = violations.map((v) => ({
     screen,
     id: v.id,
@@ -222,7 +206,7 @@ test('the main tabs, the side menu and the UPI payment app', async ({ page, serv
   await button(page, 'GPAY').click();
   const app = page.getByRole('dialog', { name: 'UPI payment app' });
   await expect(app).toBeVisible();
-  await audit(page, 'UPI payment app', { coveredModal: true });
+  await audit(page, 'UPI payment app');
   await app.getByRole('button', { name: 'Pay (success)', exact: true }).click();
   await expect(shown(page.getByText('Payment Successful'))).toBeVisible();
   await audit(page, 'Payment Successful popup');

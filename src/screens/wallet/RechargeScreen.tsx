@@ -265,7 +265,10 @@ export function RechargeScreen() {
 
   const qrAddress = qrImageAddress(qrImage, upiId, amount, config.qrServiceUrl);
   const look = POPUP_LOOKS[popup.content.look];
-  const processingVisible = phase === 'waiting' || submitting;
+  // The stand-in payment app takes the screen while it shows, as a real one does; two stacked
+  // modals would also leave the covered one announced as a dialog without its role.
+  const [simulatorShowing, setSimulatorShowing] = useState(false);
+  const processingVisible = (phase === 'waiting' || submitting) && !simulatorShowing;
 
   return (
     <AppLayout>
@@ -459,7 +462,7 @@ export function RechargeScreen() {
         iconColor={Colors.textPrimary}
         iconBackgroundColor={look.iconBackgroundColor}
       />
-      {config.upiSimulator ? <UpiSimulator /> : null}
+      {config.upiSimulator ? <UpiSimulator onShowingChange={setSimulatorShowing} /> : null}
     </AppLayout>
   );
 }

@@ -30,8 +30,12 @@ const CHOICES: readonly Choice[] = [
  * amount and reference, and answers it the way a payment app would. Mounted by a screen inside a
  * navigator.
  */
-export function UpiSimulator() {
+export function UpiSimulator({ onShowingChange }: { onShowingChange?: (showing: boolean) => void }) {
   const [payment, setPayment] = useState<SimulatedPayment | null>(null);
+  const showing = payment !== null;
+  useEffect(() => {
+    onShowingChange?.(showing);
+  }, [showing, onShowingChange]);
   // Only the screen in front plays the payment app, the way a real one opens over the app.
   const focused = useIsFocused();
 

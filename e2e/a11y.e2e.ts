@@ -1,21 +1,12 @@
 import path from 'node:path';
 import type { Locator, Page } from '@playwright/test';
-import { isMarketClosed, isOpeningAhead, parseMarketTime } from '../src/lib/marketTime';
-import { expect, test, uniqueMobile, type E2EServer } from './fixtures';
-
-// Screens under the top one stay in the page while hidden, so every lookup keeps to what is shown.
-const shown = (locator: Locator) => locator.filter({ visible: true });
-const button = (page: Page, name: string) => shown(page.getByRole('button', { name, exact: true }));
-// A field's name is its placeholder; a screen sliding out is already hidden from assistive technology.
-const field = (page: Page, placeholder: string) => shown(page.getByRole('textbox', { name: placeholder, exact: true }));
+import { expect, test, uniqueMobile } from './fixtures';
+import { button, field, goBack, logIn, logInAsDemo, marketCard, marketOpenForBids, openMenuEntry, shown } from './helpers';
 
 const AXE_SCRIPT = path.resolve(__dirname, '../node_modules/axe-core/axe.min.js');
 
 // The stack slides a screen in over 300 ms; contrast and overlap read mid-slide are not what a person sees.
 const TRANSITION_MS = 400;
-
-// A market this close to its opening time may stop taking open-session bids while a test runs.
-const SETTLE_MS = 3 * 60_000;
 
 interface AxeNode {
   target: string[];
@@ -35,13 +26,6 @@ interface Finding {
   impact: string;
   help: string;
   targets: string[];
-}
-
-interface BoardRow {
-  game_id: number;
-  game_name: string;
-  open_time: string;
-  close_time: string;
 }
 
 /** The role "button" elements a screen reader would reach without a name, as short HTML excerpts. */
@@ -96,58 +80,12 @@ async function audit(page: Page, screen: string): Promise<void> {
   expect(await unnamedButtons(page), `buttons without an accessible name on ${screen}`).toEqual([]);
 }
 
-async function logInAsDemo(page: Page, server: E2EServer) {
-  await page.goto('/');
-  await field(page, 'Your Phone Number').fill(server.demo.mobile);
-  await field(page, 'Your Password').fill(server.demo.password);
-  await button(page, 'Login').click();
-  await expect(page.getByRole('tab', { name: 'Home', selected: true })).toBeVisible();
-}
-
-async function openMenuEntry(page: Page, label: string) {
-  await button(page, 'Open menu').click();
-  await button(page, label).click();
-}
-
-async function goBack(page: Page) {
-  await button(page, 'Go back').last().click();
-}
-
-/** A market card of a board: the innermost element with the market's name and a chart button. */
-function marketCard(page: Page, name: string): Locator {
-  return shown(
-    page
-      .locator('div')
-      .filter({ has: page.getByText(name, { exact: true }) })
-      .filter({ has: page.getByRole('button', { name: 'Chart' }) }),
-  ).last();
-}
-
-/** A main market whose opening time is comfortably ahead, so every game type still takes bids. */
-async function marketOpenForBids(page: Page): Promise<BoardRow | undefined> {
-  const response = await page.request.get('/admin/api/get-games');
-  expect(response.ok()).toBe(true);
-  const rows = ((await response.json()) as { games?: BoardRow[] }).games ?? [];
-  const now = Date.now();
-  return rows.find((row) => {
-    const opening = parseMarketTime(row.open_time, now)?.getTime();
-    return (
-      opening !== undefined &&
-      opening - now > SETTLE_MS &&
-      isOpeningAhead(row.open_time, now) &&
-      !isMarketClosed(row.close_time, now)
-    );
-  });
-}
-
 test('the account screens and their popups', async ({ page, request }) => {
   await page.goto('/');
   await expect(button(page, 'Login')).toBeVisible();
   await audit(page, 'Login');
 
-  await field(page, 'Your Phone Number').fill('9000000001');
-  await field(page, 'Your Password').fill('Wr0ngPass77');
-  await button(page, 'Login').click();
+  await logIn(page, '9000000001', 'Wr0ngPass77');
   await expect(shown(page.getByText('Login Failed'))).toBeVisible();
   await audit(page, 'Login Failed popup');
   await button(page, 'OK').click();
@@ -279,7 +217,7 @@ test('the game type menu, the bid screens, the confirmation dialog and the statu
   await audit(page, 'Game Rates');
 
   await button(page, 'Single Digit').click();
-  const points = shown(page.getByRole('textbox', { name: 'Points for 5', exact: true }));
+  const points = field(page, 'Points for 5');
   await expect(points).toBeVisible();
   await points.fill('10');
   await audit(page, 'Single Digit bid');

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test, uniqueMobile } from './fixtures';
+import { expectHomeTab } from './helpers';
 
 // The screens under the top one stay in the page, hidden from assistive technology; lookups by role
 // (a field's name is its placeholder) see only the screen the player sees.
@@ -7,10 +8,6 @@ const field = (page: Page, placeholder: string) => page.getByRole('textbox', { n
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const phoneField = (page: Page) => field(page, 'Your Phone Number');
 const passwordField = (page: Page) => field(page, 'Your Password');
-
-async function expectHomeTab(page: Page) {
-  await expect(page.getByRole('tab', { name: 'Home', selected: true })).toBeVisible();
-}
 
 async function expectLoginScreen(page: Page) {
   await expect(button(page, 'Login')).toBeVisible();

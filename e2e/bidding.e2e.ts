@@ -1,20 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
-import { isMarketClosed, isOpeningAhead, parseMarketTime } from '../src/lib/marketTime';
 import { expect, test, type E2EServer } from './fixtures';
-
-// Screens under the top one stay in the page while hidden, so every lookup keeps to what is shown.
-const shown = (locator: Locator) => locator.filter({ visible: true });
-const button = (page: Page, name: string) => shown(page.getByRole('button', { name, exact: true }));
-
-// A market this close to its opening time may stop taking open-session bids while a test runs.
-const SETTLE_MS = 3 * 60_000;
-
-interface BoardRow {
-  game_id: number;
-  game_name: string;
-  open_time: string;
-  close_time: string;
-}
+import { button, field, goBack, logInAsDemo, marketCard, marketOpenForBids, serverBalance, shown, type BoardRow } from './helpers';
 
 interface HistoryRow {
   game_name: string;
@@ -22,40 +8,6 @@ interface HistoryRow {
   session: string;
   digits: string;
   points: number;
-}
-
-async function logInAsDemo(page: Page, server: E2EServer) {
-  await page.goto('/');
-  await shown(page.getByPlaceholder('Your Phone Number')).fill(server.demo.mobile);
-  await shown(page.getByPlaceholder('Your Password')).fill(server.demo.password);
-  await button(page, 'Login').click();
-  await expect(page.getByRole('tab', { name: 'Home', selected: true })).toBeVisible();
-}
-
-/**
- * A main market whose opening time is comfortably ahead, so that every game type, the sangams
- * included, still takes bids on the Open session. The seeded markets sit around the server's start.
- */
-async function marketOpenForBids(page: Page): Promise<BoardRow | undefined> {
-  const response = await page.request.get('/admin/api/get-games');
-  expect(response.ok()).toBe(true);
-  const rows = ((await response.json()) as { games?: BoardRow[] }).games ?? [];
-  const now = Date.now();
-  return rows.find((row) => {
-    const opening = parseMarketTime(row.open_time, now)?.getTime();
-    return (
-      opening !== undefined &&
-      opening - now > SETTLE_MS &&
-      isOpeningAhead(row.open_time, now) &&
-      !isMarketClosed(row.close_time, now)
-    );
-  });
-}
-
-async function serverBalance(page: Page): Promise<number> {
-  const response = await page.request.get('/admin/api/user/balance');
-  expect(response.ok()).toBe(true);
-  return Number(((await response.json()) as { data?: { balance?: unknown } }).data?.balance);
 }
 
 /** The bids the server holds for the logged-in player, read with the page's own session cookie. */
@@ -66,26 +18,13 @@ async function bidHistory(page: Page): Promise<HistoryRow[]> {
   return body.result?.bid_history ?? [];
 }
 
-function card(page: Page, name: string): Locator {
-  return shown(
-    page
-      .locator('div')
-      .filter({ has: page.getByText(name, { exact: true }) })
-      .filter({ has: page.getByRole('button', { name: 'Chart' }) }),
-  ).last();
-}
-
 /** Home → Play → the game type's tile, ending on its bid screen. */
 async function openGameType(page: Page, market: BoardRow, typeName: string) {
   if (!(await button(page, typeName).isVisible())) {
-    await card(page, market.game_name).getByRole('button', { name: 'Play' }).click();
+    await marketCard(page, market.game_name).getByRole('button', { name: 'Play' }).click();
   }
   await button(page, typeName).click();
   await expect(shown(page.getByText(`${market.game_name} - ${typeName}`.toUpperCase(), { exact: true }))).toBeVisible();
-}
-
-async function goBack(page: Page) {
-  await button(page, 'Go back').last().click();
 }
 
 function walletBadge(page: Page): Locator {
@@ -93,7 +32,7 @@ function walletBadge(page: Page): Locator {
 }
 
 function points(page: Page, number: string): Locator {
-  return shown(page.getByRole('textbox', { name: `Points for ${number}`, exact: true }));
+  return field(page, `Points for ${number}`);
 }
 
 function dialog(page: Page): Locator {

@@ -1,36 +1,11 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { isMarketClosed, isOpeningAhead, parseMarketTime } from '../src/lib/marketTime';
-import { expect, test, type E2EServer } from './fixtures';
-
-// Screens under the top one stay in the page while hidden, so every lookup keeps to what is shown.
-const shown = (locator: Locator) => locator.filter({ visible: true });
+import { expect, test } from './fixtures';
+import { boardRows, button, goBack, logInAsDemo, marketCard, shown, type BoardRow } from './helpers';
 
 // The seeded markets sit around the hour the server started; a market this close to one of its
 // times may flip while the test looks at it, so such markets are left out of the checks.
 const SETTLE_MS = 90_000;
-
-interface BoardRow {
-  game_id: number;
-  game_name: string;
-  open_time: string;
-  close_time: string;
-}
-
-async function logInAsDemo(page: Page, server: E2EServer) {
-  await page.goto('/');
-  await shown(page.getByPlaceholder('Your Phone Number')).fill(server.demo.mobile);
-  await shown(page.getByPlaceholder('Your Password')).fill(server.demo.password);
-  await shown(page.getByRole('button', { name: 'Login', exact: true })).click();
-  await expect(page.getByRole('tab', { name: 'Home', selected: true })).toBeVisible();
-}
-
-/** The board list as the server sends it, read with the session the login left in the browser. */
-async function boardRows(page: Page, path: string): Promise<BoardRow[]> {
-  const response = await page.request.get(`/admin/api/${path}`);
-  expect(response.ok()).toBe(true);
-  const body = (await response.json()) as { games?: BoardRow[] };
-  return body.games ?? [];
-}
 
 function nearTime(text: string, now: number): boolean {
   const at = parseMarketTime(text, now)?.getTime();
@@ -41,38 +16,20 @@ function settled(row: BoardRow, now = Date.now()): boolean {
   return !nearTime(row.close_time, now) && !nearTime(row.open_time, now);
 }
 
-/** The innermost element that holds both the market's name and a chart button: its card. */
-function card(page: Page, name: string): Locator {
-  return shown(
-    page
-      .locator('div')
-      .filter({ has: page.getByText(name, { exact: true }) })
-      .filter({ has: page.getByRole('button', { name: 'Chart' }) }),
-  ).last();
-}
-
-function tile(page: Page, typeName: string): Locator {
-  return shown(page.getByRole('button', { name: typeName, exact: true }));
-}
-
-async function goBack(page: Page) {
-  await shown(page.getByRole('button', { name: 'Go back' })).last().click();
-}
-
 /** Opens each game type of the menu in turn and checks that its bid route shows, then comes back. */
 async function openEveryGameType(page: Page, market: BoardRow, typeNames: readonly string[]) {
   for (const typeName of typeNames) {
-    await tile(page, typeName).click();
+    await button(page, typeName).click();
     const sangam = /sangam/i.test(typeName);
     if (sangam && !isOpeningAhead(market.open_time, Date.now())) {
       await expect(page.getByText('Time expired! Cannot enter Sangam.')).toBeVisible();
-      await shown(page.getByRole('button', { name: 'Close', exact: true })).last().click();
+      await button(page, 'Close').last().click();
       await expect(page.getByText('Time expired! Cannot enter Sangam.')).toBeHidden();
       continue;
     }
     await expect(shown(page.getByText(`${market.game_name} - ${typeName}`.toUpperCase(), { exact: true }))).toBeVisible();
     await goBack(page);
-    await expect(tile(page, typeName)).toBeVisible();
+    await expect(button(page, typeName)).toBeVisible();
   }
 }
 
@@ -87,14 +44,14 @@ test('the home board lists the seeded markets, open ones with Play and closed on
   await logInAsDemo(page, server);
   const rows = await boardRows(page, 'get-games');
   expect(rows.length).toBeGreaterThan(0);
-  await expect(card(page, rows[0]!.game_name)).toBeVisible();
+  await expect(marketCard(page, rows[0]!.game_name)).toBeVisible();
 
   const now = Date.now();
   const checked = rows.filter((row) => settled(row, now));
   for (const row of checked) {
     const pill = isMarketClosed(row.close_time, now) ? 'Close' : 'Play';
-    await expect(card(page, row.game_name).getByRole('button', { name: pill })).toBeVisible();
-    await expect(card(page, row.game_name).getByText(row.open_time, { exact: true })).toBeVisible();
+    await expect(marketCard(page, row.game_name).getByRole('button', { name: pill })).toBeVisible();
+    await expect(marketCard(page, row.game_name).getByText(row.open_time, { exact: true })).toBeVisible();
   }
   const states = checked.map((row) => isMarketClosed(row.close_time, now));
   expect(states).toContain(true);
@@ -109,9 +66,9 @@ test('Play opens the game type menu of its market, and each game type opens its 
   test.skip(market === undefined, 'no main market is open at this hour');
   if (!market) return;
 
-  await card(page, market.game_name).getByRole('button', { name: 'Play' }).click();
+  await marketCard(page, market.game_name).getByRole('button', { name: 'Play' }).click();
   await expect(shown(page.getByText(market.game_name, { exact: true })).first()).toBeVisible();
-  await expect(tile(page, 'Single Digit')).toBeVisible();
+  await expect(button(page, 'Single Digit')).toBeVisible();
   await openEveryGameType(page, market, [
     'Single Digit',
     'Jodi Digit',
@@ -136,14 +93,14 @@ for (const board of FAMILY_BOARDS) {
     const rows = await boardRows(page, board.path);
     expect(rows.length).toBeGreaterThan(0);
 
-    await shown(page.getByRole('button', { name: board.button, exact: true })).click();
-    for (const row of rows) await expect(card(page, row.game_name)).toBeVisible();
+    await button(page, board.button).click();
+    for (const row of rows) await expect(marketCard(page, row.game_name)).toBeVisible();
 
     const market = playableMarket(rows);
     test.skip(market === undefined, `no ${board.button} market is open at this hour`);
     if (!market) return;
-    await card(page, market.game_name).getByRole('button', { name: 'Play' }).click();
-    await expect(tile(page, board.types[0])).toBeVisible();
+    await marketCard(page, market.game_name).getByRole('button', { name: 'Play' }).click();
+    await expect(button(page, board.types[0])).toBeVisible();
     await openEveryGameType(page, market, board.types);
   });
 }

@@ -1,43 +1,26 @@
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import type { APIRequestContext } from '@playwright/test';
 import { localDayKey } from '../src/lib/localDay';
-import { isMarketClosed, isOpeningAhead, parseMarketTime } from '../src/lib/marketTime';
 import { expect, test, type E2EServer } from './fixtures';
+import {
+  button,
+  cardWith,
+  logInAsDemo,
+  marketCard,
+  openMenuEntry,
+  serverBalance,
+  shown,
+  takesOpenSessionBids,
+  type BoardRow,
+} from './helpers';
 
-// Screens under the top one stay in the page while hidden, so every lookup keeps to what is shown.
-const shown = (locator: Locator) => locator.filter({ visible: true });
-const button = (page: Page, name: string) => shown(page.getByRole('button', { name, exact: true }));
-
-// A market this close to its opening time may stop taking open-session bids while a test runs.
-const SETTLE_MS = 3 * 60_000;
 const root = path.resolve(__dirname, '..');
-
-interface BoardRow {
-  game_id: number;
-  game_name: string;
-  open_time: string;
-  close_time: string;
-  today_result?: { open_number?: string };
-}
 
 interface WinRow {
   points?: number;
   BetAmount?: number;
   WonAmount?: number;
-}
-
-async function logInAsDemo(page: Page, server: E2EServer) {
-  await page.goto('/');
-  await shown(page.getByPlaceholder('Your Phone Number')).fill(server.demo.mobile);
-  await shown(page.getByPlaceholder('Your Password')).fill(server.demo.password);
-  await button(page, 'Login').click();
-  await expect(page.getByRole('tab', { name: 'Home', selected: true })).toBeVisible();
-}
-
-async function openMenuEntry(page: Page, label: string) {
-  await button(page, 'Open menu').click();
-  await button(page, label).click();
 }
 
 /**
@@ -64,16 +47,7 @@ type Api = Awaited<ReturnType<typeof apiSession>>;
 async function marketsOpenForBids(api: Api, boardPath: string): Promise<BoardRow[]> {
   const rows = ((await api('GET', boardPath)) as { games?: BoardRow[] }).games ?? [];
   const now = Date.now();
-  return rows.filter((row) => {
-    const opening = parseMarketTime(row.open_time, now)?.getTime();
-    return (
-      opening !== undefined &&
-      opening - now > SETTLE_MS &&
-      isOpeningAhead(row.open_time, now) &&
-      !isMarketClosed(row.close_time, now) &&
-      !row.today_result?.open_number
-    );
-  });
+  return rows.filter((row) => takesOpenSessionBids(row, now) && !row.today_result?.open_number);
 }
 
 function singleDigitBid(market: BoardRow, digit: string, points: number) {
@@ -88,23 +62,6 @@ function declareResult(server: E2EServer, market: BoardRow, open: string, close:
     { cwd: root, env: { ...process.env, ZENTAVO_DATA_DIR: server.dataDir }, encoding: 'utf8' },
   );
   expect(run.status, `${run.stdout}\n${run.stderr}`).toBe(0);
-}
-
-/** The innermost element holding all the texts and the given label: one card. */
-function cardWith(page: Page, texts: readonly string[], label: string): Locator {
-  let cards = page.locator('div');
-  for (const text of texts) cards = cards.filter({ has: page.getByText(text, { exact: true }) });
-  return shown(cards.filter({ has: page.getByText(label, { exact: true }) })).last();
-}
-
-/** A market card of a board: the innermost element with the market's name and a chart button. */
-function marketCard(page: Page, name: string): Locator {
-  return shown(
-    page
-      .locator('div')
-      .filter({ has: page.getByText(name, { exact: true }) })
-      .filter({ has: page.getByRole('button', { name: 'Chart' }) }),
-  ).last();
 }
 
 test('My Bid lists the bids placed before, and the family selector switches to another family', async ({ page, server, playwright }) => {
@@ -174,8 +131,7 @@ test('a declared result shows in the win history with its totals and in the mark
 
 test('the profile shows the name, number and balance the server holds', async ({ page, server }) => {
   await logInAsDemo(page, server);
-  const balance = await page.request.get('/admin/api/user/balance');
-  const amount = Number(((await balance.json()) as { data: { balance: number } }).data.balance);
+  const amount = await serverBalance(page);
   const profile = await page.request.get('/admin/api/profile');
   const { user_name: name } = ((await profile.json()) as { data: { user_name: string } }).data;
 

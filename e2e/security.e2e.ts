@@ -1,27 +1,23 @@
-import type { Locator, Page } from '@playwright/test';
-import { isMarketClosed, isOpeningAhead, parseMarketTime } from '../src/lib/marketTime';
+import type { Page } from '@playwright/test';
 import { expect, test, uniqueMobile, type E2EServer } from './fixtures';
-
-// Screens under the top one stay in the page while hidden, so every lookup keeps to what is shown.
-const shown = (locator: Locator) => locator.filter({ visible: true });
-const button = (page: Page, name: string) => shown(page.getByRole('button', { name, exact: true }));
-// A field's name is its placeholder; a screen sliding out is already hidden from assistive technology.
-const field = (page: Page, placeholder: string) => shown(page.getByRole('textbox', { name: placeholder, exact: true }));
+import {
+  button,
+  expectHomeTab,
+  field,
+  goBack,
+  logIn,
+  marketCard,
+  marketOpenForBids,
+  openMenuEntry,
+  shown,
+  type BoardRow,
+} from './helpers';
 
 // Passwords no URL, balance, timestamp or seeded text could contain by chance. The recovery screen
 // takes at most 8 characters.
 const FIRST_PASSWORD = 'Secr3tPass9';
 const WRONG_PASSWORD = 'Wr0ngSecr3t4';
 const NEW_PASSWORD = 'N3wSec9Q';
-
-// A market this close to its opening time may stop taking open-session bids while a test runs.
-const SETTLE_MS = 3 * 60_000;
-
-interface BoardRow {
-  game_name: string;
-  open_time: string;
-  close_time: string;
-}
 
 /** Where a secret could end up in the browser: what the app logs, the addresses it loads and what it keeps. */
 class LeakWatch {
@@ -87,36 +83,9 @@ function code(digits: string): RegExp {
   return new RegExp(`(?<![0-9])${digits}(?![0-9])`);
 }
 
-async function logIn(page: Page, mobile: string, password: string) {
-  await field(page, 'Your Phone Number').fill(mobile);
-  await field(page, 'Your Password').fill(password);
-  await button(page, 'Login').click();
-}
-
 async function logOut(page: Page) {
-  await button(page, 'Open menu').click();
-  await button(page, 'logout').click();
+  await openMenuEntry(page, 'logout');
   await expect(button(page, 'Login')).toBeVisible();
-}
-
-async function expectHomeTab(page: Page) {
-  await expect(page.getByRole('tab', { name: 'Home', selected: true })).toBeVisible();
-}
-
-async function marketOpenForBids(page: Page): Promise<BoardRow | undefined> {
-  const response = await page.request.get('/admin/api/get-games');
-  expect(response.ok()).toBe(true);
-  const rows = ((await response.json()) as { games?: BoardRow[] }).games ?? [];
-  const now = Date.now();
-  return rows.find((row) => {
-    const opening = parseMarketTime(row.open_time, now)?.getTime();
-    return (
-      opening !== undefined &&
-      opening - now > SETTLE_MS &&
-      isOpeningAhead(row.open_time, now) &&
-      !isMarketClosed(row.close_time, now)
-    );
-  });
 }
 
 async function recoverPassword(page: Page, server: E2EServer, mobile: string, password: string) {
@@ -155,21 +124,15 @@ async function submitUtr(page: Page) {
 }
 
 async function placeSingleDigitBid(page: Page, market: BoardRow) {
-  const card = shown(
-    page
-      .locator('div')
-      .filter({ has: page.getByText(market.game_name, { exact: true }) })
-      .filter({ has: page.getByRole('button', { name: 'Chart' }) }),
-  ).last();
-  await card.getByRole('button', { name: 'Play' }).click();
+  await marketCard(page, market.game_name).getByRole('button', { name: 'Play' }).click();
   await button(page, 'Single Digit').click();
-  await shown(page.getByRole('textbox', { name: 'Points for 5', exact: true })).fill('10');
+  await field(page, 'Points for 5').fill('10');
   await button(page, 'Submit Bid').click();
   await page.getByTestId('bid-confirm-dialog').getByRole('button', { name: 'Submit Bid', exact: true }).click();
   await expect(shown(page.getByText('Bid submitted successfully!', { exact: true }))).toBeVisible();
   await button(page, 'OK').click();
-  await button(page, 'Go back').last().click();
-  await button(page, 'Go back').last().click();
+  await goBack(page);
+  await goBack(page);
   await expectHomeTab(page);
 }
 

@@ -1,10 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, test, type E2EServer } from './fixtures';
+import { expect, test } from './fixtures';
+import { button, cardWith, logInAsDemo, openMenuEntry, serverBalance, shown } from './helpers';
 
-// Screens under the top one (the other tabs, side-menu routes opened before) stay in the page while
-// hidden, so every lookup keeps to what is shown.
-const shown = (locator: Locator) => locator.filter({ visible: true });
-const button = (page: Page, name: string) => shown(page.getByRole('button', { name, exact: true }));
+// The payout details form names its fields by their labels, so these screens find a field by its placeholder.
 const field = (page: Page, placeholder: string) => shown(page.getByPlaceholder(placeholder, { exact: true }));
 
 // The tests of one worker share the demo account, so amounts and references are made unique and
@@ -19,20 +17,6 @@ function uniqueReference(prefix: string): string {
   return `${prefix}${Date.now()}${serial}`;
 }
 
-async function logInAsDemo(page: Page, server: E2EServer) {
-  await page.goto('/');
-  await field(page, 'Your Phone Number').fill(server.demo.mobile);
-  await field(page, 'Your Password').fill(server.demo.password);
-  await button(page, 'Login').click();
-  await expect(page.getByRole('tab', { name: 'Home', selected: true })).toBeVisible();
-}
-
-async function serverBalance(page: Page): Promise<number> {
-  const response = await page.request.get('/admin/api/user/balance');
-  expect(response.ok()).toBe(true);
-  return Number(((await response.json()) as { data: { balance: number } }).data.balance);
-}
-
 /** The balance the top bar's wallet badge shows. */
 async function topBarBalance(page: Page): Promise<number> {
   return Number((await button(page, 'Wallet').innerText()).trim());
@@ -40,9 +24,7 @@ async function topBarBalance(page: Page): Promise<number> {
 
 /** The innermost passbook card that holds all the given texts. */
 function passbookCard(page: Page, texts: readonly string[]): Locator {
-  let cards = page.locator('div');
-  for (const text of texts) cards = cards.filter({ has: page.getByText(text, { exact: true }) });
-  return shown(cards.filter({ has: page.getByText('Amount:', { exact: true }) })).last();
+  return cardWith(page, texts, 'Amount:');
 }
 
 async function browserToday(page: Page): Promise<string> {
@@ -135,8 +117,7 @@ test('a withdrawal by UPI is accepted and shows in the passbook as pending', asy
 
 test('saved payout details fill and lock the bank fields of the withdrawal screen', async ({ page, server }) => {
   await logInAsDemo(page, server);
-  await button(page, 'Open menu').click();
-  await shown(page.getByRole('button', { name: 'Payment Details' })).click();
+  await openMenuEntry(page, 'Payment Details');
   await expect(shown(page.getByText('Bank & UPI Details'))).toBeVisible();
 
   const holder = `Demo Player ${uniqueAmount(0)}`;
@@ -149,8 +130,7 @@ test('saved payout details fill and lock the bank fields of the withdrawal scree
   await expect(shown(page.getByText('Details saved successfully!'))).toBeVisible();
   await button(page, 'OK').click();
 
-  await button(page, 'Open menu').click();
-  await shown(page.getByRole('button', { name: 'Home' })).first().click();
+  await openMenuEntry(page, 'Home');
   await button(page, 'Withdraw').click();
   await expect(shown(page.getByText('Withdraw Funds'))).toBeVisible();
   await expect(field(page, 'Enter UPI ID (e.g., 550011@paytm)')).toHaveValue('saved.player@okbank');

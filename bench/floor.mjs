@@ -28,9 +28,9 @@ export function appPackageImports() {
   for (const file of files) {
     if (!existsSync(file)) continue;
     for (const match of readFileSync(file, 'utf8').matchAll(pattern)) {
-      const spec = match[1] ?? match[2];
+      const specifier = match[1] ?? match[2];
       // Firebase has no web build; the app reaches it only from native-only files.
-      if (spec && !spec.startsWith('.') && !spec.startsWith('@react-native-firebase')) specifiers.add(spec);
+      if (specifier && !specifier.startsWith('.') && !specifier.startsWith("@react-native-firebase")) specifiers.add(specifier);
     }
   }
   return [...specifiers].sort();
@@ -45,7 +45,7 @@ export function writeFloorProject(projectDir) {
     [
       "import React from 'react';",
       "import { registerRootComponent } from 'expo';",
-      ...imports.map((spec, i) => `import * as dep${i} from '${spec}';`),
+      ...imports.map((specifier, i) => `import * as dep${i} from '${specifier}';`),
       // Referenced so the bundler cannot drop any of the packages.
       `const keep = [${imports.map((_, i) => `dep${i}`).join(', ')}];`,
       "function Floor() { return keep.length < 0 ? null : React.createElement('div', null, 'floor'); }",

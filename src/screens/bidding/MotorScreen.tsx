@@ -12,14 +12,13 @@ import { BidConfirmDialog } from './BidConfirmDialog';
 import { useBidStatus } from './BidStatusPopup';
 import { BidTable } from './BidTable';
 import {
-  balanceCheck,
   createIdSource,
   dialogTitle,
   judgeSaveAnswer,
   plainNumber,
-  sumPoints,
 } from './bidRules';
 import { LabeledInput } from './LabeledInput';
+import { useBidList } from './useBidList';
 import {
   buildMotorPayload,
   checkMotorAdd,
@@ -47,12 +46,19 @@ export function MotorScreen({ navigation, route }: MotorScreenProps) {
   const setSpMotorNumber = useApp((s) => s.setSpMotorNumber);
   const balance = useApp(selectBalance);
   const { showStatus, statusPopup } = useBidStatus(navigation);
+  const {
+    bids,
+    setBids,
+    removeBid,
+    total,
+    dialogVisible,
+    openConfirmation: confirmSubmit,
+    closeDialog,
+  } = useBidList<MotorBid>({ balance, emptyMessage: 'No bids to submit.', showStatus });
 
   const [digit, setDigit] = useState('');
   const [points, setPoints] = useState('');
   const [session, setSession] = useSession(vaildtime);
-  const [bids, setBids] = useState<MotorBid[]>([]);
-  const [dialogVisible, setDialogVisible] = useState(false);
   const [submitting, setSubmitting] = useState(false);
   const submittingRef = useRef(false);
   const [nextId] = useState(() => createIdSource('motor'));
@@ -89,24 +95,7 @@ export function MotorScreen({ navigation, route }: MotorScreenProps) {
     setDigit('');
     setPoints('');
     Keyboard.dismiss();
-  }, [session, vaildtime, digit, points, title, generate, setSpMotorNumber, showStatus, nextId]);
-
-  const removeBid = useCallback((bidId: string) => setBids((prev) => prev.filter((b) => b.id !== bidId)), []);
-
-  const total = useMemo(() => sumPoints(bids.map((b) => b.points)), [bids]);
-
-  const confirmSubmit = useCallback(() => {
-    if (bids.length === 0) {
-      showStatus('error', 'No bids to submit.');
-      return;
-    }
-    const failure = balanceCheck(total, balance);
-    if (failure) {
-      showStatus('error', failure);
-      return;
-    }
-    setDialogVisible(true);
-  }, [bids.length, total, balance, showStatus]);
+  }, [session, vaildtime, digit, points, title, generate, setSpMotorNumber, showStatus, nextId, setBids]);
 
   const handleFinalSubmit = useCallback(async () => {
     // One confirmation, one request: the ref closes the gap before the disabled state renders.
@@ -141,10 +130,8 @@ export function MotorScreen({ navigation, route }: MotorScreenProps) {
     showStatus('success', 'Bids Submitted Successfully!');
     setBids([]);
     setSpMotorNumber(noGeneratedNumbers());
-    setDialogVisible(false);
-  }, [bids, params.id, params.gameId, title, showStatus, setSpMotorNumber]);
-
-  const closeDialog = useCallback(() => setDialogVisible(false), []);
+    closeDialog();
+  }, [bids, params.id, params.gameId, title, showStatus, setSpMotorNumber, setBids, closeDialog]);
 
   const tableRows = useMemo(
     () => bids.map((b) => ({ id: b.id, cells: [String(b.number), plainNumber(b.points), b.session] })),

@@ -12,15 +12,14 @@ import { BidConfirmDialog } from './BidConfirmDialog';
 import { useBidStatus } from './BidStatusPopup';
 import { BidTable } from './BidTable';
 import {
-  balanceCheck,
   createIdSource,
   dialogTitle,
   judgeSaveAnswer,
   plainNumber,
-  sumPoints,
   type Session,
 } from './bidRules';
 import { LabeledInput } from './LabeledInput';
+import { useBidList } from './useBidList';
 import {
   addSangamBid,
   buildSangamPayload,
@@ -50,6 +49,15 @@ export function SangamScreen({ navigation, route }: SangamScreenProps) {
   const numberList = useApp((s) => s.gameTypeNamber);
   const balance = useApp(selectBalance);
   const { showStatus, statusPopup } = useBidStatus(navigation);
+  const {
+    bids,
+    setBids,
+    removeBid,
+    total,
+    dialogVisible,
+    openConfirmation: submitBids,
+    closeDialog,
+  } = useBidList<SangamBid>({ balance, emptyMessage: 'Please add at least one bid before submitting.', showStatus });
 
   useEffect(() => {
     void getGameNumbers(title, 1);
@@ -57,10 +65,8 @@ export function SangamScreen({ navigation, route }: SangamScreenProps) {
 
   const [inputs, setInputs] = useState<SangamInputs>(EMPTY_SANGAM_INPUTS);
   const [session, setSession] = useState<Session>('Open');
-  const [bids, setBids] = useState<SangamBid[]>([]);
   const [openChosen, setOpenChosen] = useState(false);
   const [closeChosen, setCloseChosen] = useState(false);
-  const [dialogVisible, setDialogVisible] = useState(false);
   const [submitting, setSubmitting] = useState(false);
   const submittingRef = useRef(false);
   const [nextId] = useState(() => createIdSource('sangam'));
@@ -112,24 +118,7 @@ export function SangamScreen({ navigation, route }: SangamScreenProps) {
     }
     setBids((prev) => [...prev, result.bid]);
     setInputs(result.inputs);
-  }, [half, session, inputs, routeGameId, nextId, showStatus]);
-
-  const removeBid = useCallback((bidId: string) => setBids((prev) => prev.filter((b) => b.id !== bidId)), []);
-
-  const total = useMemo(() => sumPoints(bids.map((b) => b.points)), [bids]);
-
-  const submitBids = useCallback(() => {
-    if (bids.length === 0) {
-      showStatus('error', 'Please add at least one bid before submitting.');
-      return;
-    }
-    const failure = balanceCheck(total, balance);
-    if (failure) {
-      showStatus('error', failure);
-      return;
-    }
-    setDialogVisible(true);
-  }, [bids.length, total, balance, showStatus]);
+  }, [half, session, inputs, routeGameId, nextId, showStatus, setBids]);
 
   const confirmSubmit = useCallback(async () => {
     // One confirmation, one request: the ref closes the gap before the disabled state renders.
@@ -166,10 +155,8 @@ export function SangamScreen({ navigation, route }: SangamScreenProps) {
     }
     showStatus('success', 'Bids Submitted Successfully!');
     setBids([]);
-    setDialogVisible(false);
-  }, [bids, half, params.id, showStatus]);
-
-  const closeDialog = useCallback(() => setDialogVisible(false), []);
+    closeDialog();
+  }, [bids, half, params.id, showStatus, setBids, closeDialog]);
 
   const tableColumns = half ? ['Panna/Digit', 'Points', 'Session', 'Action'] : ['Open Panna', 'Close Panna', 'Points', 'Action'];
   const tableRows = useMemo(

@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { postLogin } from '../../api/endpoints';
 import { isSuccess, messageOr } from '../../api/envelope';
-import { SuccessPopup } from '../../components/SuccessPopup';
+import { AccountStatusPopup } from './AccountStatusPopup';
 import { Text } from '../../components/Text';
 import type { RootStackParamList } from '../../app/routes';
 import { useApp } from '../../store/AppContext';
@@ -15,7 +15,7 @@ import { BusyOverlay } from './BusyOverlay';
 import { PHONE_MAX_LENGTH, hasErrors, keepDigits } from './accountRules';
 import { accountStyles } from './accountStyles';
 import { LOGIN_PASSWORD_MAX_LENGTH, type LoginErrors, validateLogin } from './loginRules';
-import { HAND_OVER_MS, HIDDEN_POPUP, type StatusPopupState, popupLook } from './statusLook';
+import { HAND_OVER_MS, HIDDEN_POPUP, type StatusPopupState } from './statusLook';
 
 export type LoginScreenProps = StackScreenProps<RootStackParamList, 'Login'>;
 
@@ -62,7 +62,6 @@ export function LoginScreen({ navigation }: LoginScreenProps) {
     }
   }, [mobile, password, handleLogin, navigation]);
 
-  const look = popupLook(popup.kind);
 
   return (
     <SafeAreaView style={accountStyles.root}>
@@ -140,17 +139,7 @@ export function LoginScreen({ navigation }: LoginScreenProps) {
 
       <BusyOverlay visible={busy} />
 
-      <SuccessPopup
-        visible={popup.visible}
-        onClose={() => setPopup((p) => ({ ...p, visible: false }))}
-        title={popup.title}
-        description={popup.text}
-        buttonText="OK"
-        buttonColor={look.buttonColor}
-        iconName={look.iconName}
-        iconColor={look.iconColor}
-        iconBackgroundColor={look.iconBackgroundColor}
-      />
+      <AccountStatusPopup popup={popup} onClose={() => setPopup((p) => ({ ...p, visible: false }))} />
     </SafeAreaView>
   );
 }

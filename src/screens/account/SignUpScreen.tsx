@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { postRegistration } from '../../api/endpoints';
 import { isSuccess, messageOr } from '../../api/envelope';
-import { SuccessPopup } from '../../components/SuccessPopup';
+import { AccountStatusPopup } from './AccountStatusPopup';
 import { Text } from '../../components/Text';
 import type { RootStackParamList } from '../../app/routes';
 import { useApp } from '../../store/AppContext';
@@ -15,7 +15,7 @@ import { RoundBackButton } from './RoundBackButton';
 import { PHONE_MAX_LENGTH, hasErrors, keepDigits, replySummary } from './accountRules';
 import { accountStyles } from './accountStyles';
 import { SIGN_UP_PASSWORD_MAX_LENGTH, type SignUpErrors, validateSignUp } from './signUpRules';
-import { HAND_OVER_MS, HIDDEN_POPUP, type StatusPopupState, popupLook } from './statusLook';
+import { HAND_OVER_MS, HIDDEN_POPUP, type StatusPopupState } from './statusLook';
 
 export type SignUpScreenProps = StackScreenProps<RootStackParamList, 'SignUp'>;
 
@@ -69,7 +69,6 @@ export function SignUpScreen({ navigation }: SignUpScreenProps) {
     }
   }, [userName, mobile, password, handleLogin, navigation]);
 
-  const look = popupLook(popup.kind);
 
   return (
     <SafeAreaView style={accountStyles.root}>
@@ -152,17 +151,7 @@ export function SignUpScreen({ navigation }: SignUpScreenProps) {
 
       <BusyOverlay visible={busy} />
 
-      <SuccessPopup
-        visible={popup.visible}
-        onClose={() => setPopup((p) => ({ ...p, visible: false }))}
-        title={popup.title}
-        description={popup.text}
-        buttonText="OK"
-        buttonColor={look.buttonColor}
-        iconName={look.iconName}
-        iconColor={look.iconColor}
-        iconBackgroundColor={look.iconBackgroundColor}
-      />
+      <AccountStatusPopup popup={popup} onClose={() => setPopup((p) => ({ ...p, visible: false }))} />
     </SafeAreaView>
   );
 }

@@ -2,7 +2,14 @@ import { StackActions } from '@react-navigation/native';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import * as api from '../api/endpoints';
 import { isRecord, isStatusSet, isSuccess, member, messageOr } from '../api/envelope';
-import { MARKET_FAMILIES, isBidHistoryPath, isBidSubmitPath, isMotorDigitPath, isWinHistoryPath } from '../api/families';
+import {
+  MARKET_FAMILIES,
+  gameTypesPathFor,
+  isBidHistoryPath,
+  isBidSubmitPath,
+  isMotorDigitPath,
+  isWinHistoryPath,
+} from '../api/families';
 import { debugLog } from '../lib/debug';
 import { isFlagSet } from '../lib/hideFlags';
 import { alertDialog, storage } from '../platform';
@@ -48,6 +55,35 @@ function listOf(value: unknown): unknown[] {
   return Array.isArray(value) ? value : [];
 }
 
+/**
+ * The order of the answers for one field. Answers race: the poll, a pull-to-refresh, the reload
+ * after a bid or deposit, a menu or history opened for one market or family and then for another.
+ * Each request takes a ticket, and its answer may be applied only while no newer request's answer
+ * has been applied and no request for another target (a market, a history path) has been made
+ * since, so a slow answer never replaces a newer one or shows under another market's heading.
+ */
+function answerOrder() {
+  let requested = 0;
+  let applied = 0;
+  let latestTarget = '';
+  return {
+    /** Takes a ticket; the function it returns says whether the answer may be applied, and marks it so. */
+    take(target = ''): () => boolean {
+      const ticket = ++requested;
+      latestTarget = target;
+      return () => {
+        if (ticket <= applied || target !== latestTarget) return false;
+        applied = ticket;
+        return true;
+      };
+    },
+    /** The answers to every request made so far are dropped when they arrive. */
+    dropPending(): void {
+      applied = requested;
+    },
+  };
+}
+
 class UnknownPathError extends Error {
   constructor(path: unknown) {
     super(`Unknown endpoint path ${String(path)}`);
@@ -58,21 +94,29 @@ class UnknownPathError extends Error {
 /** The session store with its fields at their initial values and its operations (stable for its life). */
 export function createAppStore(): AppStore {
   return createStore<AppState>()((set, get) => {
-    // Balance answers race (the poll, the refreshes, the reload after a bid): each request takes a
-    // number, and an answer is applied only if no newer request's answer has been applied already.
-    let balanceRequested = 0;
-    let balanceApplied = 0;
+    const order = {
+      wallet: answerOrder(),
+      profile: answerOrder(),
+      transactionData: answerOrder(),
+      homeData: answerOrder(),
+      howToPayData: answerOrder(),
+      MilanData: answerOrder(),
+      galiDisswarData: answerOrder(),
+      subGameData: answerOrder(),
+      chartData: answerOrder(),
+      betHistory: answerOrder(),
+      winHistory: answerOrder(),
+    };
     // Number lists: only the answer to the latest page-1 request replaces the list, and a later
-    // page is appended only to the list of the same game, so two games' numbers never mix.
+    // page is appended only to the list of the same game, and only when no page-1 request (a
+    // pull-to-refresh) was made after it, so two games' numbers never mix and no page joins twice.
     let numbersPage1Requested = 0;
     let numbersGameName: string | null = null;
 
     async function loadBalance(): Promise<void> {
-      const ticket = ++balanceRequested;
+      const mayApply = order.wallet.take();
       const { body } = await api.getBalance();
-      if (ticket <= balanceApplied) return;
-      balanceApplied = ticket;
-      set({ wallet: walletFrom(body) });
+      if (mayApply()) set({ wallet: walletFrom(body) });
     }
 
     const fetchBalance = async (): Promise<void> => {
@@ -86,8 +130,9 @@ export function createAppStore(): AppStore {
     const fetchProfileAndWallet = async (): Promise<void> => {
       set({ loading: true });
       try {
+        const mayApply = order.profile.take();
         const { body } = await api.getProfile();
-        if (isSuccess(body)) {
+        if (isSuccess(body) && mayApply()) {
           const data = member(body, 'data');
           set({ profile: isRecord(data) ? data : {} });
         }
@@ -101,8 +146,9 @@ export function createAppStore(): AppStore {
 
     const transactionHistory = async (): Promise<void> => {
       try {
+        const mayApply = order.transactionData.take();
         const { body } = await api.getTransactionHistory();
-        set({ transactionData: listOf(member(body, 'data')) });
+        if (mayApply()) set({ transactionData: listOf(member(body, 'data')) });
       } catch (error) {
         debugLog('Transaction fetch error', errorText(error));
       }
@@ -110,8 +156,9 @@ export function createAppStore(): AppStore {
 
     const gameList = async (): Promise<void> => {
       try {
+        const mayApply = order.homeData.take();
         const { body } = await api.getGames();
-        set({ homeData: body });
+        if (mayApply()) set({ homeData: body });
       } catch (error) {
         debugLog('Game list error', errorText(error));
       }
@@ -119,8 +166,9 @@ export function createAppStore(): AppStore {
 
     const howToPay = async (): Promise<void> => {
       try {
+        const mayApply = order.howToPayData.take();
         const { body } = await api.getHowToPlay();
-        set({ howToPayData: member(body, 'data') ?? {} });
+        if (mayApply()) set({ howToPayData: member(body, 'data') ?? {} });
       } catch (error) {
         debugLog('HowToPay fetch error', errorText(error));
       }
@@ -128,15 +176,16 @@ export function createAppStore(): AppStore {
 
     const subGameList = async (gameId: string | number, path: string = MARKET_FAMILIES.Main.gameTypes) => {
       try {
+        const mayApply = order.subGameData.take(`${gameTypesPathFor(path)}/${String(gameId)}`);
         const { body } = await api.postGameTypes(path, gameId);
-        set({ subGameData: body });
+        if (mayApply()) set({ subGameData: body });
       } catch (error) {
         debugLog(`${path} api error:`, errorText(error));
       }
     };
 
     const getGameNumbers = async (gameName: string, page = 1): Promise<Json | undefined> => {
-      const ticket = page === 1 ? ++numbersPage1Requested : 0;
+      const ticket = page === 1 ? ++numbersPage1Requested : numbersPage1Requested;
       try {
         const { body } = await api.postGameNumbers(gameName, page);
         if (page === 1) {
@@ -147,7 +196,7 @@ export function createAppStore(): AppStore {
           return body;
         }
         const held = get().gameTypeNamber;
-        if (held === null || numbersGameName === gameName) {
+        if (ticket === numbersPage1Requested && (held === null || numbersGameName === gameName)) {
           const data = [...listOf(member(held, 'data')), ...listOf(member(body, 'data'))];
           numbersGameName = gameName;
           set({ gameTypeNamber: isRecord(body) ? { ...body, data } : { data } });
@@ -161,8 +210,9 @@ export function createAppStore(): AppStore {
 
     const getMilan = async (): Promise<void> => {
       try {
+        const mayApply = order.MilanData.take();
         const { body } = await api.getStarlineGames();
-        set({ MilanData: body });
+        if (mayApply()) set({ MilanData: body });
       } catch (error) {
         debugLog('error', errorText(error));
       }
@@ -170,8 +220,9 @@ export function createAppStore(): AppStore {
 
     const getGalidesawar = async (): Promise<void> => {
       try {
+        const mayApply = order.galiDisswarData.take();
         const { body } = await api.getJackpotGames();
-        set({ galiDisswarData: body });
+        if (mayApply()) set({ galiDisswarData: body });
       } catch (error) {
         debugLog('error', errorText(error));
       }
@@ -179,8 +230,9 @@ export function createAppStore(): AppStore {
 
     const getChart = async (gameId: string | number): Promise<void> => {
       try {
+        const mayApply = order.chartData.take(String(gameId));
         const { body } = await api.getChart(gameId);
-        set({ chartData: body });
+        if (mayApply()) set({ chartData: body });
       } catch (error) {
         debugLog('error', errorText(error));
       }
@@ -189,8 +241,9 @@ export function createAppStore(): AppStore {
     const getGameBetHistory = async (path: string = MARKET_FAMILIES.Main.bidHistory): Promise<void> => {
       try {
         if (!isBidHistoryPath(path)) throw new UnknownPathError(path);
+        const mayApply = order.betHistory.take(path);
         const { body } = await api.getBidHistory(path);
-        set({ betHistory: body });
+        if (mayApply()) set({ betHistory: body });
       } catch (error) {
         debugLog('error', errorText(error));
       }
@@ -199,8 +252,9 @@ export function createAppStore(): AppStore {
     const getWinHistory = async (path: string = MARKET_FAMILIES.Main.winHistory): Promise<void> => {
       try {
         if (!isWinHistoryPath(path)) throw new UnknownPathError(path);
+        const mayApply = order.winHistory.take(path);
         const { body } = await api.getWinHistory(path);
-        set({ winHistory: body });
+        if (mayApply()) set({ winHistory: body });
       } catch (error) {
         debugLog('error', errorText(error));
       }
@@ -286,8 +340,12 @@ export function createAppStore(): AppStore {
         debugLog('logout error:', errorText(error));
         return;
       }
-      // Balance answers still in flight belong to the old session.
-      balanceApplied = balanceRequested;
+      // Answers still in flight belong to the old session: none may refill what the logout clears.
+      order.wallet.dropPending();
+      order.profile.dropPending();
+      order.transactionData.dropPending();
+      order.homeData.dropPending();
+      order.howToPayData.dropPending();
       set({
         wallet: 0,
         profile: null,

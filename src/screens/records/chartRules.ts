@@ -115,9 +115,17 @@ export function chartRows(chartData: unknown): unknown[] {
 }
 
 /**
+ * The most weeks the grid holds, counted back from the week of the latest result. The grid has no
+ * gaps, so one row dated decades away from the others (an unset date sent as 1970-01-01) would
+ * otherwise make thousands of rows of empty cells and freeze the screen while they are drawn.
+ */
+export const MAX_CHART_WEEKS = 260;
+
+/**
  * One week per calendar week from the week of the earliest result to the week of the latest, oldest
- * first, empty weeks included. Rows are taken in the answer's order, so of two rows on one date the
- * later one fills the cell. A row whose date cannot be read is left out.
+ * first, empty weeks included, and at most the latest MAX_CHART_WEEKS weeks. Rows are taken in the
+ * answer's order, so of two rows on one date the later one fills the cell. A row whose date cannot
+ * be read, or lies before the first week, is left out.
  */
 export function generateWeeks(rows: readonly unknown[]): ChartWeek[] {
   const dated: { day: CalendarDay; row: unknown }[] = [];
@@ -134,8 +142,12 @@ export function generateWeeks(rows: readonly unknown[]): ChartWeek[] {
     if (ordinal(day) > ordinal(latest)) latest = day;
   }
 
+  const oldestStart = addDays(latest, -weekdayIndex(latest) - 7 * (MAX_CHART_WEEKS - 1));
+  let firstStart = addDays(earliest, -weekdayIndex(earliest));
+  if (ordinal(firstStart) < ordinal(oldestStart)) firstStart = oldestStart;
+
   const weeks: ChartWeek[] = [];
-  for (let start = addDays(earliest, -weekdayIndex(earliest)); ordinal(start) <= ordinal(latest); start = addDays(start, 7)) {
+  for (let start = firstStart; ordinal(start) <= ordinal(latest); start = addDays(start, 7)) {
     const end = addDays(start, 6);
     const days: Partial<Record<Weekday, DayEntry>> = {};
     for (const { day, row } of dated) {

@@ -15,7 +15,11 @@ export function useHistoryLoad(load: (path: string) => Promise<void>, path: stri
     setCurrent(mine);
     new Promise<void>((resolve) => resolve(load(path)))
       .catch(() => undefined)
-      .finally(() => setEnded(mine));
+      // Only the newest load ends the indicator: an older one ending after it would otherwise be
+      // taken as the last to end, and the indicator would stay on for good.
+      .finally(() => {
+        if (mine.seq === seq.current) setEnded(mine);
+      });
   }, [load, path]);
 
   return current === null || current.path !== path || ended?.seq !== current.seq;

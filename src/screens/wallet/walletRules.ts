@@ -19,12 +19,13 @@ export function textField(record: Record<string, unknown> | null, key: string): 
  * One limit of `fix-values` in whole rupees: a number's integer part, or the integer a text begins
  * with ("500.00" gives 500). Absent, empty, false and 0 mean "not given"; so does anything that does
  * not read as a positive whole number, since a limit of 0 or below would either let a ₹0 payment
- * through or refuse every amount.
+ * through or refuse every amount, and one past exact whole numbers (1e21), which no amount typed
+ * here can be compared with and which the screens would print as "₹1e+21".
  */
 export function readLimit(value: unknown): number | null {
   if (!isFlagSet(value)) return null;
   const whole = readLeadingInteger(value);
-  return whole !== null && whole > 0 ? whole : null;
+  return whole !== null && whole > 0 && Number.isSafeInteger(whole) ? whole : null;
 }
 
 /** The limits record: the first element of `data` of a successful `fix-values` reply. */

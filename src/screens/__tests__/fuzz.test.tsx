@@ -1,0 +1,958 @@
+/**
+ * Every screen family with the real session store and a server whose every answer is arbitrary:
+ * any JSON in place of each field, missing keys, wrong types, HTML pages, empty bodies, statuses 100
+ * to 599, network failures, and answers released in any order. No render may throw, what the user
+ * typed stays after a failure, and the outcome shown is the one the answer calls for.
+ */
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react-native';
+import * as fc from 'fast-check';
+import React, { Component, useContext, useEffect, type ReactElement, type ReactNode } from 'react';
+import { FlatList, RefreshControl } from 'react-native';
+import { installFetchDouble, type Reply, type Route } from '../../api/__tests__/fetchDouble';
+import { isRecord, isStatusSet, isSuccess, member, messageOr } from '../../api/envelope';
+import { gameTypesPathFor } from '../../api/families';
+import { CustomDrawer } from '../../components/CustomDrawer';
+import { alertDialog, toast, upiPayment, urlOpener } from '../../platform';
+import { BODIES, parsedReply, replyOf } from '../../store/__tests__/fuzzReplies';
+import { AppContext } from '../../store/AppContext';
+import type { AppStore } from '../../store/createAppStore';
+import { asProp, fakeNavigation, renderInStore } from '../account/__tests__/harness';
+import { ForgotPasswordScreen } from '../account/ForgotPasswordScreen';
+import { LoginScreen } from '../account/LoginScreen';
+import { OtpVerificationScreen } from '../account/OtpVerificationScreen';
+import { SignUpScreen } from '../account/SignUpScreen';
+import { renderWithStore, screenProps } from '../bidding/__tests__/harness';
+import { DigitBidScreen } from '../bidding/DigitBidScreen';
+import { MotorScreen } from '../bidding/MotorScreen';
+import { SangamScreen } from '../bidding/SangamScreen';
+import { navigationDouble, renderInSession, todayAt } from '../markets/__tests__/harness';
+import { GameListScreen } from '../markets/GameListScreen';
+import { HomeScreen } from '../markets/HomeScreen';
+import { JakpotScreen, StarLineGame } from '../markets/MarketFamilyBoard';
+import { renderRecords } from '../records/__tests__/harness';
+import { ChartScreen } from '../records/ChartScreen';
+import { GameHistory } from '../records/GameHistory';
+import { HowToPlay } from '../records/HowToPlay';
+import { ProfileUpdateScreen } from '../records/ProfileUpdateScreen';
+import { WinScreen } from '../records/WinScreen';
+import { AccountDetailsScreen } from '../wallet/AccountDetailsScreen';
+import { RechargeScreen } from '../wallet/RechargeScreen';
+import { TransactionHistory } from '../wallet/TransactionHistory';
+import { WithdrawScreen } from '../wallet/WithdrawScreen';
+import { renderWalletScreen } from '../wallet/__tests__/walletHarness';
+
+jest.mock('../../config', () => ({ config: jest.requireActual('../../api/__tests__/fetchDouble').TEST_CONFIG }));
+jest.mock('../../lib/debug', () => ({ debugLog: jest.fn() }));
+
+// --- what must never happen, whatever the server sends ---
+// (A promise rejected with nobody to catch it fails the test by itself: Jest reports it.)
+
+const caught: unknown[] = [];
+
+/** Records a render error instead of letting React unmount the tree silently. */
+class RenderGuard extends Component<{ children: ReactNode }, { failed: boolean }> {
+  state = { failed: false };
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+  componentDidCatch(error: unknown) {
+    caught.push(error);
+  }
+  render() {
+    return this.state.failed ? null : this.props.children;
+  }
+}
+
+const guarded = (ui: ReactElement) => <RenderGuard>{ui}</RenderGuard>;
+
+let consoleError: jest.SpyInstance;
+beforeEach(() => {
+  caught.length = 0;
+  consoleError = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+
+/** React's own complaints (a bad key, a bad prop, an error caught), not the test's timing of act. */
+function reactErrors(): unknown[][] {
+  return consoleError.mock.calls.filter(([message]) => !(typeof message === 'string' && message.includes('not wrapped in act(')));
+}
+
+function expectNothingBroke() {
+  expect(caught).toEqual([]);
+  expect(reactErrors()).toEqual([]);
+}
+
+// --- a server whose answers the scheduler releases in any order ---
+
+type Queues = Record<string, Reply[]>;
+
+/** Arbitrary answers for each endpoint, used in turn (the last one repeats). */
+function queuesFor(bodies: Record<string, fc.Arbitrary<unknown>>): fc.Arbitrary<Queues> {
+  return fc.record(Object.fromEntries(Object.entries(bodies).map(([key, body]) => [key, fc.array(replyOf(body), { minLength: 1, maxLength: 4 })])));
+}
+
+interface HeldServer {
+  routes: Record<string, Route>;
+  /** The answers given so far to one endpoint, in the order the requests were made. */
+  answered(key: string): Reply[];
+}
+
+/** Routes answering from the queues; every answer waits until the scheduler releases it. */
+function heldServer(s: fc.Scheduler, queues: Queues): HeldServer {
+  const given: Record<string, Reply[]> = {};
+  const routes: Record<string, Route> = {};
+  for (const [key, queue] of Object.entries(queues)) {
+    routes[key] = () => {
+      const list = (given[key] ??= []);
+      const reply = queue[Math.min(list.length, queue.length - 1)] ?? 'network-error';
+      list.push(reply);
+      return s.schedule(Promise.resolve(reply), key);
+    };
+  }
+  return { routes, answered: (key) => given[key] ?? [] };
+}
+
+/** Lets the scheduler release every held answer, in its order, inside act. */
+async function releaseAll(s: fc.Scheduler) {
+  await s.waitIdle(async (run) => {
+    await act(async () => {
+      await run();
+    });
+  });
+  await act(async () => {
+    for (let i = 0; i < 10; i += 1) await Promise.resolve();
+  });
+}
+
+const SESSION_BODIES = {
+  'GET app-settings': BODIES.appSettings,
+  'GET user/balance': BODIES.balance,
+  'GET profile': BODIES.profile,
+  'GET transaction-history': BODIES.transactions,
+  'GET how-to-play': BODIES.howToPlay,
+  'GET get-games': BODIES.board,
+  'GET starline-games': BODIES.board,
+  'GET gali-disswar-game': BODIES.board,
+};
+
+let probed: AppStore | null = null;
+/** Keeps a handle on the session store the screen under test reads. */
+function StoreProbe() {
+  const store = useContext(AppContext);
+  useEffect(() => {
+    probed = store;
+  }, [store]);
+  return null;
+}
+function storeState() {
+  if (probed === null) throw new Error('no store mounted');
+  return probed.getState();
+}
+
+/** The names a list of server rows carries (a non-empty text, or a number as its text), read straight from the rows. */
+function namesIn(list: unknown, ...keys: string[]): string[] {
+  if (!Array.isArray(list)) return [];
+  return list.flatMap((row) => {
+    if (!isRecord(row)) return [];
+    const name = keys
+      .map((key) => row[key])
+      .find((value) => (typeof value === 'string' && value !== '') || (typeof value === 'number' && Number.isFinite(value)));
+    const text = name === undefined ? '' : String(name);
+    return text.trim() !== '' ? [text] : [];
+  });
+}
+
+const exactText = { normalizer: (text: string) => text };
+
+/** Texts that only a value drawn without being read first can produce. */
+function expectNoRawValues() {
+  const texts = screen.UNSAFE_root.findAll((node) => (node.type as unknown) === 'Text');
+  const shown = texts.map((node) => [node.props.children].flat(Infinity).map(String).join(''));
+  expect(shown.filter((text) => /\[object Object\]|₹\s*(NaN|undefined|null|Infinity)/.test(text))).toEqual([]);
+}
+const shows = (text: string) => screen.queryAllByText(text, exactText).length > 0;
+/** A text shown somewhere, exactly as given (a server's message may repeat a label or carry blanks). */
+const expectShown = (text: string) => expect({ text, shown: shows(text) }).toEqual({ text, shown: true });
+
+const valueOf = (placeholder: string) => screen.getByPlaceholderText(placeholder).props.value as string;
+
+// --- account screens ---
+
+const MOBILE = '9876543210';
+const PASSWORD = 'pw9-Secret';
+const CODE = '482913';
+
+function typeCode(code: string) {
+  [...code].forEach((digit, i) => fireEvent.changeText(screen.getByLabelText(`OTP digit ${i + 1}`), digit));
+}
+const codeShown = () => [1, 2, 3, 4, 5, 6].map((n) => screen.getByLabelText(`OTP digit ${n}`).props.value as string).join('');
+
+type AccountScreen = 'login' | 'signUp' | 'otp' | 'forgot';
+
+async function runAccountScreen(which: AccountScreen, s: fc.Scheduler, queues: Queues) {
+  const server = heldServer(s, queues);
+  installFetchDouble(server.routes);
+  const navigation = fakeNavigation();
+  const props = (name: string, params?: object) => ({
+    navigation: asProp<never>(navigation),
+    route: asProp<never>({ key: `${name}-1`, name, params }),
+  });
+
+  switch (which) {
+    case 'login': {
+      await renderInStore(guarded(<LoginScreen {...props('Login')} />));
+      fireEvent.changeText(screen.getByPlaceholderText('Your Phone Number'), MOBILE);
+      fireEvent.changeText(screen.getByPlaceholderText('Your Password'), PASSWORD);
+      fireEvent.press(screen.getByLabelText('Login'));
+      await releaseAll(s);
+      const p = parsedReply(server.answered('POST login')[0]);
+      expectShown(p && isSuccess(p.body) ? 'Welcome back!' : p ? messageOr(p.body, 'Invalid credentials') : 'Something went wrong. Please try again.');
+      await act(async () => {
+        jest.advanceTimersByTime(1200);
+      });
+      await releaseAll(s);
+      expect([valueOf('Your Phone Number'), valueOf('Your Password')]).toEqual([MOBILE, PASSWORD]);
+      return;
+    }
+    case 'signUp': {
+      await renderInStore(guarded(<SignUpScreen {...props('SignUp')} />));
+      fireEvent.changeText(screen.getByPlaceholderText('Your Phone Number'), MOBILE);
+      fireEvent.changeText(screen.getByPlaceholderText('Your Name'), ' Asha ');
+      fireEvent.changeText(screen.getByPlaceholderText('Your Password'), PASSWORD);
+      fireEvent.press(screen.getByLabelText('Register'));
+      await releaseAll(s);
+      const p = parsedReply(server.answered('POST registration')[0]);
+      expectShown(
+        p && isSuccess(p.body) ? 'Your account has been created successfully.' : p ? messageOr(p.body, 'Registration failed') : 'Something went wrong!',
+      );
+      await act(async () => {
+        jest.advanceTimersByTime(1200);
+      });
+      await releaseAll(s);
+      expect([valueOf('Your Phone Number'), valueOf('Your Name'), valueOf('Your Password')]).toEqual([MOBILE, ' Asha ', PASSWORD]);
+      return;
+    }
+    case 'otp': {
+      await renderInStore(guarded(<OtpVerificationScreen {...props('OtpVerification', { fullName: 'Asha', phone: MOBILE, password: PASSWORD })} />));
+      typeCode(CODE);
+      fireEvent.press(screen.getByText('Verify'));
+      await releaseAll(s);
+      const verify = parsedReply(server.answered('POST varify-otp')[0]);
+      const registration = parsedReply(server.answered('POST registration')[0]);
+      if (!verify) expectShown('Something went wrong!');
+      else if (!isSuccess(verify.body)) expectShown(messageOr(verify.body, 'OTP verification failed'));
+      else if (!registration) expectShown('Something went wrong!');
+      else if (!isSuccess(registration.body)) expectShown(messageOr(registration.body, 'Registration failed'));
+      expect(codeShown()).toBe(CODE);
+      fireEvent.press(screen.getByText("Didn't receive OTP? Resend"));
+      await releaseAll(s);
+      const resend = parsedReply(server.answered('POST send-otp')[0]);
+      expectShown(resend && isSuccess(resend.body) ? 'OTP resent successfully!' : resend ? messageOr(resend.body, 'Failed to resend OTP') : 'Something went wrong!');
+      expect(codeShown()).toBe(CODE);
+      return;
+    }
+    case 'forgot': {
+      await renderInStore(guarded(<ForgotPasswordScreen {...props('ForgotScreen')} />));
+      fireEvent.changeText(screen.getByPlaceholderText('Your Phone Number'), MOBILE);
+      // Pressed twice before any answer: the two answers may come back in either order.
+      fireEvent.press(screen.getByRole('button', { name: 'Send OTP' }));
+      fireEvent.press(screen.getByRole('button', { name: 'Send OTP' }));
+      await releaseAll(s);
+      const sent = server.answered('POST forgot-otp').map(parsedReply);
+      if (!sent.some((p) => p && isSuccess(p.body))) {
+        expect(valueOf('Your Phone Number')).toBe(MOBILE);
+        expect(screen.getByText('Forgot Password')).toBeTruthy();
+        // Under the field: the reason of whichever refusal came back last.
+        expect(sent.map((p) => (p ? messageOr(p.body, 'Failed to send OTP') : 'Something went wrong')).some(shows)).toBe(true);
+        return;
+      }
+      expect(screen.getByText(`We have sent a 6-digit OTP to ${MOBILE}`)).toBeTruthy();
+      typeCode(CODE);
+      fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+      await releaseAll(s);
+      const verify = parsedReply(server.answered('POST varify-otp')[0]);
+      if (!(verify && isSuccess(verify.body))) {
+        expectShown(verify ? messageOr(verify.body, 'Invalid OTP') : 'Something went wrong');
+        expect(codeShown()).toBe(CODE);
+        return;
+      }
+      fireEvent.changeText(screen.getByPlaceholderText('Enter New Password'), 'n3w-Pass');
+      fireEvent.changeText(screen.getByPlaceholderText('Confirm New Password'), 'n3w-Pass');
+      fireEvent.press(screen.getByRole('button', { name: 'Reset Password' }));
+      await releaseAll(s);
+      const reset = parsedReply(server.answered('POST reset-password')[0]);
+      if (!(reset && isSuccess(reset.body))) {
+        expectShown(reset ? messageOr(reset.body, 'Failed to reset password') : 'Something went wrong');
+      }
+      expect([valueOf('Enter New Password'), valueOf('Confirm New Password')]).toEqual(['n3w-Pass', 'n3w-Pass']);
+    }
+  }
+}
+
+describe('account screens against arbitrary answers', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  it('report each outcome, keep what was typed, and never break', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.scheduler(),
+        fc.constantFrom<AccountScreen>('login', 'signUp', 'otp', 'forgot'),
+        queuesFor({
+          ...SESSION_BODIES,
+          'POST login': BODIES.login,
+          'POST registration': BODIES.plain,
+          'POST varify-otp': BODIES.plain,
+          'POST send-otp': BODIES.plain,
+          'POST forgot-otp': BODIES.plain,
+          'POST reset-password': BODIES.plain,
+          'POST logout': BODIES.plain,
+        }),
+        async (s, which, queues) => {
+          try {
+            await runAccountScreen(which, s, queues);
+            expectNoRawValues();
+            expectNothingBroke();
+          } finally {
+            cleanup();
+            caught.length = 0;
+          }
+        },
+      ),
+      { numRuns: 40 },
+    );
+  });
+});
+
+// --- market boards and the game type menu ---
+
+type BoardScreen = 'home' | 'starLine' | 'jakpot';
+const BOARDS: Record<BoardScreen, { Screen: typeof HomeScreen; field: 'homeData' | 'MilanData' | 'galiDisswarData' }> = {
+  home: { Screen: HomeScreen, field: 'homeData' },
+  starLine: { Screen: StarLineGame, field: 'MilanData' },
+  jakpot: { Screen: JakpotScreen, field: 'galiDisswarData' },
+};
+
+async function runBoard(which: BoardScreen, s: fc.Scheduler, queues: Queues) {
+  const server = heldServer(s, queues);
+  installFetchDouble(server.routes);
+  const navigation = navigationDouble();
+  const { Screen, field } = BOARDS[which];
+  await renderInSession(
+    guarded(
+      <>
+        <StoreProbe />
+        <Screen navigation={navigation as never} />
+      </>,
+    ),
+  );
+  await releaseAll(s);
+  const refresh = () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh as () => void;
+  // Two pulls before any answer: their answers may come back in any order.
+  act(() => {
+    refresh()();
+  });
+  act(() => {
+    refresh()();
+  });
+  await releaseAll(s);
+  expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+
+  const games = namesIn(member(storeState()[field], 'games'), 'game_name');
+  for (const name of games) expectShown(name);
+  const plays = screen.queryAllByRole('button', { name: 'Play' });
+  if (plays[0]) fireEvent.press(plays[0]);
+  const charts = screen.queryAllByLabelText('Chart');
+  if (charts[0]) fireEvent.press(charts[0]);
+  expect(navigation.navigate.mock.calls.length).toBe((plays.length > 0 ? 1 : 0) + (charts.length > 0 ? 1 : 0));
+}
+
+const MARKET_IDS = [1, 2, '7', '.', 'a/b'] as const;
+
+async function runGameMenu(first: (typeof MARKET_IDS)[number], second: (typeof MARKET_IDS)[number], type: string, s: fc.Scheduler, replies: Reply[]) {
+  const keyOf = (id: string | number) => `POST ${gameTypesPathFor(type)}/${encodeURIComponent(String(id))}`;
+  const server = heldServer(s, { [keyOf(first)]: replies.slice(0, 1), [keyOf(second)]: replies.slice(1) });
+  installFetchDouble(server.routes);
+  const navigation = navigationDouble();
+  const menu = (gameId: string | number) => guarded(<GameListScreen navigation={navigation as never} route={{ params: { gameId, title: 'MILAN', timeStart: '03:00 PM', type } }} />);
+  const view = await renderInSession(menu(first), { loggedIn: false });
+  // The user left the first market's menu and opened another before the first answer came.
+  await act(async () => {
+    view.rerender(menu(second));
+  });
+  await releaseAll(s);
+
+  const answer = ['.'].includes(String(second)) ? null : parsedReply(server.answered(keyOf(second))[0]);
+  const body = answer?.body;
+  const record = isRecord(body) ? body : {};
+  const list = 'subGames' in record ? record.subGames : member(record.result, 'games');
+  const types = namesIn(list, 'game_name', 'name');
+  const tiles = Array.isArray(list) ? list.filter(isRecord).length : 0;
+  if (tiles === 0) expect(screen.getByText('No games available')).toBeTruthy();
+  else expect(screen.getAllByRole('button')).toHaveLength(tiles);
+  const [tile] = screen.queryAllByRole('button');
+  if (tile) {
+    fireEvent.press(tile);
+    // A bid screen of this market opens (or, for a sangam past its opening, the expiry notice).
+    const opened = navigation.navigate.mock.calls.map(([route, params]) => [route, (params as { id?: unknown }).id]);
+    if (opened.length === 0) expect(screen.getByText('Time expired! Cannot enter Sangam.')).toBeTruthy();
+    else expect(opened).toEqual([[expect.stringMatching(/^(SingleDigit|DigitBid|Sangam|Moter)$/), second]]);
+  }
+  for (const name of types) expectShown(name);
+  const firstAnswer = parsedReply(server.answered(keyOf(first))[0]);
+  const firstRecord = isRecord(firstAnswer?.body) ? firstAnswer.body : {};
+  const foreign = namesIn('subGames' in firstRecord ? firstRecord.subGames : member(firstRecord.result, 'games'), 'game_name', 'name');
+  for (const text of foreign.filter((n) => !types.includes(n))) expect({ text, shown: shows(text) }).toEqual({ text, shown: false });
+}
+
+describe('market boards and the game type menu against arbitrary answers', () => {
+  beforeEach(() => {
+    jest.useFakeTimers({ now: todayAt(12, 0) });
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  it('list what the store holds, end every refresh, show only the menu of the market opened last, and never break', async () => {
+    const menuCase = fc.record({
+      kind: fc.constant('menu' as const),
+      ids: fc.tuple(fc.constantFrom(...MARKET_IDS), fc.constantFrom(...MARKET_IDS)).filter(([a, b]) => a !== b),
+      type: fc.constantFrom('sub-games', 'starline-sub-games', 'gali-disswar-sub-game', 'unknown'),
+      replies: fc.array(replyOf(BODIES.gameTypes), { minLength: 2, maxLength: 2 }),
+    });
+    const boardCase = fc.record({ kind: fc.constantFrom<BoardScreen>('home', 'starLine', 'jakpot') });
+    await fc.assert(
+      fc.asyncProperty(fc.scheduler(), fc.oneof(boardCase, menuCase), queuesFor(SESSION_BODIES), async (s, testCase, queues) => {
+        try {
+          if (testCase.kind === 'menu') await runGameMenu(testCase.ids[0], testCase.ids[1], testCase.type, s, testCase.replies);
+          else await runBoard(testCase.kind, s, queues);
+          expectNoRawValues();
+          expectNothingBroke();
+        } finally {
+          cleanup();
+          caught.length = 0;
+          probed = null;
+        }
+      }),
+      { numRuns: 40 },
+    );
+  });
+});
+
+// --- bid entry ---
+
+const BALANCE = 1000000;
+
+/** Lets a list finish the render batches it schedules on short timers; the 10000 ms poll stays away. */
+async function settleLists() {
+  await act(async () => {
+    jest.advanceTimersByTime(100);
+  });
+}
+
+/** The session routes with a first balance answer that lets bids through; every later one is arbitrary. */
+function bidServer(s: fc.Scheduler, queues: Queues): HeldServer {
+  const server = heldServer(s, queues);
+  const later = server.routes['GET user/balance'];
+  let first = true;
+  server.routes['GET user/balance'] = (request) => {
+    if (!first && typeof later === 'function') return later(request);
+    first = false;
+    return { body: { status: 'success', data: { balance: BALANCE } } };
+  };
+  return server;
+}
+
+const saveOutcome = (reply: Reply | undefined, dot: string) => {
+  if (reply === undefined || reply === 'network-error') return `Failed to submit bids.`;
+  const status = reply.status ?? 200;
+  if (!(status >= 200 && status <= 299)) return `Server returned ${status}`;
+  return parsedReply(reply) ? 'Bids Submitted Successfully!' : `Unexpected response from server${dot}`;
+};
+
+/** The values of every input with this name: a number the list holds twice has two inputs. */
+const valuesLabelled = (label: string) => screen.getAllByLabelText(label).map((input) => input.props.value as string);
+
+/** The balance the bid screens compare against, as the store's probe shows it. */
+const balanceShown = () => Number(String(screen.getByTestId('balance-probe').props.children).replace('balance:', ''));
+
+function pressDialogSubmit(name: string) {
+  fireEvent.press(within(screen.getByTestId('bid-confirm-dialog')).getByRole('button', { name }));
+}
+
+async function runDigitBid(title: string, betUrl: string, s: fc.Scheduler, queues: Queues) {
+  const server = bidServer(s, queues);
+  const navigation = { navigate: jest.fn() };
+  await renderWithStore(
+    guarded(<DigitBidScreen {...screenProps('SingleDigit', { id: 12, title, mainanme: 'Kalyan', vaildtime: true, betUrl }, navigation)} />),
+    { balance: BALANCE, routes: server.routes },
+  );
+  await releaseAll(s);
+  // The end of the list and a pull-to-refresh at once: pages may come back in any order.
+  const list = () => screen.UNSAFE_getByType(FlatList).props as { onEndReached: () => void; refreshControl: ReactElement<{ onRefresh: () => void }> };
+  act(() => {
+    list().onEndReached();
+  });
+  act(() => {
+    list().refreshControl.props.onRefresh();
+  });
+  await releaseAll(s);
+  await settleLists();
+  expect(list().refreshControl.props).toMatchObject({ refreshing: false });
+
+  const inputs = screen.queryAllByLabelText(/^Points for /);
+  const input = inputs[0];
+  if (!input) return;
+  const label = input.props.accessibilityLabel as string;
+  fireEvent.changeText(input, '10');
+  expect(screen.getByText('Points: 10')).toBeTruthy();
+  fireEvent.press(screen.getByText('Submit Bid'));
+  if (balanceShown() < 10) {
+    expect(screen.getByText(`Insufficient Balance: Main Wallet ₹${balanceShown()}, Played Amount ₹10`)).toBeTruthy();
+    expect(valuesLabelled(label)).toEqual(valuesLabelled(label).map(() => '10'));
+    return;
+  }
+  pressDialogSubmit('Submit Bid');
+  await releaseAll(s);
+  const path = betUrl === 'starline-sub-games' ? 'starline-bet-play' : betUrl === 'gali-disswar-sub-game' ? 'gali-disswar-bet-submit' : 'bet/submit';
+  const answer = parsedReply(server.answered(`POST ${path}`)[0]);
+  if (answer?.ok) {
+    expect(screen.getByText('Bid submitted successfully!')).toBeTruthy();
+    expect(valuesLabelled(label)).toEqual(valuesLabelled(label).map(() => ''));
+  } else {
+    expectShown(answer ? messageOr(answer.body, 'Bid submission failed.') : 'Failed to submit bid.');
+    // The bids stay for another try.
+    expect(valuesLabelled(label)).toEqual(valuesLabelled(label).map(() => '10'));
+  }
+}
+
+async function runSangam(title: string, s: fc.Scheduler, queues: Queues) {
+  const server = bidServer(s, queues);
+  await renderWithStore(guarded(<SangamScreen {...screenProps('Sangam', { id: 21, title, mainanme: 'Milan Day' }, { navigate: jest.fn() })} />), {
+    balance: BALANCE,
+    routes: server.routes,
+  });
+  await releaseAll(s);
+  const half = title.toLowerCase().includes('half');
+  const typed = half ? ['e.g. 123', 'e.g. 5'] : ['e.g. 123', 'e.g. 456'];
+  fireEvent.changeText(screen.getByPlaceholderText('e.g. 123'), '1');
+  fireEvent.changeText(screen.getByPlaceholderText('e.g. 123'), '123');
+  fireEvent.changeText(screen.getByPlaceholderText(typed[1]!), half ? '5' : '456');
+  fireEvent.changeText(screen.getByPlaceholderText('Enter Points'), '10');
+  fireEvent.press(screen.getByText('Add'));
+  fireEvent.press(screen.getByText('Submit Bids'));
+  expect(balanceShown()).toBe(BALANCE);
+  pressDialogSubmit('Submit Bid');
+  await releaseAll(s);
+  const outcome = saveOutcome(server.answered('POST bet/submit')[0], '');
+  expect(screen.getByText(outcome)).toBeTruthy();
+  if (outcome !== 'Bids Submitted Successfully!') {
+    expect(screen.getByTestId('bid-confirm-dialog')).toBeTruthy();
+    expect(screen.getAllByText(half ? '123 | 5' : '456').length).toBeGreaterThan(0);
+  }
+}
+
+/** The numbers a generation answer carries, read straight from it. */
+function generated(body: unknown): string[] {
+  let list = member(body, 'numbers');
+  if (list === undefined || list === null) list = member(member(body, 'data'), 'numbers');
+  if (!Array.isArray(list)) return [];
+  return list.filter((n) => (typeof n === 'string' && n !== '') || (typeof n === 'number' && Number.isFinite(n))).map(String);
+}
+
+async function runMotor(title: string, s: fc.Scheduler, queues: Queues) {
+  const server = bidServer(s, queues);
+  await renderWithStore(guarded(<MotorScreen {...screenProps('Moter', { id: '31', title, vaildtime: true, mainanme: 'Time Bazar' }, { navigate: jest.fn() })} />), {
+    balance: BALANCE,
+    routes: server.routes,
+  });
+  const path = title === 'SP Motor' ? 'sp-motor-digit-get' : 'dp-motor-digit-get';
+  // Two adds before either answer: only the second one's numbers may become bids.
+  for (const digit of ['12345', '6789']) {
+    fireEvent.changeText(screen.getByPlaceholderText('Enter Digit'), digit);
+    fireEvent.changeText(screen.getByPlaceholderText('Enter Points'), '10');
+    fireEvent.press(screen.getByText('Add'));
+  }
+  await releaseAll(s);
+  const latest = parsedReply(server.answered(`POST ${path}`)[1]);
+  const numbers = latest ? generated(latest.body) : [];
+  expect(screen.queryAllByLabelText('Delete bid')).toHaveLength(numbers.length);
+  for (const number of numbers) expect(screen.getAllByText(number, exactText).length).toBeGreaterThan(0);
+  if (numbers.length === 0) return;
+  fireEvent.press(screen.getByText('Submit BID'));
+  expect(balanceShown()).toBe(BALANCE);
+  pressDialogSubmit('Submit');
+  await releaseAll(s);
+  const outcome = saveOutcome(server.answered('POST sp-motor-save')[0], '.');
+  expect(screen.getByText(outcome)).toBeTruthy();
+  expect(screen.queryAllByLabelText('Delete bid')).toHaveLength(outcome === 'Bids Submitted Successfully!' ? 0 : numbers.length);
+}
+
+describe('bid entry against arbitrary answers', () => {
+  beforeEach(() => {
+    jest.useFakeTimers({ now: todayAt(9, 0) });
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  it('report the submission as its answer says, keep the bids after a failure, and never break', async () => {
+    const bidCase = fc.oneof(
+      fc.record({
+        kind: fc.constant('digit' as const),
+        title: fc.constantFrom('Single Digit', 'Jodi', 'Single Patti', 'Double Patti', 'Tripple Patti', 'Left Digit'),
+        betUrl: fc.constantFrom('sub-games', 'starline-sub-games', 'gali-disswar-sub-game'),
+      }),
+      fc.record({ kind: fc.constant('sangam' as const), title: fc.constantFrom('Half Sangam', 'Full Sangam') }),
+      fc.record({ kind: fc.constant('motor' as const), title: fc.constantFrom('SP Motor', 'DP Motor') }),
+    );
+    await fc.assert(
+      fc.asyncProperty(
+        fc.scheduler(),
+        bidCase,
+        queuesFor({
+          ...SESSION_BODIES,
+          'POST get-game-numbers': BODIES.numbers,
+          'POST bet/submit': BODIES.plain,
+          'POST starline-bet-play': BODIES.plain,
+          'POST gali-disswar-bet-submit': BODIES.plain,
+          'GET user/bet-history': BODIES.bidHistory,
+          'GET user/win-history': BODIES.winHistory,
+          'POST sp-motor-digit-get': BODIES.motorDigits,
+          'POST dp-motor-digit-get': BODIES.motorDigits,
+          'POST sp-motor-save': BODIES.plain,
+        }),
+        async (s, bid, queues) => {
+          // Logged out, so the only balance answer before a submission is the first one.
+          await AsyncStorage.clear();
+          try {
+            if (bid.kind === 'digit') await runDigitBid(bid.title, bid.betUrl, s, queues);
+            else if (bid.kind === 'sangam') await runSangam(bid.title, s, queues);
+            else await runMotor(bid.title, s, queues);
+            expectNoRawValues();
+            expectNothingBroke();
+          } finally {
+            await settleLists();
+            cleanup();
+            caught.length = 0;
+          }
+        },
+      ),
+      { numRuns: 40 },
+    );
+  });
+});
+
+// --- wallet ---
+
+type WalletScreen = 'recharge' | 'withdraw' | 'accountDetails' | 'passbook';
+
+function guardedScreen(Screen: () => ReactElement | null) {
+  return function GuardedScreen() {
+    return guarded(
+      <>
+        <StoreProbe />
+        <Screen />
+      </>,
+    );
+  };
+}
+
+const WALLET_SCREENS: Record<WalletScreen, () => ReactElement | null> = {
+  recharge: guardedScreen(RechargeScreen),
+  withdraw: guardedScreen(WithdrawScreen),
+  accountDetails: guardedScreen(AccountDetailsScreen),
+  passbook: guardedScreen(TransactionHistory),
+};
+
+const popupShows = (title: string, text: string) => {
+  expectShown(title);
+  expectShown(text);
+};
+
+async function runWallet(which: WalletScreen, s: fc.Scheduler, queues: Queues) {
+  const server = heldServer(s, queues);
+  const alerts = jest.spyOn(alertDialog, 'showAlert').mockImplementation(() => undefined);
+  const toasts = jest.spyOn(toast, 'showToast').mockImplementation(() => undefined);
+  const payments = jest.spyOn(upiPayment, 'startPayment').mockResolvedValue({ status: 'success', txnId: 'T1' });
+  await renderWalletScreen(WALLET_SCREENS[which], server.routes);
+  await releaseAll(s);
+
+  switch (which) {
+    case 'recharge': {
+      expect(screen.getByText(/^Minimum Deposit - ₹ [1-9]\d*$/)).toBeTruthy();
+      fireEvent.press(screen.getByText('GPAY'));
+      await releaseAll(s);
+      const details = parsedReply(server.answered('GET admin/payment-details')[0]);
+      const upiId = member(member(details?.body, 'data'), 'upi_payment_id');
+      const upiGiven = (typeof upiId === 'string' && upiId !== '') || (typeof upiId === 'number' && Number.isFinite(upiId));
+      if (!(details && isSuccess(details.body) && upiGiven)) {
+        popupShows('Error', 'UPI details not loaded');
+      } else if (payments.mock.calls.length === 0) {
+        expect(toasts.mock.calls).toEqual([[expect.stringMatching(/^M(ax|in)imum deposit is ₹[1-9]\d*$/)]]);
+      } else {
+        // Whatever became of the report to the server, the payment's own outcome is shown.
+        popupShows('Payment Successful', 'Txn ID: T1');
+      }
+      if (shows('OK')) fireEvent.press(screen.getByText('OK'));
+      toasts.mockClear();
+      fireEvent.press(screen.getByLabelText('QR'));
+      fireEvent.changeText(screen.getByPlaceholderText('Enter UTR / Ref Number'), ' UTR123 ');
+      const reported = server.answered('POST deposit/post').length;
+      fireEvent.press(screen.getByText('Submit UTR'));
+      await releaseAll(s);
+      const deposit = server.answered('POST deposit/post')[reported];
+      if (deposit === undefined) {
+        expect(toasts.mock.calls).toEqual([[expect.stringMatching(/^Maximum deposit is ₹[1-9]\d*$/)]]);
+      } else {
+        const p = parsedReply(deposit);
+        if (p && isStatusSet(p.body)) popupShows('Success', messageOr(p.body, 'Deposit request submitted'));
+        else popupShows('Error', p ? messageOr(p.body, 'Something went wrong') : 'Network error, please try again');
+      }
+      expect(valueOf('Enter UTR / Ref Number')).toBe(' UTR123 ');
+      return;
+    }
+    case 'withdraw': {
+      fireEvent.changeText(screen.getByPlaceholderText('Enter UPI ID (e.g., 550011@paytm)'), 'asha@upi');
+      fireEvent.changeText(screen.getByPlaceholderText('Enter Withdrawal Amount'), '1000');
+      fireEvent.press(screen.getByText('Withdrawal Request'));
+      await releaseAll(s);
+      const request = server.answered('POST Withdrawal/post')[0];
+      if (request === undefined) {
+        expect(screen.getByText(/^(Minimum|Maximum) withdrawal amount is ₹[1-9]\d*$/)).toBeTruthy();
+      } else {
+        const p = parsedReply(request);
+        if (p && isStatusSet(p.body)) {
+          popupShows('Success', messageOr(p.body, 'Withdrawal request submitted successfully'));
+          return;
+        }
+        popupShows('Error', p ? messageOr(p.body, 'Something went wrong') : 'Network error');
+      }
+      expect([valueOf('Enter UPI ID (e.g., 550011@paytm)'), valueOf('Enter Withdrawal Amount')]).toEqual(['asha@upi', '1000']);
+      return;
+    }
+    case 'accountDetails': {
+      const load = parsedReply(server.answered('GET payment-detail-get')[0]);
+      const list = member(member(load?.body, 'data'), 'bank_details');
+      const malformed = load !== null && isSuccess(load.body) && !Array.isArray(list);
+      expect(alerts.mock.calls).toEqual(load === null || malformed ? [['Error', 'Unable to fetch payment details']] : []);
+      const typed = { 'Enter account holder name': 'Asha Rao', 'Enter account number': '00123', 'Enter IFSC code': 'sbin0001234' };
+      for (const [placeholder, text] of Object.entries(typed)) fireEvent.changeText(screen.getByPlaceholderText(placeholder), text);
+      fireEvent.press(screen.getByText('Save Details'));
+      await releaseAll(s);
+      const save = server.answered('POST payment-details-save')[0];
+      const p = parsedReply(save);
+      if (p?.ok) popupShows('Success', 'Details saved successfully!');
+      else popupShows('Error', p ? messageOr(p.body, 'Something went wrong') : 'Unable to save details');
+      for (const [placeholder, text] of Object.entries(typed)) expect(valueOf(placeholder)).toBe(text);
+      return;
+    }
+    case 'passbook': {
+      const pull = () => {
+        act(() => {
+          (screen.UNSAFE_getByType(RefreshControl).props.onRefresh as () => void)();
+        });
+      };
+      pull();
+      pull();
+      await releaseAll(s);
+      expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+      const rows = storeState().transactionData;
+      if (rows.length === 0) expect(screen.getByText('No records found for selected date.')).toBeTruthy();
+      else expect(screen.getAllByText('Amount:')).toHaveLength(rows.length);
+    }
+  }
+}
+
+describe('wallet screens against arbitrary answers', () => {
+  beforeEach(() => {
+    jest.useFakeTimers({ now: new Date(2025, 6, 16, 10, 0) });
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  it('show each outcome as its answer says, keep what was typed, end every refresh, and never break', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.scheduler(),
+        fc.constantFrom<WalletScreen>('recharge', 'withdraw', 'accountDetails', 'passbook'),
+        queuesFor({
+          ...SESSION_BODIES,
+          'GET admin/payment-details': BODIES.paymentDetails,
+          'GET fix-values': BODIES.fixValues,
+          'POST deposit/post': BODIES.plain,
+          'POST Withdrawal/post': BODIES.plain,
+          'GET payment-detail-get': BODIES.payoutDetails,
+          'POST payment-details-save': BODIES.plain,
+        }),
+        async (s, which, queues) => {
+          try {
+            await runWallet(which, s, queues);
+            expectNoRawValues();
+            expectNothingBroke();
+          } finally {
+            cleanup();
+            caught.length = 0;
+            probed = null;
+            jest.restoreAllMocks();
+            consoleError = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+          }
+        },
+      ),
+      { numRuns: 40 },
+    );
+  });
+});
+
+// --- records ---
+
+type RecordsScreen = 'bids' | 'wins' | 'chart' | 'profile' | 'howToPlay' | 'sideMenu';
+
+/** The rows of a history answer, read straight from it: `result.bid_history`, else `data`. */
+function historyRows(body: unknown, nested: boolean): unknown[] {
+  const inner = nested ? member(member(body, 'result'), 'bid_history') : undefined;
+  if (Array.isArray(inner)) return inner;
+  const data = member(body, 'data');
+  return Array.isArray(data) ? data : [];
+}
+
+async function chooseFamily(current: string, next: string) {
+  fireEvent.press(screen.getByText(`${current} ▼`));
+  fireEvent.press(screen.getByRole('button', { name: next }));
+}
+
+async function runRecords(which: RecordsScreen, s: fc.Scheduler, queues: Queues) {
+  const server = heldServer(s, queues);
+  const probe = (ui: ReactElement) =>
+    guarded(
+      <>
+        <StoreProbe />
+        {ui}
+      </>,
+    );
+  switch (which) {
+    case 'bids':
+    case 'wins': {
+      const bids = which === 'bids';
+      await renderRecords(probe(bids ? <GameHistory /> : <WinScreen />), server.routes);
+      await releaseAll(s);
+      // Two families chosen one after the other before either answers.
+      await chooseFamily('Main', 'Starline');
+      await chooseFamily('Starline', 'Jackpot');
+      await releaseAll(s);
+      const [main, , jackpot] = (
+        bids ? ['GET user/bet-history', 'GET starline-bid-history', 'GET gali-disswar-bid-history'] : ['GET user/win-history', 'GET starline-win-history', 'GET gali-disswar-win-history']
+      ).map((key) => parsedReply(server.answered(key)[0]));
+      // The family chosen last, or what was held before when its answer did not come.
+      const held = jackpot ?? main;
+      const rows = held ? historyRows(held.body, bids) : [];
+      expect(screen.getByText('Jackpot ▼')).toBeTruthy();
+      expect(screen.queryAllByText(bids ? ' GAME NAME ' : ' Market ', exactText)).toHaveLength(rows.length);
+      if (!bids) {
+        expect(screen.getByText(/^Total Bet: ₹-?\d+(\.\d+)?(e[+-]\d+)?$/)).toBeTruthy();
+        expect(screen.getByText(/^Total Won: ₹-?\d+(\.\d+)?(e[+-]\d+)?$/)).toBeTruthy();
+      }
+      return;
+    }
+    case 'chart': {
+      const chart = (gameId: string | number) => probe(<ChartScreen route={{ params: { gameId } as never }} />);
+      const rendered = await renderRecords(chart(1), server.routes);
+      // Another market's chart opened before the first one answered.
+      await act(async () => {
+        rendered.show(chart('7'));
+      });
+      await releaseAll(s);
+      expect(screen.queryByLabelText('Loading')).toBeNull();
+      const last = server.answered('GET main-game-chart/7').at(-1);
+      if (!parsedReply(last)) expect(screen.getByText('No Data Available')).toBeTruthy();
+      return;
+    }
+    case 'profile': {
+      await renderRecords(probe(<ProfileUpdateScreen />), server.routes);
+      fireEvent.changeText(screen.getByPlaceholderText('Enter your name'), 'Typed Name');
+      await releaseAll(s);
+      expect(valueOf('Enter your name')).toBe('Typed Name');
+      expect(typeof valueOf('Enter mobile number')).toBe('string');
+      expect(screen.getByText(/^Balance: ₹-?\d+(\.\d+)?(e[+-]\d+)?$/)).toBeTruthy();
+      return;
+    }
+    case 'sideMenu': {
+      const navigation = { navigate: jest.fn(), dispatch: jest.fn() };
+      await renderRecords(probe(<CustomDrawer navigation={navigation as never} />), server.routes);
+      await releaseAll(s);
+      const profile = storeState().profile;
+      const name = profile?.user_name;
+      expectShown(
+        (typeof name === 'string' && name !== '') || (typeof name === 'number' && Number.isFinite(name)) ? String(name) : 'Guest User',
+      );
+      fireEvent.press(screen.getByRole('button', { name: 'logout' }));
+      await releaseAll(s);
+      const loggedOut = parsedReply(server.answered('POST logout')[0]) !== null;
+      expect(navigation.dispatch).toHaveBeenCalledTimes(loggedOut ? 1 : 0);
+      if (loggedOut) expectShown('Guest User');
+      return;
+    }
+    case 'howToPlay': {
+      const open = jest.spyOn(urlOpener, 'openURL').mockResolvedValue(true);
+      await renderRecords(probe(<HowToPlay />), server.routes);
+      await releaseAll(s);
+      const video = screen.queryByRole('button', { name: 'Watch Tutorial Video' });
+      if (video) {
+        fireEvent.press(video);
+        await releaseAll(s);
+      }
+      for (const [url] of open.mock.calls) expect(url).toMatch(/^\s*https?:\/\//i);
+    }
+  }
+}
+
+describe('records and the side menu against arbitrary answers', () => {
+  beforeEach(() => {
+    jest.useFakeTimers({ now: new Date(2025, 6, 17, 9, 0) });
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  it('show the family and market chosen last, keep what was typed, and never break', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.scheduler(),
+        fc.constantFrom<RecordsScreen>('bids', 'wins', 'chart', 'profile', 'howToPlay', 'sideMenu'),
+        queuesFor({
+          ...SESSION_BODIES,
+          'GET user/bet-history': BODIES.bidHistory,
+          'GET starline-bid-history': BODIES.bidHistory,
+          'GET gali-disswar-bid-history': BODIES.bidHistory,
+          'GET user/win-history': BODIES.winHistory,
+          'GET starline-win-history': BODIES.winHistory,
+          'GET gali-disswar-win-history': BODIES.winHistory,
+          'GET main-game-chart/1': BODIES.chart,
+          'GET main-game-chart/7': BODIES.chart,
+          'POST logout': BODIES.plain,
+        }),
+        async (s, which, queues) => {
+          try {
+            await runRecords(which, s, queues);
+            expectNoRawValues();
+            expectNothingBroke();
+          } finally {
+            cleanup();
+            caught.length = 0;
+            probed = null;
+            jest.restoreAllMocks();
+            consoleError = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+          }
+        },
+      ),
+      { numRuns: 40 },
+    );
+  });
+});

@@ -6,11 +6,11 @@ import { MARKET_FAMILIES } from '../../api/families';
 import { useApp } from '../../store/AppContext';
 import { Colors } from '../../theme/colors';
 import { CardBadges, CardLine } from './CardParts';
-import { DateFilterBar } from './DateFilterBar';
+import { DateFilterBar } from '../../components/DateFilterBar';
 import { FamilySelector } from './FamilySelector';
 import { BID_HISTORY_FAMILIES, bidCard, bidDayOf, bidHistoryRows, rowsOnDay } from './historyRules';
 import { recordStyles } from './recordStyles';
-import { useDateFilter } from './useDateFilter';
+import { useDateFilter } from '../../components/useDateFilter';
 import { useHistoryLoad } from './useHistoryLoad';
 import { useRefresh } from './useRefresh';
 

@@ -5,10 +5,10 @@ import { Text } from '../../components/Text';
 import { useApp } from '../../store/AppContext';
 import { Colors } from '../../theme/colors';
 import { CardLine } from './CardParts';
-import { DateFilterBar } from './DateFilterBar';
+import { DateFilterBar } from '../../components/DateFilterBar';
 import { LOSS_ENTRIES, lossDayOf, lossTotal, rowsOnDay, type LossEntry } from './historyRules';
 import { recordStyles } from './recordStyles';
-import { useDateFilter } from './useDateFilter';
+import { useDateFilter } from '../../components/useDateFilter';
 import { useRefresh } from './useRefresh';
 
 function LossRow({ entry }: { entry: LossEntry }) {

@@ -6,11 +6,11 @@ import { Text } from '../../components/Text';
 import { useApp } from '../../store/AppContext';
 import { Colors } from '../../theme/colors';
 import { CardBadges, CardLine } from './CardParts';
-import { DateFilterBar } from './DateFilterBar';
+import { DateFilterBar } from '../../components/DateFilterBar';
 import { FamilySelector } from './FamilySelector';
 import { WIN_HISTORY_FAMILIES, formatTotal, rowsOnDay, winCard, winDayOf, winHistoryRows, winTotals } from './historyRules';
 import { recordStyles } from './recordStyles';
-import { useDateFilter } from './useDateFilter';
+import { useDateFilter } from '../../components/useDateFilter';
 import { useHistoryLoad } from './useHistoryLoad';
 import { useRefresh } from './useRefresh';
 

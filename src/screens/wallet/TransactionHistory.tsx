@@ -1,10 +1,10 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { AppLayout } from '../../components/AppLayout';
+import { DateFilterBar } from '../../components/DateFilterBar';
 import { Text } from '../../components/Text';
+import { useDateFilter } from '../../components/useDateFilter';
 import { debugLog } from '../../lib/debug';
-import { localDayKey, pickerRange } from '../../lib/localDay';
-import { DatePicker } from '../../platform';
 import { useApp } from '../../store/AppContext';
 import { Colors } from '../../theme/colors';
 import { getStatusTextStyle, passbookCard, rowsToShow } from './transactionHistoryRules';
@@ -44,12 +44,7 @@ export function TransactionHistory() {
   const fetchProfileAndWallet = useApp((s) => s.fetchProfileAndWallet);
   const fetchBalance = useApp((s) => s.fetchBalance);
 
-  const [selectedDate, setSelectedDate] = useState(() => new Date());
-  const [pickerOpen, setPickerOpen] = useState(false);
-  // Fixed while the picker is open: a fresh range on every redraw (the balance poll redraws) could
-  // make a system dialog reopen.
-  const [range, setRange] = useState(() => pickerRange());
-  const [filterOn, setFilterOn] = useState(false);
+  const filter = useDateFilter();
   const [refreshing, setRefreshing] = useState(false);
   const mounted = useRef(true);
 
@@ -58,19 +53,6 @@ export function TransactionHistory() {
     return () => {
       mounted.current = false;
     };
-  }, []);
-
-  const openPicker = useCallback(() => {
-    setRange(pickerRange());
-    setPickerOpen(true);
-  }, []);
-
-  const handleDateChange = useCallback((date: Date | undefined) => {
-    if (date) {
-      setSelectedDate(date);
-      setFilterOn(true);
-    }
-    setPickerOpen(false);
   }, []);
 
   const onRefresh = useCallback(async () => {
@@ -82,27 +64,14 @@ export function TransactionHistory() {
     if (mounted.current) setRefreshing(false);
   }, [transactionHistory, fetchProfileAndWallet, fetchBalance]);
 
-  const shown = rowsToShow(Array.isArray(rows) ? rows : [], filterOn, selectedDate);
+  const shown = rowsToShow(Array.isArray(rows) ? rows : [], filter.filterOn, filter.selectedDate);
 
   return (
     <AppLayout>
-      <View style={styles.filterBar}>
-        <Text style={styles.filterLabel}>Select Date:</Text>
-        <Pressable accessibilityRole="button" accessibilityLabel="Select date" onPress={openPicker} style={styles.dateBox}>
-          <Text style={styles.dateText}>{localDayKey(selectedDate)}</Text>
-        </Pressable>
-        {filterOn ? (
-          <Pressable accessibilityRole="button" onPress={() => setFilterOn(false)} style={styles.clear}>
-            <Text style={styles.clearText}>Clear</Text>
-          </Pressable>
-        ) : null}
-      </View>
-      <DatePicker
-        visible={pickerOpen}
-        value={selectedDate}
-        minimumDate={range.minimumDate}
-        maximumDate={range.maximumDate}
-        onChange={handleDateChange}
+      <DateFilterBar
+        filter={filter}
+        leading={<Text style={styles.filterLabel}>Select Date:</Text>}
+        dateBoxLabel="Select date"
       />
       <FlatList
         data={shown}
@@ -121,40 +90,9 @@ export function TransactionHistory() {
 export default TransactionHistory;
 
 const styles = StyleSheet.create({
-  filterBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 14,
-    paddingVertical: 10,
-    gap: 10,
-    borderBottomWidth: 1,
-    borderBottomColor: Colors.borderSoftGold,
-  },
   filterLabel: {
     color: Colors.textPrimary,
     fontSize: 14,
-  },
-  dateBox: {
-    paddingHorizontal: 12,
-    paddingVertical: 7,
-    borderRadius: 8,
-    borderWidth: 1,
-    borderColor: Colors.borderBrightGold,
-    backgroundColor: Colors.backgroundCard,
-  },
-  dateText: {
-    color: Colors.textGold,
-    fontSize: 14,
-  },
-  clear: {
-    paddingHorizontal: 12,
-    paddingVertical: 7,
-    borderRadius: 8,
-    backgroundColor: Colors.buttonFill,
-  },
-  clearText: {
-    color: Colors.backgroundBrown,
-    fontSize: 13,
   },
   list: {
     padding: 14,

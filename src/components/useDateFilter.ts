@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { pickerRange } from '../../lib/localDay';
+import { pickerRange } from '../lib/localDay';
 
 export interface DateFilter {
   selectedDate: Date;

@@ -1,24 +1,27 @@
 import React, { type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Text } from '../../components/Text';
-import { localDayKey } from '../../lib/localDay';
-import { DatePicker } from '../../platform';
-import { Colors } from '../../theme/colors';
+import { Text } from './Text';
+import { localDayKey } from '../lib/localDay';
+import { DatePicker } from '../platform';
+import { Colors } from '../theme/colors';
 import type { DateFilter } from './useDateFilter';
 
 export interface DateFilterBarProps {
   filter: DateFilter;
   /** What stands before the date box: the family selector, or a label. */
   leading?: ReactNode;
+  /** The date box's accessible name; without one it is named by the date it shows. */
+  dateBoxLabel?: string;
 }
 
 /** The filter bar of the history screens: the date box with its picker and, while filtering, "Clear". */
-export function DateFilterBar({ filter, leading }: DateFilterBarProps) {
+export function DateFilterBar({ filter, leading, dateBoxLabel }: DateFilterBarProps) {
   return (
     <View style={styles.bar}>
       {leading}
       <Pressable
         accessibilityRole="button"
+        accessibilityLabel={dateBoxLabel}
         accessibilityHint="Shows only the entries of a chosen day"
         onPress={filter.openPicker}
         style={styles.dateBox}

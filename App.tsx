@@ -9,7 +9,7 @@ import { readFirstRoute, type FirstRoute } from './src/app/firstRoute';
 import { startNotifications } from './src/app/notificationStart';
 import { RootStack } from './src/app/RootStack';
 import { ErrorBoundary } from './src/components/ErrorBoundary';
-import { Text } from './src/components/Text';
+import { Text } from './src/ui/Text';
 import { configError } from './src/config';
 import { debugLog } from './src/lib/debug';
 import {
@@ -88,7 +88,7 @@ function AppShell() {
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
         {ready ? (
-          <AppProvider>
+          <AppProvider storage={storage}>
             <NavigationContainer theme={navigationTheme}>
               <RootStack initialRouteName={firstRoute} />
             </NavigationContainer>

@@ -19,8 +19,8 @@ jest.mock('../../src/lib/debug', () => ({ debugLog: jest.fn() }));
 
 const mockCounts = { cards: 0 };
 // The card's own memo boundary and comparator stay in place; only its body is counted.
-jest.mock('../../src/components/GameCard', () => {
-  const actual = jest.requireActual('../../src/components/GameCard');
+jest.mock('../../src/screens/markets/GameCard', () => {
+  const actual = jest.requireActual('../../src/screens/markets/GameCard');
   const { memo } = jest.requireActual('react');
   const inner = actual.GameCard.type;
   const Counted = memo(function CountedCard(props: object) {
@@ -33,7 +33,7 @@ jest.mock('../../src/components/GameCard', () => {
 // The notice strip animates every frame; simulating minutes of its frames would only slow the run.
 jest.mock('../../src/components/MarqueeNotice', () => {
   const { createElement } = jest.requireActual('react');
-  const { Text } = jest.requireActual('../../src/components/Text');
+  const { Text } = jest.requireActual('../../src/ui/Text');
   const Still = ({ text }: { text: string }) => createElement(Text, null, text);
   return { MarqueeNotice: Still, default: Still };
 });

@@ -12,7 +12,7 @@ jest.mock('../../src/config', () => ({ config: jest.requireActual('../../src/api
 jest.mock('../../src/lib/debug', () => ({ debugLog: jest.fn() }));
 
 const mockCounts = { inputs: 0 };
-jest.mock('../../src/components/TextInput', () => {
+jest.mock('../../src/ui/TextInput', () => {
   const ReactActual = jest.requireActual<typeof import('react')>('react');
   const Native = jest.requireActual<typeof import('react-native')>('react-native').TextInput;
   return {

@@ -9,7 +9,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import React from 'react';
 import App from '../../App';
 import { installFetchDouble, type Reply, type Route } from '../api/__tests__/fetchDouble';
-import { Text } from '../components/Text';
+import { Text } from '../ui/Text';
 import { debugLog } from '../lib/debug';
 import { AppProvider, useApp } from '../store/AppContext';
 import { BALANCE_POLL_MS } from '../store/createAppStore';

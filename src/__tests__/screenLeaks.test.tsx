@@ -12,7 +12,7 @@ import React, { type ComponentType } from 'react';
 import { View } from 'react-native';
 import { installFetchDouble, type Route } from '../api/__tests__/fetchDouble';
 import * as screens from '../app/screens';
-import { Text } from '../components/Text';
+import { Text } from '../ui/Text';
 import { MARQUEE_PASS_MS } from '../components/MarqueeNotice';
 import { upiPayment } from '../platform';
 import { RESEND_COUNTDOWN_SECONDS } from '../screens/account/forgotPasswordRules';

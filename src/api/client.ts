@@ -112,6 +112,40 @@ function buildInit(options: RequestOptions): RequestInit {
   return init;
 }
 
+/**
+ * Paths that answer without a session: a 401 from them is a refused credential, not an ended
+ * session. Every other path of the API needs the session cookie.
+ */
+const ANONYMOUS_PATHS: ReadonlySet<string> = new Set([
+  'login',
+  'logout',
+  'registration',
+  'send-otp',
+  'varify-otp',
+  'forgot-otp',
+  'reset-password',
+  'app-settings',
+]);
+
+type SessionRejectedListener = (path: string) => void;
+const sessionRejectedListeners = new Set<SessionRejectedListener>();
+
+/**
+ * Calls `listener` whenever an endpoint that needs the session answers HTTP 401: the server no
+ * longer knows the session (it expired, or it was ended elsewhere). Returns the unsubscribe.
+ */
+export function onSessionRejected(listener: SessionRejectedListener): () => void {
+  sessionRejectedListeners.add(listener);
+  return () => {
+    sessionRejectedListeners.delete(listener);
+  };
+}
+
+function reportStatus(path: string, status: number): void {
+  if (status !== 401 || ANONYMOUS_PATHS.has(path)) return;
+  for (const listener of [...sessionRejectedListeners]) listener(path);
+}
+
 async function send(url: string, options: RequestOptions): Promise<ApiTextResponse> {
   let response: Response;
   let text: string;
@@ -141,11 +175,15 @@ export async function requestUrl(url: string, options: RequestOptions): Promise<
 }
 
 /** Sends to a path under the API base and parses the body as JSON whatever the HTTP status. */
-export function request(path: string, options: RequestOptions): Promise<ApiResponse> {
-  return requestUrl(apiUrl(path), options);
+export async function request(path: string, options: RequestOptions): Promise<ApiResponse> {
+  const { status, ok, text } = await send(apiUrl(path), options);
+  reportStatus(path, status);
+  return { status, ok, body: parseJson(status, text) };
 }
 
 /** Sends to a path under the API base and hands back the body unparsed. */
-export function requestText(path: string, options: RequestOptions): Promise<ApiTextResponse> {
-  return send(apiUrl(path), options);
+export async function requestText(path: string, options: RequestOptions): Promise<ApiTextResponse> {
+  const response = await send(apiUrl(path), options);
+  reportStatus(path, response.status);
+  return response;
 }

@@ -2,9 +2,9 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import React from 'react';
 import { StyleSheet } from 'react-native';
-import { Text } from '../components/Text';
+import { Text } from '../ui/Text';
 import { Colors } from '../theme/colors';
-import type { TabParamList } from './routes';
+import type { TabParamList } from '../navigation/routeTypes';
 import { GameHistory, HomeScreen, RechargeScreen, TransactionHistory } from './screens';
 import { TabBarBackground } from './TabBarBackground';
 

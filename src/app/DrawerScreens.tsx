@@ -1,8 +1,8 @@
 import { createDrawerNavigator, type DrawerNavigationOptions } from '@react-navigation/drawer';
 import React from 'react';
-import { CustomDrawer } from '../components/CustomDrawer';
+import { CustomDrawer } from './CustomDrawer';
 import { BottomTabs } from './BottomTabs';
-import type { DrawerParamList } from './routes';
+import type { DrawerParamList } from '../navigation/routeTypes';
 import {
   AccountDetailsScreen,
   ChartScreen,

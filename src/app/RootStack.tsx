@@ -3,7 +3,7 @@ import React from 'react';
 import { Colors } from '../theme/colors';
 import { DrawerScreens } from './DrawerScreens';
 import { bidHeaderTitle, gameListTitle } from './headerTitles';
-import type { RootStackParamList } from './routes';
+import type { RootStackParamList } from '../navigation/routeTypes';
 import {
   DigitBidScreen,
   ForgotPasswordScreen,

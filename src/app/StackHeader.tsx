@@ -2,9 +2,9 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { CommonActions, useNavigation } from '@react-navigation/native';
 import React, { useCallback } from 'react';
 import { Image, Pressable, StyleSheet } from 'react-native';
-import { Text } from '../components/Text';
+import { Text } from '../ui/Text';
+import { useBalance } from '../queries/balance';
 import { useApp } from '../store/AppContext';
-import { selectBalance } from '../store/selectors';
 import { Colors } from '../theme/colors';
 
 const walletIcon = require('../assets/EuroWalleticonSvg.co.png');
@@ -41,7 +41,7 @@ export function HeaderBackButton() {
 /** The stack wallet badge: follows every balance change and opens the deposit screen. */
 export function HeaderRightWallet() {
   const navigation = useNavigation();
-  const balance = useApp(selectBalance);
+  const balance = useBalance();
   const openRecharge = useCallback(
     () => navigation.dispatch(CommonActions.navigate('Main', { screen: 'RechargeScreen' })),
     [navigation],

@@ -1,6 +1,6 @@
 import React, { type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Text } from './Text';
+import { Text } from '../ui/Text';
 import { localDayKey } from '../lib/localDay';
 import { DatePicker } from '../platform';
 import { Colors } from '../theme/colors';

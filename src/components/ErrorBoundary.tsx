@@ -2,7 +2,7 @@ import React, { Component, Fragment, type ErrorInfo, type ReactNode } from 'reac
 import { Pressable, StyleSheet, View } from 'react-native';
 import { debugLog } from '../lib/debug';
 import { Colors } from '../theme/colors';
-import { Text } from './Text';
+import { Text } from '../ui/Text';
 
 interface ErrorBoundaryProps {
   children?: ReactNode;

@@ -2,10 +2,11 @@ import { CommonActions, DrawerActions, useNavigation } from '@react-navigation/n
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { useCallback } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { useBalance } from '../queries/balance';
 import { useApp } from '../store/AppContext';
-import { selectBalance, selectBettingVisible } from '../store/selectors';
+import { selectBettingVisible } from '../store/selectors';
 import { Colors } from '../theme/colors';
-import { Text } from './Text';
+import { Text } from '../ui/Text';
 
 const menuIcon = require('../assets/drawericon.png');
 const headerLogo = require('../assets/headerlogo.png');
@@ -38,7 +39,7 @@ export function Header() {
 /** Its own component so a balance tick re-renders only the badge. */
 function HeaderWalletBadge() {
   const navigation = useNavigation();
-  const balance = useApp(selectBalance);
+  const balance = useBalance();
   const openRecharge = useCallback(
     () => navigation.dispatch(CommonActions.navigate('RechargeScreen')),
     [navigation],

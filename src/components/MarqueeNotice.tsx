@@ -1,7 +1,7 @@
 import React, { memo, useEffect, useState } from 'react';
 import { Animated, Dimensions, Easing, StyleSheet, View } from 'react-native';
 import { Colors } from '../theme/colors';
-import { Text } from './Text';
+import { Text } from '../ui/Text';
 
 export const MARQUEE_PASS_MS = 8000;
 

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { Colors } from '../theme/colors';
-import { Text } from './Text';
+import { Text } from '../ui/Text';
 
 export interface SuccessPopupButton {
   text: string;

@@ -1,7 +1,7 @@
 import React, { memo } from 'react';
 import { Image, Pressable, StyleSheet, type ImageSourcePropType } from 'react-native';
 import { Colors } from '../theme/colors';
-import { Text } from './Text';
+import { Text } from '../ui/Text';
 
 export interface TagButtonProps {
   label: string;

@@ -5,3 +5,9 @@
 export function debugLog(...args: unknown[]): void {
   console.log(...args);
 }
+
+/** Error name and message only: never a body, which for `login` could carry anything. */
+export function errorText(error: unknown): string {
+  if (error instanceof Error) return `${error.name}: ${error.message}`;
+  return String(error);
+}

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import Toast, { type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
-import { Text } from '../components/Text';
+import { Text } from '../ui/Text';
 import { shortToastConfig } from '../platform/shortToast';
 import type { PushMessage } from './types';
 

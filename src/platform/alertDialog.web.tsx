@@ -1,6 +1,6 @@
 import React, { useCallback, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
-import { Text } from '../components/Text';
+import { Text } from '../ui/Text';
 import { Colors } from '../theme/colors';
 import type { AlertDialog } from './types';
 

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
-import { Text } from '../components/Text';
+import { Text } from '../ui/Text';
 
 export const SHORT_TOAST_TYPE = 'zentavoShort';
 

@@ -1,17 +1,35 @@
+import { QueryClientProvider } from '@tanstack/react-query';
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 import { useStore } from 'zustand';
+import { createQueryClient } from '../queries/queryClient';
 import { createAppStore, startAppSession, type AppStore } from './createAppStore';
-import type { AppState } from './types';
+import type { AppState, SessionStorage } from './types';
 
 export const AppContext = createContext<AppStore | null>(null);
 
-/** Creates the session store once, starts its poll and loads, and stops them when unmounted. */
-export function AppProvider({ children }: { children?: ReactNode }) {
-  const [store] = useState(createAppStore);
+export interface AppProviderProps {
+  /** The device's key-value storage (the platform layer's). */
+  storage: SessionStorage;
+  children?: ReactNode;
+}
 
-  useEffect(() => startAppSession(store), [store]);
+/**
+ * Creates the query cache and the session store once, starts the session's loads and poll, and
+ * stops them when unmounted.
+ */
+export function AppProvider({ storage, children }: AppProviderProps) {
+  const [deps] = useState(() => ({ storage, queryClient: createQueryClient() }));
+  const [store] = useState(() => createAppStore(deps));
 
-  return <AppContext.Provider value={store}>{children}</AppContext.Provider>;
+  useEffect(() => startAppSession(store, deps), [store, deps]);
+
+  useEffect(() => () => deps.queryClient.clear(), [deps]);
+
+  return (
+    <QueryClientProvider client={deps.queryClient}>
+      <AppContext.Provider value={store}>{children}</AppContext.Provider>
+    </QueryClientProvider>
+  );
 }
 
 /**

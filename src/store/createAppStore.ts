@@ -1,87 +1,44 @@
-import { StackActions } from '@react-navigation/native';
+import { QueryObserver, type QueryClient } from '@tanstack/react-query';
 import { createStore, type StoreApi } from 'zustand/vanilla';
+import { onSessionRejected } from '../api/client';
 import * as api from '../api/endpoints';
-import { isRecord, isStatusSet, isSuccess, member, messageOr } from '../api/envelope';
+import { isStatusSet, isSuccess, member, messageOr } from '../api/envelope';
 import {
   MARKET_FAMILIES,
-  gameTypesPathFor,
-  isBidHistoryPath,
+  FAMILY_ORDER,
   isBidSubmitPath,
   isMotorDigitPath,
-  isWinHistoryPath,
+  type MarketFamily,
 } from '../api/families';
-import { debugLog } from '../lib/debug';
-import { isFlagSet } from '../lib/hideFlags';
-import { alertDialog, storage } from '../platform';
-import type { AppFields, AppState, Json, SubmitBidResult } from './types';
+import { debugLog, errorText } from '../lib/debug';
+import { BALANCE_POLL_MS, balanceQuery } from '../queries/balance';
+import { boardQuery } from '../queries/boards';
+import { chartQuery } from '../queries/chart';
+import { gameTypesQuery } from '../queries/gameTypes';
+import { bidHistoryQuery, winHistoryQuery } from '../queries/histories';
+import { howToPlayQuery } from '../queries/howToPlay';
+import { loadNumberPage } from '../queries/numbers';
+import { profileQuery } from '../queries/profile';
+import { fetchFresh, RefusedAnswerError } from '../queries/queryClient';
+import { transactionsQuery } from '../queries/transactions';
+import type { AppState, Json, SessionFields, SessionStorage, SubmitBidResult } from './types';
 import { withoutSecrets } from './withoutSecrets';
 
 export type AppStore = StoreApi<AppState>;
 
 export const STORAGE_KEYS = { isLoggedIn: 'isLoggedIn', settings: 'Settings' } as const;
-export const BALANCE_POLL_MS = 10000;
+export { BALANCE_POLL_MS };
 
-export const initialFields: Readonly<AppFields> = {
-  wallet: 0,
-  profile: null,
-  loading: true,
-  transactionData: [],
-  homeData: null,
-  howToPayData: {},
+export const initialFields: Readonly<SessionFields> = {
   isLoggedIn: false,
-  subGameData: [],
-  MilanData: {},
-  galiDisswarData: {},
-  gameTypeNamber: null,
-  chartData: [],
-  betHistory: [],
-  winHistory: [],
-  spMotorNumber: [],
+  loginResponse: null,
   appSettings: { default: null, demo: null },
+  sessionEnds: 0,
 };
 
-/** Error name and message only: never a body, which for `login` could carry anything. */
-export function errorText(error: unknown): string {
-  if (error instanceof Error) return `${error.name}: ${error.message}`;
-  return String(error);
-}
-
-function walletFrom(body: unknown): Json {
-  const data = member(body, 'data');
-  return isFlagSet(data) ? data : 0;
-}
-
-function listOf(value: unknown): unknown[] {
-  return Array.isArray(value) ? value : [];
-}
-
-/**
- * The order of the answers for one field. Answers race: the poll, a pull-to-refresh, the reload
- * after a bid or deposit, a menu or history opened for one market or family and then for another.
- * Each request takes a ticket, and its answer may be applied only while no newer request's answer
- * has been applied and no request for another target (a market, a history path) has been made
- * since, so a slow answer never replaces a newer one or shows under another market's heading.
- */
-function answerOrder() {
-  let requested = 0;
-  let applied = 0;
-  let latestTarget = '';
-  return {
-    /** Takes a ticket; the function it returns says whether the answer may be applied, and marks it so. */
-    take(target = ''): () => boolean {
-      const ticket = ++requested;
-      latestTarget = target;
-      return () => {
-        if (ticket <= applied || target !== latestTarget) return false;
-        applied = ticket;
-        return true;
-      };
-    },
-    /** The answers to every request made so far are dropped when they arrive. */
-    dropPending(): void {
-      applied = requested;
-    },
-  };
+export interface AppStoreDeps {
+  storage: SessionStorage;
+  queryClient: QueryClient;
 }
 
 class UnknownPathError extends Error {
@@ -91,172 +48,71 @@ class UnknownPathError extends Error {
   }
 }
 
-/** The session store with its fields at their initial values and its operations (stable for its life). */
-export function createAppStore(): AppStore {
+function familyOfPath(path: unknown, kind: 'bidHistory' | 'winHistory'): MarketFamily {
+  const family = FAMILY_ORDER.find((name) => MARKET_FAMILIES[name][kind] === path);
+  if (family === undefined) throw new UnknownPathError(path);
+  return family;
+}
+
+/** Runs a load through the cache; its failure was logged by the cache and ends here. */
+async function settle(load: Promise<unknown>): Promise<void> {
+  try {
+    await load;
+  } catch {
+    // The query keeps what it held; its debug line is written by the cache.
+  }
+}
+
+/**
+ * The session store: the logged-in flag, the stored login response and the hide flags, and the
+ * operations the screens call. Every load goes through the query cache, so what a screen shows
+ * always belongs to its own key and the newest answer for a key wins.
+ */
+export function createAppStore({ storage, queryClient: client }: AppStoreDeps): AppStore {
   return createStore<AppState>()((set, get) => {
-    const order = {
-      wallet: answerOrder(),
-      profile: answerOrder(),
-      transactionData: answerOrder(),
-      homeData: answerOrder(),
-      howToPayData: answerOrder(),
-      MilanData: answerOrder(),
-      galiDisswarData: answerOrder(),
-      subGameData: answerOrder(),
-      chartData: answerOrder(),
-      betHistory: answerOrder(),
-      winHistory: answerOrder(),
-    };
-    // Number lists: only the answer to the latest page-1 request replaces the list, and a later
-    // page is appended only to the list of the same game, and only when no page-1 request (a
-    // pull-to-refresh) was made after it, so two games' numbers never mix and no page joins twice.
-    let numbersPage1Requested = 0;
-    let numbersGameName: string | null = null;
-
-    async function loadBalance(): Promise<void> {
-      const mayApply = order.wallet.take();
-      const { body } = await api.getBalance();
-      if (mayApply()) set({ wallet: walletFrom(body) });
-    }
-
-    const fetchBalance = async (): Promise<void> => {
-      try {
-        await loadBalance();
-      } catch (error) {
-        debugLog('Error fetching balance:', errorText(error));
-      }
-    };
+    const fetchBalance = () => settle(fetchFresh(client, balanceQuery));
 
     const fetchProfileAndWallet = async (): Promise<void> => {
-      set({ loading: true });
       try {
-        const mayApply = order.profile.take();
-        const { body } = await api.getProfile();
-        if (isSuccess(body) && mayApply()) {
-          const data = member(body, 'data');
-          set({ profile: isRecord(data) ? data : {} });
-        }
-        await loadBalance();
+        await fetchFresh(client, profileQuery);
       } catch (error) {
-        debugLog('API Fetch Error:', errorText(error));
-      } finally {
-        set({ loading: false });
+        // An answer without success keeps the profile held and still asks for the balance; a
+        // failed request skips it.
+        if (!(error instanceof RefusedAnswerError)) return;
       }
+      await fetchBalance();
     };
 
-    const transactionHistory = async (): Promise<void> => {
-      try {
-        const mayApply = order.transactionData.take();
-        const { body } = await api.getTransactionHistory();
-        if (mayApply()) set({ transactionData: listOf(member(body, 'data')) });
-      } catch (error) {
-        debugLog('Transaction fetch error', errorText(error));
-      }
-    };
-
-    const gameList = async (): Promise<void> => {
-      try {
-        const mayApply = order.homeData.take();
-        const { body } = await api.getGames();
-        if (mayApply()) set({ homeData: body });
-      } catch (error) {
-        debugLog('Game list error', errorText(error));
-      }
-    };
-
-    const howToPay = async (): Promise<void> => {
-      try {
-        const mayApply = order.howToPayData.take();
-        const { body } = await api.getHowToPlay();
-        if (mayApply()) set({ howToPayData: member(body, 'data') ?? {} });
-      } catch (error) {
-        debugLog('HowToPay fetch error', errorText(error));
-      }
-    };
-
-    const subGameList = async (gameId: string | number, path: string = MARKET_FAMILIES.Main.gameTypes) => {
-      try {
-        const mayApply = order.subGameData.take(`${gameTypesPathFor(path)}/${String(gameId)}`);
-        const { body } = await api.postGameTypes(path, gameId);
-        if (mayApply()) set({ subGameData: body });
-      } catch (error) {
-        debugLog(`${path} api error:`, errorText(error));
-      }
-    };
+    const transactionHistory = () => settle(fetchFresh(client, transactionsQuery));
+    const gameList = () => settle(fetchFresh(client, boardQuery('Main')));
+    const howToPay = () => settle(fetchFresh(client, howToPlayQuery));
+    const getMilan = () => settle(fetchFresh(client, boardQuery('Starline')));
+    const getGalidesawar = () => settle(fetchFresh(client, boardQuery('Jackpot')));
+    const subGameList = (gameId: string | number, path: string = MARKET_FAMILIES.Main.gameTypes) =>
+      settle(fetchFresh(client, gameTypesQuery(path, gameId)));
+    const getChart = (gameId: string | number) => settle(fetchFresh(client, chartQuery(gameId)));
 
     const getGameNumbers = async (gameName: string, page = 1): Promise<Json | undefined> => {
-      const ticket = page === 1 ? ++numbersPage1Requested : numbersPage1Requested;
       try {
-        const { body } = await api.postGameNumbers(gameName, page);
-        if (page === 1) {
-          if (ticket === numbersPage1Requested) {
-            numbersGameName = gameName;
-            set({ gameTypeNamber: body });
-          }
-          return body;
-        }
-        const held = get().gameTypeNamber;
-        if (ticket === numbersPage1Requested && (held === null || numbersGameName === gameName)) {
-          const data = [...listOf(member(held, 'data')), ...listOf(member(body, 'data'))];
-          numbersGameName = gameName;
-          set({ gameTypeNamber: isRecord(body) ? { ...body, data } : { data } });
-        }
-        return body;
-      } catch (error) {
-        debugLog('getGameNumbers error:', errorText(error));
+        return await loadNumberPage(client, gameName, page);
+      } catch {
         return undefined;
-      }
-    };
-
-    const getMilan = async (): Promise<void> => {
-      try {
-        const mayApply = order.MilanData.take();
-        const { body } = await api.getStarlineGames();
-        if (mayApply()) set({ MilanData: body });
-      } catch (error) {
-        debugLog('error', errorText(error));
-      }
-    };
-
-    const getGalidesawar = async (): Promise<void> => {
-      try {
-        const mayApply = order.galiDisswarData.take();
-        const { body } = await api.getJackpotGames();
-        if (mayApply()) set({ galiDisswarData: body });
-      } catch (error) {
-        debugLog('error', errorText(error));
-      }
-    };
-
-    const getChart = async (gameId: string | number): Promise<void> => {
-      try {
-        const mayApply = order.chartData.take(String(gameId));
-        const { body } = await api.getChart(gameId);
-        if (mayApply()) set({ chartData: body });
-      } catch (error) {
-        debugLog('error', errorText(error));
       }
     };
 
     const getGameBetHistory = async (path: string = MARKET_FAMILIES.Main.bidHistory): Promise<void> => {
       try {
-        if (!isBidHistoryPath(path)) throw new UnknownPathError(path);
-        const mayApply = order.betHistory.take(path);
-        const { body } = await api.getBidHistory(path);
-        if (mayApply()) set({ betHistory: body });
+        await fetchFresh(client, bidHistoryQuery(familyOfPath(path, 'bidHistory')));
       } catch (error) {
-        debugLog('error', errorText(error));
+        if (error instanceof UnknownPathError) debugLog('error', errorText(error));
       }
     };
 
     const getWinHistory = async (path: string = MARKET_FAMILIES.Main.winHistory): Promise<void> => {
       try {
-        if (!isWinHistoryPath(path)) throw new UnknownPathError(path);
-        const mayApply = order.winHistory.take(path);
-        const { body } = await api.getWinHistory(path);
-        if (mayApply()) set({ winHistory: body });
+        await fetchFresh(client, winHistoryQuery(familyOfPath(path, 'winHistory')));
       } catch (error) {
-        debugLog('error', errorText(error));
+        if (error instanceof UnknownPathError) debugLog('error', errorText(error));
       }
     };
 
@@ -275,6 +131,8 @@ export function createAppStore(): AppStore {
         await fetchProfileAndWallet();
         await getGameBetHistory();
         await getWinHistory();
+        // The other families' histories are asked again when next shown.
+        void client.invalidateQueries({ queryKey: ['bidHistory'] });
         return { success: true, message: 'Bid submitted successfully!' };
       } catch (error) {
         debugLog('API Error:', errorText(error));
@@ -286,16 +144,11 @@ export function createAppStore(): AppStore {
       try {
         if (!isMotorDigitPath(url)) throw new UnknownPathError(url);
         const { body } = await api.postMotorDigits(url, payload);
-        set({ spMotorNumber: body });
         return body;
       } catch (error) {
         debugLog('SpMotorDigitGenerate Error:', errorText(error));
         return { error: true, message: 'Something went wrong!' };
       }
-    };
-
-    const setSpMotorNumber = (value: Json): void => {
-      set({ spMotorNumber: value });
     };
 
     const depositRequest = async (amount: number | string, utr: string, status?: string): Promise<Json> => {
@@ -312,25 +165,31 @@ export function createAppStore(): AppStore {
       }
     };
 
-    const handleLogin: AppState['handleLogin'] = async ({ phone, password, navigation }) => {
+    /** Ends what the cache holds of a session: answers in flight are dropped, nothing stays. */
+    const forgetServerState = async (): Promise<void> => {
+      await client.cancelQueries();
+      client.clear();
+    };
+
+    const handleLogin: AppState['handleLogin'] = async ({ phone, password }) => {
       try {
         const { body } = await api.postLogin(phone, password);
         debugLog('Login API:', { hide_status: member(body, 'hide_status') });
-        if (!isSuccess(body)) {
-          alertDialog.showAlert('Login Failed', messageOr(body, 'Invalid credentials'));
-          return;
-        }
+        if (!isSuccess(body)) return { kind: 'refused', message: messageOr(body, 'Invalid credentials') };
+        const stored = withoutSecrets(body);
         await storage.setItem(STORAGE_KEYS.isLoggedIn, 'true');
-        await storage.setItem(STORAGE_KEYS.settings, JSON.stringify(withoutSecrets(body)));
-        set({ isLoggedIn: true });
-        navigation.dispatch(StackActions.replace('Main'));
+        await storage.setItem(STORAGE_KEYS.settings, JSON.stringify(stored));
+        // A new session starts from an empty cache: nothing of an earlier user may show.
+        await forgetServerState();
+        set({ isLoggedIn: true, loginResponse: stored });
+        return { kind: 'loggedIn' };
       } catch (error) {
         debugLog('Login error:', errorText(error));
-        alertDialog.showAlert('Error', 'Something went wrong');
+        return { kind: 'failed' };
       }
     };
 
-    const handlelogout: AppState['handlelogout'] = async (navigation) => {
+    const handlelogout: AppState['handlelogout'] = async () => {
       try {
         await api.postLogout();
         // The user is about to see Login: a flag left behind would reopen Main at the next start
@@ -338,23 +197,11 @@ export function createAppStore(): AppStore {
         await storage.removeItem(STORAGE_KEYS.isLoggedIn);
       } catch (error) {
         debugLog('logout error:', errorText(error));
-        return;
+        return { kind: 'failed' };
       }
-      // Answers still in flight belong to the old session: none may refill what the logout clears.
-      order.wallet.dropPending();
-      order.profile.dropPending();
-      order.transactionData.dropPending();
-      order.homeData.dropPending();
-      order.howToPayData.dropPending();
-      set({
-        wallet: 0,
-        profile: null,
-        transactionData: [],
-        homeData: null,
-        howToPayData: {},
-        isLoggedIn: false,
-      });
-      navigation.dispatch(StackActions.replace('Login'));
+      set({ isLoggedIn: false });
+      await forgetServerState();
+      return { kind: 'loggedOut' };
     };
 
     return {
@@ -373,7 +220,6 @@ export function createAppStore(): AppStore {
       getWinHistory,
       submitBid,
       SpMotorDigitGenerate,
-      setSpMotorNumber,
       depositRequest,
       handleLogin,
       handlelogout,
@@ -381,11 +227,15 @@ export function createAppStore(): AppStore {
   });
 }
 
-async function loadAppSettings(store: AppStore, isActive: () => boolean): Promise<void> {
+async function loadAppSettings(store: AppStore, storage: SessionStorage, isActive: () => boolean): Promise<void> {
   try {
     let demo: Json = null;
     const stored = await storage.getItem(STORAGE_KEYS.settings);
-    if (stored !== null) demo = member(JSON.parse(stored), 'hide_status') ?? null;
+    if (stored !== null) {
+      const response: unknown = JSON.parse(stored);
+      demo = member(response, 'hide_status') ?? null;
+      if (isActive() && store.getState().loginResponse === null) store.setState({ loginResponse: response });
+    }
     const { body } = await api.getAppSettings();
     const fallback = member(member(body, 'data'), 'hide_setting') ?? null;
     if (isActive()) store.setState({ appSettings: { default: fallback, demo } });
@@ -394,23 +244,56 @@ async function loadAppSettings(store: AppStore, isActive: () => boolean): Promis
   }
 }
 
+/** The loads that start as soon as a session begins, before any screen asks. */
+function startSessionLoads(store: AppStore): void {
+  const state = store.getState();
+  void state.fetchProfileAndWallet();
+  void state.transactionHistory();
+  void state.gameList();
+  void state.howToPay();
+  void state.getMilan();
+  void state.getGalidesawar();
+}
+
 /**
- * The start-up of a mounted store: the stored flag, the balance poll, the hide flags, and the loads
- * that follow every change to logged in. Returns what stops the poll and the subscription.
+ * The start-up of a mounted store: the stored flag, the hide flags, the loads and the balance poll
+ * of every session, and the end of a session the server no longer knows. Returns what stops them.
  */
-export function startAppSession(store: AppStore): () => void {
+export function startAppSession(store: AppStore, { storage, queryClient }: AppStoreDeps): () => void {
   let active = true;
   const isActive = () => active;
 
+  // The balance poll runs while a user is logged in, and only then: a logged-out poll is refused.
+  const poll = new QueryObserver(queryClient, { ...balanceQuery, refetchInterval: BALANCE_POLL_MS });
+  let stopPoll: (() => void) | null = null;
+  const follow = (loggedIn: boolean) => {
+    if (loggedIn && stopPoll === null) {
+      startSessionLoads(store);
+      stopPoll = poll.subscribe(() => undefined);
+    } else if (!loggedIn && stopPoll !== null) {
+      stopPoll();
+      stopPoll = null;
+    }
+  };
+
   // Listening first: the flag read below may be what turns `isLoggedIn` on.
   const unsubscribe = store.subscribe((state, previous) => {
-    if (!state.isLoggedIn || previous.isLoggedIn) return;
-    void state.fetchProfileAndWallet();
-    void state.transactionHistory();
-    void state.gameList();
-    void state.howToPay();
-    void state.getMilan();
-    void state.getGalidesawar();
+    if (state.isLoggedIn !== previous.isLoggedIn) follow(state.isLoggedIn);
+  });
+
+  const stopRejections = onSessionRejected(() => {
+    if (!active || !store.getState().isLoggedIn) return;
+    store.setState((state) => ({ isLoggedIn: false, loginResponse: null, sessionEnds: state.sessionEnds + 1 }));
+    void (async () => {
+      await queryClient.cancelQueries();
+      queryClient.clear();
+      try {
+        await storage.removeItem(STORAGE_KEYS.isLoggedIn);
+        await storage.removeItem(STORAGE_KEYS.settings);
+      } catch (error) {
+        debugLog('Session end error:', errorText(error));
+      }
+    })();
   });
 
   storage
@@ -420,16 +303,12 @@ export function startAppSession(store: AppStore): () => void {
     })
     .catch(() => undefined);
 
-  void store.getState().fetchBalance();
-  const poll = setInterval(() => {
-    void store.getState().fetchBalance();
-  }, BALANCE_POLL_MS);
-
-  void loadAppSettings(store, isActive);
+  void loadAppSettings(store, storage, isActive);
 
   return () => {
     active = false;
-    clearInterval(poll);
+    stopPoll?.();
     unsubscribe();
+    stopRejections();
   };
 }

@@ -1,12 +1,11 @@
-import type { GameTypesPath } from '../api/families';
-
 /** A JSON value exactly as the server sent it; readers pick out what they need. */
 export type Json = unknown;
 
-/** The navigation handle the login and logout sequences need: only a stack replacement. */
-export interface ReplaceNavigation {
-  /** Dispatches a navigation action; an action the navigator lacks bubbles to its parents. */
-  dispatch(action: { type: string; payload?: object; source?: string; target?: string }): void;
+/** The device's key-value storage, handed to the store by the platform layer. */
+export interface SessionStorage {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
 }
 
 export interface AppSettings {
@@ -14,24 +13,14 @@ export interface AppSettings {
   demo: Json;
 }
 
-export interface AppFields {
-  /** The `data` record of `user/balance` (read its `balance`), or 0. */
-  wallet: Json;
-  profile: Record<string, unknown> | null;
-  loading: boolean;
-  transactionData: unknown[];
-  homeData: Json | null;
-  howToPayData: Json;
+/** The session: everything else the app shows is server state, held in the query cache by key. */
+export interface SessionFields {
   isLoggedIn: boolean;
-  subGameData: Json;
-  MilanData: Json;
-  galiDisswarData: Json;
-  gameTypeNamber: Json | null;
-  chartData: Json;
-  betHistory: Json;
-  winHistory: Json;
-  spMotorNumber: Json;
+  /** The last successful login response as stored (credentials removed), or null. */
+  loginResponse: Json;
   appSettings: AppSettings;
+  /** Counts the sessions the server ended (HTTP 401); the shell resets the stack to `Login` on each. */
+  sessionEnds: number;
 }
 
 export interface SubmitBidResult {
@@ -39,14 +28,21 @@ export interface SubmitBidResult {
   message: string;
 }
 
+export type LoginOutcome =
+  | { kind: 'loggedIn' }
+  | { kind: 'refused'; message: string }
+  | { kind: 'failed' };
+
+export type LogoutOutcome = { kind: 'loggedOut' } | { kind: 'failed' };
+
 export interface AppOperations {
   fetchBalance(): Promise<void>;
   fetchProfileAndWallet(): Promise<void>;
   transactionHistory(): Promise<void>;
   gameList(): Promise<void>;
   howToPay(): Promise<void>;
-  subGameList(gameId: string | number, path?: GameTypesPath | string): Promise<void>;
-  /** Resolves to the page's response, or undefined when the request failed. */
+  subGameList(gameId: string | number, path?: string): Promise<void>;
+  /** Page 1 loads the list of `gameName` afresh, a later page appends; resolves to the page or undefined. */
   getGameNumbers(gameName: string, page?: number): Promise<Json | undefined>;
   getMilan(): Promise<void>;
   getGalidesawar(): Promise<void>;
@@ -59,10 +55,11 @@ export interface AppOperations {
   submitBid(args: { payload: Json; url?: string }): Promise<SubmitBidResult>;
   /** `url` must be `sp-motor-digit-get` or `dp-motor-digit-get`; anything else is refused unsent. */
   SpMotorDigitGenerate(args: { payload: Json; url: string }): Promise<Json>;
-  setSpMotorNumber(value: Json): void;
   depositRequest(amount: number | string, utr: string, status?: string): Promise<Json>;
-  handleLogin(args: { phone: string; password: string; navigation: ReplaceNavigation }): Promise<void>;
-  handlelogout(navigation: ReplaceNavigation): Promise<void>;
+  /** Logs in; the caller shows the outcome and moves to `Main`. */
+  handleLogin(args: { phone: string; password: string }): Promise<LoginOutcome>;
+  /** Logs out; once the server answered, the cache is empty and the caller shows `Login`. */
+  handlelogout(): Promise<LogoutOutcome>;
 }
 
-export type AppState = AppFields & AppOperations;
+export type AppState = SessionFields & AppOperations;

@@ -3,7 +3,7 @@ import React, { type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppLayout } from '../../components/AppLayout';
-import { Text } from '../../components/Text';
+import { Text } from '../../ui/Text';
 import { Colors } from '../../theme/colors';
 
 /** `plain`: a full-screen account screen; `headed`: under a stack header; `layout`: inside AppLayout. */

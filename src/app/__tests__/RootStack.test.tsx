@@ -4,7 +4,7 @@ import React from 'react';
 import { installFetchDouble, type Route } from '../../api/__tests__/fetchDouble';
 import { AppProvider } from '../../store/AppContext';
 import { RootStack } from '../RootStack';
-import type { RootStackParamList } from '../routes';
+import type { RootStackParamList } from '../../navigation/routeTypes';
 
 jest.mock('../screens', () => jest.requireActual('./placeholderScreens').placeholderScreens());
 jest.mock('../../config', () => ({

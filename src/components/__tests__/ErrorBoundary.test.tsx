@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Text } from '../Text';
+import { Text } from '../../ui/Text';
 import { debugLog } from '../../lib/debug';
 import { ErrorBoundary } from '../ErrorBoundary';
 

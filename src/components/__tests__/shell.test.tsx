@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import React from 'react';
 import { installFetchDouble, type Route } from '../../api/__tests__/fetchDouble';
 import { RootStack } from '../../app/RootStack';
-import type { RootStackParamList } from '../../app/routes';
+import type { RootStackParamList } from '../../navigation/routeTypes';
 import { AppProvider } from '../../store/AppContext';
 
 jest.mock('../../config', () => ({

@@ -12,7 +12,7 @@ import { FlatList, RefreshControl } from 'react-native';
 import { installFetchDouble, type Reply, type Route } from '../../api/__tests__/fetchDouble';
 import { isRecord, isStatusSet, isSuccess, member, messageOr } from '../../api/envelope';
 import { gameTypesPathFor } from '../../api/families';
-import { CustomDrawer } from '../../components/CustomDrawer';
+import { CustomDrawer } from '../../app/CustomDrawer';
 import { alertDialog, toast, upiPayment, urlOpener } from '../../platform';
 import { BODIES, parsedReply, replyOf } from '../../store/__tests__/fuzzReplies';
 import { AppContext } from '../../store/AppContext';

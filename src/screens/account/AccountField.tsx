@@ -1,8 +1,8 @@
 import React from 'react';
 import { Pressable, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Text } from '../../components/Text';
-import { TextInput } from '../../components/TextInput';
+import { Text } from '../../ui/Text';
+import { TextInput } from '../../ui/TextInput';
 import { Colors, FAILURE_RED } from '../../theme/colors';
 
 type IconName = React.ComponentProps<typeof Ionicons>['name'];

@@ -1,6 +1,6 @@
 import React, { useRef } from 'react';
 import { StyleSheet, View, type NativeSyntheticEvent, type TextInputKeyPressEventData } from 'react-native';
-import { TextInput, type TextInputHandle } from '../../components/TextInput';
+import { TextInput, type TextInputHandle } from '../../ui/TextInput';
 import { Colors } from '../../theme/colors';
 import { applyOtpChange, otpBackspaceFocus } from './otpBoxesRules';
 

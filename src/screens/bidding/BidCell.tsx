@@ -1,7 +1,7 @@
 import React, { memo, useCallback, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text } from '../../components/Text';
-import { TextInput } from '../../components/TextInput';
+import { Text } from '../../ui/Text';
+import { TextInput } from '../../ui/TextInput';
 import { Colors } from '../../theme/colors';
 import type { BidBook } from './bidBook';
 

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { memo } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Text } from '../../components/Text';
+import { Text } from '../../ui/Text';
 import { Colors } from '../../theme/colors';
 
 export interface BidTableRow {

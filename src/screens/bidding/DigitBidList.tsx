@@ -1,6 +1,6 @@
 import React, { memo, useCallback } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
-import { Text } from '../../components/Text';
+import { Text } from '../../ui/Text';
 import { Colors } from '../../theme/colors';
 import { BookBidCell } from './BidCell';
 import type { BidBook } from './bidBook';

@@ -1,8 +1,8 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import React, { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import type { RootStackParamList } from '../../app/routes';
-import { Text } from '../../components/Text';
+import type { RootStackParamList } from '../../navigation/routeTypes';
+import { Text } from '../../ui/Text';
 import { debugLog } from '../../lib/debug';
 import { useApp } from '../../store/AppContext';
 import { selectBalance } from '../../store/selectors';

@@ -1,7 +1,7 @@
 import React, { memo } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Text } from '../../components/Text';
-import { TextInput } from '../../components/TextInput';
+import { Text } from '../../ui/Text';
+import { TextInput } from '../../ui/TextInput';
 import { Colors } from '../../theme/colors';
 
 export interface LabeledInputProps {

@@ -1,6 +1,6 @@
 import React, { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Text } from '../../components/Text';
+import { Text } from '../../ui/Text';
 import { Colors } from '../../theme/colors';
 import type { Session } from './bidRules';
 

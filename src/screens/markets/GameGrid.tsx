@@ -1,8 +1,8 @@
 import React, { memo, useCallback, useState } from 'react';
 import { FlatList, Image, Modal, Pressable, StyleSheet, useWindowDimensions, View, type ListRenderItem } from 'react-native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import type { RootStackParamList } from '../../app/routes';
-import { Text } from '../../components/Text';
+import type { RootStackParamList } from '../../navigation/routeTypes';
+import { Text } from '../../ui/Text';
 import { config } from '../../config';
 import { isOpeningAhead } from '../../lib/marketTime';
 import { Colors } from '../../theme/colors';

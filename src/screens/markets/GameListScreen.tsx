@@ -1,7 +1,7 @@
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import type { RootStackParamList } from '../../app/routes';
-import { Text } from '../../components/Text';
+import type { RootStackParamList } from '../../navigation/routeTypes';
+import { Text } from '../../ui/Text';
 import { debugLog } from '../../lib/debug';
 import { useApp } from '../../store/AppContext';
 import { Colors } from '../../theme/colors';

@@ -1,6 +1,6 @@
 import React, { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
-import { GameCard } from '../../components/GameCard';
+import { GameCard } from './GameCard';
 import { Colors } from '../../theme/colors';
 import { CARD_ENTRANCE_STEP_MS, type MarketRow } from './boardRules';
 import { isClosedAt, useClosedStates } from './useClosedStates';

@@ -1,6 +1,6 @@
 /** The game type menu's rules: reading the game-types response, tile geometry and the routing rule. */
 
-import type { DigitBidParams, RootStackParamList } from '../../app/routes';
+import type { DigitBidParams, RootStackParamList } from '../../navigation/routeTypes';
 
 export interface GameTypeRow {
   name: string;

@@ -1,8 +1,8 @@
 import React, { useMemo } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
-import type { DrawerParamList } from '../../app/routes';
+import type { DrawerParamList } from '../../navigation/routeTypes';
 import { AppLayout } from '../../components/AppLayout';
-import { Text } from '../../components/Text';
+import { Text } from '../../ui/Text';
 import { Colors } from '../../theme/colors';
 import {
   WEEKDAYS,

@@ -1,7 +1,7 @@
 import React, { useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, View, type ListRenderItem } from 'react-native';
 import { AppLayout } from '../../components/AppLayout';
-import { Text } from '../../components/Text';
+import { Text } from '../../ui/Text';
 import { MARKET_FAMILIES } from '../../api/families';
 import { useApp } from '../../store/AppContext';
 import { Colors } from '../../theme/colors';

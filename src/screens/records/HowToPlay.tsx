@@ -1,7 +1,7 @@
 import React, { useCallback } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { AppLayout } from '../../components/AppLayout';
-import { Text } from '../../components/Text';
+import { Text } from '../../ui/Text';
 import { debugLog } from '../../lib/debug';
 import { urlOpener } from '../../platform';
 import { useApp } from '../../store/AppContext';

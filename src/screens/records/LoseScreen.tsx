@@ -1,7 +1,7 @@
 import React from 'react';
 import { RefreshControl, ScrollView, View } from 'react-native';
 import { AppLayout } from '../../components/AppLayout';
-import { Text } from '../../components/Text';
+import { Text } from '../../ui/Text';
 import { useApp } from '../../store/AppContext';
 import { Colors } from '../../theme/colors';
 import { CardLine } from './CardParts';

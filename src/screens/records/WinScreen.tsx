@@ -2,7 +2,7 @@ import React, { useMemo, useState } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, View } from 'react-native';
 import { MARKET_FAMILIES } from '../../api/families';
 import { AppLayout } from '../../components/AppLayout';
-import { Text } from '../../components/Text';
+import { Text } from '../../ui/Text';
 import { useApp } from '../../store/AppContext';
 import { Colors } from '../../theme/colors';
 import { CardBadges, CardLine } from './CardParts';

@@ -2,7 +2,7 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { AppLayout } from '../../components/AppLayout';
 import { DateFilterBar } from '../../components/DateFilterBar';
-import { Text } from '../../components/Text';
+import { Text } from '../../ui/Text';
 import { useDateFilter } from '../../components/useDateFilter';
 import { debugLog } from '../../lib/debug';
 import { useApp } from '../../store/AppContext';

@@ -1,7 +1,7 @@
 import { useIsFocused } from '@react-navigation/native';
 import React, { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
-import { Text } from '../../components/Text';
+import { Text } from '../../ui/Text';
 import type { UpiPaymentResult } from '../../platform/types';
 import { Colors, FAILURE_RED } from '../../theme/colors';
 import {

@@ -16,8 +16,8 @@ import { getFixValues, getPayoutDetails, postWithdrawal } from '../../api/endpoi
 import { isStatusSet, messageOr } from '../../api/envelope';
 import { AppLayout } from '../../components/AppLayout';
 import { SuccessPopup } from '../../components/SuccessPopup';
-import { Text } from '../../components/Text';
-import { TextInput } from '../../components/TextInput';
+import { Text } from '../../ui/Text';
+import { TextInput } from '../../ui/TextInput';
 import { debugLog } from '../../lib/debug';
 import { Colors, FAILURE_RED } from '../../theme/colors';
 import { errorName } from './walletErrors';

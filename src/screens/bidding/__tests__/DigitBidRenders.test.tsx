@@ -8,7 +8,7 @@ jest.mock('../../../lib/debug', () => ({ debugLog: jest.fn() }));
 
 // Every points cell draws one input; counting input renders per accessible name counts cell renders.
 const mockInputRenders = new Map<string, number>();
-jest.mock('../../../components/TextInput', () => {
+jest.mock('../../../ui/TextInput', () => {
   const ReactActual = jest.requireActual<typeof import('react')>('react');
   const Native = jest.requireActual<typeof import('react-native')>('react-native').TextInput;
   return {

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import React, { type ReactElement } from 'react';
 import { installFetchDouble, type FetchDouble, type Route } from '../../../api/__tests__/fetchDouble';
-import { Text } from '../../../components/Text';
+import { Text } from '../../../ui/Text';
 import { AppProvider, useApp } from '../../../store/AppContext';
 import { selectBalance } from '../../../store/selectors';
 

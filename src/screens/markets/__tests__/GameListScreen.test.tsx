@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Image } from 'react-native';
-import type { RootStackParamList } from '../../../app/routes';
+import type { RootStackParamList } from '../../../navigation/routeTypes';
 import { config } from '../../../config';
 import type { MenuNavigator } from '../GameGrid';
 import { GameListScreen } from '../GameListScreen';

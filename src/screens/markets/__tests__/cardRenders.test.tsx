@@ -7,8 +7,8 @@ import { installFetch, navigationDouble, renderInSession, SESSION_ROUTES, todayA
 // Counts the mockRenders of each card by name. The counting wrapper is memoized the way the real card
 // is, so it mockRenders exactly when the board hands a card new props.
 const mockRenders = new Map<string, number>();
-jest.mock('../../../components/GameCard', () => {
-  const actual = jest.requireActual('../../../components/GameCard');
+jest.mock('../GameCard', () => {
+  const actual = jest.requireActual('../GameCard');
   const { memo, createElement } = jest.requireActual('react');
   const Counted = memo(function Counted(props: { gameName: string }) {
     mockRenders.set(props.gameName, (mockRenders.get(props.gameName) ?? 0) + 1);

@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Linking } from 'react-native';
 import type { Reply } from '../../../api/__tests__/fetchDouble';
-import { Text } from '../../../components/Text';
+import { Text } from '../../../ui/Text';
 import { debugLog } from '../../../lib/debug';
 import { HowToPlay } from '../HowToPlay';
 import { flush, renderRecords } from './harness';

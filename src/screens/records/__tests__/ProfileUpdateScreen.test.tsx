@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 import { deferred, type Reply } from '../../../api/__tests__/fetchDouble';
-import { Text } from '../../../components/Text';
+import { Text } from '../../../ui/Text';
 import { ProfileUpdateScreen } from '../ProfileUpdateScreen';
 import { flush, renderRecords } from './harness';
 

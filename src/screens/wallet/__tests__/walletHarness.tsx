@@ -5,7 +5,7 @@ import { act, render } from '@testing-library/react-native';
 import React, { type ComponentType } from 'react';
 import { View } from 'react-native';
 import { installFetchDouble, type FetchDouble, type Route } from '../../../api/__tests__/fetchDouble';
-import { Text } from '../../../components/Text';
+import { Text } from '../../../ui/Text';
 import { AppProvider } from '../../../store/AppContext';
 
 /** Answers that let a logged-in session start quietly. */

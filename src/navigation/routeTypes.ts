@@ -1,8 +1,8 @@
+/** Route names and their parameters: a types-only leaf that every layer may import. */
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { DrawerScreenProps } from '@react-navigation/drawer';
 import type { CompositeScreenProps, NavigatorScreenParams } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
-import type { GameTypesPath } from '../api/families';
 
 export type TabParamList = {
   Home: undefined;
@@ -34,7 +34,8 @@ export interface DigitBidParams {
   title?: string;
   mainanme?: string;
   vaildtime?: boolean;
-  betUrl?: GameTypesPath | string;
+  /** The family's game-types path. */
+  betUrl?: string;
 }
 
 export type RootStackParamList = {
@@ -43,7 +44,7 @@ export type RootStackParamList = {
   SignUp: undefined;
   OtpVerification: { fullName: string; phone: string; password: string };
   Main: { screen?: keyof DrawerParamList } | NavigatorScreenParams<DrawerParamList> | undefined;
-  'Game Rates': { gameId: string | number; title?: string; timeStart?: string; type?: GameTypesPath | string };
+  'Game Rates': { gameId: string | number; title?: string; timeStart?: string; /** The family's game-types path. */ type?: string };
   DigitBid: DigitBidParams;
   SingleDigit: DigitBidParams;
   Sangam: { id: string | number; title?: string; mainanme?: string };

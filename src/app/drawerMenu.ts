@@ -1,4 +1,4 @@
-import type { DrawerRouteName } from '../app/routes';
+import type { DrawerRouteName } from '../navigation/routeTypes';
 
 export type DrawerEntryAction = { kind: 'route'; route: DrawerRouteName } | { kind: 'logout' };
 

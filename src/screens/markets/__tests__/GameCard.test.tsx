@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 import React from 'react';
-import { installFetch, renderInSession, SESSION_ROUTES, todayAt } from '../../screens/markets/__tests__/harness';
+import { installFetch, renderInSession, SESSION_ROUTES, todayAt } from './harness';
 import { GameCard } from '../GameCard';
 
 afterEach(() => {

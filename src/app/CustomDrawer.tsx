@@ -8,7 +8,7 @@ import { useApp } from '../store/AppContext';
 import { selectBettingVisible } from '../store/selectors';
 import { Colors } from '../theme/colors';
 import { drawerHeadLines, visibleDrawerEntries, type DrawerEntry } from './drawerMenu';
-import { Text } from './Text';
+import { Text } from '../ui/Text';
 
 const profilePicture = require('../assets/profilecircle.jpg');
 

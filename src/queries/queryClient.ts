@@ -1,0 +1,61 @@
+import { isCancelledError, QueryCache, QueryClient, type FetchQueryOptions, type QueryKey } from '@tanstack/react-query';
+import { debugLog, errorText } from '../lib/debug';
+
+/**
+ * How long an answer counts as fresh. Long enough that a screen mounted right after the start-up
+ * loads does not ask again for what just arrived; short enough that a screen opened later asks.
+ */
+export const FRESH_FOR_MS = 3000;
+
+declare module '@tanstack/react-query' {
+  interface Register {
+    queryMeta: {
+      /** The fixed text that begins the debug line of a failed load. */
+      errorLine?: string;
+    };
+  }
+}
+
+/** The app's one cache of server state; a failed load writes its query's debug line. */
+export function createQueryClient(): QueryClient {
+  return new QueryClient({
+    queryCache: new QueryCache({
+      onError: (error, query) => {
+        if (isCancelledError(error)) return;
+        debugLog(query.meta?.errorLine ?? 'error', errorText(error));
+      },
+    }),
+    defaultOptions: {
+      queries: {
+        // Nothing retries by itself; a phone's own online state is not known, so never pause.
+        retry: false,
+        networkMode: 'always',
+        staleTime: FRESH_FOR_MS,
+        refetchOnWindowFocus: false,
+        refetchOnReconnect: false,
+      },
+      mutations: { retry: false, networkMode: 'always' },
+    },
+  });
+}
+
+/**
+ * Asks the server anew, also while a request for the key is in flight: that request may have
+ * left before a bid or a deposit and would bring the old state. Its answer is dropped.
+ */
+export async function fetchFresh<T, K extends QueryKey>(
+  client: QueryClient,
+  options: FetchQueryOptions<T, Error, T, K>,
+): Promise<T> {
+  await client.cancelQueries({ queryKey: options.queryKey, exact: true });
+  return client.fetchQuery({ ...options, staleTime: 0 });
+}
+
+/** A load whose answer came but may not be shown (a profile answer without "success"). */
+export class RefusedAnswerError extends Error {
+  constructor(what: string) {
+    super(`${what} answer without success`);
+    this.name = 'RefusedAnswerError';
+    Object.setPrototypeOf(this, RefusedAnswerError.prototype);
+  }
+}

@@ -1,13 +1,12 @@
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { useFonts } from 'expo-font';
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
+import { AppNavigation } from './src/app/AppNavigation';
 import { readFirstRoute, type FirstRoute } from './src/app/firstRoute';
 import { startNotifications } from './src/app/notificationStart';
-import { RootStack } from './src/app/RootStack';
 import { ErrorBoundary } from './src/components/ErrorBoundary';
 import { Text } from './src/ui/Text';
 import { configError } from './src/config';
@@ -26,18 +25,6 @@ const appFonts = { ARIALBD: require('./src/assets/fonts/ARIALBD.ttf') };
 
 // One toast layer serves both the push notice banner and the browser's short toasts.
 const toastTypes: ToastConfig = { ...shortToastConfig, ...toastConfig };
-
-const navigationTheme: Theme = {
-  ...DefaultTheme,
-  colors: {
-    ...DefaultTheme.colors,
-    primary: Colors.gold,
-    background: Colors.backgroundBrown,
-    card: Colors.backgroundCard,
-    text: Colors.textPrimary,
-    border: Colors.borderSoftGold,
-  },
-};
 
 const notificationSteps = {
   requestNotificationPermissionAndSendToken,
@@ -89,9 +76,7 @@ function AppShell() {
       <SafeAreaProvider>
         {ready ? (
           <AppProvider storage={storage}>
-            <NavigationContainer theme={navigationTheme}>
-              <RootStack initialRouteName={firstRoute} />
-            </NavigationContainer>
+            <AppNavigation firstRoute={firstRoute} />
             <Toast config={toastTypes} />
             <AlertHost />
           </AppProvider>

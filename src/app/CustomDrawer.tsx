@@ -4,6 +4,8 @@ import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import type { DrawerRouteName } from '../navigation/routeTypes';
+import { useProfile } from '../queries/profile';
 import { useApp } from '../store/AppContext';
 import { selectBettingVisible } from '../store/selectors';
 import { Colors } from '../theme/colors';
@@ -20,17 +22,28 @@ export interface CustomDrawerProps {
 /** The side-menu content: the user's head and the menu entries. */
 export function CustomDrawer({ navigation }: CustomDrawerProps) {
   const insets = useSafeAreaInsets();
-  const profile = useApp((s) => s.profile);
+  const profile = useProfile();
   const handlelogout = useApp((s) => s.handlelogout);
   const bettingVisible = useApp(selectBettingVisible);
   const { name, mobile } = drawerHeadLines(profile);
 
+  const open = (route: DrawerRouteName) => {
+    // `Home` is the tab navigator: naming its Home tab brings that tab back from any other one.
+    if (route === 'Home') navigation.navigate('Home', { screen: 'Home' });
+    else navigation.navigate(route);
+    // Opening the route already shown leaves the menu open; it closes whatever was pressed.
+    navigation.closeDrawer();
+  };
+
+  const logOut = async () => {
+    const outcome = await handlelogout();
+    // `Login` alone: Back must not lead into the session that just ended.
+    if (outcome.kind === 'loggedOut') navigation.getParent()?.reset({ index: 0, routes: [{ name: 'Login' }] });
+  };
+
   const onEntry = (entry: DrawerEntry) => {
-    if (entry.action.kind === 'logout') {
-      void handlelogout(navigation);
-    } else {
-      navigation.navigate(entry.action.route);
-    }
+    if (entry.action.kind === 'logout') void logOut();
+    else open(entry.action.route);
   };
 
   return (

@@ -1,10 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { CommonActions, useNavigation } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
 import React, { useCallback } from 'react';
 import { Image, Pressable, StyleSheet } from 'react-native';
 import { Text } from '../ui/Text';
+import type { RootStackParamList } from '../navigation/routeTypes';
 import { useBalance } from '../queries/balance';
-import { useApp } from '../store/AppContext';
 import { Colors } from '../theme/colors';
 
 const walletIcon = require('../assets/EuroWalleticonSvg.co.png');
@@ -40,12 +41,11 @@ export function HeaderBackButton() {
 
 /** The stack wallet badge: follows every balance change and opens the deposit screen. */
 export function HeaderRightWallet() {
-  const navigation = useNavigation();
+  const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
   const balance = useBalance();
-  const openRecharge = useCallback(
-    () => navigation.dispatch(CommonActions.navigate('Main', { screen: 'RechargeScreen' })),
-    [navigation],
-  );
+  // Back to the `Main` below this route, closing the game and bid routes: a second `Main` on top
+  // would keep them, with another market's menus, under it.
+  const openRecharge = useCallback(() => navigation.popTo('Main', { screen: 'RechargeScreen' }), [navigation]);
 
   return (
     <Pressable

@@ -1,4 +1,5 @@
 import type { DrawerRouteName } from '../navigation/routeTypes';
+import type { Profile } from '../queries/profile';
 
 export type DrawerEntryAction = { kind: 'route'; route: DrawerRouteName } | { kind: 'logout' };
 
@@ -40,15 +41,8 @@ export function visibleDrawerEntries(bettingVisible: boolean): readonly DrawerEn
   return bettingVisible ? DRAWER_ENTRIES : DRAWER_ENTRIES.filter((entry) => !entry.betting);
 }
 
-function shownText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
-
 /** The two lines of the side-menu head: the user's name or "Guest User", and the mobile or nothing. */
-export function drawerHeadLines(profile: unknown): { name: string; mobile: string } {
-  const record = profile !== null && typeof profile === 'object' ? (profile as Record<string, unknown>) : {};
-  const name = shownText(record.user_name);
-  return { name: name === '' ? 'Guest User' : name, mobile: shownText(record.mobile) };
+export function drawerHeadLines(profile: Profile | undefined): { name: string; mobile: string } {
+  const name = profile?.userName ?? '';
+  return { name: name === '' ? 'Guest User' : name, mobile: profile?.mobile ?? '' };
 }

@@ -26,7 +26,7 @@ export interface BoardContact {
 
 export interface Board {
   rows: MarketRow[];
-  /** The first notice's text as sent, '' when there is none. */
+  /** The first notice's text as sent; '' when there is none or it holds only blanks. */
   notice: string;
   contact: BoardContact;
 }
@@ -64,7 +64,8 @@ export function readBoard(response: unknown): Board {
   const contact = asRecord(record.contact);
   return {
     rows: readMarketRows(response),
-    notice: typeof message === 'string' ? message : '',
+    // A blank notice would scroll an empty strip: it counts as no notice, and the fallback shows.
+    notice: typeof message === 'string' && message.trim() !== '' ? message : '',
     contact: { mobile1: readText(contact.mobile_1), mobile2: readText(contact.mobile_2), whatsapp: readText(contact.whatsapp) },
   };
 }
@@ -86,6 +87,24 @@ export function boardQuery(family: MarketFamily) {
   });
 }
 
-export function useBoard(family: MarketFamily) {
-  return useQuery(boardQuery(family));
+export interface BoardOptions {
+  /** False: show what the cache holds and ask the server only when told (`refetch`). */
+  enabled?: boolean;
+}
+
+export function useBoard(family: MarketFamily, { enabled = true }: BoardOptions = {}) {
+  return useQuery({ ...boardQuery(family), enabled });
+}
+
+function selectNotice(board: Board): string {
+  return board.notice;
+}
+
+/**
+ * The notice the cache holds for a family's board ('' before there is one), read without asking the
+ * server: a board that only borrows another family's notice must not load that family's markets.
+ */
+export function useHeldNotice(family: MarketFamily): string {
+  const { data } = useQuery({ ...boardQuery(family), enabled: false, select: selectNotice });
+  return data ?? '';
 }

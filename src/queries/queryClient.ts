@@ -33,6 +33,9 @@ export function createQueryClient(): QueryClient {
         staleTime: FRESH_FOR_MS,
         refetchOnWindowFocus: false,
         refetchOnReconnect: false,
+        // A session's data is small (a few boards, lists and charts) and goes at logout; kept
+        // until then, no timer per unused key outlives the screens that asked for it.
+        gcTime: Infinity,
       },
       mutations: { retry: false, networkMode: 'always' },
     },
@@ -58,4 +61,14 @@ export class RefusedAnswerError extends Error {
     this.name = 'RefusedAnswerError';
     Object.setPrototypeOf(this, RefusedAnswerError.prototype);
   }
+}
+
+/**
+ * Forgets every answer of a session: requests in flight are cancelled (their answers dropped), and
+ * screens still mounted see their data go, not the previous user's, before the cache empties.
+ */
+export async function forgetAll(client: QueryClient): Promise<void> {
+  await client.cancelQueries();
+  for (const query of client.getQueryCache().getAll()) query.reset();
+  client.clear();
 }

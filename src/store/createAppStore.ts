@@ -19,7 +19,7 @@ import { bidHistoryQuery, winHistoryQuery } from '../queries/histories';
 import { howToPlayQuery } from '../queries/howToPlay';
 import { loadNumberPage } from '../queries/numbers';
 import { profileQuery } from '../queries/profile';
-import { fetchFresh, RefusedAnswerError } from '../queries/queryClient';
+import { fetchFresh, forgetAll, RefusedAnswerError } from '../queries/queryClient';
 import { transactionsQuery } from '../queries/transactions';
 import type { AppState, Json, SessionFields, SessionStorage, SubmitBidResult } from './types';
 import { withoutSecrets } from './withoutSecrets';
@@ -165,12 +165,6 @@ export function createAppStore({ storage, queryClient: client }: AppStoreDeps): 
       }
     };
 
-    /** Ends what the cache holds of a session: answers in flight are dropped, nothing stays. */
-    const forgetServerState = async (): Promise<void> => {
-      await client.cancelQueries();
-      client.clear();
-    };
-
     const handleLogin: AppState['handleLogin'] = async ({ phone, password }) => {
       try {
         const { body } = await api.postLogin(phone, password);
@@ -180,7 +174,7 @@ export function createAppStore({ storage, queryClient: client }: AppStoreDeps): 
         await storage.setItem(STORAGE_KEYS.isLoggedIn, 'true');
         await storage.setItem(STORAGE_KEYS.settings, JSON.stringify(stored));
         // A new session starts from an empty cache: nothing of an earlier user may show.
-        await forgetServerState();
+        await forgetAll(client);
         set({ isLoggedIn: true, loginResponse: stored });
         return { kind: 'loggedIn' };
       } catch (error) {
@@ -200,7 +194,7 @@ export function createAppStore({ storage, queryClient: client }: AppStoreDeps): 
         return { kind: 'failed' };
       }
       set({ isLoggedIn: false });
-      await forgetServerState();
+      await forgetAll(client);
       return { kind: 'loggedOut' };
     };
 
@@ -285,8 +279,7 @@ export function startAppSession(store: AppStore, { storage, queryClient }: AppSt
     if (!active || !store.getState().isLoggedIn) return;
     store.setState((state) => ({ isLoggedIn: false, loginResponse: null, sessionEnds: state.sessionEnds + 1 }));
     void (async () => {
-      await queryClient.cancelQueries();
-      queryClient.clear();
+      await forgetAll(queryClient);
       try {
         await storage.removeItem(STORAGE_KEYS.isLoggedIn);
         await storage.removeItem(STORAGE_KEYS.settings);

@@ -137,7 +137,8 @@ export function ForgotPasswordScreen({ navigation }: ForgotPasswordScreenProps) 
     try {
       const { body } = await postResetPassword(password);
       if (isSuccess(body)) {
-        showMessage('Password reset successfully!', RESET_DONE_MS, () => navigation.navigate('Login'));
+        // Back to the `Login` it was opened from, not a second one over this screen.
+        showMessage('Password reset successfully!', RESET_DONE_MS, () => navigation.popTo('Login'));
       } else {
         setErrors({ newPassword: messageOr(body, 'Failed to reset password') });
       }

@@ -7,7 +7,6 @@ import { isSuccess, messageOr } from '../../api/envelope';
 import { AccountStatusPopup } from './AccountStatusPopup';
 import { Text } from '../../ui/Text';
 import type { RootStackParamList } from '../../navigation/routeTypes';
-import { useApp } from '../../store/AppContext';
 import { debugLog } from '../../lib/debug';
 import { Colors } from '../../theme/colors';
 import { AccountField } from './AccountField';
@@ -16,11 +15,12 @@ import { PHONE_MAX_LENGTH, hasErrors, keepDigits } from './accountRules';
 import { accountStyles } from './accountStyles';
 import { LOGIN_PASSWORD_MAX_LENGTH, type LoginErrors, validateLogin } from './loginRules';
 import { HAND_OVER_MS, HIDDEN_POPUP, type StatusPopupState } from './statusLook';
+import { useSessionLogin } from './useSessionLogin';
 
 export type LoginScreenProps = StackScreenProps<RootStackParamList, 'Login'>;
 
 export function LoginScreen({ navigation }: LoginScreenProps) {
-  const handleLogin = useApp((s) => s.handleLogin);
+  const logIn = useSessionLogin(navigation);
   const [mobile, setMobile] = useState('');
   const [password, setPassword] = useState('');
   const [passwordShown, setPasswordShown] = useState(false);
@@ -50,7 +50,7 @@ export function LoginScreen({ navigation }: LoginScreenProps) {
         handOver.current = setTimeout(() => {
           handOver.current = null;
           setPopup((p) => ({ ...p, visible: false }));
-          void handleLogin({ phone: mobile, password, navigation });
+          void logIn(mobile, password);
         }, HAND_OVER_MS);
       } else {
         setPopup({ visible: true, title: 'Login Failed', text: messageOr(body, 'Invalid credentials'), kind: 'error' });
@@ -60,8 +60,7 @@ export function LoginScreen({ navigation }: LoginScreenProps) {
       setBusy(false);
       setPopup({ visible: true, title: 'Error', text: 'Something went wrong. Please try again.', kind: 'error' });
     }
-  }, [mobile, password, handleLogin, navigation]);
-
+  }, [mobile, password, logIn]);
 
   return (
     <SafeAreaView style={accountStyles.root}>

@@ -7,7 +7,6 @@ import { isSuccess, messageOr } from '../../api/envelope';
 import { SuccessPopup } from '../../components/SuccessPopup';
 import { Text } from '../../ui/Text';
 import type { RootStackParamList } from '../../navigation/routeTypes';
-import { useApp } from '../../store/AppContext';
 import { debugLog } from '../../lib/debug';
 import { Colors } from '../../theme/colors';
 import { OtpBoxes } from './OtpBoxes';
@@ -16,6 +15,7 @@ import { replySummary } from './accountRules';
 import { accountStyles } from './accountStyles';
 import { emptyOtp, joinOtp } from './otpBoxesRules';
 import { type OtpReport, INITIAL_OTP_POPUP, type OtpPopup, otpReportLook, textParam } from './otpVerificationRules';
+import { useSessionLogin } from './useSessionLogin';
 
 export type OtpVerificationScreenProps = StackScreenProps<RootStackParamList, 'OtpVerification'>;
 
@@ -27,7 +27,7 @@ class Refused extends Error {
 }
 
 export function OtpVerificationScreen({ navigation, route }: OtpVerificationScreenProps) {
-  const handleLogin = useApp((s) => s.handleLogin);
+  const logIn = useSessionLogin(navigation);
   const fullName = textParam(route.params?.fullName);
   const phone = textParam(route.params?.phone);
   const password = textParam(route.params?.password);
@@ -48,7 +48,7 @@ export function OtpVerificationScreen({ navigation, route }: OtpVerificationScre
       debugLog('Registration Response:', replySummary(registration.body));
       if (!isSuccess(registration.body)) throw new Refused(messageOr(registration.body, 'Registration failed'));
 
-      void handleLogin({ phone, password, navigation });
+      void logIn(phone, password);
     } catch (error) {
       if (error instanceof Refused) {
         report('refused', 'Error', error.text);
@@ -57,7 +57,7 @@ export function OtpVerificationScreen({ navigation, route }: OtpVerificationScre
         report('failed', 'Error', 'Something went wrong!');
       }
     }
-  }, [digits, fullName, phone, password, handleLogin, navigation, report]);
+  }, [digits, fullName, phone, password, logIn, report]);
 
   const onResend = useCallback(async () => {
     try {

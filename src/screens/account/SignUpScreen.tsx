@@ -7,7 +7,6 @@ import { isSuccess, messageOr } from '../../api/envelope';
 import { AccountStatusPopup } from './AccountStatusPopup';
 import { Text } from '../../ui/Text';
 import type { RootStackParamList } from '../../navigation/routeTypes';
-import { useApp } from '../../store/AppContext';
 import { debugLog } from '../../lib/debug';
 import { AccountField } from './AccountField';
 import { BusyOverlay } from './BusyOverlay';
@@ -16,11 +15,12 @@ import { PHONE_MAX_LENGTH, hasErrors, keepDigits, replySummary } from './account
 import { accountStyles } from './accountStyles';
 import { SIGN_UP_PASSWORD_MAX_LENGTH, type SignUpErrors, validateSignUp } from './signUpRules';
 import { HAND_OVER_MS, HIDDEN_POPUP, type StatusPopupState } from './statusLook';
+import { useSessionLogin } from './useSessionLogin';
 
 export type SignUpScreenProps = StackScreenProps<RootStackParamList, 'SignUp'>;
 
 export function SignUpScreen({ navigation }: SignUpScreenProps) {
-  const handleLogin = useApp((s) => s.handleLogin);
+  const logIn = useSessionLogin(navigation);
   const [userName, setUserName] = useState('');
   const [mobile, setMobile] = useState('');
   const [password, setPassword] = useState('');
@@ -57,7 +57,7 @@ export function SignUpScreen({ navigation }: SignUpScreenProps) {
         handOver.current = setTimeout(() => {
           handOver.current = null;
           setPopup((p) => ({ ...p, visible: false }));
-          void handleLogin({ phone: mobile, password, navigation });
+          void logIn(mobile, password);
         }, HAND_OVER_MS);
       } else {
         setPopup({ visible: true, title: 'Error', text: messageOr(body, 'Registration failed'), kind: 'error' });
@@ -67,8 +67,7 @@ export function SignUpScreen({ navigation }: SignUpScreenProps) {
       setBusy(false);
       setPopup({ visible: true, title: 'Error', text: 'Something went wrong!', kind: 'error' });
     }
-  }, [userName, mobile, password, handleLogin, navigation]);
-
+  }, [userName, mobile, password, logIn]);
 
   return (
     <SafeAreaView style={accountStyles.root}>
@@ -141,7 +140,7 @@ export function SignUpScreen({ navigation }: SignUpScreenProps) {
               accessibilityRole="button"
               accessibilityState={{ disabled: busy }}
               disabled={busy}
-              onPress={() => navigation.navigate('Login')}
+              onPress={() => navigation.popTo('Login')}
             >
               <Text style={accountStyles.link}>Log in</Text>
             </Pressable>

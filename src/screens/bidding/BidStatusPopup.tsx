@@ -4,7 +4,7 @@ import { bidStatusLook, type BidStatusKind } from './bidStatus';
 
 /** Only what the popup needs of the screen's navigation: the way to the deposit screen. */
 export interface RechargeNavigation {
-  navigate(route: 'Main', params: { screen: 'RechargeScreen' }): void;
+  popTo(route: 'Main', params: { screen: 'RechargeScreen' }): void;
 }
 
 export interface BidStatus {
@@ -63,7 +63,8 @@ export function useBidStatus(navigation: RechargeNavigation) {
   const close = useCallback(() => setStatus((s) => ({ ...s, visible: false })), []);
   const recharge = useCallback(() => {
     setStatus((s) => ({ ...s, visible: false }));
-    navigationRef.current.navigate('Main', { screen: 'RechargeScreen' });
+    // Back to the `Main` under the game and bid routes, never a second one on top of them.
+    navigationRef.current.popTo('Main', { screen: 'RechargeScreen' });
   }, []);
 
   const statusPopup = useMemo(

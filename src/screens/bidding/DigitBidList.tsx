@@ -5,6 +5,7 @@ import { Colors } from '../../theme/colors';
 import { BookBidCell } from './BidCell';
 import type { BidBook } from './bidBook';
 import type { DigitLayout, PannaGroup, PlainCell } from './digitBidRules';
+import type { NumbersState } from './useDigitNumbers';
 
 export const END_REACHED_THRESHOLD = 0.5;
 
@@ -50,11 +51,25 @@ export interface DigitBidListProps {
   onEndReached: () => void;
   /** The small indicator at the end while a further page loads. */
   showFooter: boolean;
+  /** Whether the game's list is there, its first page still loading, or that load failed. */
+  emptyState: NumbersState;
 }
 
 function Footer() {
   return <ActivityIndicator size="small" color={Colors.gold} style={styles.footer} accessibilityLabel="Loading more" />;
 }
+
+export const NUMBERS_FAILED = 'The numbers could not be loaded. Pull down to try again.';
+
+function LoadingNumbers() {
+  return <ActivityIndicator size="large" color={Colors.gold} style={styles.empty} accessibilityLabel="Loading numbers" />;
+}
+
+function NumbersFailed() {
+  return <Text style={[styles.empty, styles.failed]}>{NUMBERS_FAILED}</Text>;
+}
+
+const EMPTY_VIEWS = { loading: LoadingNumbers, failed: NumbersFailed, shown: null } as const;
 
 /** The number list. The book, not the list, holds the points, so a keystroke never re-renders it. */
 export const DigitBidList = memo(function DigitBidList({
@@ -67,6 +82,7 @@ export const DigitBidList = memo(function DigitBidList({
   onRefresh,
   onEndReached,
   showFooter,
+  emptyState,
 }: DigitBidListProps) {
   const renderCell = useCallback<ListRenderItem<PlainCell>>(
     ({ item }) => <BookBidCell number={item.number} book={book} onChange={onChange} />,
@@ -80,6 +96,7 @@ export const DigitBidList = memo(function DigitBidList({
     <RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={Colors.gold} colors={[Colors.gold]} />
   );
   const footer = showFooter ? Footer : null;
+  const empty = EMPTY_VIEWS[emptyState];
 
   if (layout === 'grouped') {
     return (
@@ -91,6 +108,7 @@ export const DigitBidList = memo(function DigitBidList({
         onEndReached={onEndReached}
         onEndReachedThreshold={END_REACHED_THRESHOLD}
         ListFooterComponent={footer}
+        ListEmptyComponent={empty}
         refreshControl={refreshControl}
         initialNumToRender={3}
         windowSize={7}
@@ -109,6 +127,7 @@ export const DigitBidList = memo(function DigitBidList({
       onEndReached={onEndReached}
       onEndReachedThreshold={END_REACHED_THRESHOLD}
       ListFooterComponent={footer}
+      ListEmptyComponent={empty}
       refreshControl={refreshControl}
       initialNumToRender={20}
       windowSize={9}
@@ -140,4 +159,6 @@ const styles = StyleSheet.create({
   pair: { flexDirection: 'row' },
   spacer: { flex: 1, margin: 6 },
   footer: { marginVertical: 12 },
+  empty: { marginTop: 32, marginHorizontal: 16 },
+  failed: { color: Colors.textMuted, fontSize: 14, textAlign: 'center' },
 });

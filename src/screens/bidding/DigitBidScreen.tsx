@@ -1,22 +1,21 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import React, { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import React, { useCallback, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import type { RootStackParamList } from '../../navigation/routeTypes';
 import { Text } from '../../ui/Text';
 import { debugLog } from '../../lib/debug';
+import { useBalance } from '../../queries/balance';
 import { useApp } from '../../store/AppContext';
-import { selectBalance } from '../../store/selectors';
 import { Colors } from '../../theme/colors';
 import { BidConfirmDialog } from './BidConfirmDialog';
 import { useBidStatus } from './BidStatusPopup';
 import { balanceCheck, dialogTitle, plainNumber, type Session } from './bidRules';
-import { createBidBook, type BidBook } from './bidBook';
+import type { BidBook } from './bidBook';
 import { DigitBidList } from './DigitBidList';
 import {
   buildDigitPayload,
   digitSubmitPath,
-  hasMorePages,
-  numberRows,
+  listedNumbers,
   pannaGroups,
   plainCells,
   recognizeGameType,
@@ -25,6 +24,7 @@ import {
 } from './digitBidRules';
 import { screenFrame } from './screenFrame';
 import { SessionButtons } from './SessionButtons';
+import { useBidBook, useDigitNumbers } from './useDigitNumbers';
 import { useSession } from './useSession';
 
 export type DigitBidScreenProps = StackScreenProps<RootStackParamList, 'DigitBid' | 'SingleDigit'>;
@@ -48,117 +48,25 @@ export function DigitBidScreen({ navigation, route }: DigitBidScreenProps) {
   const title = params.title ?? UNKNOWN_GAME_TITLE;
   const { mainanme, vaildtime, betUrl, id, gameId } = params;
 
-  const getGameNumbers = useApp((s) => s.getGameNumbers);
   const submitBid = useApp((s) => s.submitBid);
-  const fetchProfileAndWallet = useApp((s) => s.fetchProfileAndWallet);
-  const fetchBalance = useApp((s) => s.fetchBalance);
-  const numberList = useApp((s) => s.gameTypeNamber);
-  const balance = useApp(selectBalance);
+  const balance = useBalance();
 
   const gameType = useMemo(() => recognizeGameType(title), [title]);
-  const [book] = useState(createBidBook);
   const { showStatus, statusPopup } = useBidStatus(navigation);
 
   const [session, setSession] = useSession(vaildtime);
 
-  const rows = useMemo(() => numberRows(numberList), [numberList]);
+  const { list, state, loadMore, loadingMore, refreshing, onRefresh } = useDigitNumbers(title);
   const cells = useMemo(
-    () => (gameType.layout === 'plain' ? plainCells(rows, gameType.field) : []),
-    [rows, gameType.layout, gameType.field],
+    () => (gameType.layout === 'plain' ? plainCells(list.rows, gameType.field) : []),
+    [list.rows, gameType.layout, gameType.field],
   );
-  const groups = useMemo(() => (gameType.layout === 'grouped' ? pannaGroups(rows) : []), [rows, gameType.layout]);
-
-  // Paging lives in refs: onEndReached can fire several times before a state update lands, and a
-  // second request for the same page would append its rows twice.
-  const pageRef = useRef(1);
-  const hasMoreRef = useRef(true);
-  const loadingRef = useRef(false);
-  const refreshingRef = useRef(false);
-  const listGeneration = useRef(0);
-  // The list reports its end once per content length; one reported while a page was loading would
-  // otherwise be lost, leaving a user at the bottom with no way to the next page.
-  const endPendingRef = useRef(false);
-  const loadMoreRef = useRef<() => Promise<void>>(async () => undefined);
-  const titleRef = useRef(title);
-  useEffect(() => {
-    titleRef.current = title;
-  }, [title]);
-  // The first page of a title is loading until that title has settled.
-  const [settledTitle, setSettledTitle] = useState<string | null>(null);
-  const [pageLoading, setPageLoading] = useState(false);
-  const [hasMore, setHasMore] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-  const loading = settledTitle !== title || pageLoading;
-
-  const runPendingEnd = useCallback(() => {
-    if (!endPendingRef.current) return;
-    endPendingRef.current = false;
-    void loadMoreRef.current();
-  }, []);
-
-  const applyPage = useCallback((page: number, response: unknown) => {
-    pageRef.current = page;
-    hasMoreRef.current = hasMorePages(response);
-    setHasMore(hasMoreRef.current);
-  }, []);
-
-  useEffect(() => {
-    const generation = ++listGeneration.current;
-    loadingRef.current = true;
-    void getGameNumbers(title, 1).then((response) => {
-      if (generation !== listGeneration.current) return;
-      if (response !== undefined) applyPage(1, response);
-      loadingRef.current = false;
-      setSettledTitle(title);
-      runPendingEnd();
-    });
-  }, [title, getGameNumbers, applyPage, runPendingEnd]);
-
-  const loadMore = useCallback(async () => {
-    if (loadingRef.current || refreshingRef.current) {
-      endPendingRef.current = true;
-      return;
-    }
-    if (!hasMoreRef.current) return;
-    const generation = listGeneration.current;
-    const page = pageRef.current + 1;
-    loadingRef.current = true;
-    setPageLoading(true);
-    const response = await getGameNumbers(titleRef.current, page);
-    if (generation !== listGeneration.current) return;
-    if (response !== undefined) applyPage(page, response);
-    loadingRef.current = false;
-    setPageLoading(false);
-    runPendingEnd();
-  }, [getGameNumbers, applyPage, runPendingEnd]);
-  useEffect(() => {
-    loadMoreRef.current = loadMore;
-  }, [loadMore]);
-
-  const onRefresh = useCallback(async () => {
-    refreshingRef.current = true;
-    setRefreshing(true);
-    const generation = ++listGeneration.current;
-    const refreshedTitle = titleRef.current;
-    try {
-      const response = await getGameNumbers(refreshedTitle, 1);
-      if (response === undefined) throw new Error('number list request failed');
-      if (generation === listGeneration.current) applyPage(1, response);
-      await Promise.all([fetchProfileAndWallet(), fetchBalance()]);
-    } catch (error) {
-      debugLog('Refresh error:', error instanceof Error ? error.message : String(error));
-    } finally {
-      // A refresh supersedes whatever page was loading when it started.
-      if (generation === listGeneration.current) {
-        loadingRef.current = false;
-        setPageLoading(false);
-        setSettledTitle(refreshedTitle);
-      }
-      refreshingRef.current = false;
-      setRefreshing(false);
-      runPendingEnd();
-    }
-  }, [getGameNumbers, fetchProfileAndWallet, fetchBalance, applyPage, runPendingEnd]);
+  const groups = useMemo(
+    () => (gameType.layout === 'grouped' ? pannaGroups(list.rows) : []),
+    [list.rows, gameType.layout],
+  );
+  const listed = useMemo(() => listedNumbers(cells, groups), [cells, groups]);
+  const book = useBidBook(title, listed);
 
   const handleBidChange = useCallback((number: string, text: string) => book.change(number, text), [book]);
 
@@ -173,7 +81,10 @@ export function DigitBidScreen({ navigation, route }: DigitBidScreenProps) {
     [vaildtime, showStatus, setSession],
   );
 
-  const [dialogBids, setDialogBids] = useState<DigitBid[] | null>(null);
+  // The dialog belongs to the list it was opened over: a list replaced meanwhile closes it, so a
+  // confirmation never sends points for numbers the list no longer shows.
+  const [dialog, setDialog] = useState<{ bids: DigitBid[]; over: ReadonlySet<string> } | null>(null);
+  const dialogBids = dialog !== null && dialog.over === listed ? dialog.bids : null;
   const [submitting, setSubmitting] = useState(false);
   const submittingRef = useRef(false);
 
@@ -190,15 +101,15 @@ export function DigitBidScreen({ navigation, route }: DigitBidScreenProps) {
       showStatus('error', failure);
       return;
     }
-    setDialogBids(bids);
-  }, [book, balance, showStatus]);
+    setDialog({ bids, over: listed });
+  }, [book, balance, showStatus, listed]);
 
   const confirmBid = useCallback(async () => {
     // One confirmation, one request: the ref closes the gap before the disabled state renders.
     if (submittingRef.current || !dialogBids) return;
     submittingRef.current = true;
     const bids = dialogBids;
-    setDialogBids(null);
+    setDialog(null);
     const payload = buildDigitPayload({ id, gameId, session, panna: gameType.panna, bids });
     setSubmitting(true);
     let result: { success: boolean; message: string };
@@ -220,7 +131,7 @@ export function DigitBidScreen({ navigation, route }: DigitBidScreenProps) {
     }
   }, [dialogBids, id, gameId, session, gameType.panna, submitBid, betUrl, showStatus, resetBids]);
 
-  const closeDialog = useCallback(() => setDialogBids(null), []);
+  const closeDialog = useCallback(() => setDialog(null), []);
 
   const dialogRows = useMemo(
     () =>
@@ -244,7 +155,8 @@ export function DigitBidScreen({ navigation, route }: DigitBidScreenProps) {
           refreshing={refreshing}
           onRefresh={onRefresh}
           onEndReached={loadMore}
-          showFooter={loading && hasMore}
+          showFooter={loadingMore}
+          emptyState={state}
         />
       </View>
       <View style={styles.bottom}>

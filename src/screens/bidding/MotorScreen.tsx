@@ -5,8 +5,8 @@ import { postMotorSave } from '../../api/endpoints';
 import type { RootStackParamList } from '../../navigation/routeTypes';
 import { Text } from '../../ui/Text';
 import { debugLog } from '../../lib/debug';
+import { useBalance } from '../../queries/balance';
 import { useApp } from '../../store/AppContext';
-import { selectBalance } from '../../store/selectors';
 import { Colors } from '../../theme/colors';
 import { BidConfirmDialog } from './BidConfirmDialog';
 import { useBidStatus } from './BidStatusPopup';
@@ -27,7 +27,6 @@ import {
   motorBidsFrom,
   motorGenerationBody,
   motorGenerationPath,
-  noGeneratedNumbers,
   type MotorBid,
   type PendingAdd,
 } from './motorRules';
@@ -43,8 +42,7 @@ export function MotorScreen({ navigation, route }: MotorScreenProps) {
   const { mainanme, vaildtime } = params;
 
   const generate = useApp((s) => s.SpMotorDigitGenerate);
-  const setSpMotorNumber = useApp((s) => s.setSpMotorNumber);
-  const balance = useApp(selectBalance);
+  const balance = useBalance();
   const { showStatus, statusPopup } = useBidStatus(navigation);
   const {
     bids,
@@ -63,10 +61,9 @@ export function MotorScreen({ navigation, route }: MotorScreenProps) {
   const submittingRef = useRef(false);
   const [nextId] = useState(() => createIdSource('motor'));
 
-  // Each accepted "Add" gets a number; only the answer to the latest one may become the bid list, so
-  // a slow answer for earlier digits can never turn up priced with later points.
-  const pendingRef = useRef<{ seq: number; add: PendingAdd } | null>(null);
-  const addSeq = useRef(0);
+  // The latest accepted "Add" while its numbers have not come. Only its own answer may become the
+  // bid list, so a slow answer for earlier digits never turns up priced with later points.
+  const pendingRef = useRef<PendingAdd | null>(null);
 
   const addBid = useCallback(() => {
     const check = checkMotorAdd({ session, vaildtime, digit, points });
@@ -75,27 +72,25 @@ export function MotorScreen({ navigation, route }: MotorScreenProps) {
       return;
     }
     setBids([]);
-    setSpMotorNumber(noGeneratedNumbers());
-    const seq = ++addSeq.current;
-    const pending = { seq, add: check.pending };
+    const pending = check.pending;
     pendingRef.current = pending;
     const path = motorGenerationPath(title);
     if (path === null) {
       showStatus('error', 'Unknown game type.');
       return;
     }
-    void Promise.resolve(generate({ payload: motorGenerationBody(check.pending), url: path })).then((answer) => {
+    void generate({ payload: motorGenerationBody(pending), url: path }).then((answer) => {
       if (pendingRef.current !== pending) return;
       const numbers = generatedNumbers(answer);
       // An answer without numbers adds nothing; the add stays pending until the next one replaces it.
       if (numbers.length === 0) return;
       pendingRef.current = null;
-      setBids((prev) => [...prev, ...motorBidsFrom(numbers, pending.add, nextId)]);
+      setBids((prev) => [...prev, ...motorBidsFrom(numbers, pending, nextId)]);
     });
     setDigit('');
     setPoints('');
     Keyboard.dismiss();
-  }, [session, vaildtime, digit, points, title, generate, setSpMotorNumber, showStatus, nextId, setBids]);
+  }, [session, vaildtime, digit, points, title, generate, showStatus, nextId, setBids]);
 
   const handleFinalSubmit = useCallback(async () => {
     // One confirmation, one request: the ref closes the gap before the disabled state renders.
@@ -129,9 +124,8 @@ export function MotorScreen({ navigation, route }: MotorScreenProps) {
     }
     showStatus('success', 'Bids Submitted Successfully!');
     setBids([]);
-    setSpMotorNumber(noGeneratedNumbers());
     closeDialog();
-  }, [bids, params.id, params.gameId, title, showStatus, setSpMotorNumber, setBids, closeDialog]);
+  }, [bids, params.id, params.gameId, title, showStatus, setBids, closeDialog]);
 
   const tableRows = useMemo(
     () => bids.map((b) => ({ id: b.id, cells: [String(b.number), plainNumber(b.points), b.session] })),

@@ -1,12 +1,12 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { postSangamBid } from '../../api/endpoints';
 import type { RootStackParamList } from '../../navigation/routeTypes';
 import { Text } from '../../ui/Text';
 import { debugLog } from '../../lib/debug';
-import { useApp } from '../../store/AppContext';
-import { selectBalance } from '../../store/selectors';
+import { useBalance } from '../../queries/balance';
+import { useNumbers } from '../../queries/numbers';
 import { Colors } from '../../theme/colors';
 import { BidConfirmDialog } from './BidConfirmDialog';
 import { useBidStatus } from './BidStatusPopup';
@@ -36,6 +36,8 @@ import {
 import { screenFrame } from './screenFrame';
 import { SessionButtons } from './SessionButtons';
 
+const NO_PANNAS: readonly string[] = [];
+
 export type SangamScreenProps = StackScreenProps<RootStackParamList, 'Sangam'>;
 
 export function SangamScreen({ navigation, route }: SangamScreenProps) {
@@ -45,9 +47,9 @@ export function SangamScreen({ navigation, route }: SangamScreenProps) {
   const half = isHalfSangam(title);
   const routeGameId = sangamBidGameId(params);
 
-  const getGameNumbers = useApp((s) => s.getGameNumbers);
-  const numberList = useApp((s) => s.gameTypeNamber);
-  const balance = useApp(selectBalance);
+  // Suggestions come from this game's own list only: none while it loads or after it failed.
+  const pannas = useNumbers(title).data?.texts ?? NO_PANNAS;
+  const balance = useBalance();
   const { showStatus, statusPopup } = useBidStatus(navigation);
   const {
     bids,
@@ -58,10 +60,6 @@ export function SangamScreen({ navigation, route }: SangamScreenProps) {
     openConfirmation: submitBids,
     closeDialog,
   } = useBidList<SangamBid>({ balance, emptyMessage: 'Please add at least one bid before submitting.', showStatus });
-
-  useEffect(() => {
-    void getGameNumbers(title, 1);
-  }, [title, getGameNumbers]);
 
   const [inputs, setInputs] = useState<SangamInputs>(EMPTY_SANGAM_INPUTS);
   const [session, setSession] = useState<Session>('Open');
@@ -102,12 +100,12 @@ export function SangamScreen({ navigation, route }: SangamScreenProps) {
   }, []);
 
   const openSuggestions = useMemo(
-    () => (openChosen ? [] : pannaSuggestions(numberList, inputs.openPanna)),
-    [openChosen, numberList, inputs.openPanna],
+    () => (openChosen ? [] : pannaSuggestions(pannas, inputs.openPanna)),
+    [openChosen, pannas, inputs.openPanna],
   );
   const closeSuggestions = useMemo(
-    () => (closeChosen ? [] : pannaSuggestions(numberList, inputs.closePanna)),
-    [closeChosen, numberList, inputs.closePanna],
+    () => (closeChosen ? [] : pannaSuggestions(pannas, inputs.closePanna)),
+    [closeChosen, pannas, inputs.closePanna],
   );
 
   const addBid = useCallback(() => {

@@ -18,6 +18,8 @@ export interface BidBook {
   bids(): DigitBid[];
   totals(): BidTotals;
   reset(): void;
+  /** Forgets the points of every number outside `numbers`, as when the list no longer shows it. */
+  retain(numbers: ReadonlySet<string>): void;
   subscribeNumber(number: string, listener: () => void): () => void;
   subscribeTotals(listener: () => void): () => void;
 }
@@ -77,6 +79,13 @@ export function createBidBook(): BidBook {
       totals = { count: 0, total: 0 };
       for (const number of touched) notifyNumber(number);
       notifyTotals();
+    },
+    retain(numbers) {
+      const dropped = [...points.keys()].filter((number) => !numbers.has(number));
+      if (dropped.length === 0) return;
+      for (const number of dropped) points.delete(number);
+      for (const number of dropped) notifyNumber(number);
+      if (recount()) notifyTotals();
     },
     subscribeNumber(number, listener) {
       let set = numberListeners.get(number);

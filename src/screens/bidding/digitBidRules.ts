@@ -1,5 +1,7 @@
 import { bidSubmitPathFor } from '../../api/families';
+import { listOf, readText } from '../../api/read';
 import { debugLog } from '../../lib/debug';
+import type { NumberRow } from '../../queries/numbers';
 import type { Session } from './bidRules';
 
 export type DigitLayout = 'grouped' | 'plain';
@@ -36,62 +38,27 @@ export function recognizeGameType(title: string): DigitGameType {
   return { panna: 'single_digit', layout: 'plain', field: 'single_digit', showSession };
 }
 
-/** Whole-number reading of the paging fields; the server may send them as numbers or digit texts. */
-function pageNumber(value: unknown): number | null {
-  if (typeof value === 'number' && Number.isFinite(value)) return value;
-  if (typeof value === 'string' && /^\s*\d+\s*$/.test(value)) return Number(value);
-  return null;
-}
-
-/** More pages exist exactly when `current_page` is below `total_pages`; a missing field stops paging. */
-export function hasMorePages(response: unknown): boolean {
-  if (!response || typeof response !== 'object') return false;
-  const r = response as { current_page?: unknown; total_pages?: unknown };
-  const current = pageNumber(r.current_page);
-  const total = pageNumber(r.total_pages);
-  if (current === null || total === null) return false;
-  return current < total;
-}
-
-/** The rows of the number list held by the store; empty when absent. */
-export function numberRows(list: unknown): readonly Record<string, unknown>[] {
-  if (!list || typeof list !== 'object') return [];
-  const data = (list as { data?: unknown }).data;
-  if (!Array.isArray(data)) return [];
-  return data.filter((row): row is Record<string, unknown> => !!row && typeof row === 'object');
-}
-
-function asNumberText(value: unknown): string | null {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return null;
-}
-
 /**
- * The pannas of a single or double patti group: an array as it is, a text parsed as JSON, and a text
- * that is not JSON split as a bracketed comma list. Anything else gives no pannas.
+ * The pannas of a single or double patti group: a list as it is, a text parsed as JSON, and a text
+ * that is not JSON split as a bracketed comma list. A JSON value that is not a list gives no pannas.
  */
-export function parsePannas(numbers: unknown): string[] {
-  let list: unknown = numbers;
-  if (typeof numbers === 'string') {
-    try {
-      list = JSON.parse(numbers);
-    } catch (error) {
-      debugLog('JSON Parse Error for item.numbers:', error instanceof Error ? error.message : String(error));
-      return numbers
-        .replace(/[[\]]/g, '')
-        .split(',')
-        .map((piece) => piece.trim())
-        .filter((piece) => piece !== '');
-    }
+export function parsePannas(numbers: string | readonly string[]): readonly string[] {
+  if (typeof numbers !== 'string') return numbers;
+  if (numbers === '') return [];
+  let list: unknown;
+  try {
+    list = JSON.parse(numbers);
+  } catch (error) {
+    debugLog('JSON Parse Error for item.numbers:', error instanceof Error ? error.message : String(error));
+    return numbers
+      .replace(/[[\]]/g, '')
+      .split(',')
+      .map((piece) => piece.trim())
+      .filter((piece) => piece !== '');
   }
-  if (!Array.isArray(list)) return [];
-  const out: string[] = [];
-  for (const entry of list) {
-    const text = asNumberText(entry);
-    if (text !== null && text !== '') out.push(text);
-  }
-  return out;
+  return listOf(list)
+    .map(readText)
+    .filter((text) => text !== '');
 }
 
 export interface PlainCell {
@@ -105,34 +72,41 @@ export interface PannaGroup {
   pannas: readonly string[];
 }
 
-function rowKey(row: Record<string, unknown>, index: number): string {
-  const id = asNumberText(row.id);
-  return id !== null ? `r${id}-${index}` : `i${index}`;
+function rowKey(row: NumberRow, index: number): string {
+  return row.id !== '' ? `r${row.id}-${index}` : `i${index}`;
 }
 
 /** One input per row; a row without the field that names its number has nothing to bid on. */
-export function plainCells(rows: readonly Record<string, unknown>[], field: NumberField): PlainCell[] {
+export function plainCells(rows: readonly NumberRow[], field: NumberField): PlainCell[] {
   const cells: PlainCell[] = [];
   rows.forEach((row, index) => {
-    const number = asNumberText(row[field]);
-    if (number === null || number === '') return;
+    const number = row[field];
+    if (typeof number !== 'string' || number === '') return;
     cells.push({ key: rowKey(row, index), number });
   });
   return cells;
 }
 
-// Row objects keep their identity when a later page is appended, so each row is parsed only once.
-const groupCache = new WeakMap<object, { heading: string; pannas: readonly string[] }>();
+// Rows keep their identity when a later page is appended, so each row is parsed only once.
+const groupCache = new WeakMap<NumberRow, { heading: string; pannas: readonly string[] }>();
 
-export function pannaGroups(rows: readonly Record<string, unknown>[]): PannaGroup[] {
+export function pannaGroups(rows: readonly NumberRow[]): PannaGroup[] {
   return rows.map((row, index) => {
     let cached = groupCache.get(row);
     if (!cached) {
-      cached = { heading: `Digit ${asNumberText(row.single_digit) ?? ''}`, pannas: parsePannas(row.numbers) };
+      cached = { heading: `Digit ${row.single_digit}`, pannas: parsePannas(row.numbers) };
       groupCache.set(row, cached);
     }
     return { key: rowKey(row, index), heading: cached.heading, pannas: cached.pannas };
   });
+}
+
+/** Every number the list offers an input for, in either layout. */
+export function listedNumbers(cells: readonly PlainCell[], groups: readonly PannaGroup[]): ReadonlySet<string> {
+  const numbers = new Set<string>();
+  for (const cell of cells) numbers.add(cell.number);
+  for (const group of groups) for (const panna of group.pannas) numbers.add(panna);
+  return numbers;
 }
 
 /** Numbers written as a plain whole number without a leading zero ("0" included) sort by value. */

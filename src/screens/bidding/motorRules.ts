@@ -1,3 +1,4 @@
+import { listOf, member } from '../../api/read';
 import { readPoints, type Session } from './bidRules';
 
 export const MOTOR_DIGIT_MAX = 10;
@@ -52,15 +53,8 @@ export function motorGenerationBody(pending: PendingAdd): { digit: string; point
 
 /** The generated numbers of an answer: its `numbers`, else `data.numbers`; texts and numbers only. */
 export function generatedNumbers(answer: unknown): (string | number)[] {
-  if (!answer || typeof answer !== 'object') return [];
-  const a = answer as { numbers?: unknown; data?: unknown };
-  let list: unknown = a.numbers;
-  if (list === undefined || list === null) {
-    const data = a.data;
-    list = data && typeof data === 'object' ? (data as { numbers?: unknown }).numbers : undefined;
-  }
-  if (!Array.isArray(list)) return [];
-  return list.filter(
+  const list = member(answer, 'numbers') ?? member(member(answer, 'data'), 'numbers');
+  return listOf(list).filter(
     (n): n is string | number => (typeof n === 'string' && n !== '') || (typeof n === 'number' && Number.isFinite(n)),
   );
 }
@@ -94,9 +88,4 @@ export function buildMotorPayload(args: {
     amounts: args.bids.map((b) => b.points),
     gameType: args.bids.map((b) => b.session),
   };
-}
-
-/** What `setSpMotorNumber` is given to forget the generated numbers. */
-export function noGeneratedNumbers(): { numbers: (string | number)[] } {
-  return { numbers: [] };
 }

@@ -158,14 +158,8 @@ export function buildSangamPayload(args: {
   return payload;
 }
 
-/** Entries of the number list that begin with the typed text; an empty text suggests nothing. */
-export function pannaSuggestions(list: unknown, typed: string): string[] {
-  if (typed === '' || !list || typeof list !== 'object') return [];
-  const data = (list as { data?: unknown }).data;
-  if (!Array.isArray(data)) return [];
-  const out: string[] = [];
-  for (const entry of data) {
-    if (typeof entry === 'string' && entry.startsWith(typed)) out.push(entry);
-  }
-  return out;
+/** Pannas of the number list that begin with the typed text; an empty text suggests nothing. */
+export function pannaSuggestions(pannas: readonly string[], typed: string): string[] {
+  if (typed === '') return [];
+  return pannas.filter((panna) => panna.startsWith(typed));
 }

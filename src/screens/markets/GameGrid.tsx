@@ -6,14 +6,8 @@ import { Text } from '../../ui/Text';
 import { config } from '../../config';
 import { isOpeningAhead } from '../../lib/marketTime';
 import { Colors } from '../../theme/colors';
-import {
-  gameTypeImageUrl,
-  GRID_MARGIN,
-  routeForGameType,
-  SANGAM_EXPIRED_MESSAGE,
-  tileSide,
-  type GameTypeRow,
-} from './gameTypeRules';
+import type { GameTypeRow } from '../../queries/gameTypes';
+import { gameTypeImageUrl, GRID_MARGIN, routeForGameType, SANGAM_EXPIRED_MESSAGE, tileSide } from './gameTypeRules';
 
 export type MenuNavigator = Pick<StackNavigationProp<RootStackParamList>, 'navigate'>;
 

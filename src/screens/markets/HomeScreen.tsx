@@ -6,11 +6,13 @@ import { MarqueeNotice } from '../../components/MarqueeNotice';
 import { TagButton } from '../../components/TagButton';
 import { MARKET_FAMILIES } from '../../api/families';
 import { alertDialog, urlOpener } from '../../platform';
+import { useBoard, type MarketRow } from '../../queries/boards';
+import { useFocusRefetch } from '../../queries/useFocusRefetch';
 import { useApp } from '../../store/AppContext';
 import { selectBettingVisible } from '../../store/selectors';
 import { Colors } from '../../theme/colors';
-import { callLink, MAIN_GAME_KEY, marketRows, noticeText, supportContact, whatsAppLink, type MarketRow, type SupportContact } from './boardRules';
-import { MarketList } from './MarketList';
+import { callLink, MAIN_GAME_KEY, shownNotice, supportContactOf, whatsAppLink, type SupportContact } from './boardRules';
+import { MarketList, NO_ROWS } from './MarketList';
 import type { BoardNavigator } from './navigation';
 import { useBoardRefresh } from './useBoardRefresh';
 
@@ -27,16 +29,20 @@ export interface HomeScreenProps {
 
 /** The home tab: notice strip, support panel and one card per main market. */
 export function HomeScreen({ navigation }: HomeScreenProps) {
-  const homeData = useApp((s) => s.homeData);
-  const loading = useApp((s) => s.loading);
+  const isLoggedIn = useApp((s) => s.isLoggedIn);
+  // The session's start-up loads the board: mounted before the stored flag is read, the board
+  // waits for that load instead of asking twice, and it never asks while logged out.
+  const board = useBoard('Main', { enabled: isLoggedIn });
+  useFocusRefetch(board.refetch);
   const bettingVisible = useApp(selectBettingVisible);
   const fetchProfileAndWallet = useApp((s) => s.fetchProfileAndWallet);
   const gameList = useApp((s) => s.gameList);
   const fetchBalance = useApp((s) => s.fetchBalance);
 
-  const rows = useMemo(() => marketRows(homeData), [homeData]);
-  const notice = useMemo(() => noticeText(homeData, HOME_NOTICE_FALLBACK), [homeData]);
-  const contact = useMemo(() => supportContact(homeData), [homeData]);
+  const rows = board.data?.rows ?? NO_ROWS;
+  const notice = shownNotice(board.data?.notice, HOME_NOTICE_FALLBACK);
+  const boardContact = board.data?.contact;
+  const contact = useMemo(() => supportContactOf(boardContact), [boardContact]);
 
   const refreshOperations = useMemo(
     () => [fetchProfileAndWallet, gameList, fetchBalance],
@@ -64,7 +70,7 @@ export function HomeScreen({ navigation }: HomeScreenProps) {
         <MarketList
           rows={rows}
           gameKey={MAIN_GAME_KEY}
-          loading={loading}
+          loading={board.isPending}
           refreshing={refreshing}
           onRefresh={onRefresh}
           onPlay={onPlay}

@@ -1,13 +1,15 @@
 import React, { useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { MARKET_FAMILIES, type GameTypesPath } from '../../api/families';
+import { MARKET_FAMILIES } from '../../api/families';
 import { AppLayout } from '../../components/AppLayout';
 import { MarqueeNotice } from '../../components/MarqueeNotice';
+import { useBoard, useHeldNotice, type MarketRow } from '../../queries/boards';
+import { useFocusRefetch } from '../../queries/useFocusRefetch';
 import { useApp } from '../../store/AppContext';
 import type { AppState } from '../../store/types';
 import { Colors } from '../../theme/colors';
-import { marketRows, noticeText, type MarketRow } from './boardRules';
-import { MarketList } from './MarketList';
+import { shownNotice } from './boardRules';
+import { MarketList, NO_ROWS } from './MarketList';
 import type { BoardNavigator } from './navigation';
 import { useBoardRefresh } from './useBoardRefresh';
 
@@ -15,22 +17,10 @@ export const FAMILY_NOTICE_FALLBACK = 'Welcome to Zentavo!';
 
 export type SideFamily = 'Starline' | 'Jackpot';
 
-interface FamilyBinding {
-  selectList: (s: AppState) => unknown;
-  selectReload: (s: AppState) => () => Promise<void>;
-  type: GameTypesPath;
-}
-
-const BINDINGS: Readonly<Record<SideFamily, FamilyBinding>> = {
-  Starline: { selectList: (s) => s.MilanData, selectReload: (s) => s.getMilan, type: MARKET_FAMILIES.Starline.gameTypes },
-  Jackpot: {
-    selectList: (s) => s.galiDisswarData,
-    selectReload: (s) => s.getGalidesawar,
-    type: MARKET_FAMILIES.Jackpot.gameTypes,
-  },
+const RELOADS: Readonly<Record<SideFamily, (s: AppState) => () => Promise<void>>> = {
+  Starline: (s) => s.getMilan,
+  Jackpot: (s) => s.getGalidesawar,
 };
-
-const selectHomeData = (s: AppState) => s.homeData;
 
 export interface MarketFamilyBoardProps {
   family: SideFamily;
@@ -39,17 +29,15 @@ export interface MarketFamilyBoardProps {
 
 /** The Starline and Jackpot boards: one screen, bound to its family's list, reload and game-types path. */
 export function MarketFamilyBoard({ family, navigation }: MarketFamilyBoardProps) {
-  const binding = BINDINGS[family];
-  const list = useApp(binding.selectList);
-  const homeData = useApp(selectHomeData);
-  const loading = useApp((s) => s.loading);
-  const reloadFamily = useApp(binding.selectReload);
+  const isLoggedIn = useApp((s) => s.isLoggedIn);
+  const board = useBoard(family, { enabled: isLoggedIn });
+  useFocusRefetch(board.refetch);
+  // The strip shows the main board's notice; this board does not load the main markets for it.
+  const notice = shownNotice(useHeldNotice('Main'), FAMILY_NOTICE_FALLBACK);
+  const reloadFamily = useApp(RELOADS[family]);
   const gameList = useApp((s) => s.gameList);
   const fetchProfileAndWallet = useApp((s) => s.fetchProfileAndWallet);
   const fetchBalance = useApp((s) => s.fetchBalance);
-
-  const rows = useMemo(() => marketRows(list), [list]);
-  const notice = useMemo(() => noticeText(homeData, FAMILY_NOTICE_FALLBACK), [homeData]);
 
   const refreshOperations = useMemo(
     () => [reloadFamily, gameList, fetchProfileAndWallet, fetchBalance],
@@ -57,7 +45,7 @@ export function MarketFamilyBoard({ family, navigation }: MarketFamilyBoardProps
   );
   const [refreshing, onRefresh] = useBoardRefresh(refreshOperations);
 
-  const type = binding.type;
+  const type = MARKET_FAMILIES[family].gameTypes;
   const onPlay = useCallback(
     (row: MarketRow) =>
       navigation.navigate('Game Rates', { gameId: row.gameId, title: row.gameName, timeStart: row.openTime, type }),
@@ -69,7 +57,14 @@ export function MarketFamilyBoard({ family, navigation }: MarketFamilyBoardProps
     <AppLayout>
       <View style={styles.page}>
         <MarqueeNotice text={notice} />
-        <MarketList rows={rows} loading={loading} refreshing={refreshing} onRefresh={onRefresh} onPlay={onPlay} onChart={onChart} />
+        <MarketList
+          rows={board.data?.rows ?? NO_ROWS}
+          loading={board.isPending}
+          refreshing={refreshing}
+          onRefresh={onRefresh}
+          onPlay={onPlay}
+          onChart={onChart}
+        />
       </View>
     </AppLayout>
   );

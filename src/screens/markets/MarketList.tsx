@@ -1,14 +1,19 @@
 import React, { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
-import { GameCard } from './GameCard';
+import type { MarketRow } from '../../queries/boards';
 import { Colors } from '../../theme/colors';
-import { CARD_ENTRANCE_STEP_MS, type MarketRow } from './boardRules';
+import { CARD_ENTRANCE_STEP_MS } from './boardRules';
+import { GameCard } from './GameCard';
 import { isClosedAt, useClosedStates } from './useClosedStates';
+
+/** The rows of a board that holds none yet: one list for all, so no redraw sees a new empty one. */
+export const NO_ROWS: readonly MarketRow[] = [];
 
 export interface MarketListProps {
   rows: readonly MarketRow[];
   /** "main" on the home board; absent on the Starline and Jackpot boards. */
   gameKey?: string;
+  /** While set, an indicator stands in for the cards: the board has no answer yet. */
   loading: boolean;
   refreshing: boolean;
   onRefresh: () => void;

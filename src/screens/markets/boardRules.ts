@@ -1,6 +1,7 @@
-/** What the market boards read out of the board-list responses, and the result text of a card. */
+/** The market boards' rules: a card's result text and times, the notice and the support links. */
 
 import { encodeLinkValue, encodePhoneNumber } from '../../lib/linkValue';
+import type { BoardContact } from '../../queries/boards';
 
 export interface ResultParts {
   openNumber?: unknown;
@@ -36,76 +37,19 @@ export function shownTime(text: unknown): string {
   return typeof text === 'string' && text.trim() !== '' ? text : '--';
 }
 
-function asRecord(value: unknown): Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+/** The notice strip's text: the board's notice, or the fallback when it has none. */
+export function shownNotice(notice: string | undefined, fallback: string): string {
+  return notice !== undefined && notice !== '' ? notice : fallback;
 }
 
-function asText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
-
-/** One market row of a board list, with every field the boards use read defensively. */
-export interface MarketRow {
-  gameId: string | number;
-  gameName: string;
-  openTime: string;
-  closeTime: string;
-  openNumber: unknown;
-  openDigit: unknown;
-  closeDigit: unknown;
-  closeNumber: unknown;
-  /** Unique within the list even when the server repeats or leaves out `game_id`. */
-  key: string;
-}
-
-/** The `games` of a board-list response; anything that is not a list of records gives no rows. */
-export function marketRows(response: unknown): MarketRow[] {
-  const games = asRecord(response).games;
-  if (!Array.isArray(games)) return [];
-  const rows: MarketRow[] = [];
-  const seen = new Set<string>();
-  games.forEach((game, index) => {
-    if (game === null || typeof game !== 'object' || Array.isArray(game)) return;
-    const row = game as Record<string, unknown>;
-    const rawId = row.game_id;
-    const gameId = typeof rawId === 'number' || typeof rawId === 'string' ? rawId : '';
-    let key = `${gameId}`;
-    if (key === '' || seen.has(key)) key = `${key}#${index}`;
-    seen.add(key);
-    const result = asRecord(row.today_result);
-    rows.push({
-      gameId,
-      gameName: asText(row.game_name),
-      openTime: asText(row.open_time),
-      closeTime: asText(row.close_time),
-      openNumber: result.open_number,
-      openDigit: result.open_digit,
-      closeDigit: result.close_digit,
-      closeNumber: result.close_number,
-      key,
-    });
-  });
-  return rows;
-}
-
-/** The first notice of a board-list response when it is a non-empty text, else the fallback. */
-export function noticeText(response: unknown, fallback: string): string {
-  const notices = asRecord(response).notices;
-  if (!Array.isArray(notices)) return fallback;
-  const message = asRecord(notices[0]).notice_msg;
-  return typeof message === 'string' && message.trim() !== '' ? message : fallback;
-}
-
+/** The two support numbers the home board's links use. */
 export interface SupportContact {
   phone: string;
   whatsapp: string;
 }
 
-export function supportContact(response: unknown): SupportContact {
-  const contact = asRecord(asRecord(response).contact);
-  return { phone: asText(contact.mobile_2), whatsapp: asText(contact.whatsapp) };
+export function supportContactOf(contact: BoardContact | undefined): SupportContact {
+  return { phone: contact?.mobile2 ?? '', whatsapp: contact?.whatsapp ?? '' };
 }
 
 export const SUPPORT_MESSAGE = 'Hello, I need support!';

@@ -1,46 +1,6 @@
-/** The game type menu's rules: reading the game-types response, tile geometry and the routing rule. */
+/** The game type menu's rules: tile geometry, the pictures' addresses and the routing rule. */
 
 import type { DigitBidParams, RootStackParamList } from '../../navigation/routeTypes';
-
-export interface GameTypeRow {
-  name: string;
-  image: string;
-  key: string;
-}
-
-function firstText(...values: unknown[]): string {
-  for (const value of values) {
-    if (typeof value === 'string' && value !== '') return value;
-    if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  }
-  return '';
-}
-
-function asRecord(value: unknown): Record<string, unknown> | null {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
-}
-
-/**
- * The game types of a `sub-games`-style response: its `subGames` when it has that field, else its
- * `result.games`, else none. Entries that are not records are dropped.
- */
-export function gameTypeRows(response: unknown): GameTypeRow[] {
-  const record = asRecord(response);
-  if (record === null) return [];
-  const list = 'subGames' in record ? record.subGames : asRecord(record.result)?.games;
-  if (!Array.isArray(list)) return [];
-  const rows: GameTypeRow[] = [];
-  const seen = new Set<string>();
-  list.forEach((entry, index) => {
-    const row = asRecord(entry);
-    if (row === null) return;
-    let key = firstText(row.id);
-    if (key === '' || seen.has(key)) key = `${key}#${index}`;
-    seen.add(key);
-    rows.push({ name: firstText(row.game_name, row.name), image: firstText(row.game_img, row.image), key });
-  });
-  return rows;
-}
 
 export const GRID_MARGIN = 35;
 

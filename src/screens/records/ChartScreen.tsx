@@ -3,17 +3,10 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import type { DrawerParamList } from '../../navigation/routeTypes';
 import { AppLayout } from '../../components/AppLayout';
 import { Text } from '../../ui/Text';
+import type { ChartResult } from '../../queries/chart';
 import { Colors } from '../../theme/colors';
-import {
-  WEEKDAYS,
-  cellDayKey,
-  chartRows,
-  dayCell,
-  generateWeeks,
-  shortDate,
-  type ChartWeek,
-  type Weekday,
-} from './chartRules';
+import { WEEKDAYS, cellDayKey, dayCell, generateWeeks, shortDate, type ChartWeek, type Weekday } from './chartRules';
+import { LoadFailure } from './LoadFailure';
 import { useMarketChart } from './useMarketChart';
 
 export interface ChartScreenProps {
@@ -47,8 +40,8 @@ function DayCellView({ week, weekday }: { week: ChartWeek; weekday: Weekday }) {
   );
 }
 
-function ChartGrid({ chartData }: { chartData: unknown }) {
-  const weeks = useMemo(() => generateWeeks(chartRows(chartData)), [chartData]);
+function ChartGrid({ results }: { results: readonly ChartResult[] }) {
+  const weeks = useMemo(() => generateWeeks(results), [results]);
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.scroll}>
       <View style={styles.grid}>
@@ -95,15 +88,19 @@ function ChartGrid({ chartData }: { chartData: unknown }) {
 
 /** Side-menu route `Chart`: the weekly result grid of the market `gameId`, of any family. */
 export function ChartScreen({ route }: ChartScreenProps) {
-  const { loading, shown } = useMarketChart(route.params?.gameId);
+  const { loading, results, failed, retry } = useMarketChart(route.params?.gameId);
   return (
     <AppLayout>
       {loading ? (
         <View style={styles.centre}>
           <ActivityIndicator size="large" color={Colors.gold} accessibilityLabel="Loading" />
         </View>
+      ) : failed ? (
+        <View style={styles.centre}>
+          <LoadFailure message="Could not load the chart." onRetry={retry} />
+        </View>
       ) : (
-        <ChartGrid chartData={shown} />
+        <ChartGrid results={results} />
       )}
     </AppLayout>
   );

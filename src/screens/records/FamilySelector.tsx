@@ -1,13 +1,13 @@
 import React, { useCallback, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '../../ui/Text';
+import type { MarketFamily } from '../../api/families';
 import { Colors } from '../../theme/colors';
-import { familyLabel, type FamilyOption } from './historyRules';
+import { HISTORY_FAMILIES } from './historyRules';
 
 export interface FamilySelectorProps {
-  options: readonly FamilyOption[];
-  selectedPath: string;
-  onSelect(path: string): void;
+  selected: MarketFamily;
+  onSelect(family: MarketFamily): void;
 }
 
 interface Anchor {
@@ -23,7 +23,7 @@ const LIST_WIDTH = 150;
  * The family selector of the history screens: the selected family with a "▼"; tapping it floats
  * the list of families under it. Tapping outside the list or the system back button closes it.
  */
-export function FamilySelector({ options, selectedPath, onSelect }: FamilySelectorProps) {
+export function FamilySelector({ selected, onSelect }: FamilySelectorProps) {
   const [open, setOpen] = useState(false);
   const [anchor, setAnchor] = useState<Anchor | null>(null);
   const button = useRef<View>(null);
@@ -36,11 +36,11 @@ export function FamilySelector({ options, selectedPath, onSelect }: FamilySelect
   }, []);
   const close = useCallback(() => setOpen(false), []);
   const choose = useCallback(
-    (path: string) => {
+    (family: MarketFamily) => {
       setOpen(false);
-      if (path !== selectedPath) onSelect(path);
+      if (family !== selected) onSelect(family);
     },
-    [onSelect, selectedPath],
+    [onSelect, selected],
   );
 
   const listPosition = anchor ? { top: anchor.y + anchor.height + 4, left: anchor.x } : styles.listFallback;
@@ -49,7 +49,7 @@ export function FamilySelector({ options, selectedPath, onSelect }: FamilySelect
     <>
       <View ref={button} collapsable={false}>
         <Pressable accessibilityRole="button" onPress={openList} style={styles.selector}>
-          <Text style={styles.selectorText}>{`${familyLabel(options, selectedPath)} ▼`}</Text>
+          <Text style={styles.selectorText}>{`${selected} ▼`}</Text>
         </Pressable>
       </View>
       <Modal
@@ -67,17 +67,17 @@ export function FamilySelector({ options, selectedPath, onSelect }: FamilySelect
           style={StyleSheet.absoluteFill}
         />
         <View style={[styles.list, listPosition]}>
-          {options.map((option) => {
-            const selected = option.path === selectedPath;
+          {HISTORY_FAMILIES.map((family) => {
+            const isSelected = family === selected;
             return (
               <Pressable
-                key={option.path}
+                key={family}
                 accessibilityRole="button"
-                accessibilityState={{ selected }}
-                onPress={() => choose(option.path)}
-                style={[styles.option, selected && styles.optionSelected]}
+                accessibilityState={{ selected: isSelected }}
+                onPress={() => choose(family)}
+                style={[styles.option, isSelected && styles.optionSelected]}
               >
-                <Text style={[styles.optionText, selected && styles.optionTextSelected]}>{option.label}</Text>
+                <Text style={[styles.optionText, isSelected && styles.optionTextSelected]}>{family}</Text>
               </Pressable>
             );
           })}

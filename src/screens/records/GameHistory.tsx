@@ -1,17 +1,19 @@
-import React, { useMemo, useState } from 'react';
+import React, { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, View, type ListRenderItem } from 'react-native';
 import { AppLayout } from '../../components/AppLayout';
+import { DateFilterBar } from '../../components/DateFilterBar';
+import { useDateFilter } from '../../components/useDateFilter';
 import { Text } from '../../ui/Text';
-import { MARKET_FAMILIES } from '../../api/families';
+import { MARKET_FAMILIES, type MarketFamily } from '../../api/families';
+import { useBidHistory } from '../../queries/histories';
+import { useFocusRefetch } from '../../queries/useFocusRefetch';
 import { useApp } from '../../store/AppContext';
 import { Colors } from '../../theme/colors';
 import { CardBadges, CardLine } from './CardParts';
-import { DateFilterBar } from '../../components/DateFilterBar';
 import { FamilySelector } from './FamilySelector';
-import { BID_HISTORY_FAMILIES, bidCard, bidDayOf, bidHistoryRows, rowsOnDay } from './historyRules';
+import { bidCard, bidDayOf, rowsOnDay } from './historyRules';
+import { LoadFailure } from './LoadFailure';
 import { recordStyles } from './recordStyles';
-import { useDateFilter } from '../../components/useDateFilter';
-import { useHistoryLoad } from './useHistoryLoad';
 import { useRefresh } from './useRefresh';
 
 function BidRow({ row }: { row: unknown }) {
@@ -28,35 +30,36 @@ function BidRow({ row }: { row: unknown }) {
 
 const renderRow: ListRenderItem<unknown> = ({ item }) => <BidRow row={item} />;
 const rowKey = (_row: unknown, index: number) => String(index);
+const NO_ROWS: readonly unknown[] = [];
 
 /**
  * The bid history of one market family (tab `MyBid` and side-menu route `My Bid`, each with its own
- * selections). It lists whatever history the store holds last, whoever loaded it.
+ * selections). Each instance lists only the history of the family its selector shows.
  */
 export function GameHistory() {
-  const betHistory = useApp((s) => s.betHistory);
   const getGameBetHistory = useApp((s) => s.getGameBetHistory);
   const fetchProfileAndWallet = useApp((s) => s.fetchProfileAndWallet);
   const fetchBalance = useApp((s) => s.fetchBalance);
 
-  const [path, setPath] = useState<string>(MARKET_FAMILIES.Main.bidHistory);
+  const [family, setFamily] = useState<MarketFamily>('Main');
+  const history = useBidHistory(family);
+  useFocusRefetch(history.refetch);
   const filter = useDateFilter();
-  const loading = useHistoryLoad(getGameBetHistory, path);
-  const { refreshing, onRefresh } = useRefresh([() => getGameBetHistory(path), fetchProfileAndWallet, fetchBalance]);
+  const reload = useCallback(() => getGameBetHistory(MARKET_FAMILIES[family].bidHistory), [getGameBetHistory, family]);
+  const { refreshing, onRefresh } = useRefresh([reload, fetchProfileAndWallet, fetchBalance]);
 
+  const held = history.data ?? NO_ROWS;
   const rows = useMemo(
-    () => rowsOnDay(bidHistoryRows(betHistory), bidDayOf, filter.filterOn, filter.selectedDate),
-    [betHistory, filter.filterOn, filter.selectedDate],
+    () => rowsOnDay(held, bidDayOf, filter.filterOn, filter.selectedDate),
+    [held, filter.filterOn, filter.selectedDate],
   );
+  const failed = history.isError && history.data === undefined;
 
   return (
     <AppLayout>
       <View style={recordStyles.page}>
-        <DateFilterBar
-          filter={filter}
-          leading={<FamilySelector options={BID_HISTORY_FAMILIES} selectedPath={path} onSelect={setPath} />}
-        />
-        {loading ? (
+        <DateFilterBar filter={filter} leading={<FamilySelector selected={family} onSelect={setFamily} />} />
+        {history.isPending ? (
           <View style={recordStyles.dimmed}>
             <ActivityIndicator size="large" color={Colors.gold} accessibilityLabel="Loading" />
           </View>
@@ -66,7 +69,13 @@ export function GameHistory() {
             renderItem={renderRow}
             keyExtractor={rowKey}
             contentContainerStyle={recordStyles.list}
-            ListEmptyComponent={<Text style={recordStyles.empty}>No records found for selected date.</Text>}
+            ListEmptyComponent={
+              failed ? (
+                <LoadFailure message="Could not load the bid history." onRetry={() => void reload()} />
+              ) : (
+                <Text style={recordStyles.empty}>No records found for selected date.</Text>
+              )
+            }
             refreshControl={
               <RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={Colors.gold} colors={[Colors.gold]} />
             }

@@ -4,15 +4,15 @@ import { AppLayout } from '../../components/AppLayout';
 import { Text } from '../../ui/Text';
 import { debugLog } from '../../lib/debug';
 import { urlOpener } from '../../platform';
-import { useApp } from '../../store/AppContext';
+import { useHowToPlay } from '../../queries/howToPlay';
 import { Colors } from '../../theme/colors';
-import { howToPlayContent, isWebAddress } from './howToPlayRules';
+import { isWebAddress, withoutParagraphTags } from './howToPlayRules';
 
 /** Side-menu route `How to Play`: the server's instructions as plain text and its tutorial video. */
 export function HowToPlay() {
-  const howToPayData = useApp((s) => s.howToPayData);
+  const { content, videoLink } = useHowToPlay();
   const { width } = useWindowDimensions();
-  const { text, videoLink } = howToPlayContent(howToPayData);
+  const text = withoutParagraphTags(content);
 
   const openVideo = useCallback(async () => {
     if (videoLink === null) return;

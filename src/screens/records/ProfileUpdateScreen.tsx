@@ -4,8 +4,10 @@ import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { AppLayout } from '../../components/AppLayout';
 import { Text } from '../../ui/Text';
 import { TextInput } from '../../ui/TextInput';
+import { useBalance } from '../../queries/balance';
+import { useProfile } from '../../queries/profile';
+import { useFocusRefetch } from '../../queries/useFocusRefetch';
 import { useApp } from '../../store/AppContext';
-import { selectBalance } from '../../store/selectors';
 import { Colors } from '../../theme/colors';
 import { initialProfileForm, type ProfileForm } from './profileRules';
 
@@ -13,7 +15,7 @@ const profilePicture = require('../../assets/profilecircle.jpg');
 
 /** Its own component so a balance tick redraws only this line, not the form. */
 function BalanceLine() {
-  const balance = useApp(selectBalance);
+  const balance = useBalance();
   return <Text style={styles.balance}>{`Balance: ₹${balance}`}</Text>;
 }
 
@@ -22,7 +24,10 @@ function BalanceLine() {
  * profile, so "Save" has no action.
  */
 export function ProfileUpdateScreen() {
-  const profile = useApp((s) => s.profile);
+  const profile = useProfile();
+  const fetchProfileAndWallet = useApp((s) => s.fetchProfileAndWallet);
+  // Both: coming back, the balance line should not wait for the next poll.
+  useFocusRefetch(fetchProfileAndWallet);
   // Filled once: later profile loads do not overwrite what the user is typing.
   const [form, setForm] = useState<ProfileForm>(() => initialProfileForm(profile));
 

@@ -1,17 +1,19 @@
-import React, { useMemo, useState } from 'react';
+import React, { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, View } from 'react-native';
-import { MARKET_FAMILIES } from '../../api/families';
+import { MARKET_FAMILIES, type MarketFamily } from '../../api/families';
 import { AppLayout } from '../../components/AppLayout';
+import { DateFilterBar } from '../../components/DateFilterBar';
+import { useDateFilter } from '../../components/useDateFilter';
 import { Text } from '../../ui/Text';
+import { useWinHistory } from '../../queries/histories';
+import { useFocusRefetch } from '../../queries/useFocusRefetch';
 import { useApp } from '../../store/AppContext';
 import { Colors } from '../../theme/colors';
 import { CardBadges, CardLine } from './CardParts';
-import { DateFilterBar } from '../../components/DateFilterBar';
 import { FamilySelector } from './FamilySelector';
-import { WIN_HISTORY_FAMILIES, formatTotal, rowsOnDay, winCard, winDayOf, winHistoryRows, winTotals } from './historyRules';
+import { formatTotal, rowsOnDay, winCard, winDayOf, winTotals } from './historyRules';
+import { LoadFailure } from './LoadFailure';
 import { recordStyles } from './recordStyles';
-import { useDateFilter } from '../../components/useDateFilter';
-import { useHistoryLoad } from './useHistoryLoad';
 import { useRefresh } from './useRefresh';
 
 function WinRow({ row }: { row: unknown }) {
@@ -29,23 +31,31 @@ function WinRow({ row }: { row: unknown }) {
   );
 }
 
-/** Side-menu route `WinHistory`: the winning bids of one market family with what was staked and won. */
+const NO_ROWS: readonly unknown[] = [];
+
+/**
+ * Side-menu route `WinHistory`: the winning bids of one market family with what was staked and won,
+ * only ever of the family its selector shows.
+ */
 export function WinScreen() {
-  const winHistory = useApp((s) => s.winHistory);
   const getWinHistory = useApp((s) => s.getWinHistory);
   const fetchProfileAndWallet = useApp((s) => s.fetchProfileAndWallet);
   const fetchBalance = useApp((s) => s.fetchBalance);
 
-  const [path, setPath] = useState<string>(MARKET_FAMILIES.Main.winHistory);
+  const [family, setFamily] = useState<MarketFamily>('Main');
+  const history = useWinHistory(family);
+  useFocusRefetch(history.refetch);
   const filter = useDateFilter();
-  const loading = useHistoryLoad(getWinHistory, path);
-  const { refreshing, onRefresh } = useRefresh([() => getWinHistory(path), fetchProfileAndWallet, fetchBalance]);
+  const reload = useCallback(() => getWinHistory(MARKET_FAMILIES[family].winHistory), [getWinHistory, family]);
+  const { refreshing, onRefresh } = useRefresh([reload, fetchProfileAndWallet, fetchBalance]);
 
+  const held = history.data ?? NO_ROWS;
   const rows = useMemo(
-    () => rowsOnDay(winHistoryRows(winHistory), winDayOf, filter.filterOn, filter.selectedDate),
-    [winHistory, filter.filterOn, filter.selectedDate],
+    () => rowsOnDay(held, winDayOf, filter.filterOn, filter.selectedDate),
+    [held, filter.filterOn, filter.selectedDate],
   );
   const totals = winTotals(rows);
+  const failed = history.isError && history.data === undefined;
 
   return (
     <AppLayout>
@@ -56,21 +66,20 @@ export function WinScreen() {
           <RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={Colors.gold} colors={[Colors.gold]} />
         }
       >
-        <DateFilterBar
-          filter={filter}
-          leading={<FamilySelector options={WIN_HISTORY_FAMILIES} selectedPath={path} onSelect={setPath} />}
-        />
+        <DateFilterBar filter={filter} leading={<FamilySelector selected={family} onSelect={setFamily} />} />
         <View style={recordStyles.summary}>
           <Text style={recordStyles.summaryText}>{`Total Bet: ₹${formatTotal(totals.totalBet)}`}</Text>
           <Text style={recordStyles.summaryText}>{`Total Won: ₹${formatTotal(totals.totalWon)}`}</Text>
         </View>
-        {loading ? (
+        {history.isPending ? (
           <View style={recordStyles.dimmed}>
             <ActivityIndicator size="large" color={Colors.gold} accessibilityLabel="Loading" />
           </View>
         ) : (
           <View style={recordStyles.list}>
-            {rows.length === 0 ? (
+            {failed ? (
+              <LoadFailure message="Could not load the win history." onRetry={() => void reload()} />
+            ) : rows.length === 0 ? (
               <Text style={recordStyles.empty}>No results found for selected filters.</Text>
             ) : (
               rows.map((row, index) => <WinRow key={index} row={row} />)

@@ -2,8 +2,8 @@
  * The weekly result grid of one market. Every date here is a calendar date as the server wrote it:
  * "2025-07-16" is 16 July wherever the phone is, so nothing is converted through a time zone.
  */
-import { member } from '../../api/envelope';
-import { readNumber } from '../../lib/numbers';
+import { readText } from '../../api/read';
+import type { ChartResult } from '../../queries/chart';
 
 export const WEEKDAYS = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'] as const;
 export type Weekday = (typeof WEEKDAYS)[number];
@@ -32,32 +32,21 @@ export interface DayCell {
   highlighted: boolean;
 }
 
-function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
-
 /** The digit of a panna: the last digit of the sum of its decimal digits; 0 when there is none. */
 export function getDigitSum(panna: unknown): number {
   let sum = 0;
-  for (const char of textOf(panna)) {
+  for (const char of readText(panna)) {
     if (char >= '0' && char <= '9') sum += char.charCodeAt(0) - 48;
   }
   return sum >= 10 ? sum % 10 : sum;
 }
 
-function charactersOf(value: unknown): string[] {
-  return Array.from(textOf(value));
-}
-
-export function dayEntry(row: unknown): DayEntry {
-  const closeNumber = member(row, 'close_number');
+export function dayEntry(result: ChartResult): DayEntry {
   return {
-    openDigits: charactersOf(member(row, 'open_number')),
-    closeDigits: charactersOf(closeNumber),
-    openResult: getDigitSum(member(row, 'open_number')),
-    closeResult: readNumber(member(row, 'close_status')) === 0 ? '*' : getDigitSum(closeNumber),
+    openDigits: Array.from(result.openNumber),
+    closeDigits: Array.from(result.closeNumber),
+    openResult: getDigitSum(result.openNumber),
+    closeResult: result.closeShown ? getDigitSum(result.closeNumber) : '*',
   };
 }
 
@@ -80,8 +69,7 @@ function localMidnight({ year, month, day }: CalendarDay): Date {
 }
 
 /** The calendar date a `result_date` text begins with, or null when it names no real day. */
-function calendarDayOf(value: unknown): CalendarDay | null {
-  if (typeof value !== 'string') return null;
+function calendarDayOf(value: string): CalendarDay | null {
   const match = DATE_PREFIX.exec(value);
   if (!match) return null;
   const day = { year: Number(match[1]), month: Number(match[2]), day: Number(match[3]) };
@@ -109,11 +97,6 @@ function dayKey({ year, month, day }: CalendarDay): string {
   return `${String(year).padStart(4, '0')}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
 }
 
-export function chartRows(chartData: unknown): unknown[] {
-  const data = member(chartData, 'data');
-  return Array.isArray(data) ? data : [];
-}
-
 /**
  * The most weeks the grid holds, counted back from the week of the latest result. The grid has no
  * gaps, so one row dated decades away from the others (an unset date sent as 1970-01-01) would
@@ -127,10 +110,10 @@ export const MAX_CHART_WEEKS = 260;
  * answer's order, so of two rows on one date the later one fills the cell. A row whose date cannot
  * be read, or lies before the first week, is left out.
  */
-export function generateWeeks(rows: readonly unknown[]): ChartWeek[] {
-  const dated: { day: CalendarDay; row: unknown }[] = [];
+export function generateWeeks(rows: readonly ChartResult[]): ChartWeek[] {
+  const dated: { day: CalendarDay; row: ChartResult }[] = [];
   for (const row of rows) {
-    const day = calendarDayOf(member(row, 'result_date'));
+    const day = calendarDayOf(row.resultDate);
     if (day) dated.push({ day, row });
   }
   const [first] = dated;

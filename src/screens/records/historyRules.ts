@@ -1,50 +1,11 @@
-/**
- * Rules of the bid, win and loss histories: the family lists, where the rows sit in a response, the
- * day filter, what a card shows and the totals.
- */
-import { member } from '../../api/envelope';
-import { MARKET_FAMILIES, type MarketFamily } from '../../api/families';
+/** Rules of the bid, win and loss histories: the family list, the day filter, what a card shows and the totals. */
+import { firstText, member, readText } from '../../api/read';
+import type { MarketFamily } from '../../api/families';
 import { localDayKey, localDayOfServerDate } from '../../lib/localDay';
 import { readNumber } from '../../lib/numbers';
 
-export interface FamilyOption {
-  label: MarketFamily;
-  path: string;
-}
-
-/** The order in which the family list offers the families. */
-const LIST_ORDER: readonly MarketFamily[] = ['Jackpot', 'Starline', 'Main'];
-
-export const BID_HISTORY_FAMILIES: readonly FamilyOption[] = LIST_ORDER.map((label) => ({
-  label,
-  path: MARKET_FAMILIES[label].bidHistory,
-}));
-
-export const WIN_HISTORY_FAMILIES: readonly FamilyOption[] = LIST_ORDER.map((label) => ({
-  label,
-  path: MARKET_FAMILIES[label].winHistory,
-}));
-
-export function familyLabel(options: readonly FamilyOption[], path: string): string {
-  return options.find((option) => option.path === path)?.label ?? '';
-}
-
-/** A server value as a card shows it "as received"; anything that is not text or a number shows as nothing. */
-export function shownText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : '';
-  if (typeof value === 'boolean') return String(value);
-  return '';
-}
-
-function isGiven(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== '';
-}
-
-/** The first of the values that is given (present, not null, not empty text). */
-function firstGiven(...values: unknown[]): unknown {
-  return values.find(isGiven);
-}
+/** The families in the order the family list offers them. */
+export const HISTORY_FAMILIES: readonly MarketFamily[] = ['Jackpot', 'Starline', 'Main'];
 
 /**
  * The rows whose day, read as a date, is the local calendar day of `selected`; all rows while the
@@ -56,16 +17,7 @@ export function rowsOnDay<T>(rows: readonly T[], dayOf: (row: T) => unknown, fil
   return rows.filter((row) => localDayOfServerDate(dayOf(row)) === wanted);
 }
 
-function listOf(value: unknown): unknown[] | null {
-  return Array.isArray(value) ? value : null;
-}
-
 // --- bid history ---
-
-/** `result.bid_history` when it is a list, else `data`, else nothing. */
-export function bidHistoryRows(betHistory: unknown): unknown[] {
-  return listOf(member(member(betHistory, 'result'), 'bid_history')) ?? listOf(member(betHistory, 'data')) ?? [];
-}
 
 export const bidDayOf = (row: unknown): unknown => member(row, 'playDate');
 
@@ -78,18 +30,14 @@ export interface BidCard {
 
 export function bidCard(row: unknown): BidCard {
   return {
-    name: shownText(firstGiven(member(row, 'game_name'), member(row, 'title'))),
-    bidDate: shownText(member(row, 'bid_date')),
-    digits: shownText(member(row, 'digits')),
-    points: shownText(member(row, 'points')),
+    name: firstText(member(row, 'game_name'), member(row, 'title')),
+    bidDate: readText(member(row, 'bid_date')),
+    digits: readText(member(row, 'digits')),
+    points: readText(member(row, 'points')),
   };
 }
 
 // --- win history ---
-
-export function winHistoryRows(winHistory: unknown): unknown[] {
-  return listOf(member(winHistory, 'data')) ?? [];
-}
 
 export const winDayOf = (row: unknown): unknown => member(row, 'Date');
 
@@ -104,12 +52,12 @@ export interface WinCard {
 
 export function winCard(row: unknown): WinCard {
   return {
-    market: shownText(firstGiven(member(row, 'Market'), member(row, 'game_name'))),
-    betNumber: shownText(firstGiven(member(row, 'BetNumber'), member(row, 'pana'))),
-    stake: shownText(firstGiven(member(row, 'BetAmount'), member(row, 'points'))),
-    result: shownText(member(row, 'digits')),
-    wonAmount: shownText(member(row, 'WonAmount')),
-    date: shownText(member(row, 'bid_date')),
+    market: firstText(member(row, 'Market'), member(row, 'game_name')),
+    betNumber: firstText(member(row, 'BetNumber'), member(row, 'pana')),
+    stake: firstText(member(row, 'BetAmount'), member(row, 'points')),
+    result: readText(member(row, 'digits')),
+    wonAmount: readText(member(row, 'WonAmount')),
+    date: readText(member(row, 'bid_date')),
   };
 }
 
@@ -125,7 +73,7 @@ export function winTotals(rows: readonly unknown[]): { totalBet: number; totalWo
   let totalBet = 0;
   let totalWon = 0;
   for (const row of rows) {
-    totalBet += amountOf(firstGiven(member(row, 'points'), member(row, 'BetAmount')));
+    totalBet += amountOf(firstText(member(row, 'points'), member(row, 'BetAmount')));
     totalWon += amountOf(member(row, 'WonAmount'));
   }
   return { totalBet, totalWon };

@@ -1,12 +1,4 @@
-/** What the how-to-play page takes from the store's `howToPayData`. */
-import { member } from '../../api/envelope';
-
-export interface HowToPlayContent {
-  /** The instructions with the paragraph tags taken out, shown as plain text. */
-  text: string;
-  /** The tutorial video's address, or null when there is none. */
-  videoLink: string | null;
-}
+/** What the how-to-play page makes of the server's instructions and video link. */
 
 /**
  * Takes out exactly "<p>" and "</p>". Anything else that looks like markup stays as written: the
@@ -14,16 +6,6 @@ export interface HowToPlayContent {
  */
 export function withoutParagraphTags(content: string): string {
   return content.split('<p>').join('').split('</p>').join('');
-}
-
-export function howToPlayContent(howToPayData: unknown): HowToPlayContent {
-  const first: unknown = Array.isArray(howToPayData) ? howToPayData[0] : undefined;
-  const content = member(first, 'how_to_play_content');
-  const link = member(first, 'video_link');
-  return {
-    text: typeof content === 'string' ? withoutParagraphTags(content) : '',
-    videoLink: typeof link === 'string' && link !== '' ? link : null,
-  };
 }
 
 /**

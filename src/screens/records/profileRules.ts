@@ -1,12 +1,12 @@
-/** The profile form: filled once from the store's `profile` when the screen is created. */
-import { member } from '../../api/envelope';
-import { shownText } from './historyRules';
+/** The profile form: filled once from the profile held when the screen is created. */
+import type { Profile } from '../../queries/profile';
 
 export interface ProfileForm {
   name: string;
   mobile: string;
 }
 
-export function initialProfileForm(profile: unknown): ProfileForm {
-  return { name: shownText(member(profile, 'user_name')), mobile: shownText(member(profile, 'mobile')) };
+/** Both fields empty while no profile has arrived yet. */
+export function initialProfileForm(profile: Profile | undefined): ProfileForm {
+  return { name: profile?.userName ?? '', mobile: profile?.mobile ?? '' };
 }

@@ -1,34 +1,40 @@
-import { useLayoutEffect, useReducer, useRef } from 'react';
-import { debugLog } from '../../lib/debug';
+import { useCallback } from 'react';
+import { chartMarketId, useChart, type ChartResult } from '../../queries/chart';
+import { useFocusRefetch } from '../../queries/useFocusRefetch';
 import { useApp } from '../../store/AppContext';
-import { chartLoadReducer, chartView, initialChartLoads, marketKey, needsSettling, type ChartView } from './chartLoads';
+
+export interface MarketChart {
+  loading: boolean;
+  /** The results of the market on screen; none while it loads, failed or the route names no market. */
+  results: readonly ChartResult[];
+  /** The load of this market failed and nothing of it is held. */
+  failed: boolean;
+  retry(): void;
+}
+
+const NO_RESULTS: readonly ChartResult[] = [];
 
 /**
- * Loads the chart of the market `gameId` when it first shows and when the market changes, and says
- * what to draw: only the store's answer for this market, never another market's.
+ * The chart of the market `gameId`. The side menu keeps the screen alive between visits, so opening
+ * the market again only brings it back into focus: a failed load is asked again then.
  */
-export function useMarketChart(gameId: unknown): ChartView {
-  const chartData = useApp((s) => s.chartData);
+export function useMarketChart(gameId: unknown): MarketChart {
   const getChart = useApp((s) => s.getChart);
-  const [state, dispatch] = useReducer(chartLoadReducer, chartData, initialChartLoads);
-  const seq = useRef(0);
-  const wanted = marketKey(gameId);
-  const view = chartView(state, wanted, chartData);
+  const marketId = chartMarketId(gameId);
+  const chart = useChart(marketId);
+  const failed = chart.isError && chart.data === undefined;
 
-  // A layout effect runs in the same task as the render that read `chartData`, so no answer can
-  // land in between: what a load records as held before it is what the store held.
-  useLayoutEffect(() => {
-    if (needsSettling(state, chartData)) {
-      dispatch({ type: 'settled', chartData });
-      return;
-    }
-    if (!view.request || wanted === null || (typeof gameId !== 'string' && typeof gameId !== 'number')) return;
-    const mine = ++seq.current;
-    dispatch({ type: 'started', seq: mine, market: wanted, heldBefore: chartData });
-    new Promise<void>((resolve) => resolve(getChart(gameId)))
-      .catch((error: unknown) => debugLog('error', error instanceof Error ? error.message : String(error)))
-      .finally(() => dispatch({ type: 'finished', seq: mine }));
-  }, [state, chartData, view.request, wanted, gameId, getChart]);
+  const retry = useCallback(() => {
+    if (marketId !== null) void getChart(marketId);
+  }, [getChart, marketId]);
+  useFocusRefetch(failed ? retry : noop);
 
-  return view;
+  return {
+    loading: marketId !== null && chart.isPending,
+    results: chart.data ?? NO_RESULTS,
+    failed,
+    retry,
+  };
 }
+
+function noop(): void {}

@@ -1,9 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { debugLog } from '../../lib/debug';
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}
+import { debugLog, errorText } from '../../lib/debug';
 
 /** Runs an operation so that a synchronous throw becomes a rejection like any other failure. */
 function started(operation: () => Promise<unknown>): Promise<unknown> {

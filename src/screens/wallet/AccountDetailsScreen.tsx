@@ -4,11 +4,10 @@ import { getPayoutDetails, postPayoutDetails } from '../../api/endpoints';
 import { messageOr } from '../../api/envelope';
 import { AppLayout } from '../../components/AppLayout';
 import { SuccessPopup } from '../../components/SuccessPopup';
-import { Text } from '../../ui/Text';
-import { TextInput } from '../../ui/TextInput';
-import { debugLog } from '../../lib/debug';
+import { debugLog, errorText } from '../../lib/debug';
 import { alertDialog } from '../../platform';
 import { Colors, FAILURE_RED } from '../../theme/colors';
+import { Text } from '../../ui/Text';
 import {
   EMPTY_PAYOUT_FORM,
   formFromRecord,
@@ -17,14 +16,14 @@ import {
   type PayoutField,
   type PayoutForm,
 } from './accountDetailsRules';
-import { errorName } from './walletErrors';
+import { InputField } from './InputField';
 import { readPayoutDetails } from './walletRules';
 
 const FIELDS: readonly {
   field: PayoutField;
   label: string;
   placeholder: string;
-  keyboardType: TextInputProps['keyboardType'];
+  keyboardType: NonNullable<TextInputProps['keyboardType']>;
   autoCapitalize?: TextInputProps['autoCapitalize'];
 }[] = [
   { field: 'accountHolder', label: 'Account Holder Name', placeholder: 'Enter account holder name', keyboardType: 'default' },
@@ -65,7 +64,7 @@ export function AccountDetailsScreen() {
         alertDialog.showAlert('Error', 'Unable to fetch payment details');
       }
     } catch (error) {
-      debugLog('Error fetching payment details:', errorName(error));
+      debugLog('Error fetching payment details:', errorText(error));
       if (mounted.current) alertDialog.showAlert('Error', 'Unable to fetch payment details');
     } finally {
       if (mounted.current) setLoading(false);
@@ -106,7 +105,7 @@ export function AccountDetailsScreen() {
       if (ok) showPopup('Success', 'Details saved successfully!', 'success');
       else showPopup('Error', messageOr(body, 'Something went wrong'), 'error');
     } catch (error) {
-      debugLog('Error saving details:', errorName(error));
+      debugLog('Error saving details:', errorText(error));
       if (mounted.current) showPopup('Error', 'Unable to save details', 'error');
     } finally {
       savingNow.current = false;
@@ -126,20 +125,16 @@ export function AccountDetailsScreen() {
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <Text style={styles.title}>{'Bank & UPI Details'}</Text>
           {FIELDS.map((f) => (
-            <View key={f.field} style={styles.field}>
-              <Text style={styles.label}>{f.label}</Text>
-              <TextInput
-                style={styles.input}
-                placeholder={f.placeholder}
-                placeholderTextColor={Colors.textMuted}
-                value={form[f.field]}
-                onChangeText={(text) => handleChange(f.field, text)}
-                keyboardType={f.keyboardType}
-                autoCapitalize={f.autoCapitalize}
-                autoCorrect={false}
-                accessibilityLabel={f.label}
-              />
-            </View>
+            <InputField
+              key={f.field}
+              label={f.label}
+              placeholder={f.placeholder}
+              value={form[f.field]}
+              onChangeText={(text) => handleChange(f.field, text)}
+              keyboardType={f.keyboardType}
+              autoCapitalize={f.autoCapitalize}
+              autoCorrect={false}
+            />
           ))}
           {saving ? (
             <ActivityIndicator size="large" color={Colors.gold} style={styles.saving} accessibilityLabel="Saving" />
@@ -183,24 +178,6 @@ const styles = StyleSheet.create({
     fontSize: 20,
     textAlign: 'center',
     marginBottom: 16,
-  },
-  field: {
-    marginBottom: 14,
-  },
-  label: {
-    color: Colors.textPrimary,
-    fontSize: 14,
-    marginBottom: 6,
-  },
-  input: {
-    color: Colors.textPrimary,
-    fontSize: 15,
-    borderWidth: 1,
-    borderColor: Colors.borderSoftGold,
-    borderRadius: 10,
-    paddingHorizontal: 12,
-    paddingVertical: 11,
-    backgroundColor: Colors.backgroundCard,
   },
   saving: {
     marginTop: 10,

@@ -4,13 +4,14 @@ import { AppLayout } from '../../components/AppLayout';
 import { DateFilterBar } from '../../components/DateFilterBar';
 import { Text } from '../../ui/Text';
 import { useDateFilter } from '../../components/useDateFilter';
-import { debugLog } from '../../lib/debug';
+import { debugLog, errorText } from '../../lib/debug';
+import { useTransactions, type Transaction } from '../../queries/transactions';
+import { useFocusRefetch } from '../../queries/useFocusRefetch';
 import { useApp } from '../../store/AppContext';
 import { Colors } from '../../theme/colors';
 import { getStatusTextStyle, passbookCard, rowsToShow } from './transactionHistoryRules';
-import { errorName } from './walletErrors';
 
-function PassbookRow({ row }: { row: unknown }) {
+function PassbookRow({ row }: { row: Transaction }) {
   const card = passbookCard(row);
   return (
     <View style={styles.card}>
@@ -34,12 +35,17 @@ function PassbookRow({ row }: { row: unknown }) {
   );
 }
 
-const renderRow: ListRenderItem<unknown> = ({ item }) => <PassbookRow row={item} />;
-const rowKey = (_row: unknown, index: number) => String(index);
+const renderRow: ListRenderItem<Transaction> = ({ item }) => <PassbookRow row={item} />;
+const rowKey = (_row: Transaction, index: number) => String(index);
+const NO_ROWS: readonly Transaction[] = [];
 
-/** The passbook: the store's wallet transactions, optionally limited to one local calendar day. */
+/**
+ * The passbook: the wallet transactions, optionally limited to one local calendar day. Asked again
+ * whenever the player comes back to it, so an approved withdrawal or a credited bonus shows.
+ */
 export function TransactionHistory() {
-  const rows = useApp((s) => s.transactionData);
+  const { data: rows = NO_ROWS, refetch } = useTransactions();
+  useFocusRefetch(refetch);
   const transactionHistory = useApp((s) => s.transactionHistory);
   const fetchProfileAndWallet = useApp((s) => s.fetchProfileAndWallet);
   const fetchBalance = useApp((s) => s.fetchBalance);
@@ -59,12 +65,12 @@ export function TransactionHistory() {
     setRefreshing(true);
     const results = await Promise.allSettled([transactionHistory(), fetchProfileAndWallet(), fetchBalance()]);
     for (const result of results) {
-      if (result.status === 'rejected') debugLog('Refresh error:', errorName(result.reason));
+      if (result.status === 'rejected') debugLog('Refresh error:', errorText(result.reason));
     }
     if (mounted.current) setRefreshing(false);
   }, [transactionHistory, fetchProfileAndWallet, fetchBalance]);
 
-  const shown = rowsToShow(Array.isArray(rows) ? rows : [], filter.filterOn, filter.selectedDate);
+  const shown = rowsToShow(rows, filter.filterOn, filter.selectedDate);
 
   return (
     <AppLayout>

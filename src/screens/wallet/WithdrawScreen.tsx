@@ -1,81 +1,15 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Picker } from '@react-native-picker/picker';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Animated,
-  Modal,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-  type KeyboardTypeOptions,
-} from 'react-native';
-import { getFixValues, getPayoutDetails, postWithdrawal } from '../../api/endpoints';
-import { isStatusSet, messageOr } from '../../api/envelope';
+import React from 'react';
+import { ActivityIndicator, Animated, Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { AppLayout } from '../../components/AppLayout';
 import { SuccessPopup } from '../../components/SuccessPopup';
-import { Text } from '../../ui/Text';
-import { TextInput } from '../../ui/TextInput';
-import { debugLog } from '../../lib/debug';
 import { Colors, FAILURE_RED } from '../../theme/colors';
-import { errorName } from './walletErrors';
-import { readPayoutDetails, type Limits } from './walletRules';
-import {
-  DEFAULT_WITHDRAWAL_LIMITS,
-  EMPTY_TEXTS,
-  OTHER_APPS,
-  isOtherApp,
-  readWithdrawalLimits,
-  textsWithSavedRecord,
-  withdrawalFields,
-  withdrawalProblem,
-  type OtherApp,
-  type WithdrawMethod,
-  type WithdrawTexts,
-} from './withdrawRules';
-
-type IoniconName = keyof typeof Ionicons.glyphMap;
-
-export interface InputFieldProps {
-  placeholder: string;
-  value: string;
-  onChangeText: (text: string) => void;
-  keyboardType?: KeyboardTypeOptions;
-  editable?: boolean;
-  icon?: IoniconName;
-  /** Whether submitting from the keyboard closes it. */
-  blurOnSubmit?: boolean;
-}
-
-/** One bordered input row of the withdrawal form; a row that is not editable is dimmed and locked. */
-export function InputField({
-  placeholder,
-  value,
-  onChangeText,
-  keyboardType = 'default',
-  editable = true,
-  icon,
-  blurOnSubmit = true,
-}: InputFieldProps) {
-  return (
-    <View style={[styles.inputRow, !editable && styles.inputRowLocked]}>
-      {icon ? <Ionicons name={icon} size={20} color={editable ? Colors.gold : Colors.textMuted} /> : null}
-      <TextInput
-        style={[styles.input, !editable && styles.inputLocked]}
-        placeholder={placeholder}
-        placeholderTextColor={Colors.textMuted}
-        value={value}
-        onChangeText={onChangeText}
-        keyboardType={keyboardType}
-        editable={editable}
-        submitBehavior={blurOnSubmit ? 'blurAndSubmit' : 'submit'}
-      />
-      {editable ? null : <Ionicons name="lock-closed" size={18} color={Colors.textMuted} accessibilityLabel="Locked" />}
-    </View>
-  );
-}
+import { Text } from '../../ui/Text';
+import { BankFields } from './BankFields';
+import { InputField, type IoniconName } from './InputField';
+import { OtherAppFields } from './OtherAppFields';
+import { useWithdrawal } from './useWithdrawal';
+import type { WithdrawMethod } from './withdrawRules';
 
 const METHODS: readonly { method: WithdrawMethod; label: string; icon: IoniconName; title: string }[] = [
   { method: 'upi', label: 'UPI', icon: 'card-outline', title: 'UPI Withdrawal' },
@@ -89,123 +23,10 @@ const NOTES: readonly { icon: IoniconName; text: string }[] = [
   { icon: 'headset-outline', text: 'Contact support for any queries' },
 ];
 
-interface PopupState {
-  visible: boolean;
-  title: string;
-  description: string;
-  kind: 'success' | 'error';
-}
-
 /** The withdrawal request screen. */
 export function WithdrawScreen() {
-  const [method, setMethod] = useState<WithdrawMethod>('upi');
-  const [texts, setTexts] = useState<WithdrawTexts>(EMPTY_TEXTS);
-  const [otherApp, setOtherApp] = useState<OtherApp>('google_pay');
-  const [busyCount, setBusyCount] = useState(0);
-  const [locked, setLocked] = useState(false);
-  const [limits, setLimits] = useState<Limits>(DEFAULT_WITHDRAWAL_LIMITS);
-  const [popup, setPopup] = useState<PopupState>({ visible: false, title: '', description: '', kind: 'error' });
-  const [fade] = useState(() => new Animated.Value(1));
-  const mounted = useRef(true);
-  const loadsStarted = useRef(false);
-  const sending = useRef(false);
-  const busy = busyCount > 0;
-
-  const setText = useCallback(
-    (key: keyof WithdrawTexts) => (text: string) => setTexts((current) => ({ ...current, [key]: text })),
-    [],
-  );
-
-  const showPopup = useCallback((title: string, description: string, kind: PopupState['kind']) => {
-    setPopup({ visible: true, title, description, kind });
-  }, []);
-
-  const beginBusy = useCallback(() => setBusyCount((n) => n + 1), []);
-  const endBusy = useCallback(() => {
-    if (mounted.current) setBusyCount((n) => Math.max(0, n - 1));
-  }, []);
-
-  const fetchLimits = useCallback(async () => {
-    try {
-      const { body } = await getFixValues();
-      if (mounted.current) setLimits((current) => readWithdrawalLimits(body, current));
-    } catch (error) {
-      debugLog('Failed to fetch withdrawal limits', errorName(error));
-    }
-  }, []);
-
-  const loadPayoutDetails = useCallback(async () => {
-    beginBusy();
-    try {
-      const { body } = await getPayoutDetails();
-      endBusy();
-      if (!mounted.current) return;
-      const read = readPayoutDetails(body);
-      if (read.kind === 'saved') {
-        setTexts((current) => textsWithSavedRecord(current, read.record));
-        setLocked(true);
-      } else {
-        setTexts(EMPTY_TEXTS);
-        setLocked(false);
-      }
-    } catch (error) {
-      endBusy();
-      debugLog('Error fetching bank details:', errorName(error));
-    }
-  }, [beginBusy, endBusy]);
-
-  useEffect(() => {
-    mounted.current = true;
-    if (!loadsStarted.current) {
-      loadsStarted.current = true;
-      void fetchLimits();
-      void loadPayoutDetails();
-    }
-    return () => {
-      mounted.current = false;
-    };
-  }, [fetchLimits, loadPayoutDetails]);
-
-  const selectMethod = useCallback(
-    (next: WithdrawMethod) => {
-      if (next === method) return;
-      setMethod(next);
-      fade.setValue(0);
-      Animated.timing(fade, { toValue: 1, duration: 300, useNativeDriver: Platform.OS !== 'web' }).start();
-      if (next === 'upi' || next === 'bank') void loadPayoutDetails();
-    },
-    [method, fade, loadPayoutDetails],
-  );
-
-  const handleWithdraw = useCallback(async () => {
-    if (sending.current || busy) return;
-    const problem = withdrawalProblem(method, texts, limits);
-    if (problem) {
-      showPopup('Error', problem, 'error');
-      return;
-    }
-    sending.current = true;
-    beginBusy();
-    try {
-      const { body } = await postWithdrawal(Object.fromEntries(withdrawalFields(method, otherApp, texts)));
-      endBusy();
-      if (!mounted.current) return;
-      if (isStatusSet(body)) {
-        showPopup('Success', messageOr(body, 'Withdrawal request submitted successfully'), 'success');
-        setTexts(EMPTY_TEXTS);
-        void loadPayoutDetails();
-      } else {
-        showPopup('Error', messageOr(body, 'Something went wrong'), 'error');
-      }
-    } catch (error) {
-      endBusy();
-      debugLog('Withdrawal request error:', errorName(error));
-      if (mounted.current) showPopup('Error', 'Network error', 'error');
-    } finally {
-      sending.current = false;
-    }
-  }, [busy, method, texts, limits, otherApp, showPopup, beginBusy, endBusy, loadPayoutDetails]);
-
+  const form = useWithdrawal();
+  const { method, texts, setText, busy, popup } = form;
   const current = METHODS.find((m) => m.method === method) ?? METHODS[0]!;
 
   return (
@@ -227,7 +48,7 @@ export function WithdrawScreen() {
                 // The icon is a font glyph; without a label it would join the button's name.
                 accessibilityLabel={m.label}
                 accessibilityState={{ selected: active }}
-                onPress={() => selectMethod(m.method)}
+                onPress={() => form.selectMethod(m.method)}
                 style={[styles.tab, active && styles.tabActive]}
               >
                 <Ionicons name={m.icon} size={20} color={active ? Colors.backgroundBrown : Colors.gold} />
@@ -237,7 +58,7 @@ export function WithdrawScreen() {
           })}
         </View>
 
-        <Animated.View style={[styles.card, { opacity: fade }]}>
+        <Animated.View style={[styles.card, { opacity: form.fade }]}>
           <View style={styles.cardHeader}>
             <Ionicons name={current.icon} size={22} color={Colors.gold} />
             <Text style={styles.cardTitle}>{current.title}</Text>
@@ -251,66 +72,14 @@ export function WithdrawScreen() {
               icon="at"
             />
           ) : null}
-
-          {method === 'bank' ? (
-            <>
-              <InputField
-                placeholder="Account Holder Name"
-                value={texts.accountHolder}
-                onChangeText={setText('accountHolder')}
-                icon="person-outline"
-                editable={!locked}
-              />
-              <InputField
-                placeholder="Account Number"
-                value={texts.accountNumber}
-                onChangeText={setText('accountNumber')}
-                keyboardType="numeric"
-                icon="card-outline"
-                editable={!locked}
-              />
-              <InputField
-                placeholder="Bank Name"
-                value={texts.bankName}
-                onChangeText={setText('bankName')}
-                icon="business-outline"
-                editable={!locked}
-              />
-              <InputField
-                placeholder="IFSC Code"
-                value={texts.ifscCode}
-                onChangeText={setText('ifscCode')}
-                icon="code-slash-outline"
-                editable={!locked}
-              />
-            </>
-          ) : null}
-
+          {method === 'bank' ? <BankFields texts={texts} setText={setText} locked={form.locked} /> : null}
           {method === 'other' ? (
-            <>
-              <View style={styles.pickerRow}>
-                <Picker
-                  selectedValue={otherApp}
-                  onValueChange={(value) => {
-                    if (isOtherApp(value)) setOtherApp(value);
-                  }}
-                  accessibilityLabel="Choose app"
-                  style={styles.picker}
-                  dropdownIconColor={Colors.gold}
-                >
-                  {OTHER_APPS.map((app) => (
-                    <Picker.Item key={app.value} label={app.label} value={app.value} />
-                  ))}
-                </Picker>
-              </View>
-              <InputField
-                placeholder="Enter Mobile Number"
-                value={texts.otherMobile}
-                onChangeText={setText('otherMobile')}
-                keyboardType="phone-pad"
-                icon="call-outline"
-              />
-            </>
+            <OtherAppFields
+              otherApp={form.otherApp}
+              onOtherAppChange={form.setOtherApp}
+              mobile={texts.otherMobile}
+              onMobileChange={setText('otherMobile')}
+            />
           ) : null}
 
           <InputField
@@ -326,7 +95,7 @@ export function WithdrawScreen() {
             accessibilityLabel="Withdrawal Request"
             accessibilityState={{ disabled: busy, busy }}
             disabled={busy}
-            onPress={handleWithdraw}
+            onPress={form.handleWithdraw}
             style={[styles.submit, busy && styles.submitBusy]}
           >
             {busy ? (
@@ -365,7 +134,7 @@ export function WithdrawScreen() {
 
       <SuccessPopup
         visible={popup.visible}
-        onClose={() => setPopup((p) => ({ ...p, visible: false }))}
+        onClose={form.closePopup}
         title={popup.title}
         description={popup.description}
         buttonText="OK"
@@ -441,42 +210,6 @@ const styles = StyleSheet.create({
   cardTitle: {
     color: Colors.textGold,
     fontSize: 17,
-  },
-  inputRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderColor: Colors.borderBrightGold,
-    borderRadius: 10,
-    paddingHorizontal: 12,
-    marginBottom: 12,
-    backgroundColor: Colors.backgroundBrown,
-    gap: 8,
-  },
-  inputRowLocked: {
-    backgroundColor: Colors.backgroundCard,
-    borderColor: Colors.borderSoftGold,
-  },
-  input: {
-    flex: 1,
-    color: Colors.textPrimary,
-    fontSize: 15,
-    paddingVertical: 11,
-  },
-  inputLocked: {
-    color: Colors.textMuted,
-  },
-  pickerRow: {
-    borderWidth: 1,
-    borderColor: Colors.borderBrightGold,
-    borderRadius: 10,
-    marginBottom: 12,
-    overflow: 'hidden',
-    backgroundColor: Colors.backgroundBrown,
-  },
-  picker: {
-    color: Colors.textPrimary,
-    backgroundColor: Colors.backgroundBrown,
   },
   submit: {
     backgroundColor: Colors.buttonFill,

@@ -1,9 +1,12 @@
 /** Rules of the deposit screen: amounts, limits, payment outcomes, QR and support links. React-free. */
+import { isSuccess } from '../../api/envelope';
+import { asRecord, firstText, member, readText } from '../../api/read';
 import { encodeLinkValue, encodePhoneNumber } from '../../lib/linkValue';
 import { buildUpiPayLink } from '../../platform/upiLink';
 import type { UpiPaymentResult } from '../../platform/types';
+import type { BoardContact } from '../../queries/boards';
 import { Colors, FAILURE_RED } from '../../theme/colors';
-import { asRecord, readLimits, textField, type Limits } from './walletRules';
+import { readLimits, type Limits } from './walletRules';
 
 export const DEFAULT_DEPOSIT_LIMITS: Limits = { minimum: 200, maximum: 50000 };
 export const INITIAL_AMOUNT = 200;
@@ -56,12 +59,11 @@ export interface PaymentDetails {
 
 /** The parts of a successful `admin/payment-details` reply; null for any other reply. */
 export function readPaymentDetails(reply: unknown): PaymentDetails | null {
-  const envelope = asRecord(reply);
-  if (envelope?.status !== 'success') return null;
-  const data = asRecord(envelope.data);
-  const upiId = textField(data, 'upi_payment_id');
-  const qrImage = textField(data, 'qr_code');
-  const supportNumber = textField(data, 'mobile_no');
+  if (!isSuccess(reply)) return null;
+  const data = asRecord(member(reply, 'data'));
+  const upiId = readText(data.upi_payment_id);
+  const qrImage = readText(data.qr_code);
+  const supportNumber = readText(data.mobile_no);
   return {
     upiId: upiId === '' ? null : upiId,
     qrImage: qrImage === '' ? null : qrImage,
@@ -182,27 +184,20 @@ export function qrImageAddress(qrImage: string | null, upiId: string | null, amo
   return `${serviceUrl}${separator}text=${encodeLinkValue(upiQrLink(upiId, amount))}`;
 }
 
+/** The support numbers the buttons dial, named as the board's `contact` names them. */
 export interface SupportContact {
   mobile_1: string;
   mobile_2: string;
   whatsapp: string;
 }
 
-/** The `contact` record of the home data; every number empty while it has not loaded. */
-export function supportContact(homeData: unknown): SupportContact {
-  const contact = asRecord(asRecord(homeData)?.contact);
+/** The main board's support numbers, trimmed; every number empty while the board has not loaded. */
+export function supportContact(contact: BoardContact | undefined): SupportContact {
   return {
-    mobile_1: textField(contact, 'mobile_1').trim(),
-    mobile_2: textField(contact, 'mobile_2').trim(),
-    whatsapp: textField(contact, 'whatsapp').trim(),
+    mobile_1: contact?.mobile1.trim() ?? '',
+    mobile_2: contact?.mobile2.trim() ?? '',
+    whatsapp: contact?.whatsapp.trim() ?? '',
   };
-}
-
-function firstNumber(...candidates: (string | null | undefined)[]): string | null {
-  for (const candidate of candidates) {
-    if (candidate) return candidate;
-  }
-  return null;
 }
 
 /**
@@ -210,13 +205,13 @@ function firstNumber(...candidates: (string | null | undefined)[]): string | nul
  * there is none at all.
  */
 export function dialerUrl(contact: SupportContact, lastResort: string | null): string | null {
-  const number = firstNumber(contact.mobile_1, contact.mobile_2, lastResort?.trim());
+  const number = firstText(contact.mobile_1, contact.mobile_2, lastResort?.trim());
   return number ? `tel:${encodePhoneNumber(number)}` : null;
 }
 
 /** The WhatsApp link with `whatsapp`, else `mobile_1`, else the payment details' support number. */
 export function whatsAppUrl(contact: SupportContact, lastResort: string | null): string | null {
-  const number = firstNumber(contact.whatsapp, contact.mobile_1, lastResort?.trim());
+  const number = firstText(contact.whatsapp, contact.mobile_1, lastResort?.trim());
   return number
     ? `whatsapp://send?phone=${encodeLinkValue(number)}&text=${encodeLinkValue(WHATSAPP_TEXT)}`
     : null;

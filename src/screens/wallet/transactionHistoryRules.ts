@@ -1,7 +1,7 @@
 /** Rules of the passbook: the shown status, its colour, the card texts and the day filter. React-free. */
 import { isSameLocalDay, localDayOfServerDate, parseServerDate } from '../../lib/localDay';
+import type { Transaction } from '../../queries/transactions';
 import { Colors } from '../../theme/colors';
-import { asRecord } from './walletRules';
 
 export type ReadableStatus = 'Success' | 'Pending' | 'Failed' | 'Bonus' | 'Unknown';
 
@@ -13,10 +13,8 @@ const STATUS_NAMES: Readonly<Record<string, ReadableStatus>> = {
 };
 
 /** The status shown for the backend's `status_text`, compared exactly, case included. */
-export function getReadableStatus(statusText: unknown): ReadableStatus {
-  if (typeof statusText !== 'string' || !Object.prototype.hasOwnProperty.call(STATUS_NAMES, statusText)) {
-    return 'Unknown';
-  }
+export function getReadableStatus(statusText: string): ReadableStatus {
+  if (!Object.prototype.hasOwnProperty.call(STATUS_NAMES, statusText)) return 'Unknown';
   return STATUS_NAMES[statusText] ?? 'Unknown';
 }
 
@@ -42,29 +40,21 @@ export interface PassbookCard {
   date: string;
 }
 
-function shownText(value: unknown): string | null {
-  if (typeof value === 'string') return value === '' ? null : value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return null;
-}
-
 /** The four texts of a row's card, with the fallbacks for missing fields. */
-export function passbookCard(row: unknown): PassbookCard {
-  const record = asRecord(row);
-  const amount = shownText(record?.request_amount);
+export function passbookCard(row: Transaction): PassbookCard {
   return {
-    amount: `₹${amount ?? '0'}`,
-    description: shownText(record?.r_type) ?? 'N/A',
-    status: getReadableStatus(record?.status_text),
-    date: localDayOfServerDate(record?.insert_date) ?? 'null',
+    amount: `₹${row.amount || '0'}`,
+    description: row.kind || 'N/A',
+    status: getReadableStatus(row.statusText),
+    date: localDayOfServerDate(row.insertDate) ?? 'null',
   };
 }
 
 /** The rows shown: all of them, or with the filter on only those recorded on the selected local day. */
-export function rowsToShow(rows: readonly unknown[], filterOn: boolean, selectedDate: Date): unknown[] {
+export function rowsToShow(rows: readonly Transaction[], filterOn: boolean, selectedDate: Date): Transaction[] {
   if (!filterOn) return [...rows];
   return rows.filter((row) => {
-    const recorded = parseServerDate(asRecord(row)?.insert_date);
+    const recorded = parseServerDate(row.insertDate);
     return recorded !== null && isSameLocalDay(recorded, selectedDate);
   });
 }

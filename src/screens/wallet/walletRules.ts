@@ -1,19 +1,8 @@
 /** Reading the backend's wallet replies: limits and payout details. React-free. */
-import { isRecord } from '../../api/envelope';
+import { isSuccess } from '../../api/envelope';
+import { isRecord, listOf, member, readText } from '../../api/read';
 import { isFlagSet } from '../../lib/hideFlags';
 import { readLeadingInteger } from '../../lib/numbers';
-
-export function asRecord(value: unknown): Record<string, unknown> | null {
-  return isRecord(value) ? value : null;
-}
-
-/** A text field of a server record: texts as sent, numbers as decimal text, anything else empty. */
-export function textField(record: Record<string, unknown> | null, key: string): string {
-  const value = record?.[key];
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
 
 /**
  * One limit of `fix-values` in whole rupees: a number's integer part, or the integer a text begins
@@ -30,9 +19,9 @@ export function readLimit(value: unknown): number | null {
 
 /** The limits record: the first element of `data` of a successful `fix-values` reply. */
 export function limitsRecord(reply: unknown): Record<string, unknown> | null {
-  const envelope = asRecord(reply);
-  if (envelope?.status !== 'success' || !Array.isArray(envelope.data) || envelope.data.length === 0) return null;
-  return asRecord(envelope.data[0]);
+  if (!isSuccess(reply)) return null;
+  const first = listOf(member(reply, 'data'))[0];
+  return isRecord(first) ? first : null;
 }
 
 export interface Limits {
@@ -68,22 +57,20 @@ export type PayoutDetailsReply =
 
 /** Reads a `payment-detail-get` reply. */
 export function readPayoutDetails(reply: unknown): PayoutDetailsReply {
-  const envelope = asRecord(reply);
-  if (envelope?.status !== 'success') return { kind: 'none' };
-  const list = asRecord(envelope.data)?.bank_details;
+  if (!isSuccess(reply)) return { kind: 'none' };
+  const list = member(member(reply, 'data'), 'bank_details');
   if (!Array.isArray(list)) return { kind: 'malformed' };
-  if (list.length === 0) return { kind: 'none' };
-  const first = asRecord(list[0]);
+  const first: unknown = list[0];
   // A first entry that is no record holds nothing to fill or lock the bank fields with.
-  if (!first) return { kind: 'none' };
+  if (!isRecord(first)) return { kind: 'none' };
   return {
     kind: 'saved',
     record: {
-      ac_holder_name: textField(first, 'ac_holder_name'),
-      ac_number: textField(first, 'ac_number'),
-      bank_name: textField(first, 'bank_name'),
-      ifsc_code: textField(first, 'ifsc_code'),
-      upi_id: textField(first, 'upi_id'),
+      ac_holder_name: readText(first.ac_holder_name),
+      ac_number: readText(first.ac_number),
+      bank_name: readText(first.bank_name),
+      ifsc_code: readText(first.ifsc_code),
+      upi_id: readText(first.upi_id),
     },
   };
 }

@@ -1,45 +1,33 @@
 /**
  * Every store operation against arbitrary server answers: any JSON in place of each field, missing
  * keys, wrong types, HTML pages, empty bodies, statuses 100 to 599, network failures, and answers
- * that arrive in any order. No operation may throw, and each field ends as its rule says: the
- * answer's value after a JSON answer, its earlier value after a failed request.
+ * that arrive in any order. No operation may throw; each key of the cache ends with what its reader
+ * makes of the newest answer, keeps what it held after a failure, and no key takes another's data.
  */
-import { StackActions } from '@react-navigation/native';
+import type { FetchQueryOptions, QueryClient, QueryKey } from '@tanstack/react-query';
 import * as fc from 'fast-check';
-import { type Reply, type Route, installFetchDouble } from '../../api/__tests__/fetchDouble';
-import { isRecord, isStatusSet, isSuccess, member, messageOr } from '../../api/envelope';
-import { MARKET_FAMILIES, gameTypesPathFor } from '../../api/families';
-import { isFlagSet } from '../../lib/hideFlags';
+import { type Reply, installFetchDouble } from '../../api/__tests__/fetchDouble';
+import { isSuccess, member, messageOr } from '../../api/envelope';
+import { MARKET_FAMILIES, type MarketFamily } from '../../api/families';
 import * as platform from '../../platform';
+import { balanceQuery } from '../../queries/balance';
+import { boardQuery } from '../../queries/boards';
+import { chartQuery } from '../../queries/chart';
+import { gameTypesQuery } from '../../queries/gameTypes';
+import { bidHistoryQuery, winHistoryQuery } from '../../queries/histories';
+import { howToPlayQuery } from '../../queries/howToPlay';
+import { profileQuery } from '../../queries/profile';
+import { createQueryClient } from '../../queries/queryClient';
+import { transactionsQuery } from '../../queries/transactions';
 import { createAppStore, startAppSession, type AppStore } from '../createAppStore';
-import type { AppFields } from '../types';
-import { BODIES, anyJson, anyText, parsedReply, replyOf } from './fuzzReplies';
+import { BODIES, anyJson, parsedReply, replyOf } from './fuzzReplies';
 import type { PlatformMock } from './platformMock';
 
 jest.mock('../../config', () => ({ config: jest.requireActual('../../api/__tests__/fetchDouble').TEST_CONFIG }));
 jest.mock('../../platform', () => jest.requireActual('./platformMock').createPlatformMock());
 
-const { storage, alertDialog } = platform as unknown as PlatformMock;
+const { storage } = platform as unknown as PlatformMock;
 const PASSWORD = 'pw-Zq81-never-logged';
-const FIELD_NAMES = [
-  'wallet',
-  'profile',
-  'loading',
-  'transactionData',
-  'homeData',
-  'howToPayData',
-  'isLoggedIn',
-  'subGameData',
-  'MilanData',
-  'galiDisswarData',
-  'gameTypeNamber',
-  'chartData',
-  'betHistory',
-  'winHistory',
-  'spMotorNumber',
-  'appSettings',
-] as const satisfies readonly (keyof AppFields)[];
-type FieldName = (typeof FIELD_NAMES)[number];
 
 let log: jest.SpyInstance;
 beforeEach(() => {
@@ -47,339 +35,217 @@ beforeEach(() => {
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
-function fieldsOf(store: AppStore): AppFields {
-  const state = store.getState();
-  return Object.fromEntries(FIELD_NAMES.map((name) => [name, state[name]])) as unknown as AppFields;
-}
-
 function loggedText(): string {
   return log.mock.calls
     .map((args: unknown[]) => args.map((a) => (typeof a === 'string' ? a : a instanceof Error ? a.message : JSON.stringify(a))).join(' '))
     .join('\n');
 }
 
-/** Field values a store may hold before an operation: what earlier answers could have left there. */
-const priorFields: fc.Arbitrary<Partial<AppFields>> = fc.record({
-  wallet: fc.oneof(fc.constant(0), fc.record({ balance: anyJson })),
-  profile: fc.option(fc.dictionary(anyText, anyJson, { maxKeys: 3 }), { nil: null }),
-  loading: fc.boolean(),
-  transactionData: fc.array(anyJson, { maxLength: 3 }),
-  homeData: anyJson,
-  howToPayData: anyJson,
-  isLoggedIn: fc.boolean(),
-  subGameData: anyJson,
-  MilanData: anyJson,
-  galiDisswarData: anyJson,
-  gameTypeNamber: fc.option(anyJson, { nil: null }),
-  chartData: anyJson,
-  betHistory: anyJson,
-  winHistory: anyJson,
-  spMotorNumber: anyJson,
-});
+interface Session {
+  store: AppStore;
+  client: QueryClient;
+}
 
-/** `wallet` after a balance answer: its `data` when that is set, else 0. */
-const walletOf = (body: unknown) => (isFlagSet(member(body, 'data')) ? member(body, 'data') : 0);
-const profileOf = (body: unknown) => (isRecord(member(body, 'data')) ? member(body, 'data') : {});
-const listOfData = (body: unknown) => {
-  const data = member(body, 'data');
-  return Array.isArray(data) ? data : [];
-};
+function newSession(): Session {
+  const client = createQueryClient();
+  return { client, store: createAppStore({ storage, queryClient: client }) };
+}
 
-type Expected = Partial<Record<FieldName, unknown>>;
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type AnyQuery = FetchQueryOptions<any, Error, any, QueryKey>;
 
-interface OperationCase {
+const KEEP = Symbol('keep');
+
+/** What a key should hold after one answer: its reader's value, or KEEP when the load fails. */
+async function readerValue(client: QueryClient, options: AnyQuery): Promise<unknown> {
+  try {
+    const queryFn = options.queryFn as (context: unknown) => Promise<unknown>;
+    return await queryFn({ queryKey: options.queryKey, signal: new AbortController().signal, meta: options.meta, client });
+  } catch {
+    // A failed request, an answer that is not JSON, or an answer the reader refuses.
+    return KEEP;
+  }
+}
+
+interface Load {
   name: string;
-  routes: Record<string, Route>;
+  route: string;
+  body: fc.Arbitrary<unknown>;
+  query: AnyQuery | null;
   run(store: AppStore): Promise<unknown>;
-  /** The fields the operation may change, with their values afterwards; every other field stays. */
-  expect(before: AppFields, result: unknown): { fields: Expected; result?: unknown };
 }
 
+const FAMILIES: readonly MarketFamily[] = ['Main', 'Starline', 'Jackpot'];
 const marketId = fc.oneof(fc.nat(99), fc.stringMatching(/^\d{1,3}$/), fc.constantFrom('', '.', '..', 'a/b', '7?x=1', ' '));
-const historyPath = (paths: string[]) => fc.constantFrom<string | undefined>(...paths, undefined, 'admin/users', '../x');
 
-function simpleLoad(
-  name: string,
-  key: string,
-  field: FieldName,
-  body: fc.Arbitrary<unknown>,
-  valueOf: (body: unknown) => unknown,
-  run: (store: AppStore) => Promise<unknown>,
-): fc.Arbitrary<OperationCase> {
-  return replyOf(body).map((reply) => ({
-    name,
-    routes: { [key]: reply },
-    run,
-    expect: (before) => {
-      const parsed = parsedReply(reply);
-      return { fields: { [field]: parsed ? valueOf(parsed.body) : before[field] } };
-    },
-  }));
-}
-
-const whole = (body: unknown) => body;
-
-const operationCases: fc.Arbitrary<OperationCase> = fc.oneof(
-  simpleLoad('fetchBalance', 'GET user/balance', 'wallet', BODIES.balance, walletOf, (s) => s.getState().fetchBalance()),
-  simpleLoad('transactionHistory', 'GET transaction-history', 'transactionData', BODIES.transactions, listOfData, (s) =>
-    s.getState().transactionHistory(),
-  ),
-  simpleLoad('gameList', 'GET get-games', 'homeData', BODIES.board, whole, (s) => s.getState().gameList()),
-  simpleLoad('howToPay', 'GET how-to-play', 'howToPayData', BODIES.howToPlay, (b) => member(b, 'data') ?? {}, (s) =>
-    s.getState().howToPay(),
-  ),
-  simpleLoad('getMilan', 'GET starline-games', 'MilanData', BODIES.board, whole, (s) => s.getState().getMilan()),
-  simpleLoad('getGalidesawar', 'GET gali-disswar-game', 'galiDisswarData', BODIES.board, whole, (s) => s.getState().getGalidesawar()),
-  fc.record({ profile: replyOf(BODIES.profile), balance: replyOf(BODIES.balance) }).map(
-    ({ profile, balance }): OperationCase => ({
-      name: 'fetchProfileAndWallet',
-      routes: { 'GET profile': profile, 'GET user/balance': balance },
-      run: (s) => s.getState().fetchProfileAndWallet(),
-      expect: (before) => {
-        const p = parsedReply(profile);
-        const b = parsedReply(balance);
-        return {
-          fields: {
-            loading: false,
-            profile: p && isSuccess(p.body) ? profileOf(p.body) : before.profile,
-            wallet: p && b ? walletOf(b.body) : before.wallet,
-          },
-        };
-      },
-    }),
-  ),
-  fc
-    .record({ id: marketId, path: fc.constantFrom<string | undefined>('sub-games', 'starline-sub-games', 'gali-disswar-sub-game', undefined, 'x/../admin'), reply: replyOf(BODIES.gameTypes) })
-    .map(({ id, path, reply }): OperationCase => {
-      const sendable = !['', '.', '..'].includes(String(id));
-      return {
-        name: `subGameList(${JSON.stringify(id)}, ${String(path)})`,
-        routes: { [`POST ${gameTypesPathFor(path)}/${encodeURIComponent(String(id))}`]: reply },
-        run: (s) => s.getState().subGameList(id, path),
-        expect: (before) => {
-          const p = sendable ? parsedReply(reply) : null;
-          return { fields: { subGameData: p ? p.body : before.subGameData } };
-        },
-      };
-    }),
-  fc.record({ id: marketId, reply: replyOf(BODIES.chart) }).map(({ id, reply }): OperationCase => {
-    const sendable = !['', '.', '..'].includes(String(id));
-    return {
-      name: `getChart(${JSON.stringify(id)})`,
-      routes: { [`GET main-game-chart/${encodeURIComponent(String(id))}`]: reply },
-      run: (s) => s.getState().getChart(id),
-      expect: (before) => {
-        const p = sendable ? parsedReply(reply) : null;
-        return { fields: { chartData: p ? p.body : before.chartData } };
-      },
-    };
+const loads: fc.Arbitrary<Load> = fc.oneof(
+  fc.constant<Load>({ name: 'fetchBalance', route: 'GET user/balance', body: BODIES.balance, query: balanceQuery, run: (s) => s.getState().fetchBalance() }),
+  fc.constant<Load>({
+    name: 'transactionHistory',
+    route: 'GET transaction-history',
+    body: BODIES.transactions,
+    query: transactionsQuery,
+    run: (s) => s.getState().transactionHistory(),
   }),
+  fc.constant<Load>({ name: 'howToPay', route: 'GET how-to-play', body: BODIES.howToPlay, query: howToPlayQuery, run: (s) => s.getState().howToPay() }),
   ...(
     [
-      ['getGameBetHistory', 'betHistory', 'bidHistory', BODIES.bidHistory],
-      ['getWinHistory', 'winHistory', 'winHistory', BODIES.winHistory],
+      ['gameList', 'Main'],
+      ['getMilan', 'Starline'],
+      ['getGalidesawar', 'Jackpot'],
     ] as const
-  ).map(([operation, field, pathKey, body]) => {
-    const paths = Object.values(MARKET_FAMILIES).map((family) => family[pathKey] as string);
-    return fc.record({ path: historyPath(paths), reply: replyOf(body) }).map(({ path, reply }): OperationCase => {
-      const sent = path ?? paths[0]!;
-      return {
-        name: `${operation}(${String(path)})`,
-        routes: { [`GET ${sent}`]: reply },
-        run: (s) => s.getState()[operation](path),
-        expect: (before) => {
-          const p = paths.includes(sent) ? parsedReply(reply) : null;
-          return { fields: { [field]: p ? p.body : before[field] } };
-        },
-      };
-    });
-  }),
+  ).map(([operation, family]) =>
+    fc.constant<Load>({
+      name: operation,
+      route: `GET ${MARKET_FAMILIES[family].boardList}`,
+      body: BODIES.board,
+      query: boardQuery(family),
+      run: (s) => s.getState()[operation](),
+    }),
+  ),
   fc
-    .record({
-      name: fc.constantFrom('Single Digit', 'Jodi', 'Single Patti'),
-      first: replyOf(BODIES.numbers),
-      second: replyOf(BODIES.numbers),
-    })
-    .map(({ name, first, second }): OperationCase => ({
-      name: `getGameNumbers(${name}, 1 then 2)`,
-      routes: {
-        'POST get-game-numbers': (request) => (request.form?.page === '1' ? first : request.form?.page === '2' ? second : 'network-error'),
-      },
-      run: async (s) => [await s.getState().getGameNumbers(name, 1), await s.getState().getGameNumbers(name, 2)],
-      expect: (before) => {
-        const p1 = parsedReply(first);
-        const p2 = parsedReply(second);
-        let held = p1 ? p1.body : before.gameTypeNamber;
-        // A later page joins only a list known to be of this game (or no list at all).
-        if (p2 && (p1 !== null || before.gameTypeNamber === null)) {
-          const data = [...listOrEmpty(member(held, 'data')), ...listOrEmpty(member(p2.body, 'data'))];
-          held = isRecord(p2.body) ? { ...p2.body, data } : { data };
-        }
-        return { fields: { gameTypeNamber: held }, result: [p1?.body, p2?.body] };
-      },
-    })),
-  fc
-    .record({
-      payload: anyJson,
-      url: fc.constantFrom<string | undefined>('bet/submit', 'starline-bet-play', 'gali-disswar-bet-submit', undefined, 'sp-motor-save', 'Withdrawal/post'),
-      bid: replyOf(BODIES.plain),
-      profile: replyOf(BODIES.profile),
-      balance: replyOf(BODIES.balance),
-      bets: replyOf(BODIES.bidHistory),
-      wins: replyOf(BODIES.winHistory),
-    })
-    .map(({ payload, url, bid, profile, balance, bets, wins }): OperationCase => {
-      const sent = url ?? 'bet/submit';
+    .tuple(marketId, fc.constantFrom<string | undefined>('sub-games', 'starline-sub-games', 'gali-disswar-sub-game', undefined, 'x/../admin'))
+    .map(([id, path]): Load => {
+      const query = gameTypesQuery(path, id);
       return {
-        name: `submitBid(${String(url)})`,
-        routes: {
-          [`POST ${sent}`]: bid,
-          'GET profile': profile,
-          'GET user/balance': balance,
-          'GET user/bet-history': bets,
-          'GET user/win-history': wins,
-        },
-        run: (s) => s.getState().submitBid({ payload, url }),
-        expect: (before) => {
-          const p = ['bet/submit', 'starline-bet-play', 'gali-disswar-bet-submit'].includes(sent) ? parsedReply(bid) : null;
-          if (p === null) return { fields: {}, result: { success: false, message: 'Failed to submit bid.' } };
-          if (!p.ok) return { fields: {}, result: { success: false, message: messageOr(p.body, 'Bid submission failed.') } };
-          const pr = parsedReply(profile);
-          const b = parsedReply(balance);
-          const h = parsedReply(bets);
-          const w = parsedReply(wins);
-          return {
-            fields: {
-              loading: false,
-              profile: pr && isSuccess(pr.body) ? profileOf(pr.body) : before.profile,
-              wallet: pr && b ? walletOf(b.body) : before.wallet,
-              betHistory: h ? h.body : before.betHistory,
-              winHistory: w ? w.body : before.winHistory,
-            },
-            result: { success: true, message: 'Bid submitted successfully!' },
-          };
-        },
+        name: `subGameList(${JSON.stringify(id)}, ${String(path)})`,
+        route: `POST ${String(query.queryKey[1])}/${encodeURIComponent(String(id))}`,
+        body: BODIES.gameTypes,
+        query,
+        run: (s) => s.getState().subGameList(id, path),
       };
     }),
-  fc
-    .record({ url: fc.constantFrom('sp-motor-digit-get', 'dp-motor-digit-get', 'sp-motor-save'), reply: replyOf(BODIES.motorDigits), payload: anyJson })
-    .map(({ url, reply, payload }): OperationCase => ({
-      name: `SpMotorDigitGenerate(${url})`,
-      routes: { [`POST ${url}`]: reply },
-      run: (s) => s.getState().SpMotorDigitGenerate({ payload, url }),
-      expect: (before) => {
-        const p = url === 'sp-motor-save' ? null : parsedReply(reply);
-        return p
-          ? { fields: { spMotorNumber: p.body }, result: p.body }
-          : { fields: {}, result: { error: true, message: 'Something went wrong!' } };
-      },
-    })),
-  fc
-    .record({
-      amount: fc.oneof(fc.nat(100000), fc.stringMatching(/^\d{1,6}$/)),
-      utr: anyText,
-      status: fc.option(fc.constantFrom('success', 'pending', 'failed'), { nil: undefined }),
-      deposit: replyOf(BODIES.plain),
-      balance: replyOf(BODIES.balance),
-      transactions: replyOf(BODIES.transactions),
-    })
-    .map(({ amount, utr, status, deposit, balance, transactions }): OperationCase => ({
-      name: 'depositRequest',
-      routes: { 'POST deposit/post': deposit, 'GET user/balance': balance, 'GET transaction-history': transactions },
-      run: (s) => s.getState().depositRequest(amount, utr, status),
-      expect: (before) => {
-        const p = parsedReply(deposit);
-        if (p === null) return { fields: {}, result: { status: false, message: 'Network error, please try again' } };
-        if (!isStatusSet(p.body)) return { fields: {}, result: p.body };
-        const b = parsedReply(balance);
-        const t = parsedReply(transactions);
-        return {
-          fields: {
-            wallet: b ? walletOf(b.body) : before.wallet,
-            transactionData: t ? listOfData(t.body) : before.transactionData,
-          },
-          result: p.body,
-        };
-      },
-    })),
+  marketId.map((id): Load => ({
+    name: `getChart(${JSON.stringify(id)})`,
+    route: `GET main-game-chart/${encodeURIComponent(String(id))}`,
+    body: BODIES.chart,
+    query: chartQuery(id),
+    run: (s) => s.getState().getChart(id),
+  })),
+  ...(
+    [
+      ['getGameBetHistory', 'bidHistory', BODIES.bidHistory, bidHistoryQuery],
+      ['getWinHistory', 'winHistory', BODIES.winHistory, winHistoryQuery],
+    ] as const
+  ).map(([operation, pathKey, body, queryOf]) =>
+    fc.constantFrom<MarketFamily | 'unknown'>(...FAMILIES, 'unknown').map((family): Load => {
+      const path = family === 'unknown' ? '../admin/users' : MARKET_FAMILIES[family][pathKey];
+      return {
+        name: `${operation}(${path})`,
+        route: `GET ${path}`,
+        body,
+        // A path that is none of the families' is never asked for, so no key changes.
+        query: family === 'unknown' ? null : queryOf(family),
+        run: (s) => s.getState()[operation](path),
+      };
+    }),
+  ),
 );
 
-function listOrEmpty(value: unknown): unknown[] {
-  return Array.isArray(value) ? value : [];
-}
+/** Every key a load can reach, seeded with what earlier answers could have left there. */
+const SEEDED_KEYS: QueryKey[] = [
+  balanceQuery.queryKey,
+  transactionsQuery.queryKey,
+  howToPlayQuery.queryKey,
+  profileQuery.queryKey,
+  ...FAMILIES.map((family) => boardQuery(family).queryKey),
+  ...FAMILIES.map((family) => bidHistoryQuery(family).queryKey),
+  ...FAMILIES.map((family) => winHistoryQuery(family).queryKey),
+  ['gameTypes', 'sub-games', '1'],
+  ['chart', '1'],
+];
+
+const sameKey = (a: QueryKey, b: QueryKey) => JSON.stringify(a) === JSON.stringify(b);
 
 describe('store operations against arbitrary answers', () => {
-  it('never throw, set their fields by the rule, and leave every other field alone', async () => {
+  it('never throw, give their key what its reader makes of the answer, and leave every other key alone', async () => {
     await fc.assert(
-      fc.asyncProperty(priorFields, operationCases, async (prior, operation) => {
-        installFetchDouble(operation.routes);
-        const store = createAppStore();
-        store.setState(prior);
-        const before = fieldsOf(store);
-        const result = await operation.run(store);
-        const after = fieldsOf(store);
-        const expected = operation.expect(before, result);
-        for (const name of FIELD_NAMES) {
-          const want = name in expected.fields ? expected.fields[name] : before[name];
-          expect({ [name]: after[name] }).toEqual({ [name]: want });
-        }
-        if ('result' in expected) expect(result).toEqual(expected.result);
-      }),
+      fc.asyncProperty(
+        loads.chain((load) => fc.tuple(fc.constant(load), replyOf(load.body))),
+        fc.array(anyJson, { minLength: SEEDED_KEYS.length, maxLength: SEEDED_KEYS.length }),
+        async ([load, reply], priors) => {
+          installFetchDouble({ [load.route]: reply });
+          const { store, client } = newSession();
+          SEEDED_KEYS.forEach((key, index) => client.setQueryData(key, { prior: priors[index] }));
+          const before = load.query ? client.getQueryData(load.query.queryKey) : undefined;
+          const expected = load.query ? await readerValue(client, load.query) : KEEP;
+
+          await expect(load.run(store)).resolves.toBeUndefined();
+
+          for (const key of SEEDED_KEYS) {
+            if (load.query && sameKey(key, load.query.queryKey)) continue;
+            expect({ key, data: client.getQueryData(key) }).toEqual({ key, data: { prior: priors[SEEDED_KEYS.findIndex((k) => sameKey(k, key))] } });
+          }
+          if (load.query) {
+            const after = client.getQueryData(load.query.queryKey);
+            expect({ [load.name]: after }).toEqual({ [load.name]: expected === KEEP ? before : expected });
+          }
+          client.clear();
+        },
+      ),
       { numRuns: 300 },
     );
   });
 
-  it('log in and out by the answer, with one alert for a refusal or failure and no credential in the log', async () => {
-    const navigation = { dispatch: jest.fn() };
+  it('keep the profile after an answer without success, and ask for the balance unless the profile request failed', async () => {
+    await fc.assert(
+      fc.asyncProperty(replyOf(BODIES.profile), replyOf(BODIES.balance), async (profile, balance) => {
+        const double = installFetchDouble({ 'GET profile': profile, 'GET user/balance': balance });
+        const { store, client } = newSession();
+        client.setQueryData(profileQuery.queryKey, { userName: 'Held', mobile: '' });
+        await store.getState().fetchProfileAndWallet();
+        const p = parsedReply(profile);
+        const held = client.getQueryData(profileQuery.queryKey);
+        if (p && isSuccess(p.body)) expect(held).not.toEqual({ userName: 'Held', mobile: '' });
+        else expect(held).toEqual({ userName: 'Held', mobile: '' });
+        expect(double.calls().includes('GET user/balance')).toBe(p !== null);
+        client.clear();
+      }),
+      { numRuns: 150 },
+    );
+  });
+
+  it('log in and out by the answer, and never put a credential in the log', async () => {
     await fc.assert(
       fc.asyncProperty(fc.boolean(), replyOf(BODIES.login), replyOf(BODIES.plain), async (loggedIn, login, logout) => {
         storage.data.clear();
-        alertDialog.showAlert.mockClear();
-        navigation.dispatch.mockClear();
         log.mockClear();
         installFetchDouble({ 'POST login': login, 'POST logout': logout });
-        const store = createAppStore();
-        store.setState({ isLoggedIn: loggedIn, wallet: { balance: 5 }, profile: { user_name: 'Asha' }, homeData: { games: [] } });
+        const { store, client } = newSession();
+        store.setState({ isLoggedIn: loggedIn });
+        client.setQueryData(['board', 'Main'], { rows: [], notice: 'earlier session', contact: {} });
 
-        await store.getState().handleLogin({ phone: '9876543210', password: PASSWORD, navigation });
+        const outcome = await store.getState().handleLogin({ phone: '9876543210', password: PASSWORD });
         const p = parsedReply(login);
         if (p && isSuccess(p.body)) {
+          expect(outcome).toEqual({ kind: 'loggedIn' });
           expect(store.getState().isLoggedIn).toBe(true);
           expect(storage.data.get('isLoggedIn')).toBe('true');
           expect(() => JSON.parse(storage.data.get('Settings') ?? '')).not.toThrow();
-          expect(navigation.dispatch.mock.calls).toEqual([[StackActions.replace('Main')]]);
-          expect(alertDialog.showAlert).not.toHaveBeenCalled();
+          expect(client.getQueryData(['board', 'Main'])).toBeUndefined();
         } else {
+          expect(outcome).toEqual(p ? { kind: 'refused', message: messageOr(p.body, 'Invalid credentials') } : { kind: 'failed' });
           expect(store.getState().isLoggedIn).toBe(loggedIn);
           expect(storage.data.has('isLoggedIn')).toBe(false);
-          expect(navigation.dispatch).not.toHaveBeenCalled();
-          expect(alertDialog.showAlert.mock.calls).toEqual([
-            p ? ['Login Failed', messageOr(p.body, 'Invalid credentials')] : ['Error', 'Something went wrong'],
-          ]);
         }
         expect(loggedText()).not.toContain(PASSWORD);
 
-        navigation.dispatch.mockClear();
-        const before = fieldsOf(store);
+        client.setQueryData(['transactions'], []);
         const storedFlag = storage.data.get('isLoggedIn');
-        await store.getState().handlelogout(navigation);
+        const wasLoggedIn = store.getState().isLoggedIn;
+        const out = await store.getState().handlelogout();
         if (parsedReply(logout)) {
-          expect(fieldsOf(store)).toEqual({
-            ...before,
-            wallet: 0,
-            profile: null,
-            transactionData: [],
-            homeData: null,
-            howToPayData: {},
-            isLoggedIn: false,
-          });
+          expect(out).toEqual({ kind: 'loggedOut' });
+          expect(store.getState().isLoggedIn).toBe(false);
+          expect(client.getQueryCache().getAll()).toEqual([]);
           expect(storage.data.has('isLoggedIn')).toBe(false);
-          expect(navigation.dispatch.mock.calls).toEqual([[StackActions.replace('Login')]]);
         } else {
-          expect(fieldsOf(store)).toEqual(before);
+          expect(out).toEqual({ kind: 'failed' });
+          expect(store.getState().isLoggedIn).toBe(wasLoggedIn);
+          expect(client.getQueryData(['transactions'])).toEqual([]);
           expect(storage.data.get('isLoggedIn')).toBe(storedFlag);
-          expect(navigation.dispatch).not.toHaveBeenCalled();
         }
+        client.clear();
       }),
       { numRuns: 150 },
     );
@@ -418,13 +284,13 @@ describe('store start-up against arbitrary answers and stored values', () => {
           'GET starline-games': replyOf(BODIES.board),
           'GET gali-disswar-game': replyOf(BODIES.board),
         }),
-        async (flag, settings, appSettings, loads) => {
+        async (flag, settings, appSettings, answers) => {
           storage.data.clear();
           if (flag !== undefined) storage.data.set('isLoggedIn', flag);
           if (settings !== undefined) storage.data.set('Settings', settings);
-          const double = installFetchDouble({ ...loads, 'GET app-settings': appSettings });
-          const store = createAppStore();
-          const stop = startAppSession(store);
+          const double = installFetchDouble({ ...answers, 'GET app-settings': appSettings });
+          const session = newSession();
+          const stop = startAppSession(session.store, { storage, queryClient: session.client });
           await jest.advanceTimersByTimeAsync(0);
           stop();
 
@@ -438,15 +304,20 @@ describe('store start-up against arbitrary answers and stored values', () => {
             }
           }
           const served = parsedReply(appSettings);
-          expect(store.getState().appSettings).toEqual(
+          expect(session.store.getState().appSettings).toEqual(
             readable && served
               ? { default: member(member(served.body, 'data'), 'hide_setting') ?? null, demo }
               : { default: null, demo: null },
           );
-          expect(store.getState().isLoggedIn).toBe(flag === 'true');
+          // A load that the server refused with 401 ends the stored session at once.
+          const refused = Object.values(answers).some((reply) => reply !== 'network-error' && reply.status === 401);
+          expect(session.store.getState().isLoggedIn).toBe(flag === 'true' && !refused);
+          expect(session.store.getState().sessionEnds).toBe(flag === 'true' && refused ? 1 : 0);
           const loadCalls = ['GET profile', 'GET transaction-history', 'GET get-games', 'GET how-to-play', 'GET starline-games', 'GET gali-disswar-game'];
           expect(double.calls().filter((call) => loadCalls.includes(call)).sort()).toEqual(flag === 'true' ? [...loadCalls].sort() : []);
-          expect(store.getState().loading).toBe(flag !== 'true');
+          // No poll without a session.
+          if (flag !== 'true') expect(double.calls()).not.toContain('GET user/balance');
+          session.client.clear();
         },
       ),
       { numRuns: 100 },
@@ -457,20 +328,16 @@ describe('store start-up against arbitrary answers and stored values', () => {
 /** A request as the fetch double saw it, with the answer it was given. */
 interface Issued {
   key: string;
-  form?: Record<string, FormDataEntryValue>;
   reply: Reply;
 }
 
-/** Answers every request from a per-endpoint queue, each one held back until the scheduler lets it go. */
+/** Answers every request with the next reply of its endpoint, each held back until the scheduler lets it go. */
 function scheduledFetch(s: fc.Scheduler, replies: (key: string) => Reply) {
   const issued: Issued[] = [];
   const double = installFetchDouble();
   double.fetch.mockImplementation(async (url: string, init?: RequestInit) => {
-    const path = url.replace('https://api.test/admin/api/', '');
-    const key = `${init?.method ?? 'GET'} ${path}`;
-    const body = init?.body as unknown as { entries?: () => Iterable<[string, FormDataEntryValue]> } | undefined;
+    const key = `${init?.method ?? 'GET'} ${url.replace('https://api.test/admin/api/', '')}`;
     const entry: Issued = { key, reply: replies(key) };
-    if (body && typeof body.entries === 'function') entry.form = Object.fromEntries(body.entries());
     issued.push(entry);
     const reply = await s.schedule(Promise.resolve(entry.reply), key);
     if (reply === 'network-error') throw new TypeError('Network request failed');
@@ -480,192 +347,124 @@ function scheduledFetch(s: fc.Scheduler, replies: (key: string) => Reply) {
   return issued;
 }
 
-const KEEP = Symbol('keep');
-
-/** For each field: which requests load it, and the value an answer gives it (KEEP: the field stays). */
-const FIELD_LOADS: readonly { field: FieldName; loads(key: string, issued: Issued): boolean; valueOf(body: unknown): unknown }[] = [
-  { field: 'profile', loads: (k) => k === 'GET profile', valueOf: (b) => (isSuccess(b) ? profileOf(b) : KEEP) },
-  { field: 'transactionData', loads: (k) => k === 'GET transaction-history', valueOf: listOfData },
-  { field: 'homeData', loads: (k) => k === 'GET get-games', valueOf: whole },
-  { field: 'howToPayData', loads: (k) => k === 'GET how-to-play', valueOf: (b) => member(b, 'data') ?? {} },
-  { field: 'MilanData', loads: (k) => k === 'GET starline-games', valueOf: whole },
-  { field: 'galiDisswarData', loads: (k) => k === 'GET gali-disswar-game', valueOf: whole },
-  { field: 'subGameData', loads: (k) => /^POST (sub-games|starline-sub-games|gali-disswar-sub-game)\//.test(k), valueOf: whole },
-  { field: 'chartData', loads: (k) => k.startsWith('GET main-game-chart/'), valueOf: whole },
-  { field: 'betHistory', loads: (k) => /^GET (user\/bet-history|starline-bid-history|gali-disswar-bid-history)$/.test(k), valueOf: whole },
-  { field: 'winHistory', loads: (k) => /^GET (user\/win-history|starline-win-history|gali-disswar-win-history)$/.test(k), valueOf: whole },
-];
-
-type Command = (store: AppStore) => Promise<unknown>;
-
-function numbersCommand(): fc.Arbitrary<[string, Command]> {
-  return fc
-    .tuple(fc.constantFrom('Jodi', 'Single Digit'), fc.constantFrom(1, 1, 2, 3))
-    .map(([name, page]): [string, Command] => [`getGameNumbers(${name}, ${page})`, (s) => s.getState().getGameNumbers(name, page)]);
+/**
+ * Lets the scheduler release everything until `work` has finished: a load reaches `fetch` only
+ * after a few turns of its own, so one pass could end before its request is scheduled.
+ */
+async function runAll(s: fc.Scheduler, work: Promise<unknown>): Promise<void> {
+  let finished = false;
+  const done = work.then(() => {
+    finished = true;
+  });
+  while (!finished) {
+    await s.waitAll();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  }
+  await done;
 }
 
-/** The number list after racing pages: the latest page-1 answer, joined only by pages asked for after it. */
-function expectNumberList(issued: readonly Issued[], after: AppFields) {
-  const requests = issued.filter((i) => i.key === 'POST get-game-numbers');
-  const lastPage1 = requests.map((i) => i.form?.page).lastIndexOf('1');
-  const reloaded = lastPage1 >= 0 ? parsedReply(requests[lastPage1]?.reply) : null;
-  if (!reloaded) return;
-  const since = requests.slice(lastPage1);
-  if (since.length === 1) expect({ gameTypeNamber: after.gameTypeNamber }).toEqual({ gameTypeNamber: reloaded.body });
-  const allowed = since.flatMap((i) => listOrEmpty(member(parsedReply(i.reply)?.body, 'data')));
-  for (const entry of listOrEmpty(member(after.gameTypeNamber, 'data'))) expect(allowed).toContainEqual(entry);
-}
-
-const loadCommand: fc.Arbitrary<[string, Command]> = fc.oneof(
-  fc.constant<[string, Command]>(['fetchBalance', (s) => s.getState().fetchBalance()]),
-  fc.constant<[string, Command]>(['fetchProfileAndWallet', (s) => s.getState().fetchProfileAndWallet()]),
-  fc.constant<[string, Command]>(['transactionHistory', (s) => s.getState().transactionHistory()]),
-  fc.constant<[string, Command]>(['gameList', (s) => s.getState().gameList()]),
-  fc.constant<[string, Command]>(['howToPay', (s) => s.getState().howToPay()]),
-  fc.constant<[string, Command]>(['getMilan', (s) => s.getState().getMilan()]),
-  fc.constant<[string, Command]>(['getGalidesawar', (s) => s.getState().getGalidesawar()]),
-  fc
-    .tuple(fc.constantFrom(1, 2), fc.constantFrom('sub-games', 'starline-sub-games'))
-    .map(([id, path]): [string, Command] => [`subGameList(${id}, ${path})`, (s) => s.getState().subGameList(id, path)]),
-  fc.constantFrom(1, 2).map((id): [string, Command] => [`getChart(${id})`, (s) => s.getState().getChart(id)]),
-  fc
-    .constantFrom('user/bet-history', 'starline-bid-history')
-    .map((path): [string, Command] => [`getGameBetHistory(${path})`, (s) => s.getState().getGameBetHistory(path)]),
-  fc
-    .constantFrom('user/win-history', 'gali-disswar-win-history')
-    .map((path): [string, Command] => [`getWinHistory(${path})`, (s) => s.getState().getWinHistory(path)]),
-  numbersCommand(),
-  fc.constant<[string, Command]>(['submitBid', (s) => s.getState().submitBid({ payload: { game_id: 1 }, url: 'bet/submit' })]),
-  fc.constant<[string, Command]>(['depositRequest', (s) => s.getState().depositRequest(500, 'UTR1')]),
+/** Loads of a few keys that share endpoints, so that requests for one key race each other. */
+const racingLoads: fc.Arbitrary<Load> = fc.oneof(
+  fc.constant<Load>({ name: 'fetchBalance', route: 'GET user/balance', body: BODIES.balance, query: balanceQuery, run: (s) => s.getState().fetchBalance() }),
+  fc.constant<Load>({
+    name: 'transactionHistory',
+    route: 'GET transaction-history',
+    body: BODIES.transactions,
+    query: transactionsQuery,
+    run: (s) => s.getState().transactionHistory(),
+  }),
+  fc.constantFrom(1, 2).map((id): Load => ({
+    name: `subGameList(${id})`,
+    route: `POST sub-games/${id}`,
+    body: BODIES.gameTypes,
+    query: gameTypesQuery('sub-games', id),
+    run: (s) => s.getState().subGameList(id, 'sub-games'),
+  })),
+  fc.constantFrom<MarketFamily>('Main', 'Starline').map((family): Load => ({
+    name: `getGameBetHistory(${family})`,
+    route: `GET ${MARKET_FAMILIES[family].bidHistory}`,
+    body: BODIES.bidHistory,
+    query: bidHistoryQuery(family),
+    run: (s) => s.getState().getGameBetHistory(MARKET_FAMILIES[family].bidHistory),
+  })),
 );
 
-const BODY_BY_KEY: readonly [RegExp, fc.Arbitrary<unknown>][] = [
-  [/^GET user\/balance$/, BODIES.balance],
-  [/^GET profile$/, BODIES.profile],
-  [/^GET transaction-history$/, BODIES.transactions],
-  [/^GET (get-games|starline-games|gali-disswar-game)$/, BODIES.board],
-  [/^GET how-to-play$/, BODIES.howToPlay],
-  [/sub-games?\//, BODIES.gameTypes],
-  [/^GET main-game-chart\//, BODIES.chart],
-  [/bid-history$|bet-history$/, BODIES.bidHistory],
-  [/win-history$/, BODIES.winHistory],
-  [/^POST get-game-numbers$/, BODIES.numbers],
-];
+const BODY_OF_ROUTE: Record<string, fc.Arbitrary<unknown>> = {
+  'GET user/balance': BODIES.balance,
+  'GET transaction-history': BODIES.transactions,
+  'POST sub-games/1': BODIES.gameTypes,
+  'POST sub-games/2': BODIES.gameTypes,
+  'GET user/bet-history': BODIES.bidHistory,
+  'GET starline-bid-history': BODIES.bidHistory,
+};
 
-/** Up to ten answers for every endpoint the commands reach, used in turn. */
-const replyQueues = fc.record({
-  ...Object.fromEntries(BODY_BY_KEY.map(([pattern, body]) => [pattern.source, fc.array(replyOf(body), { minLength: 10, maxLength: 10 })])),
-  other: fc.array(replyOf(BODIES.plain), { minLength: 10, maxLength: 10 }),
-});
+const replyQueues = fc.record(
+  Object.fromEntries(Object.entries(BODY_OF_ROUTE).map(([route, body]) => [route, fc.array(replyOf(body), { minLength: 8, maxLength: 8 })])),
+);
 
 function replySource(queues: Record<string, Reply[]>) {
   const used = new Map<string, number>();
   return (key: string): Reply => {
-    const source = BODY_BY_KEY.find(([pattern]) => pattern.test(key))?.[0].source ?? 'other';
-    const index = used.get(source) ?? 0;
-    used.set(source, index + 1);
-    return queues[source]?.[index % 10] ?? 'network-error';
+    const index = used.get(key) ?? 0;
+    used.set(key, index + 1);
+    return queues[key]?.[index % 8] ?? 'network-error';
   };
 }
 
+/** What a key holds for one answer, computed on a cache of its own. */
+async function valueOfReply(load: Load, reply: Reply): Promise<unknown> {
+  installFetchDouble({ [load.route]: reply });
+  const client = createQueryClient();
+  const value = load.query ? await readerValue(client, load.query) : KEEP;
+  client.clear();
+  return value;
+}
+
 describe('store operations when answers arrive in any order', () => {
-  it('end every field with the answer of its newest request, and never throw', async () => {
+  it('end every key with its reader value of the newest request, or, when that failed, with an earlier answer or what it held', async () => {
     await fc.assert(
-      fc.asyncProperty(
-        fc.scheduler(),
-        priorFields,
-        fc.array(loadCommand, { minLength: 2, maxLength: 7 }),
-        replyQueues,
-        async (s, prior, commands, queues) => {
-          const issued = scheduledFetch(s, replySource(queues));
-          const store = createAppStore();
-          store.setState(prior);
-          const before = fieldsOf(store);
-          const runs = commands.map(([, command]) => command(store));
-          await s.waitIdle();
-          await Promise.all(runs);
-          const after = fieldsOf(store);
+      fc.asyncProperty(fc.scheduler(), fc.array(racingLoads, { minLength: 2, maxLength: 8 }), replyQueues, async (s, commands, queues) => {
+        const issued = scheduledFetch(s, replySource(queues as Record<string, Reply[]>));
+        const { store, client } = newSession();
+        const runs = commands.map((load) => s.schedule(Promise.resolve(load), load.name).then((l) => l.run(store)));
+        await runAll(s, Promise.all(runs));
 
-          const balances = issued.filter((i) => i.key === 'GET user/balance').map((i) => parsedReply(i.reply));
-          const newestBalance = balances.filter((p) => p !== null).at(-1);
-          expect({ wallet: after.wallet }).toEqual({ wallet: newestBalance ? walletOf(newestBalance.body) : before.wallet });
-
-          for (const { field, loads, valueOf } of FIELD_LOADS) {
-            const values = issued
-              .filter((i) => loads(i.key, i))
-              .map((i) => parsedReply(i.reply))
-              .map((p) => (p === null ? KEEP : valueOf(p.body)));
-            const newest = values.at(-1);
-            if (newest !== undefined && newest !== KEEP) {
-              expect({ [field]: after[field] }).toEqual({ [field]: newest });
-            } else {
-              expect([before[field], ...values.filter((v) => v !== KEEP)]).toContainEqual(after[field]);
-            }
+        const byRoute = new Map(commands.map((load) => [load.route, load]));
+        for (const [route, load] of byRoute) {
+          if (!load.query) continue;
+          const sent = issued.filter((entry) => entry.key === route);
+          if (sent.length === 0) continue;
+          const held = client.getQueryData(load.query.queryKey);
+          const newest = await valueOfReply(load, sent[sent.length - 1]!.reply);
+          if (newest !== KEEP) {
+            expect({ [route]: held }).toEqual({ [route]: newest });
+          } else {
+            const earlier = await Promise.all(sent.slice(0, -1).map((entry) => valueOfReply(load, entry.reply)));
+            const allowed = [undefined, ...earlier.filter((value) => value !== KEEP)];
+            expect(allowed).toContainEqual(held);
           }
-          expectNumberList(issued, after);
-          // Every run of fetchProfileAndWallet has ended, so `loading` is false once one was started.
-          const profileRuns = issued.some((i) => i.key === 'GET profile');
-          expect(after.loading).toBe(profileRuns ? false : before.loading);
-        },
-      ),
-      { numRuns: 200 },
-    );
-  });
-
-  it('keep the number list to the latest first page and the pages asked for after it', async () => {
-    await fc.assert(
-      fc.asyncProperty(fc.scheduler(), priorFields, fc.array(numbersCommand(), { minLength: 2, maxLength: 6 }), replyQueues, async (s, prior, commands, queues) => {
-        const issued = scheduledFetch(s, replySource(queues));
-        const store = createAppStore();
-        store.setState(prior);
-        const runs = commands.map(([, command]) => command(store));
-        await s.waitIdle();
-        await Promise.all(runs);
-        expectNumberList(issued, fieldsOf(store));
+        }
+        client.clear();
       }),
-      { numRuns: 150 },
+      { numRuns: Number(process.env.FUZZ_RUNS ?? 150) },
     );
   });
 
   it('show nothing of the old session once a logout has been answered', async () => {
-    const clearedByLogout: readonly [FieldName, string, unknown][] = [
-      ['wallet', 'GET user/balance', 0],
-      ['profile', 'GET profile', null],
-      ['transactionData', 'GET transaction-history', []],
-      ['homeData', 'GET get-games', null],
-      ['howToPayData', 'GET how-to-play', {}],
-    ];
     await fc.assert(
-      fc.asyncProperty(
-        fc.scheduler(),
-        fc.array(loadCommand, { minLength: 1, maxLength: 6 }),
-        fc.nat(6),
-        replyQueues,
-        async (s, commands, logoutAt, queues) => {
-          const issued = scheduledFetch(s, replySource(queues));
-          const store = createAppStore();
-          store.setState({ isLoggedIn: true });
-          // Requests made after the logout took effect belong to no session: the server answers them as such.
-          let cut = Infinity;
-          store.subscribe((state, previous) => {
-            if (previous.isLoggedIn && !state.isLoggedIn) cut = issued.length;
-          });
-          const runs: Promise<unknown>[] = [];
-          commands.forEach(([, command], index) => {
-            if (index === logoutAt) runs.push(store.getState().handlelogout({ dispatch: jest.fn() }));
-            runs.push(command(store));
-          });
-          if (logoutAt >= commands.length) runs.push(store.getState().handlelogout({ dispatch: jest.fn() }));
-          await s.waitIdle();
-          await Promise.all(runs);
-          if (!parsedReply(issued.find((i) => i.key === 'POST logout')?.reply)) return;
-          expect(store.getState().isLoggedIn).toBe(false);
-          for (const [field, key, cleared] of clearedByLogout) {
-            if (issued.slice(cut).some((i) => i.key === key)) continue;
-            expect({ [field]: store.getState()[field] }).toEqual({ [field]: cleared });
-          }
-        },
-      ),
+      fc.asyncProperty(fc.scheduler(), fc.array(loads, { minLength: 1, maxLength: 6 }), replyQueues, async (s, commands, queues) => {
+        const source = replySource(queues as Record<string, Reply[]>);
+        scheduledFetch(s, (key) => (key === 'POST logout' ? { body: { status: 'success' } } : source(key)));
+        const { store, client } = newSession();
+        store.setState({ isLoggedIn: true });
+        const runs = commands.map((load) => load.run(store));
+        const out = s.schedule(Promise.resolve('logout'), 'logout').then(() => store.getState().handlelogout());
+        await runAll(s, Promise.all([...runs, out]));
+        expect(await out).toEqual({ kind: 'loggedOut' });
+        expect(client.getQueryCache().getAll().filter((query) => query.state.data !== undefined)).toEqual([]);
+        expect(store.getState().isLoggedIn).toBe(false);
+        client.clear();
+      }),
       { numRuns: 150 },
     );
   });

@@ -1,10 +1,12 @@
+import { useQuery, useQueryClient, type QueryClient, type QueryKey } from '@tanstack/react-query';
 import { act, render } from '@testing-library/react-native';
 import { useContext } from 'react';
 import { type Route, installFetchDouble } from '../../api/__tests__/fetchDouble';
-import { AppContext, AppProvider, useApp } from '../AppContext';
+import * as platform from '../../platform';
+import { balanceQuery } from '../../queries/balance';
+import { AppContext, AppProvider } from '../AppContext';
 import type { AppStore } from '../createAppStore';
 import type { AppState } from '../types';
-import { selectBalance } from '../selectors';
 
 /** Answers for every request the store makes on its own, so a test names only what it is about. */
 export function baseRoutes(): Record<string, Route> {
@@ -30,18 +32,27 @@ export async function settle(ms = 0): Promise<void> {
   });
 }
 
+export interface MountOptions {
+  /** Mount with the stored flag "true", as after an earlier login. */
+  loggedIn?: boolean;
+}
+
 /** Mounts AppProvider against a fetch double; `balances` records every balance a component saw. */
-export async function mountStore(overrides: Record<string, Route> = {}) {
+export async function mountStore(overrides: Record<string, Route> = {}, { loggedIn = false }: MountOptions = {}) {
   const double = installFetchDouble({ ...baseRoutes(), ...overrides });
+  if (loggedIn) await platform.storage.setItem('isLoggedIn', 'true');
   let store: AppStore | null = null;
+  let client: QueryClient | null = null;
   const balances: number[] = [];
   function Probe() {
     store = useContext(AppContext);
-    balances.push(useApp(selectBalance));
+    client = useQueryClient();
+    // Reads what the cache holds without asking for it: only the store decides when to load.
+    balances.push(useQuery({ ...balanceQuery, enabled: false }).data?.balance ?? 0);
     return null;
   }
   const view = render(
-    <AppProvider>
+    <AppProvider storage={platform.storage}>
       <Probe />
     </AppProvider>,
   );
@@ -50,12 +61,25 @@ export async function mountStore(overrides: Record<string, Route> = {}) {
     if (store === null) throw new Error('store not mounted');
     return store;
   };
+  const cache = (): QueryClient => {
+    if (client === null) throw new Error('cache not mounted');
+    return client;
+  };
   return {
     double,
     balances,
     unmount: view.unmount,
     state: () => current().getState(),
     setState: (partial: Partial<AppState>) => current().setState(partial),
+    /** What the cache holds for a key (undefined when nothing). */
+    data: <T = unknown,>(key: QueryKey): T | undefined => cache().getQueryData<T>(key),
+    /** The keys the cache holds data for. */
+    keys: (): string[] =>
+      cache()
+        .getQueryCache()
+        .getAll()
+        .filter((query) => query.state.data !== undefined)
+        .map((query) => JSON.stringify(query.queryKey)),
     /** Runs an operation inside act and waits for everything it started. */
     run: async <T,>(operation: () => Promise<T>): Promise<T> => {
       let result!: T;
@@ -66,8 +90,4 @@ export async function mountStore(overrides: Record<string, Route> = {}) {
       return result;
     },
   };
-}
-
-export function navigationDouble() {
-  return { dispatch: jest.fn() };
 }

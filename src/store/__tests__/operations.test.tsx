@@ -22,12 +22,16 @@ const logLines = () => log.mock.calls.map((args: unknown[]) => args[0]);
 const page = (data: string[], current: number) => ({ status: 'success', data, current_page: current, total_pages: 3 });
 
 describe('getGameNumbers', () => {
+  const pagesOf = (app: Awaited<ReturnType<typeof mountStore>>, game: string) =>
+    app.data<{ pages: unknown[] }>(['numbers', game])?.pages;
+
   it('replaces the list with page 1, appends page 2, and keeps it after a failed page', async () => {
+    let pageThreeFails = true;
     const app = await mountStore({
       'POST get-game-numbers': (request): Reply => {
         if (request.form?.page === '1') return { body: page(['1', '2'], 1) };
         if (request.form?.page === '2') return { body: page(['3'], 2) };
-        return 'network-error';
+        return pageThreeFails ? 'network-error' : { body: page(['4'], 3) };
       },
     });
     const first = await app.run(() => app.state().getGameNumbers('Single Digit'));
@@ -36,19 +40,23 @@ describe('getGameNumbers', () => {
 
     const second = await app.run(() => app.state().getGameNumbers('Single Digit', 2));
     expect(second).toEqual(page(['3'], 2));
-    expect(app.state().gameTypeNamber).toEqual(page(['1', '2', '3'], 2));
+    expect(pagesOf(app, 'Single Digit')).toEqual([page(['1', '2'], 1), page(['3'], 2)]);
 
     const failed = await app.run(() => app.state().getGameNumbers('Single Digit', 3));
     expect(failed).toBeUndefined();
     expect(logLines()).toContain('getGameNumbers error:');
-    expect(app.state().gameTypeNamber).toEqual(page(['1', '2', '3'], 2));
+    expect(pagesOf(app, 'Single Digit')).toEqual([page(['1', '2'], 1), page(['3'], 2)]);
+
+    pageThreeFails = false;
+    await expect(app.run(() => app.state().getGameNumbers('Single Digit', 3))).resolves.toEqual(page(['4'], 3));
+    expect(pagesOf(app, 'Single Digit')).toHaveLength(3);
 
     await app.run(() => app.state().getGameNumbers('Single Digit', 1));
-    expect(app.state().gameTypeNamber).toEqual(page(['1', '2'], 1));
+    expect(pagesOf(app, 'Single Digit')).toEqual([page(['1', '2'], 1)]);
     app.unmount();
   });
 
-  it('drops a late page of another game instead of mixing the two lists', async () => {
+  it('files a late page under its own game, never into the list of another', async () => {
     const latePage = deferred<Reply>();
     const app = await mountStore({
       'POST get-game-numbers': (request) =>
@@ -62,22 +70,8 @@ describe('getGameNumbers', () => {
     latePage.resolve({ body: page(['Jodi-2'], 2) });
     await expect(pending).resolves.toEqual(page(['Jodi-2'], 2));
     await settle();
-    expect(app.state().gameTypeNamber).toEqual(page(['Single Patti-1'], 1));
-    app.unmount();
-  });
-
-  it('lets only the latest page-1 request replace the list', async () => {
-    const slowFirst = deferred<Reply>();
-    const app = await mountStore({
-      'POST get-game-numbers': (request) =>
-        request.form?.game_name === 'Jodi' ? slowFirst.promise : { body: page(['100', '101'], 1) },
-    });
-    const stale = app.state().getGameNumbers('Jodi');
-    await app.run(() => app.state().getGameNumbers('Single Patti'));
-    slowFirst.resolve({ body: page(['00', '01'], 1) });
-    await expect(stale).resolves.toEqual(page(['00', '01'], 1));
-    await settle();
-    expect(app.state().gameTypeNamber).toEqual(page(['100', '101'], 1));
+    expect(pagesOf(app, 'Single Patti')).toEqual([page(['Single Patti-1'], 1)]);
+    expect(pagesOf(app, 'Jodi')).toEqual([page(['Jodi-1'], 1), page(['Jodi-2'], 2)]);
     app.unmount();
   });
 });
@@ -105,7 +99,7 @@ describe('submitBid', () => {
     const app = await mountStore({
       'POST bet/submit': { status: 201, body: { status: 'error', message: 'ignored' } },
       'GET profile': { body: { status: 'success', data: { user_name: 'Asha' } } },
-      'GET user/balance': [{ body: { data: { balance: '500' } } }, { body: { data: { balance: '490' } } }],
+      'GET user/balance': { body: { data: { balance: '490' } } },
       'GET user/win-history': () => winHistory.promise,
     });
     const before = app.double.requests.length;
@@ -127,12 +121,10 @@ describe('submitBid', () => {
     winHistory.resolve({ body: { data: [{ win: 'fresh' }] } });
     await submitted;
     expect(result).toEqual({ success: true, message: 'Bid submitted successfully!' });
-    expect(app.state()).toMatchObject({
-      wallet: { balance: '490' },
-      profile: { user_name: 'Asha' },
-      betHistory: { data: [{ bid: 1 }] },
-      winHistory: { data: [{ win: 'fresh' }] },
-    });
+    expect(app.data(['balance'])).toEqual({ balance: 490, balanceText: '490' });
+    expect(app.data(['profile'])).toEqual({ userName: 'Asha', mobile: '' });
+    expect(JSON.stringify(app.data(['bidHistory', 'Main']))).toContain('"bid":1');
+    expect(JSON.stringify(app.data(['winHistory', 'Main']))).toContain('fresh');
     app.unmount();
   });
 
@@ -188,46 +180,41 @@ describe('profile, lists and digit generation', () => {
     });
     await app.run(() => app.state().fetchProfileAndWallet());
     await app.run(() => app.state().fetchProfileAndWallet());
-    expect(app.state()).toMatchObject({ profile: { user_name: 'Asha' }, wallet: { balance: 40 }, loading: false });
-    expect(app.double.calls().filter((c) => c === 'GET user/balance')).toHaveLength(3);
+    expect(app.data(['profile'])).toEqual({ userName: 'Asha', mobile: '' });
+    expect(app.data(['balance'])).toEqual({ balance: 40, balanceText: '40' });
+    expect(app.double.calls().filter((c) => c === 'GET user/balance')).toHaveLength(2);
     app.unmount();
   });
 
-  it('ends loading and skips the balance after a failed profile request', async () => {
+  it('skips the balance after a failed profile request', async () => {
     const app = await mountStore({ 'GET profile': 'network-error' });
-    const balancesBefore = app.double.calls().filter((c) => c === 'GET user/balance').length;
     await app.run(() => app.state().fetchProfileAndWallet());
-    expect(app.state().loading).toBe(false);
-    expect(app.double.calls().filter((c) => c === 'GET user/balance')).toHaveLength(balancesBefore);
+    expect(app.double.calls().filter((c) => c === 'GET user/balance')).toHaveLength(0);
     expect(logLines()).toContain('API Fetch Error:');
     app.unmount();
   });
 
-  it('loads the game types of a market from its family path', async () => {
+  it('loads the game types of a market from its family path and keeps them after a failure', async () => {
     const app = await mountStore({
-      'POST gali-disswar-sub-game/7': { body: { subGames: [{ name: 'Jodi' }] } },
-      'POST gali-disswar-sub-game/8': 'network-error',
+      'POST gali-disswar-sub-game/7': [{ body: { subGames: [{ name: 'Jodi' }] } }, 'network-error'],
     });
     await app.run(() => app.state().subGameList(7, 'gali-disswar-sub-game'));
-    expect(app.state().subGameData).toEqual({ subGames: [{ name: 'Jodi' }] });
-    await app.run(() => app.state().subGameList(8, 'gali-disswar-sub-game'));
+    const loaded = app.data(['gameTypes', 'gali-disswar-sub-game', '7']);
+    expect(JSON.stringify(loaded)).toContain('Jodi');
+    await app.run(() => app.state().subGameList(7, 'gali-disswar-sub-game'));
     expect(logLines()).toContain('gali-disswar-sub-game api error:');
-    expect(app.state().subGameData).toEqual({ subGames: [{ name: 'Jodi' }] });
+    expect(app.data(['gameTypes', 'gali-disswar-sub-game', '7'])).toEqual(loaded);
     app.unmount();
   });
 
-  it('stores a generation answer whole and reports a failed one without storing it', async () => {
+  it('returns a generation answer whole and reports a failed one', async () => {
     const answer = { status: 'error', numbers: ['123', '124'] };
     const app = await mountStore({ 'POST sp-motor-digit-get': [{ body: answer }, 'network-error'] });
     const payload = { digit: '1234', points: 10 };
     await expect(app.run(() => app.state().SpMotorDigitGenerate({ payload, url: 'sp-motor-digit-get' }))).resolves.toEqual(answer);
-    expect(app.state().spMotorNumber).toEqual(answer);
     const failed = await app.run(() => app.state().SpMotorDigitGenerate({ payload, url: 'sp-motor-digit-get' }));
     expect(failed).toEqual({ error: true, message: 'Something went wrong!' });
     expect(logLines()).toContain('SpMotorDigitGenerate Error:');
-    expect(app.state().spMotorNumber).toEqual(answer);
-    app.state().setSpMotorNumber({ numbers: [] });
-    expect(app.state().spMotorNumber).toEqual({ numbers: [] });
     app.unmount();
   });
 });

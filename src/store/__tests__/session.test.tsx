@@ -1,14 +1,13 @@
-import { StackActions } from '@react-navigation/native';
 import type { Reply } from '../../api/__tests__/fetchDouble';
 import * as platform from '../../platform';
 import { selectBettingVisible } from '../selectors';
-import { mountStore, navigationDouble } from './harness';
+import { mountStore } from './harness';
 import type { PlatformMock } from './platformMock';
 
 jest.mock('../../config', () => ({ config: jest.requireActual('../../api/__tests__/fetchDouble').TEST_CONFIG }));
 jest.mock('../../platform', () => jest.requireActual('./platformMock').createPlatformMock());
 
-const { storage, alertDialog } = platform as unknown as PlatformMock;
+const { storage } = platform as unknown as PlatformMock;
 const PASSWORD = 'hunter2-Secret';
 
 let log: jest.SpyInstance;
@@ -28,7 +27,7 @@ function loggedText(): string {
 }
 
 describe('handleLogin', () => {
-  it('stores the flag and a credential-free login response, loads, and replaces the route by Main', async () => {
+  it('stores the flag and a credential-free login response, loads, and reports the login', async () => {
     const reply = {
       status: 'success',
       message: 'Welcome',
@@ -37,9 +36,9 @@ describe('handleLogin', () => {
       data: { user_name: 'Asha', token: 'tok-123', user: { api_key: 'k', mobile: '9876543210' } },
     };
     const app = await mountStore({ 'POST login': { body: reply } });
-    const navigation = navigationDouble();
-    await app.run(() => app.state().handleLogin({ phone: '9876543210', password: PASSWORD, navigation }));
+    const outcome = await app.run(() => app.state().handleLogin({ phone: '9876543210', password: PASSWORD }));
 
+    expect(outcome).toEqual({ kind: 'loggedIn' });
     expect(app.double.requests.find((r) => r.path === 'login')?.form).toEqual({ mobile: '9876543210', password: PASSWORD });
     expect(storage.data.get('isLoggedIn')).toBe('true');
     expect(JSON.parse(storage.data.get('Settings') ?? 'null')).toEqual({
@@ -49,11 +48,10 @@ describe('handleLogin', () => {
       data: { user_name: 'Asha', user: { mobile: '9876543210' } },
     });
     expect(app.state().isLoggedIn).toBe(true);
-    expect(navigation.dispatch).toHaveBeenCalledTimes(1);
-    expect(navigation.dispatch).toHaveBeenCalledWith(StackActions.replace('Main'));
+    expect(app.state().loginResponse).toEqual(JSON.parse(storage.data.get('Settings') ?? 'null'));
     expect(app.double.calls()).toEqual(expect.arrayContaining(['GET profile', 'GET get-games']));
+    expect(app.data(['profile'])).toEqual({ userName: 'Asha', mobile: '9876543210' });
     expect(log.mock.calls).toContainEqual(['Login API:', { hide_status: 1 }]);
-    expect(alertDialog.showAlert).not.toHaveBeenCalled();
     // The hide flag of a login made while running applies from the next start on.
     expect(selectBettingVisible(app.state())).toBe(true);
     expect(loggedText()).not.toContain(PASSWORD);
@@ -66,12 +64,10 @@ describe('handleLogin', () => {
     [{ status: 'error', message: '' }, 'Invalid credentials'],
     [{ status: 'failed' }, 'Invalid credentials'],
     [{ message: 42 }, 'Invalid credentials'],
-  ])('refuses %p with "Login Failed"', async (body, message) => {
+  ])('refuses %p with its message', async (body, message) => {
     const app = await mountStore({ 'POST login': { status: 401, body } });
-    const navigation = navigationDouble();
-    await app.run(() => app.state().handleLogin({ phone: '9876543210', password: PASSWORD, navigation }));
-    expect(alertDialog.showAlert).toHaveBeenCalledWith('Login Failed', message);
-    expect(navigation.dispatch).not.toHaveBeenCalled();
+    const outcome = await app.run(() => app.state().handleLogin({ phone: '9876543210', password: PASSWORD }));
+    expect(outcome).toEqual({ kind: 'refused', message });
     expect(storage.data.has('isLoggedIn')).toBe(false);
     expect(storage.data.has('Settings')).toBe(false);
     expect(app.state().isLoggedIn).toBe(false);
@@ -83,14 +79,12 @@ describe('handleLogin', () => {
     ['a network failure', 'network-error', false],
     ['an HTML answer', { status: 502, text: `<html>bad gateway for ${PASSWORD}</html>` }, false],
     ['a storage failure', { body: { status: 'success' } }, true],
-  ])('reports %s as "Error" / "Something went wrong"', async (_name, reply, storageFails) => {
+  ])('reports %s as a failure', async (_name, reply, storageFails) => {
     if (storageFails) storage.setItem.mockRejectedValueOnce(new Error('disk full'));
     const app = await mountStore({ 'POST login': reply });
-    const navigation = navigationDouble();
-    await app.run(() => app.state().handleLogin({ phone: '9876543210', password: PASSWORD, navigation }));
-    expect(alertDialog.showAlert).toHaveBeenCalledWith('Error', 'Something went wrong');
+    const outcome = await app.run(() => app.state().handleLogin({ phone: '9876543210', password: PASSWORD }));
+    expect(outcome).toEqual({ kind: 'failed' });
     expect(log.mock.calls.map((args: unknown[]) => args[0])).toContain('Login error:');
-    expect(navigation.dispatch).not.toHaveBeenCalled();
     expect(app.state().isLoggedIn).toBe(false);
     expect(loggedText()).not.toContain(PASSWORD);
     app.unmount();
@@ -99,41 +93,27 @@ describe('handleLogin', () => {
 
 describe('handlelogout', () => {
   async function loggedInStore(logoutReply: Reply) {
-    storage.data.set('isLoggedIn', 'true');
     storage.data.set('Settings', '{"hide_status":null}');
-    const app = await mountStore({ 'POST logout': logoutReply });
-    app.setState({
-      subGameData: { subGames: [1] },
-      chartData: { data: [2] },
-      appSettings: { default: '1', demo: null },
-    });
+    const app = await mountStore({ 'POST logout': logoutReply }, { loggedIn: true });
+    app.setState({ appSettings: { default: '1', demo: null } });
     return app;
   }
 
   it.each<[string, Reply]>([
     ['"success"', { body: { status: 'success' } }],
     ['another status', { status: 500, body: { status: 'error', message: 'Session already ended' } }],
-  ])('with %s resets the session fields, drops the stored flag and replaces the route by Login', async (_name, reply) => {
+  ])('with %s empties the cache, drops the stored flag and reports the logout', async (_name, reply) => {
     const app = await loggedInStore(reply);
-    expect(app.state().profile).not.toBeNull();
-    const navigation = navigationDouble();
-    await app.run(() => app.state().handlelogout(navigation));
+    expect(app.data(['profile'])).toBeDefined();
+    const outcome = await app.run(() => app.state().handlelogout());
 
+    expect(outcome).toEqual({ kind: 'loggedOut' });
     expect(app.double.requests.find((r) => r.path === 'logout')).toMatchObject({ method: 'POST', hasBody: false });
-    expect(app.state()).toMatchObject({
-      wallet: 0,
-      profile: null,
-      transactionData: [],
-      homeData: null,
-      howToPayData: {},
-      isLoggedIn: false,
-      subGameData: { subGames: [1] },
-      chartData: { data: [2] },
-      appSettings: { default: '1', demo: null },
-    });
+    expect(app.keys()).toEqual([]);
+    expect(app.state()).toMatchObject({ isLoggedIn: false, appSettings: { default: '1', demo: null } });
     expect(storage.data.has('isLoggedIn')).toBe(false);
+    // The hide flag of the stored login response still applies at the next start.
     expect(storage.data.get('Settings')).toBe('{"hide_status":null}');
-    expect(navigation.dispatch).toHaveBeenCalledWith(StackActions.replace('Login'));
     app.unmount();
   });
 
@@ -142,13 +122,13 @@ describe('handlelogout', () => {
     ['an HTML answer', { status: 503, text: '<html>maintenance</html>' }],
   ])('after %s leaves the user where they are', async (_name, reply) => {
     const app = await loggedInStore(reply);
-    const before = app.state();
-    const navigation = navigationDouble();
-    await app.run(() => app.state().handlelogout(navigation));
+    const profile = app.data(['profile']);
+    const outcome = await app.run(() => app.state().handlelogout());
+    expect(outcome).toEqual({ kind: 'failed' });
     expect(log.mock.calls.map((args: unknown[]) => args[0])).toContain('logout error:');
-    expect(navigation.dispatch).not.toHaveBeenCalled();
     expect(storage.data.get('isLoggedIn')).toBe('true');
-    expect(app.state()).toMatchObject({ isLoggedIn: true, profile: before.profile, wallet: before.wallet });
+    expect(app.state().isLoggedIn).toBe(true);
+    expect(app.data(['profile'])).toEqual(profile);
     app.unmount();
   });
 
@@ -157,10 +137,11 @@ describe('handlelogout', () => {
     const app = await loggedInStore({ body: { status: 'success' } });
     app.double.routes['GET user/balance'] = () => new Promise<Reply>((resolve) => (answer = resolve));
     const pending = app.state().fetchBalance();
-    await app.run(() => app.state().handlelogout(navigationDouble()));
+    await app.run(() => app.state().handlelogout());
     answer({ body: { data: { balance: '999' } } });
     await app.run(() => pending);
-    expect(app.state().wallet).toBe(0);
+    expect(app.data(['balance'])).toBeUndefined();
+    expect(app.balances.at(-1)).toBe(0);
     app.unmount();
   });
 });

@@ -1,5 +1,6 @@
-import { deferred, type Reply } from '../../api/__tests__/fetchDouble';
+import type { Reply } from '../../api/__tests__/fetchDouble';
 import * as platform from '../../platform';
+import { readTransactions } from '../../queries/transactions';
 import { selectBettingVisible } from '../selectors';
 import { mountStore, settle } from './harness';
 import type { PlatformMock } from './platformMock';
@@ -30,75 +31,38 @@ afterEach(() => {
 const logLines = () => log.mock.calls.map((args: unknown[]) => String(args[0]));
 
 describe('balance poll', () => {
-  it('asks at mount and every 10000 ms without a login, and stops at unmount', async () => {
-    const app = await mountStore({ 'GET user/balance': { body: { status: 'error', message: 'Unauthenticated' } } });
-    const polls = () => app.double.calls().filter((c) => c === 'GET user/balance').length;
-    expect(polls()).toBe(1);
-    expect(app.state().wallet).toBe(0);
-    await settle(9999);
-    expect(polls()).toBe(1);
-    await settle(1);
-    expect(polls()).toBe(2);
-    await settle(20000);
-    expect(polls()).toBe(4);
-    expect(app.double.calls()).not.toContain('GET profile');
-    app.unmount();
-    await settle(30000);
-    expect(polls()).toBe(4);
-  });
-
-  it('keeps polling while logged in and shows each new balance', async () => {
+  it('asks at login and every 10000 ms while logged in, shows each new balance, and stops at unmount', async () => {
     storage.data.set('isLoggedIn', 'true');
     const app = await mountStore({
       'GET user/balance': [
         { body: { data: { balance: '100' } } },
         { body: { data: { balance: '100' } } },
         { body: { data: { balance: 250 } } },
-        { body: { status: 'success' } },
+        { body: { status: 'error' } },
       ],
     });
+    const polls = () => app.double.calls().filter((c) => c === 'GET user/balance').length;
     expect(app.balances.at(-1)).toBe(100);
+    const atStart = polls();
     await settle(10000);
+    expect(polls()).toBe(atStart + 1);
     expect(app.balances.at(-1)).toBe(250);
+    // An answer without `data` is a wallet without a balance.
     await settle(10000);
-    expect(app.state().wallet).toBe(0);
+    expect(app.data(['balance'])).toEqual({ balance: null, balanceText: '' });
     expect(app.balances.at(-1)).toBe(0);
     app.unmount();
+    const atUnmount = polls();
+    await settle(30000);
+    expect(polls()).toBe(atUnmount);
   });
 
-  it('keeps a newer balance when an older answer arrives late', async () => {
-    const slow = deferred<Reply>();
-    let call = 0;
-    const app = await mountStore({
-      'GET user/balance': () => {
-        call += 1;
-        return call === 1 ? slow.promise : { body: { data: { balance: 200 } } };
-      },
-      'GET profile': { body: { status: 'success', data: {} } },
-    });
-    await app.run(() => app.state().fetchProfileAndWallet());
-    expect(app.state().wallet).toEqual({ balance: 200 });
-    slow.resolve({ body: { data: { balance: 100 } } });
-    await settle();
-    expect(app.state().wallet).toEqual({ balance: 200 });
-    expect(app.balances.at(-1)).toBe(200);
-    app.unmount();
-  });
-
-  it('applies an older answer when the newer request failed', async () => {
-    const slow = deferred<Reply>();
-    let call = 0;
-    const app = await mountStore({
-      'GET user/balance': () => {
-        call += 1;
-        return call === 1 ? slow.promise : 'network-error';
-      },
-    });
+  it('keeps the balance held when a refresh fails', async () => {
+    const app = await mountStore({ 'GET user/balance': [{ body: { data: { balance: 75 } } }, 'network-error'] });
+    await app.run(() => app.state().fetchBalance());
     await app.run(() => app.state().fetchBalance());
     expect(logLines()).toContain('Error fetching balance:');
-    slow.resolve({ body: { data: { balance: 75 } } });
-    await settle();
-    expect(app.state().wallet).toEqual({ balance: 75 });
+    expect(app.data(['balance'])).toEqual({ balance: 75, balanceText: '75' });
     app.unmount();
   });
 });
@@ -109,17 +73,12 @@ describe('login-triggered load', () => {
     const app = await mountStore();
     expect(app.state().isLoggedIn).toBe(true);
     expect(app.double.calls().filter((c) => LOGIN_LOAD.includes(c))).toEqual(LOGIN_LOAD);
-    // Once from the poll, once from the profile-and-wallet load.
-    expect(app.double.calls().filter((c) => c === 'GET user/balance')).toHaveLength(2);
-    expect(app.state()).toMatchObject({
-      loading: false,
-      profile: { user_name: 'Asha' },
-      transactionData: [{ id: 1 }],
-      homeData: { games: [] },
-      howToPayData: [{ content: 'rules' }],
-      MilanData: { games: [{ game_id: 5 }] },
-      galiDisswarData: { games: [{ game_id: 9 }] },
-    });
+    expect(app.data(['profile'])).toEqual({ userName: 'Asha', mobile: '9876543210' });
+    expect(app.data(['transactions'])).toEqual(readTransactions({ data: [{ id: 1 }] }));
+    expect(app.data(['board', 'Main'])).toMatchObject({ rows: [] });
+    expect(app.data(['howToPlay'])).toEqual([{ content: 'rules' }]);
+    expect(app.data(['board', 'Starline'])).toMatchObject({ rows: [{ gameId: 5 }] });
+    expect(app.data(['board', 'Jackpot'])).toMatchObject({ rows: [{ gameId: 9 }] });
     app.unmount();
   });
 
@@ -127,8 +86,7 @@ describe('login-triggered load', () => {
     if (flag !== null) storage.data.set('isLoggedIn', flag);
     const app = await mountStore();
     expect(app.state().isLoggedIn).toBe(false);
-    expect(app.state().loading).toBe(true);
-    expect(app.double.calls().filter((c) => LOGIN_LOAD.includes(c))).toEqual([]);
+    expect(app.double.calls().filter((c) => LOGIN_LOAD.includes(c) || c === 'GET user/balance')).toEqual([]);
     app.unmount();
   });
 

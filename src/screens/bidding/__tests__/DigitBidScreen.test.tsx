@@ -1,8 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 import { FlatList, RefreshControl } from 'react-native';
-import { deferred, type Reply, type RecordedRequest } from '../../../api/__tests__/fetchDouble';
+import { deferred, type FetchDouble, type Reply, type RecordedRequest } from '../../../api/__tests__/fetchDouble';
 import { debugLog } from '../../../lib/debug';
+import { NUMBERS_FAILED } from '../DigitBidList';
 import { DigitBidScreen } from '../DigitBidScreen';
 import { fakeNavigation, postedTo, renderWithStore, screenProps, settleLists } from './harness';
 
@@ -140,7 +141,7 @@ describe('DigitBidScreen', () => {
     expect(screen.queryByText('Total Bid Amount:')).toBeNull();
     expect(screen.getByText('OK')).toBeTruthy();
     fireEvent.press(screen.getByText('Recharge'));
-    expect(navigation.navigate).toHaveBeenCalledWith('Main', { screen: 'RechargeScreen' });
+    expect(navigation.popTo).toHaveBeenCalledWith('Main', { screen: 'RechargeScreen' });
     expect(screen.queryByText('Warning')).toBeNull();
   });
 
@@ -242,7 +243,7 @@ describe('DigitBidScreen paging', () => {
     expect(screen.getByLabelText('Points for 02')).toBeTruthy();
   });
 
-  it('asks for no page twice while one loads, and serves an end reported meanwhile once it arrives', async () => {
+  it('asks for no page twice while one loads, and for the next one at the next end after it arrived', async () => {
     const held = deferred<Reply>();
     const double = await openJodi({ '1': page(1, 3, [1, 2]) });
     double.routes['POST get-game-numbers'] = (r) => (r.form?.page === '2' ? held.promise : page(3, 3, [5]));
@@ -252,10 +253,16 @@ describe('DigitBidScreen paging', () => {
       void list.props.onEndReached({ distanceFromEnd: 0 });
     });
     expect(pagesAsked(double)).toEqual(['1', '2']);
+    expect(screen.getByLabelText('Loading more')).toBeTruthy();
     await act(async () => held.resolve(page(2, 3, [3])));
+    await screen.findByLabelText('Points for 03');
+    expect(screen.queryByLabelText('Loading more')).toBeNull();
+    await endReached();
     await screen.findByLabelText('Points for 05');
-    expect(screen.getByLabelText('Points for 03')).toBeTruthy();
     expect(pagesAsked(double)).toEqual(['1', '2', '3']);
+    expect(screen.getAllByLabelText(/^Points for/).map((input) => input.props.accessibilityLabel)).toEqual(
+      ['01', '02', '03', '05'].map((n) => `Points for ${n}`),
+    );
   });
 
   it('pull-to-refresh reloads page 1 and the wallet, keeping the points; a failed reload is logged', async () => {
@@ -276,5 +283,142 @@ describe('DigitBidScreen paging', () => {
     await settleLists();
     await waitFor(() => expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false));
     expect(screen.getByLabelText('Points for 02')).toBeTruthy();
+  });
+});
+
+describe('DigitBidScreen shows only the list of its own game type', () => {
+  const digits = (numbers: string[], field = 'single_digit'): Reply => ({
+    body: { data: numbers.map((n, i) => ({ id: i + 1, [field]: n })), current_page: 1, total_pages: 1 },
+  });
+  const ALL_DIGITS = digits(['0', '1', '2', '3', '4', '5', '6', '7', '8', '9']);
+  const digitScreen = (title: string, key?: string) => (
+    <DigitBidScreen key={key} {...screenProps('SingleDigit', params({ title }))} />
+  );
+  /** Answers page 1 of each game from its own route, so a test can hold or fail one game's list. */
+  function byGame(games: Record<string, Reply | (() => Promise<Reply>)>) {
+    return (r: RecordedRequest): Reply | Promise<Reply> => {
+      const answer = games[String(r.form?.game_name)] ?? { status: 500, text: 'no such game' };
+      return typeof answer === 'function' ? answer() : answer;
+    };
+  }
+  const shownNumbers = () => screen.queryAllByLabelText(/^Points for/).map((input) => input.props.accessibilityLabel);
+  const refresh = async () => {
+    await act(async () => {
+      await screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    });
+  };
+
+  it.each([
+    ['the same screen given another game type', undefined],
+    ['a new screen for another game type', 'second'],
+  ])('%s never shows the first type\'s numbers, while its own first page is slow', async (_label, key) => {
+    const first = deferred<Reply>();
+    const second = deferred<Reply>();
+    const double = await renderWithStore(digitScreen('Single Digit', 'first'), {
+      balance: 1000,
+      routes: { 'POST get-game-numbers': byGame({ 'Single Digit': () => first.promise, Jodi: () => second.promise }), ...RELOADS },
+    });
+    expect(screen.getByLabelText('Loading numbers')).toBeTruthy();
+    double.show(digitScreen('Jodi', key ?? 'first'));
+    await act(async () => first.resolve(ALL_DIGITS));
+    await settleLists();
+    expect(shownNumbers()).toEqual([]);
+    expect(screen.getByLabelText('Loading numbers')).toBeTruthy();
+
+    await act(async () => second.resolve(digits(['05', '42'], 'jodi_digit')));
+    await screen.findByLabelText('Points for 05');
+    expect(shownNumbers()).toEqual(['Points for 05', 'Points for 42']);
+    expect(screen.queryByLabelText('Loading numbers')).toBeNull();
+  });
+
+  it('a failed first page shows an empty list with the failure, not the previous type\'s, and a pull retries', async () => {
+    const games: Record<string, Reply> = { 'Single Digit': ALL_DIGITS, 'Left Digit': 'network-error' };
+    const double = await renderWithStore(digitScreen('Single Digit'), {
+      balance: 1000,
+      routes: { 'POST get-game-numbers': byGame(games), ...RELOADS },
+    });
+    await screen.findByLabelText('Points for 9');
+    double.show(digitScreen('Left Digit'));
+    await screen.findByText(NUMBERS_FAILED);
+    expect(shownNumbers()).toEqual([]);
+    fireEvent.press(screen.getByText('Submit Bid'));
+    expect(screen.getByText('Please enter at least one bid amount')).toBeTruthy();
+    fireEvent.press(screen.getByText('OK'));
+
+    games['Left Digit'] = digits(['3', '4']);
+    await refresh();
+    await screen.findByLabelText('Points for 4');
+    expect(shownNumbers()).toEqual(['Points for 3', 'Points for 4']);
+    expect(screen.queryByText(NUMBERS_FAILED)).toBeNull();
+  });
+
+  async function submitAndRead(double: FetchDouble) {
+    fireEvent.press(screen.getByText('Submit Bid'));
+    fireEvent.press(dialog().getByRole('button', { name: 'Submit Bid' }));
+    await screen.findByText('Success');
+    return postedTo(double, 'bet/submit');
+  }
+
+  it('points typed for a game type left for another are not shown or sent, though both list the number', async () => {
+    const double = await renderWithStore(digitScreen('Left Digit'), {
+      balance: 1000,
+      routes: { 'POST get-game-numbers': byGame({ 'Single Digit': ALL_DIGITS, 'Left Digit': ALL_DIGITS }), ...RELOADS },
+    });
+    await screen.findByLabelText('Points for 9');
+    double.show(digitScreen('Single Digit'));
+    await screen.findByLabelText('Points for 9');
+    type('5', '10');
+    // Back to a list the cache still holds: it shows at once, with no empty moment in between.
+    double.show(digitScreen('Left Digit'));
+    expect(screen.getByLabelText('Points for 5').props.value).toBe('');
+    expect(screen.getByText('Points: 0')).toBeTruthy();
+    type('6', '20');
+    expect(await submitAndRead(double)).toEqual([
+      { game_id: 12, gameType: 'Open', panna: 'left', digits: ['6'], amounts: [20] },
+    ]);
+  });
+
+  it('a reload that returns other numbers drops the points of the numbers it no longer lists', async () => {
+    const games: Record<string, Reply> = { Jodi: digits(['01', '02'], 'jodi_digit') };
+    const double = await renderWithStore(digitScreen('Jodi'), {
+      balance: 1000,
+      routes: { 'POST get-game-numbers': byGame(games), ...RELOADS },
+    });
+    await screen.findByLabelText('Points for 02');
+    type('01', '15');
+    type('02', '5');
+    games.Jodi = digits(['02', '03'], 'jodi_digit');
+    await refresh();
+    await screen.findByLabelText('Points for 03');
+    expect(screen.getByText('Points: 5')).toBeTruthy();
+    expect(await submitAndRead(double)).toEqual([
+      { game_id: 12, gameType: 'Open', panna: 'jodi_digit', digits: ['02'], amounts: [5] },
+    ]);
+  });
+
+  it('a reload that lands while the confirmation is open closes it before it can send the old points', async () => {
+    const reload = deferred<Reply>();
+    const games: Record<string, Reply | (() => Promise<Reply>)> = { Jodi: digits(['01', '02'], 'jodi_digit') };
+    const double = await renderWithStore(digitScreen('Jodi'), {
+      balance: 1000,
+      routes: { 'POST get-game-numbers': byGame(games), ...RELOADS },
+    });
+    await screen.findByLabelText('Points for 02');
+    type('01', '15');
+    games.Jodi = () => reload.promise;
+    let refreshed: Promise<void> = Promise.resolve();
+    act(() => {
+      refreshed = screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    });
+    fireEvent.press(screen.getByText('Submit Bid'));
+    expect(dialog().getByText('01')).toBeTruthy();
+    await act(async () => {
+      reload.resolve(digits(['02', '03'], 'jodi_digit'));
+      await refreshed;
+    });
+    expect(screen.queryByTestId('bid-confirm-dialog')).toBeNull();
+    fireEvent.press(screen.getByText('Submit Bid'));
+    expect(screen.getByText('Please enter at least one bid amount')).toBeTruthy();
+    expect(postedTo(double, 'bet/submit')).toEqual([]);
   });
 });

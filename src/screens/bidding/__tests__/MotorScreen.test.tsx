@@ -151,7 +151,7 @@ describe('MotorScreen', () => {
     fireEvent.press(screen.getByText('Submit BID'));
     expect(screen.getByText('Insufficient Balance: Main Wallet ₹29, Played Amount ₹30')).toBeTruthy();
     fireEvent.press(screen.getByText('Recharge'));
-    expect(navigation.navigate).toHaveBeenCalledWith('Main', { screen: 'RechargeScreen' });
+    expect(navigation.popTo).toHaveBeenCalledWith('Main', { screen: 'RechargeScreen' });
     fireEvent.press(screen.getAllByLabelText('Delete bid')[0]!);
     fireEvent.press(screen.getByText('Submit BID'));
     expect(screen.getByTestId('bid-confirm-dialog')).toBeTruthy();

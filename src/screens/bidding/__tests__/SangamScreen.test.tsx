@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
-import { deferred, type Reply } from '../../../api/__tests__/fetchDouble';
+import { deferred, type RecordedRequest, type Reply } from '../../../api/__tests__/fetchDouble';
 import { debugLog } from '../../../lib/debug';
 import { SangamScreen } from '../SangamScreen';
 import { fakeNavigation, postedTo, renderWithStore, screenProps } from './harness';
@@ -108,6 +108,27 @@ describe('SangamScreen', () => {
     expect(screen.getByText('460')).toBeTruthy();
   });
 
+  it('suggests only from the list of its own game type: none after its own load failed', async () => {
+    const screenFor = (title: string) => <SangamScreen key={title} {...screenProps('Sangam', { id: 21, title, mainanme: 'Milan Day' })} />;
+    const double = await renderWithStore(screenFor('Full Sangam'), {
+      balance: 1000,
+      routes: {
+        'POST get-game-numbers': (r: RecordedRequest): Reply =>
+          r.form?.game_name === 'Full Sangam' ? { body: PANNAS } : 'network-error',
+      },
+    });
+    type('e.g. 123', '1');
+    expect(await screen.findByText('128')).toBeTruthy();
+    double.show(screenFor('Half Sangam'));
+    await act(async () => undefined);
+    type('e.g. 123', '1');
+    expect(screen.queryByText('128')).toBeNull();
+    expect(double.requests.filter((r) => r.path === 'get-game-numbers').map((r) => r.form?.game_name)).toEqual([
+      'Full Sangam',
+      'Half Sangam',
+    ]);
+  });
+
   it.each([
     ['a 200 JSON answer whatever its status', { body: { status: 'error', message: 'ignored' } }, 'Success', 'Bids Submitted Successfully!'],
     ['a 500 answer', { status: 500, body: { status: 'error' } }, 'Warning', 'Server returned 500'],
@@ -150,7 +171,7 @@ describe('SangamScreen', () => {
     fireEvent.press(screen.getByText('Submit Bids'));
     expect(screen.getByText('Insufficient Balance: Main Wallet ₹100, Played Amount ₹110')).toBeTruthy();
     fireEvent.press(screen.getByText('Recharge'));
-    expect(navigation.navigate).toHaveBeenCalledWith('Main', { screen: 'RechargeScreen' });
+    expect(navigation.popTo).toHaveBeenCalledWith('Main', { screen: 'RechargeScreen' });
     fireEvent.press(screen.getAllByLabelText('Delete bid')[0]!);
     expect(screen.queryByText('60')).toBeNull();
     fireEvent.press(screen.getByText('Submit Bids'));

@@ -53,3 +53,36 @@ describe('bid book', () => {
     expect(five).toHaveBeenCalledTimes(2);
   });
 });
+
+describe('retaining the listed numbers', () => {
+  it('forgets the points of numbers outside the list, waking their inputs and the totals', () => {
+    const book = createBidBook();
+    book.change('5', '10');
+    book.change('7', '20');
+    book.change('9', '0');
+    const five = jest.fn();
+    const seven = jest.fn();
+    const nine = jest.fn();
+    const totals = jest.fn();
+    book.subscribeNumber('5', five);
+    book.subscribeNumber('7', seven);
+    book.subscribeNumber('9', nine);
+    book.subscribeTotals(totals);
+
+    book.retain(new Set(['5', '6']));
+    expect(book.bids()).toEqual([{ number: '5', points: 10 }]);
+    expect(book.totals()).toEqual({ count: 1, total: 10 });
+    expect([book.display('5'), book.display('7'), book.display('9')]).toEqual(['10', '', '']);
+    expect([five, seven, nine, totals].map((l) => l.mock.calls.length)).toEqual([0, 1, 1, 1]);
+  });
+
+  it('changes nothing and wakes no one when every touched number is still listed', () => {
+    const book = createBidBook();
+    book.change('5', '10');
+    const totals = jest.fn();
+    book.subscribeTotals(totals);
+    book.retain(new Set(['5']));
+    expect(book.bids()).toEqual([{ number: '5', points: 10 }]);
+    expect(totals).not.toHaveBeenCalled();
+  });
+});

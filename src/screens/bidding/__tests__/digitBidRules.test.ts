@@ -1,8 +1,9 @@
 import { debugLog } from '../../../lib/debug';
+import { readNumberRow } from '../../../queries/numbers';
 import {
   buildDigitPayload,
   digitSubmitPath,
-  hasMorePages,
+  listedNumbers,
   orderedBids,
   pannaGroups,
   parsePannas,
@@ -33,52 +34,47 @@ describe('game-type recognition', () => {
 
 describe('pannas of a group', () => {
   it.each([
-    ['an array of numbers', [128, '137', 146], ['128', '137', '146']],
+    ['a list', ['128', '137', '146'], ['128', '137', '146']],
     ['a JSON text of numbers', '[128,137,146]', ['128', '137', '146']],
     ['a JSON text of texts', '["128","137"]', ['128', '137']],
+    ['a JSON text with entries of other kinds', '[128,null,{},"",137]', ['128', '137']],
     ['a bracketed list with a trailing comma', '[128, 137 ,146,]', ['128', '137', '146']],
     ['a bare comma list', '120, 139', ['120', '139']],
-    ['a number', 5, []],
-    ['null', null, []],
+    ['a JSON number', '5', []],
+    ['nothing', '', []],
   ])('from %s', (_label, numbers, expected) => {
     expect(parsePannas(numbers)).toEqual(expected);
   });
 
   it('warns only when the text falls back to the bracketed-list rule', () => {
     parsePannas('[1,2]');
+    parsePannas('');
     expect(debugLog).not.toHaveBeenCalled();
     parsePannas('[1,2,]');
     expect(debugLog).toHaveBeenCalledWith('JSON Parse Error for item.numbers:', expect.any(String));
   });
 
-  it('builds headed groups and plain cells from rows', () => {
+  it('builds headed groups and plain cells from rows, and knows every number they list', () => {
     const rows = [
       { id: 1, single_digit: 0, numbers: '[127,136,]' },
       { id: 2, single_digit: '1', numbers: [128] },
-    ];
-    expect(pannaGroups(rows)).toEqual([
+    ].map(readNumberRow);
+    const groups = pannaGroups(rows);
+    expect(groups).toEqual([
       { key: 'r1-0', heading: 'Digit 0', pannas: ['127', '136'] },
       { key: 'r2-1', heading: 'Digit 1', pannas: ['128'] },
     ]);
-    expect(plainCells([{ id: 9, jodi_digit: '05' }, { id: 10 }, { jodi_digit: 7 }], 'jodi_digit')).toEqual([
+    const cells = plainCells([{ id: 9, jodi_digit: '05' }, { id: 10 }, { jodi_digit: 7 }].map(readNumberRow), 'jodi_digit');
+    expect(cells).toEqual([
       { key: 'r9-0', number: '05' },
       { key: 'i2', number: '7' },
     ]);
+    expect([...listedNumbers(cells, groups)]).toEqual(['05', '7', '127', '136', '128']);
   });
-});
 
-describe('paging', () => {
-  it.each([
-    [{ current_page: 1, total_pages: 3 }, true],
-    [{ current_page: '2', total_pages: '3' }, true],
-    [{ current_page: 3, total_pages: 3 }, false],
-    [{ current_page: 4, total_pages: 3 }, false],
-    [{ total_pages: 3 }, false],
-    [{ current_page: 1 }, false],
-    [{}, false],
-    [undefined, false],
-  ])('%j has more: %s', (response, expected) => {
-    expect(hasMorePages(response)).toBe(expected);
+  it('a tripple patti row names its number in `numbers`; a group list there names none', () => {
+    const rows = [{ id: 1, numbers: '000' }, { id: 2, numbers: 111 }, { id: 3, numbers: ['123'] }].map(readNumberRow);
+    expect(plainCells(rows, 'numbers').map((c) => c.number)).toEqual(['000', '111']);
   });
 });
 

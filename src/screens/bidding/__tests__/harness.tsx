@@ -1,17 +1,18 @@
 import { act, render, screen } from '@testing-library/react-native';
 import React, { type ReactElement } from 'react';
 import { installFetchDouble, type FetchDouble, type Route } from '../../../api/__tests__/fetchDouble';
+import { storage } from '../../../platform';
+import { useBalance } from '../../../queries/balance';
+import { AppProvider } from '../../../store/AppContext';
 import { Text } from '../../../ui/Text';
-import { AppProvider, useApp } from '../../../store/AppContext';
-import { selectBalance } from '../../../store/selectors';
 
 function BalanceProbe() {
-  const balance = useApp(selectBalance);
+  const balance = useBalance();
   return <Text testID="balance-probe">{`balance:${balance}`}</Text>;
 }
 
 export function fakeNavigation() {
-  return { navigate: jest.fn() };
+  return { popTo: jest.fn() };
 }
 
 /** The props React Navigation would give a screen; only what the bid screens read. */
@@ -19,27 +20,33 @@ export function screenProps<P>(name: string, params: P, navigation = fakeNavigat
   return { navigation, route: { key: `${name}-1`, name, params } } as { navigation: never; route: never };
 }
 
+export interface StoreDouble extends FetchDouble {
+  /** Puts another element where the screen was, keeping the store and its cache mounted. */
+  show(element: ReactElement): void;
+}
+
 /**
- * Renders a screen inside the real session store, with `fetch` answering from a table, and waits
- * until the store holds the given balance.
+ * Renders a screen inside the real session store and query cache, with `fetch` answering from a
+ * table, and waits until the balance shows.
  */
 export async function renderWithStore(
   element: ReactElement,
   { balance, routes = {} }: { balance: number; routes?: Record<string, Route> },
-): Promise<FetchDouble> {
+): Promise<StoreDouble> {
   const double = installFetchDouble({
     'GET user/balance': { body: { status: 'success', data: { balance } } },
     'GET app-settings': { body: { status: 'success', data: { hide_setting: 0 } } },
     ...routes,
   });
-  render(
-    <AppProvider>
+  const tree = (content: ReactElement) => (
+    <AppProvider storage={storage}>
       <BalanceProbe />
-      {element}
-    </AppProvider>,
+      {content}
+    </AppProvider>
   );
+  const view = render(tree(element));
   await screen.findByText(`balance:${balance}`);
-  return double;
+  return Object.assign(double, { show: (next: ReactElement) => view.rerender(tree(next)) });
 }
 
 /** The JSON bodies posted to a path, parsed. */

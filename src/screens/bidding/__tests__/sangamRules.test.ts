@@ -109,18 +109,13 @@ describe('sangam payload', () => {
 });
 
 describe('panna suggestions', () => {
-  const list = { data: ['123', '128', '137', 129, null, '210'] };
+  const pannas = ['123', '128', '137', '210'];
   it.each([
     ['1', ['123', '128', '137']],
     ['12', ['123', '128']],
     ['', []],
     ['9', []],
   ])('%j', (typed, expected) => {
-    expect(pannaSuggestions(list, typed)).toEqual(expected);
-  });
-
-  it('is empty without a list', () => {
-    expect(pannaSuggestions(null, '1')).toEqual([]);
-    expect(pannaSuggestions({ data: 'x' }, '1')).toEqual([]);
+    expect(pannaSuggestions(pannas, typed)).toEqual(expected);
   });
 });

@@ -1,11 +1,13 @@
+import { createNavigationContainerRef, NavigationContainer, StackActions } from '@react-navigation/native';
+import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Image } from 'react-native';
+import { Image, View } from 'react-native';
 import type { RootStackParamList } from '../../../navigation/routeTypes';
 import { config } from '../../../config';
 import type { MenuNavigator } from '../GameGrid';
 import { GameListScreen } from '../GameListScreen';
-import { deferred, installFetch, navigationDouble, renderInSession, SESSION_ROUTES, todayAt, type Route } from './harness';
+import { deferred, installFetch, navigationDouble, renderInSession, SESSION_ROUTES, settle, todayAt, type Answer, type Route } from './harness';
 
 const GAME_TYPES = {
   status: 'success',
@@ -158,5 +160,77 @@ describe('GameGrid routing', () => {
     jest.setSystemTime(todayAt(15, 0, 0, 0));
     fireEvent.press(screen.getByText('HALF SANGAM'));
     expect(navigation.navigate).toHaveBeenCalledWith('Sangam', { id: 12, title: 'HALF SANGAM', mainanme: 'MILAN DAY' });
+  });
+});
+
+describe('menus on a stack', () => {
+  type Routes = { Start: undefined; 'Game Rates': MenuParams };
+  const Stack = createStackNavigator<Routes>();
+  const MenuRoute = ({ navigation, route }: StackScreenProps<Routes, 'Game Rates'>) => (
+    <GameListScreen navigation={navigation as unknown as MenuNavigator} route={route} />
+  );
+  const KALYAN: MenuParams = { gameId: 21, title: 'KALYAN', timeStart: '03:00 PM', type: 'sub-games' };
+  // Two markets of one family: only the market id tells their lists apart.
+  const MILAN: MenuParams = { gameId: 22, title: 'MILAN', timeStart: '04:00 PM', type: 'sub-games' };
+  const kalyanTypes = { json: { status: 'success', subGames: [{ id: 1, game_name: 'Kalyan Jodi' }] } };
+  const milanTypes = { json: { status: 'success', subGames: [{ id: 1, game_name: 'Milan Single' }] } };
+
+  async function showStack(table: Record<string, Route>) {
+    const fetchDouble = installFetch({ ...SESSION_ROUTES, ...table });
+    const navigation = createNavigationContainerRef<Routes>();
+    await renderInSession(
+      <NavigationContainer ref={navigation}>
+        <Stack.Navigator screenOptions={{ animation: 'none' }}>
+          <Stack.Screen name="Start" component={View} />
+          <Stack.Screen name="Game Rates" component={MenuRoute} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+      { loggedIn: false, container: false },
+    );
+    const open = async (params: MenuParams) => {
+      act(() => navigation.dispatch(StackActions.push('Game Rates', params)));
+      await settle();
+    };
+    const back = async () => {
+      act(() => navigation.goBack());
+      await settle();
+    };
+    return { fetchDouble, open, back };
+  }
+
+  it('keeps each menu on its own market when a second menu is opened over it', async () => {
+    const { open, back } = await showStack({ 'sub-games/21': kalyanTypes, 'sub-games/22': milanTypes });
+    await open(KALYAN);
+    expect(screen.getByText('Kalyan Jodi')).toBeTruthy();
+
+    await open(MILAN);
+    expect(screen.getByText('Milan Single')).toBeTruthy();
+    expect(screen.queryByText('Kalyan Jodi')).toBeNull();
+
+    await back();
+    expect(screen.getByText('Kalyan Jodi')).toBeTruthy();
+    expect(screen.queryByText('Milan Single', { includeHiddenElements: true })).toBeNull();
+  });
+
+  it.each<[string, Route, string]>([
+    ['answers', milanTypes, 'Milan Single'],
+    ['fails', { status: 502, text: '<html>Bad gateway</html>' }, 'No games available'],
+  ])('never shows a late answer for the menu below on the menu above (the upper load %s)', async (_label, upper, shown) => {
+    const late = deferred<Answer>();
+    const { fetchDouble, open, back } = await showStack({ 'sub-games/21': () => late.promise, 'sub-games/22': upper });
+    await open(KALYAN);
+    await open(MILAN);
+    expect(screen.getByText(shown)).toBeTruthy();
+
+    await act(async () => late.resolve(kalyanTypes));
+    await settle();
+    expect(fetchDouble.paths()).toEqual(expect.arrayContaining(['sub-games/21', 'sub-games/22']));
+    expect(screen.getByText(shown)).toBeTruthy();
+    expect(screen.queryByText('Kalyan Jodi')).toBeNull();
+
+    // The answer was the lower menu's all along: it shows there.
+    await back();
+    expect(screen.getByText('Kalyan Jodi')).toBeTruthy();
+    expect(screen.queryByText(shown, { includeHiddenElements: true })).toBeNull();
   });
 });

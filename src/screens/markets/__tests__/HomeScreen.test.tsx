@@ -4,7 +4,7 @@ import { RefreshControl } from 'react-native';
 import { alertDialog, urlOpener, vibrator } from '../../../platform';
 import { HomeScreen } from '../HomeScreen';
 import type { BoardNavigator } from '../navigation';
-import { deferred, installFetch, navigationDouble, renderInSession, SESSION_ROUTES, todayAt, type Route } from './harness';
+import { deferred, installFetch, navigationDouble, renderInSession, SESSION_ROUTES, settle, todayAt, type Answer, type Route } from './harness';
 
 const MARKETS = [
   {
@@ -116,7 +116,7 @@ describe('HomeScreen', () => {
     jest.setSystemTime(todayAt(17, 59, 58, 0));
     const { fetchDouble } = await showHome(routes());
     await screen.findByText('MILAN DAY');
-    await act(async () => undefined);
+    await settle();
     const requestsBefore = fetchDouble.requests.length;
     const untilClosing = todayAt(18, 0).getTime() - Date.now();
     expect(untilClosing).toBeGreaterThan(1);
@@ -133,7 +133,7 @@ describe('HomeScreen', () => {
   it('with the server hide flag set shows no Play pills and no wallet rows, but keeps the charts and contacts', async () => {
     await showHome(routes({ 'app-settings': { json: { status: 'success', data: { hide_setting: '0' } } } }));
     await screen.findByText('KALYAN MORNING');
-    await act(async () => undefined);
+    await settle();
 
     expect(screen.queryByRole('button', { name: 'Play' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Close' })).toBeNull();
@@ -176,7 +176,7 @@ describe('HomeScreen', () => {
     const open = jest.spyOn(urlOpener, 'openURL').mockResolvedValue(true);
     const { fetchDouble } = await showHome(routes({ 'get-games': answer }));
     expect(await screen.findByText('Welcome to Pelmora!')).toBeTruthy();
-    await act(async () => undefined);
+    await settle();
     expect(fetchDouble.paths()).toContain('get-games');
     expect(screen.queryByLabelText('Loading')).toBeNull();
     expect(screen.queryByLabelText('Chart')).toBeNull();
@@ -193,28 +193,46 @@ describe('HomeScreen', () => {
     expect(screen.queryByText('later')).toBeNull();
   });
 
-  it('shows the loading indicator in place of the cards while the profile loads', async () => {
-    const profile = deferred<{ json: unknown }>();
-    await showHome(routes({ profile: () => profile.promise }));
-    await act(async () => undefined);
+  it('shows the loading indicator in place of the cards until the board has its first answer', async () => {
+    const games = deferred<{ json: unknown }>();
+    await showHome(routes({ 'get-games': () => games.promise }));
+    await settle();
     expect(screen.getByLabelText('Loading')).toBeTruthy();
     expect(screen.queryByText('KALYAN MORNING')).toBeNull();
 
-    await act(async () => profile.resolve({ json: { status: 'success', data: {} } }));
+    await act(async () => games.resolve({ json: HOME }));
     expect(await screen.findByText('KALYAN MORNING')).toBeTruthy();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+  });
+
+  it('keeps the markets it holds when a later load fails', async () => {
+    let answer: Answer = { json: HOME };
+    const { fetchDouble } = await showHome(routes({ 'get-games': () => answer }));
+    await screen.findByText('KALYAN MORNING');
+    await settle();
+    const asked = () => fetchDouble.paths().filter((path) => path === 'get-games').length;
+    const askedBefore = asked();
+
+    answer = { status: 502, text: '<html>Bad gateway</html>' };
+    act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await settle();
+    expect(asked()).toBe(askedBefore + 1);
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+    expect(screen.getByText('KALYAN MORNING')).toBeTruthy();
+    expect(screen.getByText('Festival bonus today')).toBeTruthy();
     expect(screen.queryByLabelText('Loading')).toBeNull();
   });
 
   it('refreshes profile, markets and balance together and ends the pull when all have answered', async () => {
     await showHome(routes());
     await screen.findByText('KALYAN MORNING');
-    await act(async () => undefined);
+    await settle();
 
     const games = deferred<{ json: unknown }>();
     const renamed = { ...HOME, games: [{ ...MARKETS[1], game_name: 'MILAN DAY NEW' }] };
     const refresh = installFetch(routes({ 'get-games': () => games.promise }));
     act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
-    await act(async () => undefined);
+    await settle();
 
     expect(refresh.paths()).toEqual(expect.arrayContaining(['profile', 'get-games', 'user/balance']));
     expect(refresh.paths().filter((p) => p === 'user/balance')).toHaveLength(2);

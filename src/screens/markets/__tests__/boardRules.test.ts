@@ -1,4 +1,4 @@
-import { marketRows, noticeText, resultText, supportContact, whatsAppLink, type ResultParts } from '../boardRules';
+import { callLink, resultText, shownNotice, supportContactOf, whatsAppLink, type ResultParts } from '../boardRules';
 
 describe('resultText', () => {
   it.each<[string, ResultParts, string]>([
@@ -29,55 +29,25 @@ describe('resultText', () => {
   });
 });
 
-describe('marketRows', () => {
-  it.each<[string, unknown]>([
-    ['no response yet', null],
-    ['a response without games', { status: 'success' }],
-    ['games that is not a list', { games: 'none' }],
-    ['a text body', '<html>502</html>'],
-  ])('gives no rows for %s', (_label, response) => {
-    expect(marketRows(response)).toEqual([]);
-  });
-
-  it('reads every field, skips entries that are not records and keeps keys unique', () => {
-    const rows = marketRows({
-      games: [
-        { game_id: 7, game_name: 'KALYAN', open_time: '10:15 AM', close_time: '11:15 AM', today_result: { open_number: '140', open_digit: '5' } },
-        null,
-        'junk',
-        { game_id: 7, game_name: 'KALYAN AGAIN' },
-        { game_name: 'NO ID', close_time: null },
-      ],
-    });
-    expect(rows.map((r) => r.key)).toEqual(['7', '7#3', '#4']);
-    expect(rows[0]).toMatchObject({ gameId: 7, gameName: 'KALYAN', openTime: '10:15 AM', closeTime: '11:15 AM', openNumber: '140', openDigit: '5' });
-    expect(rows[2]).toMatchObject({ gameId: '', openTime: '', closeTime: '', openNumber: undefined });
-  });
-});
-
-describe('noticeText', () => {
-  it.each<[string, unknown, string]>([
-    ['the first notice', { notices: [{ notice_msg: 'Diwali bonus' }, { notice_msg: 'second' }] }, 'Diwali bonus'],
-    ['an empty first notice', { notices: [{ notice_msg: '' }, { notice_msg: 'second' }] }, 'Welcome!'],
-    ['a blank first notice', { notices: [{ notice_msg: '   ' }] }, 'Welcome!'],
-    ['no notices', { notices: [] }, 'Welcome!'],
-    ['a response without notices', {}, 'Welcome!'],
-    ['a notice that is not a text', { notices: [{ notice_msg: 42 }] }, 'Welcome!'],
-    ['no response', null, 'Welcome!'],
-  ])('shows %s', (_label, response, expected) => {
-    expect(noticeText(response, 'Welcome!')).toBe(expected);
+describe('shownNotice', () => {
+  it.each<[string, string | undefined, string]>([
+    ['the notice held', 'Diwali bonus', 'Diwali bonus'],
+    ['no notice', '', 'Welcome!'],
+    ['no board yet', undefined, 'Welcome!'],
+  ])('shows %s', (_label, notice, expected) => {
+    expect(shownNotice(notice, 'Welcome!')).toBe(expected);
   });
 });
 
 describe('support links', () => {
-  it('percent-encodes the WhatsApp number and text', () => {
-    expect(whatsAppLink(supportContact({ contact: { whatsapp: '+91 98765&43210', mobile_2: '9876500000' } }))).toBe(
-      'whatsapp://send?phone=%2B91%2098765%2643210&text=Hello%2C%20I%20need%20support!',
-    );
+  it('dials mobile_2 and percent-encodes the WhatsApp number and text', () => {
+    const contact = supportContactOf({ mobile1: '9000000000', mobile2: '9876500000', whatsapp: '+91 98765&43210' });
+    expect(callLink(contact)).toBe('tel:9876500000');
+    expect(whatsAppLink(contact)).toBe('whatsapp://send?phone=%2B91%2098765%2643210&text=Hello%2C%20I%20need%20support!');
   });
 
-  it('builds from an empty contact when the response has none', () => {
-    expect(supportContact({})).toEqual({ phone: '', whatsapp: '' });
-    expect(supportContact({ contact: 'x' })).toEqual({ phone: '', whatsapp: '' });
+  it('builds from empty numbers while no board is held', () => {
+    expect(supportContactOf(undefined)).toEqual({ phone: '', whatsapp: '' });
+    expect(callLink(supportContactOf(undefined))).toBe('tel:');
   });
 });

@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 import React from 'react';
 import { HomeScreen } from '../HomeScreen';
 import type { BoardNavigator } from '../navigation';
-import { installFetch, navigationDouble, renderInSession, SESSION_ROUTES, todayAt } from './harness';
+import { installFetch, navigationDouble, renderInSession, SESSION_ROUTES, settle, todayAt } from './harness';
 
 // Counts the mockRenders of each card by name. The counting wrapper is memoized the way the real card
 // is, so it mockRenders exactly when the board hands a card new props.
@@ -47,13 +47,13 @@ it('redraws no card on a balance tick and only the flipped card on a closing ins
   const navigation = navigationDouble();
   await renderInSession(<HomeScreen navigation={navigation as unknown as BoardNavigator} />);
   await screen.findByText('MARKET 1');
-  await act(async () => undefined);
+  await settle();
 
   const balanceBefore = balance;
   const rendersBefore = total();
   expect(rendersBefore).toBeGreaterThan(0);
 
-  await act(async () => jest.advanceTimersByTime(10_000));
+  await settle(10_000);
   expect(balance).toBeGreaterThan(balanceBefore);
   // The top bar shows the new balance, so the tick did reach the screen.
   expect(screen.getByText(String(balance))).toBeTruthy();

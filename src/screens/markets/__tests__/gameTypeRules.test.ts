@@ -1,4 +1,4 @@
-import { gameTypeRows, routeForGameType, tileSide, type GameTypeRoute, type MenuContext } from '../gameTypeRules';
+import { gameTypeImageUrl, routeForGameType, tileSide, type GameTypeRoute, type MenuContext } from '../gameTypeRules';
 
 const open: MenuContext = { gameId: 12, marketName: 'Kalyan Morning', type: 'starline-sub-games', vaildtime: true };
 const passed: MenuContext = { ...open, vaildtime: false };
@@ -43,35 +43,6 @@ describe('routeForGameType', () => {
   });
 });
 
-describe('gameTypeRows', () => {
-  it.each<[string, unknown, string[]]>([
-    ['subGames', { subGames: [{ id: 1, game_name: 'Single Digit' }], result: { games: [{ id: 9, name: 'Other' }] } }, ['Single Digit']],
-    ['an empty subGames over result.games', { subGames: [], result: { games: [{ id: 9, name: 'Other' }] } }, []],
-    ['result.games', { result: { games: [{ id: 9, name: 'Jodi' }] } }, ['Jodi']],
-    ['neither', { status: 'success' }, []],
-    ['a body that is not a record', [{ id: 1, game_name: 'x' }], []],
-    ['nothing', undefined, []],
-  ])('reads %s', (_label, response, names) => {
-    expect(gameTypeRows(response).map((r) => r.name)).toEqual(names);
-  });
-
-  it('takes game_name over name and game_img over image, and keys tiles without an id', () => {
-    const rows = gameTypeRows({
-      subGames: [
-        { id: 1, game_name: 'Single Digit', name: 'ignored', game_img: 'single.png', image: 'ignored.png' },
-        { id: 1, name: 'Jodi', image: 'jodi.png' },
-        { game_name: '', name: '' },
-        null,
-      ],
-    });
-    expect(rows).toEqual([
-      { name: 'Single Digit', image: 'single.png', key: '1' },
-      { name: 'Jodi', image: 'jodi.png', key: '1#1' },
-      { name: '', image: '', key: '#2' },
-    ]);
-  });
-});
-
 describe('tileSide', () => {
   it.each([
     [412, 153.5],
@@ -79,5 +50,14 @@ describe('tileSide', () => {
     [80, 0],
   ])('window %d gives tiles of %d', (width, side) => {
     expect(tileSide(width)).toBe(side);
+  });
+});
+
+describe('gameTypeImageUrl', () => {
+  it.each<[string, string | null]>([
+    ['single.png', 'https://img.example/admin/adminassets/images/single.png'],
+    ['', null],
+  ])('%j gives %j', (fileName, expected) => {
+    expect(gameTypeImageUrl('https://img.example/admin/adminassets/images/', fileName)).toBe(expected);
   });
 });

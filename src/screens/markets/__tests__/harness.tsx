@@ -1,7 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer } from '@react-navigation/native';
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import React, { type ReactElement } from 'react';
+import { storage } from '../../../platform';
 import { AppProvider } from '../../../store/AppContext';
 
 /** What the fake server answers: a JSON value, or raw text (an HTML error page) with its status. */
@@ -66,23 +67,39 @@ export function deferred<T>() {
   return { promise, resolve };
 }
 
-function inSession(ui: ReactElement) {
-  return (
-    <AppProvider>
-      <NavigationContainer>{ui}</NavigationContainer>
-    </AppProvider>
-  );
+function inSession(ui: ReactElement, container: boolean) {
+  return <AppProvider storage={storage}>{container ? <NavigationContainer>{ui}</NavigationContainer> : ui}</AppProvider>;
+}
+
+export interface SessionOptions {
+  /** Start as a logged-in user (the default). */
+  loggedIn?: boolean;
+  /** Wrap the screen in a navigation container (the default); off for a ui that brings its own. */
+  container?: boolean;
 }
 
 /**
- * Renders inside the session store and a navigation container, as a logged-in user by default.
- * `rerender` keeps the same store and swaps only the screen.
+ * Renders inside the session store and its query cache (fresh for each render) and a navigation
+ * container, as a logged-in user by default. `rerender` keeps the same store and cache and swaps
+ * only the screen.
  */
-export async function renderInSession(ui: ReactElement, { loggedIn = true }: { loggedIn?: boolean } = {}) {
+export async function renderInSession(ui: ReactElement, { loggedIn = true, container = true }: SessionOptions = {}) {
   await AsyncStorage.clear();
   if (loggedIn) await AsyncStorage.setItem('isLoggedIn', 'true');
-  const view = render(inSession(ui));
-  return { ...view, rerender: (next: ReactElement) => view.rerender(inSession(next)) };
+  const view = render(inSession(ui, container));
+  // The store reads the stored flag as it mounts; the session it starts belongs to the render.
+  await act(async () => undefined);
+  return { ...view, rerender: (next: ReactElement) => view.rerender(inSession(next, container)) };
+}
+
+/**
+ * Lets the fake clock run `ms` and everything it starts: answers land in the cache and reach the
+ * screens, whose notices the cache delivers on a timer.
+ */
+export async function settle(ms = 0): Promise<void> {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
 }
 
 /** Today's date of the fake clock at the given local time. */

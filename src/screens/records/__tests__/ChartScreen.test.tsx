@@ -2,11 +2,12 @@
  * @jest-environment ./src/lib/__tests__/timeZoneEnvironment.js
  * @jest-environment-options {"timeZone": "America/Los_Angeles"}
  */
-import { screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 import { deferred, type Reply } from '../../../api/__tests__/fetchDouble';
 import { Colors } from '../../../theme/colors';
+import { Text } from '../../../ui/Text';
 import { ChartScreen } from '../ChartScreen';
 import { flush, renderRecords } from './harness';
 
@@ -18,6 +19,8 @@ const CHART_7 = chart([
   { result_date: '2025-07-16', open_number: '128', close_number: '370', close_status: 1 },
   { result_date: '2025-07-20', open_number: '550', close_number: '', close_status: 0 },
 ]);
+
+const CHART_OTHER = chart([{ result_date: '2025-07-21', open_number: '111', close_number: '222', close_status: 1 }]);
 
 const chartFor = (gameId: unknown) => <ChartScreen route={{ params: { gameId } as never }} />;
 
@@ -67,18 +70,53 @@ describe('ChartScreen', () => {
   it.each([
     ['without data', { body: { status: 'success' } }],
     ['with an empty list', chart([])],
-    ['that is not JSON', { text: '<html>oops</html>' }],
   ])('an answer %s shows "-" and "No Data Available"', async (_name, reply) => {
     await renderRecords(chartFor(7), { 'GET main-game-chart/7': reply });
     expect(screen.getByText('-')).toBeTruthy();
     expect(screen.getByText('No Data Available')).toBeTruthy();
     expect(screen.getByText('Mon')).toBeTruthy();
+    expect(screen.queryByText('Could not load the chart.')).toBeNull();
+  });
+
+  it.each<[string, Reply]>([
+    ['no answer at all', 'network-error'],
+    ['an answer that is not JSON', { text: '<html>oops</html>' }],
+  ])('after %s says the chart could not be loaded, and Retry loads it', async (_name, failure) => {
+    const rendered = await renderRecords(chartFor(7), { 'GET main-game-chart/7': [failure, CHART_7] });
+    expect(screen.getByText('Could not load the chart.')).toBeTruthy();
+    expect(screen.queryByText('No Data Available')).toBeNull();
+    expect(screen.queryByText('Date')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await flush();
+    expect(screen.queryByText('Could not load the chart.')).toBeNull();
+    expect(cellLines('2025-07-16').lines).toEqual(['128', '1 0', '370']);
+    expect(rendered.screenCalls()).toEqual(['GET main-game-chart/7', 'GET main-game-chart/7']);
+  });
+
+  it('opening a market whose chart failed asks again, whether the screen is new or comes back into focus', async () => {
+    const rendered = await renderRecords(chartFor(9), { 'GET main-game-chart/9': ['network-error', 'network-error', CHART_OTHER] });
+    expect(screen.getByText('Could not load the chart.')).toBeTruthy();
+
+    rendered.show(<Text>Home</Text>);
+    rendered.show(chartFor(9));
+    await flush();
+    expect(screen.getByText('Could not load the chart.')).toBeTruthy();
+    expect(rendered.screenCalls()).toEqual(['GET main-game-chart/9', 'GET main-game-chart/9']);
+
+    await rendered.leaveAndReturn();
+    expect(cellLines('2025-07-21').lines).toEqual(['111', '3 6', '222']);
+    expect(rendered.screenCalls()).toEqual(['GET main-game-chart/9', 'GET main-game-chart/9', 'GET main-game-chart/9']);
+
+    // A chart that loaded is not asked for again when the player comes back to it.
+    await rendered.leaveAndReturn();
+    expect(rendered.screenCalls()).toHaveLength(3);
   });
 
   it('coming back to the market shown last asks for nothing; another market is loaded', async () => {
     const rendered = await renderRecords(chartFor(7), {
       'GET main-game-chart/7': CHART_7,
-      'GET main-game-chart/8': chart([{ result_date: '2025-07-21', open_number: '111', close_number: '222', close_status: 1 }]),
+      'GET main-game-chart/8': CHART_OTHER,
     });
     rendered.show(chartFor(7));
     rendered.show(chartFor('7'));
@@ -92,7 +130,7 @@ describe('ChartScreen', () => {
     expect(rendered.screenCalls()).toEqual(['GET main-game-chart/7', 'GET main-game-chart/8']);
   });
 
-  it('a failed load shows the empty grid, never the chart of the market shown before', async () => {
+  it('a failed load shows the failure, never the chart of the market shown before', async () => {
     const rendered = await renderRecords(chartFor(7), {
       'GET main-game-chart/7': CHART_7,
       'GET main-game-chart/9': 'network-error',
@@ -101,16 +139,20 @@ describe('ChartScreen', () => {
 
     rendered.show(chartFor(9));
     await flush();
-    expect(screen.getByText('No Data Available')).toBeTruthy();
+    expect(screen.getByText('Could not load the chart.')).toBeTruthy();
     expect(screen.queryByText('128')).toBeNull();
     expect(rendered.screenCalls()).toEqual(['GET main-game-chart/7', 'GET main-game-chart/9']);
+
+    rendered.show(chartFor(7));
+    await flush();
+    expect(cellLines('2025-07-16').lines).toEqual(['128', '1 0', '370']);
   });
 
   it('a slow answer for the market before does not take the place of the one on screen', async () => {
     const slow = deferred<Reply>();
     const rendered = await renderRecords(chartFor(7), {
       'GET main-game-chart/7': () => slow.promise,
-      'GET main-game-chart/8': chart([{ result_date: '2025-07-21', open_number: '111', close_number: '222', close_status: 1 }]),
+      'GET main-game-chart/8': CHART_OTHER,
     });
     rendered.show(chartFor(8));
     await flush();
@@ -120,7 +162,7 @@ describe('ChartScreen', () => {
     await flush();
     expect(screen.queryByTestId('chart-day-2025-07-16')).toBeNull();
     expect(cellLines('2025-07-21').lines).toEqual(['111', '3 6', '222']);
-    expect(rendered.screenCalls()).toEqual(['GET main-game-chart/7', 'GET main-game-chart/8', 'GET main-game-chart/8']);
+    expect(rendered.screenCalls()).toEqual(['GET main-game-chart/7', 'GET main-game-chart/8']);
   });
 
   it('without a market id asks for nothing and shows the empty grid', async () => {

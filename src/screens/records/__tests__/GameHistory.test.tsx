@@ -2,8 +2,9 @@
  * @jest-environment ./src/lib/__tests__/timeZoneEnvironment.js
  * @jest-environment-options {"timeZone": "Asia/Kolkata"}
  */
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
+import { View } from 'react-native';
 import { deferred, type Reply } from '../../../api/__tests__/fetchDouble';
 import { debugLog } from '../../../lib/debug';
 import { GameHistory } from '../GameHistory';
@@ -119,17 +120,60 @@ describe('GameHistory', () => {
     expect(rendered.screenCalls()).toEqual(['GET user/bet-history', 'GET starline-bid-history']);
   });
 
-  it('falls back to data, and keeps the rows it had when a load fails', async () => {
-    await setup({
+  it('falls back to data; a family that fails shows the failure, never the rows of the one before, and Retry loads it', async () => {
+    const rendered = await setup({
       'GET user/bet-history': { body: { status: 'success', data: [bid('5', '2025-07-17')] } },
-      'GET gali-disswar-bid-history': 'network-error',
+      'GET gali-disswar-bid-history': ['network-error', answer([bid('6', '2025-07-17')])],
     });
     expect(digitsShown()).toEqual(['5']);
     fireEvent.press(screen.getByText('Main ▼'));
     fireEvent.press(screen.getByText('Jackpot'));
     await flush();
     expect(screen.getByText('Jackpot ▼')).toBeTruthy();
-    expect(digitsShown()).toEqual(['5']);
+    expect(digitsShown()).toEqual([]);
+    expect(screen.getByText('Could not load the bid history.')).toBeTruthy();
+    expect(screen.queryByText('No records found for selected date.')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await flush();
+    expect(digitsShown()).toEqual(['6']);
+    expect(screen.queryByText('Could not load the bid history.')).toBeNull();
+    expect(rendered.screenCalls()).toEqual(['GET user/bet-history', 'GET gali-disswar-bid-history', 'GET gali-disswar-bid-history']);
+  });
+
+  it('the tab and the side-menu instance each show only the family their own selector shows', async () => {
+    const starline = deferred<Reply>();
+    await renderRecords(
+      <>
+        <View testID="tab">
+          <GameHistory />
+        </View>
+        <View testID="menu">
+          <GameHistory />
+        </View>
+      </>,
+      { 'GET user/bet-history': answer(MAIN_ROWS), 'GET starline-bid-history': () => starline.promise },
+    );
+    const tab = within(screen.getByTestId('tab'));
+    const menu = within(screen.getByTestId('menu'));
+    const digitsIn = (part: typeof tab) => part.queryAllByText(/^\d$/).map((node) => node.props.children);
+    expect(digitsIn(tab)).toEqual(['1', '2', '3', '4']);
+    expect(digitsIn(menu)).toEqual(['1', '2', '3', '4']);
+
+    fireEvent.press(menu.getByText('Main ▼'));
+    fireEvent.press(menu.getByText('Starline'));
+    await flush();
+    expect(menu.getByLabelText('Loading')).toBeTruthy();
+    expect(digitsIn(menu)).toEqual([]);
+    expect(digitsIn(tab)).toEqual(['1', '2', '3', '4']);
+
+    starline.resolve(answer([bid('7', '2025-07-16', { game_name: 'STAR 1' })]));
+    await flush();
+    expect(menu.getByText('Starline ▼')).toBeTruthy();
+    expect(digitsIn(menu)).toEqual(['7']);
+    expect(tab.getByText('Main ▼')).toBeTruthy();
+    expect(digitsIn(tab)).toEqual(['1', '2', '3', '4']);
+    expect(tab.queryByText('STAR 1')).toBeNull();
   });
 
   it('pull-to-refresh reloads the selected history, profile and balance and ends when all have', async () => {

@@ -14,6 +14,13 @@ const howToPlay = (content: unknown, link: unknown = ''): Reply => ({
   body: { status: 'success', data: [{ how_to_play_content: content, video_link: link }] },
 });
 
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
 async function setup(reply: Reply) {
   return renderRecords(<HowToPlay />, { 'GET how-to-play': reply });
 }

@@ -67,6 +67,23 @@ describe('ProfileUpdateScreen', () => {
     expect(screen.getByText('Balance: ₹750')).toBeTruthy();
   });
 
+  it('asks for the profile and the wallet again when it comes back into focus, keeping what was typed', async () => {
+    let value = 500;
+    const rendered = await renderRecords(<Text>Before</Text>, {
+      'GET profile': PROFILE,
+      'GET user/balance': () => balance(value),
+    });
+    rendered.show(<ProfileUpdateScreen />);
+    fireEvent.changeText(nameInput(), 'Asha K');
+    const before = rendered.fetch.calls().length;
+    value = 600;
+
+    await rendered.leaveAndReturn();
+    expect(rendered.fetch.calls().slice(before)).toEqual(['GET profile', 'GET user/balance']);
+    expect(screen.getByText('Balance: ₹600')).toBeTruthy();
+    expect(nameInput().props.value).toBe('Asha K');
+  });
+
   it('"Save" is shown in capitals and does nothing', async () => {
     const rendered = await renderRecords(<ProfileUpdateScreen />);
     const calls = rendered.fetch.calls().length;

@@ -2,7 +2,8 @@
  * @jest-environment ./src/lib/__tests__/timeZoneEnvironment.js
  * @jest-environment-options {"timeZone": "America/Los_Angeles"}
  */
-import { WEEKDAYS, chartRows, dayCell, generateWeeks, getDigitSum, type ChartWeek } from '../chartRules';
+import { readChart, readChartResult } from '../../../queries/chart';
+import { WEEKDAYS, dayCell, generateWeeks, getDigitSum, type ChartWeek } from '../chartRules';
 
 // West of UTC, a date read as UTC midnight would be the evening before: every week would shift.
 
@@ -23,12 +24,9 @@ describe('getDigitSum', () => {
   });
 });
 
-const row = (result_date: string, open_number = '128', close_number = '370', close_status = 1) => ({
-  result_date,
-  open_number,
-  close_number,
-  close_status,
-});
+/** A result as the chart answer sends it, read the way the chart query reads it. */
+const row = (result_date: string, open_number = '128', close_number = '370', close_status = 1) =>
+  readChartResult({ result_date, open_number, close_number, close_status });
 
 /** Each week as "start..end" with the weekdays that hold a result. */
 function shape(weeks: ChartWeek[]) {
@@ -80,7 +78,8 @@ describe('generateWeeks', () => {
   });
 
   it('reads the calendar date a timestamp begins with and leaves out unreadable dates', () => {
-    const weeks = generateWeeks([row('2025-07-16 00:00:00'), row('2025-07-20T23:30:00Z'), row('not a date'), row('2025-02-30'), {}]);
+    const dates = ['2025-07-16 00:00:00', '2025-07-20T23:30:00Z', 'not a date', '2025-02-30', undefined, 20250717];
+    const weeks = generateWeeks(readChart({ data: dates.map((result_date) => ({ result_date, open_number: '128' })) }));
     expect(shape(weeks)).toEqual(['2025-07-14..2025-07-20 Wednesday,Sunday']);
   });
 
@@ -88,14 +87,14 @@ describe('generateWeeks', () => {
     ['no data', {}],
     ['data that is not a list', { data: 'none' }],
     ['an empty list', { data: [] }],
-    ['a failed answer', null],
+    ['no answer', null],
   ])('gives no weeks for %s', (_name, answer) => {
-    expect(generateWeeks(chartRows(answer))).toEqual([]);
+    expect(generateWeeks(readChart(answer))).toEqual([]);
   });
 });
 
 describe('day cells', () => {
-  const cellOf = (r: object) => dayCell(generateWeeks([{ result_date: '2025-07-16', ...r }])[0]!.days.Wednesday);
+  const cellOf = (r: object) => dayCell(generateWeeks([readChartResult({ result_date: '2025-07-16', ...r })])[0]!.days.Wednesday);
 
   it.each([
     ['a full result', { open_number: '128', close_number: '370', close_status: 1 }, { open: '128', jodi: '1 0', close: '370', highlighted: true }],

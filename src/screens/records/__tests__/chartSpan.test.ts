@@ -1,6 +1,8 @@
+import { readChartResult } from '../../../queries/chart';
 import { MAX_CHART_WEEKS, generateWeeks } from '../chartRules';
 
-const row = (result_date: string, open_number = '128') => ({ result_date, open_number, close_number: '370', close_status: 1 });
+const row = (result_date: string, open_number = '128') =>
+  readChartResult({ result_date, open_number, close_number: '370', close_status: 1 });
 
 describe('generateWeeks with results far apart', () => {
   it.each([

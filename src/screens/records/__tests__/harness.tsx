@@ -1,11 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { type ReactElement } from 'react';
 import { RefreshControl } from 'react-native';
 import { installFetchDouble, type FetchDouble, type Route } from '../../../api/__tests__/fetchDouble';
+import { storage } from '../../../platform';
 import { AppProvider } from '../../../store/AppContext';
+import { Text } from '../../../ui/Text';
 
 /** Answers that let a logged-in session start quietly. */
 export const SESSION_ROUTES: Readonly<Record<string, Route>> = {
@@ -20,7 +22,14 @@ export const SESSION_ROUTES: Readonly<Record<string, Route>> = {
 };
 
 const SESSION_KEYS = new Set(Object.keys(SESSION_ROUTES));
-const Stack = createStackNavigator();
+
+type HarnessRoutes = { Screen: undefined; Other: undefined };
+const Stack = createStackNavigator<HarnessRoutes>();
+const navigationRef = createNavigationContainerRef<HarnessRoutes>();
+
+function OtherScreen() {
+  return <Text>Another screen</Text>;
+}
 
 export interface RenderedRecords {
   fetch: FetchDouble;
@@ -28,14 +37,17 @@ export interface RenderedRecords {
   screenCalls(): string[];
   /** Draws another element in the screen's place, keeping the store and the screen's instance. */
   show(next: ReactElement): void;
+  /** Opens another screen over this one and comes back to the same instance, which regains focus. */
+  leaveAndReturn(): Promise<void>;
 }
 
 function tree(ui: ReactElement) {
   return (
-    <AppProvider>
-      <NavigationContainer>
+    <AppProvider storage={storage}>
+      <NavigationContainer ref={navigationRef}>
         <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
           <Stack.Screen name="Screen">{() => ui}</Stack.Screen>
+          <Stack.Screen name="Other" component={OtherScreen} />
         </Stack.Navigator>
       </NavigationContainer>
     </AppProvider>
@@ -53,14 +65,26 @@ export async function renderRecords(ui: ReactElement, routes: Record<string, Rou
     fetch,
     screenCalls: () => fetch.calls().filter((call) => !SESSION_KEYS.has(call)),
     show: (next) => view.rerender(tree(next)),
+    leaveAndReturn: async () => {
+      await act(async () => {
+        navigationRef.navigate('Other');
+      });
+      await act(async () => {
+        navigationRef.goBack();
+      });
+      await flush();
+    },
   };
 }
 
-/** Lets pending promise callbacks run (with fake timers on, nothing else moves). */
+/**
+ * Lets pending promise callbacks and the cache's zero-delay notifications run; needs fake timers,
+ * so that no timer further ahead (the balance poll) moves.
+ */
 export async function flush(times = 10): Promise<void> {
   for (let i = 0; i < times; i++) {
     await act(async () => {
-      await Promise.resolve();
+      await jest.advanceTimersByTimeAsync(0);
     });
   }
 }

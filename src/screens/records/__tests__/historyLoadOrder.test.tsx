@@ -20,23 +20,96 @@ function choose(current: string, next: string) {
   fireEvent.press(screen.getByRole('button', { name: next }));
 }
 
-describe.each<[string, ComponentType, string, string, string]>([
-  ['GameHistory', GameHistory, 'GET starline-bid-history', 'GET gali-disswar-bid-history', ' GAME NAME '],
-  ['WinScreen', WinScreen, 'GET starline-win-history', 'GET gali-disswar-win-history', ' Market '],
-])('%s when the family chosen before answers after the one chosen last', (_name, Screen, before, last, badge) => {
-  it('ends the loading indicator and lists the rows of the family chosen last', async () => {
+const rows = (...names: string[]): Reply => ({
+  body: { status: 'success', data: names.map((name) => ({ game_name: name, Market: name })) },
+});
+
+interface HistoryScreen {
+  Screen: ComponentType;
+  main: string;
+  starline: string;
+  jackpot: string;
+  /** The badge every card begins with. */
+  badge: string;
+  failure: string;
+}
+
+const SCREENS: [string, HistoryScreen][] = [
+  [
+    'GameHistory',
+    {
+      Screen: GameHistory,
+      main: 'GET user/bet-history',
+      starline: 'GET starline-bid-history',
+      jackpot: 'GET gali-disswar-bid-history',
+      badge: ' GAME NAME ',
+      failure: 'Could not load the bid history.',
+    },
+  ],
+  [
+    'WinScreen',
+    {
+      Screen: WinScreen,
+      main: 'GET user/win-history',
+      starline: 'GET starline-win-history',
+      jackpot: 'GET gali-disswar-win-history',
+      badge: ' Market ',
+      failure: 'Could not load the win history.',
+    },
+  ],
+];
+
+describe.each(SCREENS)('%s shows only the family its selector shows', (_name, { Screen, main, starline, jackpot, badge, failure }) => {
+  const cards = () => screen.queryAllByText(badge, { normalizer: (text) => text }).length;
+
+  it('ends the loading indicator and lists the rows of the family chosen last when the one before answers after it', async () => {
     const late = deferred<Reply>();
-    await renderRecords(<Screen />, {
-      [before]: () => late.promise,
-      [last]: { body: { status: 'success', data: [{ game_name: 'Chosen last', Market: 'Chosen last' }] } },
-    });
+    await renderRecords(<Screen />, { [starline]: () => late.promise, [jackpot]: rows('Chosen last') });
     choose('Main', 'Starline');
     choose('Starline', 'Jackpot');
     await flush();
-    await act(async () => late.resolve({ body: { status: 'success', data: [{}, {}] } }));
+    await act(async () => late.resolve(rows('Starline 1', 'Starline 2')));
     await flush();
     expect(screen.queryByLabelText('Loading')).toBeNull();
-    expect(screen.getAllByText(badge, { normalizer: (text) => text })).toHaveLength(1);
+    expect(cards()).toBe(1);
     expect(screen.getByText('Chosen last')).toBeTruthy();
+  });
+
+  it('never shows a late answer under the label of the family chosen after it, also when that one failed', async () => {
+    const late = deferred<Reply>();
+    const rendered = await renderRecords(<Screen />, {
+      [main]: rows('Main 1'),
+      [starline]: () => late.promise,
+      [jackpot]: 'network-error',
+    });
+    choose('Main', 'Starline');
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(screen.queryByText('Main 1')).toBeNull();
+    choose('Starline', 'Jackpot');
+    await flush();
+    await act(async () => late.resolve(rows('Starline 1', 'Starline 2')));
+    await flush();
+    expect(screen.getByText('Jackpot ▼')).toBeTruthy();
+    expect(screen.getByText(failure)).toBeTruthy();
+    expect(cards()).toBe(0);
+
+    // The late answer was kept for its own family: choosing it shows it without asking again.
+    choose('Jackpot', 'Starline');
+    await flush();
+    expect(screen.getByText('Starline 2')).toBeTruthy();
+    expect(cards()).toBe(2);
+    expect(rendered.screenCalls()).toEqual([main, starline, jackpot]);
+  });
+
+  it('asks again for the family shown when the screen comes back into focus', async () => {
+    const rendered = await renderRecords(<Screen />, { [main]: rows('Main 1'), [starline]: [rows('Before'), rows('Won since')] });
+    choose('Main', 'Starline');
+    await flush();
+    expect(screen.getByText('Before')).toBeTruthy();
+
+    await rendered.leaveAndReturn();
+    expect(screen.getByText('Won since')).toBeTruthy();
+    expect(screen.queryByText('Before')).toBeNull();
+    expect(rendered.screenCalls()).toEqual([main, starline, starline]);
   });
 });

@@ -3,12 +3,10 @@
  * @jest-environment-options {"timeZone": "Asia/Kolkata"}
  */
 import {
-  BID_HISTORY_FAMILIES,
+  HISTORY_FAMILIES,
   LOSS_ENTRIES,
-  WIN_HISTORY_FAMILIES,
   bidCard,
   bidDayOf,
-  bidHistoryRows,
   formatTotal,
   lossDayOf,
   lossTotal,
@@ -43,34 +41,13 @@ describe('the day filter', () => {
   });
 });
 
-describe('family lists', () => {
-  it('offer Jackpot, Starline, Main with the paths of each history', () => {
-    expect(BID_HISTORY_FAMILIES).toEqual([
-      { label: 'Jackpot', path: 'gali-disswar-bid-history' },
-      { label: 'Starline', path: 'starline-bid-history' },
-      { label: 'Main', path: 'user/bet-history' },
-    ]);
-    expect(WIN_HISTORY_FAMILIES.map((f) => f.path)).toEqual([
-      'gali-disswar-win-history',
-      'starline-win-history',
-      'user/win-history',
-    ]);
+describe('the family list', () => {
+  it('offers Jackpot, Starline, Main in this order', () => {
+    expect(HISTORY_FAMILIES).toEqual(['Jackpot', 'Starline', 'Main']);
   });
 });
 
-describe('bid history rows', () => {
-  const a = { digits: '1' };
-  const b = { digits: '2' };
-  it.each([
-    ['result.bid_history first', { result: { bid_history: [a] }, data: [b] }, [a]],
-    ['data when result has no list', { result: { bid_history: null }, data: [b] }, [b]],
-    ['nothing for a bare list', [a], []],
-    ['nothing for no answer', null, []],
-    ['nothing when data is not a list', { data: { 0: a } }, []],
-  ])('%s', (_name, answer, expected) => {
-    expect(bidHistoryRows(answer)).toEqual(expected);
-  });
-
+describe('bid cards', () => {
   it('cards show the name, else the title, and the values as received', () => {
     expect(bidCard({ game_name: '', title: 'Single Digit', bid_date: '2025-07-16 10:05 AM', digits: 5, points: '50' })).toEqual({
       name: 'Single Digit',
@@ -79,6 +56,13 @@ describe('bid history rows', () => {
       points: '50',
     });
     expect(bidCard({ game_name: { nested: true }, digits: null })).toEqual({ name: '', bidDate: '', digits: '', points: '' });
+    // A name that is no text gives way to the title; a value of another kind never shows as "true" or "NaN".
+    expect(bidCard({ game_name: { nested: true }, title: 'Jodi', digits: true, points: Number.NaN })).toEqual({
+      name: 'Jodi',
+      bidDate: '',
+      digits: '',
+      points: '',
+    });
   });
 });
 

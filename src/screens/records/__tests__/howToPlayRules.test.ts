@@ -1,4 +1,4 @@
-import { howToPlayContent, isWebAddress, withoutParagraphTags } from '../howToPlayRules';
+import { isWebAddress, withoutParagraphTags } from '../howToPlayRules';
 
 describe('withoutParagraphTags', () => {
   it.each([
@@ -13,17 +13,7 @@ describe('withoutParagraphTags', () => {
   });
 });
 
-describe('howToPlayContent', () => {
-  it.each([
-    ['the empty record before a load', {}, { text: '', videoLink: null }],
-    ['an empty list', [], { text: '', videoLink: null }],
-    ['the first element only', [{ how_to_play_content: '<p>A</p>', video_link: 'https://v' }, { how_to_play_content: 'B' }], { text: 'A', videoLink: 'https://v' }],
-    ['an empty link', [{ how_to_play_content: 'A', video_link: '' }], { text: 'A', videoLink: null }],
-    ['values that are not text', [{ how_to_play_content: 5, video_link: 7 }], { text: '', videoLink: null }],
-  ])('%s', (_name, data, expected) => {
-    expect(howToPlayContent(data)).toEqual(expected);
-  });
-
+describe('isWebAddress', () => {
   it.each([
     ['https://example.com/v.mp4', true],
     ['HTTP://example.com', true],

@@ -2,18 +2,10 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { deferred, type Reply, type Route } from '../../../api/__tests__/fetchDouble';
 import { alertDialog } from '../../../platform';
 import { AccountDetailsScreen } from '../AccountDetailsScreen';
-import { flush, renderWalletScreen } from './walletHarness';
+import { SAVED_PAYOUT as SAVED, flush, renderWalletScreen } from './walletHarness';
 
 jest.mock('../../../config', () => ({ config: require('../../../api/__tests__/fetchDouble').TEST_CONFIG }));
-jest.mock('../../../lib/debug', () => ({ debugLog: jest.fn() }));
-
-const SAVED = {
-  ac_holder_name: 'Asha Rao',
-  ac_number: '123456789012',
-  bank_name: 'State Bank',
-  ifsc_code: 'SBIN0001234',
-  upi_id: 'asha@okbank',
-};
+jest.mock('../../../lib/debug', () => ({ ...jest.requireActual('../../../lib/debug'), debugLog: jest.fn() }));
 
 let showAlert: jest.SpyInstance;
 

@@ -7,7 +7,7 @@ import { PAYMENT_TIMEOUT_MS } from '../rechargeRules';
 import { flush, renderWalletScreen } from './walletHarness';
 
 jest.mock('../../../config', () => ({ config: require('../../../api/__tests__/fetchDouble').TEST_CONFIG }));
-jest.mock('../../../lib/debug', () => ({ debugLog: jest.fn() }));
+jest.mock('../../../lib/debug', () => ({ ...jest.requireActual('../../../lib/debug'), debugLog: jest.fn() }));
 
 const DETAILS: Route = {
   body: { status: 'success', data: { upi_payment_id: 'zentavo@upi', qr_code: '', mobile_no: '9000000000' } },

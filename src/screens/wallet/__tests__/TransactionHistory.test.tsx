@@ -12,7 +12,7 @@ import { TransactionHistory } from '../TransactionHistory';
 import { flush, renderWalletScreen } from './walletHarness';
 
 jest.mock('../../../config', () => ({ config: require('../../../api/__tests__/fetchDouble').TEST_CONFIG }));
-jest.mock('../../../lib/debug', () => ({ debugLog: jest.fn() }));
+jest.mock('../../../lib/debug', () => ({ ...jest.requireActual('../../../lib/debug'), debugLog: jest.fn() }));
 jest.mock('@react-native-community/datetimepicker', () => {
   const { View } = jest.requireActual('react-native');
   return { __esModule: true, default: jest.fn((props) => <View testID="system-date-picker" {...props} />) };
@@ -40,6 +40,7 @@ function pickDate(date: Date | undefined) {
   act(() => picker.props.onChange({ type: date ? 'set' : 'dismissed', nativeEvent: {} }, date));
 }
 
+const shownAmounts = () => screen.queryAllByText(/^₹/).map((node) => node.props.children);
 const shownDates = () => screen.queryAllByText(/^(\d{4}-\d{2}-\d{2}|null)$/).map((node) => node.props.children);
 
 beforeEach(() => {
@@ -59,7 +60,7 @@ describe('passbook', () => {
 
   it('shows each row with its fallbacks and status colours, in the store order', async () => {
     await setup();
-    expect(screen.getAllByText(/^₹/).map((node) => node.props.children)).toEqual(['₹500', '₹0', '₹0', '₹150']);
+    expect(shownAmounts()).toEqual(['₹500', '₹0', '₹0', '₹150']);
     expect(screen.getAllByText('N/A')).toHaveLength(1);
     const look = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style);
     expect(look('Success')).toMatchObject({ color: '#28a745', fontWeight: 'bold' });
@@ -136,7 +137,22 @@ describe('passbook', () => {
     });
     await flush(10);
     expect(refresh().props.refreshing).toBe(false);
-    expect(screen.getAllByText(/^₹/).map((node) => node.props.children)).toEqual(['₹75']);
+    expect(shownAmounts()).toEqual(['₹75']);
     expect(jest.mocked(debugLog)).not.toHaveBeenCalledWith('Refresh error:', expect.anything());
+  });
+
+  it('asks again when the player comes back to it, and shows a row recorded meanwhile', async () => {
+    let served: unknown[] = [ROWS[0]];
+    const rendered = await setup(ROWS, { 'GET transaction-history': () => history(served) });
+    const loads = () => rendered.fetch.calls().filter((call) => call === 'GET transaction-history').length;
+    expect(shownAmounts()).toEqual(['₹500']);
+    const loadsBefore = loads();
+
+    served = [{ request_amount: 900, r_type: 'Withdrawal', status_text: 'Success', insert_date: '2025-03-04 00:10:00' }, ROWS[0]];
+    await rendered.leaveAndReturn();
+    await flush(10);
+    expect(loads()).toBe(loadsBefore + 1);
+    expect(shownAmounts()).toEqual(['₹900', '₹500']);
+    expect(screen.getByText('Withdrawal')).toBeTruthy();
   });
 });

@@ -1,18 +1,11 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import type { Route } from '../../../api/__tests__/fetchDouble';
 import { WithdrawScreen } from '../WithdrawScreen';
-import { flush, renderWalletScreen } from './walletHarness';
+import { SAVED_PAYOUT as SAVED, flush, renderWalletScreen } from './walletHarness';
 
 jest.mock('../../../config', () => ({ config: require('../../../api/__tests__/fetchDouble').TEST_CONFIG }));
-jest.mock('../../../lib/debug', () => ({ debugLog: jest.fn() }));
+jest.mock('../../../lib/debug', () => ({ ...jest.requireActual('../../../lib/debug'), debugLog: jest.fn() }));
 
-const SAVED = {
-  ac_holder_name: 'Asha Rao',
-  ac_number: '123456789012',
-  bank_name: 'State Bank',
-  ifsc_code: 'SBIN0001234',
-  upi_id: 'asha@okbank',
-};
 const savedReply: Route = { body: { status: 'success', data: { bank_details: [SAVED] } } };
 const nothingSaved: Route = { body: { status: 'success', data: { bank_details: [] } } };
 const LIMITS: Route = { body: { status: 'success', data: [{ min_withdrawal: 500, max_withdrawal: 100000 }] } };

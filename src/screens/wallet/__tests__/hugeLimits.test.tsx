@@ -6,7 +6,7 @@ import { readLimit } from '../walletRules';
 import { flush, renderWalletScreen } from './walletHarness';
 
 jest.mock('../../../config', () => ({ config: require('../../../api/__tests__/fetchDouble').TEST_CONFIG }));
-jest.mock('../../../lib/debug', () => ({ debugLog: jest.fn() }));
+jest.mock('../../../lib/debug', () => ({ ...jest.requireActual('../../../lib/debug'), debugLog: jest.fn() }));
 
 const limits = (record: Record<string, unknown>) => ({ status: 'success', data: [record] });
 

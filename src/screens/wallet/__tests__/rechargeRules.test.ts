@@ -13,6 +13,7 @@ import {
   utrProblem,
   whatsAppUrl,
 } from '../rechargeRules';
+import { readBoard, type BoardContact } from '../../../queries/boards';
 
 const limitsReply = (record: Record<string, unknown>) => ({ status: 'success', data: [record] });
 
@@ -162,29 +163,36 @@ describe('payment details reply', () => {
 });
 
 describe('support links', () => {
-  const home = (contact: Record<string, unknown> | undefined) => supportContact(contact ? { contact } : null);
+  const board = (fields: Partial<BoardContact> | undefined) =>
+    supportContact(fields && { mobile1: '', mobile2: '', whatsapp: '', ...fields });
 
-  it.each<[string, Record<string, unknown> | undefined, string | null, string | null]>([
-    ['mobile_1', { mobile_1: '9111111111', mobile_2: '9222222222' }, null, 'tel:9111111111'],
-    ['mobile_2 when mobile_1 is empty', { mobile_1: '', mobile_2: '9222222222' }, null, 'tel:9222222222'],
-    ['a plus sign stays', { mobile_1: '+91 9111111111' }, null, 'tel:+91%209111111111'],
-    ['the last resort before the home data loads', undefined, '9333333333', 'tel:9333333333'],
+  it.each<[string, Partial<BoardContact> | undefined, string | null, string | null]>([
+    ['mobile_1', { mobile1: '9111111111', mobile2: '9222222222' }, null, 'tel:9111111111'],
+    ['mobile_2 when mobile_1 is empty', { mobile1: '', mobile2: '9222222222' }, null, 'tel:9222222222'],
+    ['mobile_2 when mobile_1 is blanks', { mobile1: '   ', mobile2: ' 9222222222 ' }, null, 'tel:9222222222'],
+    ['a plus sign stays', { mobile1: '+91 9111111111' }, null, 'tel:+91%209111111111'],
+    ['the last resort before the board loads', undefined, ' 9333333333 ', 'tel:9333333333'],
     ['no number at all', undefined, null, null],
   ])('dialer: %s', (_name, contact, lastResort, expected) => {
-    expect(dialerUrl(home(contact), lastResort)).toBe(expected);
+    expect(dialerUrl(board(contact), lastResort)).toBe(expected);
   });
 
-  it.each<[string, Record<string, unknown> | undefined, string | null, string | null]>([
-    ['whatsapp', { whatsapp: '9444444444', mobile_1: '9111111111' }, null, '9444444444'],
-    ['mobile_1 when whatsapp is empty', { whatsapp: '', mobile_1: '9111111111' }, null, '9111111111'],
-    ['a numeric value', { whatsapp: 919444444444 }, null, '919444444444'],
+  it.each<[string, Partial<BoardContact> | undefined, string | null, string | null]>([
+    ['whatsapp', { whatsapp: '9444444444', mobile1: '9111111111' }, null, '9444444444'],
+    ['mobile_1 when whatsapp is empty', { whatsapp: '', mobile1: '9111111111' }, null, '9111111111'],
+    ['blanks around the number', { whatsapp: ' 9444444444\t' }, null, '9444444444'],
     ['the last resort', {}, '9333333333', '9333333333'],
     ['a number that tries to add a parameter', { whatsapp: '91&text=hi' }, null, '91%26text%3Dhi'],
     ['no number at all', {}, null, null],
   ])('WhatsApp: %s', (_name, contact, lastResort, phone) => {
-    const url = whatsAppUrl(home(contact), lastResort);
+    const url = whatsAppUrl(board(contact), lastResort);
     expect(url).toBe(
       phone === null ? null : `whatsapp://send?phone=${phone}&text=Hello%2C%20I%20need%20support%20for%20recharge!`,
     );
+  });
+
+  it('uses the numbers of the main board as read, a numeric one included', () => {
+    const { contact } = readBoard({ games: [], contact: { mobile_1: ' 9111111111 ', whatsapp: 919444444444 } });
+    expect(supportContact(contact)).toEqual({ mobile_1: '9111111111', mobile_2: '', whatsapp: '919444444444' });
   });
 });

@@ -5,8 +5,9 @@ import { act, render } from '@testing-library/react-native';
 import React, { type ComponentType } from 'react';
 import { View } from 'react-native';
 import { installFetchDouble, type FetchDouble, type Route } from '../../../api/__tests__/fetchDouble';
-import { Text } from '../../../ui/Text';
+import { storage } from '../../../platform';
 import { AppProvider } from '../../../store/AppContext';
+import { Text } from '../../../ui/Text';
 
 /** Answers that let a logged-in session start quietly. */
 export const SESSION_ROUTES: Readonly<Record<string, Route>> = {
@@ -22,8 +23,19 @@ export const SESSION_ROUTES: Readonly<Record<string, Route>> = {
   'GET gali-disswar-game': { body: { status: 'success', games: [] } },
 };
 
-const navigationRef = createNavigationContainerRef<{ Before: undefined; Wallet: undefined }>();
-const Stack = createStackNavigator<{ Before: undefined; Wallet: undefined }>();
+/** A saved payout-detail record, as `payment-detail-get` lists it. */
+export const SAVED_PAYOUT = {
+  ac_holder_name: 'Asha Rao',
+  ac_number: '123456789012',
+  bank_name: 'State Bank',
+  ifsc_code: 'SBIN0001234',
+  upi_id: 'asha@okbank',
+};
+
+type HarnessRoutes = { Before: undefined; Wallet: undefined; After: undefined };
+
+const navigationRef = createNavigationContainerRef<HarnessRoutes>();
+const Stack = createStackNavigator<HarnessRoutes>();
 
 function BeforeScreen() {
   return (
@@ -33,10 +45,20 @@ function BeforeScreen() {
   );
 }
 
+function AfterScreen() {
+  return (
+    <View>
+      <Text>Next screen</Text>
+    </View>
+  );
+}
+
 export interface RenderedWallet {
   fetch: FetchDouble;
   /** Closes the wallet screen the way a back navigation does, leaving the store mounted. */
   closeScreen(): Promise<void>;
+  /** Opens another screen over the wallet screen and comes back to the same instance. */
+  leaveAndReturn(): Promise<void>;
   /** The requests other than the session's own loads, as "METHOD path". */
   walletCalls(): string[];
 }
@@ -52,7 +74,7 @@ export async function renderWalletScreen(Screen: ComponentType, routes: Record<s
   await AsyncStorage.setItem('isLoggedIn', 'true');
   const fetch = installFetchDouble({ ...SESSION_ROUTES, ...routes });
   render(
-    <AppProvider>
+    <AppProvider storage={storage}>
       <NavigationContainer
         ref={navigationRef}
         initialState={{ index: 1, routes: [{ name: 'Before' }, { name: 'Wallet' }] }}
@@ -60,6 +82,7 @@ export async function renderWalletScreen(Screen: ComponentType, routes: Record<s
         <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
           <Stack.Screen name="Before" component={BeforeScreen} />
           <Stack.Screen name="Wallet" component={Screen} />
+          <Stack.Screen name="After" component={AfterScreen} />
         </Stack.Navigator>
       </NavigationContainer>
     </AppProvider>,
@@ -71,15 +94,31 @@ export async function renderWalletScreen(Screen: ComponentType, routes: Record<s
         navigationRef.goBack();
       });
     },
+    leaveAndReturn: async () => {
+      await act(async () => {
+        navigationRef.navigate('After');
+      });
+      await act(async () => {
+        navigationRef.goBack();
+      });
+    },
     walletCalls: () => fetch.calls().filter((call) => !SESSION_KEYS.has(call)),
   };
 }
 
-/** Lets pending promise callbacks run (with fake timers on, nothing else moves). */
+function fakeTimersOn(): boolean {
+  return (setTimeout as unknown as { clock?: unknown }).clock !== undefined;
+}
+
+/**
+ * Lets pending promise callbacks and zero-delay timers run: the query cache tells the screens of a
+ * new answer on a zero-delay timer. With fake timers on, nothing due later moves.
+ */
 export async function flush(times = 5): Promise<void> {
   for (let i = 0; i < times; i++) {
     await act(async () => {
-      await Promise.resolve();
+      if (fakeTimersOn()) await jest.advanceTimersByTimeAsync(0);
+      else await new Promise((resolve) => setTimeout(resolve, 0));
     });
   }
 }

@@ -1,0 +1,48 @@
+import {
+  DefaultTheme,
+  NavigationContainer,
+  useNavigationContainerRef,
+  type NavigationContainerRefWithCurrent,
+  type Theme,
+} from '@react-navigation/native';
+import React, { useState } from 'react';
+import type { RootStackParamList } from '../navigation/routeTypes';
+import { Colors } from '../theme/colors';
+import type { FirstRoute } from './firstRoute';
+import { createLinking } from './linking';
+import { RootStack } from './RootStack';
+import { SessionGate } from './SessionGate';
+
+const navigationTheme: Theme = {
+  ...DefaultTheme,
+  colors: {
+    ...DefaultTheme.colors,
+    primary: Colors.gold,
+    background: Colors.backgroundBrown,
+    card: Colors.backgroundCard,
+    text: Colors.textPrimary,
+    border: Colors.borderSoftGold,
+  },
+};
+
+export interface AppNavigationProps {
+  firstRoute: FirstRoute;
+  /** Lets the caller follow and steer the route stack; the container makes its own otherwise. */
+  navigationRef?: NavigationContainerRefWithCurrent<RootStackParamList>;
+}
+
+/** The navigation container with the app's linking, the session gate and the three navigators. */
+export function AppNavigation({ firstRoute, navigationRef }: AppNavigationProps) {
+  const ownRef = useNavigationContainerRef<RootStackParamList>();
+  const navigation = navigationRef ?? ownRef;
+  // The linking fits a reloaded address to the session the app starts in, which never changes
+  // while the container lives.
+  const [linking] = useState(() => createLinking(firstRoute));
+
+  return (
+    <NavigationContainer ref={navigation} theme={navigationTheme} linking={linking}>
+      <SessionGate navigation={navigation} firstRoute={firstRoute} />
+      <RootStack initialRouteName={firstRoute} />
+    </NavigationContainer>
+  );
+}

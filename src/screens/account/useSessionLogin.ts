@@ -1,0 +1,32 @@
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { useCallback } from 'react';
+import type { RootStackParamList } from '../../navigation/routeTypes';
+import { alertDialog } from '../../platform';
+import { useApp } from '../../store/AppContext';
+
+export type LoginNavigation = Pick<StackNavigationProp<RootStackParamList>, 'reset'>;
+
+/**
+ * The store's login sequence and what follows it: `Main` alone once logged in, else an alert.
+ * The stack is reset rather than the route replaced, so Back can never lead to an account screen
+ * again (a recovery step with the new password still typed in it, a registration form).
+ */
+export function useSessionLogin(navigation: LoginNavigation) {
+  const handleLogin = useApp((s) => s.handleLogin);
+  return useCallback(
+    async (phone: string, password: string) => {
+      const outcome = await handleLogin({ phone, password });
+      switch (outcome.kind) {
+        case 'loggedIn':
+          navigation.reset({ index: 0, routes: [{ name: 'Main' }] });
+          return;
+        case 'refused':
+          alertDialog.showAlert('Login Failed', outcome.message);
+          return;
+        case 'failed':
+          alertDialog.showAlert('Error', 'Something went wrong');
+      }
+    },
+    [handleLogin, navigation],
+  );
+}

@@ -1,0 +1,37 @@
+import React from 'react';
+import type { KeyboardTypeOptions } from 'react-native';
+import { InputField, type IoniconName } from './InputField';
+import type { WithdrawTexts } from './withdrawRules';
+
+const FIELDS: readonly { key: keyof WithdrawTexts; placeholder: string; icon: IoniconName; keyboardType?: KeyboardTypeOptions }[] = [
+  { key: 'accountHolder', placeholder: 'Account Holder Name', icon: 'person-outline' },
+  { key: 'accountNumber', placeholder: 'Account Number', icon: 'card-outline', keyboardType: 'numeric' },
+  { key: 'bankName', placeholder: 'Bank Name', icon: 'business-outline' },
+  { key: 'ifscCode', placeholder: 'IFSC Code', icon: 'code-slash-outline' },
+];
+
+export interface BankFieldsProps {
+  texts: WithdrawTexts;
+  setText: (key: keyof WithdrawTexts) => (text: string) => void;
+  /** Saved payout details fill these fields; they are changed on the payout-details screen. */
+  locked: boolean;
+}
+
+/** The bank account of a bank transfer. */
+export function BankFields({ texts, setText, locked }: BankFieldsProps) {
+  return (
+    <>
+      {FIELDS.map((field) => (
+        <InputField
+          key={field.key}
+          placeholder={field.placeholder}
+          value={texts[field.key]}
+          onChangeText={setText(field.key)}
+          keyboardType={field.keyboardType}
+          icon={field.icon}
+          editable={!locked}
+        />
+      ))}
+    </>
+  );
+}

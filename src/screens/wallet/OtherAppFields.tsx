@@ -1,0 +1,58 @@
+import { Picker } from '@react-native-picker/picker';
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Colors } from '../../theme/colors';
+import { InputField } from './InputField';
+import { OTHER_APPS, isOtherApp, type OtherApp } from './withdrawRules';
+
+export interface OtherAppFieldsProps {
+  otherApp: OtherApp;
+  onOtherAppChange: (app: OtherApp) => void;
+  mobile: string;
+  onMobileChange: (text: string) => void;
+}
+
+/** A payout to the mobile number registered with Google Pay, Paytm or PhonePe. */
+export function OtherAppFields({ otherApp, onOtherAppChange, mobile, onMobileChange }: OtherAppFieldsProps) {
+  return (
+    <>
+      <View style={styles.pickerRow}>
+        <Picker
+          selectedValue={otherApp}
+          onValueChange={(value) => {
+            if (isOtherApp(value)) onOtherAppChange(value);
+          }}
+          accessibilityLabel="Choose app"
+          style={styles.picker}
+          dropdownIconColor={Colors.gold}
+        >
+          {OTHER_APPS.map((app) => (
+            <Picker.Item key={app.value} label={app.label} value={app.value} />
+          ))}
+        </Picker>
+      </View>
+      <InputField
+        placeholder="Enter Mobile Number"
+        value={mobile}
+        onChangeText={onMobileChange}
+        keyboardType="phone-pad"
+        icon="call-outline"
+      />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  pickerRow: {
+    borderWidth: 1,
+    borderColor: Colors.borderBrightGold,
+    borderRadius: 10,
+    marginBottom: 12,
+    overflow: 'hidden',
+    backgroundColor: Colors.backgroundBrown,
+  },
+  picker: {
+    color: Colors.textPrimary,
+    backgroundColor: Colors.backgroundBrown,
+  },
+});

@@ -1,0 +1,43 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import React from 'react';
+import { ActivityIndicator, Image, Pressable, View } from 'react-native';
+import { Colors } from '../../theme/colors';
+import { Text } from '../../ui/Text';
+import { rechargeStyles as styles } from './rechargeStyles';
+import { UtrField } from './UtrField';
+
+export interface QrPanelProps {
+  /** The QR image to show; null while there is none (an indicator stands in). */
+  qrAddress: string | null;
+  upiId: string | null;
+  onCopyUpiId: () => void;
+  utr: string;
+  onUtrChange: (text: string) => void;
+  onSubmitUtr: () => void;
+}
+
+/** The QR tab: pay the shown payee from any UPI app, then report the transfer by its UTR. */
+export function QrPanel({ qrAddress, upiId, onCopyUpiId, utr, onUtrChange, onSubmitUtr }: QrPanelProps) {
+  return (
+    <View>
+      <View style={styles.qrBox}>
+        {qrAddress ? (
+          <Image source={{ uri: qrAddress }} style={styles.qrImage} resizeMode="contain" accessibilityLabel="QR code" />
+        ) : (
+          <ActivityIndicator size="large" color={Colors.goldDark} accessibilityLabel="Loading QR code" />
+        )}
+      </View>
+      <Pressable accessibilityRole="button" accessibilityLabel="Copy UPI ID" onPress={onCopyUpiId} style={styles.upiRow}>
+        <Text style={styles.upiText} numberOfLines={1}>
+          {upiId ?? 'Loading UPI...'}
+        </Text>
+        <Ionicons name="copy-outline" size={20} color={Colors.gold} />
+      </Pressable>
+      <Text style={styles.screenshotLine}>Please Upload Payment Screenshot</Text>
+      <UtrField placeholder="Enter UTR / Ref Number" value={utr} onChangeText={onUtrChange} />
+      <Pressable accessibilityRole="button" onPress={onSubmitUtr} style={styles.submitButton}>
+        <Text style={styles.submitText}>Submit UTR</Text>
+      </Pressable>
+    </View>
+  );
+}

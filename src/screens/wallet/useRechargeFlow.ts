@@ -1,0 +1,174 @@
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useReducer, useRef, useState } from 'react';
+import { isStatusSet, messageOr } from '../../api/envelope';
+import { config } from '../../config';
+import { debugLog, errorText } from '../../lib/debug';
+import { clipboard, toast, upiPayment, urlOpener } from '../../platform';
+import { useBoard } from '../../queries/boards';
+import { useApp } from '../../store/AppContext';
+import { INITIAL_PAYMENT_STATE, paymentReducer } from './paymentPhase';
+import {
+  INITIAL_AMOUNT,
+  PAYEE_NAME,
+  dialerUrl,
+  paymentOutcome,
+  paymentReference,
+  paymentStartProblem,
+  qrImageAddress,
+  supportContact,
+  utrProblem,
+  whatsAppUrl,
+  type StartProblem,
+} from './rechargeRules';
+import { useDepositDetails } from './useDepositDetails';
+import { usePaymentTimer } from './usePaymentTimer';
+
+export type Mode = 'UPI' | 'QR';
+
+const NO_SUPPORT_NUMBER = 'Support number is not available right now.';
+
+/**
+ * Everything the deposit screen does: the loads, the amount and UTR texts, a UPI payment from
+ * start to deposit request, the UTR submission and the support links.
+ */
+export function useRechargeFlow() {
+  const navigation = useNavigation();
+  const depositRequest = useApp((s) => s.depositRequest);
+  const contact = useBoard('Main').data?.contact;
+  const { upiId, qrImage, supportNumber, limits } = useDepositDetails();
+
+  const [mode, setMode] = useState<Mode>('UPI');
+  const [amount, setAmount] = useState(INITIAL_AMOUNT);
+  const [utr, setUtr] = useState('');
+  const [submitting, setSubmitting] = useState(false);
+  const [payment, dispatch] = useReducer(paymentReducer, INITIAL_PAYMENT_STATE);
+  const submittingNow = useRef(false);
+
+  const timer = usePaymentTimer(useCallback(() => dispatch({ type: 'timedOut' }), []));
+
+  const tell = useCallback((problem: StartProblem) => {
+    if (problem.kind === 'popup') dispatch({ type: 'told', content: problem.popup });
+    else toast.showToast(problem.message);
+  }, []);
+
+  const handleUPIPayment = useCallback(async () => {
+    const problem = paymentStartProblem(upiId, amount, limits);
+    if (problem || !upiId) {
+      if (problem) tell(problem);
+      return;
+    }
+    const paidAmount = amount;
+    dispatch({ type: 'started' });
+    const started = timer.arm();
+    let result;
+    try {
+      result = await upiPayment.startPayment({
+        upiId,
+        payeeName: PAYEE_NAME,
+        amount: String(paidAmount),
+        reference: paymentReference(Date.now()),
+      });
+    } catch (error) {
+      timer.cancel(started);
+      debugLog('UPI payment error:', errorText(error));
+      dispatch({ type: 'failed' });
+      return;
+    }
+    timer.cancel(started);
+    const outcome = paymentOutcome(result);
+    // Sent whether or not the screen is still open: the money may already have moved.
+    try {
+      await depositRequest(paidAmount, outcome.reference, outcome.status);
+    } catch (error) {
+      debugLog('Deposit report error:', errorText(error));
+    }
+    dispatch({ type: 'answered', outcome });
+  }, [upiId, amount, limits, tell, timer, depositRequest]);
+
+  const handleSubmitUTR = useCallback(async () => {
+    if (submittingNow.current) return;
+    const problem = utrProblem(utr, amount, limits);
+    if (problem) {
+      tell(problem);
+      return;
+    }
+    submittingNow.current = true;
+    setSubmitting(true);
+    let reply: unknown;
+    try {
+      reply = await depositRequest(amount, utr.trim());
+    } catch (error) {
+      debugLog('Deposit report error:', errorText(error));
+      reply = { status: false, message: 'Network error, please try again' };
+    }
+    submittingNow.current = false;
+    setSubmitting(false);
+    if (isStatusSet(reply)) {
+      const content = { title: 'Success', description: messageOr(reply, 'Deposit request submitted'), look: 'goldCheck' } as const;
+      dispatch({ type: 'told', content, closeAction: 'leave' });
+    } else {
+      dispatch({ type: 'told', content: { title: 'Error', description: messageOr(reply, 'Something went wrong'), look: 'error' } });
+    }
+  }, [utr, amount, limits, tell, depositRequest]);
+
+  const closePopup = useCallback(() => {
+    if (payment.popup.closeAction === 'leave') {
+      setUtr('');
+      if (navigation.canGoBack()) navigation.goBack();
+    }
+    dispatch({ type: 'closed' });
+  }, [payment.popup.closeAction, navigation]);
+
+  const cancelPayment = useCallback(() => dispatch({ type: 'cancelled' }), []);
+
+  const handleCopyUPI = useCallback(async () => {
+    if (!upiId) return;
+    try {
+      await clipboard.setString(upiId);
+      toast.showToast(`UPI ID copied: ${upiId}`);
+    } catch (error) {
+      debugLog('Copy UPI ID error:', errorText(error));
+    }
+  }, [upiId]);
+
+  const openDialer = useCallback(async () => {
+    const url = dialerUrl(supportContact(contact), supportNumber);
+    if (!url) {
+      toast.showToast(NO_SUPPORT_NUMBER);
+      return;
+    }
+    await urlOpener.openURL(url);
+  }, [contact, supportNumber]);
+
+  const openWhatsApp = useCallback(async () => {
+    const url = whatsAppUrl(supportContact(contact), supportNumber);
+    if (!url) {
+      toast.showToast(NO_SUPPORT_NUMBER);
+      return;
+    }
+    const opened = await urlOpener.openURL(url);
+    if (!opened) toast.showToast('WhatsApp is not installed on your device.');
+  }, [contact, supportNumber]);
+
+  return {
+    mode,
+    setMode,
+    amount,
+    setAmount,
+    minimum: limits.minimum,
+    upiId,
+    qrAddress: qrImageAddress(qrImage, upiId, amount, config.qrServiceUrl),
+    utr,
+    setUtr,
+    submitting,
+    phase: payment.phase,
+    popup: payment.popup,
+    handleUPIPayment,
+    handleSubmitUTR,
+    handleCopyUPI,
+    openDialer,
+    openWhatsApp,
+    cancelPayment,
+    closePopup,
+  };
+}

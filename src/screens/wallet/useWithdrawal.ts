@@ -1,0 +1,147 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Animated, Platform } from 'react-native';
+import { getFixValues, getPayoutDetails, postWithdrawal } from '../../api/endpoints';
+import { isStatusSet, messageOr } from '../../api/envelope';
+import { debugLog, errorText } from '../../lib/debug';
+import { readPayoutDetails, type Limits } from './walletRules';
+import {
+  DEFAULT_WITHDRAWAL_LIMITS,
+  EMPTY_TEXTS,
+  readWithdrawalLimits,
+  textsWithSavedRecord,
+  withdrawalFields,
+  withdrawalProblem,
+  type OtherApp,
+  type WithdrawMethod,
+  type WithdrawTexts,
+} from './withdrawRules';
+
+export interface WithdrawPopup {
+  visible: boolean;
+  title: string;
+  description: string;
+  kind: 'success' | 'error';
+}
+
+/**
+ * The withdrawal form: its texts, the limits, the saved payout details that fill and lock the bank
+ * fields, and the request itself.
+ */
+export function useWithdrawal() {
+  const [method, setMethod] = useState<WithdrawMethod>('upi');
+  const [texts, setTexts] = useState<WithdrawTexts>(EMPTY_TEXTS);
+  const [otherApp, setOtherApp] = useState<OtherApp>('google_pay');
+  const [busyCount, setBusyCount] = useState(0);
+  const [locked, setLocked] = useState(false);
+  const [limits, setLimits] = useState<Limits>(DEFAULT_WITHDRAWAL_LIMITS);
+  const [popup, setPopup] = useState<WithdrawPopup>({ visible: false, title: '', description: '', kind: 'error' });
+  const [fade] = useState(() => new Animated.Value(1));
+  const loadsStarted = useRef(false);
+  const sending = useRef(false);
+  const busy = busyCount > 0;
+
+  const setText = useCallback(
+    (key: keyof WithdrawTexts) => (text: string) => setTexts((current) => ({ ...current, [key]: text })),
+    [],
+  );
+
+  const showPopup = useCallback((title: string, description: string, kind: WithdrawPopup['kind']) => {
+    setPopup({ visible: true, title, description, kind });
+  }, []);
+
+  const closePopup = useCallback(() => setPopup((p) => ({ ...p, visible: false })), []);
+
+  // A count, not a flag: the payout-details load and a request may overlap.
+  const beginBusy = useCallback(() => setBusyCount((n) => n + 1), []);
+  const endBusy = useCallback(() => setBusyCount((n) => Math.max(0, n - 1)), []);
+
+  const fetchLimits = useCallback(async () => {
+    try {
+      const { body } = await getFixValues();
+      setLimits((current) => readWithdrawalLimits(body, current));
+    } catch (error) {
+      debugLog('Failed to fetch withdrawal limits', errorText(error));
+    }
+  }, []);
+
+  const loadPayoutDetails = useCallback(async () => {
+    beginBusy();
+    try {
+      const { body } = await getPayoutDetails();
+      endBusy();
+      const read = readPayoutDetails(body);
+      if (read.kind === 'saved') {
+        setTexts((current) => textsWithSavedRecord(current, read.record));
+        setLocked(true);
+      } else {
+        setTexts(EMPTY_TEXTS);
+        setLocked(false);
+      }
+    } catch (error) {
+      endBusy();
+      debugLog('Error fetching bank details:', errorText(error));
+    }
+  }, [beginBusy, endBusy]);
+
+  useEffect(() => {
+    if (loadsStarted.current) return;
+    loadsStarted.current = true;
+    void fetchLimits();
+    void loadPayoutDetails();
+  }, [fetchLimits, loadPayoutDetails]);
+
+  const selectMethod = useCallback(
+    (next: WithdrawMethod) => {
+      if (next === method) return;
+      setMethod(next);
+      fade.setValue(0);
+      Animated.timing(fade, { toValue: 1, duration: 300, useNativeDriver: Platform.OS !== 'web' }).start();
+      // Edits to fields the saved record fills are undone; "Other" has none of them.
+      if (next === 'upi' || next === 'bank') void loadPayoutDetails();
+    },
+    [method, fade, loadPayoutDetails],
+  );
+
+  const handleWithdraw = useCallback(async () => {
+    if (sending.current || busy) return;
+    const problem = withdrawalProblem(method, texts, limits);
+    if (problem) {
+      showPopup('Error', problem, 'error');
+      return;
+    }
+    sending.current = true;
+    beginBusy();
+    try {
+      const { body } = await postWithdrawal(Object.fromEntries(withdrawalFields(method, otherApp, texts)));
+      endBusy();
+      if (isStatusSet(body)) {
+        showPopup('Success', messageOr(body, 'Withdrawal request submitted successfully'), 'success');
+        setTexts(EMPTY_TEXTS);
+        void loadPayoutDetails();
+      } else {
+        showPopup('Error', messageOr(body, 'Something went wrong'), 'error');
+      }
+    } catch (error) {
+      endBusy();
+      debugLog('Withdrawal request error:', errorText(error));
+      showPopup('Error', 'Network error', 'error');
+    } finally {
+      sending.current = false;
+    }
+  }, [busy, method, texts, limits, otherApp, showPopup, beginBusy, endBusy, loadPayoutDetails]);
+
+  return {
+    method,
+    selectMethod,
+    texts,
+    setText,
+    otherApp,
+    setOtherApp,
+    locked,
+    busy,
+    fade,
+    popup,
+    closePopup,
+    handleWithdraw,
+  };
+}

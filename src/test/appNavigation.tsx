@@ -1,0 +1,131 @@
+/*
+ * The navigation test kit: the app's own navigation container (linking, session gate, the three
+ * navigators) inside a fresh session store, over a fetch double, with Android's back button and
+ * the alert dialog in the test's hands. A test file still mocks the config itself:
+ *   jest.mock('<rel>/config', () => ({ config: jest.requireActual('<rel>/api/__tests__/fetchDouble').TEST_CONFIG }));
+ * and may swap screens it does not walk through for stand-ins (see standInScreens).
+ */
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { createNavigationContainerRef, type NavigationState, type PartialState } from '@react-navigation/native';
+import { act, render } from '@testing-library/react-native';
+import React from 'react';
+import { Alert, BackHandler } from 'react-native';
+import { installFetchDouble, type FetchDouble, type Route } from '../api/__tests__/fetchDouble';
+import { AppNavigation } from '../app/AppNavigation';
+import { readFirstRoute } from '../app/firstRoute';
+import type { RootStackParamList } from '../navigation/routeTypes';
+import { storage } from '../platform';
+import { AppProvider } from '../store/AppContext';
+
+/** What a session asks for on its own (settings, profile, balance and the start-up loads). */
+export const SESSION_ROUTES: Readonly<Record<string, Route>> = {
+  'GET app-settings': { body: { status: 'success', data: { hide_setting: null } } },
+  'GET user/balance': { body: { status: 'success', data: { balance: 0 } } },
+  'GET profile': { body: { status: 'success', data: { user_name: 'Asha', mobile: '9876543210' } } },
+  'GET transaction-history': { body: { status: 'success', data: [] } },
+  'GET how-to-play': { body: { status: 'success', data: [] } },
+  'GET get-games': { body: { status: 'success', games: [], notices: [], contact: {} } },
+  'GET starline-games': { body: { status: 'success', games: [] } },
+  'GET gali-disswar-game': { body: { status: 'success', games: [] } },
+  'POST login': { body: { status: 'success' } },
+  'POST logout': { body: { status: 'success' } },
+};
+
+type BackListener = () => boolean | null | undefined;
+
+/**
+ * Android's back button. The listeners run newest first and the first that returns true takes the
+ * press, as on a phone; `press` tells whether one did (false: the phone would close the app).
+ */
+export function installBackButton(): { press(): boolean } {
+  const listeners: BackListener[] = [];
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener: BackListener) => {
+    listeners.push(listener);
+    return {
+      remove: () => {
+        const index = listeners.indexOf(listener);
+        if (index !== -1) listeners.splice(index, 1);
+      },
+    };
+  });
+  return {
+    press: () => {
+      for (let i = listeners.length - 1; i >= 0; i -= 1) if (listeners[i]?.()) return true;
+      return false;
+    },
+  };
+}
+
+/** Runs the timers and the answers they wait for, `ms` of fake time. */
+export async function settle(ms = 0): Promise<void> {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+/** Long enough for any stack, side-menu or tab transition to end. */
+export const TRANSITION_MS = 1000;
+
+type AnyState = NavigationState | PartialState<NavigationState>;
+
+function focusedChain(state: AnyState | undefined): string[] {
+  if (state === undefined) return [];
+  const route = state.routes[state.index ?? state.routes.length - 1];
+  if (route === undefined) return [];
+  return [route.name, ...focusedChain(route.state as AnyState | undefined)];
+}
+
+export interface AppOptions {
+  /** Answers on top of the session's own; the same key replaces a session answer. */
+  routes?: Record<string, Route>;
+  /** Starts with the stored logged-in flag, so the app opens at `Main`. */
+  loggedIn?: boolean;
+}
+
+export interface RenderedApp {
+  double: FetchDouble;
+  navigation: ReturnType<typeof createNavigationContainerRef<RootStackParamList>>;
+  view: ReturnType<typeof render>;
+  /** The names of the stack's routes, bottom first. */
+  stack(): string[];
+  /** The route names from the stack down to the screen shown, e.g. ['Main', 'Home', 'MyBid']. */
+  shown(): string[];
+  /** Presses Android's back button and lets the transition end; true when the app took the press. */
+  pressBack(): Promise<boolean>;
+  /** Every alert dialog shown so far, as [title, text]. */
+  alerts(): [string, string | undefined][];
+}
+
+/** Renders the app as `App` composes it, opened at the route the stored flag gives. */
+export async function renderApp({ routes = {}, loggedIn = false }: AppOptions = {}): Promise<RenderedApp> {
+  await AsyncStorage.clear();
+  if (loggedIn) await AsyncStorage.setItem('isLoggedIn', 'true');
+  const double = installFetchDouble({ ...SESSION_ROUTES, ...routes });
+  const back = installBackButton();
+  const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  const navigation = createNavigationContainerRef<RootStackParamList>();
+  const firstRoute = await readFirstRoute(storage);
+  const view = render(
+    <AppProvider storage={storage}>
+      <AppNavigation firstRoute={firstRoute} navigationRef={navigation} />
+    </AppProvider>,
+  );
+  await settle(TRANSITION_MS);
+
+  return {
+    double,
+    navigation,
+    view,
+    stack: () => navigation.getRootState()?.routes.map((route) => route.name) ?? [],
+    shown: () => focusedChain(navigation.getRootState()),
+    pressBack: async () => {
+      let taken = false;
+      act(() => {
+        taken = back.press();
+      });
+      await settle(TRANSITION_MS);
+      return taken;
+    },
+    alerts: () => alert.mock.calls.map(([title, text]) => [title, text]),
+  };
+}

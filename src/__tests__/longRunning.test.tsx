@@ -11,9 +11,10 @@ import App from '../../App';
 import { installFetchDouble, type Reply, type Route } from '../api/__tests__/fetchDouble';
 import { Text } from '../ui/Text';
 import { debugLog } from '../lib/debug';
-import { AppProvider, useApp } from '../store/AppContext';
+import * as platform from '../platform';
+import { useBalance } from '../queries/balance';
+import { AppProvider } from '../store/AppContext';
 import { BALANCE_POLL_MS } from '../store/createAppStore';
-import { selectBalance } from '../store/selectors';
 import {
   deviceLikeNativeAnimations,
   pendingTimers,
@@ -27,7 +28,7 @@ jest.mock('../config', () => ({
   config: jest.requireActual('../api/__tests__/fetchDouble').TEST_CONFIG,
   configError: () => null,
 }));
-jest.mock('../lib/debug', () => ({ debugLog: jest.fn() }));
+jest.mock('../lib/debug', () => ({ ...jest.requireActual('../lib/debug'), debugLog: jest.fn() }));
 
 const mockOffForeground = jest.fn();
 const mockOffRefresh = jest.fn();
@@ -70,7 +71,7 @@ function balanceAt(tick: number): Reply {
 }
 
 function BalanceProbe() {
-  const balance = useApp(selectBalance);
+  const balance = useBalance();
   return <Text testID="balance">{String(balance)}</Text>;
 }
 
@@ -141,31 +142,29 @@ afterEach(() => {
 });
 
 describe('an hour of balance polling', () => {
-  it.each([
-    ['logged out', null],
-    ['logged in', 'true'],
-  ])('%s: every tick asks once, shows the answer, and leaves the timers and subscriptions as they were', async (_name, flag) => {
-    if (flag !== null) await AsyncStorage.setItem('isLoggedIn', flag);
+  it('logged in: every tick asks once, shows the answer, and leaves the timers and subscriptions as they were', async () => {
+    await AsyncStorage.setItem('isLoggedIn', 'true');
     const timersBefore = pendingTimers();
     let tick = 0;
     const double = installFetchDouble({ ...SESSION_ROUTES, 'GET user/balance': () => balanceAt(tick) });
 
     const view = render(
-      <AppProvider>
+      <AppProvider storage={platform.storage}>
         <BalanceProbe />
       </AppProvider>,
     );
     await settle();
     expect(screen.getByTestId('balance')).toHaveTextContent('1000');
     const start = holding();
-    // The poll itself; the session's own listener and the probe's.
-    expect(start).toEqual({ ...NOTHING_HELD, timers: timersBefore + 1, subscriptions: 2 });
+    // The poll and the cache's freshness timers; the session's own listener.
+    expect(start).toEqual({ ...NOTHING_HELD, timers: start.timers, subscriptions: 1 });
+    expect(start.timers).toBeGreaterThan(timersBefore);
 
+    const asked = () => double.calls().filter((c) => c === 'GET user/balance').length;
+    const atStart = asked();
     const { held, lastShown } = await pollForAnHour((t) => (tick = t), () => screen.getByTestId('balance'));
     expect(held).toEqual([start]);
-    // One at mount and one per tick, plus the wallet load that follows a login.
-    const asked = TICKS_PER_HOUR + 1 + (flag === null ? 0 : 1);
-    expect(double.calls().filter((c) => c === 'GET user/balance')).toHaveLength(asked);
+    expect(asked()).toBe(atStart + TICKS_PER_HOUR);
     expect(lastShown).toBe(1000 + TICKS_PER_HOUR - 1);
     expect(jest.mocked(debugLog)).toHaveBeenCalledWith('Error fetching balance:', expect.stringMatching(/^NetworkError/));
     expect(jest.mocked(debugLog)).toHaveBeenCalledWith('Error fetching balance:', expect.stringMatching(/^NotJsonError/));
@@ -173,8 +172,23 @@ describe('an hour of balance polling', () => {
     view.unmount();
     await settle();
     expect(holding()).toEqual({ ...NOTHING_HELD, timers: timersBefore });
+    const atUnmount = asked();
     await settle(BALANCE_POLL_MS * 3);
-    expect(double.calls().filter((c) => c === 'GET user/balance')).toHaveLength(asked);
+    expect(asked()).toBe(atUnmount);
+  });
+
+  it('logged out: nothing asks for a balance and no timer runs', async () => {
+    const timersBefore = pendingTimers();
+    const double = installFetchDouble({ ...SESSION_ROUTES });
+    const view = render(
+      <AppProvider storage={platform.storage}>
+        <Text>login screen</Text>
+      </AppProvider>,
+    );
+    await settle(BALANCE_POLL_MS * 60);
+    expect(holding()).toEqual({ ...NOTHING_HELD, timers: timersBefore, subscriptions: 1 });
+    expect(double.calls()).not.toContain('GET user/balance');
+    view.unmount();
   });
 
   it('the whole app left open on the home board holds the same timers, animations, listeners and subscriptions', async () => {
@@ -215,7 +229,8 @@ describe('the App root', () => {
     await settle(5 * 60000);
     const held = holding();
     expect(held.subscriptions).toBeGreaterThan(1);
-    expect(held.timers).toBeGreaterThan(timersBefore);
+    // Logged out, nothing polls; the board runs its poll and closing timers.
+    expect(held.timers > timersBefore).toBe(flag !== null);
     expect(Object.values(held.listeners).some((n) => n > 0)).toBe(true);
     // The notice strip runs on the native driver.
     expect(held.animations > 0).toBe(animated);

@@ -14,7 +14,7 @@ import { installFetchDouble, type Route } from '../api/__tests__/fetchDouble';
 import * as screens from '../app/screens';
 import { Text } from '../ui/Text';
 import { MARQUEE_PASS_MS } from '../components/MarqueeNotice';
-import { upiPayment } from '../platform';
+import { storage, upiPayment } from '../platform';
 import { RESEND_COUNTDOWN_SECONDS } from '../screens/account/forgotPasswordRules';
 import { AppProvider } from '../store/AppContext';
 import { BALANCE_POLL_MS } from '../store/createAppStore';
@@ -28,7 +28,7 @@ import {
 
 jest.mock('zustand/vanilla', () => require('./leakProbes').countingZustandVanilla());
 jest.mock('../config', () => ({ config: jest.requireActual('../api/__tests__/fetchDouble').TEST_CONFIG }));
-jest.mock('../lib/debug', () => ({ debugLog: jest.fn() }));
+jest.mock('../lib/debug', () => ({ ...jest.requireActual('../lib/debug'), debugLog: jest.fn() }));
 
 type ScreenName = keyof typeof screens;
 const SCREENS: Record<ScreenName, unknown> = { ...screens };
@@ -202,7 +202,7 @@ function BeforeScreen() {
 
 function app(Screen: ComponentType<object>) {
   return (
-    <AppProvider>
+    <AppProvider storage={storage}>
       <NavigationContainer ref={navigationRef}>
         <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
           <Stack.Screen name="Before" component={BeforeScreen} />

@@ -112,8 +112,10 @@ function withoutUnaddressedParams<S extends LinkState>(state: S): S {
   };
 }
 
-const LOGIN_ONLY: LinkState = { routes: [{ name: 'Login' }] };
-const MAIN_ONLY: LinkState = { routes: [{ name: 'Main' }] };
+/** A stack showing its last route; the index is explicit, as the address functions read 0 without it. */
+function stackOf(...routes: LinkRoute[]): LinkState {
+  return { index: routes.length - 1, routes };
+}
 
 function optionalText(value: unknown): string | undefined {
   return typeof value === 'string' && value !== '' ? value : undefined;
@@ -148,15 +150,15 @@ export function fitToSession(state: LinkState | undefined, session: FirstRoute):
   const top = focusedOf(state);
   if (top === undefined) return undefined;
   if (session === 'Login') {
-    if (RELOADABLE_ACCOUNT_ROUTES.has(top.name)) return { routes: [{ name: 'Login' }, { name: top.name }] };
-    return LOGIN_ONLY;
+    if (RELOADABLE_ACCOUNT_ROUTES.has(top.name)) return stackOf({ name: 'Login' }, { name: top.name });
+    return stackOf({ name: 'Login' });
   }
-  if (top.name === 'Main') return { routes: [mainFromAddress(top)] };
+  if (top.name === 'Main') return stackOf(mainFromAddress(top));
   if (top.name === 'Game Rates') {
     const menu = gameRatesFromAddress(paramsOf(top));
-    if (menu !== undefined) return { routes: [{ name: 'Main' }, menu] };
+    if (menu !== undefined) return stackOf({ name: 'Main' }, menu);
   }
-  return MAIN_ONLY;
+  return stackOf({ name: 'Main' });
 }
 
 /** The address of a navigation state: the focused route's path, with its parameters unless withheld. */

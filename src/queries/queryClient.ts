@@ -2,10 +2,10 @@ import { isCancelledError, QueryCache, QueryClient, type FetchQueryOptions, type
 import { debugLog, errorText } from '../lib/debug';
 
 /**
- * How long an answer counts as fresh. Long enough that a screen mounted right after the start-up
- * loads does not ask again for what just arrived; short enough that a screen opened later asks.
+ * An answer is fresh only until the next screen asks: every screen that opens asks again (while a
+ * request for its key is in flight it waits for that one instead of sending another).
  */
-export const FRESH_FOR_MS = 3000;
+export const FRESH_FOR_MS = 0;
 
 declare module '@tanstack/react-query' {
   interface Register {

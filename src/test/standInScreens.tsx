@@ -78,6 +78,11 @@ export function standInScreens(real: readonly string[] = []): Record<string, Com
   );
 }
 
+/** The screen table with the four account screens real, for the account screens' own tests. */
+export function accountScreensOnly(): Record<string, ComponentType<object>> {
+  return standInScreens(['LoginScreen', 'SignUpScreen', 'OtpVerificationScreen', 'ForgotPasswordScreen']);
+}
+
 const styles = StyleSheet.create({
   plain: {
     flex: 1,

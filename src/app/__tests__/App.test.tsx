@@ -6,7 +6,7 @@ import { installFetchDouble } from '../../api/__tests__/fetchDouble';
 import { configError } from '../../config';
 import * as notifications from '../../notifications';
 
-jest.mock('../screens', () => jest.requireActual('./placeholderScreens').placeholderScreens());
+jest.mock('../screens', () => jest.requireActual('../../test/standInScreens').standInScreens());
 jest.mock('../../config', () => ({
   config: jest.requireActual('../../api/__tests__/fetchDouble').TEST_CONFIG,
   configError: jest.fn(() => null),

@@ -1,12 +1,14 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { CommonActions, NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { installFetchDouble, type Route } from '../../api/__tests__/fetchDouble';
+import { storage } from '../../platform';
 import { AppProvider } from '../../store/AppContext';
 import { RootStack } from '../RootStack';
 import type { RootStackParamList } from '../../navigation/routeTypes';
 
-jest.mock('../screens', () => jest.requireActual('./placeholderScreens').placeholderScreens());
+jest.mock('../screens', () => jest.requireActual('../../test/standInScreens').standInScreens());
 jest.mock('../../config', () => ({
   config: jest.requireActual('../../api/__tests__/fetchDouble').TEST_CONFIG,
   configError: () => null,
@@ -27,7 +29,7 @@ async function mountStack(initialRouteName: 'Login' | 'Main', routes: Record<str
   const double = installFetchDouble({ ...baseRoutes, ...routes });
   const navigation = createNavigationContainerRef<RootStackParamList>();
   render(
-    <AppProvider>
+    <AppProvider storage={storage}>
       <NavigationContainer ref={navigation}>
         <RootStack initialRouteName={initialRouteName} />
       </NavigationContainer>
@@ -41,7 +43,8 @@ async function mountStack(initialRouteName: 'Login' | 'Main', routes: Record<str
   return { double, navigation, go };
 }
 
-beforeEach(() => {
+beforeEach(async () => {
+  await AsyncStorage.clear();
   jest.useFakeTimers();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
@@ -89,14 +92,19 @@ describe('RootStack', () => {
     fireEvent.press(wallet);
     await settle(1000);
     expect(navigation.getCurrentRoute()?.name).toBe('RechargeScreen');
+    expect(navigation.getRootState().routes.map((route) => route.name)).toEqual(['Main']);
   });
 
   it('follows the polled balance in the stack wallet badge', async () => {
+    // The balance is polled only while a user is logged in.
+    await AsyncStorage.setItem('isLoggedIn', 'true');
+    let balance: unknown = '120';
     const { go } = await mountStack('Main', {
-      'GET user/balance': [{ body: { status: 'success', data: { balance: '120' } } }, { body: { data: { balance: 95 } } }],
+      'GET user/balance': () => ({ body: { status: 'success', data: { balance } } }),
     });
     await go('Sangam', { id: 3, title: 'Full Sangam', mainanme: 'Milan' });
     expect(screen.getByText('₹120')).toBeTruthy();
+    balance = 95;
     await settle(10000);
     expect(screen.getByText('₹95')).toBeTruthy();
   });

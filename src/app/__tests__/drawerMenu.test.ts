@@ -36,14 +36,11 @@ describe('visibleDrawerEntries', () => {
 
 describe('drawerHeadLines', () => {
   it.each([
-    [null, 'Guest User', ''],
     [undefined, 'Guest User', ''],
-    [{}, 'Guest User', ''],
-    [{ user_name: '', mobile: '' }, 'Guest User', ''],
-    [{ user_name: null, mobile: null }, 'Guest User', ''],
-    [{ user_name: 'Asha', mobile: '9876543210' }, 'Asha', '9876543210'],
-    [{ user_name: 'Asha', mobile: 9876543210 }, 'Asha', '9876543210'],
-    [{ user_name: { first: 'A' }, mobile: ['1'] }, 'Guest User', ''],
+    [{ userName: '', mobile: '' }, 'Guest User', ''],
+    [{ userName: '', mobile: '9876543210' }, 'Guest User', '9876543210'],
+    [{ userName: 'Asha', mobile: '' }, 'Asha', ''],
+    [{ userName: 'Asha', mobile: '9876543210' }, 'Asha', '9876543210'],
   ])('%p -> %p / %p', (profile, name, mobile) => {
     expect(drawerHeadLines(profile)).toEqual({ name, mobile });
   });

@@ -5,6 +5,7 @@ import React from 'react';
 import { installFetchDouble, type Route } from '../../api/__tests__/fetchDouble';
 import { RootStack } from '../../app/RootStack';
 import type { RootStackParamList } from '../../navigation/routeTypes';
+import { storage } from '../../platform';
 import { AppProvider } from '../../store/AppContext';
 
 jest.mock('../../config', () => ({
@@ -35,6 +36,8 @@ async function settle(ms = 0) {
 
 /** The side-menu route `Main` as the app shows it, against a fetch double. */
 async function mountMain(routes: Record<string, Route>) {
+  // `Main` shows only in a session: the stored flag is what a login leaves behind.
+  await AsyncStorage.setItem('isLoggedIn', 'true');
   const double = installFetchDouble({
     'GET user/balance': { body: { status: 'success' } },
     'GET app-settings': settingsWith(0),
@@ -42,7 +45,7 @@ async function mountMain(routes: Record<string, Route>) {
   });
   const navigation = createNavigationContainerRef<RootStackParamList>();
   render(
-    <AppProvider>
+    <AppProvider storage={storage}>
       <NavigationContainer ref={navigation}>
         <RootStack initialRouteName="Main" />
       </NavigationContainer>
@@ -94,10 +97,10 @@ describe('Header', () => {
   });
 
   it('follows the polled balance', async () => {
-    await mountMain({
-      'GET user/balance': [{ body: { data: { balance: '250' } } }, { body: { data: { balance: 40 } } }],
-    });
+    let balance: unknown = '250';
+    await mountMain({ 'GET user/balance': () => ({ body: { data: { balance } } }) });
     expect(within(screen.getByRole('button', { name: 'Wallet' })).getByText('250')).toBeTruthy();
+    balance = 40;
     await settle(10000);
     expect(within(screen.getByRole('button', { name: 'Wallet' })).getByText('40')).toBeTruthy();
   });

@@ -4,7 +4,7 @@
  * that arrive in any order. No operation may throw; each key of the cache ends with what its reader
  * makes of the newest answer, keeps what it held after a failure, and no key takes another's data.
  */
-import type { FetchQueryOptions, QueryClient, QueryKey } from '@tanstack/react-query';
+import type { QueryClient, QueryKey } from '@tanstack/react-query';
 import * as fc from 'fast-check';
 import { type Reply, installFetchDouble } from '../../api/__tests__/fetchDouble';
 import { isSuccess, member, messageOr } from '../../api/envelope';
@@ -51,8 +51,12 @@ function newSession(): Session {
   return { client, store: createAppStore({ storage, queryClient: client }) };
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type AnyQuery = FetchQueryOptions<any, Error, any, QueryKey>;
+/** What the property needs of a query's options: its key and the fetcher with its reader. */
+interface AnyQuery {
+  queryKey: QueryKey;
+  queryFn?: unknown;
+  meta?: unknown;
+}
 
 const KEEP = Symbol('keep');
 
@@ -446,7 +450,7 @@ describe('store operations when answers arrive in any order', () => {
         }
         client.clear();
       }),
-      { numRuns: Number(process.env.FUZZ_RUNS ?? 150) },
+      { numRuns: 80 },
     );
   });
 

@@ -1,25 +1,16 @@
 import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
-import React from 'react';
-import { type Route, deferred, installFetchDouble } from '../../../api/__tests__/fetchDouble';
-import { LoginScreen, type LoginScreenProps } from '../LoginScreen';
-import { STORE_ROUTES, advance, asProp, fakeNavigation, linesWithSecrets, renderInStore, settle } from './harness';
+import { type Route, deferred } from '../../../api/__tests__/fetchDouble';
+import { TRANSITION_MS, advance, linesWithSecrets, openAccountScreen, settle } from './harness';
 
 jest.mock('../../../config', () => ({ config: jest.requireActual('../../../api/__tests__/fetchDouble').TEST_CONFIG }));
+jest.mock('../../../app/screens', () => jest.requireActual('../../../test/standInScreens').accountScreensOnly());
 
 const MOBILE = '9876543210';
 const PASSWORD = 'pw9-Secret12';
 
-function renderLogin(login: Route) {
-  const fetchDouble = installFetchDouble({ ...STORE_ROUTES, 'POST login': login });
-  const navigation = fakeNavigation();
-  const view = renderInStore(
-    <LoginScreen
-      navigation={asProp<LoginScreenProps['navigation']>(navigation)}
-      route={asProp<LoginScreenProps['route']>({ key: 'Login-1', name: 'Login' })}
-    />,
-  );
-  const logins = () => fetchDouble.requests.filter((r) => r.path === 'login');
-  return { fetchDouble, navigation, view, logins };
+async function renderLogin(login: Route) {
+  const app = await openAccountScreen('Login', { routes: { 'POST login': login } });
+  return { ...app, logins: () => app.sent('login') };
 }
 
 function fill(mobile: string, password: string) {
@@ -50,8 +41,7 @@ describe('LoginScreen validation', () => {
     ['987654321', '', ['Enter a valid 10-digit mobile number', 'Password is required']],
     [MOBILE, 'abc', ['Password must be at least 4 characters']],
   ])('mobile %j and password %j show %j together and send nothing', async (mobile, password, messages) => {
-    const { logins, view } = renderLogin({ body: { status: 'success' } });
-    await view;
+    const { logins } = await renderLogin({ body: { status: 'success' } });
     fill(mobile, password);
     await pressLogin();
     for (const message of messages) expect(screen.getByText(message)).toBeTruthy();
@@ -61,8 +51,7 @@ describe('LoginScreen validation', () => {
   });
 
   it('clears a field error when that field changes and keeps the other', async () => {
-    const { view } = renderLogin({ body: { status: 'success' } });
-    await view;
+    await renderLogin({ body: { status: 'success' } });
     await pressLogin();
     fireEvent.changeText(screen.getByPlaceholderText('Your Phone Number'), '9');
     expect(screen.queryByText('Mobile number is required')).toBeNull();
@@ -75,15 +64,13 @@ describe('LoginScreen validation', () => {
     ['+91abc98765', '9198765'],
     ['--  ', ''],
   ])('the phone field keeps only the digits of %j', async (typed, kept) => {
-    const { view } = renderLogin({ body: { status: 'success' } });
-    await view;
+    await renderLogin({ body: { status: 'success' } });
     fireEvent.changeText(screen.getByPlaceholderText('Your Phone Number'), typed);
     expect(screen.getByPlaceholderText('Your Phone Number').props.value).toBe(kept);
   });
 
   it('takes at most 10 phone digits and 12 password characters', async () => {
-    const { view } = renderLogin({ body: { status: 'success' } });
-    await view;
+    await renderLogin({ body: { status: 'success' } });
     const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
     await user.type(screen.getByPlaceholderText('Your Phone Number'), '98765432109');
     await user.type(screen.getByPlaceholderText('Your Password'), 'abcdefghijklm');
@@ -92,8 +79,7 @@ describe('LoginScreen validation', () => {
   });
 
   it('switches the password between hidden and shown', async () => {
-    const { view } = renderLogin({ body: { status: 'success' } });
-    await view;
+    await renderLogin({ body: { status: 'success' } });
     expect(screen.getByPlaceholderText('Your Password').props.secureTextEntry).toBe(true);
     fireEvent.press(screen.getByLabelText('Show password'));
     expect(screen.getByPlaceholderText('Your Password').props.secureTextEntry).toBe(false);
@@ -103,9 +89,8 @@ describe('LoginScreen validation', () => {
 });
 
 describe('LoginScreen login', () => {
-  it('checks the credentials, waits 1200 ms, then hands over to the store, which logs in and opens Main', async () => {
-    const { logins, navigation, view } = renderLogin({ body: { status: 'success', hide_status: 0 } });
-    await view;
+  it('checks the credentials, waits 1200 ms, then hands over to the store and shows Main alone', async () => {
+    const { logins, stack } = await renderLogin({ body: { status: 'success', hide_status: 0 } });
     fill(MOBILE, PASSWORD);
     await pressLogin();
 
@@ -116,34 +101,33 @@ describe('LoginScreen login', () => {
 
     await advance(1199);
     expect(logins()).toHaveLength(1);
-    expect(navigation.dispatch).not.toHaveBeenCalled();
+    expect(stack()).toEqual(['Login']);
 
     await advance(1);
     expect(screen.queryByText('Login Successful!')).toBeNull();
     expect(logins()).toHaveLength(2);
     expect(logins()[1]?.form).toEqual({ mobile: MOBILE, password: PASSWORD });
-    expect(navigation.dispatch).toHaveBeenCalledWith(expect.objectContaining({ type: 'REPLACE', payload: expect.objectContaining({ name: 'Main' }) }));
+    expect(stack()).toEqual(['Main']);
     expect(log).toHaveBeenCalledWith('Login API:', expect.anything());
     expect(linesWithSecrets(log, [PASSWORD])).toEqual([]);
   });
 
   it('hands over even when OK closes the popup during the wait', async () => {
-    const { logins, view } = renderLogin({ body: { status: 'success' } });
-    await view;
+    const { logins, stack } = await renderLogin({ body: { status: 'success' } });
     fill(MOBILE, PASSWORD);
     await pressLogin();
     fireEvent.press(screen.getByText('OK'));
     expect(screen.queryByText('Login Successful!')).toBeNull();
     await advance(1200);
     expect(logins()).toHaveLength(2);
+    expect(stack()).toEqual(['Main']);
   });
 
   it('does not hand over once the screen is gone', async () => {
-    const { logins, view } = renderLogin({ body: { status: 'success' } });
-    const rendered = await view;
+    const { logins, view } = await renderLogin({ body: { status: 'success' } });
     fill(MOBILE, PASSWORD);
     await pressLogin();
-    rendered.unmount();
+    view.unmount();
     await advance(5000);
     expect(logins()).toHaveLength(1);
   });
@@ -155,8 +139,7 @@ describe('LoginScreen login', () => {
     ['a network failure', 'network-error', 'Error', 'Something went wrong. Please try again.'],
     ['an HTML error page', { status: 502, text: '<html>Bad gateway</html>' }, 'Error', 'Something went wrong. Please try again.'],
   ])('reports %s in the popup and keeps the typed values', async (_name, reply, title, text) => {
-    const { logins, view } = renderLogin(reply);
-    await view;
+    const { logins, stack } = await renderLogin(reply);
     fill(MOBILE, PASSWORD);
     await pressLogin();
     expect(screen.getByText(title)).toBeTruthy();
@@ -165,15 +148,30 @@ describe('LoginScreen login', () => {
     expect(screen.getByPlaceholderText('Your Password').props.value).toBe(PASSWORD);
     await advance(5000);
     expect(logins()).toHaveLength(1);
+    expect(stack()).toEqual(['Login']);
     expect(linesWithSecrets(log, [PASSWORD])).toEqual([]);
     fireEvent.press(screen.getByText('OK'));
     expect(screen.queryByText(text)).toBeNull();
   });
 
+  it.each<[string, Route, [string, string]]>([
+    ['refuses with a message', { body: { status: 'error', message: 'Account blocked' } }, ['Login Failed', 'Account blocked']],
+    ['refuses without a message', { body: { status: 'error' } }, ['Login Failed', 'Invalid credentials']],
+    ['fails', 'network-error', ['Error', 'Something went wrong']],
+  ])('when the store\'s login %s, says so in an alert and stays on Login', async (_name, second, alert) => {
+    const { logins, stack, alerts } = await renderLogin([{ body: { status: 'success' } }, second as Exclude<Route, unknown[]>]);
+    fill(MOBILE, PASSWORD);
+    await pressLogin();
+    await advance(1200);
+    expect(logins()).toHaveLength(2);
+    expect(alerts()).toEqual([alert]);
+    expect(stack()).toEqual(['Login']);
+    expect(screen.getByPlaceholderText('Your Password').props.value).toBe(PASSWORD);
+  });
+
   it('disables the controls and shows the overlay while the check runs', async () => {
     const held = deferred<{ body: unknown }>();
-    const { view } = renderLogin(() => held.promise);
-    await view;
+    await renderLogin(() => held.promise);
     fill(MOBILE, PASSWORD);
     await pressLogin();
     expect(screen.getByLabelText('Loading')).toBeTruthy();
@@ -189,11 +187,13 @@ describe('LoginScreen login', () => {
     expect(screen.getByLabelText('Login')).toBeEnabled();
   });
 
-  it('opens password recovery and registration', async () => {
-    const { navigation, view } = renderLogin({ body: { status: 'success' } });
-    await view;
-    fireEvent.press(screen.getByText('Forgot Password?'));
-    fireEvent.press(screen.getByText('Sign Up'));
-    expect(navigation.navigate.mock.calls).toEqual([['ForgotScreen'], ['SignUp']]);
+  it.each([
+    ['Forgot Password?', 'ForgotScreen'],
+    ['Sign Up', 'SignUp'],
+  ])('"%s" opens %s over Login', async (text, route) => {
+    const { stack } = await renderLogin({ body: { status: 'success' } });
+    fireEvent.press(screen.getByText(text));
+    await advance(TRANSITION_MS);
+    expect(stack()).toEqual(['Login', route]);
   });
 });

@@ -1,43 +1,42 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, render } from '@testing-library/react-native';
-import React, { type ReactElement } from 'react';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 // eslint-disable-next-line no-restricted-imports
 import { TextInput as NativeTextInput } from 'react-native';
-import { AppProvider } from '../../../store/AppContext';
-import type { Route } from '../../../api/__tests__/fetchDouble';
+import type { RecordedRequest, Route } from '../../../api/__tests__/fetchDouble';
+import type { RootStackParamList } from '../../../navigation/routeTypes';
+import { renderApp, settle as kitSettle, TRANSITION_MS, type RenderedApp } from '../../../test/appNavigation';
 
-/** What the session store asks for on its own while a screen is shown (poll, settings). */
-export const STORE_ROUTES: Readonly<Record<string, Route>> = {
-  'GET app-settings': { body: { status: 'success', data: { hide_setting: null } } },
-  'GET user/balance': { body: { status: 'success', data: { balance: 0 } } },
-  'GET profile': { body: { status: 'success', data: { user_name: 'Asha', mobile: '9876543210' } } },
-  'GET transaction-history': { body: { status: 'success', data: [] } },
-  'GET how-to-play': { body: { status: 'success', data: [] } },
-  'GET get-games': { body: { status: 'success', games: [], notices: [], contact: {} } },
-  'GET starline-games': { body: { status: 'success', games: [] } },
-  'GET gali-disswar-game': { body: { status: 'success', games: [] } },
+export { TRANSITION_MS };
+
+export type AccountRoute = 'Login' | 'SignUp' | 'ForgotScreen' | 'OtpVerification';
+
+/** How a logged-out user reaches each account screen from Login; nothing in the app opens the OTP screen. */
+const OPENERS: Record<Exclude<AccountRoute, 'Login' | 'OtpVerification'>, string> = {
+  SignUp: 'Sign Up',
+  ForgotScreen: 'Forgot Password?',
 };
 
-export interface FakeNavigation {
-  navigate: jest.Mock;
-  goBack: jest.Mock;
-  dispatch: jest.Mock;
-}
-
-export function fakeNavigation(): FakeNavigation {
-  return { navigate: jest.fn(), goBack: jest.fn(), dispatch: jest.fn() };
-}
-
-/** Casts the fake to the navigation prop a screen expects. */
-export function asProp<T>(value: unknown): T {
-  return value as T;
-}
-
-export async function renderInStore(ui: ReactElement) {
-  await AsyncStorage.clear();
-  const view = render(<AppProvider>{ui}</AppProvider>);
-  await settle();
-  return view;
+/**
+ * The account screens run for real and every other screen is a stand-in naming its route, so
+ * each test file mocks the screen table with
+ *   jest.mock('../../../app/screens', () => jest.requireActual('../../../test/standInScreens').accountScreensOnly());
+ *
+ * The app opened at Login, logged out, over the session's answers and `routes`, then moved on to
+ * `route` the way a user gets there (the OTP screen by a link with `params`).
+ */
+export async function openAccountScreen(
+  route: AccountRoute,
+  { routes = {}, params }: { routes?: Record<string, Route>; params?: unknown } = {},
+): Promise<RenderedApp & { sent(path: string): RecordedRequest[] }> {
+  const app = await renderApp({ routes });
+  if (route === 'OtpVerification') {
+    act(() => app.navigation.navigate('OtpVerification', params as RootStackParamList['OtpVerification']));
+    await kitSettle(TRANSITION_MS);
+  } else if (route !== 'Login') {
+    fireEvent.press(screen.getByText(OPENERS[route]));
+    await kitSettle(TRANSITION_MS);
+  }
+  expect(app.stack()).toEqual(route === 'Login' ? ['Login'] : ['Login', route]);
+  return { ...app, sent: (path: string) => app.double.requests.filter((r) => r.path === path) };
 }
 
 /** Lets pending replies and the state updates they cause run. */

@@ -93,12 +93,12 @@ describe.each(SCREENS)('%s shows only the family its selector shows', (_name, { 
     expect(screen.getByText(failure)).toBeTruthy();
     expect(cards()).toBe(0);
 
-    // The late answer was kept for its own family: choosing it shows it without asking again.
+    // The late answer was kept for its own family: choosing it shows it at once, and asks again.
     choose('Jackpot', 'Starline');
-    await flush();
     expect(screen.getByText('Starline 2')).toBeTruthy();
+    await flush();
     expect(cards()).toBe(2);
-    expect(rendered.screenCalls()).toEqual([main, starline, jackpot]);
+    expect(rendered.screenCalls()).toEqual([main, starline, jackpot, starline]);
   });
 
   it('asks again for the family shown when the screen comes back into focus', async () => {

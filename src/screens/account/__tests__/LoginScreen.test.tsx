@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
-import { type Route, deferred } from '../../../api/__tests__/fetchDouble';
+import { type Reply, type Route, deferred } from '../../../api/__tests__/fetchDouble';
 import { TRANSITION_MS, advance, linesWithSecrets, openAccountScreen, settle } from './harness';
 
 jest.mock('../../../config', () => ({ config: jest.requireActual('../../../api/__tests__/fetchDouble').TEST_CONFIG }));
@@ -154,12 +154,12 @@ describe('LoginScreen login', () => {
     expect(screen.queryByText(text)).toBeNull();
   });
 
-  it.each<[string, Route, [string, string]]>([
+  it.each<[string, Reply, [string, string]]>([
     ['refuses with a message', { body: { status: 'error', message: 'Account blocked' } }, ['Login Failed', 'Account blocked']],
     ['refuses without a message', { body: { status: 'error' } }, ['Login Failed', 'Invalid credentials']],
     ['fails', 'network-error', ['Error', 'Something went wrong']],
   ])('when the store\'s login %s, says so in an alert and stays on Login', async (_name, second, alert) => {
-    const { logins, stack, alerts } = await renderLogin([{ body: { status: 'success' } }, second as Exclude<Route, unknown[]>]);
+    const { logins, stack, alerts } = await renderLogin([{ body: { status: 'success' } }, second]);
     fill(MOBILE, PASSWORD);
     await pressLogin();
     await advance(1200);

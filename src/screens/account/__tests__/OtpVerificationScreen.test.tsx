@@ -1,32 +1,24 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import React from 'react';
-import { type Route, installFetchDouble } from '../../../api/__tests__/fetchDouble';
-import { OtpVerificationScreen, type OtpVerificationScreenProps } from '../OtpVerificationScreen';
-import { STORE_ROUTES, asProp, fakeNavigation, focusedInputs, linesWithSecrets, renderInStore, settle } from './harness';
+import type { Route } from '../../../api/__tests__/fetchDouble';
+import { TRANSITION_MS, advance, focusedInputs, linesWithSecrets, openAccountScreen, settle } from './harness';
 
 jest.mock('../../../config', () => ({ config: jest.requireActual('../../../api/__tests__/fetchDouble').TEST_CONFIG }));
+jest.mock('../../../app/screens', () => jest.requireActual('../../../test/standInScreens').accountScreensOnly());
 
 const PARAMS = { fullName: ' Asha Rao', phone: '9876501234', password: 'Zq7-secret!' };
 const CODE = '482913';
 
-async function renderOtp(routes: Record<string, Route>, params: unknown = PARAMS) {
-  const fetchDouble = installFetchDouble({
-    ...STORE_ROUTES,
-    'POST varify-otp': { body: { status: 'success' } },
-    'POST registration': { body: { status: 'success' } },
-    'POST login': { body: { status: 'success' } },
-    'POST send-otp': { body: { status: 'success' } },
-    ...routes,
+function renderOtp(routes: Record<string, Route>, params: unknown = PARAMS) {
+  return openAccountScreen('OtpVerification', {
+    params,
+    routes: {
+      'POST varify-otp': { body: { status: 'success' } },
+      'POST registration': { body: { status: 'success' } },
+      'POST login': { body: { status: 'success' } },
+      'POST send-otp': { body: { status: 'success' } },
+      ...routes,
+    },
   });
-  const navigation = fakeNavigation();
-  await renderInStore(
-    <OtpVerificationScreen
-      navigation={asProp<OtpVerificationScreenProps['navigation']>(navigation)}
-      route={asProp<OtpVerificationScreenProps['route']>({ key: 'Otp-1', name: 'OtpVerification', params })}
-    />,
-  );
-  const sent = (path: string) => fetchDouble.requests.filter((r) => r.path === path);
-  return { navigation, sent };
 }
 
 const box = (n: number) => screen.getByLabelText(`OTP digit ${n}`);
@@ -43,11 +35,13 @@ async function press(text: string) {
 let log: jest.SpyInstance;
 
 beforeEach(() => {
+  jest.useFakeTimers();
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 afterEach(() => {
   log.mockRestore();
+  jest.useRealTimers();
 });
 
 describe('OtpVerificationScreen code boxes', () => {
@@ -83,13 +77,13 @@ describe('OtpVerificationScreen code boxes', () => {
 
 describe('OtpVerificationScreen verification', () => {
   it('verifies the code, registers with the route values and logs in at once', async () => {
-    const { navigation, sent } = await renderOtp({});
+    const { sent, stack } = await renderOtp({});
     typeCode(CODE);
     await press('Verify');
     expect(JSON.parse(sent('varify-otp')[0]?.json ?? 'null')).toEqual({ otp: CODE });
     expect(sent('registration')[0]?.form).toEqual({ username: PARAMS.fullName, mobile: PARAMS.phone, password: PARAMS.password });
     expect(sent('login')[0]?.form).toEqual({ mobile: PARAMS.phone, password: PARAMS.password });
-    expect(navigation.dispatch).toHaveBeenCalledWith(expect.objectContaining({ type: 'REPLACE' }));
+    expect(stack()).toEqual(['Main']);
     expect(screen.queryByText('Error')).toBeNull();
     expect(log).toHaveBeenCalledWith('Verify OTP Response:', expect.anything());
     expect(log).toHaveBeenCalledWith('Registration Response:', expect.anything());
@@ -137,12 +131,23 @@ describe('OtpVerificationScreen verification', () => {
     expect(screen.getByText(text)).toBeTruthy();
   });
 
-  it('shows the number, and the number goes back', async () => {
-    const { navigation } = await renderOtp({});
-    fireEvent.press(screen.getByText('edit'));
-    fireEvent.press(screen.getByLabelText('Go back'));
-    expect(screen.getByText(`${PARAMS.phone} `)).toBeTruthy();
-    expect(navigation.goBack).toHaveBeenCalledTimes(2);
+  it.each([
+    ['the number', () => screen.getByText(`${PARAMS.phone} `)],
+    ['the edit tag', () => screen.getByText('edit')],
+    ['the back button', () => screen.getByLabelText('Go back')],
+  ])('shows the number; %s goes back one route', async (_name, control) => {
+    const { stack } = await renderOtp({});
+    fireEvent.press(control());
+    await advance(TRANSITION_MS);
+    expect(stack()).toEqual(['Login']);
+  });
+
+  it('when the login after the registration is refused, says so in an alert and stays', async () => {
+    const { stack, alerts } = await renderOtp({ 'POST login': { body: { status: 'error', message: 'Account not active' } } });
+    typeCode(CODE);
+    await press('Verify');
+    expect(alerts()).toEqual([['Login Failed', 'Account not active']]);
+    expect(stack()).toEqual(['Login', 'OtpVerification']);
   });
 
   it('opened without its parameters, still answers with the server\'s refusal instead of failing', async () => {

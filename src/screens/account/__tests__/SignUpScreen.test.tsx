@@ -1,10 +1,9 @@
 import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
-import React from 'react';
-import { type Route, deferred, installFetchDouble } from '../../../api/__tests__/fetchDouble';
-import { SignUpScreen, type SignUpScreenProps } from '../SignUpScreen';
-import { STORE_ROUTES, advance, asProp, fakeNavigation, linesWithSecrets, renderInStore, settle } from './harness';
+import { type Route, deferred } from '../../../api/__tests__/fetchDouble';
+import { TRANSITION_MS, advance, linesWithSecrets, openAccountScreen, settle } from './harness';
 
 jest.mock('../../../config', () => ({ config: jest.requireActual('../../../api/__tests__/fetchDouble').TEST_CONFIG }));
+jest.mock('../../../app/screens', () => jest.requireActual('../../../test/standInScreens').accountScreensOnly());
 
 const MOBILE = '9876501234';
 const PASSWORD = 'Zq7-secret!';
@@ -16,17 +15,8 @@ const ALL_MESSAGES = [
   'Password must be at least 6 characters',
 ];
 
-async function renderSignUp(registration: Route, login: Route = { body: { status: 'success' } }) {
-  const fetchDouble = installFetchDouble({ ...STORE_ROUTES, 'POST registration': registration, 'POST login': login });
-  const navigation = fakeNavigation();
-  const view = await renderInStore(
-    <SignUpScreen
-      navigation={asProp<SignUpScreenProps['navigation']>(navigation)}
-      route={asProp<SignUpScreenProps['route']>({ key: 'SignUp-1', name: 'SignUp' })}
-    />,
-  );
-  const sent = (path: string) => fetchDouble.requests.filter((r) => r.path === path);
-  return { navigation, view, sent };
+function renderSignUp(registration: Route, login: Route = { body: { status: 'success' } }) {
+  return openAccountScreen('SignUp', { routes: { 'POST registration': registration, 'POST login': login } });
 }
 
 function fill(name: string, mobile: string, password: string) {
@@ -79,7 +69,7 @@ describe('SignUpScreen validation', () => {
 
 describe('SignUpScreen registration', () => {
   it('registers with the name as typed, then logs in 1200 ms later; the debug line names no secret', async () => {
-    const { navigation, sent } = await renderSignUp({
+    const { sent, stack } = await renderSignUp({
       body: { status: 'success', message: 'Registered', data: { mobile: MOBILE, password: PASSWORD } },
     });
     fill('  Asha Rao', MOBILE, PASSWORD);
@@ -95,7 +85,7 @@ describe('SignUpScreen registration', () => {
     await advance(1);
     expect(screen.queryByText('Registration Successful!')).toBeNull();
     expect(sent('login')[0]?.form).toEqual({ mobile: MOBILE, password: PASSWORD });
-    expect(navigation.dispatch).toHaveBeenCalledWith(expect.objectContaining({ type: 'REPLACE' }));
+    expect(stack()).toEqual(['Main']);
     expect(linesWithSecrets(log, [PASSWORD])).toEqual([]);
   });
 
@@ -134,11 +124,23 @@ describe('SignUpScreen registration', () => {
     expect(screen.getByLabelText('Register')).toBeEnabled();
   });
 
-  it('goes back and to Login', async () => {
-    const { navigation } = await renderSignUp({ body: { status: 'success' } });
-    fireEvent.press(screen.getByLabelText('Go back'));
-    fireEvent.press(screen.getByText('Log in'));
-    expect(navigation.goBack).toHaveBeenCalledTimes(1);
-    expect(navigation.navigate).toHaveBeenCalledWith('Login');
+  it('when the login after it fails, says so in an alert and stays; the account exists', async () => {
+    const { sent, stack, alerts } = await renderSignUp({ body: { status: 'success' } }, 'network-error');
+    fill('Asha', MOBILE, PASSWORD);
+    await pressRegister();
+    await advance(1200);
+    expect(sent('login')).toHaveLength(1);
+    expect(alerts()).toEqual([['Error', 'Something went wrong']]);
+    expect(stack()).toEqual(['Login', 'SignUp']);
+  });
+
+  it.each([
+    ['the back button', () => screen.getByLabelText('Go back')],
+    ['"Log in"', () => screen.getByText('Log in')],
+  ])('%s returns to the Login below', async (_name, control) => {
+    const { stack } = await renderSignUp({ body: { status: 'success' } });
+    fireEvent.press(control());
+    await advance(TRANSITION_MS);
+    expect(stack()).toEqual(['Login']);
   });
 });

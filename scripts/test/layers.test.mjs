@@ -1,0 +1,46 @@
+// The layers are a lint rule, and a rule that never fires protects nothing: each case below is an
+// import that must be refused, or one that must pass, linted with the project's own configuration.
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { describe, it } from 'node:test';
+import { fileURLToPath } from 'node:url';
+import { ESLint } from 'eslint';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+// The cycle rule reads files from disk, and these snippets exist only in memory.
+const eslint = new ESLint({ cwd: root, overrideConfig: { rules: { 'import/no-cycle': 'off' } } });
+
+async function layerErrors(file, name, from) {
+  const code = `import { ${name} } from '${from}';\nexport const used = [${name}];\n`;
+  const [result] = await eslint.lintText(code, { filePath: path.join(root, file) });
+  return result.messages.filter((m) => m.ruleId === 'import/no-restricted-paths');
+}
+
+const refused = [
+  ['the API importing a screen', 'src/api/example.ts', 'HomeScreen', '../screens/markets/HomeScreen'],
+  ['the store importing the platform', 'src/store/example.ts', 'storage', '../platform'],
+  ['a query importing the store', 'src/queries/example.ts', 'useApp', '../store/AppContext'],
+  ['a shared component importing the app shell', 'src/components/example.ts', 'RootStack', '../app/RootStack'],
+  ['a screen importing a navigator', 'src/screens/markets/example.ts', 'RootStack', '../../app/RootStack'],
+  ['a primitive importing a shared component', 'src/ui/example.ts', 'Header', '../components/Header'],
+];
+
+const allowed = [
+  ['a screen importing a query', 'src/screens/markets/example.ts', 'useBoard', '../../queries/boards'],
+  ['the store importing a query', 'src/store/example.ts', 'balanceQuery', '../queries/balance'],
+  ['a query importing the readers', 'src/queries/example.ts', 'readText', '../api/read'],
+  ['a screen importing the route types', 'src/screens/markets/example.ts', 'DrawerParamList', '../../navigation/routeTypes'],
+];
+
+describe('the layer rule', () => {
+  for (const [name, file, symbol, from] of refused) {
+    it(`refuses ${name}`, async () => {
+      assert.equal((await layerErrors(file, symbol, from)).length, 1);
+    });
+  }
+  for (const [name, file, symbol, from] of allowed) {
+    it(`allows ${name}`, async () => {
+      assert.deepEqual(await layerErrors(file, symbol, from), []);
+    });
+  }
+});

@@ -1,11 +1,10 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import React from 'react';
-import { type Route, installFetchDouble } from '../../../api/__tests__/fetchDouble';
+import { fireEvent, screen } from '@testing-library/react-native';
+import type { Route } from '../../../api/__tests__/fetchDouble';
 import { alertDialog } from '../../../platform';
-import { ForgotPasswordScreen, type ForgotPasswordScreenProps } from '../ForgotPasswordScreen';
-import { advance, asProp, fakeNavigation, focusedInputs, linesWithSecrets, settle, trackTimers } from './harness';
+import { TRANSITION_MS, advance, focusedInputs, linesWithSecrets, openAccountScreen, settle, trackTimers } from './harness';
 
 jest.mock('../../../config', () => ({ config: jest.requireActual('../../../api/__tests__/fetchDouble').TEST_CONFIG }));
+jest.mock('../../../app/screens', () => jest.requireActual('../../../test/standInScreens').accountScreensOnly());
 
 const MOBILE = '9876501234';
 const CODE = '482913';
@@ -13,23 +12,12 @@ const NEW_PASSWORD = 'n3w-Pass';
 
 const OK: Route = { body: { status: 'success' } };
 
-function renderForgot(routes: Record<string, Route> = {}) {
-  const fetchDouble = installFetchDouble({
-    'POST forgot-otp': OK,
-    'POST varify-otp': OK,
-    'POST reset-password': OK,
-    ...routes,
+async function renderForgot(routes: Record<string, Route> = {}) {
+  const app = await openAccountScreen('ForgotScreen', {
+    routes: { 'POST forgot-otp': OK, 'POST varify-otp': OK, 'POST reset-password': OK, ...routes },
   });
-  const navigation = fakeNavigation();
-  const view = render(
-    <ForgotPasswordScreen
-      navigation={asProp<ForgotPasswordScreenProps['navigation']>(navigation)}
-      route={asProp<ForgotPasswordScreenProps['route']>({ key: 'Forgot-1', name: 'ForgotScreen' })}
-    />,
-  );
-  const sent = (path: string) => fetchDouble.requests.filter((r) => r.path === path);
-  const bodies = (path: string) => sent(path).map((r) => JSON.parse(r.json ?? 'null') as unknown);
-  return { navigation, view, sent, bodies };
+  const bodies = (path: string) => app.sent(path).map((r) => JSON.parse(r.json ?? 'null') as unknown);
+  return { ...app, bodies };
 }
 
 const box = (n: number) => screen.getByLabelText(`OTP digit ${n}`);
@@ -77,22 +65,22 @@ describe('step 1, the mobile number', () => {
     ['', 'Mobile number is required'],
     ['987650123', 'Enter a valid 10-digit mobile number'],
   ])('%j gives %j and sends nothing', async (mobile, message) => {
-    const { sent } = renderForgot();
+    const { sent } = await renderForgot();
     fireEvent.changeText(screen.getByPlaceholderText('Your Phone Number'), mobile);
     await press('Send OTP');
     expect(screen.getByText(message)).toBeTruthy();
     expect(sent('forgot-otp')).toHaveLength(0);
   });
 
-  it('drops letters, blanks and signs at once and takes at most 10 characters', () => {
-    renderForgot();
+  it('drops letters, blanks and signs at once and takes at most 10 characters', async () => {
+    await renderForgot();
     fireEvent.changeText(screen.getByPlaceholderText('Your Phone Number'), 'ab+98 765-01234');
     expect(screen.getByPlaceholderText('Your Phone Number').props.value).toBe(MOBILE);
     expect(screen.getByPlaceholderText('Your Phone Number').props.maxLength).toBe(10);
   });
 
   it('sends the code, shows the message for 1200 ms and moves to step 2', async () => {
-    const { bodies } = renderForgot();
+    const { bodies } = await renderForgot();
     expect(screen.getByText('Forgot Password')).toBeTruthy();
     await toStep2();
     expect(bodies('forgot-otp')).toEqual([{ mobile: MOBILE }]);
@@ -111,7 +99,7 @@ describe('step 1, the mobile number', () => {
     ['a network failure', 'network-error', 'Something went wrong'],
     ['a body that is not JSON', { status: 502, text: '<html>' }, 'Something went wrong'],
   ])('shows %s under the field and stays on step 1', async (_name, reply, message) => {
-    renderForgot({ 'POST forgot-otp': reply });
+    await renderForgot({ 'POST forgot-otp': reply });
     await toStep2();
     expect(screen.getByText(message)).toBeTruthy();
     expect(screen.getByText('Forgot Password')).toBeTruthy();
@@ -121,7 +109,7 @@ describe('step 1, the mobile number', () => {
 
 describe('step 2, the code', () => {
   it('refuses an incomplete code without a request', async () => {
-    const { sent } = renderForgot();
+    const { sent } = await renderForgot();
     await toStep2();
     typeCode('12345');
     await press('Submit');
@@ -132,7 +120,7 @@ describe('step 2, the code', () => {
   });
 
   it('uses the shared boxes: a letter changes nothing, the sixth keeps the focus, Backspace moves back', async () => {
-    renderForgot();
+    await renderForgot();
     await toStep2();
     fireEvent.changeText(box(1), 'a');
     expect(box(1).props.value).toBe('');
@@ -146,7 +134,7 @@ describe('step 2, the code', () => {
   });
 
   it('verifies the mobile and the code, then moves to step 3', async () => {
-    const { bodies } = renderForgot();
+    const { bodies } = await renderForgot();
     await toStep3();
     expect(bodies('varify-otp')).toEqual([{ mobile: MOBILE, otp: CODE }]);
     expect(screen.getByText('OTP verified successfully!')).toBeTruthy();
@@ -160,7 +148,7 @@ describe('step 2, the code', () => {
     ['a refusal without a message', { body: { status: 'error' } }, 'Invalid OTP'],
     ['a network failure', 'network-error', 'Something went wrong'],
   ])('shows %s under the boxes and keeps the digits', async (_name, reply, message) => {
-    renderForgot({ 'POST varify-otp': reply });
+    await renderForgot({ 'POST varify-otp': reply });
     await toStep2();
     typeCode(CODE);
     await press('Submit');
@@ -170,7 +158,7 @@ describe('step 2, the code', () => {
   });
 
   it('counts down from 60 to the resend link, only on step 2', async () => {
-    renderForgot();
+    await renderForgot();
     await advance(5000);
     await toStep2();
     expect(screen.getByText('Resend OTP in 60s')).toBeTruthy();
@@ -186,7 +174,7 @@ describe('step 2, the code', () => {
   });
 
   it('resends: empties the boxes and starts the countdown again', async () => {
-    const { bodies } = renderForgot();
+    const { bodies } = await renderForgot();
     await toStep2();
     await advance(60000);
     typeCode('123');
@@ -202,7 +190,7 @@ describe('step 2, the code', () => {
 
   it('leaves everything as it was after a refused resend, and alerts after a failed one', async () => {
     const alert = jest.spyOn(alertDialog, 'showAlert').mockImplementation(() => {});
-    renderForgot({ 'POST forgot-otp': [OK, { body: { status: 'error', message: 'Slow down' } }, 'network-error'] });
+    await renderForgot({ 'POST forgot-otp': [OK, { body: { status: 'error', message: 'Slow down' } }, 'network-error'] });
     await toStep2();
     await advance(60000);
     typeCode('123');
@@ -225,7 +213,7 @@ describe('step 3, the new password', () => {
     ['abcdef', '', ['Confirm password is required']],
     ['abcdef', 'abcdeg', ['Passwords do not match']],
   ])('%j / %j gives %j and sends nothing', async (password, confirmation, messages) => {
-    const { sent } = renderForgot();
+    const { sent } = await renderForgot();
     await toStep3();
     fillPasswords(password, confirmation);
     await press('Reset Password');
@@ -236,7 +224,7 @@ describe('step 3, the new password', () => {
   });
 
   it('resets the password and opens Login 1500 ms later; no secret reaches the log', async () => {
-    const { bodies, navigation } = renderForgot();
+    const { bodies, stack } = await renderForgot();
     await toStep3();
     expect(screen.getByPlaceholderText('Enter New Password').props.maxLength).toBe(8);
     fillPasswords(NEW_PASSWORD, NEW_PASSWORD);
@@ -244,9 +232,10 @@ describe('step 3, the new password', () => {
     expect(bodies('reset-password')).toEqual([{ password: NEW_PASSWORD }]);
     expect(screen.getByText('Password reset successfully!')).toBeTruthy();
     await advance(1499);
-    expect(navigation.navigate).not.toHaveBeenCalled();
+    expect(stack()).toEqual(['Login', 'ForgotScreen']);
     await advance(1);
-    expect(navigation.navigate).toHaveBeenCalledWith('Login');
+    // Back to the Login below, not a second one over the filled-in recovery.
+    expect(stack()).toEqual(['Login']);
     expect(screen.queryByText('Password reset successfully!')).toBeNull();
     expect(linesWithSecrets(log, [CODE, NEW_PASSWORD])).toEqual([]);
   });
@@ -256,19 +245,19 @@ describe('step 3, the new password', () => {
     ['a refusal without a message', { body: { status: 'error' } }, 'Failed to reset password'],
     ['a network failure', 'network-error', 'Something went wrong'],
   ])('shows %s under the new password and stays', async (_name, reply, message) => {
-    const { navigation } = renderForgot({ 'POST reset-password': reply });
+    const { stack } = await renderForgot({ 'POST reset-password': reply });
     await toStep3();
     fillPasswords(NEW_PASSWORD, NEW_PASSWORD);
     await press('Reset Password');
     expect(screen.getByText(message)).toBeTruthy();
     expect(screen.getByPlaceholderText('Enter New Password').props.value).toBe(NEW_PASSWORD);
     await advance(5000);
-    expect(navigation.navigate).not.toHaveBeenCalled();
+    expect(stack()).toEqual(['Login', 'ForgotScreen']);
     expect(linesWithSecrets(log, [CODE, NEW_PASSWORD])).toEqual([]);
   });
 
   it('switches each password field on its own', async () => {
-    renderForgot();
+    await renderForgot();
     await toStep3();
     const [first] = screen.getAllByLabelText('Show password');
     fireEvent.press(first!);
@@ -283,7 +272,7 @@ describe('leaving the screen', () => {
     ['during the countdown', false],
     ['during the reset message', true],
   ])('stops every timer when closed %s', async (_name, reset) => {
-    const { navigation, view } = renderForgot();
+    const { stack } = await renderForgot();
     const timers = trackTimers();
     if (reset) {
       await toStep3();
@@ -293,18 +282,24 @@ describe('leaving the screen', () => {
       await toStep2();
     }
     expect(timers.pending()).toEqual(reset ? ['timeout 1500'] : ['interval 1000', 'timeout 1200']);
-    view.unmount();
+    fireEvent.press(screen.getByLabelText('Go back'));
+    await advance(TRANSITION_MS);
+    expect(stack()).toEqual(['Login']);
     expect(timers.pending()).toEqual([]);
     timers.stop();
     await advance(70000);
-    expect(navigation.navigate).not.toHaveBeenCalled();
+    expect(stack()).toEqual(['Login']);
   });
 
-  it('goes back from any step', async () => {
-    const { navigation } = renderForgot();
+  it.each([
+    ['step 1', async () => undefined],
+    ['step 2', toStep2],
+    ['step 3', toStep3],
+  ])('goes back to the Login below from %s', async (_name, toStep) => {
+    const { stack } = await renderForgot();
+    await toStep();
     fireEvent.press(screen.getByLabelText('Go back'));
-    await toStep2();
-    fireEvent.press(screen.getByLabelText('Go back'));
-    expect(navigation.goBack).toHaveBeenCalledTimes(2);
+    await advance(TRANSITION_MS);
+    expect(stack()).toEqual(['Login']);
   });
 });

@@ -209,7 +209,8 @@ test('no password or one-time code reaches the log, an address or browser storag
     await watch.snapshot('after a withdrawal');
   });
 
-  await page.reload();
+  // A new start at the app's address (a reload would return to the withdrawal screen shown).
+  await page.goto('/');
   await expectHomeTab(page);
   await watch.snapshot('after a restart');
 

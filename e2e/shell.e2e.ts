@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { expect, storeLoggedInFlag, test } from './fixtures';
 
 const TAB_LABELS = ['Home', 'My Bid', 'Recharge', 'Passbook'];
@@ -8,7 +9,15 @@ test('a new visitor starts on the login screen', async ({ page }) => {
   await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
 });
 
-test('a stored logged-in flag opens the main screen with its four tabs', async ({ page }) => {
+async function logInThroughApi(page: Page, server: { demo: { mobile: string; password: string } }) {
+  const login = await page.request.post('/admin/api/login', {
+    multipart: { mobile: server.demo.mobile, password: server.demo.password },
+  });
+  expect((await login.json()).status).toBe('success');
+}
+
+test('a stored logged-in flag opens the main screen with its four tabs', async ({ page, server }) => {
+  await logInThroughApi(page, server);
   await storeLoggedInFlag(page);
   await page.goto('/');
   for (const label of TAB_LABELS) {
@@ -16,7 +25,7 @@ test('a stored logged-in flag opens the main screen with its four tabs', async (
   }
 });
 
-test('the balance poll reaches the server at start and every 10 seconds', async ({ page }) => {
+test('the balance poll runs every 10 seconds in a session and never on the login screen', async ({ page, server }) => {
   await page.clock.install();
   const polls: number[] = [];
   page.on('request', (request) => {
@@ -24,18 +33,35 @@ test('the balance poll reaches the server at start and every 10 seconds', async 
   });
   await page.goto('/');
   await expect(page.getByPlaceholder('Your Phone Number')).toBeVisible();
-  await expect.poll(() => polls.length).toBe(1);
+  await page.clock.runFor(30_000);
+  expect(polls).toHaveLength(0);
+
+  await logInThroughApi(page, server);
+  await storeLoggedInFlag(page);
+  await page.goto('/');
+  await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+  await expect.poll(() => polls.length).toBeGreaterThan(0);
+  // The start-up loads ask for the balance too; let them land before counting the poll's ticks.
+  await page.waitForTimeout(1500);
+  const atStart = polls.length;
   await page.clock.runFor(10_000);
-  await expect.poll(() => polls.length).toBe(2);
+  await expect.poll(() => polls.length).toBe(atStart + 1);
   await page.clock.runFor(20_000);
-  await expect.poll(() => polls.length).toBe(4);
+  await expect.poll(() => polls.length).toBe(atStart + 3);
+});
+
+test('a session the server has ended sends the player to the login screen with one notice', async ({ page }) => {
+  await storeLoggedInFlag(page);
+  await page.goto('/');
+  await expect(page.getByText('Your session has ended. Please log in again.')).toBeVisible();
+  await page.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByPlaceholder('Your Phone Number')).toBeVisible();
+  await expect(page.getByText('Your session has ended. Please log in again.')).toHaveCount(0);
+  expect(await page.evaluate(() => window.localStorage.getItem('isLoggedIn'))).toBeNull();
 });
 
 test('logging out from the side menu returns to the login screen and ends the session', async ({ page, server }) => {
-  const login = await page.request.post('/admin/api/login', {
-    multipart: { mobile: server.demo.mobile, password: server.demo.password },
-  });
-  expect((await login.json()).status).toBe('success');
+  await logInThroughApi(page, server);
   await storeLoggedInFlag(page);
   await page.goto('/');
   await page.getByRole('button', { name: 'Open menu' }).click();
@@ -44,4 +70,23 @@ test('logging out from the side menu returns to the login screen and ends the se
   expect(await page.evaluate(() => window.localStorage.getItem('isLoggedIn'))).toBeNull();
   const profile = await page.request.get('/admin/api/profile');
   expect(profile.status()).toBe(401);
+});
+
+test("the browser's Back and Forward move within the app, and a reload returns to the screen shown", async ({ page, server }) => {
+  await logInThroughApi(page, server);
+  await storeLoggedInFlag(page);
+  await page.goto('/');
+  await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+  await page.getByRole('button', { name: 'StarLine' }).click();
+  await expect(page).toHaveURL(/\/starline$/);
+
+  await page.goBack();
+  await expect(page).toHaveURL(/\/$/);
+  await expect(page.getByRole('tab', { name: 'Home', selected: true })).toBeVisible();
+  await page.goForward();
+  await expect(page).toHaveURL(/\/starline$/);
+  await page.reload();
+  await expect(page).toHaveURL(/\/starline$/);
+  await expect(page.getByRole('tab', { name: 'Home' })).toHaveCount(0);
+  await expect(page.getByText(/welcome/i).first()).toBeVisible();
 });

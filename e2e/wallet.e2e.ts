@@ -109,8 +109,8 @@ test('a withdrawal by UPI is accepted and shows in the passbook as pending', asy
   await expect(field(page, 'Enter Withdrawal Amount')).toHaveValue('');
   expect(await serverBalance(page)).toBe(before - amount);
 
-  // The passbook follows the store, which a withdrawal does not reload; a new start loads it.
-  await page.reload();
+  // Back on the board, the passbook tab (created at start) asks again as it comes into focus.
+  await page.goBack();
   await page.getByRole('tab', { name: 'Passbook' }).click();
   await expect(passbookCard(page, [`₹${amount}`, 'Withdrawal request (UPI)', 'Pending'])).toBeVisible();
 });

@@ -60,9 +60,9 @@ export const LINKING_SCREENS: PathConfigMap<LinkedParamList> = {
 };
 
 /**
- * Routes whose parameters never go into the address: the OTP screen carries the new password,
- * and a bid route's `vaildtime` is true only at the moment the menu opened it, so a reload must
- * not bring it back.
+ * Routes whose parameters never go into the address: the OTP screen carries the password being
+ * registered, and a bid route's `vaildtime` is true only at the moment the menu opened it, so a
+ * reload must not bring it back.
  */
 const UNADDRESSED: ReadonlySet<string> = new Set<RootStackRouteName>([
   'OtpVerification',
@@ -146,7 +146,7 @@ function mainFromAddress(main: LinkRoute): LinkRoute {
  * sees only the account routes (with `Login` under them), a logged-in user only `Main` and what
  * opens on top of it. A route that cannot be rebuilt from its address opens Home or Login.
  */
-export function fitToSession(state: LinkState | undefined, session: FirstRoute): LinkState | undefined {
+function fitToSession(state: LinkState | undefined, session: FirstRoute): LinkState | undefined {
   const top = focusedOf(state);
   if (top === undefined) return undefined;
   if (session === 'Login') {

@@ -1,12 +1,15 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useRef } from 'react';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 /**
- * Asks again each time the screen comes back into focus, so a result declared, a withdrawal
- * approved or a win credited since the screen was last shown appears when the player returns.
- * The first focus is the mount, which loads by itself.
+ * Asks again each time the screen comes into focus, so a result declared, a withdrawal approved or
+ * a win credited since the screen was last shown appears when the player opens it. A screen that
+ * opens focused loads as it mounts, so that first focus asks nothing more; a tab created in the
+ * background asks when it is first shown.
  */
 export function useFocusRefetch(refetch: () => unknown): void {
+  const navigation = useNavigation();
+  const [focusedAtMount] = useState(() => navigation.isFocused());
   const focusedBefore = useRef(false);
   const latest = useRef(refetch);
   useEffect(() => {
@@ -14,8 +17,8 @@ export function useFocusRefetch(refetch: () => unknown): void {
   }, [refetch]);
   useFocusEffect(
     useCallback(() => {
-      if (focusedBefore.current) void latest.current();
+      if (focusedBefore.current || !focusedAtMount) void latest.current();
       focusedBefore.current = true;
-    }, []),
+    }, [focusedAtMount]),
   );
 }

@@ -92,7 +92,7 @@ describe('RootStack', () => {
     fireEvent.press(wallet);
     await settle(1000);
     expect(navigation.getCurrentRoute()?.name).toBe('RechargeScreen');
-    expect(navigation.getRootState().routes.map((route) => route.name)).toEqual(['Main']);
+    expect(navigation.getRootState()?.routes.map((route) => route.name)).toEqual(['Main']);
   });
 
   it('follows the polled balance in the stack wallet badge', async () => {

@@ -7,5 +7,4 @@ jest.mock('react-native-safe-area-context', () => require('react-native-safe-are
 
 // The query cache tells its observers through a zero-delay timer; under fake timers that timer
 // would wait for the next advance, so a test would read the screen one answer behind.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 require('@tanstack/react-query').notifyManager.setScheduler((callback: () => void) => queueMicrotask(callback));

@@ -3,8 +3,9 @@
  * of the wrong kind gives the empty value of the kind asked for, never an exception, so a bad
  * answer shows as an empty field and never as "undefined", "[object Object]" or NaN.
  */
-export { isRecord, member } from './envelope';
 import { isRecord } from './envelope';
+
+export { isRecord, member } from './envelope';
 
 /** A plain JSON object, or an empty one for anything else. */
 export function asRecord(value: unknown): Record<string, unknown> {

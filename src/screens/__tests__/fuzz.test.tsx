@@ -1,32 +1,37 @@
 /**
- * Every screen family with the real session store and a server whose every answer is arbitrary:
- * any JSON in place of each field, missing keys, wrong types, HTML pages, empty bodies, statuses 100
- * to 599, network failures, and answers released in any order. No render may throw, what the user
- * typed stays after a failure, and the outcome shown is the one the answer calls for.
+ * Every screen family with the real session store and query cache and a server whose every answer
+ * is arbitrary: any JSON in place of each field, missing keys, wrong types, HTML pages, empty bodies,
+ * statuses 100 to 599, network failures, and answers released in any order. No render may throw,
+ * what the user typed stays after a failure, and the outcome shown is the one the answer calls for.
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react-native';
 import * as fc from 'fast-check';
-import React, { Component, useContext, useEffect, type ReactElement, type ReactNode } from 'react';
+import React, { type ReactElement } from 'react';
 import { FlatList, RefreshControl } from 'react-native';
-import { installFetchDouble, type Reply, type Route } from '../../api/__tests__/fetchDouble';
-import { isRecord, isStatusSet, isSuccess, member, messageOr } from '../../api/envelope';
-import { gameTypesPathFor } from '../../api/families';
+import { installFetchDouble, type Reply } from '../../api/__tests__/fetchDouble';
+import { isStatusSet, isSuccess, member, messageOr } from '../../api/envelope';
+import { gameTypesPathFor, type MarketFamily } from '../../api/families';
 import { CustomDrawer } from '../../app/CustomDrawer';
 import { alertDialog, toast, upiPayment, urlOpener } from '../../platform';
+import { boardQuery, readBoard } from '../../queries/boards';
+import { chartQuery, readChart } from '../../queries/chart';
+import { readGameTypes } from '../../queries/gameTypes';
+import { bidHistoryQuery, readBidHistoryRows, readWinHistoryRows, winHistoryQuery } from '../../queries/histories';
+import { numbersQuery } from '../../queries/numbers';
+import { profileQuery, readProfile } from '../../queries/profile';
+import { readTransactions, transactionsQuery } from '../../queries/transactions';
 import { BODIES, parsedReply, replyOf } from '../../store/__tests__/fuzzReplies';
-import { AppContext } from '../../store/AppContext';
-import type { AppStore } from '../../store/createAppStore';
-import { asProp, fakeNavigation, renderInStore } from '../account/__tests__/harness';
 import { ForgotPasswordScreen } from '../account/ForgotPasswordScreen';
 import { LoginScreen } from '../account/LoginScreen';
 import { OtpVerificationScreen } from '../account/OtpVerificationScreen';
 import { SignUpScreen } from '../account/SignUpScreen';
-import { renderWithStore, screenProps } from '../bidding/__tests__/harness';
+import { fakeNavigation, renderWithStore, screenProps } from '../bidding/__tests__/harness';
+import { NUMBERS_FAILED } from '../bidding/DigitBidList';
 import { DigitBidScreen } from '../bidding/DigitBidScreen';
 import { MotorScreen } from '../bidding/MotorScreen';
 import { SangamScreen } from '../bidding/SangamScreen';
-import { navigationDouble, renderInSession, todayAt } from '../markets/__tests__/harness';
+import { renderInSession, todayAt } from '../markets/__tests__/harness';
 import { GameListScreen } from '../markets/GameListScreen';
 import { HomeScreen } from '../markets/HomeScreen';
 import { JakpotScreen, StarLineGame } from '../markets/MarketFamilyBoard';
@@ -41,88 +46,56 @@ import { RechargeScreen } from '../wallet/RechargeScreen';
 import { TransactionHistory } from '../wallet/TransactionHistory';
 import { WithdrawScreen } from '../wallet/WithdrawScreen';
 import { renderWalletScreen } from '../wallet/__tests__/walletHarness';
+import {
+  caught,
+  exactText,
+  expectNoRawValues,
+  expectNotShown,
+  expectNothingBroke,
+  expectShown,
+  forgetProbe,
+  guarded,
+  heldAfter,
+  heldServer,
+  navigationDouble,
+  probed,
+  queuesFor,
+  releaseAll,
+  renderLoggedOut,
+  sessionEnded,
+  shows,
+  valueOf,
+  type HeldServer,
+  type Queues,
+} from './fuzzKit';
 
 jest.mock('../../config', () => ({ config: jest.requireActual('../../api/__tests__/fetchDouble').TEST_CONFIG }));
-jest.mock('../../lib/debug', () => ({ debugLog: jest.fn() }));
-
-// --- what must never happen, whatever the server sends ---
-// (A promise rejected with nobody to catch it fails the test by itself: Jest reports it.)
-
-const caught: unknown[] = [];
-
-/** Records a render error instead of letting React unmount the tree silently. */
-class RenderGuard extends Component<{ children: ReactNode }, { failed: boolean }> {
-  state = { failed: false };
-  static getDerivedStateFromError() {
-    return { failed: true };
-  }
-  componentDidCatch(error: unknown) {
-    caught.push(error);
-  }
-  render() {
-    return this.state.failed ? null : this.props.children;
-  }
-}
-
-const guarded = (ui: ReactElement) => <RenderGuard>{ui}</RenderGuard>;
+jest.mock('../../lib/debug', () => ({ ...jest.requireActual('../../lib/debug'), debugLog: jest.fn() }));
 
 let consoleError: jest.SpyInstance;
-beforeEach(() => {
-  caught.length = 0;
+function watchConsole() {
   consoleError = jest.spyOn(console, 'error').mockImplementation(() => undefined);
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+}
+beforeEach(() => {
+  caught.length = 0;
+  watchConsole();
 });
 
-/** React's own complaints (a bad key, a bad prop, an error caught), not the test's timing of act. */
-function reactErrors(): unknown[][] {
-  return consoleError.mock.calls.filter(([message]) => !(typeof message === 'string' && message.includes('not wrapped in act(')));
-}
-
-function expectNothingBroke() {
-  expect(caught).toEqual([]);
-  expect(reactErrors()).toEqual([]);
-}
-
-// --- a server whose answers the scheduler releases in any order ---
-
-type Queues = Record<string, Reply[]>;
-
-/** Arbitrary answers for each endpoint, used in turn (the last one repeats). */
-function queuesFor(bodies: Record<string, fc.Arbitrary<unknown>>): fc.Arbitrary<Queues> {
-  return fc.record(Object.fromEntries(Object.entries(bodies).map(([key, body]) => [key, fc.array(replyOf(body), { minLength: 1, maxLength: 4 })])));
-}
-
-interface HeldServer {
-  routes: Record<string, Route>;
-  /** The answers given so far to one endpoint, in the order the requests were made. */
-  answered(key: string): Reply[];
-}
-
-/** Routes answering from the queues; every answer waits until the scheduler releases it. */
-function heldServer(s: fc.Scheduler, queues: Queues): HeldServer {
-  const given: Record<string, Reply[]> = {};
-  const routes: Record<string, Route> = {};
-  for (const [key, queue] of Object.entries(queues)) {
-    routes[key] = () => {
-      const list = (given[key] ??= []);
-      const reply = queue[Math.min(list.length, queue.length - 1)] ?? 'network-error';
-      list.push(reply);
-      return s.schedule(Promise.resolve(reply), key);
-    };
+/** What every run checks at its end, and the reset that keeps one run's tree out of the next. */
+async function finishRun(run: () => Promise<void>, beforeCleanup?: () => Promise<void>) {
+  try {
+    await run();
+    expectNoRawValues();
+    expectNothingBroke(consoleError);
+  } finally {
+    await beforeCleanup?.();
+    cleanup();
+    caught.length = 0;
+    forgetProbe();
+    jest.restoreAllMocks();
+    watchConsole();
   }
-  return { routes, answered: (key) => given[key] ?? [] };
-}
-
-/** Lets the scheduler release every held answer, in its order, inside act. */
-async function releaseAll(s: fc.Scheduler) {
-  await s.waitIdle(async (run) => {
-    await act(async () => {
-      await run();
-    });
-  });
-  await act(async () => {
-    for (let i = 0; i < 10; i += 1) await Promise.resolve();
-  });
 }
 
 const SESSION_BODIES = {
@@ -135,47 +108,6 @@ const SESSION_BODIES = {
   'GET starline-games': BODIES.board,
   'GET gali-disswar-game': BODIES.board,
 };
-
-let probed: AppStore | null = null;
-/** Keeps a handle on the session store the screen under test reads. */
-function StoreProbe() {
-  const store = useContext(AppContext);
-  useEffect(() => {
-    probed = store;
-  }, [store]);
-  return null;
-}
-function storeState() {
-  if (probed === null) throw new Error('no store mounted');
-  return probed.getState();
-}
-
-/** The names a list of server rows carries (a non-empty text, or a number as its text), read straight from the rows. */
-function namesIn(list: unknown, ...keys: string[]): string[] {
-  if (!Array.isArray(list)) return [];
-  return list.flatMap((row) => {
-    if (!isRecord(row)) return [];
-    const name = keys
-      .map((key) => row[key])
-      .find((value) => (typeof value === 'string' && value !== '') || (typeof value === 'number' && Number.isFinite(value)));
-    const text = name === undefined ? '' : String(name);
-    return text.trim() !== '' ? [text] : [];
-  });
-}
-
-const exactText = { normalizer: (text: string) => text };
-
-/** Texts that only a value drawn without being read first can produce. */
-function expectNoRawValues() {
-  const texts = screen.UNSAFE_root.findAll((node) => (node.type as unknown) === 'Text');
-  const shown = texts.map((node) => [node.props.children].flat(Infinity).map(String).join(''));
-  expect(shown.filter((text) => /\[object Object\]|₹\s*(NaN|undefined|null|Infinity)/.test(text))).toEqual([]);
-}
-const shows = (text: string) => screen.queryAllByText(text, exactText).length > 0;
-/** A text shown somewhere, exactly as given (a server's message may repeat a label or carry blanks). */
-const expectShown = (text: string) => expect({ text, shown: shows(text) }).toEqual({ text, shown: true });
-
-const valueOf = (placeholder: string) => screen.getByPlaceholderText(placeholder).props.value as string;
 
 // --- account screens ---
 
@@ -193,15 +125,15 @@ type AccountScreen = 'login' | 'signUp' | 'otp' | 'forgot';
 async function runAccountScreen(which: AccountScreen, s: fc.Scheduler, queues: Queues) {
   const server = heldServer(s, queues);
   installFetchDouble(server.routes);
-  const navigation = fakeNavigation();
+  const navigation = navigationDouble();
   const props = (name: string, params?: object) => ({
-    navigation: asProp<never>(navigation),
-    route: asProp<never>({ key: `${name}-1`, name, params }),
+    navigation: navigation as never,
+    route: { key: `${name}-1`, name, params } as never,
   });
 
   switch (which) {
     case 'login': {
-      await renderInStore(guarded(<LoginScreen {...props('Login')} />));
+      await renderLoggedOut(guarded(<LoginScreen {...props('Login')} />));
       fireEvent.changeText(screen.getByPlaceholderText('Your Phone Number'), MOBILE);
       fireEvent.changeText(screen.getByPlaceholderText('Your Password'), PASSWORD);
       fireEvent.press(screen.getByLabelText('Login'));
@@ -216,7 +148,7 @@ async function runAccountScreen(which: AccountScreen, s: fc.Scheduler, queues: Q
       return;
     }
     case 'signUp': {
-      await renderInStore(guarded(<SignUpScreen {...props('SignUp')} />));
+      await renderLoggedOut(guarded(<SignUpScreen {...props('SignUp')} />));
       fireEvent.changeText(screen.getByPlaceholderText('Your Phone Number'), MOBILE);
       fireEvent.changeText(screen.getByPlaceholderText('Your Name'), ' Asha ');
       fireEvent.changeText(screen.getByPlaceholderText('Your Password'), PASSWORD);
@@ -234,7 +166,7 @@ async function runAccountScreen(which: AccountScreen, s: fc.Scheduler, queues: Q
       return;
     }
     case 'otp': {
-      await renderInStore(guarded(<OtpVerificationScreen {...props('OtpVerification', { fullName: 'Asha', phone: MOBILE, password: PASSWORD })} />));
+      await renderLoggedOut(guarded(<OtpVerificationScreen {...props('OtpVerification', { fullName: 'Asha', phone: MOBILE, password: PASSWORD })} />));
       typeCode(CODE);
       fireEvent.press(screen.getByText('Verify'));
       await releaseAll(s);
@@ -253,7 +185,7 @@ async function runAccountScreen(which: AccountScreen, s: fc.Scheduler, queues: Q
       return;
     }
     case 'forgot': {
-      await renderInStore(guarded(<ForgotPasswordScreen {...props('ForgotScreen')} />));
+      await renderLoggedOut(guarded(<ForgotPasswordScreen {...props('ForgotScreen')} />));
       fireEvent.changeText(screen.getByPlaceholderText('Your Phone Number'), MOBILE);
       // Pressed twice before any answer: the two answers may come back in either order.
       fireEvent.press(screen.getByRole('button', { name: 'Send OTP' }));
@@ -313,16 +245,7 @@ describe('account screens against arbitrary answers', () => {
           'POST reset-password': BODIES.plain,
           'POST logout': BODIES.plain,
         }),
-        async (s, which, queues) => {
-          try {
-            await runAccountScreen(which, s, queues);
-            expectNoRawValues();
-            expectNothingBroke();
-          } finally {
-            cleanup();
-            caught.length = 0;
-          }
-        },
+        (s, which, queues) => finishRun(() => runAccountScreen(which, s, queues)),
       ),
       { numRuns: 40 },
     );
@@ -332,26 +255,24 @@ describe('account screens against arbitrary answers', () => {
 // --- market boards and the game type menu ---
 
 type BoardScreen = 'home' | 'starLine' | 'jakpot';
-const BOARDS: Record<BoardScreen, { Screen: typeof HomeScreen; field: 'homeData' | 'MilanData' | 'galiDisswarData' }> = {
-  home: { Screen: HomeScreen, field: 'homeData' },
-  starLine: { Screen: StarLineGame, field: 'MilanData' },
-  jakpot: { Screen: JakpotScreen, field: 'galiDisswarData' },
+const BOARDS: Record<BoardScreen, { Screen: typeof HomeScreen; family: MarketFamily; endpoint: string }> = {
+  home: { Screen: HomeScreen, family: 'Main', endpoint: 'GET get-games' },
+  starLine: { Screen: StarLineGame, family: 'Starline', endpoint: 'GET starline-games' },
+  jakpot: { Screen: JakpotScreen, family: 'Jackpot', endpoint: 'GET gali-disswar-game' },
 };
 
 async function runBoard(which: BoardScreen, s: fc.Scheduler, queues: Queues) {
   const server = heldServer(s, queues);
   installFetchDouble(server.routes);
   const navigation = navigationDouble();
-  const { Screen, field } = BOARDS[which];
-  await renderInSession(
-    guarded(
-      <>
-        <StoreProbe />
-        <Screen navigation={navigation as never} />
-      </>,
-    ),
-  );
+  const { Screen, family, endpoint } = BOARDS[which];
+  await renderInSession(guarded(<Screen navigation={navigation as never} />));
   await releaseAll(s);
+  const board = () => probed().client.getQueryData(boardQuery(family).queryKey);
+  const before = board();
+  const loadsBefore = server.answered(endpoint).length;
+  if (!sessionEnded()) expect(before).toEqual(heldAfter(server.answered(endpoint), readBoard, undefined));
+
   const refresh = () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh as () => void;
   // Two pulls before any answer: their answers may come back in any order.
   act(() => {
@@ -363,8 +284,12 @@ async function runBoard(which: BoardScreen, s: fc.Scheduler, queues: Queues) {
   await releaseAll(s);
   expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
 
-  const games = namesIn(member(storeState()[field], 'games'), 'game_name');
-  for (const name of games) expectShown(name);
+  const held = board();
+  // A failed reload keeps the markets the board held.
+  if (!sessionEnded()) expect(held).toEqual(heldAfter(server.answered(endpoint).slice(loadsBefore), readBoard, before));
+  const rows = held?.rows ?? [];
+  expect(screen.queryAllByLabelText('Chart')).toHaveLength(rows.length);
+  for (const { gameName } of rows) if (gameName.trim() !== '') expectShown(gameName);
   const plays = screen.queryAllByRole('button', { name: 'Play' });
   if (plays[0]) fireEvent.press(plays[0]);
   const charts = screen.queryAllByLabelText('Chart');
@@ -387,14 +312,14 @@ async function runGameMenu(first: (typeof MARKET_IDS)[number], second: (typeof M
   });
   await releaseAll(s);
 
-  const answer = ['.'].includes(String(second)) ? null : parsedReply(server.answered(keyOf(second))[0]);
-  const body = answer?.body;
-  const record = isRecord(body) ? body : {};
-  const list = 'subGames' in record ? record.subGames : member(record.result, 'games');
-  const types = namesIn(list, 'game_name', 'name');
-  const tiles = Array.isArray(list) ? list.filter(isRecord).length : 0;
-  if (tiles === 0) expect(screen.getByText('No games available')).toBeTruthy();
-  else expect(screen.getAllByRole('button')).toHaveLength(tiles);
+  // No request goes out for a market id that cannot be a path segment ("."): no answer, no types.
+  const typesOf = (id: string | number) => {
+    const answer = parsedReply(server.answered(keyOf(id))[0]);
+    return answer ? readGameTypes(answer.body) : [];
+  };
+  const types = typesOf(second);
+  if (types.length === 0) expect(screen.getByText('No games available')).toBeTruthy();
+  else expect(screen.getAllByRole('button')).toHaveLength(types.length);
   const [tile] = screen.queryAllByRole('button');
   if (tile) {
     fireEvent.press(tile);
@@ -403,11 +328,10 @@ async function runGameMenu(first: (typeof MARKET_IDS)[number], second: (typeof M
     if (opened.length === 0) expect(screen.getByText('Time expired! Cannot enter Sangam.')).toBeTruthy();
     else expect(opened).toEqual([[expect.stringMatching(/^(SingleDigit|DigitBid|Sangam|Moter)$/), second]]);
   }
-  for (const name of types) expectShown(name);
-  const firstAnswer = parsedReply(server.answered(keyOf(first))[0]);
-  const firstRecord = isRecord(firstAnswer?.body) ? firstAnswer.body : {};
-  const foreign = namesIn('subGames' in firstRecord ? firstRecord.subGames : member(firstRecord.result, 'games'), 'game_name', 'name');
-  for (const text of foreign.filter((n) => !types.includes(n))) expect({ text, shown: shows(text) }).toEqual({ text, shown: false });
+  const names = types.map((row) => row.name).filter((name) => name.trim() !== '');
+  for (const name of names) expectShown(name);
+  const foreign = typesOf(first).map((row) => row.name).filter((name) => name.trim() !== '' && !names.includes(name));
+  for (const name of foreign) expectNotShown(name);
 }
 
 describe('market boards and the game type menu against arbitrary answers', () => {
@@ -418,7 +342,7 @@ describe('market boards and the game type menu against arbitrary answers', () =>
     jest.useRealTimers();
   });
 
-  it('list what the store holds, end every refresh, show only the menu of the market opened last, and never break', async () => {
+  it('list what the newest answer holds, keep it after a failed reload, end every refresh, show only the menu of the market opened last, and never break', async () => {
     const menuCase = fc.record({
       kind: fc.constant('menu' as const),
       ids: fc.tuple(fc.constantFrom(...MARKET_IDS), fc.constantFrom(...MARKET_IDS)).filter(([a, b]) => a !== b),
@@ -427,18 +351,11 @@ describe('market boards and the game type menu against arbitrary answers', () =>
     });
     const boardCase = fc.record({ kind: fc.constantFrom<BoardScreen>('home', 'starLine', 'jakpot') });
     await fc.assert(
-      fc.asyncProperty(fc.scheduler(), fc.oneof(boardCase, menuCase), queuesFor(SESSION_BODIES), async (s, testCase, queues) => {
-        try {
-          if (testCase.kind === 'menu') await runGameMenu(testCase.ids[0], testCase.ids[1], testCase.type, s, testCase.replies);
-          else await runBoard(testCase.kind, s, queues);
-          expectNoRawValues();
-          expectNothingBroke();
-        } finally {
-          cleanup();
-          caught.length = 0;
-          probed = null;
-        }
-      }),
+      fc.asyncProperty(fc.scheduler(), fc.oneof(boardCase, menuCase), queuesFor(SESSION_BODIES), (s, testCase, queues) =>
+        finishRun(() =>
+          testCase.kind === 'menu' ? runGameMenu(testCase.ids[0], testCase.ids[1], testCase.type, s, testCase.replies) : runBoard(testCase.kind, s, queues),
+        ),
+      ),
       { numRuns: 40 },
     );
   });
@@ -485,14 +402,20 @@ function pressDialogSubmit(name: string) {
   fireEvent.press(within(screen.getByTestId('bid-confirm-dialog')).getByRole('button', { name }));
 }
 
+/** The pages a game's number list holds: each page's response as sent. */
+const numberPages = (title: string) => probed().client.getQueryData(numbersQuery(title).queryKey)?.pages;
+
 async function runDigitBid(title: string, betUrl: string, s: fc.Scheduler, queues: Queues) {
   const server = bidServer(s, queues);
-  const navigation = { navigate: jest.fn() };
+  const navigation = fakeNavigation();
   await renderWithStore(
     guarded(<DigitBidScreen {...screenProps('SingleDigit', { id: 12, title, mainanme: 'Kalyan', vaildtime: true, betUrl }, navigation)} />),
     { balance: BALANCE, routes: server.routes },
   );
   await releaseAll(s);
+  const before = numberPages(title);
+  const loadsBefore = server.answered('POST get-game-numbers').length;
+  expect(before).toEqual(heldAfter(server.answered('POST get-game-numbers'), (page) => [page], undefined));
   // The end of the list and a pull-to-refresh at once: pages may come back in any order.
   const list = () => screen.UNSAFE_getByType(FlatList).props as { onEndReached: () => void; refreshControl: ReactElement<{ onRefresh: () => void }> };
   act(() => {
@@ -504,8 +427,14 @@ async function runDigitBid(title: string, betUrl: string, s: fc.Scheduler, queue
   await releaseAll(s);
   await settleLists();
   expect(list().refreshControl.props).toMatchObject({ refreshing: false });
+  // The refresh asks for page 1 afresh: the list is that one page, or after a failure what it held.
+  expect(numberPages(title)).toEqual(heldAfter(server.answered('POST get-game-numbers').slice(loadsBefore), (page) => [page], before));
 
   const inputs = screen.queryAllByLabelText(/^Points for /);
+  if (numberPages(title) === undefined) {
+    expectShown(NUMBERS_FAILED);
+    expect(inputs).toEqual([]);
+  }
   const input = inputs[0];
   if (!input) return;
   const label = input.props.accessibilityLabel as string;
@@ -515,6 +444,8 @@ async function runDigitBid(title: string, betUrl: string, s: fc.Scheduler, queue
   if (balanceShown() < 10) {
     expect(screen.getByText(`Insufficient Balance: Main Wallet ₹${balanceShown()}, Played Amount ₹10`)).toBeTruthy();
     expect(valuesLabelled(label)).toEqual(valuesLabelled(label).map(() => '10'));
+    fireEvent.press(screen.getByText('Recharge'));
+    expect(navigation.popTo.mock.calls).toEqual([['Main', { screen: 'RechargeScreen' }]]);
     return;
   }
   pressDialogSubmit('Submit Bid');
@@ -533,11 +464,12 @@ async function runDigitBid(title: string, betUrl: string, s: fc.Scheduler, queue
 
 async function runSangam(title: string, s: fc.Scheduler, queues: Queues) {
   const server = bidServer(s, queues);
-  await renderWithStore(guarded(<SangamScreen {...screenProps('Sangam', { id: 21, title, mainanme: 'Milan Day' }, { navigate: jest.fn() })} />), {
+  await renderWithStore(guarded(<SangamScreen {...screenProps('Sangam', { id: 21, title, mainanme: 'Milan Day' })} />), {
     balance: BALANCE,
     routes: server.routes,
   });
   await releaseAll(s);
+  expect(numberPages(title)).toEqual(heldAfter(server.answered('POST get-game-numbers'), (page) => [page], undefined));
   const half = title.toLowerCase().includes('half');
   const typed = half ? ['e.g. 123', 'e.g. 5'] : ['e.g. 123', 'e.g. 456'];
   fireEvent.changeText(screen.getByPlaceholderText('e.g. 123'), '1');
@@ -567,7 +499,7 @@ function generated(body: unknown): string[] {
 
 async function runMotor(title: string, s: fc.Scheduler, queues: Queues) {
   const server = bidServer(s, queues);
-  await renderWithStore(guarded(<MotorScreen {...screenProps('Moter', { id: '31', title, vaildtime: true, mainanme: 'Time Bazar' }, { navigate: jest.fn() })} />), {
+  await renderWithStore(guarded(<MotorScreen {...screenProps('Moter', { id: '31', title, vaildtime: true, mainanme: 'Time Bazar' })} />), {
     balance: BALANCE,
     routes: server.routes,
   });
@@ -601,7 +533,7 @@ describe('bid entry against arbitrary answers', () => {
     jest.useRealTimers();
   });
 
-  it('report the submission as its answer says, keep the bids after a failure, and never break', async () => {
+  it('show only the game\'s own numbers, report the submission as its answer says, keep the bids after a failure, and never break', async () => {
     const bidCase = fc.oneof(
       fc.record({
         kind: fc.constant('digit' as const),
@@ -630,17 +562,11 @@ describe('bid entry against arbitrary answers', () => {
         async (s, bid, queues) => {
           // Logged out, so the only balance answer before a submission is the first one.
           await AsyncStorage.clear();
-          try {
+          await finishRun(async () => {
             if (bid.kind === 'digit') await runDigitBid(bid.title, bid.betUrl, s, queues);
             else if (bid.kind === 'sangam') await runSangam(bid.title, s, queues);
             else await runMotor(bid.title, s, queues);
-            expectNoRawValues();
-            expectNothingBroke();
-          } finally {
-            await settleLists();
-            cleanup();
-            caught.length = 0;
-          }
+          }, settleLists);
         },
       ),
       { numRuns: 40 },
@@ -654,12 +580,7 @@ type WalletScreen = 'recharge' | 'withdraw' | 'accountDetails' | 'passbook';
 
 function guardedScreen(Screen: () => ReactElement | null) {
   return function GuardedScreen() {
-    return guarded(
-      <>
-        <StoreProbe />
-        <Screen />
-      </>,
-    );
+    return guarded(<Screen />);
   };
 }
 
@@ -758,11 +679,16 @@ async function runWallet(which: WalletScreen, s: fc.Scheduler, queues: Queues) {
           (screen.UNSAFE_getByType(RefreshControl).props.onRefresh as () => void)();
         });
       };
+      const passbook = () => probed().client.getQueryData(transactionsQuery.queryKey);
+      const before = passbook();
+      const loadsBefore = server.answered('GET transaction-history').length;
+      if (!sessionEnded()) expect(before).toEqual(heldAfter(server.answered('GET transaction-history'), readTransactions, undefined));
       pull();
       pull();
       await releaseAll(s);
       expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
-      const rows = storeState().transactionData;
+      const rows = passbook() ?? [];
+      if (!sessionEnded()) expect(passbook()).toEqual(heldAfter(server.answered('GET transaction-history').slice(loadsBefore), readTransactions, before));
       if (rows.length === 0) expect(screen.getByText('No records found for selected date.')).toBeTruthy();
       else expect(screen.getAllByText('Amount:')).toHaveLength(rows.length);
     }
@@ -792,19 +718,7 @@ describe('wallet screens against arbitrary answers', () => {
           'GET payment-detail-get': BODIES.payoutDetails,
           'POST payment-details-save': BODIES.plain,
         }),
-        async (s, which, queues) => {
-          try {
-            await runWallet(which, s, queues);
-            expectNoRawValues();
-            expectNothingBroke();
-          } finally {
-            cleanup();
-            caught.length = 0;
-            probed = null;
-            jest.restoreAllMocks();
-            consoleError = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-          }
-        },
+        (s, which, queues) => finishRun(() => runWallet(which, s, queues)),
       ),
       { numRuns: 40 },
     );
@@ -815,67 +729,128 @@ describe('wallet screens against arbitrary answers', () => {
 
 type RecordsScreen = 'bids' | 'wins' | 'chart' | 'profile' | 'howToPlay' | 'sideMenu';
 
-/** The rows of a history answer, read straight from it: `result.bid_history`, else `data`. */
-function historyRows(body: unknown, nested: boolean): unknown[] {
-  const inner = nested ? member(member(body, 'result'), 'bid_history') : undefined;
-  if (Array.isArray(inner)) return inner;
-  const data = member(body, 'data');
-  return Array.isArray(data) ? data : [];
-}
-
 async function chooseFamily(current: string, next: string) {
   fireEvent.press(screen.getByText(`${current} ▼`));
   fireEvent.press(screen.getByRole('button', { name: next }));
 }
 
+const HISTORIES = {
+  bids: {
+    Screen: GameHistory,
+    query: bidHistoryQuery,
+    read: readBidHistoryRows,
+    endpoints: { Main: 'GET user/bet-history', Starline: 'GET starline-bid-history', Jackpot: 'GET gali-disswar-bid-history' },
+    cardLabel: ' GAME NAME ',
+    failure: 'Could not load the bid history.',
+  },
+  wins: {
+    Screen: WinScreen,
+    query: winHistoryQuery,
+    read: readWinHistoryRows,
+    endpoints: { Main: 'GET user/win-history', Starline: 'GET starline-win-history', Jackpot: 'GET gali-disswar-win-history' },
+    cardLabel: ' Market ',
+    failure: 'Could not load the win history.',
+  },
+} as const;
+
+async function runHistory(which: 'bids' | 'wins', s: fc.Scheduler, server: HeldServer) {
+  const { Screen, query, read, endpoints, cardLabel, failure } = HISTORIES[which];
+  await renderRecords(guarded(<Screen />), server.routes);
+  await releaseAll(s);
+  // Two families chosen one after the other before either answers.
+  await chooseFamily('Main', 'Starline');
+  await chooseFamily('Starline', 'Jackpot');
+  await releaseAll(s);
+  expect(screen.getByText('Jackpot ▼')).toBeTruthy();
+
+  // Only the family chosen last: after its load failed, a failure with Retry, never another family's rows.
+  const expectJackpotShown = () => {
+    const state = probed().client.getQueryState(query('Jackpot').queryKey);
+    if (!sessionEnded()) expect(state?.data).toEqual(heldAfter(server.answered(endpoints.Jackpot), read, undefined));
+    expect(screen.queryAllByText(cardLabel, exactText)).toHaveLength(state?.data?.length ?? 0);
+    const failed = state?.status === 'error' && state.data === undefined;
+    expect({ failure, shown: shows(failure) }).toEqual({ failure, shown: failed });
+    if (which === 'wins') {
+      expect(screen.getByText(/^Total Bet: ₹-?\d+(\.\d+)?(e[+-]\d+)?$/)).toBeTruthy();
+      expect(screen.getByText(/^Total Won: ₹-?\d+(\.\d+)?(e[+-]\d+)?$/)).toBeTruthy();
+    }
+    return failed;
+  };
+  if (!expectJackpotShown()) return;
+  const asked = server.answered(endpoints.Jackpot).length;
+  fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+  await releaseAll(s);
+  expect(server.answered(endpoints.Jackpot)).toHaveLength(asked + 1);
+  expectJackpotShown();
+}
+
+async function runChart(s: fc.Scheduler, server: HeldServer) {
+  const chart = (gameId: string | number) => guarded(<ChartScreen route={{ params: { gameId } as never }} />);
+  const rendered = await renderRecords(chart(1), server.routes);
+  // Another market's chart opened before the first one answered.
+  await act(async () => {
+    rendered.show(chart('7'));
+  });
+  await releaseAll(s);
+  const state = probed().client.getQueryState(chartQuery('7').queryKey);
+  if (!sessionEnded()) expect(state?.data).toEqual(heldAfter(server.answered('GET main-game-chart/7'), readChart, undefined));
+  const loading = screen.queryByLabelText('Loading') !== null;
+  // Still loading only when a 401 ended the session: the cache forgot the chart, and the app leaves for Login.
+  const pending = state === undefined || state.status === 'pending';
+  expect({ loading, pending }).toEqual({ loading, pending: loading });
+  if (loading) {
+    expect(sessionEnded()).toBe(true);
+    return;
+  }
+  if (state?.data !== undefined) {
+    expectNotShown('Could not load the chart.');
+    if (state.data.length === 0) expectShown('No Data Available');
+    return;
+  }
+  // A failed chart says so: neither an empty grid nor the other market's.
+  expectShown('Could not load the chart.');
+  expect(screen.queryByText('Date')).toBeNull();
+  const asked = server.answered('GET main-game-chart/7').length;
+  fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+  await releaseAll(s);
+  expect(server.answered('GET main-game-chart/7')).toHaveLength(asked + 1);
+  expect(screen.queryByLabelText('Loading')).toBeNull();
+}
+
+/** The name the side menu's head shows for the profile held. */
+const headName = () => probed().client.getQueryData(profileQuery.queryKey)?.userName || 'Guest User';
+
+async function runSideMenu(s: fc.Scheduler, server: HeldServer) {
+  const navigation = navigationDouble();
+  await renderRecords(guarded(<CustomDrawer navigation={navigation as never} />), server.routes);
+  await releaseAll(s);
+  if (!sessionEnded()) expect(probed().client.getQueryData(profileQuery.queryKey)).toEqual(heldAfter(server.answered('GET profile'), readProfile, undefined));
+  expectShown(headName());
+  const loadsBefore = server.answered('GET profile').length;
+  const ended = sessionEnded();
+  fireEvent.press(screen.getByRole('button', { name: 'logout' }));
+  await releaseAll(s);
+  const loggedOut = parsedReply(server.answered('POST logout')[0]) !== null;
+  expect(navigation.parent.reset.mock.calls).toEqual(loggedOut ? [[{ index: 0, routes: [{ name: 'Login' }] }]] : []);
+  // Nothing of the session that ended stays: only a profile asked for since could name anyone.
+  if (loggedOut && !ended) {
+    expect(probed().client.getQueryData(profileQuery.queryKey)).toEqual(heldAfter(server.answered('GET profile').slice(loadsBefore), readProfile, undefined));
+  }
+  expectShown(headName());
+}
+
 async function runRecords(which: RecordsScreen, s: fc.Scheduler, queues: Queues) {
   const server = heldServer(s, queues);
-  const probe = (ui: ReactElement) =>
-    guarded(
-      <>
-        <StoreProbe />
-        {ui}
-      </>,
-    );
   switch (which) {
     case 'bids':
-    case 'wins': {
-      const bids = which === 'bids';
-      await renderRecords(probe(bids ? <GameHistory /> : <WinScreen />), server.routes);
-      await releaseAll(s);
-      // Two families chosen one after the other before either answers.
-      await chooseFamily('Main', 'Starline');
-      await chooseFamily('Starline', 'Jackpot');
-      await releaseAll(s);
-      const [main, , jackpot] = (
-        bids ? ['GET user/bet-history', 'GET starline-bid-history', 'GET gali-disswar-bid-history'] : ['GET user/win-history', 'GET starline-win-history', 'GET gali-disswar-win-history']
-      ).map((key) => parsedReply(server.answered(key)[0]));
-      // The family chosen last, or what was held before when its answer did not come.
-      const held = jackpot ?? main;
-      const rows = held ? historyRows(held.body, bids) : [];
-      expect(screen.getByText('Jackpot ▼')).toBeTruthy();
-      expect(screen.queryAllByText(bids ? ' GAME NAME ' : ' Market ', exactText)).toHaveLength(rows.length);
-      if (!bids) {
-        expect(screen.getByText(/^Total Bet: ₹-?\d+(\.\d+)?(e[+-]\d+)?$/)).toBeTruthy();
-        expect(screen.getByText(/^Total Won: ₹-?\d+(\.\d+)?(e[+-]\d+)?$/)).toBeTruthy();
-      }
-      return;
-    }
-    case 'chart': {
-      const chart = (gameId: string | number) => probe(<ChartScreen route={{ params: { gameId } as never }} />);
-      const rendered = await renderRecords(chart(1), server.routes);
-      // Another market's chart opened before the first one answered.
-      await act(async () => {
-        rendered.show(chart('7'));
-      });
-      await releaseAll(s);
-      expect(screen.queryByLabelText('Loading')).toBeNull();
-      const last = server.answered('GET main-game-chart/7').at(-1);
-      if (!parsedReply(last)) expect(screen.getByText('No Data Available')).toBeTruthy();
-      return;
-    }
+    case 'wins':
+      return runHistory(which, s, server);
+    case 'chart':
+      return runChart(s, server);
+    case 'sideMenu':
+      return runSideMenu(s, server);
     case 'profile': {
-      await renderRecords(probe(<ProfileUpdateScreen />), server.routes);
+      await renderRecords(guarded(<ProfileUpdateScreen />), server.routes);
       fireEvent.changeText(screen.getByPlaceholderText('Enter your name'), 'Typed Name');
       await releaseAll(s);
       expect(valueOf('Enter your name')).toBe('Typed Name');
@@ -883,25 +858,9 @@ async function runRecords(which: RecordsScreen, s: fc.Scheduler, queues: Queues)
       expect(screen.getByText(/^Balance: ₹-?\d+(\.\d+)?(e[+-]\d+)?$/)).toBeTruthy();
       return;
     }
-    case 'sideMenu': {
-      const navigation = { navigate: jest.fn(), dispatch: jest.fn() };
-      await renderRecords(probe(<CustomDrawer navigation={navigation as never} />), server.routes);
-      await releaseAll(s);
-      const profile = storeState().profile;
-      const name = profile?.user_name;
-      expectShown(
-        (typeof name === 'string' && name !== '') || (typeof name === 'number' && Number.isFinite(name)) ? String(name) : 'Guest User',
-      );
-      fireEvent.press(screen.getByRole('button', { name: 'logout' }));
-      await releaseAll(s);
-      const loggedOut = parsedReply(server.answered('POST logout')[0]) !== null;
-      expect(navigation.dispatch).toHaveBeenCalledTimes(loggedOut ? 1 : 0);
-      if (loggedOut) expectShown('Guest User');
-      return;
-    }
     case 'howToPlay': {
       const open = jest.spyOn(urlOpener, 'openURL').mockResolvedValue(true);
-      await renderRecords(probe(<HowToPlay />), server.routes);
+      await renderRecords(guarded(<HowToPlay />), server.routes);
       await releaseAll(s);
       const video = screen.queryByRole('button', { name: 'Watch Tutorial Video' });
       if (video) {
@@ -921,7 +880,7 @@ describe('records and the side menu against arbitrary answers', () => {
     jest.useRealTimers();
   });
 
-  it('show the family and market chosen last, keep what was typed, and never break', async () => {
+  it('show the family and market chosen last or their failure, keep what was typed, forget the profile at logout, and never break', async () => {
     await fc.assert(
       fc.asyncProperty(
         fc.scheduler(),
@@ -938,19 +897,7 @@ describe('records and the side menu against arbitrary answers', () => {
           'GET main-game-chart/7': BODIES.chart,
           'POST logout': BODIES.plain,
         }),
-        async (s, which, queues) => {
-          try {
-            await runRecords(which, s, queues);
-            expectNoRawValues();
-            expectNothingBroke();
-          } finally {
-            cleanup();
-            caught.length = 0;
-            probed = null;
-            jest.restoreAllMocks();
-            consoleError = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-          }
-        },
+        (s, which, queues) => finishRun(() => runRecords(which, s, queues)),
       ),
       { numRuns: 40 },
     );

@@ -29,9 +29,13 @@ export const balanceQuery = queryOptions({
   meta: { errorLine: 'Error fetching balance:' },
 });
 
-/** The balance as a number; 0 while there is none or it does not read as one. */
+/**
+ * The balance as a number; 0 while there is none or it does not read as one. A badge that mounts
+ * asks only when no balance is held yet: the poll and the reloads after a bid or a deposit keep it
+ * fresh, and every screen with a badge asking again would multiply the balance requests.
+ */
 export function useBalance(): number {
-  const { data } = useQuery({ ...balanceQuery, select: selectBalanceNumber });
+  const { data } = useQuery({ ...balanceQuery, select: selectBalanceNumber, refetchOnMount: false });
   return data ?? 0;
 }
 

@@ -1,6 +1,6 @@
 import { queryOptions, useQuery } from '@tanstack/react-query';
 import * as api from '../api/endpoints';
-import { asRecord, isRecord, member, readText } from '../api/read';
+import { asRecord, member, readText } from '../api/read';
 import { isSuccess } from '../api/envelope';
 import { RefusedAnswerError } from './queryClient';
 
@@ -12,8 +12,7 @@ export interface Profile {
 export function readProfile(body: unknown): Profile {
   // A success without `data` is an empty profile; an answer without success keeps the one held.
   if (!isSuccess(body)) throw new RefusedAnswerError('profile');
-  const data = member(body, 'data');
-  const record = isRecord(data) ? data : asRecord(undefined);
+  const record = asRecord(member(body, 'data'));
   return { userName: readText(record.user_name), mobile: readText(record.mobile) };
 }
 

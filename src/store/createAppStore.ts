@@ -69,7 +69,7 @@ async function settle(load: Promise<unknown>): Promise<void> {
  * always belongs to its own key and the newest answer for a key wins.
  */
 export function createAppStore({ storage, queryClient: client }: AppStoreDeps): AppStore {
-  return createStore<AppState>()((set, get) => {
+  return createStore<AppState>()((set) => {
     const fetchBalance = () => settle(fetchFresh(client, balanceQuery));
 
     const fetchProfileAndWallet = async (): Promise<void> => {
@@ -131,8 +131,6 @@ export function createAppStore({ storage, queryClient: client }: AppStoreDeps): 
         await fetchProfileAndWallet();
         await getGameBetHistory();
         await getWinHistory();
-        // The other families' histories are asked again when next shown.
-        void client.invalidateQueries({ queryKey: ['bidHistory'] });
         return { success: true, message: 'Bid submitted successfully!' };
       } catch (error) {
         debugLog('API Error:', errorText(error));

@@ -82,15 +82,25 @@ interface Load {
 const FAMILIES: readonly MarketFamily[] = ['Main', 'Starline', 'Jackpot'];
 const marketId = fc.oneof(fc.nat(99), fc.stringMatching(/^\d{1,3}$/), fc.constantFrom('', '.', '..', 'a/b', '7?x=1', ' '));
 
+const BALANCE_LOAD: Load = {
+  name: 'fetchBalance',
+  route: 'GET user/balance',
+  body: BODIES.balance,
+  query: balanceQuery,
+  run: (s) => s.getState().fetchBalance(),
+};
+
+const TRANSACTIONS_LOAD: Load = {
+  name: 'transactionHistory',
+  route: 'GET transaction-history',
+  body: BODIES.transactions,
+  query: transactionsQuery,
+  run: (s) => s.getState().transactionHistory(),
+};
+
 const loads: fc.Arbitrary<Load> = fc.oneof(
-  fc.constant<Load>({ name: 'fetchBalance', route: 'GET user/balance', body: BODIES.balance, query: balanceQuery, run: (s) => s.getState().fetchBalance() }),
-  fc.constant<Load>({
-    name: 'transactionHistory',
-    route: 'GET transaction-history',
-    body: BODIES.transactions,
-    query: transactionsQuery,
-    run: (s) => s.getState().transactionHistory(),
-  }),
+  fc.constant(BALANCE_LOAD),
+  fc.constant(TRANSACTIONS_LOAD),
   fc.constant<Load>({ name: 'howToPay', route: 'GET how-to-play', body: BODIES.howToPlay, query: howToPlayQuery, run: (s) => s.getState().howToPay() }),
   ...(
     [
@@ -369,14 +379,8 @@ async function runAll(s: fc.Scheduler, work: Promise<unknown>): Promise<void> {
 
 /** Loads of a few keys that share endpoints, so that requests for one key race each other. */
 const racingLoads: fc.Arbitrary<Load> = fc.oneof(
-  fc.constant<Load>({ name: 'fetchBalance', route: 'GET user/balance', body: BODIES.balance, query: balanceQuery, run: (s) => s.getState().fetchBalance() }),
-  fc.constant<Load>({
-    name: 'transactionHistory',
-    route: 'GET transaction-history',
-    body: BODIES.transactions,
-    query: transactionsQuery,
-    run: (s) => s.getState().transactionHistory(),
-  }),
+  fc.constant(BALANCE_LOAD),
+  fc.constant(TRANSACTIONS_LOAD),
   fc.constantFrom(1, 2).map((id): Load => ({
     name: `subGameList(${id})`,
     route: `POST sub-games/${id}`,

@@ -12,7 +12,8 @@ const EXPORT_TIMEOUT_MS = 15 * 60 * 1000;
 
 function filesUnder(dir, out = []) {
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
-    if (entry.name === '__tests__' || entry.name === 'node_modules') continue;
+    // Test code (beside its module or in the shared kit under src/test) never ships.
+    if (entry.name === '__tests__' || entry.name === 'node_modules' || (dir.endsWith(`${path.sep}src`) && entry.name === 'test')) continue;
     const full = path.join(dir, entry.name);
     if (entry.isDirectory()) filesUnder(full, out);
     else if (/\.(ts|tsx|js)$/.test(entry.name) && !/\.native\.|\.android\.|\.ios\./.test(entry.name)) out.push(full);

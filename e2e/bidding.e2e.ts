@@ -138,6 +138,29 @@ test('a bid above the balance offers Recharge, which opens the deposit screen', 
   await button(page, 'Recharge').click();
   await expect(shown(page.getByText('!! Add Fund Notice !!', { exact: true })).first()).toBeVisible();
   expect(await serverBalance(page)).toBe(balance);
+  // The deposit screen is the existing main screen's: the bid screen and the menu are closed, not
+  // left under a second one.
+  await expect(page.getByLabel('Points for 3', { exact: true })).toHaveCount(0);
+});
+
+test('a game type shows only its own numbers, also while they are on their way', async ({ page, server }) => {
+  const market = await setUp(page, server);
+  await openGameType(page, market, 'Single Digit');
+  await expect(points(page, '5')).toBeVisible();
+  await goBack(page);
+
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/admin/api/get-game-numbers', async (route) => {
+    if (route.request().postData()?.includes('Jodi Digit')) await held;
+    await route.continue();
+  });
+  await openGameType(page, market, 'Jodi Digit');
+  await expect(shown(page.getByLabel('Loading numbers'))).toBeVisible();
+  await expect(page.getByLabel(/^Points for \d$/)).toHaveCount(0);
+  release();
+  await expect(points(page, '05')).toBeVisible();
+  await expect(page.getByLabel(/^Points for \d$/)).toHaveCount(0);
 });
 
 test('a half sangam and a full sangam bid are accepted', async ({ page, server }) => {

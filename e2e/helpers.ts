@@ -1,3 +1,5 @@
+import { spawnSync } from 'node:child_process';
+import path from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import { isMarketClosed, isOpeningAhead, parseMarketTime } from '../src/lib/marketTime';
 import { expect, type E2EServer } from './fixtures';
@@ -100,4 +102,21 @@ export async function serverBalance(page: Page): Promise<number> {
   const balance = Number(((await response.json()) as { data?: { balance?: unknown } }).data?.balance);
   expect(Number.isFinite(balance), 'the balance the server sends').toBe(true);
   return balance;
+}
+
+/** The reference backend's own command for drawing today's result of a market. */
+export function declareResult(server: E2EServer, market: BoardRow, open: string, close?: string) {
+  const run = spawnSync(
+    process.execPath,
+    [
+      path.join(__dirname, '..', 'node_modules/tsx/dist/cli.mjs'),
+      'server/src/cli.ts',
+      'declare',
+      String(market.game_id),
+      open,
+      ...(close === undefined ? [] : [close]),
+    ],
+    { cwd: path.join(__dirname, '..'), env: { ...process.env, ZENTAVO_DATA_DIR: server.dataDir }, encoding: 'utf8' },
+  );
+  expect(run.status, `${run.stdout}\n${run.stderr}`).toBe(0);
 }

@@ -1,11 +1,10 @@
-import { spawnSync } from 'node:child_process';
-import path from 'node:path';
 import type { APIRequestContext } from '@playwright/test';
 import { localDayKey } from '../src/lib/localDay';
 import { expect, test, type E2EServer } from './fixtures';
 import {
   button,
   cardWith,
+  declareResult,
   logInAsDemo,
   marketCard,
   openMenuEntry,
@@ -15,7 +14,6 @@ import {
   type BoardRow,
 } from './helpers';
 
-const root = path.resolve(__dirname, '..');
 
 interface WinRow {
   points?: number;
@@ -52,16 +50,6 @@ async function marketsOpenForBids(api: Api, boardPath: string): Promise<BoardRow
 
 function singleDigitBid(market: BoardRow, digit: string, points: number) {
   return { game_id: market.game_id, panna: 'single_digit', digits: [digit], amounts: [points], gameType: 'Open' };
-}
-
-/** The reference backend's own command for drawing today's result of a market. */
-function declareResult(server: E2EServer, market: BoardRow, open: string, close: string) {
-  const run = spawnSync(
-    process.execPath,
-    [path.join(root, 'node_modules/tsx/dist/cli.mjs'), 'server/src/cli.ts', 'declare', String(market.game_id), open, close],
-    { cwd: root, env: { ...process.env, ZENTAVO_DATA_DIR: server.dataDir }, encoding: 'utf8' },
-  );
-  expect(run.status, `${run.stdout}\n${run.stderr}`).toBe(0);
 }
 
 test('My Bid lists the bids placed before, and the family selector switches to another family', async ({ page, server, playwright }) => {

@@ -4,17 +4,11 @@
  */
 import { act, screen } from '@testing-library/react-native';
 import { writeFileSync } from 'node:fs';
-import React from 'react';
 import { HomeScreen } from '../../src/screens/markets/HomeScreen';
-import {
-  SESSION_ROUTES,
-  installFetch,
-  navigationDouble,
-  renderInSession,
-  todayAt,
-} from '../../src/screens/markets/__tests__/harness';
-import type { BoardNavigator } from '../../src/screens/markets/navigation';
+import { renderScreen } from '../../src/test/renderScreen';
+import { todayAt } from '../../src/test/settle';
 
+jest.mock('../../src/config', () => ({ config: jest.requireActual('../../src/test/fetchDouble').TEST_CONFIG }));
 jest.mock('../../src/lib/debug', () => ({ debugLog: jest.fn() }));
 
 const mockCounts = { cards: 0 };
@@ -63,12 +57,12 @@ it('home board with 60 markets', async () => {
     today_result: { open_number: '123', open_digit: '6' },
   }));
   let balance = 500;
-  installFetch({
-    ...SESSION_ROUTES,
-    'get-games': { json: { status: 'success', games: markets, notices: [], contact: {} } },
-    'user/balance': () => ({ json: { status: 'success', data: { balance: (balance += 1) } } }),
+  await renderScreen(HomeScreen, {
+    routes: {
+      'GET get-games': { body: { status: 'success', games: markets, notices: [], contact: {} } },
+      'GET user/balance': () => ({ body: { status: 'success', data: { balance: (balance += 1) } } }),
+    },
   });
-  await renderInSession(<HomeScreen navigation={navigationDouble() as unknown as BoardNavigator} />);
   await screen.findByText('MARKET 1');
   await act(async () => undefined);
 

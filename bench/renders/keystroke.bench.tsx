@@ -6,9 +6,9 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { writeFileSync } from 'node:fs';
 import React, { Profiler } from 'react';
 import { DigitBidScreen } from '../../src/screens/bidding/DigitBidScreen';
-import { renderWithStore, screenProps } from '../../src/screens/bidding/__tests__/harness';
+import { openBidScreen } from '../../src/screens/bidding/__tests__/harness';
 
-jest.mock('../../src/config', () => ({ config: jest.requireActual('../../src/api/__tests__/fetchDouble').TEST_CONFIG }));
+jest.mock('../../src/config', () => ({ config: jest.requireActual('../../src/test/fetchDouble').TEST_CONFIG }));
 jest.mock('../../src/lib/debug', () => ({ debugLog: jest.fn() }));
 
 const mockCounts = { inputs: 0 };
@@ -48,12 +48,17 @@ it('single patti list with 120 inputs', async () => {
   const onRender = (_id: string, _phase: string, actualDuration: number) => {
     if (measuring) durations.push(actualDuration);
   };
-  await renderWithStore(
-    <Profiler id="digit-bid" onRender={onRender}>
-      <DigitBidScreen
-        {...screenProps('DigitBid', { id: 1, title: 'Single Patti', mainanme: 'M', vaildtime: true, betUrl: 'sub-games' })}
-      />
-    </Profiler>,
+  function ProfiledDigitBid(props: object) {
+    return (
+      <Profiler id="digit-bid" onRender={onRender}>
+        <DigitBidScreen {...(props as Parameters<typeof DigitBidScreen>[0])} />
+      </Profiler>
+    );
+  }
+  await openBidScreen(
+    ProfiledDigitBid,
+    'DigitBid',
+    { id: 1, title: 'Single Patti', mainanme: 'M', vaildtime: true, betUrl: 'sub-games' },
     { balance: 100000, routes: { 'POST get-game-numbers': { body: { data: rows, current_page: 1, total_pages: 1 } } } },
   );
   await screen.findByLabelText('Points for 100');

@@ -141,3 +141,34 @@ export function deviceLikeNativeAnimations() {
     stop: () => spies.forEach((spy) => spy.mockRestore()),
   };
 }
+
+/** What a mounted tree holds at one moment. */
+export interface Held {
+  timers: number;
+  animations: number;
+  subscriptions: number;
+  listeners: ListenerCounts;
+}
+
+/**
+ * Follows listeners and native animations from now on; `held()` tells what the tree holds at that
+ * moment, `stop()` puts the modules back.
+ */
+export function watchHoldings() {
+  const listeners = trackListeners();
+  const animations = deviceLikeNativeAnimations();
+  return {
+    held: (): Held => ({
+      timers: pendingTimers(),
+      animations: animations.running(),
+      subscriptions: storeSubscriptionCount(),
+      listeners: listeners.live(),
+    }),
+    /** The native animations running. */
+    animations: () => animations.running(),
+    stop: () => {
+      listeners.stop();
+      animations.stop();
+    },
+  };
+}

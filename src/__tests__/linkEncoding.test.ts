@@ -3,7 +3,7 @@
  * support numbers and payee ids from the server. Whatever such a value holds, it stays one path
  * segment or one query value, and reads back unchanged.
  */
-import { TEST_API_BASE, installFetchDouble } from '../api/__tests__/fetchDouble';
+import { TEST_API_BASE, installFetchDouble } from '../test/fetchDouble';
 import { InvalidPathSegmentError } from '../api/client';
 import * as api from '../api/endpoints';
 import { MARKET_FAMILIES } from '../api/families';
@@ -11,7 +11,7 @@ import { buildUpiPayLink } from '../platform/upiLink';
 import { SUPPORT_MESSAGE, callLink, whatsAppLink } from '../screens/markets/boardRules';
 import { WHATSAPP_TEXT, dialerUrl, qrImageAddress, upiQrLink, whatsAppUrl } from '../screens/wallet/rechargeRules';
 
-jest.mock('../config', () => ({ config: jest.requireActual('../api/__tests__/fetchDouble').TEST_CONFIG }));
+jest.mock('../config', () => ({ config: jest.requireActual('../test/fetchDouble').TEST_CONFIG }));
 
 /** Values a server or a tampered list could hand over, each aimed at a different part of a URL. */
 const HOSTILE: readonly string[] = [

@@ -4,28 +4,24 @@
  * store subscriptions, no more; and the app, once unmounted, nothing at all.
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, render, screen } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import React from 'react';
 import App from '../../App';
-import { installFetchDouble, type Reply, type Route } from '../api/__tests__/fetchDouble';
-import { Text } from '../ui/Text';
 import { debugLog } from '../lib/debug';
 import * as platform from '../platform';
 import { useBalance } from '../queries/balance';
 import { AppProvider } from '../store/AppContext';
 import { BALANCE_POLL_MS } from '../store/createAppStore';
-import {
-  deviceLikeNativeAnimations,
-  pendingTimers,
-  storeSubscriptionCount,
-  trackListeners,
-  type ListenerCounts,
-} from './leakProbes';
+import { installFetchDouble, type Reply, type Route } from '../test/fetchDouble';
+import { SESSION_ROUTES as QUIET_SESSION } from '../test/sessionRoutes';
+import { settle } from '../test/settle';
+import { Text } from '../ui/Text';
+import { pendingTimers, watchHoldings, type Held } from './leakProbes';
 
 jest.mock('zustand/vanilla', () => require('./leakProbes').countingZustandVanilla());
 jest.mock('../config', () => ({
-  config: jest.requireActual('../api/__tests__/fetchDouble').TEST_CONFIG,
+  config: jest.requireActual('../test/fetchDouble').TEST_CONFIG,
   configError: () => null,
 }));
 jest.mock('../lib/debug', () => ({ ...jest.requireActual('../lib/debug'), debugLog: jest.fn() }));
@@ -43,11 +39,9 @@ jest.mock('../notifications', () => ({
 const TICKS_PER_HOUR = 3600000 / BALANCE_POLL_MS;
 const CARD_SETTLE_MS = 5000;
 
+/** The session's quiet answers, with one market open all day on the home board. */
 const SESSION_ROUTES: Record<string, Route> = {
-  'GET app-settings': { body: { status: 'success', data: { hide_setting: null } } },
-  'GET profile': { body: { status: 'success', data: { user_name: 'Asha', mobile: '9876543210' } } },
-  'GET transaction-history': { body: { status: 'success', data: [] } },
-  'GET how-to-play': { body: { status: 'success', data: {} } },
+  ...QUIET_SESSION,
   'GET get-games': {
     body: {
       status: 'success',
@@ -56,8 +50,6 @@ const SESSION_ROUTES: Record<string, Route> = {
       contact: {},
     },
   },
-  'GET starline-games': { body: { status: 'success', games: [] } },
-  'GET gali-disswar-game': { body: { status: 'success', games: [] } },
 };
 
 /**
@@ -75,31 +67,9 @@ function BalanceProbe() {
   return <Text testID="balance">{String(balance)}</Text>;
 }
 
-async function settle(ms = 0) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
-
-interface Held {
-  timers: number;
-  subscriptions: number;
-  animations: number;
-  listeners: ListenerCounts;
-}
-
-let listeners: ReturnType<typeof trackListeners>;
-let animations: ReturnType<typeof deviceLikeNativeAnimations>;
-
+let watch: ReturnType<typeof watchHoldings>;
 /** What the mounted tree holds right now. */
-function holding(): Held {
-  return {
-    timers: pendingTimers(),
-    subscriptions: storeSubscriptionCount(),
-    animations: animations.running(),
-    listeners: listeners.live(),
-  };
-}
+const holding = () => watch.held();
 
 const NOTHING_HELD: Omit<Held, 'timers'> = {
   subscriptions: 0,
@@ -131,13 +101,11 @@ async function pollForAnHour(setTick: (tick: number) => void, shown: () => React
 beforeEach(async () => {
   jest.useFakeTimers({ now: new Date(2025, 6, 21, 10, 0) });
   await AsyncStorage.clear();
-  listeners = trackListeners();
-  animations = deviceLikeNativeAnimations();
+  watch = watchHoldings();
 });
 
 afterEach(() => {
-  listeners.stop();
-  animations.stop();
+  watch.stop();
   jest.useRealTimers();
 });
 

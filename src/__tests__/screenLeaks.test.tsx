@@ -4,30 +4,20 @@
  * modules, and subscriptions to the session store. A screen that leaks keeps running after the user
  * has left it; opened a hundred times, it runs a hundred times.
  */
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import React, { type ComponentType } from 'react';
-import { View } from 'react-native';
-import { installFetchDouble, type Route } from '../api/__tests__/fetchDouble';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
 import * as screens from '../app/screens';
-import { Text } from '../ui/Text';
 import { MARQUEE_PASS_MS } from '../components/MarqueeNotice';
-import { storage, upiPayment } from '../platform';
+import { upiPayment } from '../platform';
 import { RESEND_COUNTDOWN_SECONDS } from '../screens/account/forgotPasswordRules';
-import { AppProvider } from '../store/AppContext';
 import { BALANCE_POLL_MS } from '../store/createAppStore';
-import {
-  deviceLikeNativeAnimations,
-  pendingTimers,
-  storeSubscriptionCount,
-  trackListeners,
-  type ListenerCounts,
-} from './leakProbes';
+import type { Route } from '../test/fetchDouble';
+import { PREVIOUS_SCREEN, renderScreen } from '../test/renderScreen';
+import { settle } from '../test/settle';
+import { pendingTimers, watchHoldings } from './leakProbes';
 
 jest.mock('zustand/vanilla', () => require('./leakProbes').countingZustandVanilla());
-jest.mock('../config', () => ({ config: jest.requireActual('../api/__tests__/fetchDouble').TEST_CONFIG }));
+jest.mock('../config', () => ({ config: jest.requireActual('../test/fetchDouble').TEST_CONFIG }));
 jest.mock('../lib/debug', () => ({ ...jest.requireActual('../lib/debug'), debugLog: jest.fn() }));
 
 type ScreenName = keyof typeof screens;
@@ -74,12 +64,6 @@ const ROUTES: Record<string, Route> = {
 
 const NAVIGATOR_SETTLE_MS = 1000;
 
-async function settle(ms = 0) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
-
 /**
  * A step that starts the screen's own timers the way a user would, and checks they did start:
  * `before` is the count with the screen closed, `open` with it open and settled.
@@ -100,7 +84,7 @@ const watchBoard = (prefix: string): Drive => async ({ before }) => {
   expect(screen.queryAllByRole('button', { name: 'Close' })).toHaveLength(0);
   // The closing timer and the notice strip's pass.
   expectMoreTimers(before + 1);
-  expect(animations.running()).toBeGreaterThan(0);
+  expect(watch.animations()).toBeGreaterThan(0);
   // Past the first market's closing and through several passes of the notice strip.
   await settle(6 * 60000 + 3 * MARQUEE_PASS_MS);
   expect(screen.getAllByRole('button', { name: 'Close' })).toHaveLength(1);
@@ -175,7 +159,7 @@ const CASES: Record<ScreenName, ScreenCase> = {
       await settle();
       fireEvent.press(screen.getByRole('button', { name: 'Bank Account' }));
       await settle(100);
-      expect(animations.running()).toBe(1);
+      expect(watch.animations()).toBe(1);
     },
   },
   AccountDetailsScreen: {},
@@ -188,62 +172,15 @@ const CASES: Record<ScreenName, ScreenCase> = {
   HowToPlay: {},
 };
 
-type Routes = { Before: undefined; Screen: object | undefined };
-const Stack = createStackNavigator<Routes>();
-const navigationRef = createNavigationContainerRef<Routes>();
+let watch: ReturnType<typeof watchHoldings>;
 
-function BeforeScreen() {
-  return (
-    <View>
-      <Text>Previous screen</Text>
-    </View>
-  );
-}
-
-function app(Screen: ComponentType<object>) {
-  return (
-    <AppProvider storage={storage}>
-      <NavigationContainer ref={navigationRef}>
-        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name="Before" component={BeforeScreen} />
-          <Stack.Screen name="Screen" component={Screen} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </AppProvider>
-  );
-}
-
-interface Held {
-  timers: number;
-  animations: number;
-  subscriptions: number;
-  listeners: ListenerCounts;
-}
-
-let listeners: ReturnType<typeof trackListeners>;
-let animations: ReturnType<typeof deviceLikeNativeAnimations>;
-
-function held(): Held {
-  return {
-    timers: pendingTimers(),
-    animations: animations.running(),
-    subscriptions: storeSubscriptionCount(),
-    listeners: listeners.live(),
-  };
-}
-
-beforeEach(async () => {
+beforeEach(() => {
   jest.useFakeTimers({ now: NOW });
-  await AsyncStorage.clear();
-  await AsyncStorage.setItem('isLoggedIn', 'true');
-  installFetchDouble(ROUTES);
-  listeners = trackListeners();
-  animations = deviceLikeNativeAnimations();
+  watch = watchHoldings();
 });
 
 afterEach(() => {
-  listeners.stop();
-  animations.stop();
+  watch.stop();
   jest.restoreAllMocks();
   jest.useRealTimers();
 });
@@ -255,32 +192,33 @@ describe('opening and closing a screen', () => {
 
   it.each(Object.keys(CASES) as ScreenName[])('%s gives back every timer, listener and subscription', async (name) => {
     const { params, drive } = CASES[name];
-    const nothing = held();
-    const view = render(app(SCREENS[name] as ComponentType<object>));
+    const nothing = watch.held();
+    // Logged in, on the route below the screen, which is not open yet.
+    const rendered = await renderScreen(SCREENS[name] as ComponentType<object>, { routes: ROUTES, opened: false });
     // The navigator's own start-up timers (linking, card frames) end within a second.
     await settle(NAVIGATOR_SETTLE_MS);
     expect(screen.getByText('Previous screen')).toBeTruthy();
-    const before = held();
+    const before = watch.held();
 
-    await act(async () => navigationRef.navigate('Screen', params));
+    await act(async () => rendered.open(params));
     await settle(NAVIGATOR_SETTLE_MS);
-    expect(navigationRef.getCurrentRoute()?.name).toBe('Screen');
-    await drive?.({ before: before.timers, open: held().timers });
+    expect(rendered.stack()).toEqual([PREVIOUS_SCREEN, 'Screen']);
+    await drive?.({ before: before.timers, open: watch.held().timers });
 
-    await act(async () => navigationRef.goBack());
-    expect(navigationRef.getState()?.routes.map((r) => r.name)).toEqual(['Before']);
+    await act(async () => rendered.back());
+    expect(rendered.stack()).toEqual([PREVIOUS_SCREEN]);
     // Lets the answers still on their way arrive, with no time passing: a timer the screen left
     // behind, however short, is still pending here.
     await settle();
     await settle();
     expect(screen.getByText('Previous screen')).toBeTruthy();
-    expect(held()).toEqual(before);
+    expect(watch.held()).toEqual(before);
     // And the session goes on polling undisturbed.
     await settle(BALANCE_POLL_MS);
-    expect(held()).toEqual(before);
+    expect(watch.held()).toEqual(before);
 
-    view.unmount();
+    rendered.view.unmount();
     await settle();
-    expect(held()).toEqual(nothing);
+    expect(watch.held()).toEqual(nothing);
   });
 });

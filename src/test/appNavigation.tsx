@@ -2,7 +2,7 @@
  * The navigation test kit: the app's own navigation container (linking, session gate, the three
  * navigators) inside a fresh session store, over a fetch double, with Android's back button and
  * the alert dialog in the test's hands. A test file still mocks the config itself:
- *   jest.mock('<rel>/config', () => ({ config: jest.requireActual('<rel>/api/__tests__/fetchDouble').TEST_CONFIG }));
+ *   jest.mock('<rel>/config', () => ({ config: jest.requireActual('<rel>/test/fetchDouble').TEST_CONFIG }));
  * and may swap screens it does not walk through for stand-ins (see standInScreens).
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
@@ -10,23 +10,20 @@ import { createNavigationContainerRef, type NavigationState, type PartialState }
 import { act, render } from '@testing-library/react-native';
 import React from 'react';
 import { Alert, BackHandler } from 'react-native';
-import { installFetchDouble, type FetchDouble, type Route } from '../api/__tests__/fetchDouble';
 import { AppNavigation } from '../app/AppNavigation';
 import { readFirstRoute } from '../app/firstRoute';
 import type { RootStackParamList } from '../navigation/routeTypes';
 import { storage } from '../platform';
 import { AppProvider } from '../store/AppContext';
+import { installFetchDouble, type FetchDouble, type Route } from './fetchDouble';
+import { SESSION_ROUTES } from './sessionRoutes';
+import { settle } from './settle';
 
-/** What a session asks for on its own (settings, profile, balance and the start-up loads). */
-export const SESSION_ROUTES: Readonly<Record<string, Route>> = {
-  'GET app-settings': { body: { status: 'success', data: { hide_setting: null } } },
-  'GET user/balance': { body: { status: 'success', data: { balance: 0 } } },
-  'GET profile': { body: { status: 'success', data: { user_name: 'Asha', mobile: '9876543210' } } },
-  'GET transaction-history': { body: { status: 'success', data: [] } },
-  'GET how-to-play': { body: { status: 'success', data: [] } },
-  'GET get-games': { body: { status: 'success', games: [], notices: [], contact: {} } },
-  'GET starline-games': { body: { status: 'success', games: [] } },
-  'GET gali-disswar-game': { body: { status: 'success', games: [] } },
+export { settle };
+
+/** The session's own answers, and the login and logout a navigation path goes through. */
+const APP_ROUTES: Readonly<Record<string, Route>> = {
+  ...SESSION_ROUTES,
   'POST login': { body: { status: 'success' } },
   'POST logout': { body: { status: 'success' } },
 };
@@ -54,13 +51,6 @@ export function installBackButton(): { press(): boolean } {
       return false;
     },
   };
-}
-
-/** Runs the timers and the answers they wait for, `ms` of fake time. */
-export async function settle(ms = 0): Promise<void> {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
 }
 
 /** Long enough for any stack, side-menu or tab transition to end. */
@@ -100,7 +90,7 @@ export interface RenderedApp {
 export async function renderApp({ routes = {}, loggedIn = false }: AppOptions = {}): Promise<RenderedApp> {
   await AsyncStorage.clear();
   if (loggedIn) await AsyncStorage.setItem('isLoggedIn', 'true');
-  const double = installFetchDouble({ ...SESSION_ROUTES, ...routes });
+  const double = installFetchDouble({ ...APP_ROUTES, ...routes });
   const back = installBackButton();
   const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   const navigation = createNavigationContainerRef<RootStackParamList>();

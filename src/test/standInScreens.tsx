@@ -34,7 +34,8 @@ export const SCREEN_FRAMES: Readonly<Record<string, ScreenFrame>> = {
   HowToPlay: 'layout',
 };
 
-function RouteName() {
+/** A screen that only names its route. */
+export function RouteName() {
   const route = useRoute();
   return (
     <View style={styles.center} testID={`screen-${route.name}`}>

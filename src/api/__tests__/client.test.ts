@@ -1,9 +1,9 @@
 import { InvalidPathSegmentError, NetworkError, NotJsonError, joinUrl, request } from '../client';
 import * as api from '../endpoints';
 import { messageOr } from '../envelope';
-import { TEST_API_BASE, installFetchDouble } from './fetchDouble';
+import { TEST_API_BASE, installFetchDouble } from '../../test/fetchDouble';
 
-jest.mock('../../config', () => ({ config: jest.requireActual('./fetchDouble').TEST_CONFIG }));
+jest.mock('../../config', () => ({ config: jest.requireActual('../../test/fetchDouble').TEST_CONFIG }));
 
 type Kind = 'form' | 'json' | 'none' | 'none+json';
 const PAYLOAD = { game_id: 7, panna: 'single_digit', digits: ['1'], amounts: [10] };

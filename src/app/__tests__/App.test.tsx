@@ -1,14 +1,15 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, render, screen } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import React from 'react';
 import App from '../../../App';
-import { installFetchDouble } from '../../api/__tests__/fetchDouble';
 import { configError } from '../../config';
 import * as notifications from '../../notifications';
+import { installFetchDouble } from '../../test/fetchDouble';
+import { settle } from '../../test/settle';
 
 jest.mock('../screens', () => jest.requireActual('../../test/standInScreens').standInScreens());
 jest.mock('../../config', () => ({
-  config: jest.requireActual('../../api/__tests__/fetchDouble').TEST_CONFIG,
+  config: jest.requireActual('../../test/fetchDouble').TEST_CONFIG,
   configError: jest.fn(() => null),
 }));
 
@@ -21,12 +22,6 @@ jest.mock('../../notifications', () => ({
   setupTokenRefreshListener: jest.fn(),
   toastConfig: {},
 }));
-
-async function settle(ms = 0) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
 
 let log: jest.SpyInstance;
 beforeEach(async () => {

@@ -2,15 +2,16 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { CommonActions, NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { installFetchDouble, type Route } from '../../api/__tests__/fetchDouble';
 import { storage } from '../../platform';
 import { AppProvider } from '../../store/AppContext';
 import { RootStack } from '../RootStack';
 import type { RootStackParamList } from '../../navigation/routeTypes';
+import { installFetchDouble, type Route } from '../../test/fetchDouble';
+import { settle } from '../../test/settle';
 
 jest.mock('../screens', () => jest.requireActual('../../test/standInScreens').standInScreens());
 jest.mock('../../config', () => ({
-  config: jest.requireActual('../../api/__tests__/fetchDouble').TEST_CONFIG,
+  config: jest.requireActual('../../test/fetchDouble').TEST_CONFIG,
   configError: () => null,
 }));
 
@@ -18,12 +19,6 @@ const baseRoutes: Record<string, Route> = {
   'GET user/balance': { body: { status: 'success' } },
   'GET app-settings': { body: { status: 'success', data: { hide_setting: 1 } } },
 };
-
-async function settle(ms = 0) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
 
 async function mountStack(initialRouteName: 'Login' | 'Main', routes: Record<string, Route> = {}) {
   const double = installFetchDouble({ ...baseRoutes, ...routes });

@@ -6,7 +6,7 @@ import { pathOfState, readMarketId, stateOfPath, type LinkRoute, type LinkState 
 
 jest.mock('../screens', () => jest.requireActual('../../test/standInScreens').standInScreens());
 jest.mock('../../config', () => ({
-  config: jest.requireActual('../../api/__tests__/fetchDouble').TEST_CONFIG,
+  config: jest.requireActual('../../test/fetchDouble').TEST_CONFIG,
   configError: () => null,
 }));
 

@@ -2,7 +2,7 @@ import { getDrawerStatusFromState } from '@react-navigation/drawer';
 import type { DrawerNavigationState, ParamListBase } from '@react-navigation/native';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { Linking } from 'react-native';
-import type { Route } from '../../api/__tests__/fetchDouble';
+import type { Route } from '../../test/fetchDouble';
 import { renderApp, settle, TRANSITION_MS, type RenderedApp } from '../../test/appNavigation';
 
 jest.mock('../screens', () =>
@@ -11,7 +11,7 @@ jest.mock('../screens', () =>
     .standInScreens(['LoginScreen', 'SignUpScreen', 'ForgotPasswordScreen', 'HomeScreen', 'GameListScreen', 'DigitBidScreen']),
 );
 jest.mock('../../config', () => ({
-  config: jest.requireActual('../../api/__tests__/fetchDouble').TEST_CONFIG,
+  config: jest.requireActual('../../test/fetchDouble').TEST_CONFIG,
   configError: () => null,
 }));
 
@@ -90,7 +90,11 @@ describe('returning to Main', () => {
   });
 
   it('the balance popup\'s "Recharge" does the same from the bid screen', async () => {
-    const app = await renderApp({ loggedIn: true, routes: MARKET_ROUTES });
+    // An empty wallet, so any bid offers Recharge.
+    const app = await renderApp({
+      loggedIn: true,
+      routes: { ...MARKET_ROUTES, 'GET user/balance': { body: { status: 'success', data: { balance: 0 } } } },
+    });
     await openSingleDigit(app);
     fireEvent.changeText(await screen.findByLabelText('Points for 1'), '10');
     fireEvent.press(screen.getByText('Submit Bid'));

@@ -1,15 +1,16 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
-import { installFetchDouble, type Route } from '../../api/__tests__/fetchDouble';
 import { RootStack } from '../../app/RootStack';
 import type { RootStackParamList } from '../../navigation/routeTypes';
 import { storage } from '../../platform';
 import { AppProvider } from '../../store/AppContext';
+import { installFetchDouble, type Route } from '../../test/fetchDouble';
+import { settle } from '../../test/settle';
 
 jest.mock('../../config', () => ({
-  config: jest.requireActual('../../api/__tests__/fetchDouble').TEST_CONFIG,
+  config: jest.requireActual('../../test/fetchDouble').TEST_CONFIG,
   configError: () => null,
 }));
 
@@ -27,12 +28,6 @@ const ALL_ENTRIES = [
 const hidden = { includeHiddenElements: true } as const;
 
 const settingsWith = (hide: unknown): Route => ({ body: { status: 'success', data: { hide_setting: hide } } });
-
-async function settle(ms = 0) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
 
 /** The side-menu route `Main` as the app shows it, against a fetch double. */
 async function mountMain(routes: Record<string, Route>) {

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as messaging from '@react-native-firebase/messaging';
 import { PermissionsAndroid, Platform } from 'react-native';
 import Toast from 'react-native-toast-message';
-import { installFetchDouble, type FetchDouble, type Route } from '../../api/__tests__/fetchDouble';
+import { installFetchDouble, type FetchDouble, type Route } from '../../test/fetchDouble';
 import { debugLog } from '../../lib/debug';
 import {
   installBackgroundHandler,
@@ -26,7 +26,7 @@ jest.mock(
   }),
   { virtual: true },
 );
-jest.mock('../../config', () => ({ config: jest.requireActual('../../api/__tests__/fetchDouble').TEST_CONFIG }));
+jest.mock('../../config', () => ({ config: jest.requireActual('../../test/fetchDouble').TEST_CONFIG }));
 jest.mock('../../lib/debug', () => ({ debugLog: jest.fn() }));
 
 const fcm = jest.mocked(messaging);

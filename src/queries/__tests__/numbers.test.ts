@@ -1,5 +1,5 @@
 import type { InfiniteData } from '@tanstack/react-query';
-import { installFetchDouble, type Reply } from '../../api/__tests__/fetchDouble';
+import { installFetchDouble, type Reply } from '../../test/fetchDouble';
 import {
   hasMorePages,
   loadNumberPage,
@@ -10,7 +10,7 @@ import {
 } from '../numbers';
 import { createQueryClient } from '../queryClient';
 
-jest.mock('../../config', () => ({ config: jest.requireActual('../../api/__tests__/fetchDouble').TEST_CONFIG }));
+jest.mock('../../config', () => ({ config: jest.requireActual('../../test/fetchDouble').TEST_CONFIG }));
 
 describe('more pages', () => {
   it.each([

@@ -4,12 +4,10 @@
  * statuses 100 to 599, network failures, and answers released in any order. No render may throw,
  * what the user typed stays after a failure, and the outcome shown is the one the answer calls for.
  */
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import React, { type ReactElement } from 'react';
 import { FlatList, RefreshControl } from 'react-native';
-import { installFetchDouble, type Reply } from '../../api/__tests__/fetchDouble';
 import { isStatusSet, isSuccess, member, messageOr } from '../../api/envelope';
 import { gameTypesPathFor, type MarketFamily } from '../../api/families';
 import { CustomDrawer } from '../../app/CustomDrawer';
@@ -22,20 +20,21 @@ import { numbersQuery } from '../../queries/numbers';
 import { profileQuery, readProfile } from '../../queries/profile';
 import { readTransactions, transactionsQuery } from '../../queries/transactions';
 import { BODIES, parsedReply, replyOf } from '../../store/__tests__/fuzzReplies';
+import type { Reply } from '../../test/fetchDouble';
+import { renderScreen, session } from '../../test/renderScreen';
+import { todayAt } from '../../test/settle';
 import { ForgotPasswordScreen } from '../account/ForgotPasswordScreen';
 import { LoginScreen } from '../account/LoginScreen';
 import { OtpVerificationScreen } from '../account/OtpVerificationScreen';
 import { SignUpScreen } from '../account/SignUpScreen';
-import { fakeNavigation, renderWithStore, screenProps } from '../bidding/__tests__/harness';
+import { heldBalance, openBidScreen } from '../bidding/__tests__/harness';
 import { NUMBERS_FAILED } from '../bidding/DigitBidList';
 import { DigitBidScreen } from '../bidding/DigitBidScreen';
 import { MotorScreen } from '../bidding/MotorScreen';
 import { SangamScreen } from '../bidding/SangamScreen';
-import { renderInSession, todayAt } from '../markets/__tests__/harness';
 import { GameListScreen } from '../markets/GameListScreen';
 import { HomeScreen } from '../markets/HomeScreen';
 import { JakpotScreen, StarLineGame } from '../markets/MarketFamilyBoard';
-import { renderRecords } from '../records/__tests__/harness';
 import { ChartScreen } from '../records/ChartScreen';
 import { GameHistory } from '../records/GameHistory';
 import { HowToPlay } from '../records/HowToPlay';
@@ -45,7 +44,6 @@ import { AccountDetailsScreen } from '../wallet/AccountDetailsScreen';
 import { RechargeScreen } from '../wallet/RechargeScreen';
 import { TransactionHistory } from '../wallet/TransactionHistory';
 import { WithdrawScreen } from '../wallet/WithdrawScreen';
-import { renderWalletScreen } from '../wallet/__tests__/walletHarness';
 import {
   caught,
   exactText,
@@ -53,23 +51,20 @@ import {
   expectNotShown,
   expectNothingBroke,
   expectShown,
-  forgetProbe,
-  guarded,
+  guard,
   heldAfter,
   heldServer,
-  navigationDouble,
-  probed,
   queuesFor,
   releaseAll,
-  renderLoggedOut,
   sessionEnded,
   shows,
+  sideMenuNavigation,
   valueOf,
   type HeldServer,
   type Queues,
 } from './fuzzKit';
 
-jest.mock('../../config', () => ({ config: jest.requireActual('../../api/__tests__/fetchDouble').TEST_CONFIG }));
+jest.mock('../../config', () => ({ config: jest.requireActual('../../test/fetchDouble').TEST_CONFIG }));
 jest.mock('../../lib/debug', () => ({ ...jest.requireActual('../../lib/debug'), debugLog: jest.fn() }));
 
 let consoleError: jest.SpyInstance;
@@ -92,7 +87,6 @@ async function finishRun(run: () => Promise<void>, beforeCleanup?: () => Promise
     await beforeCleanup?.();
     cleanup();
     caught.length = 0;
-    forgetProbe();
     jest.restoreAllMocks();
     watchConsole();
   }
@@ -124,16 +118,13 @@ type AccountScreen = 'login' | 'signUp' | 'otp' | 'forgot';
 
 async function runAccountScreen(which: AccountScreen, s: fc.Scheduler, queues: Queues) {
   const server = heldServer(s, queues);
-  installFetchDouble(server.routes);
-  const navigation = navigationDouble();
-  const props = (name: string, params?: object) => ({
-    navigation: navigation as never,
-    route: { key: `${name}-1`, name, params } as never,
-  });
+  // The screen stays where it is after an outcome, so what the user typed can be read.
+  const open = (Screen: Parameters<typeof guard>[0], name: string, params?: object) =>
+    renderScreen(guard(Screen), { name, params, routes: server.routes, loggedIn: false, stay: true });
 
   switch (which) {
     case 'login': {
-      await renderLoggedOut(guarded(<LoginScreen {...props('Login')} />));
+      await open(LoginScreen, 'Login');
       fireEvent.changeText(screen.getByPlaceholderText('Your Phone Number'), MOBILE);
       fireEvent.changeText(screen.getByPlaceholderText('Your Password'), PASSWORD);
       fireEvent.press(screen.getByLabelText('Login'));
@@ -148,7 +139,7 @@ async function runAccountScreen(which: AccountScreen, s: fc.Scheduler, queues: Q
       return;
     }
     case 'signUp': {
-      await renderLoggedOut(guarded(<SignUpScreen {...props('SignUp')} />));
+      await open(SignUpScreen, 'SignUp');
       fireEvent.changeText(screen.getByPlaceholderText('Your Phone Number'), MOBILE);
       fireEvent.changeText(screen.getByPlaceholderText('Your Name'), ' Asha ');
       fireEvent.changeText(screen.getByPlaceholderText('Your Password'), PASSWORD);
@@ -166,7 +157,7 @@ async function runAccountScreen(which: AccountScreen, s: fc.Scheduler, queues: Q
       return;
     }
     case 'otp': {
-      await renderLoggedOut(guarded(<OtpVerificationScreen {...props('OtpVerification', { fullName: 'Asha', phone: MOBILE, password: PASSWORD })} />));
+      await open(OtpVerificationScreen, 'OtpVerification', { fullName: 'Asha', phone: MOBILE, password: PASSWORD });
       typeCode(CODE);
       fireEvent.press(screen.getByText('Verify'));
       await releaseAll(s);
@@ -185,7 +176,7 @@ async function runAccountScreen(which: AccountScreen, s: fc.Scheduler, queues: Q
       return;
     }
     case 'forgot': {
-      await renderLoggedOut(guarded(<ForgotPasswordScreen {...props('ForgotScreen')} />));
+      await open(ForgotPasswordScreen, 'ForgotScreen');
       fireEvent.changeText(screen.getByPlaceholderText('Your Phone Number'), MOBILE);
       // Pressed twice before any answer: the two answers may come back in either order.
       fireEvent.press(screen.getByRole('button', { name: 'Send OTP' }));
@@ -263,12 +254,10 @@ const BOARDS: Record<BoardScreen, { Screen: typeof HomeScreen; family: MarketFam
 
 async function runBoard(which: BoardScreen, s: fc.Scheduler, queues: Queues) {
   const server = heldServer(s, queues);
-  installFetchDouble(server.routes);
-  const navigation = navigationDouble();
   const { Screen, family, endpoint } = BOARDS[which];
-  await renderInSession(guarded(<Screen navigation={navigation as never} />));
+  const { navigation } = await renderScreen(guard(Screen), { routes: server.routes, stay: true });
   await releaseAll(s);
-  const board = () => probed().client.getQueryData(boardQuery(family).queryKey);
+  const board = () => session().client.getQueryData(boardQuery(family).queryKey);
   const before = board();
   const loadsBefore = server.answered(endpoint).length;
   if (!sessionEnded()) expect(before).toEqual(heldAfter(server.answered(endpoint), readBoard, undefined));
@@ -302,14 +291,16 @@ const MARKET_IDS = [1, 2, '7', '.', 'a/b'] as const;
 async function runGameMenu(first: (typeof MARKET_IDS)[number], second: (typeof MARKET_IDS)[number], type: string, s: fc.Scheduler, replies: Reply[]) {
   const keyOf = (id: string | number) => `POST ${gameTypesPathFor(type)}/${encodeURIComponent(String(id))}`;
   const server = heldServer(s, { [keyOf(first)]: replies.slice(0, 1), [keyOf(second)]: replies.slice(1) });
-  installFetchDouble(server.routes);
-  const navigation = navigationDouble();
-  const menu = (gameId: string | number) => guarded(<GameListScreen navigation={navigation as never} route={{ params: { gameId, title: 'MILAN', timeStart: '03:00 PM', type } }} />);
-  const view = await renderInSession(menu(first), { loggedIn: false });
-  // The user left the first market's menu and opened another before the first answer came.
-  await act(async () => {
-    view.rerender(menu(second));
+  const menu = (gameId: string | number) => ({ gameId, title: 'MILAN', timeStart: '03:00 PM', type });
+  const { navigation, setParams } = await renderScreen(guard(GameListScreen), {
+    name: 'Game Rates',
+    params: menu(first),
+    routes: server.routes,
+    loggedIn: false,
+    stay: true,
   });
+  // The user left the first market's menu and opened another before the first answer came.
+  setParams(menu(second));
   await releaseAll(s);
 
   // No request goes out for a market id that cannot be a path segment ("."): no answer, no types.
@@ -395,21 +386,20 @@ const saveOutcome = (reply: Reply | undefined, dot: string) => {
 /** The values of every input with this name: a number the list holds twice has two inputs. */
 const valuesLabelled = (label: string) => screen.getAllByLabelText(label).map((input) => input.props.value as string);
 
-/** The balance the bid screens compare against, as the store's probe shows it. */
-const balanceShown = () => Number(String(screen.getByTestId('balance-probe').props.children).replace('balance:', ''));
 
 function pressDialogSubmit(name: string) {
   fireEvent.press(within(screen.getByTestId('bid-confirm-dialog')).getByRole('button', { name }));
 }
 
 /** The pages a game's number list holds: each page's response as sent. */
-const numberPages = (title: string) => probed().client.getQueryData(numbersQuery(title).queryKey)?.pages;
+const numberPages = (title: string) => session().client.getQueryData(numbersQuery(title).queryKey)?.pages;
 
 async function runDigitBid(title: string, betUrl: string, s: fc.Scheduler, queues: Queues) {
   const server = bidServer(s, queues);
-  const navigation = fakeNavigation();
-  await renderWithStore(
-    guarded(<DigitBidScreen {...screenProps('SingleDigit', { id: 12, title, mainanme: 'Kalyan', vaildtime: true, betUrl }, navigation)} />),
+  const { navigation } = await openBidScreen(
+    guard(DigitBidScreen),
+    'SingleDigit',
+    { id: 12, title, mainanme: 'Kalyan', vaildtime: true, betUrl },
     { balance: BALANCE, routes: server.routes },
   );
   await releaseAll(s);
@@ -441,8 +431,8 @@ async function runDigitBid(title: string, betUrl: string, s: fc.Scheduler, queue
   fireEvent.changeText(input, '10');
   expect(screen.getByText('Points: 10')).toBeTruthy();
   fireEvent.press(screen.getByText('Submit Bid'));
-  if (balanceShown() < 10) {
-    expect(screen.getByText(`Insufficient Balance: Main Wallet ₹${balanceShown()}, Played Amount ₹10`)).toBeTruthy();
+  if (heldBalance() < 10) {
+    expect(screen.getByText(`Insufficient Balance: Main Wallet ₹${heldBalance()}, Played Amount ₹10`)).toBeTruthy();
     expect(valuesLabelled(label)).toEqual(valuesLabelled(label).map(() => '10'));
     fireEvent.press(screen.getByText('Recharge'));
     expect(navigation.popTo.mock.calls).toEqual([['Main', { screen: 'RechargeScreen' }]]);
@@ -464,10 +454,7 @@ async function runDigitBid(title: string, betUrl: string, s: fc.Scheduler, queue
 
 async function runSangam(title: string, s: fc.Scheduler, queues: Queues) {
   const server = bidServer(s, queues);
-  await renderWithStore(guarded(<SangamScreen {...screenProps('Sangam', { id: 21, title, mainanme: 'Milan Day' })} />), {
-    balance: BALANCE,
-    routes: server.routes,
-  });
+  await openBidScreen(guard(SangamScreen), 'Sangam', { id: 21, title, mainanme: 'Milan Day' }, { balance: BALANCE, routes: server.routes });
   await releaseAll(s);
   expect(numberPages(title)).toEqual(heldAfter(server.answered('POST get-game-numbers'), (page) => [page], undefined));
   const half = title.toLowerCase().includes('half');
@@ -478,7 +465,7 @@ async function runSangam(title: string, s: fc.Scheduler, queues: Queues) {
   fireEvent.changeText(screen.getByPlaceholderText('Enter Points'), '10');
   fireEvent.press(screen.getByText('Add'));
   fireEvent.press(screen.getByText('Submit Bids'));
-  expect(balanceShown()).toBe(BALANCE);
+  expect(heldBalance()).toBe(BALANCE);
   pressDialogSubmit('Submit Bid');
   await releaseAll(s);
   const outcome = saveOutcome(server.answered('POST bet/submit')[0], '');
@@ -499,7 +486,7 @@ function generated(body: unknown): string[] {
 
 async function runMotor(title: string, s: fc.Scheduler, queues: Queues) {
   const server = bidServer(s, queues);
-  await renderWithStore(guarded(<MotorScreen {...screenProps('Moter', { id: '31', title, vaildtime: true, mainanme: 'Time Bazar' })} />), {
+  await openBidScreen(guard(MotorScreen), 'Moter', { id: '31', title, vaildtime: true, mainanme: 'Time Bazar' }, {
     balance: BALANCE,
     routes: server.routes,
   });
@@ -517,7 +504,7 @@ async function runMotor(title: string, s: fc.Scheduler, queues: Queues) {
   for (const number of numbers) expect(screen.getAllByText(number, exactText).length).toBeGreaterThan(0);
   if (numbers.length === 0) return;
   fireEvent.press(screen.getByText('Submit BID'));
-  expect(balanceShown()).toBe(BALANCE);
+  expect(heldBalance()).toBe(BALANCE);
   pressDialogSubmit('Submit');
   await releaseAll(s);
   const outcome = saveOutcome(server.answered('POST sp-motor-save')[0], '.');
@@ -559,15 +546,13 @@ describe('bid entry against arbitrary answers', () => {
           'POST dp-motor-digit-get': BODIES.motorDigits,
           'POST sp-motor-save': BODIES.plain,
         }),
-        async (s, bid, queues) => {
-          // Logged out, so the only balance answer before a submission is the first one.
-          await AsyncStorage.clear();
-          await finishRun(async () => {
+        // Logged out (openBidScreen), so the only balance answer before a submission is the first one.
+        (s, bid, queues) =>
+          finishRun(async () => {
             if (bid.kind === 'digit') await runDigitBid(bid.title, bid.betUrl, s, queues);
             else if (bid.kind === 'sangam') await runSangam(bid.title, s, queues);
             else await runMotor(bid.title, s, queues);
-          }, settleLists);
-        },
+          }, settleLists),
       ),
       { numRuns: 40 },
     );
@@ -578,17 +563,11 @@ describe('bid entry against arbitrary answers', () => {
 
 type WalletScreen = 'recharge' | 'withdraw' | 'accountDetails' | 'passbook';
 
-function guardedScreen(Screen: () => ReactElement | null) {
-  return function GuardedScreen() {
-    return guarded(<Screen />);
-  };
-}
-
 const WALLET_SCREENS: Record<WalletScreen, () => ReactElement | null> = {
-  recharge: guardedScreen(RechargeScreen),
-  withdraw: guardedScreen(WithdrawScreen),
-  accountDetails: guardedScreen(AccountDetailsScreen),
-  passbook: guardedScreen(TransactionHistory),
+  recharge: RechargeScreen,
+  withdraw: WithdrawScreen,
+  accountDetails: AccountDetailsScreen,
+  passbook: TransactionHistory,
 };
 
 const popupShows = (title: string, text: string) => {
@@ -601,7 +580,7 @@ async function runWallet(which: WalletScreen, s: fc.Scheduler, queues: Queues) {
   const alerts = jest.spyOn(alertDialog, 'showAlert').mockImplementation(() => undefined);
   const toasts = jest.spyOn(toast, 'showToast').mockImplementation(() => undefined);
   const payments = jest.spyOn(upiPayment, 'startPayment').mockResolvedValue({ status: 'success', txnId: 'T1' });
-  await renderWalletScreen(WALLET_SCREENS[which], server.routes);
+  await renderScreen(guard(WALLET_SCREENS[which]), { routes: server.routes });
   await releaseAll(s);
 
   switch (which) {
@@ -679,7 +658,7 @@ async function runWallet(which: WalletScreen, s: fc.Scheduler, queues: Queues) {
           (screen.UNSAFE_getByType(RefreshControl).props.onRefresh as () => void)();
         });
       };
-      const passbook = () => probed().client.getQueryData(transactionsQuery.queryKey);
+      const passbook = () => session().client.getQueryData(transactionsQuery.queryKey);
       const before = passbook();
       const loadsBefore = server.answered('GET transaction-history').length;
       if (!sessionEnded()) expect(before).toEqual(heldAfter(server.answered('GET transaction-history'), readTransactions, undefined));
@@ -755,7 +734,7 @@ const HISTORIES = {
 
 async function runHistory(which: 'bids' | 'wins', s: fc.Scheduler, server: HeldServer) {
   const { Screen, query, read, endpoints, cardLabel, failure } = HISTORIES[which];
-  await renderRecords(guarded(<Screen />), server.routes);
+  await renderScreen(guard(Screen), { routes: server.routes });
   await releaseAll(s);
   // Two families chosen one after the other before either answers.
   await chooseFamily('Main', 'Starline');
@@ -765,7 +744,7 @@ async function runHistory(which: 'bids' | 'wins', s: fc.Scheduler, server: HeldS
 
   // Only the family chosen last: after its load failed, a failure with Retry, never another family's rows.
   const expectJackpotShown = () => {
-    const state = probed().client.getQueryState(query('Jackpot').queryKey);
+    const state = session().client.getQueryState(query('Jackpot').queryKey);
     if (!sessionEnded()) expect(state?.data).toEqual(heldAfter(server.answered(endpoints.Jackpot), read, undefined));
     expect(screen.queryAllByText(cardLabel, exactText)).toHaveLength(state?.data?.length ?? 0);
     const failed = state?.status === 'error' && state.data === undefined;
@@ -785,14 +764,11 @@ async function runHistory(which: 'bids' | 'wins', s: fc.Scheduler, server: HeldS
 }
 
 async function runChart(s: fc.Scheduler, server: HeldServer) {
-  const chart = (gameId: string | number) => guarded(<ChartScreen route={{ params: { gameId } as never }} />);
-  const rendered = await renderRecords(chart(1), server.routes);
+  const { setParams } = await renderScreen(guard(ChartScreen), { name: 'Chart', params: { gameId: 1 }, routes: server.routes });
   // Another market's chart opened before the first one answered.
-  await act(async () => {
-    rendered.show(chart('7'));
-  });
+  setParams({ gameId: '7' });
   await releaseAll(s);
-  const state = probed().client.getQueryState(chartQuery('7').queryKey);
+  const state = session().client.getQueryState(chartQuery('7').queryKey);
   if (!sessionEnded()) expect(state?.data).toEqual(heldAfter(server.answered('GET main-game-chart/7'), readChart, undefined));
   const loading = screen.queryByLabelText('Loading') !== null;
   // Still loading only when a 401 ended the session: the cache forgot the chart, and the app leaves for Login.
@@ -818,13 +794,16 @@ async function runChart(s: fc.Scheduler, server: HeldServer) {
 }
 
 /** The name the side menu's head shows for the profile held. */
-const headName = () => probed().client.getQueryData(profileQuery.queryKey)?.userName || 'Guest User';
+const headName = () => session().client.getQueryData(profileQuery.queryKey)?.userName || 'Guest User';
 
 async function runSideMenu(s: fc.Scheduler, server: HeldServer) {
-  const navigation = navigationDouble();
-  await renderRecords(guarded(<CustomDrawer navigation={navigation as never} />), server.routes);
+  const navigation = sideMenuNavigation();
+  function SideMenu() {
+    return <CustomDrawer navigation={navigation as never} />;
+  }
+  await renderScreen(guard(SideMenu), { routes: server.routes });
   await releaseAll(s);
-  if (!sessionEnded()) expect(probed().client.getQueryData(profileQuery.queryKey)).toEqual(heldAfter(server.answered('GET profile'), readProfile, undefined));
+  if (!sessionEnded()) expect(session().client.getQueryData(profileQuery.queryKey)).toEqual(heldAfter(server.answered('GET profile'), readProfile, undefined));
   expectShown(headName());
   const loadsBefore = server.answered('GET profile').length;
   const ended = sessionEnded();
@@ -834,7 +813,7 @@ async function runSideMenu(s: fc.Scheduler, server: HeldServer) {
   expect(navigation.parent.reset.mock.calls).toEqual(loggedOut ? [[{ index: 0, routes: [{ name: 'Login' }] }]] : []);
   // Nothing of the session that ended stays: only a profile asked for since could name anyone.
   if (loggedOut && !ended) {
-    expect(probed().client.getQueryData(profileQuery.queryKey)).toEqual(heldAfter(server.answered('GET profile').slice(loadsBefore), readProfile, undefined));
+    expect(session().client.getQueryData(profileQuery.queryKey)).toEqual(heldAfter(server.answered('GET profile').slice(loadsBefore), readProfile, undefined));
   }
   expectShown(headName());
 }
@@ -850,7 +829,7 @@ async function runRecords(which: RecordsScreen, s: fc.Scheduler, queues: Queues)
     case 'sideMenu':
       return runSideMenu(s, server);
     case 'profile': {
-      await renderRecords(guarded(<ProfileUpdateScreen />), server.routes);
+      await renderScreen(guard(ProfileUpdateScreen), { routes: server.routes });
       fireEvent.changeText(screen.getByPlaceholderText('Enter your name'), 'Typed Name');
       await releaseAll(s);
       expect(valueOf('Enter your name')).toBe('Typed Name');
@@ -860,7 +839,7 @@ async function runRecords(which: RecordsScreen, s: fc.Scheduler, queues: Queues)
     }
     case 'howToPlay': {
       const open = jest.spyOn(urlOpener, 'openURL').mockResolvedValue(true);
-      await renderRecords(guarded(<HowToPlay />), server.routes);
+      await renderScreen(guard(HowToPlay), { routes: server.routes });
       await releaseAll(s);
       const video = screen.queryByRole('button', { name: 'Watch Tutorial Video' });
       if (video) {

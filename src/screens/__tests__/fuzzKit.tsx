@@ -1,18 +1,15 @@
 /**
  * The scaffolding of the screen fuzz test: a server whose answers fast-check's scheduler releases in
- * any order, a probe on the session store and the query cache a screen reads, and the checks that
- * hold whatever the server sent.
+ * any order, a guard that records render errors, and the checks that hold whatever the server sent.
+ * Screens render with the test kit's renderScreen; `session()` reads the store and cache they use.
  */
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import { useQueryClient, type QueryClient } from '@tanstack/react-query';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
-import React, { Component, useContext, useEffect, type ReactElement, type ReactNode } from 'react';
-import type { Reply, Route } from '../../api/__tests__/fetchDouble';
-import { storage } from '../../platform';
+import React, { Component, type ReactNode } from 'react';
 import { parsedReply, replyOf } from '../../store/__tests__/fuzzReplies';
-import { AppContext, AppProvider } from '../../store/AppContext';
-import type { AppStore } from '../../store/createAppStore';
+import type { Reply, Route } from '../../test/fetchDouble';
+import { session, type ScreenComponent } from '../../test/renderScreen';
+import { settle } from '../../test/settle';
 
 // --- what must never happen, whatever the server sends ---
 // (A promise rejected with nobody to catch it fails the test by itself: Jest reports it.)
@@ -33,13 +30,16 @@ class RenderGuard extends Component<{ children: ReactNode }, { failed: boolean }
   }
 }
 
-/** The screen under a render guard, beside a probe on the store and cache it reads. */
-export const guarded = (ui: ReactElement) => (
-  <RenderGuard>
-    <SessionProbe />
-    {ui}
-  </RenderGuard>
-);
+/** The screen under a render guard, given the props its route gives it. */
+export function guard(Screen: ScreenComponent): ScreenComponent {
+  return function Guarded(props: object) {
+    return (
+      <RenderGuard>
+        <Screen {...props} />
+      </RenderGuard>
+    );
+  };
+}
 
 /** React's own complaints (a bad key, a bad prop, an error caught), not the test's timing of act. */
 function reactErrors(consoleError: jest.SpyInstance): unknown[][] {
@@ -81,13 +81,6 @@ export function heldServer(s: fc.Scheduler, queues: Queues): HeldServer {
   return { routes, answered: (key) => given[key] ?? [] };
 }
 
-/** Lets zero-delay timers and promise callbacks run: screens' own timers and the cache's work. */
-async function tick() {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(0);
-  });
-}
-
 /**
  * Lets the scheduler release every held answer, in its order, inside act, until no request is left
  * waiting: an answer may start further requests only once the timers it starts have run.
@@ -100,7 +93,7 @@ export async function releaseAll(s: fc.Scheduler) {
         await jest.advanceTimersByTimeAsync(0);
       });
     });
-    await tick();
+    await settle();
     if (s.count() === 0) return;
   }
   throw new Error('requests kept coming after 20 rounds of answers');
@@ -108,28 +101,8 @@ export async function releaseAll(s: fc.Scheduler) {
 
 // --- the store and the cache of the screen under test ---
 
-let probe: { store: AppStore; client: QueryClient } | null = null;
-
-function SessionProbe() {
-  const store = useContext(AppContext);
-  const client = useQueryClient();
-  useEffect(() => {
-    probe = store === null ? null : { store, client };
-  }, [store, client]);
-  return null;
-}
-
-export function probed() {
-  if (probe === null) throw new Error('no store mounted');
-  return probe;
-}
-
-export function forgetProbe() {
-  probe = null;
-}
-
 /** Whether a 401 ended the session: the cache was emptied then, and what it held is gone. */
-export const sessionEnded = () => probed().store.getState().sessionEnds > 0;
+export const sessionEnded = () => session().store.getState().sessionEnds > 0;
 
 /**
  * What a key holds after the answers to its requests since a moment it held `before`: the newest
@@ -146,23 +119,14 @@ export function heldAfter<T>(replies: readonly Reply[], read: (body: unknown) =>
   }
 }
 
-/** Renders a screen in the session store of a logged-out device. */
-export async function renderLoggedOut(ui: ReactElement) {
-  await AsyncStorage.clear();
-  const view = render(<AppProvider storage={storage}>{ui}</AppProvider>);
-  await tick();
-  return view;
-}
-
-/** A navigation handle with every call the screens and the side menu make, each recorded. */
-export function navigationDouble() {
+/**
+ * The side menu's navigation handle, each call recorded: the menu is the side-menu navigator's
+ * content, not a route, so no stack gives it one.
+ */
+export function sideMenuNavigation() {
   const parent = { reset: jest.fn() };
   return {
     navigate: jest.fn(),
-    goBack: jest.fn(),
-    dispatch: jest.fn(),
-    reset: jest.fn(),
-    popTo: jest.fn(),
     closeDrawer: jest.fn(),
     getParent: jest.fn(() => parent),
     parent,

@@ -1,20 +1,19 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useState } from 'react';
 import { Image, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { postLogin } from '../../api/endpoints';
 import { isSuccess, messageOr } from '../../api/envelope';
-import { AccountStatusPopup } from './AccountStatusPopup';
+import { StatusPopup, useStatusPopup } from '../../components/StatusPopup';
 import { Text } from '../../ui/Text';
 import type { RootStackParamList } from '../../navigation/routeTypes';
 import { debugLog } from '../../lib/debug';
 import { Colors } from '../../theme/colors';
 import { AccountField } from './AccountField';
 import { BusyOverlay } from './BusyOverlay';
-import { PHONE_MAX_LENGTH, hasErrors, keepDigits } from './accountRules';
+import { HAND_OVER_MS, PHONE_MAX_LENGTH, hasErrors, keepDigits } from './accountRules';
 import { accountStyles } from './accountStyles';
 import { LOGIN_PASSWORD_MAX_LENGTH, type LoginErrors, validateLogin } from './loginRules';
-import { HAND_OVER_MS, HIDDEN_POPUP, type StatusPopupState } from './statusLook';
 import { useSessionLogin } from './useSessionLogin';
 
 export type LoginScreenProps = StackScreenProps<RootStackParamList, 'Login'>;
@@ -26,15 +25,8 @@ export function LoginScreen({ navigation }: LoginScreenProps) {
   const [passwordShown, setPasswordShown] = useState(false);
   const [errors, setErrors] = useState<LoginErrors>({});
   const [busy, setBusy] = useState(false);
-  const [popup, setPopup] = useState<StatusPopupState>(HIDDEN_POPUP);
-  const handOver = useRef<ReturnType<typeof setTimeout> | null>(null);
-
-  useEffect(
-    () => () => {
-      if (handOver.current) clearTimeout(handOver.current);
-    },
-    [],
-  );
+  const status = useStatusPopup('success');
+  const { show } = status;
 
   const onLogin = useCallback(async () => {
     const found = validateLogin({ mobile, password });
@@ -45,22 +37,16 @@ export function LoginScreen({ navigation }: LoginScreenProps) {
       const { body } = await postLogin(mobile, password);
       setBusy(false);
       if (isSuccess(body)) {
-        setPopup({ visible: true, title: 'Login Successful!', text: 'Welcome back!', kind: 'success' });
-        if (handOver.current) clearTimeout(handOver.current);
-        handOver.current = setTimeout(() => {
-          handOver.current = null;
-          setPopup((p) => ({ ...p, visible: false }));
-          void logIn(mobile, password);
-        }, HAND_OVER_MS);
+        show('Login Successful!', 'Welcome back!', 'success', { ms: HAND_OVER_MS, then: () => void logIn(mobile, password) });
       } else {
-        setPopup({ visible: true, title: 'Login Failed', text: messageOr(body, 'Invalid credentials'), kind: 'error' });
+        show('Login Failed', messageOr(body, 'Invalid credentials'), 'error');
       }
     } catch (error) {
       debugLog('Login check error:', error instanceof Error ? error.name : 'unknown');
       setBusy(false);
-      setPopup({ visible: true, title: 'Error', text: 'Something went wrong. Please try again.', kind: 'error' });
+      show('Error', 'Something went wrong. Please try again.', 'error');
     }
-  }, [mobile, password, logIn]);
+  }, [mobile, password, logIn, show]);
 
   return (
     <SafeAreaView style={accountStyles.root}>
@@ -138,7 +124,7 @@ export function LoginScreen({ navigation }: LoginScreenProps) {
 
       <BusyOverlay visible={busy} />
 
-      <AccountStatusPopup popup={popup} onClose={() => setPopup((p) => ({ ...p, visible: false }))} />
+      <StatusPopup {...status.popup} onClose={status.close} />
     </SafeAreaView>
   );
 }

@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { postRegistration, postSendOtp, postVerifyOtp } from '../../api/endpoints';
 import { isSuccess, messageOr } from '../../api/envelope';
-import { SuccessPopup } from '../../components/SuccessPopup';
+import { StatusPopup, useStatusPopup } from '../../components/StatusPopup';
 import { Text } from '../../ui/Text';
 import type { RootStackParamList } from '../../navigation/routeTypes';
 import { debugLog } from '../../lib/debug';
@@ -14,7 +14,7 @@ import { RoundBackButton } from './RoundBackButton';
 import { replySummary } from './accountRules';
 import { accountStyles } from './accountStyles';
 import { emptyOtp, joinOtp } from './otpBoxesRules';
-import { type OtpReport, INITIAL_OTP_POPUP, type OtpPopup, otpReportLook, textParam } from './otpVerificationRules';
+import { textParam } from './otpVerificationRules';
 import { useSessionLogin } from './useSessionLogin';
 
 export type OtpVerificationScreenProps = StackScreenProps<RootStackParamList, 'OtpVerification'>;
@@ -32,11 +32,8 @@ export function OtpVerificationScreen({ navigation, route }: OtpVerificationScre
   const phone = textParam(route.params?.phone);
   const password = textParam(route.params?.password);
   const [digits, setDigits] = useState<string[]>(emptyOtp);
-  const [popup, setPopup] = useState<OtpPopup>(INITIAL_OTP_POPUP);
-
-  const report = useCallback((kind: OtpReport, title: string, text: string) => {
-    setPopup((p) => ({ ...p, ...otpReportLook(kind), title, text, visible: true }));
-  }, []);
+  const status = useStatusPopup('greenCheck');
+  const { show } = status;
 
   const onVerify = useCallback(async () => {
     try {
@@ -51,24 +48,24 @@ export function OtpVerificationScreen({ navigation, route }: OtpVerificationScre
       void logIn(phone, password);
     } catch (error) {
       if (error instanceof Refused) {
-        report('refused', 'Error', error.text);
+        show('Error', error.text, 'errorGoldButton');
       } else {
         debugLog('Verify OTP error:', error instanceof Error ? error.name : 'unknown');
-        report('failed', 'Error', 'Something went wrong!');
+        show('Error', 'Something went wrong!', 'error');
       }
     }
-  }, [digits, fullName, phone, password, logIn, report]);
+  }, [digits, fullName, phone, password, logIn, show]);
 
   const onResend = useCallback(async () => {
     try {
       const { body } = await postSendOtp(phone);
-      if (isSuccess(body)) report('success', 'Success', 'OTP resent successfully!');
-      else report('refused', 'Error', messageOr(body, 'Failed to resend OTP'));
+      if (isSuccess(body)) show('Success', 'OTP resent successfully!', 'greenCheck');
+      else show('Error', messageOr(body, 'Failed to resend OTP'), 'errorGoldButton');
     } catch (error) {
       debugLog('Resend OTP error:', error instanceof Error ? error.name : 'unknown');
-      report('failed', 'Error', 'Something went wrong!');
+      show('Error', 'Something went wrong!', 'error');
     }
-  }, [phone, report]);
+  }, [phone, show]);
 
   return (
     <SafeAreaView style={accountStyles.root}>
@@ -101,17 +98,7 @@ export function OtpVerificationScreen({ navigation, route }: OtpVerificationScre
         </ScrollView>
       </KeyboardAvoidingView>
 
-      <SuccessPopup
-        visible={popup.visible}
-        onClose={() => setPopup((p) => ({ ...p, visible: false }))}
-        title={popup.title}
-        description={popup.text}
-        buttonText={popup.buttonText}
-        buttonColor={popup.buttonColor}
-        iconName={popup.iconName}
-        iconColor={popup.iconColor}
-        iconBackgroundColor={popup.iconBackgroundColor}
-      />
+      <StatusPopup {...status.popup} onClose={status.close} />
     </SafeAreaView>
   );
 }

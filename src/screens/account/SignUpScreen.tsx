@@ -1,20 +1,19 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useState } from 'react';
 import { Image, KeyboardAvoidingView, Platform, Pressable, ScrollView, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { postRegistration } from '../../api/endpoints';
 import { isSuccess, messageOr } from '../../api/envelope';
-import { AccountStatusPopup } from './AccountStatusPopup';
+import { StatusPopup, useStatusPopup } from '../../components/StatusPopup';
 import { Text } from '../../ui/Text';
 import type { RootStackParamList } from '../../navigation/routeTypes';
 import { debugLog } from '../../lib/debug';
 import { AccountField } from './AccountField';
 import { BusyOverlay } from './BusyOverlay';
 import { RoundBackButton } from './RoundBackButton';
-import { PHONE_MAX_LENGTH, hasErrors, keepDigits, replySummary } from './accountRules';
+import { HAND_OVER_MS, PHONE_MAX_LENGTH, hasErrors, keepDigits, replySummary } from './accountRules';
 import { accountStyles } from './accountStyles';
 import { SIGN_UP_PASSWORD_MAX_LENGTH, type SignUpErrors, validateSignUp } from './signUpRules';
-import { HAND_OVER_MS, HIDDEN_POPUP, type StatusPopupState } from './statusLook';
 import { useSessionLogin } from './useSessionLogin';
 
 export type SignUpScreenProps = StackScreenProps<RootStackParamList, 'SignUp'>;
@@ -27,15 +26,8 @@ export function SignUpScreen({ navigation }: SignUpScreenProps) {
   const [passwordShown, setPasswordShown] = useState(false);
   const [errors, setErrors] = useState<SignUpErrors>({});
   const [busy, setBusy] = useState(false);
-  const [popup, setPopup] = useState<StatusPopupState>(HIDDEN_POPUP);
-  const handOver = useRef<ReturnType<typeof setTimeout> | null>(null);
-
-  useEffect(
-    () => () => {
-      if (handOver.current) clearTimeout(handOver.current);
-    },
-    [],
-  );
+  const status = useStatusPopup('success');
+  const { show } = status;
 
   const onSignUp = useCallback(async () => {
     const found = validateSignUp({ userName, mobile, password });
@@ -47,27 +39,19 @@ export function SignUpScreen({ navigation }: SignUpScreenProps) {
       debugLog('Registration Response:', replySummary(body));
       setBusy(false);
       if (isSuccess(body)) {
-        setPopup({
-          visible: true,
-          title: 'Registration Successful!',
-          text: 'Your account has been created successfully.',
-          kind: 'success',
+        show('Registration Successful!', 'Your account has been created successfully.', 'success', {
+          ms: HAND_OVER_MS,
+          then: () => void logIn(mobile, password),
         });
-        if (handOver.current) clearTimeout(handOver.current);
-        handOver.current = setTimeout(() => {
-          handOver.current = null;
-          setPopup((p) => ({ ...p, visible: false }));
-          void logIn(mobile, password);
-        }, HAND_OVER_MS);
       } else {
-        setPopup({ visible: true, title: 'Error', text: messageOr(body, 'Registration failed'), kind: 'error' });
+        show('Error', messageOr(body, 'Registration failed'), 'error');
       }
     } catch (error) {
       debugLog('Registration error:', error instanceof Error ? error.name : 'unknown');
       setBusy(false);
-      setPopup({ visible: true, title: 'Error', text: 'Something went wrong!', kind: 'error' });
+      show('Error', 'Something went wrong!', 'error');
     }
-  }, [userName, mobile, password, logIn]);
+  }, [userName, mobile, password, logIn, show]);
 
   return (
     <SafeAreaView style={accountStyles.root}>
@@ -150,7 +134,7 @@ export function SignUpScreen({ navigation }: SignUpScreenProps) {
 
       <BusyOverlay visible={busy} />
 
-      <AccountStatusPopup popup={popup} onClose={() => setPopup((p) => ({ ...p, visible: false }))} />
+      <StatusPopup {...status.popup} onClose={status.close} />
     </SafeAreaView>
   );
 }

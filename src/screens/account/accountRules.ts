@@ -4,6 +4,9 @@ import { member } from '../../api/envelope';
 
 export const PHONE_MAX_LENGTH = 10;
 
+/** The pause between a successful check and the store's login sequence. */
+export const HAND_OVER_MS = 1200;
+
 /** Every change of a phone field keeps only its decimal digits; pasted blanks, hyphens and signs vanish. */
 export function keepDigits(text: string): string {
   return text.replace(/[^0-9]/g, '');

@@ -8,7 +8,24 @@ export const RESET_DONE_MS = 1500;
 
 export type RecoveryStep = 1 | 2 | 3;
 
-export type RecoveryErrors = Partial<Record<'phone' | 'otp' | 'newPassword' | 'confirmPassword', string>>;
+export type RecoveryField = 'phone' | 'otp' | 'newPassword' | 'confirmPassword';
+
+export type RecoveryErrors = Partial<Record<RecoveryField, string>>;
+
+/** Where each step's request reports a refusal or a failure, and the texts it uses. */
+export interface StepFailure {
+  field: RecoveryField;
+  refused: string;
+  logLine: string;
+}
+
+export const STEP_FAILURES = {
+  send: { field: 'phone', refused: 'Failed to send OTP', logLine: 'Forgot OTP error:' },
+  verify: { field: 'otp', refused: 'Invalid OTP', logLine: 'Verify OTP error:' },
+  reset: { field: 'newPassword', refused: 'Failed to reset password', logLine: 'Reset password error:' },
+} as const satisfies Record<string, StepFailure>;
+
+export const FAILED_REQUEST = 'Something went wrong';
 
 export function validatePhone(mobile: string): RecoveryErrors {
   return compactErrors({ phone: mobileError(mobile) });

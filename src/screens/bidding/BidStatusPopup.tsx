@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { SuccessPopup } from '../../components/SuccessPopup';
+import { StatusPopup } from '../../components/StatusPopup';
 import { bidStatusLook, type BidStatusKind } from './bidStatus';
 
 /** Only what the popup needs of the screen's navigation: the way to the deposit screen. */
@@ -31,16 +31,12 @@ export function BidStatusPopup({
     onPress: b.action === 'recharge' ? onRecharge : onClose,
   }));
   return (
-    <SuccessPopup
+    <StatusPopup
       visible={status.visible}
       onClose={onClose}
       title={look.title}
       description={status.text}
-      buttonText="OK"
-      buttonColor={look.buttons[look.buttons.length - 1]?.color ?? look.iconBackgroundColor}
-      iconName={look.iconName}
-      iconColor={look.iconColor}
-      iconBackgroundColor={look.iconBackgroundColor}
+      look={look.look}
       buttons={buttons}
     />
   );

@@ -1,4 +1,5 @@
-import { BID_WARNING_RED, Colors } from '../../theme/colors';
+import { STATUS_LOOKS, type StatusLookName } from '../../components/statusLooks';
+import { Colors } from '../../theme/colors';
 import { INSUFFICIENT_BALANCE } from './bidRules';
 
 export type BidStatusKind = 'success' | 'error';
@@ -12,21 +13,17 @@ export interface BidStatusButton {
 
 export interface BidStatusLook {
   title: 'Success' | 'Warning';
-  iconName: string;
-  iconColor: string;
-  iconBackgroundColor: string;
+  look: StatusLookName;
   buttons: BidStatusButton[];
 }
 
 /** The look of the bid screens' status popup for a kind and a text. */
 export function bidStatusLook(kind: BidStatusKind, text: string): BidStatusLook {
-  const color = kind === 'success' ? Colors.goldDark : BID_WARNING_RED;
-  const ok: BidStatusButton = { text: 'OK', color, action: 'close' };
+  const look = kind === 'success' ? 'darkGoldCheck' : 'darkRedAlert';
+  const ok: BidStatusButton = { text: 'OK', color: STATUS_LOOKS[look].buttonColor, action: 'close' };
   return {
     title: kind === 'success' ? 'Success' : 'Warning',
-    iconName: kind === 'success' ? 'checkmark' : 'alert',
-    iconColor: Colors.textPrimary,
-    iconBackgroundColor: color,
+    look,
     buttons: text.includes(INSUFFICIENT_BALANCE)
       ? [{ text: 'Recharge', color: Colors.goldDark, action: 'recharge' }, ok]
       : [ok],

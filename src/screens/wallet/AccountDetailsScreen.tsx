@@ -3,10 +3,10 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View, type TextIn
 import { getPayoutDetails, postPayoutDetails } from '../../api/endpoints';
 import { messageOr } from '../../api/envelope';
 import { AppLayout } from '../../components/AppLayout';
-import { SuccessPopup } from '../../components/SuccessPopup';
+import { StatusPopup, useStatusPopup } from '../../components/StatusPopup';
 import { debugLog, errorText } from '../../lib/debug';
 import { alertDialog } from '../../platform';
-import { Colors, FAILURE_RED } from '../../theme/colors';
+import { Colors } from '../../theme/colors';
 import { Text } from '../../ui/Text';
 import {
   EMPTY_PAYOUT_FORM,
@@ -34,19 +34,12 @@ const FIELDS: readonly {
   { field: 'upiId', label: 'UPI ID', placeholder: 'Enter UPI ID (e.g. example@upi)', keyboardType: 'default', autoCapitalize: 'none' },
 ];
 
-interface PopupState {
-  visible: boolean;
-  title: string;
-  description: string;
-  kind: 'success' | 'error';
-}
-
 /** The user's payout details: the bank account and UPI id that withdrawals are paid to. */
 export function AccountDetailsScreen() {
   const [form, setForm] = useState<PayoutForm>(EMPTY_PAYOUT_FORM);
   const [loading, setLoading] = useState(true);
   const [saving, setSaving] = useState(false);
-  const [popup, setPopup] = useState<PopupState>({ visible: false, title: '', description: '', kind: 'error' });
+  const { popup, show: showPopup, close: closePopup } = useStatusPopup();
   const mounted = useRef(true);
   const loadStarted = useRef(false);
   const savingNow = useRef(false);
@@ -86,10 +79,6 @@ export function AccountDetailsScreen() {
     setForm((current) => ({ ...current, [field]: text }));
   }, []);
 
-  const showPopup = useCallback((title: string, description: string, kind: PopupState['kind']) => {
-    setPopup({ visible: true, title, description, kind });
-  }, []);
-
   const handleSave = useCallback(async () => {
     if (savingNow.current) return;
     const problem = payoutFormProblem(form);
@@ -112,8 +101,6 @@ export function AccountDetailsScreen() {
       if (mounted.current) setSaving(false);
     }
   }, [form, showPopup]);
-
-  const success = popup.kind === 'success';
 
   return (
     <AppLayout>
@@ -146,17 +133,7 @@ export function AccountDetailsScreen() {
         </ScrollView>
       )}
 
-      <SuccessPopup
-        visible={popup.visible}
-        onClose={() => setPopup((p) => ({ ...p, visible: false }))}
-        title={popup.title}
-        description={popup.description}
-        buttonText="OK"
-        buttonColor={success ? Colors.goldDark : FAILURE_RED}
-        iconName={success ? 'checkmark-circle' : 'close'}
-        iconColor={Colors.textPrimary}
-        iconBackgroundColor={success ? Colors.goldDark : FAILURE_RED}
-      />
+      <StatusPopup {...popup} onClose={closePopup} />
     </AppLayout>
   );
 }

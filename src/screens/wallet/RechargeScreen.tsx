@@ -2,13 +2,12 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { useState } from 'react';
 import { Image, Pressable, ScrollView, View } from 'react-native';
 import { AppLayout } from '../../components/AppLayout';
-import { SuccessPopup } from '../../components/SuccessPopup';
+import { StatusPopup } from '../../components/StatusPopup';
 import { config } from '../../config';
 import { Colors } from '../../theme/colors';
 import { Text } from '../../ui/Text';
 import { ManualVerificationOverlay, ProcessingOverlay } from './PaymentOverlays';
 import { QrPanel } from './QrPanel';
-import { POPUP_LOOKS } from './rechargeRules';
 import { rechargeStyles as styles } from './rechargeStyles';
 import { UpiPanel } from './UpiPanel';
 import { UpiSimulator } from './UpiSimulator';
@@ -24,7 +23,6 @@ const MODES: readonly { mode: Mode; icon: keyof typeof Ionicons.glyphMap }[] = [
 /** The deposit screen: a UPI payment from the phone, or a manual transfer reported by its UTR. */
 export function RechargeScreen() {
   const flow = useRechargeFlow();
-  const look = POPUP_LOOKS[flow.popup.content.look];
   // The stand-in payment app takes the screen while it shows, as a real one does; two stacked
   // modals would also leave the covered one announced as a dialog without its role.
   const [simulatorShowing, setSimulatorShowing] = useState(false);
@@ -95,17 +93,7 @@ export function RechargeScreen() {
         onBack={flow.cancelPayment}
       />
 
-      <SuccessPopup
-        visible={flow.popup.visible}
-        onClose={flow.closePopup}
-        title={flow.popup.content.title}
-        description={flow.popup.content.description}
-        buttonText="OK"
-        buttonColor={look.buttonColor}
-        iconName={look.iconName}
-        iconColor={Colors.textPrimary}
-        iconBackgroundColor={look.iconBackgroundColor}
-      />
+      <StatusPopup visible={flow.popup.visible} {...flow.popup.content} onClose={flow.closePopup} />
       {config.upiSimulator ? <UpiSimulator onShowingChange={setSimulatorShowing} /> : null}
     </AppLayout>
   );

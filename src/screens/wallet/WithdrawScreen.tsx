@@ -2,8 +2,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
 import { ActivityIndicator, Animated, Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { AppLayout } from '../../components/AppLayout';
-import { SuccessPopup } from '../../components/SuccessPopup';
-import { Colors, FAILURE_RED } from '../../theme/colors';
+import { StatusPopup } from '../../components/StatusPopup';
+import { Colors } from '../../theme/colors';
 import { Text } from '../../ui/Text';
 import { BankFields } from './BankFields';
 import { InputField, type IoniconName } from './InputField';
@@ -132,17 +132,7 @@ export function WithdrawScreen() {
         </View>
       </Modal>
 
-      <SuccessPopup
-        visible={popup.visible}
-        onClose={form.closePopup}
-        title={popup.title}
-        description={popup.description}
-        buttonText="OK"
-        buttonColor={Colors.goldDark}
-        iconName={popup.kind === 'success' ? 'checkmark-circle' : 'close'}
-        iconColor={Colors.textPrimary}
-        iconBackgroundColor={popup.kind === 'success' ? Colors.goldDark : FAILURE_RED}
-      />
+      <StatusPopup {...popup} onClose={form.closePopup} />
     </AppLayout>
   );
 }

@@ -1,11 +1,11 @@
 /** Rules of the deposit screen: amounts, limits, payment outcomes, QR and support links. React-free. */
 import { isSuccess } from '../../api/envelope';
 import { asRecord, firstText, member, readText } from '../../api/read';
+import type { StatusContent } from '../../components/statusLooks';
 import { encodeLinkValue, encodePhoneNumber } from '../../lib/linkValue';
 import { buildUpiPayLink } from '../../platform/upiLink';
 import type { UpiPaymentResult } from '../../platform/types';
 import type { BoardContact } from '../../queries/boards';
-import { Colors, FAILURE_RED } from '../../theme/colors';
 import { readLimits, type Limits } from './walletRules';
 
 export const DEFAULT_DEPOSIT_LIMITS: Limits = { minimum: 200, maximum: 50000 };
@@ -18,21 +18,7 @@ export const WHATSAPP_TEXT = 'Hello, I need support for recharge!';
 
 export type Phase = 'payment' | 'waiting' | 'utr' | 'success';
 
-export type PopupLook = 'error' | 'amberAlert' | 'goldAlert' | 'goldCheck';
-
-export interface PopupContent {
-  title: string;
-  description: string;
-  look: PopupLook;
-}
-
-/** Icon and colours of each look; the icon itself is always drawn in `textPrimary`. */
-export const POPUP_LOOKS: Readonly<Record<PopupLook, { iconName: string; iconBackgroundColor: string; buttonColor: string }>> = {
-  error: { iconName: 'close', iconBackgroundColor: FAILURE_RED, buttonColor: FAILURE_RED },
-  amberAlert: { iconName: 'warning', iconBackgroundColor: '#f59e0b', buttonColor: '#f59e0b' },
-  goldAlert: { iconName: 'warning', iconBackgroundColor: Colors.gold, buttonColor: Colors.goldDark },
-  goldCheck: { iconName: 'checkmark', iconBackgroundColor: Colors.gold, buttonColor: Colors.goldDark },
-};
+export type PopupContent = StatusContent;
 
 /** The amount typed: the whole number the text begins with; no leading digit gives 0. */
 export function amountFromText(text: string): number {

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Platform } from 'react-native';
 import { getFixValues, getPayoutDetails, postWithdrawal } from '../../api/endpoints';
 import { isStatusSet, messageOr } from '../../api/envelope';
+import { useStatusPopup } from '../../components/StatusPopup';
 import { debugLog, errorText } from '../../lib/debug';
 import { readPayoutDetails, type Limits } from './walletRules';
 import {
@@ -16,13 +17,6 @@ import {
   type WithdrawTexts,
 } from './withdrawRules';
 
-export interface WithdrawPopup {
-  visible: boolean;
-  title: string;
-  description: string;
-  kind: 'success' | 'error';
-}
-
 /**
  * The withdrawal form: its texts, the limits, the saved payout details that fill and lock the bank
  * fields, and the request itself.
@@ -34,7 +28,7 @@ export function useWithdrawal() {
   const [busyCount, setBusyCount] = useState(0);
   const [locked, setLocked] = useState(false);
   const [limits, setLimits] = useState<Limits>(DEFAULT_WITHDRAWAL_LIMITS);
-  const [popup, setPopup] = useState<WithdrawPopup>({ visible: false, title: '', description: '', kind: 'error' });
+  const { popup, show: showPopup, close: closePopup } = useStatusPopup('errorDarkGoldButton');
   const [fade] = useState(() => new Animated.Value(1));
   const loadsStarted = useRef(false);
   const sending = useRef(false);
@@ -44,12 +38,6 @@ export function useWithdrawal() {
     (key: keyof WithdrawTexts) => (text: string) => setTexts((current) => ({ ...current, [key]: text })),
     [],
   );
-
-  const showPopup = useCallback((title: string, description: string, kind: WithdrawPopup['kind']) => {
-    setPopup({ visible: true, title, description, kind });
-  }, []);
-
-  const closePopup = useCallback(() => setPopup((p) => ({ ...p, visible: false })), []);
 
   // A count, not a flag: the payout-details load and a request may overlap.
   const beginBusy = useCallback(() => setBusyCount((n) => n + 1), []);
@@ -106,7 +94,7 @@ export function useWithdrawal() {
     if (sending.current || busy) return;
     const problem = withdrawalProblem(method, texts, limits);
     if (problem) {
-      showPopup('Error', problem, 'error');
+      showPopup('Error', problem, 'errorDarkGoldButton');
       return;
     }
     sending.current = true;
@@ -119,12 +107,12 @@ export function useWithdrawal() {
         setTexts(EMPTY_TEXTS);
         void loadPayoutDetails();
       } else {
-        showPopup('Error', messageOr(body, 'Something went wrong'), 'error');
+        showPopup('Error', messageOr(body, 'Something went wrong'), 'errorDarkGoldButton');
       }
     } catch (error) {
       endBusy();
       debugLog('Withdrawal request error:', errorText(error));
-      showPopup('Error', 'Network error', 'error');
+      showPopup('Error', 'Network error', 'errorDarkGoldButton');
     } finally {
       sending.current = false;
     }

@@ -1,23 +1,16 @@
-import { deferred, type Reply } from '../../api/__tests__/fetchDouble';
+import { deferred, type Reply } from '../../test/fetchDouble';
 import * as platform from '../../platform';
 import { readTransactions } from '../../queries/transactions';
 import { BALANCE_POLL_MS } from '../createAppStore';
-import { mountStore, settle } from './harness';
+import { eachStoreTest, mountStore, settle } from './harness';
 import type { PlatformMock } from './platformMock';
 
-jest.mock('../../config', () => ({ config: jest.requireActual('../../api/__tests__/fetchDouble').TEST_CONFIG }));
+jest.mock('../../config', () => ({ config: jest.requireActual('../../test/fetchDouble').TEST_CONFIG }));
 jest.mock('../../platform', () => jest.requireActual('./platformMock').createPlatformMock());
 
 const { storage } = platform as unknown as PlatformMock;
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  storage.data.clear();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  jest.useRealTimers();
-});
+eachStoreTest();
 
 const count = (calls: string[], call: string) => calls.filter((c) => c === call).length;
 

@@ -6,7 +6,7 @@
  */
 import type { QueryClient, QueryKey } from '@tanstack/react-query';
 import * as fc from 'fast-check';
-import { type Reply, installFetchDouble } from '../../api/__tests__/fetchDouble';
+import { type Reply, installFetchDouble } from '../../test/fetchDouble';
 import { isSuccess, member, messageOr } from '../../api/envelope';
 import { MARKET_FAMILIES, type MarketFamily } from '../../api/families';
 import * as platform from '../../platform';
@@ -23,7 +23,7 @@ import { createAppStore, startAppSession, type AppStore } from '../createAppStor
 import { BODIES, anyJson, parsedReply, replyOf } from './fuzzReplies';
 import type { PlatformMock } from './platformMock';
 
-jest.mock('../../config', () => ({ config: jest.requireActual('../../api/__tests__/fetchDouble').TEST_CONFIG }));
+jest.mock('../../config', () => ({ config: jest.requireActual('../../test/fetchDouble').TEST_CONFIG }));
 jest.mock('../../platform', () => jest.requireActual('./platformMock').createPlatformMock());
 
 const { storage } = platform as unknown as PlatformMock;

@@ -1,24 +1,12 @@
-import { deferred, type Reply } from '../../api/__tests__/fetchDouble';
-import * as platform from '../../platform';
-import { mountStore, settle } from './harness';
-import type { PlatformMock } from './platformMock';
+import { deferred, type Reply } from '../../test/fetchDouble';
+import { eachStoreTest, logged, mountStore, settle } from './harness';
 
-jest.mock('../../config', () => ({ config: jest.requireActual('../../api/__tests__/fetchDouble').TEST_CONFIG }));
+jest.mock('../../config', () => ({ config: jest.requireActual('../../test/fetchDouble').TEST_CONFIG }));
 jest.mock('../../platform', () => jest.requireActual('./platformMock').createPlatformMock());
 
-const { storage } = platform as unknown as PlatformMock;
+eachStoreTest();
 
-let log: jest.SpyInstance;
-beforeEach(() => {
-  jest.useFakeTimers();
-  storage.data.clear();
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  jest.useRealTimers();
-});
-
-const logLines = () => log.mock.calls.map((args: unknown[]) => args[0]);
+const logLines = () => logged().map((args: unknown[]) => args[0]);
 const page = (data: string[], current: number) => ({ status: 'success', data, current_page: current, total_pages: 3 });
 
 describe('getGameNumbers', () => {

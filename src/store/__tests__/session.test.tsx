@@ -1,27 +1,19 @@
-import type { Reply } from '../../api/__tests__/fetchDouble';
+import type { Reply } from '../../test/fetchDouble';
 import * as platform from '../../platform';
 import { selectBettingVisible } from '../selectors';
-import { mountStore } from './harness';
+import { eachStoreTest, logged, mountStore } from './harness';
 import type { PlatformMock } from './platformMock';
 
-jest.mock('../../config', () => ({ config: jest.requireActual('../../api/__tests__/fetchDouble').TEST_CONFIG }));
+jest.mock('../../config', () => ({ config: jest.requireActual('../../test/fetchDouble').TEST_CONFIG }));
 jest.mock('../../platform', () => jest.requireActual('./platformMock').createPlatformMock());
 
 const { storage } = platform as unknown as PlatformMock;
 const PASSWORD = 'hunter2-Secret';
 
-let log: jest.SpyInstance;
-beforeEach(() => {
-  jest.useFakeTimers();
-  storage.data.clear();
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  jest.useRealTimers();
-});
+eachStoreTest();
 
 function loggedText(): string {
-  return log.mock.calls
+  return logged()
     .map((args: unknown[]) => args.map((a) => (a instanceof Error ? `${a.name} ${a.message}` : JSON.stringify(a))).join(' '))
     .join('\n');
 }
@@ -51,7 +43,7 @@ describe('handleLogin', () => {
     expect(app.state().loginResponse).toEqual(JSON.parse(storage.data.get('Settings') ?? 'null'));
     expect(app.double.calls()).toEqual(expect.arrayContaining(['GET profile', 'GET get-games']));
     expect(app.data(['profile'])).toEqual({ userName: 'Asha', mobile: '9876543210' });
-    expect(log.mock.calls).toContainEqual(['Login API:', { hide_status: 1 }]);
+    expect(logged()).toContainEqual(['Login API:', { hide_status: 1 }]);
     // The hide flag of a login made while running applies from the next start on.
     expect(selectBettingVisible(app.state())).toBe(true);
     expect(loggedText()).not.toContain(PASSWORD);
@@ -84,7 +76,7 @@ describe('handleLogin', () => {
     const app = await mountStore({ 'POST login': reply });
     const outcome = await app.run(() => app.state().handleLogin({ phone: '9876543210', password: PASSWORD }));
     expect(outcome).toEqual({ kind: 'failed' });
-    expect(log.mock.calls.map((args: unknown[]) => args[0])).toContain('Login error:');
+    expect(logged().map((args: unknown[]) => args[0])).toContain('Login error:');
     expect(app.state().isLoggedIn).toBe(false);
     expect(loggedText()).not.toContain(PASSWORD);
     app.unmount();
@@ -125,7 +117,7 @@ describe('handlelogout', () => {
     const profile = app.data(['profile']);
     const outcome = await app.run(() => app.state().handlelogout());
     expect(outcome).toEqual({ kind: 'failed' });
-    expect(log.mock.calls.map((args: unknown[]) => args[0])).toContain('logout error:');
+    expect(logged().map((args: unknown[]) => args[0])).toContain('logout error:');
     expect(storage.data.get('isLoggedIn')).toBe('true');
     expect(app.state().isLoggedIn).toBe(true);
     expect(app.data(['profile'])).toEqual(profile);

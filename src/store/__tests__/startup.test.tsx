@@ -1,11 +1,11 @@
-import type { Reply } from '../../api/__tests__/fetchDouble';
+import type { Reply } from '../../test/fetchDouble';
 import * as platform from '../../platform';
 import { readTransactions } from '../../queries/transactions';
 import { selectBettingVisible } from '../selectors';
-import { mountStore, settle } from './harness';
+import { eachStoreTest, logged, mountStore, settle } from './harness';
 import type { PlatformMock } from './platformMock';
 
-jest.mock('../../config', () => ({ config: jest.requireActual('../../api/__tests__/fetchDouble').TEST_CONFIG }));
+jest.mock('../../config', () => ({ config: jest.requireActual('../../test/fetchDouble').TEST_CONFIG }));
 jest.mock('../../platform', () => jest.requireActual('./platformMock').createPlatformMock());
 
 const { storage } = platform as unknown as PlatformMock;
@@ -18,17 +18,9 @@ const LOGIN_LOAD = [
   'GET gali-disswar-game',
 ];
 
-let log: jest.SpyInstance;
-beforeEach(() => {
-  jest.useFakeTimers();
-  storage.data.clear();
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  jest.useRealTimers();
-});
+eachStoreTest();
 
-const logLines = () => log.mock.calls.map((args: unknown[]) => String(args[0]));
+const logLines = () => logged().map((args: unknown[]) => String(args[0]));
 
 describe('balance poll', () => {
   it('asks at login and every 10000 ms while logged in, shows each new balance, and stops at unmount', async () => {

@@ -240,6 +240,22 @@ describe('step 3, the new password', () => {
     expect(linesWithSecrets(log, [CODE, NEW_PASSWORD])).toEqual([]);
   });
 
+  it('lets the reset message take over from the code message still showing', async () => {
+    const { stack } = await renderForgot();
+    await toStep3();
+    await advance(600);
+    fillPasswords(NEW_PASSWORD, NEW_PASSWORD);
+    await press('Reset Password');
+    expect(screen.getByText('Password reset successfully!')).toBeTruthy();
+    // The code message's 1200 ms end here; they no longer hide anything.
+    await advance(600);
+    expect(screen.getByText('Password reset successfully!')).toBeTruthy();
+    await advance(899);
+    expect(stack()).toEqual(['Login', 'ForgotScreen']);
+    await advance(1);
+    expect(stack()).toEqual(['Login']);
+  });
+
   it.each<[string, Route, string]>([
     ['a refusal', { body: { status: 'error', message: 'Session expired' } }, 'Session expired'],
     ['a refusal without a message', { body: { status: 'error' } }, 'Failed to reset password'],

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
 import { type Reply, type Route, deferred } from '../../../api/__tests__/fetchDouble';
+import { Colors, FAILURE_RED } from '../../../theme/colors';
 import { TRANSITION_MS, advance, linesWithSecrets, openAccountScreen, settle } from './harness';
 
 jest.mock('../../../config', () => ({ config: jest.requireActual('../../../api/__tests__/fetchDouble').TEST_CONFIG }));
@@ -96,6 +97,7 @@ describe('LoginScreen login', () => {
 
     expect(screen.getByText('Login Successful!')).toBeTruthy();
     expect(screen.getByText('Welcome back!')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'OK' })).toHaveStyle({ backgroundColor: Colors.goldDark });
     expect(logins()).toHaveLength(1);
     expect(logins()[0]?.form).toEqual({ mobile: MOBILE, password: PASSWORD });
 
@@ -123,6 +125,25 @@ describe('LoginScreen login', () => {
     expect(stack()).toEqual(['Main']);
   });
 
+  it.each<[string, Reply, number, string[], boolean]>([
+    ['an accepted one restarts the wait: one store login, 1200 ms after it', { body: { status: 'success' } }, 3, ['Main'], false],
+    ['a refused one takes over: its popup stays and no store login follows', { body: { status: 'error', message: 'Wrong password' } }, 2, ['Login'], true],
+  ])('a second check during the wait: %s', async (_name, second, allLogins, finalStack, refusalShown) => {
+    const { logins, stack } = await renderLogin([{ body: { status: 'success' } }, second, { body: { status: 'success' } }]);
+    fill(MOBILE, PASSWORD);
+    await pressLogin();
+    await advance(800);
+    await pressLogin();
+    expect(logins()).toHaveLength(2);
+    await advance(1199);
+    expect(logins()).toHaveLength(2);
+    expect(stack()).toEqual(['Login']);
+    await advance(5000);
+    expect(logins()).toHaveLength(allLogins);
+    expect(stack()).toEqual(finalStack);
+    expect(screen.queryByText('Wrong password') !== null).toBe(refusalShown);
+  });
+
   it('does not hand over once the screen is gone', async () => {
     const { logins, view } = await renderLogin({ body: { status: 'success' } });
     fill(MOBILE, PASSWORD);
@@ -144,6 +165,7 @@ describe('LoginScreen login', () => {
     await pressLogin();
     expect(screen.getByText(title)).toBeTruthy();
     expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'OK' })).toHaveStyle({ backgroundColor: FAILURE_RED });
     expect(screen.getByPlaceholderText('Your Phone Number').props.value).toBe(MOBILE);
     expect(screen.getByPlaceholderText('Your Password').props.value).toBe(PASSWORD);
     await advance(5000);

@@ -1,5 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import type { Route } from '../../../api/__tests__/fetchDouble';
+import { Colors, FAILURE_RED } from '../../../theme/colors';
 import { TRANSITION_MS, advance, focusedInputs, linesWithSecrets, openAccountScreen, settle } from './harness';
 
 jest.mock('../../../config', () => ({ config: jest.requireActual('../../../api/__tests__/fetchDouble').TEST_CONFIG }));
@@ -97,19 +98,20 @@ describe('OtpVerificationScreen verification', () => {
     expect(JSON.parse(sent('varify-otp')[0]?.json ?? 'null')).toEqual({ otp: '123' });
   });
 
-  it.each<[string, Record<string, Route>, string, number]>([
-    ['a refused code', { 'POST varify-otp': { body: { status: 'error', message: 'OTP expired' } } }, 'OTP expired', 0],
-    ['a refused code without a message', { 'POST varify-otp': { body: { status: 'error' } } }, 'OTP verification failed', 0],
-    ['a refused registration', { 'POST registration': { body: { status: 'error', message: 'Already registered' } } }, 'Already registered', 1],
-    ['a refused registration without a message', { 'POST registration': { body: { status: 'error' } } }, 'Registration failed', 1],
-    ['a network failure', { 'POST varify-otp': 'network-error' }, 'Something went wrong!', 0],
-    ['a body that is not JSON', { 'POST registration': { status: 500, text: '<html>' } }, 'Something went wrong!', 1],
-  ])('reports %s and keeps the digits', async (_name, routes, text, registrations) => {
+  it.each<[string, Record<string, Route>, string, number, string]>([
+    ['a refused code', { 'POST varify-otp': { body: { status: 'error', message: 'OTP expired' } } }, 'OTP expired', 0, Colors.gold],
+    ['a refused code without a message', { 'POST varify-otp': { body: { status: 'error' } } }, 'OTP verification failed', 0, Colors.gold],
+    ['a refused registration', { 'POST registration': { body: { status: 'error', message: 'Already registered' } } }, 'Already registered', 1, Colors.gold],
+    ['a refused registration without a message', { 'POST registration': { body: { status: 'error' } } }, 'Registration failed', 1, Colors.gold],
+    ['a network failure', { 'POST varify-otp': 'network-error' }, 'Something went wrong!', 0, FAILURE_RED],
+    ['a body that is not JSON', { 'POST registration': { status: 500, text: '<html>' } }, 'Something went wrong!', 1, FAILURE_RED],
+  ])('reports %s and keeps the digits', async (_name, routes, text, registrations, button) => {
     const { sent } = await renderOtp(routes);
     typeCode(CODE);
     await press('Verify');
     expect(screen.getByText('Error')).toBeTruthy();
     expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'OK' })).toHaveStyle({ backgroundColor: button });
     expect(sent('registration')).toHaveLength(registrations);
     expect(sent('login')).toHaveLength(0);
     expect(box(6).props.value).toBe('3');
@@ -118,17 +120,18 @@ describe('OtpVerificationScreen verification', () => {
     expect(screen.queryByText(text)).toBeNull();
   });
 
-  it.each<[string, Route, string, string]>([
-    ['a resent code', { body: { status: 'success' } }, 'Success', 'OTP resent successfully!'],
-    ['a refused resend', { body: { status: 'error', message: 'Too many requests' } }, 'Error', 'Too many requests'],
-    ['a refused resend without a message', { body: { status: 'error' } }, 'Error', 'Failed to resend OTP'],
-    ['a failed resend', 'network-error', 'Error', 'Something went wrong!'],
-  ])('resend reports %s', async (_name, reply, title, text) => {
+  it.each<[string, Route, string, string, string]>([
+    ['a resent code', { body: { status: 'success' } }, 'Success', 'OTP resent successfully!', Colors.gold],
+    ['a refused resend', { body: { status: 'error', message: 'Too many requests' } }, 'Error', 'Too many requests', Colors.gold],
+    ['a refused resend without a message', { body: { status: 'error' } }, 'Error', 'Failed to resend OTP', Colors.gold],
+    ['a failed resend', 'network-error', 'Error', 'Something went wrong!', FAILURE_RED],
+  ])('resend reports %s', async (_name, reply, title, text, button) => {
     const { sent } = await renderOtp({ 'POST send-otp': reply });
     await press("Didn't receive OTP? Resend");
     expect(JSON.parse(sent('send-otp')[0]?.json ?? 'null')).toEqual({ mobile: PARAMS.phone });
     expect(screen.getByText(title)).toBeTruthy();
     expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'OK' })).toHaveStyle({ backgroundColor: button });
   });
 
   it.each([

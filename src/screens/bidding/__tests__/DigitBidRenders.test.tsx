@@ -1,9 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import React from 'react';
 import { DigitBidScreen } from '../DigitBidScreen';
-import { renderWithStore, screenProps } from './harness';
+import { openBidScreen } from './harness';
 
-jest.mock('../../../config', () => ({ config: jest.requireActual('../../../api/__tests__/fetchDouble').TEST_CONFIG }));
+jest.mock('../../../config', () => ({ config: jest.requireActual('../../../test/fetchDouble').TEST_CONFIG }));
 jest.mock('../../../lib/debug', () => ({ debugLog: jest.fn() }));
 
 // Every points cell draws one input; counting input renders per accessible name counts cell renders.
@@ -27,10 +26,10 @@ const PANNA_ROWS = Array.from({ length: 10 }, (_, d) => ({
 }));
 
 it('a keystroke re-renders only the edited cell of the single patti list', async () => {
-  await renderWithStore(
-    <DigitBidScreen
-      {...screenProps('DigitBid', { id: 1, title: 'Single Patti', mainanme: 'M', vaildtime: true, betUrl: 'sub-games' })}
-    />,
+  await openBidScreen(
+    DigitBidScreen,
+    'DigitBid',
+    { id: 1, title: 'Single Patti', mainanme: 'M', vaildtime: true, betUrl: 'sub-games' },
     { balance: 100, routes: { 'POST get-game-numbers': { body: { data: PANNA_ROWS, current_page: 1, total_pages: 1 } } } },
   );
   await screen.findByLabelText('Points for 100');

@@ -1,13 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import React from 'react';
 import { FlatList, RefreshControl } from 'react-native';
-import { deferred, type FetchDouble, type Reply, type RecordedRequest } from '../../../api/__tests__/fetchDouble';
+import { deferred, type FetchDouble, type Reply, type RecordedRequest, type Route } from '../../../test/fetchDouble';
 import { debugLog } from '../../../lib/debug';
 import { NUMBERS_FAILED } from '../DigitBidList';
 import { DigitBidScreen } from '../DigitBidScreen';
-import { fakeNavigation, postedTo, renderWithStore, screenProps, settleLists } from './harness';
+import { openBidScreen, postedTo, settleLists } from './harness';
 
-jest.mock('../../../config', () => ({ config: jest.requireActual('../../../api/__tests__/fetchDouble').TEST_CONFIG }));
+jest.mock('../../../config', () => ({ config: jest.requireActual('../../../test/fetchDouble').TEST_CONFIG }));
 jest.mock('../../../lib/debug', () => ({ debugLog: jest.fn() }));
 
 // The list schedules render batches on timers; letting them run inside act keeps them from firing
@@ -32,11 +31,8 @@ function params(over: Record<string, unknown> = {}) {
   return { id: 12, title: 'Single Digit', mainanme: 'Kalyan', vaildtime: true, betUrl: 'sub-games', ...over };
 }
 
-async function openScreen(
-  over: Record<string, unknown> = {},
-  { balance = 1000, routes = {} as Record<string, unknown>, navigation = fakeNavigation() } = {},
-) {
-  const double = await renderWithStore(<DigitBidScreen {...screenProps('SingleDigit', params(over), navigation)} />, {
+async function openScreen(over: Record<string, unknown> = {}, { balance = 1000, routes = {} as Record<string, unknown> } = {}) {
+  const rendered = await openBidScreen(DigitBidScreen, 'SingleDigit', params(over), {
     balance,
     routes: {
       'POST get-game-numbers': numbersRoute({ '1': { body: { data: DIGIT_ROWS, current_page: 1, total_pages: 1 } } }),
@@ -46,7 +42,7 @@ async function openScreen(
   });
   await screen.findByLabelText('Points for 9');
   await settleLists();
-  return double;
+  return rendered;
 }
 
 function type(number: string, text: string) {
@@ -59,7 +55,7 @@ function dialog() {
 
 describe('DigitBidScreen', () => {
   it('submits the typed bids in order and blanks every input after success', async () => {
-    const double = await openScreen();
+    const { double } = await openScreen();
     type('7', '12ab');
     type('3', '-5');
     type('1', '30');
@@ -89,7 +85,7 @@ describe('DigitBidScreen', () => {
   });
 
   it('after the opening time keeps "Close", explains a press on "Open", and posts to the family path', async () => {
-    const double = await openScreen({ vaildtime: false, betUrl: 'starline-sub-games', gameId: '30' });
+    const { double } = await openScreen({ vaildtime: false, betUrl: 'starline-sub-games', gameId: '30' });
     fireEvent.press(screen.getByText('Open'));
     expect(screen.getByText('Betting on "Open" is not allowed at this time.')).toBeTruthy();
     fireEvent.press(screen.getByText('OK'));
@@ -105,8 +101,10 @@ describe('DigitBidScreen', () => {
 
   it('a jodi game shows no session buttons and sends jodi numbers in typed order after plain ones', async () => {
     const rows = [{ id: 1, jodi_digit: '05' }, { id: 2, jodi_digit: '42' }, { id: 3, jodi_digit: '00' }, { id: 4, jodi_digit: '10' }];
-    const double = await renderWithStore(
-      <DigitBidScreen {...screenProps('SingleDigit', params({ title: 'Jodi Digit', betUrl: 'gali-disswar-sub-game' }))} />,
+    const { double } = await openBidScreen(
+      DigitBidScreen,
+      'SingleDigit',
+      params({ title: 'Jodi Digit', betUrl: 'gali-disswar-sub-game' }),
       {
         balance: 1000,
         routes: { 'POST get-game-numbers': { body: { data: rows } }, ...RELOADS },
@@ -127,8 +125,7 @@ describe('DigitBidScreen', () => {
   });
 
   it('checks the balance: equal passes, one above offers Recharge, which opens the deposit screen', async () => {
-    const navigation = fakeNavigation();
-    await openScreen({}, { balance: 100, navigation });
+    const { navigation } = await openScreen({}, { balance: 100 });
     type('1', '100');
     fireEvent.press(screen.getByText('Submit Bid'));
     expect(screen.getByText('Before Bet Amount: 100')).toBeTruthy();
@@ -147,7 +144,7 @@ describe('DigitBidScreen', () => {
 
   it('one confirmation sends one request, however often it is pressed while in flight', async () => {
     const held = deferred<Reply>();
-    const double = await openScreen({}, { routes: { 'POST bet/submit': () => held.promise } });
+    const { double } = await openScreen({}, { routes: { 'POST bet/submit': () => held.promise } });
     type('5', '10');
     fireEvent.press(screen.getByText('Submit Bid'));
     const confirm = dialog().getByRole('button', { name: 'Submit Bid' });
@@ -182,7 +179,7 @@ describe('DigitBidScreen', () => {
       { id: 2, single_digit: 1, numbers: '[128,137]' },
       { id: 3, single_digit: 2, numbers: '[129, 138,]' },
     ];
-    const double = await renderWithStore(<DigitBidScreen {...screenProps('DigitBid', params({ title: 'Single Patti' }))} />, {
+    const { double } = await openBidScreen(DigitBidScreen, 'DigitBid', params({ title: 'Single Patti' }), {
       balance: 1000,
       routes: { 'POST get-game-numbers': { body: { data: rows } }, ...RELOADS },
     });
@@ -205,7 +202,7 @@ describe('DigitBidScreen paging', () => {
   });
 
   async function openJodi(pages: Record<string, Reply>) {
-    const double = await renderWithStore(<DigitBidScreen {...screenProps('SingleDigit', params({ title: 'Jodi' }))} />, {
+    const { double } = await openBidScreen(DigitBidScreen, 'SingleDigit', params({ title: 'Jodi' }), {
       balance: 1000,
       routes: { 'POST get-game-numbers': numbersRoute(pages), ...RELOADS },
     });
@@ -291,9 +288,8 @@ describe('DigitBidScreen shows only the list of its own game type', () => {
     body: { data: numbers.map((n, i) => ({ id: i + 1, [field]: n })), current_page: 1, total_pages: 1 },
   });
   const ALL_DIGITS = digits(['0', '1', '2', '3', '4', '5', '6', '7', '8', '9']);
-  const digitScreen = (title: string, key?: string) => (
-    <DigitBidScreen key={key} {...screenProps('SingleDigit', params({ title }))} />
-  );
+  const openDigits = (title: string, routes: Record<string, Route>) =>
+    openBidScreen(DigitBidScreen, 'SingleDigit', params({ title }), { balance: 1000, routes });
   /** Answers page 1 of each game from its own route, so a test can hold or fail one game's list. */
   function byGame(games: Record<string, Reply | (() => Promise<Reply>)>) {
     return (r: RecordedRequest): Reply | Promise<Reply> => {
@@ -309,17 +305,17 @@ describe('DigitBidScreen shows only the list of its own game type', () => {
   };
 
   it.each([
-    ['the same screen given another game type', undefined],
-    ['a new screen for another game type', 'second'],
-  ])('%s never shows the first type\'s numbers, while its own first page is slow', async (_label, key) => {
+    ['the same screen given another game type', 'setParams'],
+    ['a new screen for another game type', 'replace'],
+  ] as const)('%s never shows the first type\'s numbers, while its own first page is slow', async (_label, how) => {
     const first = deferred<Reply>();
     const second = deferred<Reply>();
-    const double = await renderWithStore(digitScreen('Single Digit', 'first'), {
-      balance: 1000,
-      routes: { 'POST get-game-numbers': byGame({ 'Single Digit': () => first.promise, Jodi: () => second.promise }), ...RELOADS },
+    const rendered = await openDigits('Single Digit', {
+      'POST get-game-numbers': byGame({ 'Single Digit': () => first.promise, Jodi: () => second.promise }),
+      ...RELOADS,
     });
     expect(screen.getByLabelText('Loading numbers')).toBeTruthy();
-    double.show(digitScreen('Jodi', key ?? 'first'));
+    rendered[how](params({ title: 'Jodi' }));
     await act(async () => first.resolve(ALL_DIGITS));
     await settleLists();
     expect(shownNumbers()).toEqual([]);
@@ -333,12 +329,9 @@ describe('DigitBidScreen shows only the list of its own game type', () => {
 
   it('a failed first page shows an empty list with the failure, not the previous type\'s, and a pull retries', async () => {
     const games: Record<string, Reply> = { 'Single Digit': ALL_DIGITS, 'Left Digit': 'network-error' };
-    const double = await renderWithStore(digitScreen('Single Digit'), {
-      balance: 1000,
-      routes: { 'POST get-game-numbers': byGame(games), ...RELOADS },
-    });
+    const { setParams } = await openDigits('Single Digit', { 'POST get-game-numbers': byGame(games), ...RELOADS });
     await screen.findByLabelText('Points for 9');
-    double.show(digitScreen('Left Digit'));
+    setParams(params({ title: 'Left Digit' }));
     await screen.findByText(NUMBERS_FAILED);
     expect(shownNumbers()).toEqual([]);
     fireEvent.press(screen.getByText('Submit Bid'));
@@ -360,16 +353,16 @@ describe('DigitBidScreen shows only the list of its own game type', () => {
   }
 
   it('points typed for a game type left for another are not shown or sent, though both list the number', async () => {
-    const double = await renderWithStore(digitScreen('Left Digit'), {
-      balance: 1000,
-      routes: { 'POST get-game-numbers': byGame({ 'Single Digit': ALL_DIGITS, 'Left Digit': ALL_DIGITS }), ...RELOADS },
+    const { double, setParams } = await openDigits('Left Digit', {
+      'POST get-game-numbers': byGame({ 'Single Digit': ALL_DIGITS, 'Left Digit': ALL_DIGITS }),
+      ...RELOADS,
     });
     await screen.findByLabelText('Points for 9');
-    double.show(digitScreen('Single Digit'));
+    setParams(params({ title: 'Single Digit' }));
     await screen.findByLabelText('Points for 9');
     type('5', '10');
     // Back to a list the cache still holds: it shows at once, with no empty moment in between.
-    double.show(digitScreen('Left Digit'));
+    setParams(params({ title: 'Left Digit' }));
     expect(screen.getByLabelText('Points for 5').props.value).toBe('');
     expect(screen.getByText('Points: 0')).toBeTruthy();
     type('6', '20');
@@ -380,10 +373,7 @@ describe('DigitBidScreen shows only the list of its own game type', () => {
 
   it('a reload that returns other numbers drops the points of the numbers it no longer lists', async () => {
     const games: Record<string, Reply> = { Jodi: digits(['01', '02'], 'jodi_digit') };
-    const double = await renderWithStore(digitScreen('Jodi'), {
-      balance: 1000,
-      routes: { 'POST get-game-numbers': byGame(games), ...RELOADS },
-    });
+    const { double } = await openDigits('Jodi', { 'POST get-game-numbers': byGame(games), ...RELOADS });
     await screen.findByLabelText('Points for 02');
     type('01', '15');
     type('02', '5');
@@ -399,10 +389,7 @@ describe('DigitBidScreen shows only the list of its own game type', () => {
   it('a reload that lands while the confirmation is open closes it before it can send the old points', async () => {
     const reload = deferred<Reply>();
     const games: Record<string, Reply | (() => Promise<Reply>)> = { Jodi: digits(['01', '02'], 'jodi_digit') };
-    const double = await renderWithStore(digitScreen('Jodi'), {
-      balance: 1000,
-      routes: { 'POST get-game-numbers': byGame(games), ...RELOADS },
-    });
+    const { double } = await openDigits('Jodi', { 'POST get-game-numbers': byGame(games), ...RELOADS });
     await screen.findByLabelText('Points for 02');
     type('01', '15');
     games.Jodi = () => reload.promise;

@@ -1,28 +1,21 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import React from 'react';
-import { deferred, type Reply, type Route } from '../../../api/__tests__/fetchDouble';
+import { deferred, type Reply, type Route } from '../../../test/fetchDouble';
 import { MotorScreen } from '../MotorScreen';
-import { fakeNavigation, postedTo, renderWithStore, screenProps } from './harness';
+import { openBidScreen, postedTo } from './harness';
 
-jest.mock('../../../config', () => ({ config: jest.requireActual('../../../api/__tests__/fetchDouble').TEST_CONFIG }));
+jest.mock('../../../config', () => ({ config: jest.requireActual('../../../test/fetchDouble').TEST_CONFIG }));
 jest.mock('../../../lib/debug', () => ({ debugLog: jest.fn() }));
 
-async function openMotor(
-  title: string,
-  { vaildtime = true, balance = 1000, routes = {} as Record<string, Route>, navigation = fakeNavigation() } = {},
-) {
-  return renderWithStore(
-    <MotorScreen {...screenProps('Moter', { id: '31', title, vaildtime, mainanme: 'Time Bazar' }, navigation)} />,
-    {
-      balance,
-      routes: {
-        'POST sp-motor-digit-get': { body: { status: 'success', numbers: ['123', '124', '134'] } },
-        'POST dp-motor-digit-get': { body: { status: 'success', data: { numbers: ['112', 113] } } },
-        'POST sp-motor-save': { body: { status: 'success' } },
-        ...routes,
-      },
+async function openMotor(title: string, { vaildtime = true, balance = 1000, routes = {} as Record<string, Route> } = {}) {
+  return openBidScreen(MotorScreen, 'Moter', { id: '31', title, vaildtime, mainanme: 'Time Bazar' }, {
+    balance,
+    routes: {
+      'POST sp-motor-digit-get': { body: { status: 'success', numbers: ['123', '124', '134'] } },
+      'POST dp-motor-digit-get': { body: { status: 'success', data: { numbers: ['112', 113] } } },
+      'POST sp-motor-save': { body: { status: 'success' } },
+      ...routes,
     },
-  );
+  });
 }
 
 async function add(digit: string, points: string) {
@@ -46,7 +39,7 @@ async function submitAll() {
 
 describe('MotorScreen', () => {
   it('turns the numbers the server generates into bids and saves them', async () => {
-    const double = await openMotor('SP Motor');
+    const { double } = await openMotor('SP Motor');
     await add('1234', '10');
     expect(postedTo(double, 'sp-motor-digit-get')).toEqual([{ digit: '1234', points: 10 }]);
     expect(screen.getByText('134')).toBeTruthy();
@@ -67,7 +60,7 @@ describe('MotorScreen', () => {
   });
 
   it('the digit input takes at most 10 characters; 3 is refused, 4 and 10 are accepted', async () => {
-    const double = await openMotor('SP Motor');
+    const { double } = await openMotor('SP Motor');
     expect(screen.getByPlaceholderText('Enter Digit').props.maxLength).toBe(10);
     await add('123', '10');
     expect(screen.getByText('Digit must be between 4 and 10 digits long.')).toBeTruthy();
@@ -107,7 +100,7 @@ describe('MotorScreen', () => {
   });
 
   it('a title that only contains "sp motor" is refused after the list was emptied', async () => {
-    const double = await openMotor('SP Motor Special');
+    const { double } = await openMotor('SP Motor Special');
     await add('1234', '10');
     expect(screen.getByText('Unknown game type.')).toBeTruthy();
     expect(postedTo(double, 'sp-motor-digit-get')).toHaveLength(0);
@@ -115,7 +108,7 @@ describe('MotorScreen', () => {
   });
 
   it('after the opening time starts at Close, Open cannot be chosen, and a DP save goes to sp-motor-save', async () => {
-    const double = await openMotor('DP Motor', { vaildtime: false });
+    const { double } = await openMotor('DP Motor', { vaildtime: false });
     const open = screen.getByRole('button', { name: 'Open' });
     expect(open).toBeDisabled();
     fireEvent.press(open);
@@ -142,8 +135,7 @@ describe('MotorScreen', () => {
   });
 
   it('checks the balance and offers Recharge; an empty list has nothing to submit', async () => {
-    const navigation = fakeNavigation();
-    await openMotor('SP Motor', { balance: 29, navigation });
+    const { navigation } = await openMotor('SP Motor', { balance: 29 });
     fireEvent.press(screen.getByText('Submit BID'));
     expect(screen.getByText('No bids to submit.')).toBeTruthy();
     fireEvent.press(screen.getByText('OK'));
@@ -159,7 +151,7 @@ describe('MotorScreen', () => {
 
   it('one confirmation sends one request, however often it is pressed while in flight', async () => {
     const held = deferred<Reply>();
-    const double = await openMotor('SP Motor', { routes: { 'POST sp-motor-save': () => held.promise } });
+    const { double } = await openMotor('SP Motor', { routes: { 'POST sp-motor-save': () => held.promise } });
     await add('1234', '10');
     fireEvent.press(screen.getByText('Submit BID'));
     const submit = dialog().getByRole('button', { name: 'Submit' });

@@ -1,24 +1,22 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import React from 'react';
-import { deferred, type RecordedRequest, type Reply } from '../../../api/__tests__/fetchDouble';
+import { deferred, type RecordedRequest, type Reply } from '../../../test/fetchDouble';
 import { debugLog } from '../../../lib/debug';
 import { SangamScreen } from '../SangamScreen';
-import { fakeNavigation, postedTo, renderWithStore, screenProps } from './harness';
+import { openBidScreen, postedTo } from './harness';
 
-jest.mock('../../../config', () => ({ config: jest.requireActual('../../../api/__tests__/fetchDouble').TEST_CONFIG }));
+jest.mock('../../../config', () => ({ config: jest.requireActual('../../../test/fetchDouble').TEST_CONFIG }));
 jest.mock('../../../lib/debug', () => ({ debugLog: jest.fn() }));
 
 const PANNAS = { data: ['123', '128', '137', '456', '460'] };
 
 async function openSangam(
   title: string | undefined,
-  { balance = 1000, submit = { body: { status: 'success' } } as Reply | (() => Promise<Reply>), navigation = fakeNavigation() } = {},
+  { balance = 1000, submit = { body: { status: 'success' } } as Reply | (() => Promise<Reply>) } = {},
 ) {
-  const double = await renderWithStore(
-    <SangamScreen {...screenProps('Sangam', { id: 21, title, mainanme: 'Milan Day' }, navigation)} />,
-    { balance, routes: { 'POST get-game-numbers': { body: PANNAS }, 'POST bet/submit': submit } },
-  );
-  return double;
+  return openBidScreen(SangamScreen, 'Sangam', { id: 21, title, mainanme: 'Milan Day' }, {
+    balance,
+    routes: { 'POST get-game-numbers': { body: PANNAS }, 'POST bet/submit': submit },
+  });
 }
 
 function type(placeholder: string, text: string) {
@@ -46,7 +44,7 @@ function addHalfClose(openDigit: string, closePanna: string, points: string) {
 
 describe('SangamScreen', () => {
   it('sends a half sangam Close bid as "3-456" with its session, and a full table row "456 | 3"', async () => {
-    const double = await openSangam('Half Sangam');
+    const { double } = await openSangam('Half Sangam');
     addHalfClose('3', '456', '50');
     expect(screen.getByText('456 | 3')).toBeTruthy();
     fireEvent.press(screen.getByText('Open'));
@@ -72,7 +70,7 @@ describe('SangamScreen', () => {
   });
 
   it('sends a full sangam bid with no gameType member and no session buttons', async () => {
-    const double = await openSangam('Full Sangam');
+    const { double } = await openSangam('Full Sangam');
     expect(screen.queryByText('Open')).toBeNull();
     type('e.g. 123', '12');
     type('e.g. 456', '999');
@@ -109,8 +107,8 @@ describe('SangamScreen', () => {
   });
 
   it('suggests only from the list of its own game type: none after its own load failed', async () => {
-    const screenFor = (title: string) => <SangamScreen key={title} {...screenProps('Sangam', { id: 21, title, mainanme: 'Milan Day' })} />;
-    const double = await renderWithStore(screenFor('Full Sangam'), {
+    const sangam = (title: string) => ({ id: 21, title, mainanme: 'Milan Day' });
+    const { double, replace } = await openBidScreen(SangamScreen, 'Sangam', sangam('Full Sangam'), {
       balance: 1000,
       routes: {
         'POST get-game-numbers': (r: RecordedRequest): Reply =>
@@ -119,7 +117,7 @@ describe('SangamScreen', () => {
     });
     type('e.g. 123', '1');
     expect(await screen.findByText('128')).toBeTruthy();
-    double.show(screenFor('Half Sangam'));
+    replace(sangam('Half Sangam'));
     await act(async () => undefined);
     type('e.g. 123', '1');
     expect(screen.queryByText('128')).toBeNull();
@@ -160,8 +158,7 @@ describe('SangamScreen', () => {
   });
 
   it('deleting a bid changes the total the balance check uses', async () => {
-    const navigation = fakeNavigation();
-    await openSangam('Full Sangam', { balance: 100, navigation });
+    const { navigation } = await openSangam('Full Sangam', { balance: 100 });
     for (const points of ['60', '50']) {
       type('e.g. 123', '123');
       type('e.g. 456', '456');
@@ -180,7 +177,7 @@ describe('SangamScreen', () => {
 
   it('one confirmation sends one request, however often it is pressed while in flight', async () => {
     const held = deferred<Reply>();
-    const double = await openSangam('Full Sangam', { submit: () => held.promise });
+    const { double } = await openSangam('Full Sangam', { submit: () => held.promise });
     type('e.g. 123', '123');
     type('e.g. 456', '456');
     type('Enter Points', '10');

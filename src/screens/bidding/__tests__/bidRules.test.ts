@@ -1,5 +1,6 @@
 import { balanceCheck, createIdSource, dialogTitle, judgeSaveAnswer, readPoints } from '../bidRules';
 import { bidStatusLook } from '../bidStatus';
+import { STATUS_LOOKS } from '../../../components/statusLooks';
 import { BID_WARNING_RED, Colors } from '../../../theme/colors';
 
 describe('readPoints', () => {
@@ -44,7 +45,7 @@ describe('status popup look', () => {
   ] as const)('%s "%s"', (kind, text, title, color, buttons) => {
     const look = bidStatusLook(kind, text);
     expect(look.title).toBe(title);
-    expect(look.iconBackgroundColor).toBe(color);
+    expect(STATUS_LOOKS[look.look].iconBackgroundColor).toBe(color);
     expect(look.buttons.map((b) => b.text)).toEqual(buttons);
     expect(look.buttons.find((b) => b.text === 'OK')?.color).toBe(color);
     expect(look.buttons.find((b) => b.text === 'Recharge')?.color ?? Colors.goldDark).toBe(Colors.goldDark);

@@ -1,57 +1,38 @@
-import { act, render, screen } from '@testing-library/react-native';
-import React, { type ReactElement } from 'react';
-import { installFetchDouble, type FetchDouble, type Route } from '../../../api/__tests__/fetchDouble';
-import { storage } from '../../../platform';
-import { useBalance } from '../../../queries/balance';
-import { AppProvider } from '../../../store/AppContext';
-import { Text } from '../../../ui/Text';
+import { act, waitFor } from '@testing-library/react-native';
+import { balanceQuery } from '../../../queries/balance';
+import type { FetchDouble, Route } from '../../../test/fetchDouble';
+import { renderScreen, session, type RenderedScreen, type ScreenComponent } from '../../../test/renderScreen';
 
-function BalanceProbe() {
-  const balance = useBalance();
-  return <Text testID="balance-probe">{`balance:${balance}`}</Text>;
-}
-
-export function fakeNavigation() {
-  return { popTo: jest.fn() };
-}
-
-/** The props React Navigation would give a screen; only what the bid screens read. */
-export function screenProps<P>(name: string, params: P, navigation = fakeNavigation()) {
-  return { navigation, route: { key: `${name}-1`, name, params } } as { navigation: never; route: never };
-}
-
-export interface StoreDouble extends FetchDouble {
-  /** Puts another element where the screen was, keeping the store and its cache mounted. */
-  show(element: ReactElement): void;
+/** The balance the bid screens compare a bid against, as the cache holds it. */
+export function heldBalance(): number {
+  return session().client.getQueryData(balanceQuery.queryKey)?.balance ?? 0;
 }
 
 /**
- * Renders a screen inside the real session store and query cache, with `fetch` answering from a
- * table, and waits until the balance shows.
+ * Opens a bid screen on its route, logged out so that the only balance answer is the one its badge
+ * asks for, and waits until that balance is held. The screen stays where it is when it asks to go
+ * elsewhere (Recharge), so a test can go on with it.
  */
-export async function renderWithStore(
-  element: ReactElement,
+export async function openBidScreen(
+  Screen: ScreenComponent,
+  name: string,
+  params: object,
   { balance, routes = {} }: { balance: number; routes?: Record<string, Route> },
-): Promise<StoreDouble> {
-  const double = installFetchDouble({
-    'GET user/balance': { body: { status: 'success', data: { balance } } },
-    'GET app-settings': { body: { status: 'success', data: { hide_setting: 0 } } },
-    ...routes,
+): Promise<RenderedScreen> {
+  const rendered = await renderScreen(Screen, {
+    name,
+    params,
+    loggedIn: false,
+    stay: true,
+    routes: { 'GET user/balance': { body: { status: 'success', data: { balance } } }, ...routes },
   });
-  const tree = (content: ReactElement) => (
-    <AppProvider storage={storage}>
-      <BalanceProbe />
-      {content}
-    </AppProvider>
-  );
-  const view = render(tree(element));
-  await screen.findByText(`balance:${balance}`);
-  return Object.assign(double, { show: (next: ReactElement) => view.rerender(tree(next)) });
+  await waitFor(() => expect(heldBalance()).toBe(balance));
+  return rendered;
 }
 
 /** The JSON bodies posted to a path, parsed. */
 export function postedTo(double: FetchDouble, path: string): unknown[] {
-  return double.requests.filter((r) => r.method === 'POST' && r.path === path).map((r) => JSON.parse(r.json ?? 'null'));
+  return double.sentTo(path).filter((r) => r.method === 'POST').map((r) => JSON.parse(r.json ?? 'null'));
 }
 
 /** Lets a virtualized list finish the render batches it schedules on timers after a data change. */

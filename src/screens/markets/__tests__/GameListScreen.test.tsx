@@ -1,13 +1,13 @@
-import { createNavigationContainerRef, NavigationContainer, StackActions } from '@react-navigation/native';
-import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import React from 'react';
-import { Image, View } from 'react-native';
+import { Image } from 'react-native';
 import type { RootStackParamList } from '../../../navigation/routeTypes';
 import { config } from '../../../config';
-import type { MenuNavigator } from '../GameGrid';
+import { deferred, type Reply, type Route } from '../../../test/fetchDouble';
+import { renderScreen } from '../../../test/renderScreen';
+import { settle, todayAt } from '../../../test/settle';
 import { GameListScreen } from '../GameListScreen';
-import { deferred, installFetch, navigationDouble, renderInSession, SESSION_ROUTES, settle, todayAt, type Answer, type Route } from './harness';
+
+jest.mock('../../../config', () => ({ config: jest.requireActual('../../../test/fetchDouble').TEST_CONFIG }));
 
 const GAME_TYPES = {
   status: 'success',
@@ -28,15 +28,9 @@ const GAME_TYPES = {
 type MenuParams = RootStackParamList['Game Rates'];
 const MENU: MenuParams = { gameId: 12, title: 'MILAN DAY', timeStart: '03:00 PM', type: 'starline-sub-games' };
 
-function ui(params: MenuParams | undefined, navigation: ReturnType<typeof navigationDouble>) {
-  return <GameListScreen navigation={navigation as unknown as MenuNavigator} route={{ params }} />;
-}
-
-async function showMenu(params: MenuParams | undefined, table: Record<string, Route>) {
-  const fetchDouble = installFetch({ ...SESSION_ROUTES, ...table });
-  const navigation = navigationDouble();
-  const view = await renderInSession(ui(params, navigation), { loggedIn: false });
-  return { fetchDouble, navigation, view };
+async function showMenu(params: MenuParams, table: Record<string, Route>) {
+  const rendered = await renderScreen(GameListScreen, { name: 'Game Rates', params, routes: table, loggedIn: false, stay: true });
+  return { fetchDouble: rendered.double, navigation: rendered.navigation, rendered };
 }
 
 beforeEach(() => {
@@ -49,13 +43,13 @@ afterEach(() => {
 
 describe('GameListScreen', () => {
   it('loads the game types from the family path and the market id, then shows their tiles and pictures', async () => {
-    const answer = deferred<{ json: unknown }>();
-    const { fetchDouble } = await showMenu(MENU, { 'starline-sub-games/12': () => answer.promise });
+    const answer = deferred<Reply>();
+    const { fetchDouble } = await showMenu(MENU, { 'POST starline-sub-games/12': () => answer.promise });
     await act(async () => undefined);
     expect(screen.getByLabelText('Loading')).toBeTruthy();
-    expect(fetchDouble.requests).toContainEqual({ method: 'POST', path: 'starline-sub-games/12' });
+    expect(fetchDouble.calls()).toContain('POST starline-sub-games/12');
 
-    await act(async () => answer.resolve({ json: GAME_TYPES }));
+    await act(async () => answer.resolve({ body: GAME_TYPES }));
     expect(await screen.findByText('Single Digit')).toBeTruthy();
     expect(screen.getByText('Full Sangam Special')).toBeTruthy();
     expect(screen.queryByLabelText('Loading')).toBeNull();
@@ -71,30 +65,30 @@ describe('GameListScreen', () => {
   });
 
   it.each<[string, Route]>([
-    ['neither subGames nor result.games', { json: { status: 'success' } }],
-    ['an empty subGames', { json: { subGames: [], result: { games: [{ id: 1, name: 'Jodi' }] } } }],
+    ['neither subGames nor result.games', { body: { status: 'success' } }],
+    ['an empty subGames', { body: { subGames: [], result: { games: [{ id: 1, name: 'Jodi' }] } } }],
     ['an HTML error page', { status: 500, text: '<html>oops</html>' }],
   ])('shows "No games available" for %s', async (_label, answer) => {
-    await showMenu(MENU, { 'starline-sub-games/12': answer });
+    await showMenu(MENU, { 'POST starline-sub-games/12': answer });
     expect(await screen.findByText('No games available')).toBeTruthy();
   });
 
   it('reads result.games when there is no subGames, on the main path by default', async () => {
-    await showMenu({ gameId: 12, title: 'KALYAN', timeStart: '03:00 PM' }, { 'sub-games/12': { json: { result: { games: [{ id: 1, name: 'Jodi' }] } } } });
+    await showMenu({ gameId: 12, title: 'KALYAN', timeStart: '03:00 PM' }, { 'POST sub-games/12': { body: { result: { games: [{ id: 1, name: 'Jodi' }] } } } });
     expect(await screen.findByText('Jodi')).toBeTruthy();
   });
 
   it('loads again when the market changes, and does not pass off the previous market types after a failed load', async () => {
-    const { fetchDouble, navigation, view } = await showMenu(MENU, {
-      'starline-sub-games/12': { json: GAME_TYPES },
-      'starline-sub-games/13': { status: 502, text: '<html>Bad gateway</html>' },
+    const { fetchDouble, rendered } = await showMenu(MENU, {
+      'POST starline-sub-games/12': { body: GAME_TYPES },
+      'POST starline-sub-games/13': { status: 502, text: '<html>Bad gateway</html>' },
     });
     expect(await screen.findByText('Single Digit')).toBeTruthy();
 
-    view.rerender(ui({ ...MENU, gameId: 13, title: 'OTHER' }, navigation));
+    rendered.setParams({ ...MENU, gameId: 13, title: 'OTHER' });
     expect(await screen.findByText('No games available')).toBeTruthy();
     expect(screen.queryByText('Single Digit')).toBeNull();
-    expect(fetchDouble.paths()).toContain('starline-sub-games/13');
+    expect(fetchDouble.calls()).toContain('POST starline-sub-games/13');
   });
 });
 
@@ -111,14 +105,14 @@ describe('GameGrid routing', () => {
     ['Tripple Patti', 'SingleDigit', bidParams('Tripple Patti', true)],
     ['Jodi', 'SingleDigit', bidParams('Jodi', true)],
   ])('before the opening time, %s opens %s', async (name, route, params) => {
-    const { navigation } = await showMenu(MENU, { 'starline-sub-games/12': { json: GAME_TYPES } });
+    const { navigation } = await showMenu(MENU, { 'POST starline-sub-games/12': { body: GAME_TYPES } });
     fireEvent.press(await screen.findByText(name));
     expect(navigation.navigate).toHaveBeenCalledTimes(1);
     expect(navigation.navigate).toHaveBeenCalledWith(route, params);
   });
 
   it('sends a nameless tile to SingleDigit with an empty title', async () => {
-    const { navigation } = await showMenu(MENU, { 'starline-sub-games/12': { json: { subGames: [{ id: 10 }] } } });
+    const { navigation } = await showMenu(MENU, { 'POST starline-sub-games/12': { body: { subGames: [{ id: 10 }] } } });
     await screen.findByRole('button');
     fireEvent.press(screen.getByRole('button'));
     expect(navigation.navigate).toHaveBeenCalledWith('SingleDigit', bidParams('', true));
@@ -126,7 +120,7 @@ describe('GameGrid routing', () => {
 
   it('reads the clock at the tap: past the opening time sangams show the expiry dialog and the rest pass vaildtime false', async () => {
     jest.setSystemTime(todayAt(14, 59, 59, 0));
-    const { navigation } = await showMenu(MENU, { 'starline-sub-games/12': { json: GAME_TYPES } });
+    const { navigation } = await showMenu(MENU, { 'POST starline-sub-games/12': { body: GAME_TYPES } });
     await screen.findByText('HALF SANGAM');
     await act(async () => undefined);
 
@@ -155,7 +149,7 @@ describe('GameGrid routing', () => {
 
   it('still opens Sangam at the opening instant itself', async () => {
     jest.setSystemTime(todayAt(14, 59, 0, 0));
-    const { navigation } = await showMenu(MENU, { 'starline-sub-games/12': { json: GAME_TYPES } });
+    const { navigation } = await showMenu(MENU, { 'POST starline-sub-games/12': { body: GAME_TYPES } });
     await screen.findByText('HALF SANGAM');
     jest.setSystemTime(todayAt(15, 0, 0, 0));
     fireEvent.press(screen.getByText('HALF SANGAM'));
@@ -164,42 +158,27 @@ describe('GameGrid routing', () => {
 });
 
 describe('menus on a stack', () => {
-  type Routes = { Start: undefined; 'Game Rates': MenuParams };
-  const Stack = createStackNavigator<Routes>();
-  const MenuRoute = ({ navigation, route }: StackScreenProps<Routes, 'Game Rates'>) => (
-    <GameListScreen navigation={navigation as unknown as MenuNavigator} route={route} />
-  );
   const KALYAN: MenuParams = { gameId: 21, title: 'KALYAN', timeStart: '03:00 PM', type: 'sub-games' };
   // Two markets of one family: only the market id tells their lists apart.
   const MILAN: MenuParams = { gameId: 22, title: 'MILAN', timeStart: '04:00 PM', type: 'sub-games' };
-  const kalyanTypes = { json: { status: 'success', subGames: [{ id: 1, game_name: 'Kalyan Jodi' }] } };
-  const milanTypes = { json: { status: 'success', subGames: [{ id: 1, game_name: 'Milan Single' }] } };
+  const kalyanTypes: Reply = { body: { status: 'success', subGames: [{ id: 1, game_name: 'Kalyan Jodi' }] } };
+  const milanTypes: Reply = { body: { status: 'success', subGames: [{ id: 1, game_name: 'Milan Single' }] } };
 
   async function showStack(table: Record<string, Route>) {
-    const fetchDouble = installFetch({ ...SESSION_ROUTES, ...table });
-    const navigation = createNavigationContainerRef<Routes>();
-    await renderInSession(
-      <NavigationContainer ref={navigation}>
-        <Stack.Navigator screenOptions={{ animation: 'none' }}>
-          <Stack.Screen name="Start" component={View} />
-          <Stack.Screen name="Game Rates" component={MenuRoute} />
-        </Stack.Navigator>
-      </NavigationContainer>,
-      { loggedIn: false, container: false },
-    );
+    const rendered = await renderScreen(GameListScreen, { name: 'Game Rates', routes: table, loggedIn: false, opened: false });
     const open = async (params: MenuParams) => {
-      act(() => navigation.dispatch(StackActions.push('Game Rates', params)));
+      rendered.open(params);
       await settle();
     };
     const back = async () => {
-      act(() => navigation.goBack());
+      rendered.back();
       await settle();
     };
-    return { fetchDouble, open, back };
+    return { fetchDouble: rendered.double, open, back };
   }
 
   it('keeps each menu on its own market when a second menu is opened over it', async () => {
-    const { open, back } = await showStack({ 'sub-games/21': kalyanTypes, 'sub-games/22': milanTypes });
+    const { open, back } = await showStack({ 'POST sub-games/21': kalyanTypes, 'POST sub-games/22': milanTypes });
     await open(KALYAN);
     expect(screen.getByText('Kalyan Jodi')).toBeTruthy();
 
@@ -216,15 +195,15 @@ describe('menus on a stack', () => {
     ['answers', milanTypes, 'Milan Single'],
     ['fails', { status: 502, text: '<html>Bad gateway</html>' }, 'No games available'],
   ])('never shows a late answer for the menu below on the menu above (the upper load %s)', async (_label, upper, shown) => {
-    const late = deferred<Answer>();
-    const { fetchDouble, open, back } = await showStack({ 'sub-games/21': () => late.promise, 'sub-games/22': upper });
+    const late = deferred<Reply>();
+    const { fetchDouble, open, back } = await showStack({ 'POST sub-games/21': () => late.promise, 'POST sub-games/22': upper });
     await open(KALYAN);
     await open(MILAN);
     expect(screen.getByText(shown)).toBeTruthy();
 
     await act(async () => late.resolve(kalyanTypes));
     await settle();
-    expect(fetchDouble.paths()).toEqual(expect.arrayContaining(['sub-games/21', 'sub-games/22']));
+    expect(fetchDouble.calls()).toEqual(expect.arrayContaining(['POST sub-games/21', 'POST sub-games/22']));
     expect(screen.getByText(shown)).toBeTruthy();
     expect(screen.queryByText('Kalyan Jodi')).toBeNull();
 

@@ -1,10 +1,13 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import React from 'react';
 import { RefreshControl } from 'react-native';
 import { alertDialog, urlOpener, vibrator } from '../../../platform';
+import { deferred, installFetchDouble, type Reply, type Route } from '../../../test/fetchDouble';
+import { renderScreen } from '../../../test/renderScreen';
+import { SESSION_ROUTES } from '../../../test/sessionRoutes';
+import { settle, todayAt } from '../../../test/settle';
 import { HomeScreen } from '../HomeScreen';
-import type { BoardNavigator } from '../navigation';
-import { deferred, installFetch, navigationDouble, renderInSession, SESSION_ROUTES, settle, todayAt, type Answer, type Route } from './harness';
+
+jest.mock('../../../config', () => ({ config: jest.requireActual('../../../test/fetchDouble').TEST_CONFIG }));
 
 const MARKETS = [
   {
@@ -33,7 +36,7 @@ const HOME = {
 };
 
 function routes(overrides: Record<string, Route> = {}): Record<string, Route> {
-  return { ...SESSION_ROUTES, 'get-games': { json: HOME }, ...overrides };
+  return { 'GET get-games': { body: HOME }, ...overrides };
 }
 
 function card(name: string) {
@@ -45,10 +48,8 @@ function card(name: string) {
 }
 
 async function showHome(table: Record<string, Route>) {
-  const fetchDouble = installFetch(table);
-  const navigation = navigationDouble();
-  await renderInSession(<HomeScreen navigation={navigation as unknown as BoardNavigator} />);
-  return { fetchDouble, navigation };
+  const { double, navigation } = await renderScreen(HomeScreen, { routes: table, stay: true });
+  return { fetchDouble: double, navigation };
 }
 
 beforeEach(() => {
@@ -131,7 +132,7 @@ describe('HomeScreen', () => {
   });
 
   it('with the server hide flag set shows no Play pills and no wallet rows, but keeps the charts and contacts', async () => {
-    await showHome(routes({ 'app-settings': { json: { status: 'success', data: { hide_setting: '0' } } } }));
+    await showHome(routes({ 'GET app-settings': { body: { status: 'success', data: { hide_setting: '0' } } } }));
     await screen.findByText('KALYAN MORNING');
     await settle();
 
@@ -170,11 +171,11 @@ describe('HomeScreen', () => {
   });
 
   it.each<[string, Route]>([
-    ['without games, notices or contact', { json: { status: 'success' } }],
+    ['without games, notices or contact', { body: { status: 'success' } }],
     ['that is an HTML error page', { status: 502, text: '<html><body>Bad gateway</body></html>' }],
   ])('stays usable with a get-games answer %s', async (_label, answer) => {
     const open = jest.spyOn(urlOpener, 'openURL').mockResolvedValue(true);
-    const { fetchDouble } = await showHome(routes({ 'get-games': answer }));
+    const { fetchDouble } = await showHome(routes({ 'GET get-games': answer }));
     expect(await screen.findByText('Welcome to Pelmora!')).toBeTruthy();
     await settle();
     expect(fetchDouble.paths()).toContain('get-games');
@@ -187,27 +188,27 @@ describe('HomeScreen', () => {
   });
 
   it('shows the fallback notice when the first notice is empty', async () => {
-    await showHome(routes({ 'get-games': { json: { ...HOME, notices: [{ notice_msg: '' }, { notice_msg: 'later' }] } } }));
+    await showHome(routes({ 'GET get-games': { body: { ...HOME, notices: [{ notice_msg: '' }, { notice_msg: 'later' }] } } }));
     await screen.findByText('KALYAN MORNING');
     expect(screen.getByText('Welcome to Pelmora!')).toBeTruthy();
     expect(screen.queryByText('later')).toBeNull();
   });
 
   it('shows the loading indicator in place of the cards until the board has its first answer', async () => {
-    const games = deferred<{ json: unknown }>();
-    await showHome(routes({ 'get-games': () => games.promise }));
+    const games = deferred<Reply>();
+    await showHome(routes({ 'GET get-games': () => games.promise }));
     await settle();
     expect(screen.getByLabelText('Loading')).toBeTruthy();
     expect(screen.queryByText('KALYAN MORNING')).toBeNull();
 
-    await act(async () => games.resolve({ json: HOME }));
+    await act(async () => games.resolve({ body: HOME }));
     expect(await screen.findByText('KALYAN MORNING')).toBeTruthy();
     expect(screen.queryByLabelText('Loading')).toBeNull();
   });
 
   it('keeps the markets it holds when a later load fails', async () => {
-    let answer: Answer = { json: HOME };
-    const { fetchDouble } = await showHome(routes({ 'get-games': () => answer }));
+    let answer: Reply = { body: HOME };
+    const { fetchDouble } = await showHome(routes({ 'GET get-games': () => answer }));
     await screen.findByText('KALYAN MORNING');
     await settle();
     const asked = () => fetchDouble.paths().filter((path) => path === 'get-games').length;
@@ -228,9 +229,9 @@ describe('HomeScreen', () => {
     await screen.findByText('KALYAN MORNING');
     await settle();
 
-    const games = deferred<{ json: unknown }>();
+    const games = deferred<Reply>();
     const renamed = { ...HOME, games: [{ ...MARKETS[1], game_name: 'MILAN DAY NEW' }] };
-    const refresh = installFetch(routes({ 'get-games': () => games.promise }));
+    const refresh = installFetchDouble({ ...SESSION_ROUTES, ...routes({ 'GET get-games': () => games.promise }) });
     act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
     await settle();
 
@@ -238,7 +239,7 @@ describe('HomeScreen', () => {
     expect(refresh.paths().filter((p) => p === 'user/balance')).toHaveLength(2);
     expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
 
-    await act(async () => games.resolve({ json: renamed }));
+    await act(async () => games.resolve({ body: renamed }));
     expect(await screen.findByText('MILAN DAY NEW')).toBeTruthy();
     expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
   });

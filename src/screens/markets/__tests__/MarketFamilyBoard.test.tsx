@@ -1,10 +1,14 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import React, { type ComponentType } from 'react';
+import { type ComponentType } from 'react';
 import { RefreshControl } from 'react-native';
 import { vibrator } from '../../../platform';
+import { installFetchDouble, type Route } from '../../../test/fetchDouble';
+import { renderScreen } from '../../../test/renderScreen';
+import { SESSION_ROUTES } from '../../../test/sessionRoutes';
+import { todayAt } from '../../../test/settle';
 import { JakpotScreen, StarLineGame, type FamilyScreenProps } from '../MarketFamilyBoard';
-import type { BoardNavigator } from '../navigation';
-import { installFetch, navigationDouble, renderInSession, SESSION_ROUTES, todayAt, type Route } from './harness';
+
+jest.mock('../../../config', () => ({ config: jest.requireActual('../../../test/fetchDouble').TEST_CONFIG }));
 
 const FAMILY_GAMES = {
   status: 'success',
@@ -24,13 +28,13 @@ const FAMILY_GAMES = {
 interface FamilyCase {
   name: string;
   Screen: ComponentType<FamilyScreenProps>;
-  listPath: string;
+  listRoute: string;
   type: string;
 }
 
 const FAMILIES: FamilyCase[] = [
-  { name: 'Starline', Screen: StarLineGame, listPath: 'starline-games', type: 'starline-sub-games' },
-  { name: 'Jackpot', Screen: JakpotScreen, listPath: 'gali-disswar-game', type: 'gali-disswar-sub-game' },
+  { name: 'Starline', Screen: StarLineGame, listRoute: 'GET starline-games', type: 'starline-sub-games' },
+  { name: 'Jackpot', Screen: JakpotScreen, listRoute: 'GET gali-disswar-game', type: 'gali-disswar-sub-game' },
 ];
 
 function card(name: string) {
@@ -40,10 +44,11 @@ function card(name: string) {
   return within(node);
 }
 
-async function showBoard({ Screen, listPath }: FamilyCase, overrides: Record<string, Route> = {}) {
-  const fetchDouble = installFetch({ ...SESSION_ROUTES, [listPath]: { json: FAMILY_GAMES }, ...overrides });
-  const navigation = navigationDouble();
-  await renderInSession(<Screen navigation={navigation as unknown as BoardNavigator} />);
+async function showBoard({ Screen, listRoute }: FamilyCase, overrides: Record<string, Route> = {}) {
+  const { double: fetchDouble, navigation } = await renderScreen(Screen, {
+    routes: { [listRoute]: { body: FAMILY_GAMES }, ...overrides },
+    stay: true,
+  });
   await screen.findByText('STAR 10 AM');
   await act(async () => undefined);
   return { fetchDouble, navigation };
@@ -89,13 +94,13 @@ describe.each(FAMILIES)('the $name board', (family) => {
 
   it('shows the first notice of the home board data', async () => {
     await showBoard(family, {
-      'get-games': { json: { status: 'success', games: [], notices: [{ notice_msg: 'Results at 9' }] } },
+      'GET get-games': { body: { status: 'success', games: [], notices: [{ notice_msg: 'Results at 9' }] } },
     });
     expect(screen.getByText('Results at 9')).toBeTruthy();
   });
 
   it('hides the Play pills while the hide flags are set, keeping the charts', async () => {
-    await showBoard(family, { 'app-settings': { json: { status: 'success', data: { hide_setting: 1 } } } });
+    await showBoard(family, { 'GET app-settings': { body: { status: 'success', data: { hide_setting: 1 } } } });
     expect(screen.queryByRole('button', { name: 'Play' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Close' })).toBeNull();
     expect(screen.getAllByLabelText('Chart')).toHaveLength(3);
@@ -103,10 +108,10 @@ describe.each(FAMILIES)('the $name board', (family) => {
 
   it('refreshes its own list, the home data, the profile and the balance together', async () => {
     await showBoard(family);
-    const refresh = installFetch({ ...SESSION_ROUTES, [family.listPath]: { json: FAMILY_GAMES } });
+    const refresh = installFetchDouble({ ...SESSION_ROUTES, [family.listRoute]: { body: FAMILY_GAMES } });
     act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
     await act(async () => undefined);
-    expect([...refresh.paths()].sort()).toEqual([family.listPath, 'get-games', 'profile', 'user/balance', 'user/balance'].sort());
+    expect([...refresh.calls()].sort()).toEqual([family.listRoute, 'GET get-games', 'GET profile', 'GET user/balance', 'GET user/balance'].sort());
     expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
   });
 });

@@ -1,15 +1,13 @@
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
-import { act, screen, within } from '@testing-library/react-native';
-import React, { type ComponentType } from 'react';
-import { View } from 'react-native';
+import { screen, within } from '@testing-library/react-native';
+import { type ComponentType } from 'react';
+import type { Reply } from '../../../test/fetchDouble';
+import { renderScreen } from '../../../test/renderScreen';
+import { settle, todayAt } from '../../../test/settle';
 import { HomeScreen } from '../HomeScreen';
 import { JakpotScreen, StarLineGame } from '../MarketFamilyBoard';
 import type { BoardNavigator } from '../navigation';
-import { installFetch, navigationDouble, renderInSession, SESSION_ROUTES, settle, todayAt, type Answer } from './harness';
 
-type Routes = { Board: undefined; Elsewhere: undefined };
-const Stack = createStackNavigator<Routes>();
+jest.mock('../../../config', () => ({ config: jest.requireActual('../../../test/fetchDouble').TEST_CONFIG }));
 
 interface BoardCase {
   name: string;
@@ -18,14 +16,14 @@ interface BoardCase {
 }
 
 const BOARDS: BoardCase[] = [
-  { name: 'home', Board: HomeScreen, listPath: 'get-games' },
-  { name: 'Starline', Board: StarLineGame, listPath: 'starline-games' },
-  { name: 'Jackpot', Board: JakpotScreen, listPath: 'gali-disswar-game' },
+  { name: 'home', Board: HomeScreen, listPath: 'GET get-games' },
+  { name: 'Starline', Board: StarLineGame, listPath: 'GET starline-games' },
+  { name: 'Jackpot', Board: JakpotScreen, listPath: 'GET gali-disswar-game' },
 ];
 
-function list(openNumber: string): Answer {
+function list(openNumber: string): Reply {
   return {
-    json: {
+    body: {
       status: 'success',
       games: [{ game_id: 5, game_name: 'EVENING', open_time: '06:00 PM', close_time: '07:00 PM', today_result: { open_number: openNumber } }],
       notices: [],
@@ -52,43 +50,29 @@ afterEach(() => {
 describe.each(BOARDS)('the $name board', ({ Board, listPath }) => {
   it('asks again when the player comes back to it, and shows a result declared meanwhile', async () => {
     let answer = list('');
-    const fetchDouble = installFetch({ ...SESSION_ROUTES, [listPath]: () => answer });
-    const asked = () => fetchDouble.paths().filter((path) => path === listPath).length;
-    const navigation = createNavigationContainerRef<Routes>();
-    const BoardRoute = ({ navigation: handle }: StackScreenProps<Routes, 'Board'>) => (
-      <Board navigation={handle as unknown as BoardNavigator} />
-    );
-    await renderInSession(
-      <NavigationContainer ref={navigation}>
-        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name="Board" component={BoardRoute} />
-          <Stack.Screen name="Elsewhere" component={View} />
-        </Stack.Navigator>
-      </NavigationContainer>,
-      { container: false },
-    );
+    const rendered = await renderScreen(Board, { routes: { [listPath]: () => answer } });
+    const asked = () => rendered.double.calls().filter((call) => call === listPath).length;
     await screen.findByText('EVENING');
     await settle(1000);
     expect(card('EVENING').queryByText('250')).toBeNull();
 
-    act(() => navigation.navigate('Elsewhere'));
+    rendered.leave();
     await settle(1000);
     answer = list('250');
     const askedBefore = asked();
     await settle(20_000);
     expect(asked()).toBe(askedBefore);
 
-    act(() => navigation.goBack());
+    rendered.back();
     await settle();
     expect(asked()).toBe(askedBefore + 1);
     expect(card('EVENING').getByText('250')).toBeTruthy();
   });
 
   it('asks nothing while no one is logged in: its markets come with the session', async () => {
-    const fetchDouble = installFetch({ ...SESSION_ROUTES, [listPath]: list('250') });
-    await renderInSession(<Board navigation={navigationDouble() as unknown as BoardNavigator} />, { loggedIn: false });
+    const { double } = await renderScreen(Board, { routes: { [listPath]: list('250') }, loggedIn: false });
     await settle(20_000);
-    expect(fetchDouble.paths()).not.toContain(listPath);
+    expect(double.calls()).not.toContain(listPath);
     expect(screen.getByLabelText('Loading')).toBeTruthy();
   });
 });

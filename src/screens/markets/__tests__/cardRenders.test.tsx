@@ -1,8 +1,9 @@
 import { act, screen } from '@testing-library/react-native';
-import React from 'react';
+import { renderScreen } from '../../../test/renderScreen';
+import { settle, todayAt } from '../../../test/settle';
 import { HomeScreen } from '../HomeScreen';
-import type { BoardNavigator } from '../navigation';
-import { installFetch, navigationDouble, renderInSession, SESSION_ROUTES, settle, todayAt } from './harness';
+
+jest.mock('../../../config', () => ({ config: jest.requireActual('../../../test/fetchDouble').TEST_CONFIG }));
 
 // Counts the mockRenders of each card by name. The counting wrapper is memoized the way the real card
 // is, so it mockRenders exactly when the board hands a card new props.
@@ -39,13 +40,12 @@ afterEach(() => {
 
 it('redraws no card on a balance tick and only the flipped card on a closing instant', async () => {
   let balance = 500;
-  installFetch({
-    ...SESSION_ROUTES,
-    'get-games': { json: { status: 'success', games: MARKETS, notices: [], contact: {} } },
-    'user/balance': () => ({ json: { status: 'success', data: { balance: (balance += 1) } } }),
+  await renderScreen(HomeScreen, {
+    routes: {
+      'GET get-games': { body: { status: 'success', games: MARKETS, notices: [], contact: {} } },
+      'GET user/balance': () => ({ body: { status: 'success', data: { balance: (balance += 1) } } }),
+    },
   });
-  const navigation = navigationDouble();
-  await renderInSession(<HomeScreen navigation={navigation as unknown as BoardNavigator} />);
   await screen.findByText('MARKET 1');
   await settle();
 

@@ -3,15 +3,14 @@
  * @jest-environment-options {"timeZone": "America/Los_Angeles"}
  */
 import { fireEvent, screen, within } from '@testing-library/react-native';
-import React from 'react';
 import { StyleSheet } from 'react-native';
-import { deferred, type Reply } from '../../../api/__tests__/fetchDouble';
+import { deferred, type Reply, type Route } from '../../../test/fetchDouble';
+import { renderScreen } from '../../../test/renderScreen';
+import { flush } from '../../../test/settle';
 import { Colors } from '../../../theme/colors';
-import { Text } from '../../../ui/Text';
 import { ChartScreen } from '../ChartScreen';
-import { flush, renderRecords } from './harness';
 
-jest.mock('../../../config', () => ({ config: require('../../../api/__tests__/fetchDouble').TEST_CONFIG }));
+jest.mock('../../../config', () => ({ config: require('../../../test/fetchDouble').TEST_CONFIG }));
 jest.mock('../../../lib/debug', () => ({ debugLog: jest.fn() }));
 
 const chart = (rows: unknown[]): Reply => ({ body: { status: 'success', data: rows } });
@@ -22,7 +21,9 @@ const CHART_7 = chart([
 
 const CHART_OTHER = chart([{ result_date: '2025-07-21', open_number: '111', close_number: '222', close_status: 1 }]);
 
-const chartFor = (gameId: unknown) => <ChartScreen route={{ params: { gameId } as never }} />;
+/** The chart of one market, as the side menu's Chart route opens it. */
+const chartFor = (gameId: unknown, routes?: Record<string, Route>) =>
+  renderScreen(ChartScreen, { name: 'Chart', params: { gameId }, routes });
 
 function cellLines(day: string) {
   const cell = screen.getByTestId(`chart-day-${day}`);
@@ -42,7 +43,7 @@ afterEach(() => {
 describe('ChartScreen', () => {
   it('shows only the indicator while loading, then the week with its cells', async () => {
     const held = deferred<Reply>();
-    await renderRecords(chartFor(7), { 'GET main-game-chart/7': () => held.promise });
+    await chartFor(7, { 'GET main-game-chart/7': () => held.promise });
     expect(screen.getByLabelText('Loading')).toBeTruthy();
     expect(screen.queryByText('Date')).toBeNull();
 
@@ -71,7 +72,7 @@ describe('ChartScreen', () => {
     ['without data', { body: { status: 'success' } }],
     ['with an empty list', chart([])],
   ])('an answer %s shows "-" and "No Data Available"', async (_name, reply) => {
-    await renderRecords(chartFor(7), { 'GET main-game-chart/7': reply });
+    await chartFor(7, { 'GET main-game-chart/7': reply });
     expect(screen.getByText('-')).toBeTruthy();
     expect(screen.getByText('No Data Available')).toBeTruthy();
     expect(screen.getByText('Mon')).toBeTruthy();
@@ -82,7 +83,7 @@ describe('ChartScreen', () => {
     ['no answer at all', 'network-error'],
     ['an answer that is not JSON', { text: '<html>oops</html>' }],
   ])('after %s says the chart could not be loaded, and Retry loads it', async (_name, failure) => {
-    const rendered = await renderRecords(chartFor(7), { 'GET main-game-chart/7': [failure, CHART_7] });
+    const rendered = await chartFor(7, { 'GET main-game-chart/7': [failure, CHART_7] });
     expect(screen.getByText('Could not load the chart.')).toBeTruthy();
     expect(screen.queryByText('No Data Available')).toBeNull();
     expect(screen.queryByText('Date')).toBeNull();
@@ -91,70 +92,69 @@ describe('ChartScreen', () => {
     await flush();
     expect(screen.queryByText('Could not load the chart.')).toBeNull();
     expect(cellLines('2025-07-16').lines).toEqual(['128', '1 0', '370']);
-    expect(rendered.screenCalls()).toEqual(['GET main-game-chart/7', 'GET main-game-chart/7']);
+    expect(rendered.ownCalls()).toEqual(['GET main-game-chart/7', 'GET main-game-chart/7']);
   });
 
   it('opening a market whose chart failed asks again, whether the screen is new or comes back into focus', async () => {
-    const rendered = await renderRecords(chartFor(9), { 'GET main-game-chart/9': ['network-error', 'network-error', CHART_OTHER] });
+    const rendered = await chartFor(9, { 'GET main-game-chart/9': ['network-error', 'network-error', CHART_OTHER] });
     expect(screen.getByText('Could not load the chart.')).toBeTruthy();
 
-    rendered.show(<Text>Home</Text>);
-    rendered.show(chartFor(9));
+    rendered.replace();
     await flush();
     expect(screen.getByText('Could not load the chart.')).toBeTruthy();
-    expect(rendered.screenCalls()).toEqual(['GET main-game-chart/9', 'GET main-game-chart/9']);
+    expect(rendered.ownCalls()).toEqual(['GET main-game-chart/9', 'GET main-game-chart/9']);
 
     await rendered.leaveAndReturn();
     expect(cellLines('2025-07-21').lines).toEqual(['111', '3 6', '222']);
-    expect(rendered.screenCalls()).toEqual(['GET main-game-chart/9', 'GET main-game-chart/9', 'GET main-game-chart/9']);
+    expect(rendered.ownCalls()).toEqual(['GET main-game-chart/9', 'GET main-game-chart/9', 'GET main-game-chart/9']);
 
     // A chart that loaded is not asked for again when the player comes back to it.
     await rendered.leaveAndReturn();
-    expect(rendered.screenCalls()).toHaveLength(3);
+    expect(rendered.ownCalls()).toHaveLength(3);
   });
 
   it('coming back to the market shown last asks for nothing; another market is loaded', async () => {
-    const rendered = await renderRecords(chartFor(7), {
+    const rendered = await chartFor(7, {
       'GET main-game-chart/7': CHART_7,
       'GET main-game-chart/8': CHART_OTHER,
     });
-    rendered.show(chartFor(7));
-    rendered.show(chartFor('7'));
+    rendered.setParams({ gameId: 7 });
+    rendered.setParams({ gameId: '7' });
     await flush();
-    expect(rendered.screenCalls()).toEqual(['GET main-game-chart/7']);
+    expect(rendered.ownCalls()).toEqual(['GET main-game-chart/7']);
 
-    rendered.show(chartFor(8));
+    rendered.setParams({ gameId: 8 });
     await flush();
     expect(cellLines('2025-07-21').lines).toEqual(['111', '3 6', '222']);
     expect(screen.queryByTestId('chart-day-2025-07-16')).toBeNull();
-    expect(rendered.screenCalls()).toEqual(['GET main-game-chart/7', 'GET main-game-chart/8']);
+    expect(rendered.ownCalls()).toEqual(['GET main-game-chart/7', 'GET main-game-chart/8']);
   });
 
   it('a failed load shows the failure, never the chart of the market shown before', async () => {
-    const rendered = await renderRecords(chartFor(7), {
+    const rendered = await chartFor(7, {
       'GET main-game-chart/7': CHART_7,
       'GET main-game-chart/9': 'network-error',
     });
     expect(cellLines('2025-07-16').lines).toEqual(['128', '1 0', '370']);
 
-    rendered.show(chartFor(9));
+    rendered.setParams({ gameId: 9 });
     await flush();
     expect(screen.getByText('Could not load the chart.')).toBeTruthy();
     expect(screen.queryByText('128')).toBeNull();
-    expect(rendered.screenCalls()).toEqual(['GET main-game-chart/7', 'GET main-game-chart/9']);
+    expect(rendered.ownCalls()).toEqual(['GET main-game-chart/7', 'GET main-game-chart/9']);
 
-    rendered.show(chartFor(7));
+    rendered.setParams({ gameId: 7 });
     await flush();
     expect(cellLines('2025-07-16').lines).toEqual(['128', '1 0', '370']);
   });
 
   it('a slow answer for the market before does not take the place of the one on screen', async () => {
     const slow = deferred<Reply>();
-    const rendered = await renderRecords(chartFor(7), {
+    const rendered = await chartFor(7, {
       'GET main-game-chart/7': () => slow.promise,
       'GET main-game-chart/8': CHART_OTHER,
     });
-    rendered.show(chartFor(8));
+    rendered.setParams({ gameId: 8 });
     await flush();
     expect(cellLines('2025-07-21').lines).toEqual(['111', '3 6', '222']);
 
@@ -162,12 +162,12 @@ describe('ChartScreen', () => {
     await flush();
     expect(screen.queryByTestId('chart-day-2025-07-16')).toBeNull();
     expect(cellLines('2025-07-21').lines).toEqual(['111', '3 6', '222']);
-    expect(rendered.screenCalls()).toEqual(['GET main-game-chart/7', 'GET main-game-chart/8']);
+    expect(rendered.ownCalls()).toEqual(['GET main-game-chart/7', 'GET main-game-chart/8']);
   });
 
   it('without a market id asks for nothing and shows the empty grid', async () => {
-    const rendered = await renderRecords(chartFor(undefined));
+    const rendered = await chartFor(undefined);
     expect(screen.getByText('No Data Available')).toBeTruthy();
-    expect(rendered.screenCalls()).toEqual([]);
+    expect(rendered.ownCalls()).toEqual([]);
   });
 });

@@ -5,12 +5,14 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { View } from 'react-native';
-import { deferred, type Reply } from '../../../api/__tests__/fetchDouble';
 import { debugLog } from '../../../lib/debug';
+import { deferred, type Reply } from '../../../test/fetchDouble';
+import { renderScreen } from '../../../test/renderScreen';
+import { flush } from '../../../test/settle';
 import { GameHistory } from '../GameHistory';
-import { flush, isRefreshing, pickDate, pullToRefresh, renderRecords } from './harness';
+import { isRefreshing, pickDate, pullToRefresh } from './harness';
 
-jest.mock('../../../config', () => ({ config: require('../../../api/__tests__/fetchDouble').TEST_CONFIG }));
+jest.mock('../../../config', () => ({ config: require('../../../test/fetchDouble').TEST_CONFIG }));
 jest.mock('../../../lib/debug', () => ({ debugLog: jest.fn() }));
 jest.mock('@react-native-community/datetimepicker', () => {
   const { View } = jest.requireActual('react-native');
@@ -46,13 +48,27 @@ afterEach(() => {
 });
 
 async function setup(routes = {}) {
-  return renderRecords(<GameHistory />, { 'GET user/bet-history': answer(MAIN_ROWS), ...routes });
+  return renderScreen(GameHistory, { routes: { 'GET user/bet-history': answer(MAIN_ROWS), ...routes } });
+}
+
+/** The bid history twice on one screen: as the My Bid tab and as the side menu's entry. */
+function TabAndMenu() {
+  return (
+    <>
+      <View testID="tab">
+        <GameHistory />
+      </View>
+      <View testID="menu">
+        <GameHistory />
+      </View>
+    </>
+  );
 }
 
 describe('GameHistory', () => {
   it('first shows every Main row in the order received, with today in the date box and no filter', async () => {
     const rendered = await setup();
-    expect(rendered.screenCalls()).toEqual(['GET user/bet-history']);
+    expect(rendered.ownCalls()).toEqual(['GET user/bet-history']);
     expect(screen.getByText('Main ▼')).toBeTruthy();
     expect(screen.getByText('2025-07-17')).toBeTruthy();
     expect(screen.queryByText('Clear')).toBeNull();
@@ -117,7 +133,7 @@ describe('GameHistory', () => {
     fireEvent.press(screen.getByLabelText('Close family list'));
     await flush();
     expect(screen.queryByText('Jackpot')).toBeNull();
-    expect(rendered.screenCalls()).toEqual(['GET user/bet-history', 'GET starline-bid-history']);
+    expect(rendered.ownCalls()).toEqual(['GET user/bet-history', 'GET starline-bid-history']);
   });
 
   it('falls back to data; a family that fails shows the failure, never the rows of the one before, and Retry loads it', async () => {
@@ -138,22 +154,14 @@ describe('GameHistory', () => {
     await flush();
     expect(digitsShown()).toEqual(['6']);
     expect(screen.queryByText('Could not load the bid history.')).toBeNull();
-    expect(rendered.screenCalls()).toEqual(['GET user/bet-history', 'GET gali-disswar-bid-history', 'GET gali-disswar-bid-history']);
+    expect(rendered.ownCalls()).toEqual(['GET user/bet-history', 'GET gali-disswar-bid-history', 'GET gali-disswar-bid-history']);
   });
 
   it('the tab and the side-menu instance each show only the family their own selector shows', async () => {
     const starline = deferred<Reply>();
-    await renderRecords(
-      <>
-        <View testID="tab">
-          <GameHistory />
-        </View>
-        <View testID="menu">
-          <GameHistory />
-        </View>
-      </>,
-      { 'GET user/bet-history': answer(MAIN_ROWS), 'GET starline-bid-history': () => starline.promise },
-    );
+    await renderScreen(TabAndMenu, {
+      routes: { 'GET user/bet-history': answer(MAIN_ROWS), 'GET starline-bid-history': () => starline.promise },
+    });
     const tab = within(screen.getByTestId('tab'));
     const menu = within(screen.getByTestId('menu'));
     const digitsIn = (part: typeof tab) => part.queryAllByText(/^\d$/).map((node) => node.props.children);
@@ -185,12 +193,12 @@ describe('GameHistory', () => {
         return balanceCalls <= 2 ? { body: { status: 'success', data: { balance: 500 } } } : held.promise;
       },
     });
-    const before = rendered.fetch.calls().length;
+    const before = rendered.double.calls().length;
     pullToRefresh();
     expect(isRefreshing()).toBe(true);
     await flush();
     // fetchProfileAndWallet asks for the balance after the profile, fetchBalance on its own.
-    expect(rendered.fetch.calls().slice(before).sort()).toEqual([
+    expect(rendered.double.calls().slice(before).sort()).toEqual([
       'GET profile',
       'GET user/balance',
       'GET user/balance',

@@ -1,13 +1,13 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import React from 'react';
 import { Linking } from 'react-native';
-import type { Reply } from '../../../api/__tests__/fetchDouble';
+import type { Reply } from '../../../test/fetchDouble';
 import { Text } from '../../../ui/Text';
 import { debugLog } from '../../../lib/debug';
+import { renderScreen } from '../../../test/renderScreen';
+import { flush } from '../../../test/settle';
 import { HowToPlay } from '../HowToPlay';
-import { flush, renderRecords } from './harness';
 
-jest.mock('../../../config', () => ({ config: require('../../../api/__tests__/fetchDouble').TEST_CONFIG }));
+jest.mock('../../../config', () => ({ config: require('../../../test/fetchDouble').TEST_CONFIG }));
 jest.mock('../../../lib/debug', () => ({ debugLog: jest.fn() }));
 
 const howToPlay = (content: unknown, link: unknown = ''): Reply => ({
@@ -22,7 +22,7 @@ afterEach(() => {
 });
 
 async function setup(reply: Reply) {
-  return renderRecords(<HowToPlay />, { 'GET how-to-play': reply });
+  return renderScreen(HowToPlay, { routes: { 'GET how-to-play': reply } });
 }
 
 describe('HowToPlay', () => {

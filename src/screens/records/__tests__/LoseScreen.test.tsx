@@ -3,11 +3,12 @@
  * @jest-environment-options {"timeZone": "America/Los_Angeles"}
  */
 import { fireEvent, screen } from '@testing-library/react-native';
-import React from 'react';
+import { renderScreen } from '../../../test/renderScreen';
+import { flush } from '../../../test/settle';
 import { LoseScreen } from '../LoseScreen';
-import { flush, isRefreshing, pickDate, pullToRefresh, renderRecords } from './harness';
+import { isRefreshing, pickDate, pullToRefresh } from './harness';
 
-jest.mock('../../../config', () => ({ config: require('../../../api/__tests__/fetchDouble').TEST_CONFIG }));
+jest.mock('../../../config', () => ({ config: require('../../../test/fetchDouble').TEST_CONFIG }));
 jest.mock('../../../lib/debug', () => ({ debugLog: jest.fn() }));
 jest.mock('@react-native-community/datetimepicker', () => {
   const { View } = jest.requireActual('react-native');
@@ -26,13 +27,13 @@ describe('LoseScreen', () => {
   });
 
   it('shows both entries, MAIN BAZAR first, a total of 200, and requests nothing of its own', async () => {
-    const rendered = await renderRecords(<LoseScreen />);
+    const rendered = await renderScreen(LoseScreen);
     expect(markets()).toEqual(['MAIN BAZAR', 'DELHI']);
     expect(screen.getByText('Total Bet Lost: ₹200')).toBeTruthy();
     expect(screen.getByText('Select Date:')).toBeTruthy();
     expect(screen.getAllByText('Lost')).toHaveLength(2);
     expect(screen.getByText('₹150')).toBeTruthy();
-    expect(rendered.screenCalls()).toEqual([]);
+    expect(rendered.ownCalls()).toEqual([]);
   });
 
   it.each([
@@ -40,7 +41,7 @@ describe('LoseScreen', () => {
     ['15 July', new Date(2025, 6, 15, 23, 59), ['DELHI'], 150],
     ['any other day', new Date(2025, 6, 14), [], 0],
   ])('on %s totals the entries of that day', async (_name, day, expected, total) => {
-    await renderRecords(<LoseScreen />);
+    await renderScreen(LoseScreen);
     pickDate('2025-07-20', day);
     expect(markets()).toEqual(expected);
     expect(screen.getByText(`Total Bet Lost: ₹${total}`)).toBeTruthy();
@@ -50,18 +51,18 @@ describe('LoseScreen', () => {
   });
 
   it('pull-to-refresh reloads profile and balance only', async () => {
-    const rendered = await renderRecords(<LoseScreen />);
-    const before = rendered.fetch.calls().length;
+    const rendered = await renderScreen(LoseScreen);
+    const before = rendered.double.calls().length;
     pullToRefresh();
     await flush();
     expect(isRefreshing()).toBe(false);
-    expect(rendered.fetch.calls().slice(before).sort()).toEqual(['GET profile', 'GET user/balance', 'GET user/balance']);
+    expect(rendered.double.calls().slice(before).sort()).toEqual(['GET profile', 'GET user/balance', 'GET user/balance']);
   });
 });
 
 it('in another year than 2025 a chosen day shows no entries and a total of 0', async () => {
   jest.useFakeTimers({ now: new Date(2026, 6, 20, 8, 0) });
-  await renderRecords(<LoseScreen />);
+  await renderScreen(LoseScreen);
   pickDate('2026-07-20', new Date(2026, 6, 16));
   expect(screen.getByText('No results found for selected date.')).toBeTruthy();
   expect(screen.getByText('Total Bet Lost: ₹0')).toBeTruthy();

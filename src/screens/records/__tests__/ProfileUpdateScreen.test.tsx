@@ -1,12 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import React from 'react';
 import { StyleSheet } from 'react-native';
-import { deferred, type Reply } from '../../../api/__tests__/fetchDouble';
-import { Text } from '../../../ui/Text';
+import { deferred, type Reply } from '../../../test/fetchDouble';
+import { renderScreen } from '../../../test/renderScreen';
+import { flush } from '../../../test/settle';
 import { ProfileUpdateScreen } from '../ProfileUpdateScreen';
-import { flush, renderRecords } from './harness';
 
-jest.mock('../../../config', () => ({ config: require('../../../api/__tests__/fetchDouble').TEST_CONFIG }));
+jest.mock('../../../config', () => ({ config: require('../../../test/fetchDouble').TEST_CONFIG }));
 jest.mock('../../../lib/debug', () => ({ debugLog: jest.fn() }));
 
 const PROFILE: Reply = { body: { status: 'success', data: { user_name: 'Asha', mobile: '9876543210' } } };
@@ -25,7 +24,7 @@ afterEach(() => {
 describe('ProfileUpdateScreen', () => {
   it('opened before the profile loads shows empty fields, and they stay empty after it arrives', async () => {
     const held = deferred<Reply>();
-    await renderRecords(<ProfileUpdateScreen />, { 'GET profile': () => held.promise });
+    await renderScreen(ProfileUpdateScreen, { routes: { 'GET profile': () => held.promise } });
     expect(nameInput().props.value).toBe('');
     expect(mobileInput().props.value).toBe('');
     held.resolve(PROFILE);
@@ -35,8 +34,8 @@ describe('ProfileUpdateScreen', () => {
   });
 
   it('opened after the profile loaded is filled from it once; typing stays with the screen', async () => {
-    const rendered = await renderRecords(<Text>Before</Text>, { 'GET profile': PROFILE });
-    rendered.show(<ProfileUpdateScreen />);
+    const rendered = await renderScreen(ProfileUpdateScreen, { opened: false, routes: { 'GET profile': PROFILE } });
+    rendered.open();
     expect(nameInput().props.value).toBe('Asha');
     expect(mobileInput().props.value).toBe('9876543210');
 
@@ -51,13 +50,13 @@ describe('ProfileUpdateScreen', () => {
     ['no wallet data', { body: { status: 'success' } }],
     ['a balance that is not a number', balance('lots')],
   ])('shows 0 after "Balance: ₹" for %s', async (_name, reply) => {
-    await renderRecords(<ProfileUpdateScreen />, { 'GET user/balance': reply });
+    await renderScreen(ProfileUpdateScreen, { routes: { 'GET user/balance': reply } });
     expect(screen.getByText('Balance: ₹0')).toBeTruthy();
   });
 
   it('follows the store’s balance as the poll brings a new one', async () => {
     let value = 500;
-    await renderRecords(<ProfileUpdateScreen />, { 'GET user/balance': () => balance(value) });
+    await renderScreen(ProfileUpdateScreen, { routes: { 'GET user/balance': () => balance(value) } });
     expect(screen.getByText('Balance: ₹500')).toBeTruthy();
     value = 750;
     await act(async () => {
@@ -69,30 +68,30 @@ describe('ProfileUpdateScreen', () => {
 
   it('asks for the profile and the wallet again when it comes back into focus, keeping what was typed', async () => {
     let value = 500;
-    const rendered = await renderRecords(<Text>Before</Text>, {
-      'GET profile': PROFILE,
-      'GET user/balance': () => balance(value),
+    const rendered = await renderScreen(ProfileUpdateScreen, {
+      opened: false,
+      routes: { 'GET profile': PROFILE, 'GET user/balance': () => balance(value) },
     });
-    rendered.show(<ProfileUpdateScreen />);
+    rendered.open();
     fireEvent.changeText(nameInput(), 'Asha K');
-    const before = rendered.fetch.calls().length;
+    const before = rendered.double.calls().length;
     value = 600;
 
     await rendered.leaveAndReturn();
-    expect(rendered.fetch.calls().slice(before)).toEqual(['GET profile', 'GET user/balance']);
+    expect(rendered.double.calls().slice(before)).toEqual(['GET profile', 'GET user/balance']);
     expect(screen.getByText('Balance: ₹600')).toBeTruthy();
     expect(nameInput().props.value).toBe('Asha K');
   });
 
   it('"Save" is shown in capitals and does nothing', async () => {
-    const rendered = await renderRecords(<ProfileUpdateScreen />);
-    const calls = rendered.fetch.calls().length;
+    const rendered = await renderScreen(ProfileUpdateScreen);
+    const calls = rendered.double.calls().length;
     const save = screen.getByRole('button', { name: 'Save' });
     expect(StyleSheet.flatten(screen.getByText('Save').props.style).textTransform).toBe('uppercase');
     fireEvent.changeText(nameInput(), 'Someone');
     fireEvent.press(save);
     await flush();
-    expect(rendered.fetch.calls()).toHaveLength(calls);
+    expect(rendered.double.calls()).toHaveLength(calls);
     expect(nameInput().props.value).toBe('Someone');
   });
 });

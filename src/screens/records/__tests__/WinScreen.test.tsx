@@ -5,12 +5,14 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
-import type { Reply } from '../../../api/__tests__/fetchDouble';
+import type { Reply } from '../../../test/fetchDouble';
+import { renderScreen } from '../../../test/renderScreen';
+import { flush } from '../../../test/settle';
 import { WIN_GREEN } from '../recordStyles';
 import { WinScreen } from '../WinScreen';
-import { flush, isRefreshing, pickDate, pullToRefresh, renderRecords } from './harness';
+import { isRefreshing, pickDate, pullToRefresh } from './harness';
 
-jest.mock('../../../config', () => ({ config: require('../../../api/__tests__/fetchDouble').TEST_CONFIG }));
+jest.mock('../../../config', () => ({ config: require('../../../test/fetchDouble').TEST_CONFIG }));
 jest.mock('../../../lib/debug', () => ({ debugLog: jest.fn() }));
 jest.mock('@react-native-community/datetimepicker', () => {
   const { View } = jest.requireActual('react-native');
@@ -41,8 +43,8 @@ afterEach(() => {
 
 describe('WinScreen', () => {
   it('shows the stake as BetAmount but counts points in "Total Bet", over every Main row at first', async () => {
-    const rendered = await renderRecords(<WinScreen />, { 'GET user/win-history': answer(ROWS) });
-    expect(rendered.screenCalls()).toEqual(['GET user/win-history']);
+    const rendered = await renderScreen(WinScreen, { routes: { 'GET user/win-history': answer(ROWS) } });
+    expect(rendered.ownCalls()).toEqual(['GET user/win-history']);
     expect(screen.getByText('2025-07-17')).toBeTruthy();
     expect(screen.getByText('Total Bet: ₹40')).toBeTruthy();
     expect(screen.getByText('Total Won: ₹380')).toBeTruthy();
@@ -56,7 +58,7 @@ describe('WinScreen', () => {
   });
 
   it('totals only the rows of the chosen local day', async () => {
-    await renderRecords(<WinScreen />, { 'GET user/win-history': answer(ROWS) });
+    await renderScreen(WinScreen, { routes: { 'GET user/win-history': answer(ROWS) } });
     pickDate('2025-07-17', new Date(2025, 6, 16, 15));
     expect(screen.getByText('Total Bet: ₹10')).toBeTruthy();
     expect(screen.getByText('Total Won: ₹95')).toBeTruthy();
@@ -71,7 +73,7 @@ describe('WinScreen', () => {
     ['an answer without data', { body: { status: 'success' } }, null],
     ['none on the chosen day', answer(ROWS), new Date(2025, 6, 1)],
   ])('with %s shows 0 twice and the empty text', async (_name, reply, day) => {
-    await renderRecords(<WinScreen />, { 'GET user/win-history': reply });
+    await renderScreen(WinScreen, { routes: { 'GET user/win-history': reply } });
     if (day) pickDate('2025-07-17', day);
     expect(screen.getByText('Total Bet: ₹0')).toBeTruthy();
     expect(screen.getByText('Total Won: ₹0')).toBeTruthy();
@@ -79,14 +81,16 @@ describe('WinScreen', () => {
   });
 
   it('loads Starline once when chosen, nothing when the selected family is chosen again', async () => {
-    const rendered = await renderRecords(<WinScreen />, {
-      'GET user/win-history': answer(ROWS),
-      'GET starline-win-history': answer([win({ Market: 'STAR 1', points: 5, WonAmount: 47 })]),
+    const rendered = await renderScreen(WinScreen, {
+      routes: {
+        'GET user/win-history': answer(ROWS),
+        'GET starline-win-history': answer([win({ Market: 'STAR 1', points: 5, WonAmount: 47 })]),
+      },
     });
     fireEvent.press(screen.getByText('Main ▼'));
     fireEvent.press(screen.getByText('Main'));
     await flush();
-    expect(rendered.screenCalls()).toEqual(['GET user/win-history']);
+    expect(rendered.ownCalls()).toEqual(['GET user/win-history']);
 
     fireEvent.press(screen.getByText('Main ▼'));
     fireEvent.press(screen.getByText('Starline'));
@@ -94,19 +98,19 @@ describe('WinScreen', () => {
     fireEvent.press(screen.getByText('Starline ▼'));
     fireEvent.press(screen.getByText('Starline'));
     await flush();
-    expect(rendered.screenCalls()).toEqual(['GET user/win-history', 'GET starline-win-history']);
+    expect(rendered.ownCalls()).toEqual(['GET user/win-history', 'GET starline-win-history']);
     expect(screen.getByText('STAR 1')).toBeTruthy();
     expect(screen.getByText('Total Bet: ₹5')).toBeTruthy();
   });
 
   it('pull-to-refresh reloads the selected history with profile and balance', async () => {
-    const rendered = await renderRecords(<WinScreen />, { 'GET user/win-history': answer(ROWS) });
-    const before = rendered.fetch.calls().length;
+    const rendered = await renderScreen(WinScreen, { routes: { 'GET user/win-history': answer(ROWS) } });
+    const before = rendered.double.calls().length;
     pullToRefresh();
     expect(isRefreshing()).toBe(true);
     await flush();
     expect(isRefreshing()).toBe(false);
-    expect(rendered.fetch.calls().slice(before)).toContain('GET user/win-history');
-    expect(rendered.fetch.calls().slice(before)).toContain('GET profile');
+    expect(rendered.double.calls().slice(before)).toContain('GET user/win-history');
+    expect(rendered.double.calls().slice(before)).toContain('GET profile');
   });
 });

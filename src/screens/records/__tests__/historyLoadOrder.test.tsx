@@ -1,11 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import React, { type ComponentType } from 'react';
-import { deferred, type Reply } from '../../../api/__tests__/fetchDouble';
+import { type ComponentType } from 'react';
+import { deferred, type Reply } from '../../../test/fetchDouble';
+import { renderScreen } from '../../../test/renderScreen';
+import { flush } from '../../../test/settle';
 import { GameHistory } from '../GameHistory';
 import { WinScreen } from '../WinScreen';
-import { flush, renderRecords } from './harness';
 
-jest.mock('../../../config', () => ({ config: require('../../../api/__tests__/fetchDouble').TEST_CONFIG }));
+jest.mock('../../../config', () => ({ config: require('../../../test/fetchDouble').TEST_CONFIG }));
 jest.mock('../../../lib/debug', () => ({ debugLog: jest.fn() }));
 
 beforeEach(() => {
@@ -64,7 +65,7 @@ describe.each(SCREENS)('%s shows only the family its selector shows', (_name, { 
 
   it('ends the loading indicator and lists the rows of the family chosen last when the one before answers after it', async () => {
     const late = deferred<Reply>();
-    await renderRecords(<Screen />, { [starline]: () => late.promise, [jackpot]: rows('Chosen last') });
+    await renderScreen(Screen, { routes: { [starline]: () => late.promise, [jackpot]: rows('Chosen last') } });
     choose('Main', 'Starline');
     choose('Starline', 'Jackpot');
     await flush();
@@ -77,10 +78,12 @@ describe.each(SCREENS)('%s shows only the family its selector shows', (_name, { 
 
   it('never shows a late answer under the label of the family chosen after it, also when that one failed', async () => {
     const late = deferred<Reply>();
-    const rendered = await renderRecords(<Screen />, {
-      [main]: rows('Main 1'),
-      [starline]: () => late.promise,
-      [jackpot]: 'network-error',
+    const rendered = await renderScreen(Screen, {
+      routes: {
+        [main]: rows('Main 1'),
+        [starline]: () => late.promise,
+        [jackpot]: 'network-error',
+      },
     });
     choose('Main', 'Starline');
     expect(screen.getByLabelText('Loading')).toBeTruthy();
@@ -98,11 +101,11 @@ describe.each(SCREENS)('%s shows only the family its selector shows', (_name, { 
     expect(screen.getByText('Starline 2')).toBeTruthy();
     await flush();
     expect(cards()).toBe(2);
-    expect(rendered.screenCalls()).toEqual([main, starline, jackpot, starline]);
+    expect(rendered.ownCalls()).toEqual([main, starline, jackpot, starline]);
   });
 
   it('asks again for the family shown when the screen comes back into focus', async () => {
-    const rendered = await renderRecords(<Screen />, { [main]: rows('Main 1'), [starline]: [rows('Before'), rows('Won since')] });
+    const rendered = await renderScreen(Screen, { routes: { [main]: rows('Main 1'), [starline]: [rows('Before'), rows('Won since')] } });
     choose('Main', 'Starline');
     await flush();
     expect(screen.getByText('Before')).toBeTruthy();
@@ -110,6 +113,6 @@ describe.each(SCREENS)('%s shows only the family its selector shows', (_name, { 
     await rendered.leaveAndReturn();
     expect(screen.getByText('Won since')).toBeTruthy();
     expect(screen.queryByText('Before')).toBeNull();
-    expect(rendered.screenCalls()).toEqual([main, starline, starline]);
+    expect(rendered.ownCalls()).toEqual([main, starline, starline]);
   });
 });

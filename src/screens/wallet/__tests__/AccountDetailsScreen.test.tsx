@@ -1,10 +1,12 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { deferred, type Reply, type Route } from '../../../api/__tests__/fetchDouble';
 import { alertDialog } from '../../../platform';
+import { deferred, type Reply, type Route } from '../../../test/fetchDouble';
+import { renderScreen } from '../../../test/renderScreen';
+import { flush } from '../../../test/settle';
 import { AccountDetailsScreen } from '../AccountDetailsScreen';
-import { SAVED_PAYOUT as SAVED, flush, renderWalletScreen } from './walletHarness';
+import { SAVED_PAYOUT as SAVED } from './walletHarness';
 
-jest.mock('../../../config', () => ({ config: require('../../../api/__tests__/fetchDouble').TEST_CONFIG }));
+jest.mock('../../../config', () => ({ config: require('../../../test/fetchDouble').TEST_CONFIG }));
 jest.mock('../../../lib/debug', () => ({ ...jest.requireActual('../../../lib/debug'), debugLog: jest.fn() }));
 
 let showAlert: jest.SpyInstance;
@@ -18,9 +20,11 @@ afterEach(() => {
 });
 
 async function setup(load: Route, save: Route = { body: { status: 'success', message: 'Saved' } }) {
-  const rendered = await renderWalletScreen(AccountDetailsScreen, {
-    'GET payment-detail-get': load,
-    'POST payment-details-save': save,
+  const rendered = await renderScreen(AccountDetailsScreen, {
+    routes: {
+      'GET payment-detail-get': load,
+      'POST payment-details-save': save,
+    },
   });
   await flush(10);
   return rendered;
@@ -30,7 +34,7 @@ const nothingSaved: Route = { body: { status: 'success', data: { bank_details: [
 const value = (label: string) => screen.getByLabelText(label).props.value;
 const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
 const saves = (rendered: Awaited<ReturnType<typeof setup>>) =>
-  rendered.fetch.requests.filter((r) => r.path === 'payment-details-save');
+  rendered.double.sentTo('payment-details-save');
 
 describe('loading the payout details', () => {
   it('shows only the indicator until the load ends, then the saved record', async () => {

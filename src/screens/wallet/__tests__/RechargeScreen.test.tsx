@@ -1,12 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { deferred, type Route } from '../../../api/__tests__/fetchDouble';
 import { clipboard, toast, upiPayment, urlOpener } from '../../../platform';
 import type { UpiPaymentResult } from '../../../platform/types';
+import { deferred, type Route } from '../../../test/fetchDouble';
+import { renderScreen } from '../../../test/renderScreen';
+import { flush } from '../../../test/settle';
 import { RechargeScreen } from '../RechargeScreen';
 import { PAYMENT_TIMEOUT_MS } from '../rechargeRules';
-import { flush, renderWalletScreen } from './walletHarness';
 
-jest.mock('../../../config', () => ({ config: require('../../../api/__tests__/fetchDouble').TEST_CONFIG }));
+jest.mock('../../../config', () => ({ config: require('../../../test/fetchDouble').TEST_CONFIG }));
 jest.mock('../../../lib/debug', () => ({ ...jest.requireActual('../../../lib/debug'), debugLog: jest.fn() }));
 
 const DETAILS: Route = {
@@ -14,9 +15,13 @@ const DETAILS: Route = {
 };
 const LIMITS: Route = { body: { status: 'success', data: [{ min_deposite: 200, max_deposite: 50000 }] } };
 const ACCEPTED: Route = { body: { status: true, message: 'Deposit recorded' } };
+/** The home board's answer, for the support numbers the screen calls and messages. */
+const SUPPORT: Route = {
+  body: { status: 'success', games: [], notices: [], contact: { mobile_1: '9111111111', mobile_2: '', whatsapp: '9444444444' } },
+};
 
 function routes(extra: Record<string, Route> = {}): Record<string, Route> {
-  return { 'GET admin/payment-details': DETAILS, 'GET fix-values': LIMITS, 'POST deposit/post': ACCEPTED, ...extra };
+  return { 'GET admin/payment-details': DETAILS, 'GET fix-values': LIMITS, 'POST deposit/post': ACCEPTED, 'GET get-games': SUPPORT, ...extra };
 }
 
 let startPayment: jest.SpyInstance;
@@ -55,13 +60,13 @@ async function answer(pending: { resolve(value: UpiPaymentResult): void }, resul
 }
 
 async function setup(extra: Record<string, Route> = {}) {
-  const rendered = await renderWalletScreen(RechargeScreen, routes(extra));
+  const rendered = await renderScreen(RechargeScreen, { routes: routes(extra) });
   await flush(10);
   return rendered;
 }
 
 const deposits = (rendered: Awaited<ReturnType<typeof setup>>) =>
-  rendered.fetch.requests.filter((r) => r.path === 'deposit/post').map((r) => r.form);
+  rendered.double.sentTo('deposit/post').map((r) => r.form);
 
 describe('the payment timer', () => {
   it('after 300000 ms asks for the UTR; a late result still reports and replaces the overlay', async () => {
@@ -145,7 +150,7 @@ describe('the payment timer', () => {
     const pending = holdPayment();
     fireEvent.press(screen.getByText('GPAY'));
     await flush();
-    await rendered.closeScreen();
+    rendered.back();
     expect(screen.getByText('Previous screen')).toBeTruthy();
 
     await advance(PAYMENT_TIMEOUT_MS);

@@ -5,13 +5,14 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { RefreshControl, StyleSheet } from 'react-native';
-import { deferred, type Reply, type Route } from '../../../api/__tests__/fetchDouble';
 import { debugLog } from '../../../lib/debug';
+import { deferred, type Reply, type Route } from '../../../test/fetchDouble';
+import { renderScreen } from '../../../test/renderScreen';
+import { flush } from '../../../test/settle';
 import { Colors } from '../../../theme/colors';
 import { TransactionHistory } from '../TransactionHistory';
-import { flush, renderWalletScreen } from './walletHarness';
 
-jest.mock('../../../config', () => ({ config: require('../../../api/__tests__/fetchDouble').TEST_CONFIG }));
+jest.mock('../../../config', () => ({ config: require('../../../test/fetchDouble').TEST_CONFIG }));
 jest.mock('../../../lib/debug', () => ({ ...jest.requireActual('../../../lib/debug'), debugLog: jest.fn() }));
 jest.mock('@react-native-community/datetimepicker', () => {
   const { View } = jest.requireActual('react-native');
@@ -29,7 +30,7 @@ const ROWS = [
 const history = (rows: unknown[]) => ({ body: { status: 'success', data: rows } });
 
 async function setup(rows: unknown[] = ROWS, extra: Record<string, Route> = {}) {
-  const rendered = await renderWalletScreen(TransactionHistory, { 'GET transaction-history': history(rows), ...extra });
+  const rendered = await renderScreen(TransactionHistory, { routes: { 'GET transaction-history': history(rows), ...extra } });
   await flush(10);
   return rendered;
 }
@@ -121,13 +122,13 @@ describe('passbook', () => {
       },
     });
     const refresh = () => screen.UNSAFE_getByType(RefreshControl);
-    const before = rendered.fetch.calls().length;
+    const before = rendered.double.calls().length;
 
     await act(async () => {
       void refresh().props.onRefresh();
     });
     await flush();
-    expect(rendered.fetch.calls().slice(before).sort()).toEqual(
+    expect(rendered.double.calls().slice(before).sort()).toEqual(
       ['GET profile', 'GET transaction-history', 'GET user/balance', 'GET user/balance'].sort(),
     );
     expect(refresh().props.refreshing).toBe(true);
@@ -144,7 +145,7 @@ describe('passbook', () => {
   it('asks again when the player comes back to it, and shows a row recorded meanwhile', async () => {
     let served: unknown[] = [ROWS[0]];
     const rendered = await setup(ROWS, { 'GET transaction-history': () => history(served) });
-    const loads = () => rendered.fetch.calls().filter((call) => call === 'GET transaction-history').length;
+    const loads = () => rendered.double.calls().filter((call) => call === 'GET transaction-history').length;
     expect(shownAmounts()).toEqual(['₹500']);
     const loadsBefore = loads();
 

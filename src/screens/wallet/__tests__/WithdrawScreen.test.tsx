@@ -1,9 +1,12 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import type { Route } from '../../../api/__tests__/fetchDouble';
+import type { Route } from '../../../test/fetchDouble';
+import { renderScreen } from '../../../test/renderScreen';
+import { flush } from '../../../test/settle';
+import { Colors } from '../../../theme/colors';
 import { WithdrawScreen } from '../WithdrawScreen';
-import { SAVED_PAYOUT as SAVED, flush, renderWalletScreen } from './walletHarness';
+import { SAVED_PAYOUT as SAVED } from './walletHarness';
 
-jest.mock('../../../config', () => ({ config: require('../../../api/__tests__/fetchDouble').TEST_CONFIG }));
+jest.mock('../../../config', () => ({ config: require('../../../test/fetchDouble').TEST_CONFIG }));
 jest.mock('../../../lib/debug', () => ({ ...jest.requireActual('../../../lib/debug'), debugLog: jest.fn() }));
 
 const savedReply: Route = { body: { status: 'success', data: { bank_details: [SAVED] } } };
@@ -12,11 +15,13 @@ const LIMITS: Route = { body: { status: 'success', data: [{ min_withdrawal: 500,
 const ACCEPTED: Route = { body: { status: true, message: 'Request received' } };
 
 async function setup(extra: Record<string, Route> = {}) {
-  const rendered = await renderWalletScreen(WithdrawScreen, {
-    'GET fix-values': LIMITS,
-    'GET payment-detail-get': nothingSaved,
-    'POST Withdrawal/post': ACCEPTED,
-    ...extra,
+  const rendered = await renderScreen(WithdrawScreen, {
+    routes: {
+      'GET fix-values': LIMITS,
+      'GET payment-detail-get': nothingSaved,
+      'POST Withdrawal/post': ACCEPTED,
+      ...extra,
+    },
   });
   await flush(10);
   return rendered;
@@ -33,7 +38,7 @@ async function submit() {
 }
 
 const withdrawals = (rendered: Awaited<ReturnType<typeof setup>>) =>
-  rendered.fetch.requests.filter((r) => r.path === 'Withdrawal/post').map((r) => Object.entries(r.form ?? {}));
+  rendered.double.sentTo('Withdrawal/post').map((r) => Object.entries(r.form ?? {}));
 
 describe('withdrawal requests', () => {
   it.each<[string, string, string, string]>([
@@ -65,7 +70,7 @@ describe('withdrawal requests', () => {
     expect(field(UPI).props.value).toBe('asha@okbank');
     type(UPI, '  other@okbank ');
     type(AMOUNT, ' 1000.50 ');
-    const loadsBefore = rendered.fetch.calls().filter((c) => c === 'GET payment-detail-get').length;
+    const loadsBefore = rendered.double.calls().filter((c) => c === 'GET payment-detail-get').length;
     await submit();
 
     expect(withdrawals(rendered)).toEqual([
@@ -76,7 +81,7 @@ describe('withdrawal requests', () => {
       ],
     ]);
     expect(screen.getByText('Request received')).toBeTruthy();
-    expect(rendered.fetch.calls().filter((c) => c === 'GET payment-detail-get')).toHaveLength(loadsBefore + 1);
+    expect(rendered.double.calls().filter((c) => c === 'GET payment-detail-get')).toHaveLength(loadsBefore + 1);
     expect(field(UPI).props.value).toBe('asha@okbank');
     expect(field(AMOUNT).props.value).toBe('');
   });
@@ -143,6 +148,8 @@ describe('withdrawal requests', () => {
     type(AMOUNT, '700');
     await submit();
     expect(screen.getByText(message)).toBeTruthy();
+    // The withdrawal popup keeps its gold button for a failure too.
+    expect(screen.getByRole('button', { name: 'OK' })).toHaveStyle({ backgroundColor: Colors.goldDark });
     expect(field(UPI).props.value).toBe('user@okbank');
     expect(field(AMOUNT).props.value).toBe('700');
   });
@@ -168,7 +175,7 @@ describe('saved payout details and methods', () => {
     fireEvent.press(screen.getByText('UPI'));
     await flush(10);
     expect(field(UPI).props.value).toBe('asha@okbank');
-    expect(rendered.fetch.calls().filter((c) => c === 'GET payment-detail-get')).toHaveLength(3);
+    expect(rendered.double.calls().filter((c) => c === 'GET payment-detail-get')).toHaveLength(3);
   });
 
   it('without a saved record: "Bank Account" empties every text, "Other" keeps them and loads nothing', async () => {
@@ -178,7 +185,7 @@ describe('saved payout details and methods', () => {
     fireEvent.press(screen.getByText('Other'));
     await flush(10);
     expect(field(AMOUNT).props.value).toBe('900');
-    expect(rendered.fetch.calls().filter((c) => c === 'GET payment-detail-get')).toHaveLength(1);
+    expect(rendered.double.calls().filter((c) => c === 'GET payment-detail-get')).toHaveLength(1);
 
     fireEvent.press(screen.getByText('Bank Account'));
     await flush(10);

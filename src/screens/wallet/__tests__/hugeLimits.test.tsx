@@ -1,11 +1,12 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { renderScreen } from '../../../test/renderScreen';
+import { flush } from '../../../test/settle';
 import { DEFAULT_DEPOSIT_LIMITS, readDepositLimits } from '../rechargeRules';
 import { WithdrawScreen } from '../WithdrawScreen';
 import { DEFAULT_WITHDRAWAL_LIMITS, readWithdrawalLimits } from '../withdrawRules';
 import { readLimit } from '../walletRules';
-import { flush, renderWalletScreen } from './walletHarness';
 
-jest.mock('../../../config', () => ({ config: require('../../../api/__tests__/fetchDouble').TEST_CONFIG }));
+jest.mock('../../../config', () => ({ config: require('../../../test/fetchDouble').TEST_CONFIG }));
 jest.mock('../../../lib/debug', () => ({ ...jest.requireActual('../../../lib/debug'), debugLog: jest.fn() }));
 
 const limits = (record: Record<string, unknown>) => ({ status: 'success', data: [record] });
@@ -29,9 +30,11 @@ describe('limits too large to be whole rupees', () => {
   });
 
   it('keep the withdrawal message in decimal digits', async () => {
-    await renderWalletScreen(WithdrawScreen, {
-      'GET fix-values': { body: limits({ min_withdrawal: 1e21 }) },
-      'GET payment-detail-get': { body: { status: 'success', data: { bank_details: [] } } },
+    await renderScreen(WithdrawScreen, {
+      routes: {
+        'GET fix-values': { body: limits({ min_withdrawal: 1e21 }) },
+        'GET payment-detail-get': { body: { status: 'success', data: { bank_details: [] } } },
+      },
     });
     await flush();
     fireEvent.changeText(screen.getByPlaceholderText('Enter UPI ID (e.g., 550011@paytm)'), 'asha@upi');

@@ -1,0 +1,47 @@
+import React from 'react';
+import { Pressable, View } from 'react-native';
+import { Text } from '../../ui/Text';
+import { resendLabel } from './forgotPasswordRules';
+import { OtpBoxes } from './OtpBoxes';
+import { ActionButton, recoveryStyles as styles } from './recoveryParts';
+
+export interface RecoveryCodeStepProps {
+  mobile: string;
+  otp: readonly string[];
+  handleOtpChange(digits: string[]): void;
+  countdown: number;
+  canResend: boolean;
+  resendOTP(): Promise<void>;
+  verifyOTP(): Promise<void>;
+  error?: string;
+}
+
+/** Step 2: the six-digit code sent to the number, with the resend link once the countdown is over. */
+export function RecoveryCodeStep({
+  mobile,
+  otp,
+  handleOtpChange,
+  countdown,
+  canResend,
+  resendOTP,
+  verifyOTP,
+  error,
+}: RecoveryCodeStepProps) {
+  return (
+    <>
+      <Text style={styles.line}>We have sent a 6-digit OTP to {mobile}</Text>
+      <OtpBoxes digits={otp} onChangeDigits={handleOtpChange} />
+      {error ? <Text style={styles.error}>{error}</Text> : null}
+      <View style={styles.resendRow}>
+        {canResend ? (
+          <Pressable accessibilityRole="button" onPress={() => void resendOTP()}>
+            <Text style={styles.resendLink}>{resendLabel(countdown)}</Text>
+          </Pressable>
+        ) : (
+          <Text style={styles.resendWait}>{resendLabel(countdown)}</Text>
+        )}
+      </View>
+      <ActionButton label="Submit" onPress={() => void verifyOTP()} />
+    </>
+  );
+}

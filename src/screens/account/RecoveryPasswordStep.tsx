@@ -1,0 +1,64 @@
+import React, { useState } from 'react';
+import { AccountField } from './AccountField';
+import { NEW_PASSWORD_MAX_LENGTH, type RecoveryErrors } from './forgotPasswordRules';
+import { ActionButton } from './recoveryParts';
+
+export interface RecoveryPasswordStepProps {
+  password: string;
+  setPassword(text: string): void;
+  confirmation: string;
+  setConfirmation(text: string): void;
+  resetPassword(): Promise<void>;
+  errors: Pick<RecoveryErrors, 'newPassword' | 'confirmPassword'>;
+}
+
+interface NewPasswordFieldProps {
+  label: string;
+  placeholder: string;
+  value: string;
+  onChangeText(text: string): void;
+  error?: string;
+}
+
+/** A hidden password field with an eye switch of its own, so each field is shown on its own. */
+function NewPasswordField(props: NewPasswordFieldProps) {
+  const [shown, setShown] = useState(false);
+  return (
+    <AccountField
+      {...props}
+      icon="lock-closed-outline"
+      maxLength={NEW_PASSWORD_MAX_LENGTH}
+      secret={{ shown, onToggle: () => setShown((v) => !v) }}
+    />
+  );
+}
+
+/** Step 3: the new password, twice. */
+export function RecoveryPasswordStep({
+  password,
+  setPassword,
+  confirmation,
+  setConfirmation,
+  resetPassword,
+  errors,
+}: RecoveryPasswordStepProps) {
+  return (
+    <>
+      <NewPasswordField
+        label="New Password"
+        placeholder="Enter New Password"
+        value={password}
+        onChangeText={setPassword}
+        error={errors.newPassword}
+      />
+      <NewPasswordField
+        label="Confirm Password"
+        placeholder="Confirm New Password"
+        value={confirmation}
+        onChangeText={setConfirmation}
+        error={errors.confirmPassword}
+      />
+      <ActionButton label="Reset Password" onPress={() => void resetPassword()} />
+    </>
+  );
+}

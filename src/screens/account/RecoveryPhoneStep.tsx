@@ -1,0 +1,30 @@
+import React from 'react';
+import { AccountField } from './AccountField';
+import { PHONE_MAX_LENGTH } from './accountRules';
+import { ActionButton } from './recoveryParts';
+
+export interface RecoveryPhoneStepProps {
+  mobile: string;
+  setMobile(text: string): void;
+  sendOTP(): Promise<void>;
+  error?: string;
+}
+
+/** Step 1: the registered number, to which the code is sent. */
+export function RecoveryPhoneStep({ mobile, setMobile, sendOTP, error }: RecoveryPhoneStepProps) {
+  return (
+    <>
+      <AccountField
+        label="Phone Number"
+        icon="call-outline"
+        placeholder="Your Phone Number"
+        keyboardType="phone-pad"
+        maxLength={PHONE_MAX_LENGTH}
+        value={mobile}
+        onChangeText={setMobile}
+        error={error}
+      />
+      <ActionButton label="Send OTP" onPress={() => void sendOTP()} />
+    </>
+  );
+}

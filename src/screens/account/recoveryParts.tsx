@@ -1,0 +1,62 @@
+import React from 'react';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Colors, FAILURE_RED } from '../../theme/colors';
+import { Text } from '../../ui/Text';
+
+/** The button that ends each recovery step. */
+export function ActionButton({ label, onPress }: { label: string; onPress(): void }) {
+  return (
+    <Pressable accessibilityRole="button" onPress={onPress} style={recoveryStyles.action}>
+      <Text style={recoveryStyles.actionText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** The short confirmation between steps: text only, no button; it goes by its timer or by Back. */
+export function MessageDialog({ visible, text, onBack }: { visible: boolean; text: string; onBack(): void }) {
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onBack} accessibilityLabel={text}>
+      <View style={recoveryStyles.backdrop}>
+        <View style={recoveryStyles.messageCard}>
+          <Text style={recoveryStyles.messageText}>{text}</Text>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+export const recoveryStyles = StyleSheet.create({
+  card: {
+    marginTop: 28,
+    padding: 20,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: Colors.borderSoftGold,
+    backgroundColor: Colors.background,
+  },
+  cardTitle: { color: Colors.buttonDark, fontSize: 22, marginBottom: 18, textAlign: 'center' },
+  line: { color: Colors.buttonDark, fontSize: 14, marginBottom: 14 },
+  error: { color: FAILURE_RED, fontSize: 12, marginTop: 6 },
+  resendRow: { alignItems: 'flex-end', marginTop: 14 },
+  resendLink: { color: Colors.goldDark, fontSize: 14, textDecorationLine: 'underline' },
+  resendWait: { color: Colors.textMuted, fontSize: 14 },
+  action: {
+    marginTop: 20,
+    backgroundColor: Colors.gold,
+    borderRadius: 10,
+    paddingVertical: 14,
+    alignItems: 'center',
+  },
+  actionText: { color: Colors.buttonDark, fontSize: 16 },
+  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.5)' },
+  messageCard: {
+    width: '80%',
+    paddingVertical: 24,
+    paddingHorizontal: 18,
+    borderRadius: 14,
+    backgroundColor: Colors.backgroundCard,
+    borderWidth: 1,
+    borderColor: Colors.borderSoftGold,
+  },
+  messageText: { color: Colors.textPrimary, fontSize: 16, textAlign: 'center' },
+});

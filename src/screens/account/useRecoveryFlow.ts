@@ -1,0 +1,157 @@
+import { useCallback, useEffect, useState } from 'react';
+import type { ApiResponse } from '../../api/client';
+import { postForgotOtp, postResetPassword, postVerifyOtp } from '../../api/endpoints';
+import { isSuccess, messageOr } from '../../api/envelope';
+import { useTimedMessage } from '../../components/useTimedMessage';
+import { debugLog } from '../../lib/debug';
+import { alertDialog } from '../../platform';
+import { hasErrors, keepDigits } from './accountRules';
+import {
+  FAILED_REQUEST,
+  MESSAGE_MS,
+  RESEND_COUNTDOWN_SECONDS,
+  RESET_DONE_MS,
+  type RecoveryErrors,
+  type RecoveryField,
+  type RecoveryStep,
+  STEP_FAILURES,
+  type StepFailure,
+  validateOTP,
+  validatePassword,
+  validatePhone,
+} from './forgotPasswordRules';
+import { emptyOtp, joinOtp } from './otpBoxesRules';
+
+function failureName(error: unknown): string {
+  return error instanceof Error ? error.name : 'unknown';
+}
+
+/** Seconds until a new code may be asked for; it counts only while `running`. */
+function useResendCountdown(running: boolean) {
+  const [countdown, setCountdown] = useState(RESEND_COUNTDOWN_SECONDS);
+  const counting = running && countdown > 0;
+  useEffect(() => {
+    if (!counting) return undefined;
+    const tick = setInterval(() => setCountdown((c) => Math.max(0, c - 1)), 1000);
+    return () => clearInterval(tick);
+  }, [counting]);
+  const restart = useCallback(() => setCountdown(RESEND_COUNTDOWN_SECONDS), []);
+  return { countdown, canResend: countdown === 0, restart };
+}
+
+/**
+ * The three steps of password recovery: the number, the code, the new password. Each request keeps
+ * the step and the typed values when it is refused or fails, and says why under the step's field.
+ * `onDone` runs when the message of a successful reset has been shown for its time.
+ */
+export function useRecoveryFlow(onDone: () => void) {
+  const [step, setStep] = useState<RecoveryStep>(1);
+  const [mobile, setMobileText] = useState('');
+  const [otp, setOtp] = useState<string[]>(emptyOtp);
+  const [password, setPasswordText] = useState('');
+  const [confirmation, setConfirmationText] = useState('');
+  const [errors, setErrors] = useState<RecoveryErrors>({});
+  const message = useTimedMessage('');
+  const { show } = message;
+  const resend = useResendCountdown(step === 2);
+  const { canResend, restart } = resend;
+
+  const clearError = useCallback((field: RecoveryField) => setErrors((e) => ({ ...e, [field]: undefined })), []);
+
+  /** Shows what the checks found; when nothing, sends the request and reports its outcome. */
+  const submit = useCallback(
+    async (found: RecoveryErrors, failure: StepFailure, request: () => Promise<ApiResponse>, accepted: () => void) => {
+      setErrors(found);
+      if (hasErrors(found)) return;
+      try {
+        const { body } = await request();
+        if (isSuccess(body)) accepted();
+        else setErrors({ [failure.field]: messageOr(body, failure.refused) });
+      } catch (error) {
+        debugLog(failure.logLine, failureName(error));
+        setErrors({ [failure.field]: FAILED_REQUEST });
+      }
+    },
+    [],
+  );
+
+  const sendOTP = useCallback(
+    () =>
+      submit(validatePhone(mobile), STEP_FAILURES.send, () => postForgotOtp(mobile), () => {
+        setStep(2);
+        restart();
+        show('OTP sent successfully!', { ms: MESSAGE_MS });
+      }),
+    [submit, mobile, restart, show],
+  );
+
+  const verifyOTP = useCallback(
+    () =>
+      submit(validateOTP(otp), STEP_FAILURES.verify, () => postVerifyOtp({ mobile, otp: joinOtp(otp) }), () => {
+        setStep(3);
+        show('OTP verified successfully!', { ms: MESSAGE_MS });
+      }),
+    [submit, mobile, otp, show],
+  );
+
+  const resetPassword = useCallback(
+    () =>
+      submit(validatePassword(password, confirmation), STEP_FAILURES.reset, () => postResetPassword(password), () =>
+        show('Password reset successfully!', { ms: RESET_DONE_MS, then: onDone }),
+      ),
+    [submit, password, confirmation, show, onDone],
+  );
+
+  // A refused resend changes nothing at all: the link stays for another try.
+  const resendOTP = useCallback(async () => {
+    if (!canResend) return;
+    try {
+      const { body } = await postForgotOtp(mobile);
+      if (!isSuccess(body)) return;
+      restart();
+      setOtp(emptyOtp());
+      show('OTP resent successfully!', { ms: MESSAGE_MS });
+    } catch (error) {
+      debugLog('Resend OTP error:', failureName(error));
+      alertDialog.showAlert('Error', 'Failed to resend OTP');
+    }
+  }, [canResend, mobile, restart, show]);
+
+  const setMobile = useCallback(
+    (text: string) => {
+      setMobileText(keepDigits(text));
+      clearError('phone');
+    },
+    [clearError],
+  );
+  const handleOtpChange = useCallback(
+    (digits: string[]) => {
+      setOtp(digits);
+      clearError('otp');
+    },
+    [clearError],
+  );
+  const setPassword = useCallback(
+    (text: string) => {
+      setPasswordText(text);
+      clearError('newPassword');
+    },
+    [clearError],
+  );
+  const setConfirmation = useCallback(
+    (text: string) => {
+      setConfirmationText(text);
+      clearError('confirmPassword');
+    },
+    [clearError],
+  );
+
+  return {
+    step,
+    errors,
+    message,
+    phone: { mobile, setMobile, sendOTP },
+    code: { mobile, otp, handleOtpChange, countdown: resend.countdown, canResend, resendOTP, verifyOTP },
+    newPassword: { password, setPassword, confirmation, setConfirmation, resetPassword },
+  };
+}

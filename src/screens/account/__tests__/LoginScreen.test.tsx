@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
-import { type Reply, type Route, deferred } from '../../../api/__tests__/fetchDouble';
+import { type Reply, type Route, deferred } from '../../../test/fetchDouble';
 import { Colors, FAILURE_RED } from '../../../theme/colors';
 import { TRANSITION_MS, advance, linesWithSecrets, openAccountScreen, settle } from './harness';
 
-jest.mock('../../../config', () => ({ config: jest.requireActual('../../../api/__tests__/fetchDouble').TEST_CONFIG }));
+jest.mock('../../../config', () => ({ config: jest.requireActual('../../../test/fetchDouble').TEST_CONFIG }));
 jest.mock('../../../app/screens', () => jest.requireActual('../../../test/standInScreens').accountScreensOnly());
 
 const MOBILE = '9876543210';

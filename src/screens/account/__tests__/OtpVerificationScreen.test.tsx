@@ -1,9 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import type { Route } from '../../../api/__tests__/fetchDouble';
+import type { Route } from '../../../test/fetchDouble';
 import { Colors, FAILURE_RED } from '../../../theme/colors';
 import { TRANSITION_MS, advance, focusedInputs, linesWithSecrets, openAccountScreen, settle } from './harness';
 
-jest.mock('../../../config', () => ({ config: jest.requireActual('../../../api/__tests__/fetchDouble').TEST_CONFIG }));
+jest.mock('../../../config', () => ({ config: jest.requireActual('../../../test/fetchDouble').TEST_CONFIG }));
 jest.mock('../../../app/screens', () => jest.requireActual('../../../test/standInScreens').accountScreensOnly());
 
 const PARAMS = { fullName: ' Asha Rao', phone: '9876501234', password: 'Zq7-secret!' };

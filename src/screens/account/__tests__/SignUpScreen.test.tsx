@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
-import { type Route, deferred } from '../../../api/__tests__/fetchDouble';
+import { type Route, deferred } from '../../../test/fetchDouble';
 import { TRANSITION_MS, advance, linesWithSecrets, openAccountScreen, settle } from './harness';
 
-jest.mock('../../../config', () => ({ config: jest.requireActual('../../../api/__tests__/fetchDouble').TEST_CONFIG }));
+jest.mock('../../../config', () => ({ config: jest.requireActual('../../../test/fetchDouble').TEST_CONFIG }));
 jest.mock('../../../app/screens', () => jest.requireActual('../../../test/standInScreens').accountScreensOnly());
 
 const MOBILE = '9876501234';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 // eslint-disable-next-line no-restricted-imports
 import { TextInput as NativeTextInput } from 'react-native';
-import type { RecordedRequest, Route } from '../../../api/__tests__/fetchDouble';
+import type { RecordedRequest, Route } from '../../../test/fetchDouble';
 import type { RootStackParamList } from '../../../navigation/routeTypes';
 import { renderApp, settle as kitSettle, TRANSITION_MS, type RenderedApp } from '../../../test/appNavigation';
 
@@ -36,7 +36,7 @@ export async function openAccountScreen(
     await kitSettle(TRANSITION_MS);
   }
   expect(app.stack()).toEqual(route === 'Login' ? ['Login'] : ['Login', route]);
-  return { ...app, sent: (path: string) => app.double.requests.filter((r) => r.path === path) };
+  return { ...app, sent: app.double.sentTo };
 }
 
 /** Lets pending replies and the state updates they cause run. */

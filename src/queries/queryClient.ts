@@ -65,10 +65,17 @@ export class RefusedAnswerError extends Error {
 
 /**
  * Forgets every answer of a session: requests in flight are cancelled (their answers dropped), and
- * screens still mounted see their data go, not the previous user's, before the cache empties.
+ * screens still mounted see their data go, not the previous user's. A key such a screen watches
+ * stays, emptied: removed, the screen would build it anew at its next render and ask at once, over
+ * the session just ended, and the answer would land in the emptied cache. The screen asks again
+ * when it is opened anew or told to (a retry, a refresh, a return to focus).
  */
 export async function forgetAll(client: QueryClient): Promise<void> {
   await client.cancelQueries();
-  for (const query of client.getQueryCache().getAll()) query.reset();
-  client.clear();
+  const queries = client.getQueryCache();
+  for (const query of queries.getAll()) {
+    query.reset();
+    if (query.getObserversCount() === 0) queries.remove(query);
+  }
+  client.getMutationCache().clear();
 }

@@ -768,29 +768,35 @@ async function runChart(s: fc.Scheduler, server: HeldServer) {
   // Another market's chart opened before the first one answered.
   setParams({ gameId: '7' });
   await releaseAll(s);
-  const state = session().client.getQueryState(chartQuery('7').queryKey);
-  if (!sessionEnded()) expect(state?.data).toEqual(heldAfter(server.answered('GET main-game-chart/7'), readChart, undefined));
-  const loading = screen.queryByLabelText('Loading') !== null;
-  // Still loading only when a 401 ended the session: the cache forgot the chart, and the app leaves for Login.
-  const pending = state === undefined || state.status === 'pending';
-  expect({ loading, pending }).toEqual({ loading, pending: loading });
-  if (loading) {
-    expect(sessionEnded()).toBe(true);
-    return;
-  }
-  if (state?.data !== undefined) {
-    expectNotShown('Could not load the chart.');
-    if (state.data.length === 0) expectShown('No Data Available');
-    return;
-  }
-  // A failed chart says so: neither an empty grid nor the other market's.
-  expectShown('Could not load the chart.');
-  expect(screen.queryByText('Date')).toBeNull();
+
+  /** Checks what the chart of market 7 shows; true when its load failed and nothing of it is held. */
+  const expectChartShown = () => {
+    const state = session().client.getQueryState(chartQuery('7').queryKey);
+    if (!sessionEnded()) expect(state?.data).toEqual(heldAfter(server.answered('GET main-game-chart/7'), readChart, undefined));
+    const loading = screen.queryByLabelText('Loading') !== null;
+    // Still loading only when a 401 ended the session: the cache forgot the chart, and the app leaves for Login.
+    const pending = state === undefined || state.status === 'pending';
+    expect({ loading, pending }).toEqual({ loading, pending: loading });
+    if (loading) {
+      expect(sessionEnded()).toBe(true);
+      return false;
+    }
+    if (state?.data !== undefined) {
+      expectNotShown('Could not load the chart.');
+      if (state.data.length === 0) expectShown('No Data Available');
+      return false;
+    }
+    // A failed chart says so: neither an empty grid nor the other market's.
+    expectShown('Could not load the chart.');
+    expect(screen.queryByText('Date')).toBeNull();
+    return true;
+  };
+  if (!expectChartShown()) return;
   const asked = server.answered('GET main-game-chart/7').length;
   fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
   await releaseAll(s);
   expect(server.answered('GET main-game-chart/7')).toHaveLength(asked + 1);
-  expect(screen.queryByLabelText('Loading')).toBeNull();
+  expectChartShown();
 }
 
 /** The name the side menu's head shows for the profile held. */

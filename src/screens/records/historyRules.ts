@@ -73,15 +73,24 @@ export function winTotals(rows: readonly unknown[]): { totalBet: number; totalWo
   let totalBet = 0;
   let totalWon = 0;
   for (const row of rows) {
-    totalBet += amountOf(firstText(member(row, 'points'), member(row, 'BetAmount')));
-    totalWon += amountOf(member(row, 'WonAmount'));
+    totalBet = added(totalBet, amountOf(firstText(member(row, 'points'), member(row, 'BetAmount'))));
+    totalWon = added(totalWon, amountOf(member(row, 'WonAmount')));
   }
   return { totalBet, totalWon };
 }
 
-/** A total as a plain number; amounts with paise add up in binary, so the noise past two places goes. */
+/** A sum of amounts each finite, kept finite: past the largest number it would read "Infinity". */
+function added(total: number, amount: number): number {
+  return Math.min(Math.max(total + amount, -Number.MAX_VALUE), Number.MAX_VALUE);
+}
+
+/**
+ * A total as a plain number; amounts with paise add up in binary, so the noise past two places goes.
+ * A total too large to count in paise has no paise to lose and shows as it is.
+ */
 export function formatTotal(total: number): string {
-  return String(Math.round(total * 100) / 100);
+  const rounded = Math.round(total * 100) / 100;
+  return String(Number.isFinite(rounded) ? rounded : total);
 }
 
 // --- loss history ---

@@ -115,4 +115,15 @@ describe.each(SCREENS)('%s shows only the family its selector shows', (_name, { 
     expect(screen.queryByText('Before')).toBeNull();
     expect(rendered.ownCalls()).toEqual([main, starline, starline]);
   });
+
+  it('asks nothing more once a Retry is answered 401: the session is over, and so is its history', async () => {
+    const rendered = await renderScreen(Screen, { routes: { [main]: ['network-error', { status: 401, body: {} }, rows('Main 1')] } });
+    expect(screen.getByText(failure)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await flush();
+    expect(rendered.store().getState()).toMatchObject({ isLoggedIn: false, sessionEnds: 1 });
+    expect(screen.queryByText('Main 1')).toBeNull();
+    expect(screen.queryByText(failure)).toBeNull();
+    expect(rendered.ownCalls()).toEqual([main, main]);
+  });
 });

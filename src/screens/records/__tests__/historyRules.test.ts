@@ -79,6 +79,7 @@ describe('win history', () => {
     ['BetAmount when points is missing', [{ BetAmount: 30 }], 30, 0],
     ['unreadable amounts as 0', [{ points: 'ten', WonAmount: null }, { points: 5, WonAmount: 'lots' }], 5, 0],
     ['rows that are not records as 0', [null, 7, { points: 1, WonAmount: 2 }], 1, 2],
+    ['amounts past the largest number as the largest', [{ points: 1e308, WonAmount: -1e308 }, { points: '1e308', WonAmount: -1e308 }], Number.MAX_VALUE, -Number.MAX_VALUE],
   ])('totals of %s', (_name, rows, totalBet, totalWon) => {
     expect(winTotals(rows)).toEqual({ totalBet, totalWon });
   });
@@ -86,6 +87,9 @@ describe('win history', () => {
   it('shows totals as plain numbers without float noise', () => {
     expect(formatTotal(winTotals([{ points: 0.1 }, { points: 0.2 }]).totalBet)).toBe('0.3');
     expect(formatTotal(1500)).toBe('1500');
+    // Too large to count in paise: still the number, never "-Infinity".
+    expect(formatTotal(-1.797693134862316e306)).toBe('-1.797693134862316e+306');
+    expect(formatTotal(Number.MAX_VALUE)).toBe(String(Number.MAX_VALUE));
   });
 
   it('falls back to game_name and pana on the card', () => {

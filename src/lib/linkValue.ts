@@ -28,6 +28,15 @@ export function encodeLinkValue(value: string): string {
 }
 
 /**
+ * One value of a "upi://pay" link. UPI apps read the payee id and name as written ("pa=shop@okaxis"),
+ * so only what would end the value or change how it reads is escaped: "&", "=", "#", "%", "+", "?",
+ * blanks and control characters. Everything else, "@" and non-Latin names among it, stays literal.
+ */
+export function encodeUpiValue(value: string): string {
+  return wellFormed(value).replace(/[&=#%+?\s\u0000-\u001f\u007f]/g, (char) => encodeURIComponent(char));
+}
+
+/**
  * The number of a "tel:" link. Encoded like any value, so "?", "#" or ";" cannot add parameters or cut
  * the number short, except the leading "+" of an international number, which dialers read literally.
  */

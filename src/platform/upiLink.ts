@@ -1,4 +1,4 @@
-import { encodeLinkValue } from '../lib/linkValue';
+import { encodeUpiValue } from '../lib/linkValue';
 
 export interface UpiLinkFields {
   upiId: string;
@@ -9,13 +9,13 @@ export interface UpiLinkFields {
 }
 
 /**
- * The "upi://pay" link a UPI app understands. Every value is percent-encoded, so a payee id or name
- * holding "&", "=" or "#" cannot add or override a parameter such as the amount.
+ * The "upi://pay" link a UPI app understands. A payee id or name holding "&", "=" or "#" cannot add or
+ * override a parameter such as the amount; the id itself reads as received.
  */
 export function buildUpiPayLink({ upiId, payeeName, amount, reference }: UpiLinkFields): string {
-  const params = [`pa=${encodeLinkValue(upiId)}`, `pn=${encodeLinkValue(payeeName)}`, `am=${encodeLinkValue(amount)}`];
+  const params = [`pa=${encodeUpiValue(upiId)}`, `pn=${encodeUpiValue(payeeName)}`, `am=${encodeUpiValue(amount)}`];
   if (reference !== undefined) {
-    params.push(`tr=${encodeLinkValue(reference)}`);
+    params.push(`tr=${encodeUpiValue(reference)}`);
   }
   params.push('cu=INR');
   return `upi://pay?${params.join('&')}`;

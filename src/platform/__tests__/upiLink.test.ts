@@ -9,12 +9,12 @@ describe('buildUpiPayLink', () => {
   it('builds the payment link with the reference and the currency', () => {
     expect(
       buildUpiPayLink({ upiId: 'zentavo@okbank', payeeName: 'Zentavo', amount: '500', reference: 'TXN1717171717171' }),
-    ).toBe('upi://pay?pa=zentavo%40okbank&pn=Zentavo&am=500&tr=TXN1717171717171&cu=INR');
+    ).toBe('upi://pay?pa=zentavo@okbank&pn=Zentavo&am=500&tr=TXN1717171717171&cu=INR');
   });
 
   it('leaves the reference out when there is none (the QR code of the deposit screen)', () => {
     expect(buildUpiPayLink({ upiId: 'a@b', payeeName: 'Zentavo', amount: '200' })).toBe(
-      'upi://pay?pa=a%40b&pn=Zentavo&am=200&cu=INR',
+      'upi://pay?pa=a@b&pn=Zentavo&am=200&cu=INR',
     );
   });
 

@@ -8,7 +8,7 @@ describe('browser UPI payment', () => {
     const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     await expect(upiPayment.startPayment({ ...request, payeeName: 'Zen & Co' })).rejects.toThrow();
     expect(openURL).toHaveBeenCalledWith(
-      'upi://pay?pa=zentavo%40okbank&pn=Zen%20%26%20Co&am=500&tr=TXN1717171717171&cu=INR',
+      'upi://pay?pa=zentavo@okbank&pn=Zen%20%26%20Co&am=500&tr=TXN1717171717171&cu=INR',
     );
   });
 

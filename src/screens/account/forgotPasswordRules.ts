@@ -1,7 +1,9 @@
 import { compactErrors, mobileError } from './accountRules';
+import { SIGN_UP_PASSWORD_MAX_LENGTH } from './signUpRules';
 import { OTP_LENGTH, joinOtp } from './otpBoxesRules';
 
-export const NEW_PASSWORD_MAX_LENGTH = 8;
+/** As long as registration and login take: a shorter field would cut the password the player types. */
+export const NEW_PASSWORD_MAX_LENGTH = SIGN_UP_PASSWORD_MAX_LENGTH;
 export const RESEND_COUNTDOWN_SECONDS = 60;
 export const MESSAGE_MS = 1200;
 export const RESET_DONE_MS = 1500;

@@ -226,7 +226,9 @@ describe('step 3, the new password', () => {
   it('resets the password and opens Login 1500 ms later; no secret reaches the log', async () => {
     const { bodies, stack } = await renderForgot();
     await toStep3();
-    expect(screen.getByPlaceholderText('Enter New Password').props.maxLength).toBe(8);
+    // Both fields take the 12 characters registration and login take, so none is cut short.
+    expect(screen.getByPlaceholderText('Enter New Password').props.maxLength).toBe(12);
+    expect(screen.getByPlaceholderText('Confirm New Password').props.maxLength).toBe(12);
     fillPasswords(NEW_PASSWORD, NEW_PASSWORD);
     await press('Reset Password');
     expect(bodies('reset-password')).toEqual([{ password: NEW_PASSWORD }]);

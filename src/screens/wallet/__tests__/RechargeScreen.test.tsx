@@ -328,7 +328,7 @@ describe('QR mode', () => {
     const uri: string = screen.getByLabelText('QR code').props.source.uri;
     expect(uri.startsWith('https://qr.test/qr?text=')).toBe(true);
     expect(decodeURIComponent(uri.slice('https://qr.test/qr?text='.length))).toBe(
-      'upi://pay?pa=zentavo%40upi&pn=Zentavo&am=1000&cu=INR',
+      'upi://pay?pa=zentavo@upi&pn=Zentavo&am=1000&cu=INR',
     );
   });
 

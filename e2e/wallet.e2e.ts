@@ -77,6 +77,10 @@ test('a UTR submission shows its success popup and goes back', async ({ page, se
   await button(page, 'QR').click();
   await expect(shown(page.getByText('zentavo.pay@upi', { exact: true }))).toBeVisible();
   await expect(shown(page.getByRole('img', { name: 'QR code' }))).toBeVisible();
+  // The code carries the payee id as received: UPI apps read "pa=shop@bank", not "%40".
+  const source = await page.locator('img[src*="/qr?"]').first().getAttribute('src');
+  const link = new URL(source ?? '', page.url()).searchParams.get('text') ?? '';
+  expect(link).toMatch(/^upi:\/\/pay\?pa=zentavo\.pay@upi&pn=/);
 
   const before = await serverBalance(page);
   const utr = uniqueReference('UTR');

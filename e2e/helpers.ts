@@ -1,7 +1,7 @@
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import type { Locator, Page } from '@playwright/test';
-import { isMarketClosed, isOpeningAhead, parseMarketTime } from '../src/lib/marketTime';
+import { DEFAULT_MARKET_TIME_ZONE, isMarketClosed, isOpeningAhead, parseMarketTime } from '../src/lib/marketTime';
 import { expect, type E2EServer } from './fixtures';
 
 // Screens under the top one (the other tabs, side-menu routes opened before) stay in the page while
@@ -67,6 +67,11 @@ export function cardWith(page: Page, texts: readonly string[], label: string): L
   return shown(cards.filter({ has: page.getByText(label, { exact: true }) })).last();
 }
 
+/**
+ * The zone of the market times; the browser tests run every clock in it (see playwright.config.ts).
+ */
+export const MARKET_ZONE = DEFAULT_MARKET_TIME_ZONE;
+
 /** The board list as the server sends it, read with the session the login left in the browser. */
 export async function boardRows(page: Page, path: string): Promise<BoardRow[]> {
   const response = await page.request.get(`/admin/api/${path}`);
@@ -76,12 +81,12 @@ export async function boardRows(page: Page, path: string): Promise<BoardRow[]> {
 
 /** Whether a market still takes bids on every game type of its Open session for at least `settleMs`. */
 export function takesOpenSessionBids(row: BoardRow, now: number, settleMs: number = OPENING_SETTLE_MS): boolean {
-  const opening = parseMarketTime(row.open_time, now)?.getTime();
+  const opening = parseMarketTime(row.open_time, now, MARKET_ZONE)?.getTime();
   return (
     opening !== undefined &&
     opening - now > settleMs &&
-    isOpeningAhead(row.open_time, now) &&
-    !isMarketClosed(row.close_time, now)
+    isOpeningAhead(row.open_time, now, MARKET_ZONE) &&
+    !isMarketClosed(row.close_time, now, MARKET_ZONE)
   );
 }
 

@@ -1,14 +1,14 @@
 import type { Page } from '@playwright/test';
 import { isMarketClosed, isOpeningAhead, parseMarketTime } from '../src/lib/marketTime';
 import { expect, test } from './fixtures';
-import { boardRows, button, goBack, logInAsDemo, marketCard, shown, type BoardRow } from './helpers';
+import { boardRows, button, goBack, logInAsDemo, MARKET_ZONE, marketCard, shown, type BoardRow } from './helpers';
 
 // The seeded markets sit around the hour the server started; a market this close to one of its
 // times may flip while the test looks at it, so such markets are left out of the checks.
 const SETTLE_MS = 90_000;
 
 function nearTime(text: string, now: number): boolean {
-  const at = parseMarketTime(text, now)?.getTime();
+  const at = parseMarketTime(text, now, MARKET_ZONE)?.getTime();
   return at !== undefined && Math.abs(at - now) < SETTLE_MS;
 }
 
@@ -21,7 +21,7 @@ async function openEveryGameType(page: Page, market: BoardRow, typeNames: readon
   for (const typeName of typeNames) {
     await button(page, typeName).click();
     const sangam = /sangam/i.test(typeName);
-    if (sangam && !isOpeningAhead(market.open_time, Date.now())) {
+    if (sangam && !isOpeningAhead(market.open_time, Date.now(), MARKET_ZONE)) {
       await expect(page.getByText('Time expired! Cannot enter Sangam.')).toBeVisible();
       await button(page, 'Close').last().click();
       await expect(page.getByText('Time expired! Cannot enter Sangam.')).toBeHidden();
@@ -36,8 +36,8 @@ async function openEveryGameType(page: Page, market: BoardRow, typeNames: readon
 /** A market still open for play, preferring one whose opening time is also ahead. */
 function playableMarket(rows: readonly BoardRow[]): BoardRow | undefined {
   const now = Date.now();
-  const open = rows.filter((row) => settled(row, now) && !isMarketClosed(row.close_time, now));
-  return open.find((row) => isOpeningAhead(row.open_time, now)) ?? open[0];
+  const open = rows.filter((row) => settled(row, now) && !isMarketClosed(row.close_time, now, MARKET_ZONE));
+  return open.find((row) => isOpeningAhead(row.open_time, now, MARKET_ZONE)) ?? open[0];
 }
 
 test('the home board lists the seeded markets, open ones with Play and closed ones with Close', async ({ page, server }) => {
@@ -49,11 +49,11 @@ test('the home board lists the seeded markets, open ones with Play and closed on
   const now = Date.now();
   const checked = rows.filter((row) => settled(row, now));
   for (const row of checked) {
-    const pill = isMarketClosed(row.close_time, now) ? 'Close' : 'Play';
+    const pill = isMarketClosed(row.close_time, now, MARKET_ZONE) ? 'Close' : 'Play';
     await expect(marketCard(page, row.game_name).getByRole('button', { name: pill })).toBeVisible();
     await expect(marketCard(page, row.game_name).getByText(row.open_time, { exact: true })).toBeVisible();
   }
-  const states = checked.map((row) => isMarketClosed(row.close_time, now));
+  const states = checked.map((row) => isMarketClosed(row.close_time, now, MARKET_ZONE));
   expect(states).toContain(true);
   expect(states).toContain(false);
 

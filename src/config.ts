@@ -1,13 +1,20 @@
 import { Platform } from 'react-native';
+import { DEFAULT_MARKET_TIME_ZONE, isKnownTimeZone } from './lib/marketTime';
 
 export interface AppConfig {
   /** Without a trailing slash; an endpoint's URL is this, a slash and the endpoint path. */
   apiBaseUrl: string;
   /** Ends with a slash; a picture's address is this followed by its file name. */
   imageBaseUrl: string;
+  /** Empty when not configured: push notifications are then off. */
   pushTokenUrl: string;
-  /** The QR image service; the deposit screen adds the query value `text`. */
+  /**
+   * The QR image service; the deposit screen adds the query value `text`. Empty when not
+   * configured: the deposit screen then shows the UPI id without the image.
+   */
   qrServiceUrl: string;
+  /** The zone whose clock the market times are written in (an IANA name). */
+  marketTimeZone: string;
   /** Lets the deposit screen stand in a simulated payment app where no UPI module exists. */
   upiSimulator: boolean;
 }
@@ -18,20 +25,28 @@ export interface ConfigEnv {
   imageBaseUrl?: string;
   pushTokenUrl?: string;
   qrServiceUrl?: string;
+  marketTimeZone?: string;
   upiSimulator?: string;
 }
 
 interface Setting {
-  key: keyof Omit<AppConfig, 'upiSimulator'>;
+  key: 'apiBaseUrl' | 'imageBaseUrl' | 'pushTokenUrl' | 'qrServiceUrl';
   label: string;
   variable: string;
+  /** Without it the app cannot work at all; the others only switch their feature off. */
+  required: boolean;
 }
 
 const SETTINGS: readonly Setting[] = [
-  { key: 'apiBaseUrl', label: 'API base address', variable: 'EXPO_PUBLIC_API_BASE_URL' },
-  { key: 'imageBaseUrl', label: 'image base address', variable: 'EXPO_PUBLIC_IMAGE_BASE_URL' },
-  { key: 'pushTokenUrl', label: 'push-token registration address', variable: 'EXPO_PUBLIC_PUSH_TOKEN_URL' },
-  { key: 'qrServiceUrl', label: 'QR image service address', variable: 'EXPO_PUBLIC_QR_SERVICE_URL' },
+  { key: 'apiBaseUrl', label: 'API base address', variable: 'EXPO_PUBLIC_API_BASE_URL', required: true },
+  { key: 'imageBaseUrl', label: 'image base address', variable: 'EXPO_PUBLIC_IMAGE_BASE_URL', required: true },
+  {
+    key: 'pushTokenUrl',
+    label: 'push-token registration address',
+    variable: 'EXPO_PUBLIC_PUSH_TOKEN_URL',
+    required: false,
+  },
+  { key: 'qrServiceUrl', label: 'QR image service address', variable: 'EXPO_PUBLIC_QR_SERVICE_URL', required: false },
 ];
 
 function given(value: string | undefined): string | null {
@@ -62,6 +77,7 @@ export function resolveConfig(env: ConfigEnv, origin: string | null): AppConfig 
     imageBaseUrl: imageBase === '' ? '' : withTrailingSlash(imageBase),
     pushTokenUrl: pick(env.pushTokenUrl, '/allow-notification-permission-post'),
     qrServiceUrl: pick(env.qrServiceUrl, '/qr'),
+    marketTimeZone: given(env.marketTimeZone) ?? DEFAULT_MARKET_TIME_ZONE,
     upiSimulator: /^(1|true|yes)$/i.test(given(env.upiSimulator) ?? ''),
   };
 }
@@ -85,17 +101,25 @@ export function addressProblem(url: string): string | null {
   return 'must use HTTPS';
 }
 
-/** A message naming every unusable setting of `settings`, or null when all of them are usable. */
+/**
+ * A message naming every unusable setting of `settings`, or null when all of them are usable. An
+ * optional address may be left out, but one that is given must be usable like the others.
+ */
 export function configProblems(settings: AppConfig): string | null {
   const problems: string[] = [];
-  for (const { key, label, variable } of SETTINGS) {
+  for (const { key, label, variable, required } of SETTINGS) {
     const value = settings[key];
     if (value === '') {
-      problems.push(`The ${label} is not configured: set ${variable}.`);
+      if (required) problems.push(`The ${label} is not configured: set ${variable}.`);
       continue;
     }
     const problem = addressProblem(value);
     if (problem) problems.push(`The ${label} ${value} ${problem} (${variable}).`);
+  }
+  if (!isKnownTimeZone(settings.marketTimeZone)) {
+    problems.push(
+      `The market time zone ${settings.marketTimeZone} is not a time zone name (EXPO_PUBLIC_MARKET_TIME_ZONE).`,
+    );
   }
   return problems.length === 0 ? null : problems.join('\n');
 }
@@ -113,6 +137,7 @@ export const config: AppConfig = resolveConfig(
     imageBaseUrl: process.env.EXPO_PUBLIC_IMAGE_BASE_URL,
     pushTokenUrl: process.env.EXPO_PUBLIC_PUSH_TOKEN_URL,
     qrServiceUrl: process.env.EXPO_PUBLIC_QR_SERVICE_URL,
+    marketTimeZone: process.env.EXPO_PUBLIC_MARKET_TIME_ZONE,
     upiSimulator: process.env.EXPO_PUBLIC_UPI_SIMULATOR,
   },
   pageOrigin(),

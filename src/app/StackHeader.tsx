@@ -42,7 +42,7 @@ export function HeaderBackButton() {
 /** The stack wallet badge: follows every balance change and opens the deposit screen. */
 export function HeaderRightWallet() {
   const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
-  const balance = useBalance();
+  const { balanceText } = useBalance();
   // Back to the `Main` below this route, closing the game and bid routes: a second `Main` on top
   // would keep them, with another market's menus, under it.
   const openRecharge = useCallback(() => navigation.popTo('Main', { screen: 'RechargeScreen' }), [navigation]);
@@ -55,7 +55,7 @@ export function HeaderRightWallet() {
       style={({ pressed }) => [styles.wallet, pressed && styles.pressed]}
     >
       <Image source={walletIcon} style={styles.walletIcon} />
-      <Text style={styles.balance}>{`₹${balance}`}</Text>
+      <Text style={styles.balance}>{`₹${balanceText}`}</Text>
     </Pressable>
   );
 }

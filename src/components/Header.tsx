@@ -39,7 +39,7 @@ export function Header() {
 /** Its own component so a balance tick re-renders only the badge. */
 function HeaderWalletBadge() {
   const navigation = useNavigation();
-  const balance = useBalance();
+  const { balanceText } = useBalance();
   const openRecharge = useCallback(
     () => navigation.dispatch(CommonActions.navigate('RechargeScreen')),
     [navigation],
@@ -49,7 +49,7 @@ function HeaderWalletBadge() {
     <Pressable accessibilityRole="button" accessibilityLabel="Wallet" onPress={openRecharge} style={styles.wallet}>
       <Image source={walletIcon} style={styles.walletIcon} />
       <View style={styles.pill}>
-        <Text style={styles.pillText}>{String(balance)}</Text>
+        <Text style={styles.pillText}>{balanceText}</Text>
       </View>
     </Pressable>
   );

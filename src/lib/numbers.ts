@@ -22,3 +22,13 @@ export function readLeadingInteger(value: unknown): number | null {
   const number = Number.parseInt(match[1] ?? '', 10);
   return Number.isFinite(number) ? number : null;
 }
+
+// Grouped as the Western (1,500,000.00) or the Indian (15,00,000.00) way: a first group of one to
+// three digits, then groups of two or three.
+const GROUPED_AMOUNT = /^[+-]?\d{1,3}(?:,\d{2,3})+(?:\.\d+)?$/;
+
+/** An amount text as `readNumber` reads it, or written with digit grouping ("1,500.00" is 1500). */
+export function readAmount(text: string): number | null {
+  const trimmed = text.trim();
+  return readNumber(GROUPED_AMOUNT.test(trimmed) ? trimmed.replaceAll(',', '') : trimmed);
+}

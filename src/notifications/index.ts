@@ -9,6 +9,7 @@ import {
   setBackgroundMessageHandler,
 } from '@react-native-firebase/messaging';
 import { PermissionsAndroid, Platform } from 'react-native';
+import { config } from '../config';
 import { debugLog } from '../lib/debug';
 import { storage } from '../platform/storage';
 import { showForegroundNotice, toastConfig } from './notice';
@@ -63,6 +64,12 @@ const push = {
   },
 
   async requestNotificationPermissionAndSendToken(): Promise<void> {
+    // With nowhere to register the token no message could reach this phone: asking the player for
+    // the permission would only promise notifications that never come.
+    if (!config.pushTokenUrl) {
+      debugLog('Push notifications are off: no push-token registration address is configured');
+      return;
+    }
     try {
       if (!(await notificationPermissionGranted())) {
         return;
@@ -94,6 +101,7 @@ const push = {
   },
 
   setupTokenRefreshListener(): () => void {
+    if (!config.pushTokenUrl) return noop;
     try {
       return once(
         onTokenRefresh(getMessaging(), (token) => {

@@ -112,5 +112,6 @@ export const TEST_CONFIG = {
   imageBaseUrl: 'https://api.test/admin/adminassets/images/',
   pushTokenUrl: 'https://push.test/allow-notification-permission-post',
   qrServiceUrl: 'https://qr.test/qr',
+  marketTimeZone: 'Asia/Kolkata',
   upiSimulator: false,
 };

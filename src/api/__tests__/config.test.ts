@@ -7,6 +7,7 @@ describe('deployment settings', () => {
       imageBaseUrl: 'https://play.example.com/admin/adminassets/images/',
       pushTokenUrl: 'https://play.example.com/allow-notification-permission-post',
       qrServiceUrl: 'https://play.example.com/qr',
+      marketTimeZone: 'Asia/Kolkata',
       upiSimulator: false,
     });
   });
@@ -26,14 +27,32 @@ describe('deployment settings', () => {
     expect(settings.upiSimulator).toBe(true);
   });
 
-  it('leaves unset addresses empty on a device and names each one in the error', () => {
-    const settings = resolveConfig({ apiBaseUrl: 'https://api.example.com/admin/api' }, null);
-    expect(settings.imageBaseUrl).toBe('');
-    const message = configProblems(settings);
-    expect(message).toContain('EXPO_PUBLIC_IMAGE_BASE_URL');
-    expect(message).toContain('EXPO_PUBLIC_PUSH_TOKEN_URL');
-    expect(message).toContain('EXPO_PUBLIC_QR_SERVICE_URL');
-    expect(message).not.toContain('EXPO_PUBLIC_API_BASE_URL');
+  it('leaves unset addresses empty on a device and refuses to start only without the API or image base', () => {
+    const onlyApi = resolveConfig({ apiBaseUrl: 'https://api.example.com/admin/api' }, null);
+    expect(onlyApi.imageBaseUrl).toBe('');
+    expect(onlyApi.pushTokenUrl).toBe('');
+    expect(onlyApi.qrServiceUrl).toBe('');
+    expect(configProblems(onlyApi)).toBe('The image base address is not configured: set EXPO_PUBLIC_IMAGE_BASE_URL.');
+    expect(configProblems(resolveConfig({}, null))).toContain('EXPO_PUBLIC_API_BASE_URL');
+
+    // Without the push or the QR address only that feature is off.
+    const required = { apiBaseUrl: 'https://api.example.com/admin/api', imageBaseUrl: 'https://api.example.com/img/' };
+    expect(configProblems(resolveConfig(required, null))).toBeNull();
+    // One that is given must still be usable.
+    expect(configProblems(resolveConfig({ ...required, qrServiceUrl: 'http://qr.example.com/qr' }, null))).toContain(
+      'EXPO_PUBLIC_QR_SERVICE_URL',
+    );
+  });
+
+  it('reads the market time zone, by default the operator\'s, and refuses a name that is no zone', () => {
+    const web = (marketTimeZone?: string) => resolveConfig({ marketTimeZone }, 'https://play.example.com');
+    expect(web().marketTimeZone).toBe('Asia/Kolkata');
+    expect(web('  ').marketTimeZone).toBe('Asia/Kolkata');
+    expect(web('Asia/Dubai').marketTimeZone).toBe('Asia/Dubai');
+    expect(configProblems(web('Asia/Dubai'))).toBeNull();
+    expect(configProblems(web('India'))).toBe(
+      'The market time zone India is not a time zone name (EXPO_PUBLIC_MARKET_TIME_ZONE).',
+    );
   });
 
   it('accepts a complete HTTPS configuration', () => {

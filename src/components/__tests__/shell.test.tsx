@@ -100,6 +100,18 @@ describe('Header', () => {
     expect(within(screen.getByRole('button', { name: 'Wallet' })).getByText('40')).toBeTruthy();
   });
 
+  it.each<[unknown, string]>([
+    ['1500.50', '1500.50'],
+    ['1,500.00', '1,500.00'],
+    [' 300 ', '300'],
+    [2500.5, '2500.5'],
+    ['on hold', 'on hold'],
+    [null, '0'],
+  ])('shows the balance %j as the server sent it: %s', async (balance, shown) => {
+    await mountMain({ 'GET user/balance': { body: { status: 'success', data: { balance } } } });
+    expect(within(screen.getByRole('button', { name: 'Wallet' })).getByText(shown)).toBeTruthy();
+  });
+
   it.each([1, '0', 'yes', true])('hides the wallet badge when the server hide flag is %p', async (flag) => {
     await mountMain({ 'GET app-settings': settingsWith(flag) });
     expect(screen.getByRole('button', { name: 'Open menu' })).toBeTruthy();

@@ -1,12 +1,23 @@
 /**
  * @jest-environment ./src/lib/__tests__/timeZoneEnvironment.js
- * @jest-environment-options {"timeZone": "Asia/Kolkata"}
+ * @jest-environment-options {"timeZone": "America/New_York"}
  */
-import { isMarketClosed, isOpeningAhead, nextClosedStateChange, parseMarketTime } from '../marketTime';
+import {
+  isKnownTimeZone,
+  isMarketClosed,
+  isOpeningAhead,
+  nextClosedStateChange,
+  nextMarketMidnight,
+  parseMarketTime,
+} from '../marketTime';
 
-// Kolkata is 5:30 ahead of UTC, so a rule that reads or builds times in UTC lands on the wrong
-// hour and minute.
-const at = (h: number, m = 0, s = 0, ms = 0) => new Date(2025, 2, 14, h, m, s, ms).getTime();
+// The phone runs in New York while the markets keep Kolkata time (5:30 ahead of UTC, 9:30 ahead of
+// New York in March): a rule that reads or builds times on the phone's clock, or in UTC, lands on
+// the wrong hour and, late in the evening, on the wrong day.
+const ZONE = 'Asia/Kolkata';
+const KOLKATA_OFFSET_MS = (5 * 60 + 30) * 60_000;
+/** The instant at which Kolkata's clock shows this time on 14 March 2025. */
+const at = (h: number, m = 0, s = 0, ms = 0) => Date.UTC(2025, 2, 14, h, m, s, ms) - KOLKATA_OFFSET_MS;
 const NOON = at(12);
 /** "HH:MM:SS.mmm" of the test day. */
 const clock = (text: string) => {
@@ -28,9 +39,12 @@ describe('parseMarketTime', () => {
     // Without an exact suffix the hour stands as written.
     ['06:00', [6, 0]],
     ['18:30', [18, 30]],
-    ['06:00 pm', [6, 0]],
+    ['06:00 pm', [18, 0]],
+    ['06:00 Pm', [18, 0]],
+    ['12:30 am', [0, 30]],
+    ['12:30 aM', [0, 30]],
+    // Only "am" and "pm" are suffixes; anything else leaves the hour as written.
     ['06:00 P.M.', [6, 0]],
-    ['12:30 am', [12, 30]],
     // Hours and minutes must read as whole decimal numbers.
     ['ab:00 PM', null],
     ['06:xx PM', null],
@@ -47,7 +61,7 @@ describe('parseMarketTime', () => {
     ['25:00 PM', null],
     ['10:60 AM', null],
   ])('%j reads as %j', (text, expected) => {
-    const parsed = parseMarketTime(text, NOON);
+    const parsed = parseMarketTime(text, NOON, ZONE);
     if (expected === null) {
       expect(parsed).toBeNull();
       return;
@@ -57,19 +71,28 @@ describe('parseMarketTime', () => {
   });
 
   it.each([undefined, null, 1015, {}, ['10:15 AM']])('a non-text value %j is no valid moment', (value) => {
-    expect(parseMarketTime(value, NOON)).toBeNull();
+    expect(parseMarketTime(value, NOON, ZONE)).toBeNull();
   });
 
-  it('is a moment of the day given as now, with seconds and milliseconds 0', () => {
-    const lateEvening = new Date(2025, 11, 31, 23, 59, 59, 999).getTime();
-    const parsed = parseMarketTime('12:30 AM', lateEvening);
-    expect(parsed?.getFullYear()).toBe(2025);
-    expect(parsed?.getMonth()).toBe(11);
-    expect(parsed?.getDate()).toBe(31);
-    expect(parsed?.getHours()).toBe(0);
-    expect(parsed?.getMinutes()).toBe(30);
-    expect(parsed?.getSeconds()).toBe(0);
-    expect(parsed?.getMilliseconds()).toBe(0);
+  it('is a moment of the market zone\'s day at now, with seconds and milliseconds 0', () => {
+    const lateEvening = Date.UTC(2025, 11, 31, 23, 59, 59, 999) - KOLKATA_OFFSET_MS;
+    expect(parseMarketTime('12:30 AM', lateEvening, ZONE)?.getTime()).toBe(
+      Date.UTC(2025, 11, 31, 0, 30) - KOLKATA_OFFSET_MS,
+    );
+    // 22:00 on the 14th in New York is already 07:30 on the 15th in Kolkata.
+    const newYorkNight = new Date(2025, 2, 14, 22, 0).getTime();
+    expect(parseMarketTime('06:00 PM', newYorkNight, ZONE)?.getTime()).toBe(
+      Date.UTC(2025, 2, 15, 18, 0) - KOLKATA_OFFSET_MS,
+    );
+  });
+
+  it.each<[string, number, number]>([
+    // London moves its clocks from 01:00 GMT to 02:00 BST on 30 March 2025.
+    ['after the change', Date.UTC(2025, 2, 30, 11), Date.UTC(2025, 2, 30, 17)],
+    ['before the change, for a time after it', Date.UTC(2025, 2, 30, 0, 30), Date.UTC(2025, 2, 30, 17)],
+    ['the day before', Date.UTC(2025, 2, 29, 12), Date.UTC(2025, 2, 29, 18)],
+  ])('reads a zone that changes its clocks: %s', (_label, now, expected) => {
+    expect(parseMarketTime('06:00 PM', now, 'Europe/London')?.getTime()).toBe(expected);
   });
 });
 
@@ -92,7 +115,7 @@ describe('isMarketClosed', () => {
     [null, '23:59:00.000', false],
     ['xx:00 PM', '23:59:00.000', false],
   ])('closing %j at %s: closed %s', (closeTime, now, closed) => {
-    expect(isMarketClosed(closeTime, clock(now))).toBe(closed);
+    expect(isMarketClosed(closeTime, clock(now), ZONE)).toBe(closed);
   });
 });
 
@@ -112,12 +135,12 @@ describe('isOpeningAhead (vaildtime)', () => {
     ['3 PM', '00:00:00.000', false],
     ['ab:cd AM', '00:00:00.000', false],
   ])('opening %j at %s: vaildtime %s', (openTime, now, expected) => {
-    expect(isOpeningAhead(openTime, clock(now))).toBe(expected);
+    expect(isOpeningAhead(openTime, clock(now), ZONE)).toBe(expected);
   });
 });
 
 describe('nextClosedStateChange', () => {
-  const midnight = new Date(2025, 2, 15, 0, 0, 0, 0).getTime();
+  const midnight = Date.UTC(2025, 2, 15) - KOLKATA_OFFSET_MS;
 
   it.each<[string, unknown[], number, number]>([
     ['the earliest closing still ahead', ['06:00 PM', '01:00 PM', '11:00 AM'], NOON, at(13)],
@@ -126,6 +149,26 @@ describe('nextClosedStateChange', () => {
     ['midnight when nothing closes later today', ['', 'bad', undefined], NOON, midnight],
     ['midnight with no markets at all', [], NOON, midnight],
   ])('is %s', (_label, closeTimes, now, expected) => {
-    expect(nextClosedStateChange(closeTimes, now)).toBe(expected);
+    expect(nextClosedStateChange(closeTimes, now, ZONE)).toBe(expected);
   });
+});
+
+describe('nextMarketMidnight', () => {
+  it.each<[string, number, string, number]>([
+    ['Kolkata, from noon', at(12), ZONE, Date.UTC(2025, 2, 15) - KOLKATA_OFFSET_MS],
+    ['Kolkata, from a New York evening already past it', new Date(2025, 2, 14, 22).getTime(), ZONE, Date.UTC(2025, 2, 16) - KOLKATA_OFFSET_MS],
+    ['London, on the day it moves its clocks', Date.UTC(2025, 2, 30, 11), 'Europe/London', Date.UTC(2025, 2, 30, 23)],
+    ['London, the day before', Date.UTC(2025, 2, 29, 11), 'Europe/London', Date.UTC(2025, 2, 30)],
+  ])('%s', (_label, now, zone, expected) => {
+    expect(nextMarketMidnight(now, zone)).toBe(expected);
+  });
+});
+
+it.each([
+  ['Asia/Kolkata', true],
+  ['UTC', true],
+  ['Mars/Olympus', false],
+  ['', false],
+])('%j is a known time zone: %p', (zone, known) => {
+  expect(isKnownTimeZone(zone)).toBe(known);
 });

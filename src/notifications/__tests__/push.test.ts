@@ -3,6 +3,7 @@ import * as messaging from '@react-native-firebase/messaging';
 import { PermissionsAndroid, Platform } from 'react-native';
 import Toast from 'react-native-toast-message';
 import { installFetchDouble, type FetchDouble, type Route } from '../../test/fetchDouble';
+import { config } from '../../config';
 import { debugLog } from '../../lib/debug';
 import {
   installBackgroundHandler,
@@ -161,6 +162,28 @@ describe('permission and token at start', () => {
 
     expect(server.requests).toHaveLength(0);
     expect(await AsyncStorage.getItem('fcmToken')).toBeNull();
+  });
+});
+
+describe('without a push-token registration address', () => {
+  const configured = config.pushTokenUrl;
+  afterEach(() => {
+    Object.assign(config, { pushTokenUrl: configured });
+  });
+
+  it('turns push off with a debug line: no permission asked, no token fetched, no refresh listener', async () => {
+    Object.assign(config, { pushTokenUrl: '' });
+    runOnAndroid(34);
+    const request = permissionAnswer(PermissionsAndroid.RESULTS.GRANTED);
+
+    await requestNotificationPermissionAndSendToken();
+    setupTokenRefreshListener();
+
+    expect(request).not.toHaveBeenCalled();
+    expect(fcm.getToken).not.toHaveBeenCalled();
+    expect(fcm.onTokenRefresh).not.toHaveBeenCalled();
+    expect(server.requests).toHaveLength(0);
+    expect(debugLines).toHaveBeenCalledWith('Push notifications are off: no push-token registration address is configured');
   });
 });
 

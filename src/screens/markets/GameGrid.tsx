@@ -30,7 +30,7 @@ export function GameGrid({ games, gameId, title, timeStart, type, navigation }: 
   const open = useCallback(
     (typeName: string) => {
       // Read the clock at the tap itself: the menu may have sat untouched past the opening time.
-      const vaildtime = isOpeningAhead(timeStart, Date.now());
+      const vaildtime = isOpeningAhead(timeStart, Date.now(), config.marketTimeZone);
       const decision = routeForGameType(typeName, { gameId, marketName: title, type, vaildtime });
       switch (decision.kind) {
         case 'expired':

@@ -1,9 +1,10 @@
 import { useCallback, useSyncExternalStore } from 'react';
+import { config } from '../../config';
 import { isMarketClosed, nextClosedStateChange } from '../../lib/marketTime';
 
 /** One character per market, "1" for closed: a snapshot that stays equal until some market flips. */
 export function closedStates(closeTimes: readonly unknown[], now: number): string {
-  return closeTimes.map((closeTime) => (isMarketClosed(closeTime, now) ? '1' : '0')).join('');
+  return closeTimes.map((closeTime) => (isMarketClosed(closeTime, now, config.marketTimeZone) ? '1' : '0')).join('');
 }
 
 /**
@@ -23,7 +24,7 @@ export function useClosedStates(closeTimes: readonly unknown[]): string {
         timer = setTimeout(() => {
           onChange();
           arm();
-        }, nextClosedStateChange(closeTimes, now) - now);
+        }, nextClosedStateChange(closeTimes, now, config.marketTimeZone) - now);
       };
       arm();
       return () => clearTimeout(timer);

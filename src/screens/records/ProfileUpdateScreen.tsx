@@ -15,8 +15,8 @@ const profilePicture = require('../../assets/profilecircle.jpg');
 
 /** Its own component so a balance tick redraws only this line, not the form. */
 function BalanceLine() {
-  const balance = useBalance();
-  return <Text style={styles.balance}>{`Balance: ₹${balance}`}</Text>;
+  const { balanceText } = useBalance();
+  return <Text style={styles.balance}>{`Balance: ₹${balanceText}`}</Text>;
 }
 
 /**

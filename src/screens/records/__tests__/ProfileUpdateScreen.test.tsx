@@ -46,12 +46,13 @@ describe('ProfileUpdateScreen', () => {
   });
 
   it.each([
-    ['a balance of 0', balance(0)],
-    ['no wallet data', { body: { status: 'success' } }],
-    ['a balance that is not a number', balance('lots')],
-  ])('shows 0 after "Balance: ₹" for %s', async (_name, reply) => {
+    ['a balance of 0', balance(0), 'Balance: ₹0'],
+    ['no wallet data', { body: { status: 'success' } }, 'Balance: ₹0'],
+    ['a grouped balance', balance('1,500.00'), 'Balance: ₹1,500.00'],
+    ['a balance that is not a number, as sent', balance('lots'), 'Balance: ₹lots'],
+  ])('shows %s after "Balance: ₹"', async (_name, reply, shown) => {
     await renderScreen(ProfileUpdateScreen, { routes: { 'GET user/balance': reply } });
-    expect(screen.getByText('Balance: ₹0')).toBeTruthy();
+    expect(screen.getByText(shown)).toBeTruthy();
   });
 
   it('follows the store’s balance as the poll brings a new one', async () => {

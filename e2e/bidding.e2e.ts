@@ -143,6 +143,50 @@ test('a bid above the balance offers Recharge, which opens the deposit screen', 
   await expect(page.getByLabel('Points for 3', { exact: true })).toHaveCount(0);
 });
 
+test('a confirmation reopened while the bids are on their way never sends them a second time', async ({
+  page,
+  server,
+}) => {
+  const market = await setUp(page, server);
+  const before = await serverBalance(page);
+
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const submissions: string[] = [];
+  await page.route('**/admin/api/bet/submit', async (route) => {
+    if (route.request().method() === 'POST') submissions.push(route.request().postData() ?? '');
+    await held;
+    await route.continue();
+  });
+
+  await openGameType(page, market, 'Single Digit');
+  await points(page, '8').fill('15');
+  await button(page, 'Submit Bid').click();
+  await confirmIn(page, 'Submit Bid');
+  await expect(dialog(page)).toHaveCount(0);
+  await expect.poll(() => submissions.length).toBe(1);
+
+  // The bottom button opens the confirmation again while the first request is held; its own
+  // "Submit Bid" waits for that request and ignores a press.
+  await button(page, 'Submit Bid').click();
+  const reopened = dialog(page).getByRole('button', { name: 'Submit Bid', exact: true });
+  await expect(reopened).toBeDisabled();
+  await reopened.click({ force: true });
+  release();
+
+  await expectPopup(page, 'Bid submitted successfully!');
+  await expect(dialog(page)).toHaveCount(0);
+  await button(page, 'Submit Bid').click();
+  await expectPopup(page, 'Please enter at least one bid amount');
+  expect(submissions).toHaveLength(1);
+
+  expect(await serverBalance(page)).toBe(before - 15);
+  const placed = (await bidHistory(page)).filter(
+    (row) => row.game_name === market.game_name && row.title === 'Single Digit' && row.digits === '8',
+  );
+  expect(placed).toEqual([expect.objectContaining({ session: 'Open', points: 15 })]);
+});
+
 test('a game type shows only its own numbers, also while they are on their way', async ({ page, server }) => {
   const market = await setUp(page, server);
   await openGameType(page, market, 'Single Digit');

@@ -1,7 +1,8 @@
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import type { Locator, Page } from '@playwright/test';
-import { DEFAULT_MARKET_TIME_ZONE, isMarketClosed, isOpeningAhead, parseMarketTime } from '../src/lib/marketTime';
+import { isMarketClosed, isOpeningAhead, parseMarketTime } from '../src/lib/marketTime';
+import { MARKET_ZONE } from './marketZone';
 import { expect, type E2EServer } from './fixtures';
 
 // Screens under the top one (the other tabs, side-menu routes opened before) stay in the page while
@@ -66,11 +67,6 @@ export function cardWith(page: Page, texts: readonly string[], label: string): L
   for (const text of texts) cards = cards.filter({ has: page.getByText(text, { exact: true }) });
   return shown(cards.filter({ has: page.getByText(label, { exact: true }) })).last();
 }
-
-/**
- * The zone of the market times; the browser tests run every clock in it (see playwright.config.ts).
- */
-export const MARKET_ZONE = DEFAULT_MARKET_TIME_ZONE;
 
 /** The board list as the server sends it, read with the session the login left in the browser. */
 export async function boardRows(page: Page, path: string): Promise<BoardRow[]> {

@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import { isMarketClosed, isOpeningAhead, parseMarketTime } from '../src/lib/marketTime';
 import { expect, test } from './fixtures';
-import { boardRows, button, goBack, logInAsDemo, MARKET_ZONE, marketCard, shown, type BoardRow } from './helpers';
+import { boardRows, button, goBack, logInAsDemo, marketCard, shown, type BoardRow } from './helpers';
+import { MARKET_ZONE } from './marketZone';
 
 // The seeded markets sit around the hour the server started; a market this close to one of its
 // times may flip while the test looks at it, so such markets are left out of the checks.

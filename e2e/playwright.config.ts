@@ -1,11 +1,11 @@
 import { defineConfig } from '@playwright/test';
 import { chromiumPath } from './chromium';
-import { DEFAULT_MARKET_TIME_ZONE } from '../src/lib/marketTime';
+import { MARKET_ZONE } from './marketZone';
 
 // The backend, the browser and the tests' own clock all run in the market zone, as on a phone in the
 // operator's country: the boards, the histories' days and the tests' expectations then agree. The
 // workers and the backends they start inherit this.
-process.env.TZ = DEFAULT_MARKET_TIME_ZONE;
+process.env.TZ = MARKET_ZONE;
 
 export default defineConfig({
   testDir: '.',
@@ -19,7 +19,7 @@ export default defineConfig({
   outputDir: '../test-results',
   use: {
     viewport: { width: 412, height: 860 },
-    timezoneId: DEFAULT_MARKET_TIME_ZONE,
+    timezoneId: MARKET_ZONE,
     launchOptions: {
       executablePath: chromiumPath(),
       args: [

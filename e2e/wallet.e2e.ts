@@ -98,6 +98,39 @@ test('a UTR submission shows its success popup and goes back', async ({ page, se
   expect(rows.find((row) => row.reference === utr)).toMatchObject({ status_text: 'Pending', request_amount: 200 });
 });
 
+test('a UTR is reported and accepted for an amount above the maximum deposit', async ({ page, server }) => {
+  await logInAsDemo(page, server);
+  await page.getByRole('tab', { name: 'Recharge' }).click();
+  await expect(shown(page.getByText('!! Add Fund Notice !!'))).toBeVisible();
+
+  const limits = await page.request.get('/admin/api/fix-values');
+  const maximum = Number(((await limits.json()) as { data: { max_deposite: number | string }[] }).data[0]?.max_deposite);
+  expect(maximum).toBeGreaterThan(0);
+  const amount = maximum + uniqueAmount(1);
+
+  // The maximum holds before an app payment...
+  await field(page, '0').fill(String(amount));
+  await button(page, 'GPAY').click();
+  await expect(shown(page.getByText(`Maximum deposit is ₹${maximum}`))).toBeVisible();
+  await expect(page.getByRole('dialog', { name: 'UPI payment app' })).toBeHidden();
+
+  // ...but a transfer already made is reported whatever its amount.
+  await button(page, 'QR').click();
+  const utr = uniqueReference('BIG');
+  await field(page, 'Enter UTR / Ref Number').fill(utr);
+  const answer = page.waitForResponse((r) => r.request().method() === 'POST' && r.url().endsWith('/admin/api/deposit/post'));
+  await button(page, 'Submit UTR').click();
+  const response = await answer;
+  expect(response.request().postData() ?? '').toContain(utr);
+  expect(response.ok()).toBe(true);
+  await expect(shown(page.getByText('Deposit request submitted'))).toBeVisible();
+  await button(page, 'OK').click();
+
+  const history = await page.request.get('/admin/api/transaction-history');
+  const rows = ((await history.json()) as { data: { reference: string; status_text: string; request_amount: number }[] }).data;
+  expect(rows.find((row) => row.reference === utr)).toMatchObject({ status_text: 'Pending', request_amount: amount });
+});
+
 test('a withdrawal by UPI is accepted and shows in the passbook as pending', async ({ page, server }) => {
   await logInAsDemo(page, server);
   await button(page, 'Withdraw').click();

@@ -42,6 +42,31 @@ describe('deposits', () => {
     await app.close();
   });
 
+  it('takes a UTR report of any amount for confirmation, while the limits bound app payments', async () => {
+    const { app } = await makeApp();
+    const cookie = await login(app);
+    const reports: [string, string][] = [
+      ['199', 'UTR-LOW'],
+      ['50001', 'UTR-HIGH'],
+    ];
+    for (const [amount, UTR] of reports) {
+      const res = await call(app, 'POST', 'deposit/post', { cookie, form: { amount, UTR } });
+      assert.equal(res.status, 200, JSON.stringify(res.body));
+      assert.equal(res.body.data.credited, false);
+      assert.equal(res.body.message, 'Deposit request submitted');
+    }
+    assert.equal(await balanceOf(app, cookie), 10000);
+    const rows = (await call(app, 'GET', 'transaction-history', { cookie })).body.data;
+    assert.deepEqual(
+      rows.slice(0, 2).map((r: { reference: string; request_amount: number }) => [r.reference, r.request_amount]),
+      [
+        ['UTR-HIGH', 50001],
+        ['UTR-LOW', 199],
+      ],
+    );
+    await app.close();
+  });
+
   it('refuses bad deposits with status false, so a truthiness test reads them as refused', async () => {
     const { app } = await makeApp();
     const cookie = await login(app);

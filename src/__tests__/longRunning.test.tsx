@@ -63,8 +63,8 @@ function balanceAt(tick: number): Reply {
 }
 
 function BalanceProbe() {
-  const balance = useBalance();
-  return <Text testID="balance">{String(balance)}</Text>;
+  const { balanceText } = useBalance();
+  return <Text testID="balance">{balanceText}</Text>;
 }
 
 let watch: ReturnType<typeof watchHoldings>;

@@ -59,7 +59,22 @@ export interface UpiPaymentResult {
   [key: string]: unknown;
 }
 
+/**
+ * The payment was handed to a UPI app that cannot answer back (a browser has no payment module): it
+ * may have gone through, so only the user can tell, by the transfer's UTR.
+ */
+export class UpiOutcomeUnknownError extends Error {
+  constructor(message = 'The payment was handed to a UPI app that cannot report its outcome') {
+    super(message);
+    this.name = 'UpiOutcomeUnknownError';
+  }
+}
+
 export interface UpiPayment {
-  /** Rejects when no payment module is available or the payment app failed to start. */
+  /**
+   * Rejects with `UpiOutcomeUnknownError` when the payment was handed over but no answer can come
+   * back; with any other error when no payment module is available or the payment app failed to
+   * start, so that nothing can have been paid.
+   */
   startPayment(request: UpiPaymentRequest): Promise<UpiPaymentResult>;
 }

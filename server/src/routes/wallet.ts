@@ -127,11 +127,15 @@ export function walletRoutes(api: FastifyInstance, ctx: AppContext): void {
     const fields = fieldsOf(request.body);
     const l = limits();
     const amount = readWhole(fields, 'amount', { label: 'Amount', min: 1, max: Number.MAX_SAFE_INTEGER });
-    if (amount < l.min_deposite) throw new HttpError(422, `Minimum deposit is ₹${l.min_deposite}`);
-    if (amount > l.max_deposite) throw new HttpError(422, `Maximum deposit is ₹${l.max_deposite}`);
     const reference = trimmed(fields, 'UTR', { label: 'UTR number', max: 64, blankIsMissing: true });
     const paymentStatus =
       readText(fields, 'status', { label: 'Status', max: 32, optional: true }).trim() || 'pendding';
+    // A UTR reports a transfer already made, whatever its amount; it waits for a person to confirm
+    // it. The limits bound what an app payment may credit.
+    if (paymentStatus !== 'pendding') {
+      if (amount < l.min_deposite) throw new HttpError(422, `Minimum deposit is ₹${l.min_deposite}`);
+      if (amount > l.max_deposite) throw new HttpError(422, `Maximum deposit is ₹${l.max_deposite}`);
+    }
     const outcome = recordDeposit(ctx.db, user.id, amount, reference, paymentStatus, ctx.now());
     return {
       status: 'success',

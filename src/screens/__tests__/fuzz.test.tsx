@@ -12,6 +12,7 @@ import { isStatusSet, isSuccess, member, messageOr } from '../../api/envelope';
 import { gameTypesPathFor, type MarketFamily } from '../../api/families';
 import { CustomDrawer } from '../../app/CustomDrawer';
 import { alertDialog, toast, upiPayment, urlOpener } from '../../platform';
+import { balanceQuery, EMPTY_WALLET } from '../../queries/balance';
 import { boardQuery, readBoard } from '../../queries/boards';
 import { chartQuery, readChart } from '../../queries/chart';
 import { readGameTypes } from '../../queries/gameTypes';
@@ -431,8 +432,10 @@ async function runDigitBid(title: string, betUrl: string, s: fc.Scheduler, queue
   fireEvent.changeText(input, '10');
   expect(screen.getByText('Points: 10')).toBeTruthy();
   fireEvent.press(screen.getByText('Submit Bid'));
-  if (heldBalance() < 10) {
-    expect(screen.getByText(`Insufficient Balance: Main Wallet ₹${heldBalance()}, Played Amount ₹10`)).toBeTruthy();
+  // An unknown balance leaves the judgement to the server.
+  const balance = heldBalance();
+  if (balance !== null && balance < 10) {
+    expect(screen.getByText(`Insufficient Balance: Main Wallet ₹${balance}, Played Amount ₹10`)).toBeTruthy();
     expect(valuesLabelled(label)).toEqual(valuesLabelled(label).map(() => '10'));
     fireEvent.press(screen.getByText('Recharge'));
     expect(navigation.popTo.mock.calls).toEqual([['Main', { screen: 'RechargeScreen' }]]);
@@ -641,7 +644,7 @@ async function runWallet(which: WalletScreen, s: fc.Scheduler, queues: Queues) {
       const list = member(member(load?.body, 'data'), 'bank_details');
       const malformed = load !== null && isSuccess(load.body) && !Array.isArray(list);
       expect(alerts.mock.calls).toEqual(load === null || malformed ? [['Error', 'Unable to fetch payment details']] : []);
-      const typed = { 'Enter account holder name': 'Asha Rao', 'Enter account number': '00123', 'Enter IFSC code': 'sbin0001234' };
+      const typed = { 'Enter account holder name': 'Asha Rao', 'Enter account number': '0012345678', 'Enter IFSC code': 'SBIN0001234' };
       for (const [placeholder, text] of Object.entries(typed)) fireEvent.changeText(screen.getByPlaceholderText(placeholder), text);
       fireEvent.press(screen.getByText('Save Details'));
       await releaseAll(s);
@@ -840,7 +843,9 @@ async function runRecords(which: RecordsScreen, s: fc.Scheduler, queues: Queues)
       await releaseAll(s);
       expect(valueOf('Enter your name')).toBe('Typed Name');
       expect(typeof valueOf('Enter mobile number')).toBe('string');
-      expect(screen.getByText(/^Balance: ₹-?\d+(\.\d+)?(e[+-]\d+)?$/)).toBeTruthy();
+      // The balance as the server sent it, whatever it holds.
+      const wallet = session().client.getQueryData(balanceQuery.queryKey) ?? EMPTY_WALLET;
+      expect(screen.getByText(`Balance: ₹${wallet.balanceText}`)).toBeTruthy();
       return;
     }
     case 'howToPlay': {

@@ -15,6 +15,7 @@ import { HAND_OVER_MS, PHONE_MAX_LENGTH, hasErrors, keepDigits } from './account
 import { accountStyles } from './accountStyles';
 import { LOGIN_PASSWORD_MAX_LENGTH, type LoginErrors, validateLogin } from './loginRules';
 import { useSessionLogin } from './useSessionLogin';
+import { useSingleFlight } from '../../components/useSingleFlight';
 
 export type LoginScreenProps = StackScreenProps<RootStackParamList, 'Login'>;
 
@@ -28,25 +29,37 @@ export function LoginScreen({ navigation }: LoginScreenProps) {
   const status = useStatusPopup('success');
   const { show } = status;
 
-  const onLogin = useCallback(async () => {
-    const found = validateLogin({ mobile, password });
-    setErrors(found);
-    if (hasErrors(found)) return;
-    setBusy(true);
-    try {
-      const { body } = await postLogin(mobile, password);
-      setBusy(false);
-      if (isSuccess(body)) {
-        show('Login Successful!', 'Welcome back!', 'success', { ms: HAND_OVER_MS, then: () => void logIn(mobile, password) });
-      } else {
-        show('Login Failed', messageOr(body, 'Invalid credentials'), 'error');
-      }
-    } catch (error) {
-      debugLog('Login check error:', error instanceof Error ? error.name : 'unknown');
-      setBusy(false);
-      show('Error', 'Something went wrong. Please try again.', 'error');
-    }
-  }, [mobile, password, logIn, show]);
+  const inFlight = useSingleFlight().run;
+
+  // Held from the check through the pause and the store's login: one accepted check, one login.
+  const onLogin = useCallback(
+    () =>
+      inFlight(async () => {
+        const found = validateLogin({ mobile, password });
+        setErrors(found);
+        if (hasErrors(found)) return;
+        setBusy(true);
+        try {
+          const { body } = await postLogin(mobile, password);
+          setBusy(false);
+          if (isSuccess(body)) {
+            await new Promise<void>((handedOver) =>
+              show('Login Successful!', 'Welcome back!', 'success', {
+                ms: HAND_OVER_MS,
+                then: () => handedOver(logIn(mobile, password)),
+              }),
+            );
+          } else {
+            show('Login Failed', messageOr(body, 'Invalid credentials'), 'error');
+          }
+        } catch (error) {
+          debugLog('Login check error:', error instanceof Error ? error.name : 'unknown');
+          setBusy(false);
+          show('Error', 'Something went wrong. Please try again.', 'error');
+        }
+      }),
+    [inFlight, mobile, password, logIn, show],
+  );
 
   return (
     <SafeAreaView style={accountStyles.root}>

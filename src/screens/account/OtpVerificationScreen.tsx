@@ -16,6 +16,7 @@ import { accountStyles } from './accountStyles';
 import { emptyOtp, joinOtp } from './otpBoxesRules';
 import { textParam } from './otpVerificationRules';
 import { useSessionLogin } from './useSessionLogin';
+import { useSingleFlight } from '../../components/useSingleFlight';
 
 export type OtpVerificationScreenProps = StackScreenProps<RootStackParamList, 'OtpVerification'>;
 
@@ -35,37 +36,51 @@ export function OtpVerificationScreen({ navigation, route }: OtpVerificationScre
   const status = useStatusPopup('greenCheck');
   const { show } = status;
 
-  const onVerify = useCallback(async () => {
-    try {
-      const verify = await postVerifyOtp({ otp: joinOtp(digits) });
-      debugLog('Verify OTP Response:', replySummary(verify.body));
-      if (!isSuccess(verify.body)) throw new Refused(messageOr(verify.body, 'OTP verification failed'));
+  const verifying = useSingleFlight().run;
+  const resending = useSingleFlight().run;
 
-      const registration = await postRegistration({ username: fullName, mobile: phone, password });
-      debugLog('Registration Response:', replySummary(registration.body));
-      if (!isSuccess(registration.body)) throw new Refused(messageOr(registration.body, 'Registration failed'));
+  // Held through the verification, the registration and the store's login that follow it: a code
+  // is good for one registration only.
+  const onVerify = useCallback(
+    () =>
+      verifying(async () => {
+        try {
+          const verify = await postVerifyOtp({ otp: joinOtp(digits) });
+          debugLog('Verify OTP Response:', replySummary(verify.body));
+          if (!isSuccess(verify.body)) throw new Refused(messageOr(verify.body, 'OTP verification failed'));
 
-      void logIn(phone, password);
-    } catch (error) {
-      if (error instanceof Refused) {
-        show('Error', error.text, 'errorGoldButton');
-      } else {
-        debugLog('Verify OTP error:', error instanceof Error ? error.name : 'unknown');
-        show('Error', 'Something went wrong!', 'error');
-      }
-    }
-  }, [digits, fullName, phone, password, logIn, show]);
+          const registration = await postRegistration({ username: fullName, mobile: phone, password });
+          debugLog('Registration Response:', replySummary(registration.body));
+          if (!isSuccess(registration.body)) throw new Refused(messageOr(registration.body, 'Registration failed'));
+        } catch (error) {
+          if (error instanceof Refused) {
+            show('Error', error.text, 'errorGoldButton');
+          } else {
+            debugLog('Verify OTP error:', error instanceof Error ? error.name : 'unknown');
+            show('Error', 'Something went wrong!', 'error');
+          }
+          return;
+        }
+        await logIn(phone, password);
+      }),
+    [verifying, digits, fullName, phone, password, logIn, show],
+  );
 
-  const onResend = useCallback(async () => {
-    try {
-      const { body } = await postSendOtp(phone);
-      if (isSuccess(body)) show('Success', 'OTP resent successfully!', 'greenCheck');
-      else show('Error', messageOr(body, 'Failed to resend OTP'), 'errorGoldButton');
-    } catch (error) {
-      debugLog('Resend OTP error:', error instanceof Error ? error.name : 'unknown');
-      show('Error', 'Something went wrong!', 'error');
-    }
-  }, [phone, show]);
+  // Each new code replaces the last, so a second send would void the one about to arrive.
+  const onResend = useCallback(
+    () =>
+      resending(async () => {
+        try {
+          const { body } = await postSendOtp(phone);
+          if (isSuccess(body)) show('Success', 'OTP resent successfully!', 'greenCheck');
+          else show('Error', messageOr(body, 'Failed to resend OTP'), 'errorGoldButton');
+        } catch (error) {
+          debugLog('Resend OTP error:', error instanceof Error ? error.name : 'unknown');
+          show('Error', 'Something went wrong!', 'error');
+        }
+      }),
+    [resending, phone, show],
+  );
 
   return (
     <SafeAreaView style={accountStyles.root}>

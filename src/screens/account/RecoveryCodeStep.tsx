@@ -11,8 +11,8 @@ export interface RecoveryCodeStepProps {
   handleOtpChange(digits: string[]): void;
   countdown: number;
   canResend: boolean;
-  resendOTP(): Promise<void>;
-  verifyOTP(): Promise<void>;
+  resendOTP(): Promise<unknown>;
+  verifyOTP(): Promise<unknown>;
   error?: string;
 }
 

@@ -8,7 +8,7 @@ export interface RecoveryPasswordStepProps {
   setPassword(text: string): void;
   confirmation: string;
   setConfirmation(text: string): void;
-  resetPassword(): Promise<void>;
+  resetPassword(): Promise<unknown>;
   errors: Pick<RecoveryErrors, 'newPassword' | 'confirmPassword'>;
 }
 

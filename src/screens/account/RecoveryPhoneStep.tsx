@@ -6,7 +6,7 @@ import { ActionButton } from './recoveryParts';
 export interface RecoveryPhoneStepProps {
   mobile: string;
   setMobile(text: string): void;
-  sendOTP(): Promise<void>;
+  sendOTP(): Promise<unknown>;
   error?: string;
 }
 

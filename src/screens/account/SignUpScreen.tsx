@@ -15,6 +15,7 @@ import { HAND_OVER_MS, PHONE_MAX_LENGTH, hasErrors, keepDigits, replySummary } f
 import { accountStyles } from './accountStyles';
 import { SIGN_UP_PASSWORD_MAX_LENGTH, type SignUpErrors, validateSignUp } from './signUpRules';
 import { useSessionLogin } from './useSessionLogin';
+import { useSingleFlight } from '../../components/useSingleFlight';
 
 export type SignUpScreenProps = StackScreenProps<RootStackParamList, 'SignUp'>;
 
@@ -29,29 +30,39 @@ export function SignUpScreen({ navigation }: SignUpScreenProps) {
   const status = useStatusPopup('success');
   const { show } = status;
 
-  const onSignUp = useCallback(async () => {
-    const found = validateSignUp({ userName, mobile, password });
-    setErrors(found);
-    if (hasErrors(found)) return;
-    setBusy(true);
-    try {
-      const { body } = await postRegistration({ username: userName, mobile, password });
-      debugLog('Registration Response:', replySummary(body));
-      setBusy(false);
-      if (isSuccess(body)) {
-        show('Registration Successful!', 'Your account has been created successfully.', 'success', {
-          ms: HAND_OVER_MS,
-          then: () => void logIn(mobile, password),
-        });
-      } else {
-        show('Error', messageOr(body, 'Registration failed'), 'error');
-      }
-    } catch (error) {
-      debugLog('Registration error:', error instanceof Error ? error.name : 'unknown');
-      setBusy(false);
-      show('Error', 'Something went wrong!', 'error');
-    }
-  }, [userName, mobile, password, logIn, show]);
+  const inFlight = useSingleFlight().run;
+
+  // Held from the registration through the pause and the store's login, so one account is asked
+  // for once and logged into once.
+  const onSignUp = useCallback(
+    () =>
+      inFlight(async () => {
+        const found = validateSignUp({ userName, mobile, password });
+        setErrors(found);
+        if (hasErrors(found)) return;
+        setBusy(true);
+        try {
+          const { body } = await postRegistration({ username: userName, mobile, password });
+          debugLog('Registration Response:', replySummary(body));
+          setBusy(false);
+          if (isSuccess(body)) {
+            await new Promise<void>((handedOver) =>
+              show('Registration Successful!', 'Your account has been created successfully.', 'success', {
+                ms: HAND_OVER_MS,
+                then: () => handedOver(logIn(mobile, password)),
+              }),
+            );
+          } else {
+            show('Error', messageOr(body, 'Registration failed'), 'error');
+          }
+        } catch (error) {
+          debugLog('Registration error:', error instanceof Error ? error.name : 'unknown');
+          setBusy(false);
+          show('Error', 'Something went wrong!', 'error');
+        }
+      }),
+    [inFlight, userName, mobile, password, logIn, show],
+  );
 
   return (
     <SafeAreaView style={accountStyles.root}>

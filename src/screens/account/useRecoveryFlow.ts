@@ -21,6 +21,8 @@ import {
   validatePhone,
 } from './forgotPasswordRules';
 import { emptyOtp, joinOtp } from './otpBoxesRules';
+import type { SingleFlight } from '../../lib/singleFlight';
+import { useSingleFlight } from '../../components/useSingleFlight';
 
 function failureName(error: unknown): string {
   return error instanceof Error ? error.name : 'unknown';
@@ -58,64 +60,101 @@ export function useRecoveryFlow(onDone: () => void) {
 
   const clearError = useCallback((field: RecoveryField) => setErrors((e) => ({ ...e, [field]: undefined })), []);
 
-  /** Shows what the checks found; when nothing, sends the request and reports its outcome. */
+  const sending = useSingleFlight().run;
+  const verifying = useSingleFlight().run;
+  const resetting = useSingleFlight().run;
+  const resending = useSingleFlight().run;
+
+  /**
+   * Shows what the checks found; when nothing, sends the request and reports its outcome. The
+   * step's button is held until `accepted` has finished too.
+   */
   const submit = useCallback(
-    async (found: RecoveryErrors, failure: StepFailure, request: () => Promise<ApiResponse>, accepted: () => void) => {
-      setErrors(found);
-      if (hasErrors(found)) return;
-      try {
-        const { body } = await request();
-        if (isSuccess(body)) accepted();
+    (
+      flight: SingleFlight['run'],
+      check: () => RecoveryErrors,
+      failure: StepFailure,
+      request: () => Promise<ApiResponse>,
+      accepted: () => void | Promise<void>,
+    ) =>
+      flight(async () => {
+        const found = check();
+        setErrors(found);
+        if (hasErrors(found)) return;
+        let body: unknown;
+        try {
+          ({ body } = await request());
+        } catch (error) {
+          debugLog(failure.logLine, failureName(error));
+          setErrors({ [failure.field]: FAILED_REQUEST });
+          return;
+        }
+        if (isSuccess(body)) await accepted();
         else setErrors({ [failure.field]: messageOr(body, failure.refused) });
-      } catch (error) {
-        debugLog(failure.logLine, failureName(error));
-        setErrors({ [failure.field]: FAILED_REQUEST });
-      }
-    },
+      }),
     [],
   );
 
   const sendOTP = useCallback(
     () =>
-      submit(validatePhone(mobile), STEP_FAILURES.send, () => postForgotOtp(mobile), () => {
+      submit(sending, () => validatePhone(mobile), STEP_FAILURES.send, () => postForgotOtp(mobile), () => {
         setStep(2);
         restart();
         show('OTP sent successfully!', { ms: MESSAGE_MS });
       }),
-    [submit, mobile, restart, show],
+    [submit, sending, mobile, restart, show],
   );
 
   const verifyOTP = useCallback(
     () =>
-      submit(validateOTP(otp), STEP_FAILURES.verify, () => postVerifyOtp({ mobile, otp: joinOtp(otp) }), () => {
+      submit(verifying, () => validateOTP(otp), STEP_FAILURES.verify, () => postVerifyOtp({ mobile, otp: joinOtp(otp) }), () => {
         setStep(3);
         show('OTP verified successfully!', { ms: MESSAGE_MS });
       }),
-    [submit, mobile, otp, show],
+    [submit, verifying, mobile, otp, show],
   );
 
+  // Held until the screen leaves: the code verified before allows one reset.
   const resetPassword = useCallback(
     () =>
-      submit(validatePassword(password, confirmation), STEP_FAILURES.reset, () => postResetPassword(password), () =>
-        show('Password reset successfully!', { ms: RESET_DONE_MS, then: onDone }),
+      submit(
+        resetting,
+        () => validatePassword(password, confirmation),
+        STEP_FAILURES.reset,
+        () => postResetPassword(password),
+        () =>
+          new Promise<void>((left) =>
+            show('Password reset successfully!', {
+              ms: RESET_DONE_MS,
+              then: () => {
+                onDone();
+                left();
+              },
+            }),
+          ),
       ),
-    [submit, password, confirmation, show, onDone],
+    [submit, resetting, password, confirmation, show, onDone],
   );
 
-  // A refused resend changes nothing at all: the link stays for another try.
-  const resendOTP = useCallback(async () => {
-    if (!canResend) return;
-    try {
-      const { body } = await postForgotOtp(mobile);
-      if (!isSuccess(body)) return;
-      restart();
-      setOtp(emptyOtp());
-      show('OTP resent successfully!', { ms: MESSAGE_MS });
-    } catch (error) {
-      debugLog('Resend OTP error:', failureName(error));
-      alertDialog.showAlert('Error', 'Failed to resend OTP');
-    }
-  }, [canResend, mobile, restart, show]);
+  // A refused resend changes nothing at all: the link stays for another try. A second send while
+  // one runs would void the code the first one brings.
+  const resendOTP = useCallback(
+    () =>
+      resending(async () => {
+        if (!canResend) return;
+        try {
+          const { body } = await postForgotOtp(mobile);
+          if (!isSuccess(body)) return;
+          restart();
+          setOtp(emptyOtp());
+          show('OTP resent successfully!', { ms: MESSAGE_MS });
+        } catch (error) {
+          debugLog('Resend OTP error:', failureName(error));
+          alertDialog.showAlert('Error', 'Failed to resend OTP');
+        }
+      }),
+    [resending, canResend, mobile, restart, show],
+  );
 
   const setMobile = useCallback(
     (text: string) => {

@@ -9,7 +9,7 @@ import { useApp } from '../../store/AppContext';
 import { Colors } from '../../theme/colors';
 import { BidConfirmDialog } from './BidConfirmDialog';
 import { useBidStatus } from './BidStatusPopup';
-import { balanceCheck, dialogTitle, plainNumber, type Session } from './bidRules';
+import { afterBetText, balanceCheck, beforeBetText, dialogTitle, plainNumber, type Session } from './bidRules';
 import type { BidBook } from './bidBook';
 import { DigitBidList } from './DigitBidList';
 import {
@@ -32,6 +32,9 @@ export type DigitBidScreenProps = StackScreenProps<RootStackParamList, 'DigitBid
 export const OPEN_NOT_ALLOWED = 'Betting on "Open" is not allowed at this time.';
 export const NO_DIGIT_BIDS = 'Please enter at least one bid amount';
 
+const NO_BIDS: readonly DigitBid[] = [];
+const noSubscription = () => undefined;
+
 /** Only the totals follow each keystroke; the rest of the screen stays still. */
 function BidTotalsBar({ book }: { book: BidBook }) {
   const totals = useSyncExternalStore(book.subscribeTotals, book.totals, book.totals);
@@ -49,7 +52,7 @@ export function DigitBidScreen({ navigation, route }: DigitBidScreenProps) {
   const { mainanme, vaildtime, betUrl, id, gameId } = params;
 
   const submitBid = useApp((s) => s.submitBid);
-  const balance = useBalance();
+  const wallet = useBalance();
 
   const gameType = useMemo(() => recognizeGameType(title), [title]);
   const { showStatus, statusPopup } = useBidStatus(navigation);
@@ -81,35 +84,45 @@ export function DigitBidScreen({ navigation, route }: DigitBidScreenProps) {
     [vaildtime, showStatus, setSession],
   );
 
-  // The dialog belongs to the list it was opened over: a list replaced meanwhile closes it, so a
-  // confirmation never sends points for numbers the list no longer shows.
-  const [dialog, setDialog] = useState<{ bids: DigitBid[]; over: ReadonlySet<string> } | null>(null);
-  const dialogBids = dialog !== null && dialog.over === listed ? dialog.bids : null;
+  // The dialog shows and sends the book as it stands, never a copy taken when it opened: a copy
+  // outlives a successful submission and would send the same bids again. It also belongs to the
+  // list it was opened over: a list replaced meanwhile closes it.
+  const [dialogOver, setDialogOver] = useState<ReadonlySet<string> | null>(null);
+  const dialogOpen = dialogOver !== null && dialogOver === listed;
+  const subscribeWhileOpen = useCallback(
+    (listener: () => void) => (dialogOpen ? book.subscribeBids(listener) : noSubscription),
+    [book, dialogOpen],
+  );
+  const bookBids = useSyncExternalStore(subscribeWhileOpen, book.bids, book.bids);
+  const dialogBids = dialogOpen ? bookBids : NO_BIDS;
   const [submitting, setSubmitting] = useState(false);
   const submittingRef = useRef(false);
 
   const resetBids = useCallback(() => book.reset(), [book]);
 
   const submitBids = useCallback(() => {
+    if (book.bids().length === 0) {
+      showStatus('error', NO_DIGIT_BIDS);
+      return;
+    }
+    const failure = balanceCheck(book.totals().total, wallet.balance);
+    if (failure) {
+      showStatus('error', failure);
+      return;
+    }
+    setDialogOver(listed);
+  }, [book, wallet.balance, showStatus, listed]);
+
+  const confirmBid = useCallback(async () => {
+    // One confirmation, one request: the ref closes the gap before the disabled state renders.
+    if (submittingRef.current) return;
+    setDialogOver(null);
     const bids = book.bids();
     if (bids.length === 0) {
       showStatus('error', NO_DIGIT_BIDS);
       return;
     }
-    const failure = balanceCheck(book.totals().total, balance);
-    if (failure) {
-      showStatus('error', failure);
-      return;
-    }
-    setDialog({ bids, over: listed });
-  }, [book, balance, showStatus, listed]);
-
-  const confirmBid = useCallback(async () => {
-    // One confirmation, one request: the ref closes the gap before the disabled state renders.
-    if (submittingRef.current || !dialogBids) return;
     submittingRef.current = true;
-    const bids = dialogBids;
-    setDialog(null);
     const payload = buildDigitPayload({ id, gameId, session, panna: gameType.panna, bids });
     setSubmitting(true);
     let result: { success: boolean; message: string };
@@ -121,6 +134,9 @@ export function DigitBidScreen({ navigation, route }: DigitBidScreenProps) {
     } finally {
       submittingRef.current = false;
       setSubmitting(false);
+      // A dialog reopened while the bids were on their way was confirmed for them already; the
+      // player opens a new one over the book as it now stands.
+      setDialogOver(null);
     }
     const message = typeof result?.message === 'string' ? result.message : '';
     if (result?.success) {
@@ -129,16 +145,15 @@ export function DigitBidScreen({ navigation, route }: DigitBidScreenProps) {
     } else {
       showStatus('error', message || 'Failed to submit bid.');
     }
-  }, [dialogBids, id, gameId, session, gameType.panna, submitBid, betUrl, showStatus, resetBids]);
+  }, [book, id, gameId, session, gameType.panna, submitBid, betUrl, showStatus, resetBids]);
 
-  const closeDialog = useCallback(() => setDialog(null), []);
+  const closeDialog = useCallback(() => setDialogOver(null), []);
 
   const dialogRows = useMemo(
-    () =>
-      (dialogBids ?? []).map((b) => ({ key: b.number, cells: [b.number, plainNumber(b.points), session] as const })),
+    () => dialogBids.map((b) => ({ key: b.number, cells: [b.number, plainNumber(b.points), session] as const })),
     [dialogBids, session],
   );
-  const dialogTotal = useMemo(() => (dialogBids ?? []).reduce((sum, b) => sum + b.points, 0), [dialogBids]);
+  const dialogTotal = useMemo(() => dialogBids.reduce((sum, b) => sum + b.points, 0), [dialogBids]);
 
   return (
     <View style={screenFrame}>
@@ -166,7 +181,7 @@ export function DigitBidScreen({ navigation, route }: DigitBidScreenProps) {
         </Pressable>
       </View>
       <BidConfirmDialog
-        visible={dialogBids !== null}
+        visible={dialogOpen}
         title={dialogTitle(mainanme, title)}
         columns={['Digits', 'Points', 'Game Type']}
         rows={dialogRows}
@@ -175,8 +190,8 @@ export function DigitBidScreen({ navigation, route }: DigitBidScreenProps) {
           { label: 'Total Bid Amount:', value: plainNumber(dialogTotal) },
         ]}
         infoBoxes={[
-          `Before Bet Amount: ${plainNumber(balance)}`,
-          `After Bet Amount: ${plainNumber(balance - dialogTotal)}`,
+          `Before Bet Amount: ${beforeBetText(wallet)}`,
+          `After Bet Amount: ${afterBetText(wallet.balance, dialogTotal)}`,
         ]}
         cancelText="Cancel Bid"
         submitText="Submit Bid"

@@ -42,7 +42,7 @@ export function MotorScreen({ navigation, route }: MotorScreenProps) {
   const { mainanme, vaildtime } = params;
 
   const generate = useApp((s) => s.SpMotorDigitGenerate);
-  const balance = useBalance();
+  const { balance } = useBalance();
   const { showStatus, statusPopup } = useBidStatus(navigation);
   const {
     bids,

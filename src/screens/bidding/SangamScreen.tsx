@@ -49,7 +49,7 @@ export function SangamScreen({ navigation, route }: SangamScreenProps) {
 
   // Suggestions come from this game's own list only: none while it loads or after it failed.
   const pannas = useNumbers(title).data?.texts ?? NO_PANNAS;
-  const balance = useBalance();
+  const { balance } = useBalance();
   const { showStatus, statusPopup } = useBidStatus(navigation);
   const {
     bids,

@@ -15,20 +15,25 @@ export interface BidBook {
   display(number: string): string;
   /** Reads the typed text as a whole number and stores it, so an emptied input shows "0". */
   change(number: string, text: string): void;
-  bids(): DigitBid[];
+  /** The bids as they stand; the same list until the points change, so a view can subscribe to it. */
+  bids(): readonly DigitBid[];
   totals(): BidTotals;
   reset(): void;
   /** Forgets the points of every number outside `numbers`, as when the list no longer shows it. */
   retain(numbers: ReadonlySet<string>): void;
   subscribeNumber(number: string, listener: () => void): () => void;
   subscribeTotals(listener: () => void): () => void;
+  /** Called on every change of the points, also one that leaves the totals as they were. */
+  subscribeBids(listener: () => void): () => void;
 }
 
 export function createBidBook(): BidBook {
   const points = new Map<string, number>();
   const numberListeners = new Map<string, Set<() => void>>();
   const totalsListeners = new Set<() => void>();
+  const bidsListeners = new Set<() => void>();
   let totals: BidTotals = { count: 0, total: 0 };
+  let bids: readonly DigitBid[] | null = null;
 
   const recount = () => {
     let count = 0;
@@ -53,6 +58,10 @@ export function createBidBook(): BidBook {
   const notifyTotals = () => {
     for (const l of [...totalsListeners]) l();
   };
+  const pointsChanged = () => {
+    bids = null;
+    for (const l of [...bidsListeners]) l();
+  };
 
   return {
     display(number) {
@@ -64,11 +73,13 @@ export function createBidBook(): BidBook {
       const before = points.get(number);
       if (before === value) return;
       points.set(number, value);
+      pointsChanged();
       notifyNumber(number);
       if (recount()) notifyTotals();
     },
     bids() {
-      return orderedBids(points.entries());
+      bids ??= orderedBids(points.entries());
+      return bids;
     },
     totals() {
       return totals;
@@ -77,6 +88,7 @@ export function createBidBook(): BidBook {
       const touched = [...points.keys()];
       points.clear();
       totals = { count: 0, total: 0 };
+      pointsChanged();
       for (const number of touched) notifyNumber(number);
       notifyTotals();
     },
@@ -84,6 +96,7 @@ export function createBidBook(): BidBook {
       const dropped = [...points.keys()].filter((number) => !numbers.has(number));
       if (dropped.length === 0) return;
       for (const number of dropped) points.delete(number);
+      pointsChanged();
       for (const number of dropped) notifyNumber(number);
       if (recount()) notifyTotals();
     },
@@ -102,6 +115,10 @@ export function createBidBook(): BidBook {
     subscribeTotals(listener) {
       totalsListeners.add(listener);
       return () => totalsListeners.delete(listener);
+    },
+    subscribeBids(listener) {
+      bidsListeners.add(listener);
+      return () => bidsListeners.delete(listener);
     },
   };
 }

@@ -29,14 +29,38 @@ export function plainNumber(value: number): string {
 
 /**
  * The balance check run when a bid screen's submit button is pressed: null when the total may be
- * played (equal to the balance passes), else the text of the warning popup.
+ * played (equal to the balance passes), else the text of the warning popup. A balance that did not
+ * read as a number is unknown: the bids go ahead and the server, which holds the real balance,
+ * judges them.
  */
-export function balanceCheck(total: number, balance: number): string | null {
+export function balanceCheck(total: number, balance: number | null): string | null {
+  if (balance === null) return null;
   if (total > balance) {
     return `${INSUFFICIENT_BALANCE}: Main Wallet ₹${plainNumber(balance)}, Played Amount ₹${plainNumber(total)}`;
   }
   return null;
 }
+
+/** The balance a confirmation shows: the number read, else the text as the server sent it. */
+export function beforeBetText(wallet: { balance: number | null; balanceText: string }): string {
+  return wallet.balance === null ? wallet.balanceText : plainNumber(wallet.balance);
+}
+
+/**
+ * The balance left after the bids, or "-" while the balance is unknown. The difference keeps the
+ * balance's own decimals, so a balance in paise never shows binary noise ("0.10000000000000009").
+ */
+export function afterBetText(balance: number | null, total: number): string {
+  if (balance === null) return UNKNOWN_AMOUNT;
+  const after = balance - total;
+  const decimals = /^-?\d+\.(\d+)$/.exec(String(balance))?.[1]?.length ?? 0;
+  return plainNumber(decimals > 0 ? Number(after.toFixed(decimals)) : after);
+}
+
+export const UNKNOWN_AMOUNT = '-';
+
+/** The message of an "Add" whose points are 0 or below, or not a number at all. */
+export const POINTS_ABOVE_ZERO = 'Points must be greater than 0.';
 
 export function sumPoints(points: readonly number[]): number {
   let total = 0;

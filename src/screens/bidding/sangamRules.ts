@@ -1,4 +1,4 @@
-import { readPoints, type Session } from './bidRules';
+import { POINTS_ABOVE_ZERO, readPoints, type Session } from './bidRules';
 
 export const DEFAULT_SANGAM_TITLE = 'Half Sangam';
 
@@ -43,8 +43,8 @@ export type AddSangamResult =
   | { ok: false; message: string };
 
 /**
- * The "Add" button: only emptiness is tested; a short panna, one missing from the number list, or
- * points of 0 are accepted and left to the server to judge.
+ * The "Add" button: the fields must be filled and the points above 0, as a digit bid's must be; a
+ * short panna or one missing from the number list is accepted and left to the server to judge.
  */
 export function addSangamBid(args: {
   half: boolean;
@@ -59,6 +59,8 @@ export function addSangamBid(args: {
       if (inputs.openPanna === '' || inputs.closeDigit === '' || inputs.points === '') {
         return { ok: false, message: 'Enter Open Panna, Close Digit, and Points' };
       }
+      const points = readPoints(inputs.points);
+      if (!(points > 0)) return { ok: false, message: POINTS_ABOVE_ZERO };
       return {
         ok: true,
         bid: {
@@ -69,7 +71,7 @@ export function addSangamBid(args: {
           closePanna: '',
           openDigit: '',
           closeDigit: inputs.closeDigit,
-          points: readPoints(inputs.points),
+          points,
         },
         inputs: EMPTY_SANGAM_INPUTS,
       };
@@ -77,6 +79,8 @@ export function addSangamBid(args: {
     if (inputs.closePanna === '' || inputs.openDigit === '' || inputs.points === '') {
       return { ok: false, message: 'Enter Close Panna, Open Digit, and Points' };
     }
+    const points = readPoints(inputs.points);
+    if (!(points > 0)) return { ok: false, message: POINTS_ABOVE_ZERO };
     return {
       ok: true,
       bid: {
@@ -87,7 +91,7 @@ export function addSangamBid(args: {
         closePanna: inputs.closePanna,
         openDigit: inputs.openDigit,
         closeDigit: '',
-        points: readPoints(inputs.points),
+        points,
       },
       inputs: EMPTY_SANGAM_INPUTS,
     };
@@ -95,6 +99,8 @@ export function addSangamBid(args: {
   if (inputs.openPanna === '' || inputs.closePanna === '' || inputs.points === '') {
     return { ok: false, message: 'Please fill Open Panna, Close Panna, and Points' };
   }
+  const points = readPoints(inputs.points);
+  if (!(points > 0)) return { ok: false, message: POINTS_ABOVE_ZERO };
   return {
     ok: true,
     bid: {
@@ -104,7 +110,7 @@ export function addSangamBid(args: {
       closePanna: inputs.closePanna,
       openDigit: '',
       closeDigit: '',
-      points: readPoints(inputs.points),
+      points,
     },
     inputs: { ...inputs, openPanna: '', closePanna: '', points: '' },
   };

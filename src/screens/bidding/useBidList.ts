@@ -11,7 +11,8 @@ export function useBidList<B extends { id: string; points: number }>({
   emptyMessage,
   showStatus,
 }: {
-  balance: number;
+  /** null while unknown: the check is then the server's. */
+  balance: number | null;
   emptyMessage: string;
   showStatus: (kind: BidStatusKind, text: string) => void;
 }) {

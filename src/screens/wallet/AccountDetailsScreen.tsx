@@ -13,10 +13,12 @@ import {
   formFromRecord,
   payoutFormProblem,
   payoutSaveBody,
+  payoutTextAsTyped,
   type PayoutField,
   type PayoutForm,
 } from './accountDetailsRules';
 import { InputField } from './InputField';
+import { useSingleFlight } from '../../components/useSingleFlight';
 import { readPayoutDetails } from './walletRules';
 
 const FIELDS: readonly {
@@ -29,7 +31,6 @@ const FIELDS: readonly {
   { field: 'accountHolder', label: 'Account Holder Name', placeholder: 'Enter account holder name', keyboardType: 'default' },
   { field: 'accountNumber', label: 'Account Number', placeholder: 'Enter account number', keyboardType: 'numeric' },
   { field: 'bankName', label: 'Bank Name', placeholder: 'Enter bank name', keyboardType: 'default' },
-  // The keyboard only proposes capitals: the text is stored and sent exactly as typed.
   { field: 'ifscCode', label: 'IFSC Code', placeholder: 'Enter IFSC code', keyboardType: 'default', autoCapitalize: 'characters' },
   { field: 'upiId', label: 'UPI ID', placeholder: 'Enter UPI ID (e.g. example@upi)', keyboardType: 'default', autoCapitalize: 'none' },
 ];
@@ -42,7 +43,7 @@ export function AccountDetailsScreen() {
   const { popup, show: showPopup, close: closePopup } = useStatusPopup();
   const mounted = useRef(true);
   const loadStarted = useRef(false);
-  const savingNow = useRef(false);
+  const saveGuard = useSingleFlight();
 
   const fetchPaymentDetails = useCallback(async () => {
     setLoading(true);
@@ -76,31 +77,32 @@ export function AccountDetailsScreen() {
   }, [fetchPaymentDetails]);
 
   const handleChange = useCallback((field: PayoutField, text: string) => {
-    setForm((current) => ({ ...current, [field]: text }));
+    setForm((current) => ({ ...current, [field]: payoutTextAsTyped(field, text) }));
   }, []);
 
-  const handleSave = useCallback(async () => {
-    if (savingNow.current) return;
-    const problem = payoutFormProblem(form);
-    if (problem) {
-      showPopup('Error', problem, 'error');
-      return;
-    }
-    savingNow.current = true;
-    setSaving(true);
-    try {
-      const { ok, body } = await postPayoutDetails(payoutSaveBody(form));
-      if (!mounted.current) return;
-      if (ok) showPopup('Success', 'Details saved successfully!', 'success');
-      else showPopup('Error', messageOr(body, 'Something went wrong'), 'error');
-    } catch (error) {
-      debugLog('Error saving details:', errorText(error));
-      if (mounted.current) showPopup('Error', 'Unable to save details', 'error');
-    } finally {
-      savingNow.current = false;
-      if (mounted.current) setSaving(false);
-    }
-  }, [form, showPopup]);
+  const handleSave = useCallback(
+    () =>
+      saveGuard.run(async () => {
+        const problem = payoutFormProblem(form);
+        if (problem) {
+          showPopup('Error', problem, 'error');
+          return;
+        }
+        setSaving(true);
+        try {
+          const { ok, body } = await postPayoutDetails(payoutSaveBody(form));
+          if (!mounted.current) return;
+          if (ok) showPopup('Success', 'Details saved successfully!', 'success');
+          else showPopup('Error', messageOr(body, 'Something went wrong'), 'error');
+        } catch (error) {
+          debugLog('Error saving details:', errorText(error));
+          if (mounted.current) showPopup('Error', 'Unable to save details', 'error');
+        } finally {
+          if (mounted.current) setSaving(false);
+        }
+      }),
+    [saveGuard, form, showPopup],
+  );
 
   return (
     <AppLayout>

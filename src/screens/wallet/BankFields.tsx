@@ -1,13 +1,19 @@
 import React from 'react';
-import type { KeyboardTypeOptions } from 'react-native';
+import type { KeyboardTypeOptions, TextInputProps } from 'react-native';
 import { InputField, type IoniconName } from './InputField';
 import type { WithdrawTexts } from './withdrawRules';
 
-const FIELDS: readonly { key: keyof WithdrawTexts; placeholder: string; icon: IoniconName; keyboardType?: KeyboardTypeOptions }[] = [
+const FIELDS: readonly {
+  key: keyof WithdrawTexts;
+  placeholder: string;
+  icon: IoniconName;
+  keyboardType?: KeyboardTypeOptions;
+  autoCapitalize?: TextInputProps['autoCapitalize'];
+}[] = [
   { key: 'accountHolder', placeholder: 'Account Holder Name', icon: 'person-outline' },
   { key: 'accountNumber', placeholder: 'Account Number', icon: 'card-outline', keyboardType: 'numeric' },
   { key: 'bankName', placeholder: 'Bank Name', icon: 'business-outline' },
-  { key: 'ifscCode', placeholder: 'IFSC Code', icon: 'code-slash-outline' },
+  { key: 'ifscCode', placeholder: 'IFSC Code', icon: 'code-slash-outline', autoCapitalize: 'characters' },
 ];
 
 export interface BankFieldsProps {
@@ -28,6 +34,7 @@ export function BankFields({ texts, setText, locked }: BankFieldsProps) {
           value={texts[field.key]}
           onChangeText={setText(field.key)}
           keyboardType={field.keyboardType}
+          autoCapitalize={field.autoCapitalize}
           icon={field.icon}
           editable={!locked}
         />

@@ -7,7 +7,10 @@ import { rechargeStyles as styles } from './rechargeStyles';
 import { UtrField } from './UtrField';
 
 export interface QrPanelProps {
-  /** The QR image to show; null while there is none (an indicator stands in). */
+  /**
+   * The QR image to show; null when there is none: an indicator stands in while the UPI id is on
+   * its way, and once it is there (no image can be had) the UPI id alone is shown.
+   */
   qrAddress: string | null;
   upiId: string | null;
   onCopyUpiId: () => void;
@@ -20,13 +23,15 @@ export interface QrPanelProps {
 export function QrPanel({ qrAddress, upiId, onCopyUpiId, utr, onUtrChange, onSubmitUtr }: QrPanelProps) {
   return (
     <View>
-      <View style={styles.qrBox}>
-        {qrAddress ? (
+      {qrAddress ? (
+        <View style={styles.qrBox}>
           <Image source={{ uri: qrAddress }} style={styles.qrImage} resizeMode="contain" accessibilityLabel="QR code" />
-        ) : (
+        </View>
+      ) : upiId ? null : (
+        <View style={styles.qrBox}>
           <ActivityIndicator size="large" color={Colors.goldDark} accessibilityLabel="Loading QR code" />
-        )}
-      </View>
+        </View>
+      )}
       <Pressable accessibilityRole="button" accessibilityLabel="Copy UPI ID" onPress={onCopyUpiId} style={styles.upiRow}>
         <Text style={styles.upiText} numberOfLines={1}>
           {upiId ?? 'Loading UPI...'}

@@ -38,8 +38,11 @@ export type PaymentEvent =
   | { type: 'started' }
   /** The payment app answered; the deposit request for its answer has been sent. */
   | { type: 'answered'; outcome: PaymentOutcome }
-  /** No answer within the payment timer: the UTR is asked for instead. */
-  | { type: 'timedOut' }
+  /**
+   * No answer is to be had: the payment timer ran out, or the payment went to an app that cannot
+   * answer back. The UTR is asked for instead.
+   */
+  | { type: 'noAnswer' }
   /** "Cancel" on the processing overlay or "Back" on the manual verification. */
   | { type: 'cancelled' }
   /** The payment module failed instead of answering. */
@@ -60,7 +63,7 @@ export function paymentReducer(state: PaymentState, event: PaymentEvent): Paymen
     case 'answered':
       // Also over the manual verification: a late answer settles what the UTR would have.
       return { phase: event.outcome.phase, popup: shown(event.outcome.popup) };
-    case 'timedOut':
+    case 'noAnswer':
       return { phase: 'utr', popup: shown(PAYMENT_TIMEOUT_POPUP) };
     case 'cancelled':
       return { ...state, phase: 'payment' };

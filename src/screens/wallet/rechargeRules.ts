@@ -71,12 +71,14 @@ export function paymentStartProblem(upiId: string | null, amount: number, limits
 
 export type UtrProblem = StartProblem;
 
-/** Why a UTR may not be sent. The minimum is not tested here: the transfer has already been made. */
-export function utrProblem(utr: string, amount: number, limits: Limits): UtrProblem | null {
+/**
+ * Why a UTR may not be sent. No limit is tested: a UTR reports a transfer that has already been
+ * made, whatever its amount, and the operator settles it.
+ */
+export function utrProblem(utr: string): UtrProblem | null {
   if (utr.trim() === '') {
     return { kind: 'popup', popup: { title: 'Error', description: 'Please enter UTR number', look: 'error' } };
   }
-  if (amount > limits.maximum) return { kind: 'toast', message: `Maximum deposit is ₹${limits.maximum}` };
   return null;
 }
 
@@ -161,13 +163,23 @@ export function upiQrLink(upiId: string, amount: number): string {
   return buildUpiPayLink({ upiId, payeeName: PAYEE_NAME, amount: String(amount) });
 }
 
-/** The QR image to show: the server's own image wins, else one generated for the UPI link, else none. */
-export function qrImageAddress(qrImage: string | null, upiId: string | null, amount: number, serviceUrl: string): string | null {
+/**
+ * The QR image to show: the server's own image wins, else one generated for the UPI link, else none.
+ * Without a QR service address nothing is generated; the UPI id alone is enough to pay.
+ */
+export function qrImageAddress(
+  qrImage: string | null,
+  upiId: string | null,
+  amount: number,
+  serviceUrl: string | null | undefined,
+): string | null {
   if (qrImage) return qrImage;
   if (!upiId) return null;
+  const service = serviceUrl?.trim();
+  if (!service) return null;
   // A service address may carry its own options (a size, a margin): `text` then joins them.
-  const separator = serviceUrl.includes('?') ? '&' : '?';
-  return `${serviceUrl}${separator}text=${encodeLinkValue(upiQrLink(upiId, amount))}`;
+  const separator = service.includes('?') ? '&' : '?';
+  return `${service}${separator}text=${encodeLinkValue(upiQrLink(upiId, amount))}`;
 }
 
 /** The support numbers the buttons dial, named as the board's `contact` names them. */

@@ -1,9 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useReducer, useRef, useState } from 'react';
+import { useCallback, useReducer, useState } from 'react';
 import { isStatusSet, messageOr } from '../../api/envelope';
 import { config } from '../../config';
 import { debugLog, errorText } from '../../lib/debug';
 import { clipboard, toast, upiPayment, urlOpener } from '../../platform';
+import { UpiOutcomeUnknownError } from '../../platform/types';
 import { useBoard } from '../../queries/boards';
 import { useApp } from '../../store/AppContext';
 import { INITIAL_PAYMENT_STATE, paymentReducer } from './paymentPhase';
@@ -21,6 +22,7 @@ import {
   type StartProblem,
 } from './rechargeRules';
 import { useDepositDetails } from './useDepositDetails';
+import { useSingleFlight } from '../../components/useSingleFlight';
 import { usePaymentTimer } from './usePaymentTimer';
 
 export type Mode = 'UPI' | 'QR';
@@ -42,74 +44,94 @@ export function useRechargeFlow() {
   const [utr, setUtr] = useState('');
   const [submitting, setSubmitting] = useState(false);
   const [payment, dispatch] = useReducer(paymentReducer, INITIAL_PAYMENT_STATE);
-  const submittingNow = useRef(false);
+  const paying = useSingleFlight();
+  const sendingUtr = useSingleFlight();
 
-  const timer = usePaymentTimer(useCallback(() => dispatch({ type: 'timedOut' }), []));
+  // Once the screen stops waiting for the payment app, a pay button starts a new payment.
+  const stopWaiting = useCallback(
+    (event: { type: 'noAnswer' } | { type: 'cancelled' }) => {
+      paying.release();
+      dispatch(event);
+    },
+    [paying],
+  );
+
+  const timer = usePaymentTimer(useCallback(() => stopWaiting({ type: 'noAnswer' }), [stopWaiting]));
 
   const tell = useCallback((problem: StartProblem) => {
     if (problem.kind === 'popup') dispatch({ type: 'told', content: problem.popup });
     else toast.showToast(problem.message);
   }, []);
 
-  const handleUPIPayment = useCallback(async () => {
-    const problem = paymentStartProblem(upiId, amount, limits);
-    if (problem || !upiId) {
-      if (problem) tell(problem);
-      return;
-    }
-    const paidAmount = amount;
-    dispatch({ type: 'started' });
-    const started = timer.arm();
-    let result;
-    try {
-      result = await upiPayment.startPayment({
-        upiId,
-        payeeName: PAYEE_NAME,
-        amount: String(paidAmount),
-        reference: paymentReference(Date.now()),
-      });
-    } catch (error) {
-      timer.cancel(started);
-      debugLog('UPI payment error:', errorText(error));
-      dispatch({ type: 'failed' });
-      return;
-    }
-    timer.cancel(started);
-    const outcome = paymentOutcome(result);
-    // Sent whether or not the screen is still open: the money may already have moved.
-    try {
-      await depositRequest(paidAmount, outcome.reference, outcome.status);
-    } catch (error) {
-      debugLog('Deposit report error:', errorText(error));
-    }
-    dispatch({ type: 'answered', outcome });
-  }, [upiId, amount, limits, tell, timer, depositRequest]);
+  const handleUPIPayment = useCallback(
+    () =>
+      paying.run(async () => {
+        const problem = paymentStartProblem(upiId, amount, limits);
+        if (problem || !upiId) {
+          if (problem) tell(problem);
+          return;
+        }
+        const paidAmount = amount;
+        dispatch({ type: 'started' });
+        const started = timer.arm();
+        let result;
+        try {
+          result = await upiPayment.startPayment({
+            upiId,
+            payeeName: PAYEE_NAME,
+            amount: String(paidAmount),
+            reference: paymentReference(Date.now()),
+          });
+        } catch (error) {
+          timer.cancel(started);
+          if (error instanceof UpiOutcomeUnknownError) {
+            // The money may have moved: the user reports the transfer by its UTR.
+            dispatch({ type: 'noAnswer' });
+            return;
+          }
+          debugLog('UPI payment error:', errorText(error));
+          dispatch({ type: 'failed' });
+          return;
+        }
+        timer.cancel(started);
+        const outcome = paymentOutcome(result);
+        // Sent whether or not the screen is still open: the money may already have moved.
+        try {
+          await depositRequest(paidAmount, outcome.reference, outcome.status);
+        } catch (error) {
+          debugLog('Deposit report error:', errorText(error));
+        }
+        dispatch({ type: 'answered', outcome });
+      }),
+    [paying, upiId, amount, limits, tell, timer, depositRequest],
+  );
 
-  const handleSubmitUTR = useCallback(async () => {
-    if (submittingNow.current) return;
-    const problem = utrProblem(utr, amount, limits);
-    if (problem) {
-      tell(problem);
-      return;
-    }
-    submittingNow.current = true;
-    setSubmitting(true);
-    let reply: unknown;
-    try {
-      reply = await depositRequest(amount, utr.trim());
-    } catch (error) {
-      debugLog('Deposit report error:', errorText(error));
-      reply = { status: false, message: 'Network error, please try again' };
-    }
-    submittingNow.current = false;
-    setSubmitting(false);
-    if (isStatusSet(reply)) {
-      const content = { title: 'Success', description: messageOr(reply, 'Deposit request submitted'), look: 'goldCheck' } as const;
-      dispatch({ type: 'told', content, closeAction: 'leave' });
-    } else {
-      dispatch({ type: 'told', content: { title: 'Error', description: messageOr(reply, 'Something went wrong'), look: 'error' } });
-    }
-  }, [utr, amount, limits, tell, depositRequest]);
+  const handleSubmitUTR = useCallback(
+    () =>
+      sendingUtr.run(async () => {
+        const problem = utrProblem(utr);
+        if (problem) {
+          tell(problem);
+          return;
+        }
+        setSubmitting(true);
+        let reply: unknown;
+        try {
+          reply = await depositRequest(amount, utr.trim());
+        } catch (error) {
+          debugLog('Deposit report error:', errorText(error));
+          reply = { status: false, message: 'Network error, please try again' };
+        }
+        setSubmitting(false);
+        if (isStatusSet(reply)) {
+          const content = { title: 'Success', description: messageOr(reply, 'Deposit request submitted'), look: 'goldCheck' } as const;
+          dispatch({ type: 'told', content, closeAction: 'leave' });
+        } else {
+          dispatch({ type: 'told', content: { title: 'Error', description: messageOr(reply, 'Something went wrong'), look: 'error' } });
+        }
+      }),
+    [sendingUtr, utr, amount, tell, depositRequest],
+  );
 
   const closePopup = useCallback(() => {
     if (payment.popup.closeAction === 'leave') {
@@ -119,7 +141,7 @@ export function useRechargeFlow() {
     dispatch({ type: 'closed' });
   }, [payment.popup.closeAction, navigation]);
 
-  const cancelPayment = useCallback(() => dispatch({ type: 'cancelled' }), []);
+  const cancelPayment = useCallback(() => stopWaiting({ type: 'cancelled' }), [stopWaiting]);
 
   const handleCopyUPI = useCallback(async () => {
     if (!upiId) return;

@@ -4,6 +4,7 @@ import { getFixValues, getPayoutDetails, postWithdrawal } from '../../api/endpoi
 import { isStatusSet, messageOr } from '../../api/envelope';
 import { useStatusPopup } from '../../components/StatusPopup';
 import { debugLog, errorText } from '../../lib/debug';
+import { useSingleFlight } from '../../components/useSingleFlight';
 import { readPayoutDetails, type Limits } from './walletRules';
 import {
   DEFAULT_WITHDRAWAL_LIMITS,
@@ -11,6 +12,7 @@ import {
   readWithdrawalLimits,
   textsWithSavedRecord,
   withdrawalFields,
+  withdrawTextAsTyped,
   withdrawalProblem,
   type OtherApp,
   type WithdrawMethod,
@@ -31,11 +33,12 @@ export function useWithdrawal() {
   const { popup, show: showPopup, close: closePopup } = useStatusPopup('errorDarkGoldButton');
   const [fade] = useState(() => new Animated.Value(1));
   const loadsStarted = useRef(false);
-  const sending = useRef(false);
+  const sending = useSingleFlight();
   const busy = busyCount > 0;
 
   const setText = useCallback(
-    (key: keyof WithdrawTexts) => (text: string) => setTexts((current) => ({ ...current, [key]: text })),
+    (key: keyof WithdrawTexts) => (text: string) =>
+      setTexts((current) => ({ ...current, [key]: withdrawTextAsTyped(key, text) })),
     [],
   );
 
@@ -90,33 +93,34 @@ export function useWithdrawal() {
     [method, fade, loadPayoutDetails],
   );
 
-  const handleWithdraw = useCallback(async () => {
-    if (sending.current || busy) return;
-    const problem = withdrawalProblem(method, texts, limits);
-    if (problem) {
-      showPopup('Error', problem, 'errorDarkGoldButton');
-      return;
-    }
-    sending.current = true;
-    beginBusy();
-    try {
-      const { body } = await postWithdrawal(Object.fromEntries(withdrawalFields(method, otherApp, texts)));
-      endBusy();
-      if (isStatusSet(body)) {
-        showPopup('Success', messageOr(body, 'Withdrawal request submitted successfully'), 'success');
-        setTexts(EMPTY_TEXTS);
-        void loadPayoutDetails();
-      } else {
-        showPopup('Error', messageOr(body, 'Something went wrong'), 'errorDarkGoldButton');
-      }
-    } catch (error) {
-      endBusy();
-      debugLog('Withdrawal request error:', errorText(error));
-      showPopup('Error', 'Network error', 'errorDarkGoldButton');
-    } finally {
-      sending.current = false;
-    }
-  }, [busy, method, texts, limits, otherApp, showPopup, beginBusy, endBusy, loadPayoutDetails]);
+  const handleWithdraw = useCallback(
+    () =>
+      sending.run(async () => {
+        if (busy) return;
+        const problem = withdrawalProblem(method, texts, limits);
+        if (problem) {
+          showPopup('Error', problem, 'errorDarkGoldButton');
+          return;
+        }
+        beginBusy();
+        try {
+          const { body } = await postWithdrawal(Object.fromEntries(withdrawalFields(method, otherApp, texts)));
+          endBusy();
+          if (isStatusSet(body)) {
+            showPopup('Success', messageOr(body, 'Withdrawal request submitted successfully'), 'success');
+            setTexts(EMPTY_TEXTS);
+            void loadPayoutDetails();
+          } else {
+            showPopup('Error', messageOr(body, 'Something went wrong'), 'errorDarkGoldButton');
+          }
+        } catch (error) {
+          endBusy();
+          debugLog('Withdrawal request error:', errorText(error));
+          showPopup('Error', 'Network error', 'errorDarkGoldButton');
+        }
+      }),
+    [sending, busy, method, texts, limits, otherApp, showPopup, beginBusy, endBusy, loadPayoutDetails],
+  );
 
   return {
     method,

@@ -1,5 +1,15 @@
 /** Rules of the withdrawal screen: checks, the request's fields, the saved payout details. React-free. */
-import { readLimits, type Limits, type PayoutRecord } from './walletRules';
+import {
+  ifscAsTyped,
+  isAccountNumber,
+  isIfscCode,
+  isPayoutName,
+  isUpiId,
+  keepDigits,
+  readLimits,
+  type Limits,
+  type PayoutRecord,
+} from './walletRules';
 
 export const DEFAULT_WITHDRAWAL_LIMITS: Limits = { minimum: 500, maximum: 100000 };
 
@@ -16,7 +26,7 @@ export function isOtherApp(value: unknown): value is OtherApp {
   return OTHER_APPS.some((app) => app.value === value);
 }
 
-/** The seven texts of the form, held exactly as typed. */
+/** The seven texts of the form, held as their fields keep them (see `withdrawTextAsTyped`). */
 export interface WithdrawTexts {
   upiId: string;
   accountHolder: string;
@@ -41,37 +51,59 @@ export function readWithdrawalLimits(reply: unknown, current: Limits): Limits {
   return readLimits(reply, 'min_withdrawal', 'max_withdrawal', current);
 }
 
-// Plain decimal notation only: no exponent and no "Infinity", so "1e5" reads as 1 rather than 100000.
-const LEADING_DECIMAL = /^\s*([+-]?(?:\d+(?:\.\d*)?|\.\d+))/;
-
-/** The decimal number the text begins with (leading blanks skipped), or null when there is none. */
-export function leadingDecimal(text: string): number | null {
-  const match = LEADING_DECIMAL.exec(text);
-  if (!match?.[1]) return null;
-  const value = Number(match[1]);
-  return Number.isFinite(value) ? value : null;
+/** What a field keeps of a text as it is typed: the amount and the account number their digits, the IFSC code in capitals. */
+export function withdrawTextAsTyped(key: keyof WithdrawTexts, text: string): string {
+  switch (key) {
+    case 'amountText':
+    case 'accountNumber':
+      return keepDigits(text);
+    case 'ifscCode':
+      return ifscAsTyped(text);
+    default:
+      return text;
+  }
 }
 
-/** The first failing check of a withdrawal request, as its message; null when the request may go. */
+// Whole rupees in decimal digits, no more of them than the backend reads.
+const WHOLE_AMOUNT = /^[0-9]{1,12}$/;
+
+/** The amount in whole rupees, or null when the text is no amount the backend takes. */
+export function withdrawalAmount(text: string): number | null {
+  const digits = text.trim();
+  return WHOLE_AMOUNT.test(digits) ? Number(digits) : null;
+}
+
+// The backend reads the number without blanks and dashes, a "+" allowed before it.
+const OTHER_MOBILE = /^\+?[0-9]{10,13}$/;
+const OTHER_MOBILE_MAX = 20;
+
+function isOtherMobile(text: string): boolean {
+  const mobile = text.trim();
+  return mobile.length <= OTHER_MOBILE_MAX && OTHER_MOBILE.test(mobile.replace(/[\s-]/g, ''));
+}
+
+/**
+ * The first failing check of a withdrawal request, as its message; null when the request may go.
+ * Each check is the backend's own, so that nothing is sent that it would refuse.
+ */
 export function withdrawalProblem(method: WithdrawMethod, texts: WithdrawTexts, limits: Limits): string | null {
-  const amount = texts.amountText === '' ? null : leadingDecimal(texts.amountText);
+  const amount = withdrawalAmount(texts.amountText);
   if (amount === null) return 'Please enter a valid amount';
   if (amount < limits.minimum) return `Minimum withdrawal amount is ₹${limits.minimum}`;
   if (amount > limits.maximum) return `Maximum withdrawal amount is ₹${limits.maximum}`;
-  if (method === 'upi' && (texts.upiId === '' || !texts.upiId.includes('@'))) {
-    return 'Please enter a valid UPI ID';
-  }
+  if (method === 'upi' && !isUpiId(texts.upiId)) return 'Please enter a valid UPI ID';
   if (
     method === 'bank' &&
-    (texts.accountHolder === '' ||
-      texts.accountNumber === '' ||
-      texts.bankName === '' ||
-      texts.ifscCode === '' ||
-      texts.ifscCode.length !== 11)
+    !(
+      isPayoutName(texts.accountHolder) &&
+      isAccountNumber(texts.accountNumber) &&
+      isPayoutName(texts.bankName) &&
+      isIfscCode(texts.ifscCode)
+    )
   ) {
     return 'Please fill valid bank details';
   }
-  if (method === 'other' && texts.otherMobile.length < 10) {
+  if (method === 'other' && !isOtherMobile(texts.otherMobile)) {
     return 'Please fill valid details for Other method';
   }
   return null;
@@ -83,7 +115,7 @@ const MOBILE_FIELD: Readonly<Record<OtherApp, string>> = {
   phone_pay: 'phone_pay_number',
 };
 
-/** The multipart fields of `Withdrawal/post`, in order; every text trimmed, the amount as typed. */
+/** The multipart fields of `Withdrawal/post`, in order; every text trimmed. */
 export function withdrawalFields(method: WithdrawMethod, otherApp: OtherApp, texts: WithdrawTexts): [string, string][] {
   const amount = texts.amountText.trim();
   switch (method) {

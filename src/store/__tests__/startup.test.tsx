@@ -41,7 +41,7 @@ describe('balance poll', () => {
     expect(app.balances.at(-1)).toBe(250);
     // An answer without `data` is a wallet without a balance.
     await settle(10000);
-    expect(app.data(['balance'])).toEqual({ balance: null, balanceText: '' });
+    expect(app.data(['balance'])).toEqual({ balance: 0, balanceText: '0' });
     expect(app.balances.at(-1)).toBe(0);
     app.unmount();
     const atUnmount = polls();

@@ -125,25 +125,6 @@ describe('LoginScreen login', () => {
     expect(stack()).toEqual(['Main']);
   });
 
-  it.each<[string, Reply, number, string[], boolean]>([
-    ['an accepted one restarts the wait: one store login, 1200 ms after it', { body: { status: 'success' } }, 3, ['Main'], false],
-    ['a refused one takes over: its popup stays and no store login follows', { body: { status: 'error', message: 'Wrong password' } }, 2, ['Login'], true],
-  ])('a second check during the wait: %s', async (_name, second, allLogins, finalStack, refusalShown) => {
-    const { logins, stack } = await renderLogin([{ body: { status: 'success' } }, second, { body: { status: 'success' } }]);
-    fill(MOBILE, PASSWORD);
-    await pressLogin();
-    await advance(800);
-    await pressLogin();
-    expect(logins()).toHaveLength(2);
-    await advance(1199);
-    expect(logins()).toHaveLength(2);
-    expect(stack()).toEqual(['Login']);
-    await advance(5000);
-    expect(logins()).toHaveLength(allLogins);
-    expect(stack()).toEqual(finalStack);
-    expect(screen.queryByText('Wrong password') !== null).toBe(refusalShown);
-  });
-
   it('does not hand over once the screen is gone', async () => {
     const { logins, view } = await renderLogin({ body: { status: 'success' } });
     fill(MOBILE, PASSWORD);

@@ -31,7 +31,10 @@ function params(over: Record<string, unknown> = {}) {
   return { id: 12, title: 'Single Digit', mainanme: 'Kalyan', vaildtime: true, betUrl: 'sub-games', ...over };
 }
 
-async function openScreen(over: Record<string, unknown> = {}, { balance = 1000, routes = {} as Record<string, unknown> } = {}) {
+async function openScreen(
+  over: Record<string, unknown> = {},
+  { balance = 1000 as number | string, routes = {} as Record<string, unknown> } = {},
+) {
   const rendered = await openBidScreen(DigitBidScreen, 'SingleDigit', params(over), {
     balance,
     routes: {
@@ -161,6 +164,65 @@ describe('DigitBidScreen', () => {
     await act(async () => held.resolve({ body: { status: 'success' } }));
     await screen.findByText('Bid submitted successfully!');
     expect(postedTo(double, 'bet/submit')).toHaveLength(1);
+  });
+
+  it.each([
+    ['placed', { body: { status: 'success' } }, 'Bid submitted successfully!'],
+    ['refused', { status: 422, body: { status: 'error', message: 'Market closed' } }, 'Market closed'],
+  ] as [string, Reply, string][])(
+    'a dialog reopened while the bids are on their way closes once they are %s; nothing goes twice',
+    async (outcome, reply, message) => {
+      const held = deferred<Reply>();
+      const { double } = await openScreen({}, { routes: { 'POST bet/submit': () => held.promise } });
+      type('5', '10');
+      fireEvent.press(screen.getByText('Submit Bid'));
+      fireEvent.press(dialog().getByRole('button', { name: 'Submit Bid' }));
+      // Typed while the first request is out: the reopened dialog shows the book as it stands.
+      type('6', '20');
+      fireEvent.press(screen.getByText('Submit Bid'));
+      expect(dialog().getByText('6')).toBeTruthy();
+      expect(dialog().getByText('30')).toBeTruthy();
+      const reopened = dialog().getByRole('button', { name: 'Submit Bid' });
+      expect(reopened).toBeDisabled();
+      fireEvent.press(reopened);
+
+      await act(async () => held.resolve(reply));
+      await screen.findByText(message);
+      expect(screen.queryByTestId('bid-confirm-dialog')).toBeNull();
+      expect(postedTo(double, 'bet/submit')).toEqual([
+        { game_id: 12, gameType: 'Open', panna: 'single_digit', digits: ['5'], amounts: [10] },
+      ]);
+
+      fireEvent.press(screen.getByText('OK'));
+      fireEvent.press(screen.getByText('Submit Bid'));
+      if (outcome === 'placed') {
+        expect(screen.getByText('Please enter at least one bid amount')).toBeTruthy();
+        expect(screen.queryByTestId('bid-confirm-dialog')).toBeNull();
+      } else {
+        // Refused bids stay in the book; a new confirmation over it is the player's own retry.
+        expect(dialog().getByText('Total Bid Amount:')).toBeTruthy();
+        expect(dialog().getByText('30')).toBeTruthy();
+      }
+      expect(postedTo(double, 'bet/submit')).toHaveLength(1);
+    },
+  );
+
+  it.each([
+    ['a balance that does not read as a number goes to the server unchecked', 'abc', '5000', 'abc', '-'],
+    ['a grouped balance is compared as the number it writes', '1,500.00', '40', '1500', '1460'],
+    ['a balance in paise keeps its decimals after the bet', '100.10', '40', '100.1', '60.1'],
+  ])('%s', async (_label, balance, points, before, after) => {
+    const { double } = await openScreen({}, { balance });
+    type('5', points);
+    fireEvent.press(screen.getByText('Submit Bid'));
+    expect(screen.queryByText(/Insufficient Balance/)).toBeNull();
+    expect(dialog().getByText(`Before Bet Amount: ${before}`)).toBeTruthy();
+    expect(dialog().getByText(`After Bet Amount: ${after}`)).toBeTruthy();
+    fireEvent.press(dialog().getByRole('button', { name: 'Submit Bid' }));
+    await screen.findByText('Success');
+    expect(postedTo(double, 'bet/submit')).toEqual([
+      { game_id: 12, gameType: 'Open', panna: 'single_digit', digits: ['5'], amounts: [Number(points)] },
+    ]);
   });
 
   it('a refused submission shows the server message and keeps the bids', async () => {

@@ -6,7 +6,10 @@ import { openBidScreen, postedTo } from './harness';
 jest.mock('../../../config', () => ({ config: jest.requireActual('../../../test/fetchDouble').TEST_CONFIG }));
 jest.mock('../../../lib/debug', () => ({ debugLog: jest.fn() }));
 
-async function openMotor(title: string, { vaildtime = true, balance = 1000, routes = {} as Record<string, Route> } = {}) {
+async function openMotor(
+  title: string,
+  { vaildtime = true, balance = 1000 as number | string, routes = {} as Record<string, Route> } = {},
+) {
   return openBidScreen(MotorScreen, 'Moter', { id: '31', title, vaildtime, mainanme: 'Time Bazar' }, {
     balance,
     routes: {
@@ -147,6 +150,29 @@ describe('MotorScreen', () => {
     fireEvent.press(screen.getAllByLabelText('Delete bid')[0]!);
     fireEvent.press(screen.getByText('Submit BID'));
     expect(screen.getByTestId('bid-confirm-dialog')).toBeTruthy();
+  });
+
+  it.each(['0', '-20', 'x'])('points %j are refused at Add: nothing is generated and the bids stay', async (points) => {
+    const { double } = await openMotor('SP Motor', { balance: 30 });
+    await add('1234', '10');
+    await add('5678', points);
+    expect(screen.getByText('Points must be greater than 0.')).toBeTruthy();
+    expect(screen.getByPlaceholderText('Enter Digit').props.value).toBe('5678');
+    expect(postedTo(double, 'sp-motor-digit-get')).toEqual([{ digit: '1234', points: 10 }]);
+    fireEvent.press(screen.getByText('OK'));
+    expect(screen.getAllByLabelText('Delete bid')).toHaveLength(3);
+    fireEvent.press(screen.getByText('Submit BID'));
+    expect(dialog().getByText('30')).toBeTruthy();
+  });
+
+  it('a balance that does not read as a number leaves the check to the server', async () => {
+    const { double } = await openMotor('SP Motor', { balance: 'abc' });
+    await add('1234', '5000');
+    await submitAll();
+    expect(screen.queryByText(/Insufficient Balance/)).toBeNull();
+    expect(postedTo(double, 'sp-motor-save')).toEqual([
+      expect.objectContaining({ digits: ['123', '124', '134'], amounts: [5000, 5000, 5000] }),
+    ]);
   });
 
   it('one confirmation sends one request, however often it is pressed while in flight', async () => {

@@ -11,7 +11,7 @@ const PANNAS = { data: ['123', '128', '137', '456', '460'] };
 
 async function openSangam(
   title: string | undefined,
-  { balance = 1000, submit = { body: { status: 'success' } } as Reply | (() => Promise<Reply>) } = {},
+  { balance = 1000 as number | string, submit = { body: { status: 'success' } } as Reply | (() => Promise<Reply>) } = {},
 ) {
   return openBidScreen(SangamScreen, 'Sangam', { id: 21, title, mainanme: 'Milan Day' }, {
     balance,
@@ -35,9 +35,16 @@ async function confirm() {
 }
 
 function addHalfClose(openDigit: string, closePanna: string, points: string) {
-  fireEvent.press(screen.getByText('Close'));
+  fireEvent.press(screen.getByRole('button', { name: 'Close' }));
   type('e.g. 456', closePanna);
   type('e.g. 3', openDigit);
+  type('Enter Points', points);
+  fireEvent.press(screen.getByText('Add'));
+}
+
+function addFull(openPanna: string, closePanna: string, points: string) {
+  type('e.g. 123', openPanna);
+  type('e.g. 456', closePanna);
   type('Enter Points', points);
   fireEvent.press(screen.getByText('Add'));
 }
@@ -50,7 +57,7 @@ describe('SangamScreen', () => {
     fireEvent.press(screen.getByText('Open'));
     type('e.g. 123', '128');
     type('e.g. 5', '7');
-    type('Enter Points', '0');
+    type('Enter Points', '3');
     fireEvent.press(screen.getByText('Add'));
 
     fireEvent.press(screen.getByText('Submit Bids'));
@@ -61,7 +68,7 @@ describe('SangamScreen', () => {
       fireEvent.press(dialog().getByRole('button', { name: 'Submit Bid' }));
     });
     expect(postedTo(double, 'bet/submit')).toEqual([
-      { game_id: 21, panna: 'half_sangam', digits: ['3-456', '128-7'], amounts: [50, 0], gameType: ['Close', 'Open'] },
+      { game_id: 21, panna: 'half_sangam', digits: ['3-456', '128-7'], amounts: [50, 3], gameType: ['Close', 'Open'] },
     ]);
     expect(screen.getByText('Bids Submitted Successfully!')).toBeTruthy();
     expect(screen.queryByTestId('bid-confirm-dialog')).toBeNull();
@@ -173,6 +180,34 @@ describe('SangamScreen', () => {
     expect(screen.queryByText('60')).toBeNull();
     fireEvent.press(screen.getByText('Submit Bids'));
     expect(dialog().getAllByText('50')).toHaveLength(2);
+  });
+
+  it.each([
+    ['half sangam, points below 0', 'Half Sangam', () => addHalfClose('4', '460', '150'), () => addHalfClose('3', '456', '-60')],
+    ['full sangam, points of 0', 'Full Sangam', () => addFull('128', '460', '150'), () => addFull('123', '456', '0')],
+    ['full sangam, points in letters', 'Full Sangam', () => addFull('128', '460', '150'), () => addFull('123', '456', 'ab')],
+  ])('%s: refused at Add, never lowering the total checked', async (_label, title, addAccepted, addRefused) => {
+    await openSangam(title, { balance: 100 });
+    addAccepted();
+    addRefused();
+    expect(screen.getByText('Points must be greater than 0.')).toBeTruthy();
+    expect(screen.getAllByLabelText('Delete bid')).toHaveLength(1);
+    // The refused entry stays typed, to be corrected.
+    expect(screen.getByPlaceholderText('e.g. 456').props.value).toBe('456');
+    fireEvent.press(screen.getByText('OK'));
+    fireEvent.press(screen.getByText('Submit Bids'));
+    expect(screen.getByText('Insufficient Balance: Main Wallet ₹100, Played Amount ₹150')).toBeTruthy();
+    expect(screen.queryByTestId('bid-confirm-dialog')).toBeNull();
+  });
+
+  it('a balance that does not read as a number leaves the check to the server', async () => {
+    const { double } = await openSangam('Full Sangam', { balance: 'abc' });
+    addFull('123', '456', '5000');
+    await confirm();
+    expect(screen.queryByText(/Insufficient Balance/)).toBeNull();
+    expect(postedTo(double, 'bet/submit')).toEqual([
+      { game_id: 21, panna: 'full_sangam', digits: ['123-456'], amounts: [5000] },
+    ]);
   });
 
   it('one confirmation sends one request, however often it is pressed while in flight', async () => {

@@ -54,6 +54,36 @@ describe('bid book', () => {
   });
 });
 
+describe('the bids as they stand', () => {
+  it('are the same list until the points change, and a new one after every change', () => {
+    const book = createBidBook();
+    book.change('5', '10');
+    const first = book.bids();
+    expect(book.bids()).toBe(first);
+    book.change('5', '10x');
+    expect(book.bids()).toBe(first);
+    book.change('5', '7');
+    expect(book.bids()).not.toBe(first);
+    expect(book.bids()).toEqual([{ number: '5', points: 7 }]);
+  });
+
+  it('wake their listeners when the points change: a typed value, a number no longer listed, a reset', () => {
+    const book = createBidBook();
+    book.change('1', '10');
+    const bids = jest.fn();
+    book.subscribeBids(bids);
+    book.change('1', '10');
+    book.retain(new Set(['1']));
+    expect(bids).not.toHaveBeenCalled();
+    book.change('2', '5');
+    book.retain(new Set(['2']));
+    expect(book.bids()).toEqual([{ number: '2', points: 5 }]);
+    book.reset();
+    expect(bids).toHaveBeenCalledTimes(3);
+    expect(book.bids()).toEqual([]);
+  });
+});
+
 describe('retaining the listed numbers', () => {
   it('forgets the points of numbers outside the list, waking their inputs and the totals', () => {
     const book = createBidBook();

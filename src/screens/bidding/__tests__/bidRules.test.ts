@@ -1,4 +1,12 @@
-import { balanceCheck, createIdSource, dialogTitle, judgeSaveAnswer, readPoints } from '../bidRules';
+import {
+  afterBetText,
+  balanceCheck,
+  beforeBetText,
+  createIdSource,
+  dialogTitle,
+  judgeSaveAnswer,
+  readPoints,
+} from '../bidRules';
 import { bidStatusLook } from '../bidStatus';
 import { STATUS_LOOKS } from '../../../components/statusLooks';
 import { BID_WARNING_RED, Colors } from '../../../theme/colors';
@@ -34,6 +42,29 @@ describe('balanceCheck', () => {
     expect(balanceCheck(1e21, 1234.5)).toBe(
       'Insufficient Balance: Main Wallet ₹1234.5, Played Amount ₹1000000000000000000000',
     );
+  });
+
+  it.each([1, 1e21, Number.MAX_SAFE_INTEGER])('leaves a total of %d against an unknown balance to the server', (total) => {
+    expect(balanceCheck(total, null)).toBeNull();
+  });
+
+  it('refuses any total above a balance of 0', () => {
+    expect(balanceCheck(1, 0)).toBe('Insufficient Balance: Main Wallet ₹0, Played Amount ₹1');
+  });
+});
+
+describe('the confirmation\'s balances', () => {
+  it.each([
+    [{ balance: 1000, balanceText: '1000' }, 30, '1000', '970'],
+    [{ balance: 1500, balanceText: '1,500.00' }, 500, '1500', '1000'],
+    [{ balance: 1.1, balanceText: '1.10' }, 1, '1.1', '0.1'],
+    [{ balance: 1500.75, balanceText: '1500.75' }, 0.5, '1500.75', '1500.25'],
+    [{ balance: 100, balanceText: '100' }, 100, '100', '0'],
+    [{ balance: null, balanceText: 'abc' }, 30, 'abc', '-'],
+    [{ balance: null, balanceText: '{"amount":5}' }, 30, '{"amount":5}', '-'],
+  ])('%j less %d: before %j, after %j', (wallet, total, before, after) => {
+    expect(beforeBetText(wallet)).toBe(before);
+    expect(afterBetText(wallet.balance, total)).toBe(after);
   });
 });
 

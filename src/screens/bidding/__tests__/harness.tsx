@@ -3,21 +3,22 @@ import { balanceQuery } from '../../../queries/balance';
 import type { FetchDouble, Route } from '../../../test/fetchDouble';
 import { renderScreen, session, type RenderedScreen, type ScreenComponent } from '../../../test/renderScreen';
 
-/** The balance the bid screens compare a bid against, as the cache holds it. */
-export function heldBalance(): number {
-  return session().client.getQueryData(balanceQuery.queryKey)?.balance ?? 0;
+/** The balance the bid screens compare a bid against, as the cache holds it; null when it is unknown. */
+export function heldBalance(): number | null {
+  const wallet = session().client.getQueryData(balanceQuery.queryKey);
+  return wallet === undefined ? 0 : wallet.balance;
 }
 
 /**
  * Opens a bid screen on its route, logged out so that the only balance answer is the one its badge
- * asks for, and waits until that balance is held. The screen stays where it is when it asks to go
- * elsewhere (Recharge), so a test can go on with it.
+ * asks for, and waits until that balance (a number, or a text as a server may send it) is held. The
+ * screen stays where it is when it asks to go elsewhere (Recharge), so a test can go on with it.
  */
 export async function openBidScreen(
   Screen: ScreenComponent,
   name: string,
   params: object,
-  { balance, routes = {} }: { balance: number; routes?: Record<string, Route> },
+  { balance, routes = {} }: { balance: number | string; routes?: Record<string, Route> },
 ): Promise<RenderedScreen> {
   const rendered = await renderScreen(Screen, {
     name,
@@ -26,7 +27,7 @@ export async function openBidScreen(
     stay: true,
     routes: { 'GET user/balance': { body: { status: 'success', data: { balance } } }, ...routes },
   });
-  await waitFor(() => expect(heldBalance()).toBe(balance));
+  await waitFor(() => expect(session().client.getQueryData(balanceQuery.queryKey)?.balanceText).toBe(String(balance)));
   return rendered;
 }
 

@@ -9,6 +9,12 @@ describe('motor add checks', () => {
     [{ points: '' }, 'Please enter both Digit and Points.'],
     [{ digit: '123' }, 'Digit must be between 4 and 10 digits long.'],
     [{ digit: '12345678901' }, 'Digit must be between 4 and 10 digits long.'],
+    [{ points: '0' }, 'Points must be greater than 0.'],
+    [{ points: '-0' }, 'Points must be greater than 0.'],
+    [{ points: '-5' }, 'Points must be greater than 0.'],
+    [{ points: 'x' }, 'Points must be greater than 0.'],
+    [{ points: '.5' }, 'Points must be greater than 0.'],
+    [{ digit: '123', points: '0' }, 'Digit must be between 4 and 10 digits long.'],
   ])('%j is refused', (over, message) => {
     expect(checkMotorAdd({ ...base, ...over })).toEqual({ ok: false, message });
   });

@@ -50,11 +50,23 @@ describe('adding a sangam bid', () => {
     if (result.ok) expect(halfSangamCell(result.bid)).toBe('456 | 3');
   });
 
-  it('accepts a two-digit panna and points of 0 or letters as 0 points; the server judges them', () => {
-    const zero = addSangamBid({ half: false, session: 'Open', inputs: inputs({ openPanna: '12', closePanna: '456', points: '0' }), gameId: 4, id: 'a' });
-    const letters = addSangamBid({ half: false, session: 'Open', inputs: inputs({ openPanna: '123', closePanna: '456', points: 'ab' }), gameId: 4, id: 'b' });
-    expect(zero.ok && zero.bid.points).toBe(0);
-    expect(letters.ok && letters.bid.points).toBe(0);
+  it('accepts a two-digit panna and reads the points as a whole number; the server judges the panna', () => {
+    const short = addSangamBid({ half: false, session: 'Open', inputs: inputs({ openPanna: '12', closePanna: '456', points: '15x' }), gameId: 4, id: 'a' });
+    expect(short.ok && short.bid).toEqual(expect.objectContaining({ openPanna: '12', points: 15 }));
+  });
+
+  const FILLED = {
+    'half Open': [true, 'Open', { openPanna: '123', closeDigit: '5' }],
+    'half Close': [true, 'Close', { closePanna: '456', openDigit: '3' }],
+    full: [false, 'Open', { openPanna: '123', closePanna: '456' }],
+  } as const;
+  it.each(
+    Object.entries(FILLED).flatMap(([mode, filled]) => ['0', '-0', '-5', 'ab', '.5'].map((points) => [mode, points, filled] as const)),
+  )('%s with points %j is refused, the inputs kept', (_mode, points, [half, session, filled]) => {
+    expect(addSangamBid({ half, session, inputs: inputs({ ...filled, points }), gameId: 4, id: 'x' })).toEqual({
+      ok: false,
+      message: 'Points must be greater than 0.',
+    });
   });
 
   it('full sangam leaves the digit inputs as they were', () => {

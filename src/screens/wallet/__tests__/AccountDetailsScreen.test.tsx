@@ -82,30 +82,47 @@ describe('loading the payout details', () => {
 });
 
 describe('saving', () => {
-  it.each([
-    ['no holder name', '', '1234'],
-    ['no account number', 'Asha', ''],
-  ])('with %s shows "Please fill required fields" and sends nothing', async (_name, holder, number) => {
+  it.each<[string, Record<string, string>, string]>([
+    ['no holder name', { 'Account Number': '123456' }, 'Please fill required fields'],
+    ['a holder name of blanks', { 'Account Holder Name': '   ', 'Account Number': '123456' }, 'Please fill required fields'],
+    ['no account number', { 'Account Holder Name': 'Asha' }, 'Please fill required fields'],
+    ['an account number of 5 digits', { 'Account Holder Name': 'Asha', 'Account Number': '12345' }, 'The account number must be 6 to 20 digits'],
+    [
+      'an IFSC code of 10 characters',
+      { 'Account Holder Name': 'Asha', 'Account Number': '123456', 'IFSC Code': 'SBIN000123' },
+      'The IFSC code must be 11 letters and digits',
+    ],
+    ['a UPI id without "@"', { 'Account Holder Name': 'Asha', 'Account Number': '123456', 'UPI ID': 'asha' }, 'Please enter a valid UPI ID'],
+  ])('with %s shows its message and sends nothing', async (_name, texts, message) => {
     const rendered = await setup(nothingSaved);
-    type('Account Holder Name', holder);
-    type('Account Number', number);
+    for (const [label, text] of Object.entries(texts)) type(label, text);
     fireEvent.press(screen.getByText('Save Details'));
     await flush();
-    expect(screen.getByText('Please fill required fields')).toBeTruthy();
+    expect(screen.getByText(message)).toBeTruthy();
     expect(saves(rendered)).toEqual([]);
+  });
+
+  it.each([
+    ['Account Number', '6a0b0', '600'],
+    ['Account Number', '1234 5678-90', '1234567890'],
+    ['IFSC Code', 'sbin0001234', 'SBIN0001234'],
+  ])('%s keeps %j as %j while typed', async (label, typed, kept) => {
+    await setup(nothingSaved);
+    type(label, typed);
+    expect(value(label)).toBe(kept);
   });
 
   it('sends exactly the five fields in order, untrimmed, with empty strings', async () => {
     const rendered = await setup(nothingSaved);
     type('Account Holder Name', ' Asha Rao ');
-    type('Account Number', '1234');
+    type('Account Number', '1234 5678');
     type('IFSC Code', 'sbin0001234');
     fireEvent.press(screen.getByText('Save Details'));
     await flush(10);
     const [save] = saves(rendered);
     expect(save?.method).toBe('POST');
     expect(save?.headers['Content-Type']).toBe('application/json');
-    expect(save?.json).toBe('{"ac_holder_name":" Asha Rao ","ac_number":"1234","bank_name":"","ifsc_code":"sbin0001234","upi_id":""}');
+    expect(save?.json).toBe('{"ac_holder_name":" Asha Rao ","ac_number":"12345678","bank_name":"","ifsc_code":"SBIN0001234","upi_id":""}');
     expect(screen.getByText('Details saved successfully!')).toBeTruthy();
   });
 
@@ -130,7 +147,7 @@ describe('saving', () => {
     const held = deferred<Reply>();
     const rendered = await setup(nothingSaved, () => held.promise);
     type('Account Holder Name', 'Asha');
-    type('Account Number', '1');
+    type('Account Number', '123456');
     fireEvent.press(screen.getByText('Save Details'));
     await flush();
     expect(screen.queryByText('Save Details')).toBeNull();

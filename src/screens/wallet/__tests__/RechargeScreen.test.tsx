@@ -1,6 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { clipboard, toast, upiPayment, urlOpener } from '../../../platform';
 import type { UpiPaymentResult } from '../../../platform/types';
+import { upiPayment as browserUpiPayment } from '../../../platform/upiPayment.web';
+import { config } from '../../../config';
 import { deferred, type Route } from '../../../test/fetchDouble';
 import { renderScreen } from '../../../test/renderScreen';
 import { flush } from '../../../test/settle';
@@ -161,6 +163,48 @@ describe('the payment timer', () => {
   });
 });
 
+describe('pressing a pay button', () => {
+  const pressTwiceInOneFrame = (label: string) => {
+    const target = screen.getByText(label);
+    act(() => {
+      fireEvent.press(target);
+      fireEvent.press(target);
+    });
+  };
+
+  it('twice in one frame starts one payment; after its answer a press starts another', async () => {
+    const rendered = await setup();
+    const pending = holdPayment();
+    pressTwiceInOneFrame('GPAY');
+    await flush();
+    expect(startPayment).toHaveBeenCalledTimes(1);
+
+    await answer(pending, { status: 'cancelled' });
+    expect(deposits(rendered)).toHaveLength(1);
+    fireEvent.press(screen.getByText('OK'));
+    startPayment.mockResolvedValueOnce({ status: 'success' });
+    fireEvent.press(screen.getByText('PAYTM'));
+    await flush(10);
+    expect(startPayment).toHaveBeenCalledTimes(2);
+    expect(deposits(rendered)).toHaveLength(2);
+  });
+
+  it('after the timer has asked for the UTR, a press starts a new payment', async () => {
+    await setup();
+    holdPayment();
+    fireEvent.press(screen.getByText('GPAY'));
+    await advance(PAYMENT_TIMEOUT_MS);
+    fireEvent.press(screen.getByText('OK'));
+    fireEvent.press(screen.getByText('Back'));
+    await flush();
+    startPayment.mockResolvedValueOnce({ status: 'success' });
+    fireEvent.press(screen.getByText('GPAY'));
+    await flush(10);
+    expect(startPayment).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('Payment Successful')).toBeTruthy();
+  });
+});
+
 describe('payment results', () => {
   it.each<[string, UpiPaymentResult, Record<string, string>, string]>([
     ['success without txnId', { status: 'success' }, { UTR: 'AUTO', status: 'success' }, 'Payment Successful'],
@@ -185,6 +229,30 @@ describe('payment results', () => {
     await flush(10);
     expect(deposits(rendered)).toHaveLength(1);
     expect(screen.getByText('Txn ID: OK1')).toBeTruthy();
+  });
+
+  it('in a browser without a payment module, asks for the UTR: the payment may have gone through', async () => {
+    const rendered = await setup();
+    const openURL = jest.spyOn(urlOpener, 'openURL').mockResolvedValue(true);
+    startPayment.mockImplementation(browserUpiPayment.startPayment);
+    fireEvent.press(screen.getByText('GPAY'));
+    await flush(10);
+    expect(openURL).toHaveBeenCalledWith(expect.stringMatching(/^upi:\/\/pay\?pa=zentavo@upi&pn=Zentavo&am=200&tr=TXN\d{13}&cu=INR$/));
+    expect(screen.getByText('Payment Status Unknown')).toBeTruthy();
+    expect(screen.getByText('Manual Verification')).toBeTruthy();
+    expect(screen.queryByText('Something went wrong.')).toBeNull();
+    expect(screen.queryByText('Check your UPI App')).toBeNull();
+    expect(deposits(rendered)).toEqual([]);
+
+    fireEvent.press(screen.getByText('OK'));
+    fireEvent.changeText(screen.getByPlaceholderText('Enter UTR Number'), '556677');
+    fireEvent.press(screen.getByText('Submit'));
+    await flush(10);
+    expect(deposits(rendered)).toEqual([{ amount: '200', UTR: '556677', status: 'pendding' }]);
+    // The timer went with the handed-over payment.
+    fireEvent.press(screen.getByText('OK'));
+    await advance(PAYMENT_TIMEOUT_MS);
+    expect(screen.queryByText('Payment Status Unknown')).toBeNull();
   });
 
   it('a failing payment module sends nothing and shows the error', async () => {
@@ -289,19 +357,29 @@ describe('UTR submission', () => {
     expect(screen.getByPlaceholderText('Enter UTR / Ref Number').props.value).toBe('UTR1');
   });
 
-  it('refuses blanks, and an amount above the maximum, without a request', async () => {
-    const rendered = await openQr({ 'GET fix-values': { body: { status: 'success', data: [{ max_deposite: 150 }] } } });
+  it('refuses blanks without a request', async () => {
+    const rendered = await openQr();
     fireEvent.changeText(screen.getByPlaceholderText('Enter UTR / Ref Number'), '   ');
     fireEvent.press(screen.getByText('Submit UTR'));
     await flush();
     expect(screen.getByText('Please enter UTR number')).toBeTruthy();
-    fireEvent.press(screen.getByText('OK'));
+    expect(deposits(rendered)).toEqual([]);
+  });
 
+  it('reports a transfer above the maximum deposit, which only an app payment must keep to', async () => {
+    const rendered = await setup({ 'GET fix-values': { body: { status: 'success', data: [{ min_deposite: 100, max_deposite: 1000 }] } } });
+    fireEvent.changeText(screen.getByPlaceholderText('0'), '5000');
+    fireEvent.press(screen.getByText('GPAY'));
+    await flush();
+    expect(showToast).toHaveBeenCalledWith('Maximum deposit is ₹1000');
+    expect(startPayment).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByLabelText('QR'));
     fireEvent.changeText(screen.getByPlaceholderText('Enter UTR / Ref Number'), 'UTR2');
     fireEvent.press(screen.getByText('Submit UTR'));
-    await flush();
-    expect(showToast).toHaveBeenCalledWith('Maximum deposit is ₹150');
-    expect(deposits(rendered)).toEqual([]);
+    await flush(10);
+    expect(deposits(rendered)).toEqual([{ amount: '5000', UTR: 'UTR2', status: 'pendding' }]);
+    expect(screen.getByText('Deposit recorded')).toBeTruthy();
   });
 
   it('the manual-verification overlay submits the same UTR text', async () => {
@@ -321,6 +399,19 @@ describe('UTR submission', () => {
 });
 
 describe('QR mode', () => {
+  it.each([
+    ['empty', ''],
+    ['unset', undefined],
+  ])('with the QR service address %s shows the UPI id without an image', async (_name, missing) => {
+    jest.replaceProperty(config, 'qrServiceUrl', missing as string);
+    await setup();
+    fireEvent.press(screen.getByLabelText('QR'));
+    expect(screen.getByText('zentavo@upi')).toBeTruthy();
+    expect(screen.queryByLabelText('QR code')).toBeNull();
+    expect(screen.queryByLabelText('Loading QR code')).toBeNull();
+    expect(screen.getByText('Submit UTR')).toBeTruthy();
+  });
+
   it('generates the QR from the UPI link and follows the amount', async () => {
     await setup();
     fireEvent.press(screen.getByText('₹1000'));

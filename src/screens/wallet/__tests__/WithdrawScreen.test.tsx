@@ -44,7 +44,7 @@ describe('withdrawal requests', () => {
   it.each<[string, string, string, string]>([
     ['an amount below the minimum', 'user@okbank', '499', 'Minimum withdrawal amount is ₹500'],
     ['an amount above the maximum', 'user@okbank', '100001', 'Maximum withdrawal amount is ₹100000'],
-    ['no amount', 'user@okbank', 'abc', 'Please enter a valid amount'],
+    ['no amount', 'user@okbank', '', 'Please enter a valid amount'],
     ['a UPI id without "@"', 'userokbank', '600', 'Please enter a valid UPI ID'],
   ])('%s is refused without a request', async (_name, upi, amount, message) => {
     const rendered = await setup();
@@ -65,11 +65,11 @@ describe('withdrawal requests', () => {
     expect(screen.getByText('Minimum withdrawal amount is ₹1000')).toBeTruthy();
   });
 
-  it('sends the UPI fields trimmed and the amount as typed, then empties and refills the form', async () => {
+  it('sends the UPI fields trimmed, then empties and refills the form', async () => {
     const rendered = await setup({ 'GET payment-detail-get': savedReply });
     expect(field(UPI).props.value).toBe('asha@okbank');
     type(UPI, '  other@okbank ');
-    type(AMOUNT, ' 1000.50 ');
+    type(AMOUNT, '1000');
     const loadsBefore = rendered.double.calls().filter((c) => c === 'GET payment-detail-get').length;
     await submit();
 
@@ -77,7 +77,7 @@ describe('withdrawal requests', () => {
       [
         ['payment_type', 'upi'],
         ['upi_id', 'other@okbank'],
-        ['amount', '1000.50'],
+        ['amount', '1000'],
       ],
     ]);
     expect(screen.getByText('Request received')).toBeTruthy();
@@ -94,15 +94,15 @@ describe('withdrawal requests', () => {
     expect(screen.getByText('Withdrawal request submitted successfully')).toBeTruthy();
   });
 
-  it('sends the bank fields in order', async () => {
+  it('sends the bank fields in order, the account number in digits and the IFSC code in capitals', async () => {
     const rendered = await setup();
     fireEvent.press(screen.getByText('Bank Account'));
     await flush(10);
     type('Account Holder Name', ' Asha Rao ');
-    type('Account Number', '123456789012');
+    type('Account Number', '1234 5678-9012');
     type('Bank Name', 'State Bank ');
-    type('IFSC Code', 'SBIN0001234');
-    type(AMOUNT, '5000');
+    type('IFSC Code', 'sbin0001234');
+    type(AMOUNT, '5,000');
     await submit();
     expect(withdrawals(rendered)).toEqual([
       [
@@ -152,6 +152,41 @@ describe('withdrawal requests', () => {
     expect(screen.getByRole('button', { name: 'OK' })).toHaveStyle({ backgroundColor: Colors.goldDark });
     expect(field(UPI).props.value).toBe('user@okbank');
     expect(field(AMOUNT).props.value).toBe('700');
+  });
+});
+
+describe('typing', () => {
+  it.each<[string, string, string, string]>([
+    ['the amount', AMOUNT, '6a0b0', '600'],
+    ['the account number', 'Account Number', '12a34 56-78', '12345678'],
+    ['the IFSC code', 'IFSC Code', 'sbin0001234', 'SBIN0001234'],
+  ])('%s (%s) keeps %j as %j', async (_name, placeholder, typed, kept) => {
+    await setup();
+    fireEvent.press(screen.getByText('Bank Account'));
+    await flush(10);
+    type(placeholder, typed);
+    expect(field(placeholder).props.value).toBe(kept);
+  });
+
+  it('asks for capitals on the IFSC keyboard', async () => {
+    await setup();
+    fireEvent.press(screen.getByText('Bank Account'));
+    await flush(10);
+    expect(field('IFSC Code').props.autoCapitalize).toBe('characters');
+  });
+
+  it('sends no bank details that the backend would refuse', async () => {
+    const rendered = await setup();
+    fireEvent.press(screen.getByText('Bank Account'));
+    await flush(10);
+    type('Account Holder Name', 'Asha Rao');
+    type('Account Number', '12345');
+    type('Bank Name', 'State Bank');
+    type('IFSC Code', 'SBIN0001234');
+    type(AMOUNT, '5000');
+    await submit();
+    expect(screen.getByText('Please fill valid bank details')).toBeTruthy();
+    expect(withdrawals(rendered)).toEqual([]);
   });
 });
 

@@ -18,8 +18,8 @@ describe('payment phase', () => {
     ['a pending answer', inPhase('waiting'), { type: 'answered', outcome: paymentOutcome({ status: 'pending' }) }, 'payment', 'Payment Pending'],
     ['a late answer over the manual verification', inPhase('utr'), { type: 'answered', outcome: paymentOutcome({ status: 'cancelled' }) }, 'payment', 'Cancelled'],
     ['an answer after "Cancel"', inPhase('payment'), { type: 'answered', outcome: paymentOutcome({ status: 'failed' }) }, 'payment', 'Failed'],
-    ['the timer while waiting', inPhase('waiting'), { type: 'timedOut' }, 'utr', 'Payment Status Unknown'],
-    ['the timer after "Cancel"', inPhase('payment'), { type: 'timedOut' }, 'utr', 'Payment Status Unknown'],
+    ['no answer while waiting (the timer, or an app that cannot answer back)', inPhase('waiting'), { type: 'noAnswer' }, 'utr', 'Payment Status Unknown'],
+    ['the timer after "Cancel"', inPhase('payment'), { type: 'noAnswer' }, 'utr', 'Payment Status Unknown'],
     ['"Cancel" while waiting', inPhase('waiting'), { type: 'cancelled' }, 'payment', null],
     ['"Back" from the manual verification', inPhase('utr'), { type: 'cancelled' }, 'payment', null],
     ['a failing payment module', inPhase('waiting'), { type: 'failed' }, 'payment', 'Error'],
@@ -32,7 +32,7 @@ describe('payment phase', () => {
   });
 
   it('names each popup with the text of its step', () => {
-    expect(paymentReducer(inPhase('waiting'), { type: 'timedOut' }).popup.content).toMatchObject({
+    expect(paymentReducer(inPhase('waiting'), { type: 'noAnswer' }).popup.content).toMatchObject({
       description: "We couldn't automatically detect the payment status. Please enter the UTR number from your UPI app.",
       look: 'goldAlert',
     });

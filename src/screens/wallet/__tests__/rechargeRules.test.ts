@@ -76,14 +76,13 @@ describe('starting a payment', () => {
 });
 
 describe('submitting a UTR', () => {
-  const limits = { minimum: 300, maximum: 5000 };
+  // No amount goes in: a UTR reports a transfer already made, below the minimum or above the maximum.
   it.each([
-    ['blanks only', '   ', 500, 'popup:Please enter UTR number'],
-    ['empty', '', 500, 'popup:Please enter UTR number'],
-    ['below the minimum is allowed', ' 123456 ', 10, null],
-    ['above the maximum', '123456', 5001, 'toast:Maximum deposit is ₹5000'],
-  ])('%s', (_name, utr, amount, expected) => {
-    const problem = utrProblem(utr, amount, limits);
+    ['blanks only', '   ', 'popup:Please enter UTR number'],
+    ['empty', '', 'popup:Please enter UTR number'],
+    ['a UTR with blanks around it', ' 123456 ', null],
+  ])('%s', (_name, utr, expected) => {
+    const problem = utrProblem(utr);
     const shown = problem === null ? null : problem.kind === 'popup' ? `popup:${problem.popup.description}` : `toast:${problem.message}`;
     expect(shown).toBe(expected);
   });
@@ -144,6 +143,15 @@ describe('QR image', () => {
 
   it('has nothing to show without an image or a UPI id', () => {
     expect(qrImageAddress(null, null, 500, service)).toBeNull();
+  });
+
+  it.each([
+    ['empty', ''],
+    ['blanks', '  '],
+    ['unset', undefined],
+  ])('generates nothing when the QR service address is %s, but keeps the server image', (_name, missing) => {
+    expect(qrImageAddress(null, 'pay@bank', 500, missing)).toBeNull();
+    expect(qrImageAddress('https://cdn.example/q.png', 'pay@bank', 500, missing)).toBe('https://cdn.example/q.png');
   });
 });
 

@@ -2,9 +2,9 @@ import { readPayoutDetails } from '../walletRules';
 import {
   DEFAULT_WITHDRAWAL_LIMITS,
   EMPTY_TEXTS,
-  leadingDecimal,
   readWithdrawalLimits,
   textsWithSavedRecord,
+  withdrawTextAsTyped,
   withdrawalFields,
   withdrawalProblem,
   type WithdrawMethod,
@@ -27,32 +27,46 @@ describe('withdrawal checks, in order', () => {
     ['500 passes', 'upi', { amountText: '500' }, null],
     ['100000 passes', 'upi', { amountText: '100000' }, null],
     ['100001 is above the maximum', 'upi', { amountText: '100001' }, 'Maximum withdrawal amount is ₹100000'],
-    ['"1000.50" passes', 'upi', { amountText: '1000.50' }, null],
-    ['"499.99" is below the minimum', 'upi', { amountText: '499.99' }, 'Minimum withdrawal amount is ₹500'],
-    ['"  600" skips leading blanks', 'upi', { amountText: '  600' }, null],
-    ['"600abc" reads 600', 'upi', { amountText: '600abc' }, null],
+    ['"0600" reads 600', 'upi', { amountText: '0600' }, null],
+    ['"  600 " is trimmed, as it is sent', 'upi', { amountText: '  600 ' }, null],
+    // Whole rupees only, as the backend reads them: nothing is sent that it would refuse.
+    ['"1000.50" is no whole amount', 'upi', { amountText: '1000.50' }, 'Please enter a valid amount'],
+    ['"600abc" is no amount', 'upi', { amountText: '600abc' }, 'Please enter a valid amount'],
+    ['"1e6" is no amount', 'upi', { amountText: '1e6' }, 'Please enter a valid amount'],
+    ['"-600" is no amount', 'upi', { amountText: '-600' }, 'Please enter a valid amount'],
+    ['13 digits are more than the backend reads', 'upi', { amountText: '0000000000600' }, 'Please enter a valid amount'],
     ['"abc" is no amount', 'upi', { amountText: 'abc' }, 'Please enter a valid amount'],
     ['an empty amount', 'upi', { amountText: '' }, 'Please enter a valid amount'],
     ['blanks only', 'upi', { amountText: '   ' }, 'Please enter a valid amount'],
-    ['"1e6" reads 1, not a million', 'upi', { amountText: '1e6' }, 'Minimum withdrawal amount is ₹500'],
-    ['"Infinity" is no amount', 'upi', { amountText: 'Infinity' }, 'Please enter a valid amount'],
     ['the amount is tested before the UPI id', 'upi', { amountText: 'abc', upiId: '' }, 'Please enter a valid amount'],
     ['UPI id without "@"', 'upi', { upiId: 'userokbank' }, 'Please enter a valid UPI ID'],
-    ['UPI id with "@" anywhere', 'upi', { upiId: '@' }, null],
+    ['UPI id with blanks around it', 'upi', { upiId: ' user@okbank ' }, null],
+    ['UPI id without a name before "@"', 'upi', { upiId: '@okbank' }, 'Please enter a valid UPI ID'],
+    ['UPI id without a bank after "@"', 'upi', { upiId: 'user@' }, 'Please enter a valid UPI ID'],
+    ['UPI id with two "@"', 'upi', { upiId: 'user@ok@bank' }, 'Please enter a valid UPI ID'],
+    ['UPI id with a blank inside', 'upi', { upiId: 'user @okbank' }, 'Please enter a valid UPI ID'],
+    ['UPI id of 100 characters', 'upi', { upiId: `${'u'.repeat(93)}@okbank` }, null],
+    ['UPI id of 101 characters', 'upi', { upiId: `${'u'.repeat(94)}@okbank` }, 'Please enter a valid UPI ID'],
     ['empty UPI id', 'upi', { upiId: '' }, 'Please enter a valid UPI ID'],
     ['UPI method ignores bank fields', 'upi', { ifscCode: '' }, null],
-    ['IFSC of 11 characters', 'bank', {}, null],
+    ['IFSC of 11 letters and digits', 'bank', {}, null],
     ['IFSC of 10 characters', 'bank', { ifscCode: 'SBIN000123' }, 'Please fill valid bank details'],
     ['IFSC of 12 characters', 'bank', { ifscCode: 'SBIN00012345' }, 'Please fill valid bank details'],
-    ['IFSC of 11 characters of any kind', 'bank', { ifscCode: 'sbin-000 12' }, null],
-    ['IFSC with a blank around it counts the blank', 'bank', { ifscCode: ' SBIN0001234' }, 'Please fill valid bank details'],
+    ['IFSC of 11 characters with a blank and a dash', 'bank', { ifscCode: 'SBIN-000 12' }, 'Please fill valid bank details'],
+    ['IFSC with a blank around it is trimmed, as it is sent', 'bank', { ifscCode: ' SBIN0001234' }, null],
+    ['account number of 6 digits', 'bank', { accountNumber: '123456' }, null],
+    ['account number of 5 digits', 'bank', { accountNumber: '12345' }, 'Please fill valid bank details'],
+    ['account number of 21 digits', 'bank', { accountNumber: '1'.repeat(21) }, 'Please fill valid bank details'],
     ['missing holder', 'bank', { accountHolder: '' }, 'Please fill valid bank details'],
+    ['a holder of blanks, which the backend counts as missing', 'bank', { accountHolder: '   ' }, 'Please fill valid bank details'],
+    ['a holder of 101 characters', 'bank', { accountHolder: 'A'.repeat(101) }, 'Please fill valid bank details'],
     ['missing bank name', 'bank', { bankName: '' }, 'Please fill valid bank details'],
-    ['a holder of blanks counts as filled', 'bank', { accountHolder: '   ' }, null],
     ['bank method ignores the UPI id', 'bank', { upiId: '' }, null],
-    ['other mobile of 9 characters', 'other', { otherMobile: '987654321' }, 'Please fill valid details for Other method'],
-    ['other mobile of 10 characters', 'other', { otherMobile: '9876543210' }, null],
-    ['other mobile of 10 characters of any kind', 'other', { otherMobile: 'abcdefghij' }, null],
+    ['other mobile of 9 digits', 'other', { otherMobile: '987654321' }, 'Please fill valid details for Other method'],
+    ['other mobile of 10 digits', 'other', { otherMobile: '9876543210' }, null],
+    ['other mobile with a country code, blanks and dashes', 'other', { otherMobile: '+91 98765-43210' }, null],
+    ['other mobile of 10 letters', 'other', { otherMobile: 'abcdefghij' }, 'Please fill valid details for Other method'],
+    ['other mobile of 14 digits', 'other', { otherMobile: '98765432101234' }, 'Please fill valid details for Other method'],
     ['empty other mobile', 'other', { otherMobile: '' }, 'Please fill valid details for Other method'],
   ])('%s', (_name, method, change, expected) => {
     expect(withdrawalProblem(method, { ...filled, ...change }, DEFAULT_WITHDRAWAL_LIMITS)).toBe(expected);
@@ -63,17 +77,22 @@ describe('withdrawal checks, in order', () => {
     expect(withdrawalProblem('upi', { ...filled, amountText: '999' }, limits)).toBe('Minimum withdrawal amount is ₹1000');
     expect(withdrawalProblem('upi', { ...filled, amountText: '2001' }, limits)).toBe('Maximum withdrawal amount is ₹2000');
   });
+});
 
-  it.each([
-    ['1000.50', 1000.5],
-    ['  12', 12],
-    ['.5', 0.5],
-    ['-3', -3],
-    ['7.', 7],
-    ['x1', null],
-    ['', null],
-  ])('reads the leading decimal of %j as %p', (text, value) => {
-    expect(leadingDecimal(text)).toBe(value);
+describe('typing', () => {
+  it.each<[keyof WithdrawTexts, string, string]>([
+    ['amountText', '6a0b0', '600'],
+    ['amountText', '1,000.50', '100050'],
+    ['amountText', ' -500 ', '500'],
+    ['accountNumber', '1234 5678-90', '1234567890'],
+    ['accountNumber', 'abc', ''],
+    ['ifscCode', 'sbin0001234', 'SBIN0001234'],
+    ['ifscCode', 'Sbin 0001234', 'SBIN 0001234'],
+    ['upiId', 'User@OkBank', 'User@OkBank'],
+    ['accountHolder', ' asha rao ', ' asha rao '],
+    ['otherMobile', '+91 98765-43210', '+91 98765-43210'],
+  ])('%s keeps %j as %j', (key, typed, kept) => {
+    expect(withdrawTextAsTyped(key, typed)).toBe(kept);
   });
 });
 
@@ -96,14 +115,14 @@ describe('request fields', () => {
     bankName: ' State Bank ',
     ifscCode: ' SBIN0001234 ',
     otherMobile: ' 9876543210 ',
-    amountText: ' 1000.50 ',
+    amountText: ' 1000 ',
   };
 
-  it('UPI: type, id, amount as typed, trimmed', () => {
+  it('UPI: type, id, amount, each trimmed', () => {
     expect(withdrawalFields('upi', 'google_pay', padded)).toEqual([
       ['payment_type', 'upi'],
       ['upi_id', 'user@okbank'],
-      ['amount', '1000.50'],
+      ['amount', '1000'],
     ]);
   });
 
@@ -114,7 +133,7 @@ describe('request fields', () => {
       ['ac_number', '123456789012'],
       ['ac_holder_name', 'Asha Rao'],
       ['ifsc_code', 'SBIN0001234'],
-      ['amount', '1000.50'],
+      ['amount', '1000'],
     ]);
   });
 
@@ -125,7 +144,7 @@ describe('request fields', () => {
   ] as const)('other method with %s sends the mobile under %s, after the amount', (app, field) => {
     expect(withdrawalFields('other', app, padded)).toEqual([
       ['payment_type', app],
-      ['amount', '1000.50'],
+      ['amount', '1000'],
       [field, '9876543210'],
     ]);
   });

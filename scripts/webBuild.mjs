@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const distDir = path.join(root, 'dist');
 const stampFile = path.join(distDir, '.build-settings.json');
-const sources = ['src', 'App.tsx', 'index.ts', 'app.json', 'package.json', 'package-lock.json'];
+const sources = ['src', 'assets', 'App.tsx', 'index.ts', 'app.config.ts', 'package.json', 'package-lock.json'];
 
 function newestMtime(entry) {
   const full = path.join(root, entry);

@@ -3,7 +3,9 @@ process.env.TZ = 'Asia/Kolkata';
 
 /** @type {import('jest').Config} */
 module.exports = {
-  preset: 'jest-expo',
+  // The app ships on Android: `Platform.OS` is 'android' and `*.android.tsx` files win, as on a
+  // phone. The web build has its own browser tests.
+  preset: 'jest-expo/android',
   setupFiles: ['./jest.setup.ts'],
   resolver: 'react-native-worklets/jest/resolver',
   clearMocks: true,

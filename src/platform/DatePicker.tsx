@@ -1,26 +1,26 @@
-import DateTimePicker, { type DateTimePickerEvent } from '@react-native-community/datetimepicker';
+import DateTimePicker from '@react-native-community/datetimepicker';
 import React, { useCallback, useLayoutEffect, useRef } from 'react';
 import type { DatePickerProps } from './types';
 
 type OpenPickerProps = Omit<DatePickerProps, 'visible'>;
 
 function OpenDatePicker({ value, minimumDate, maximumDate, onChange }: OpenPickerProps) {
-  // Android reopens its dialog whenever the change handler's identity changes, and screens
-  // re-render on every balance poll; one stable handler keeps a single dialog open.
+  // Android reopens its dialog whenever a handler's identity changes, and screens re-render on
+  // every balance poll; stable handlers keep a single dialog open.
   const latestOnChange = useRef(onChange);
   useLayoutEffect(() => {
     latestOnChange.current = onChange;
   });
-  const handleChange = useCallback((event: DateTimePickerEvent, date?: Date) => {
-    latestOnChange.current(event.type === 'set' && date ? date : undefined);
-  }, []);
+  const handlePicked = useCallback((_event: unknown, date: Date) => latestOnChange.current(date), []);
+  const handleDismissed = useCallback(() => latestOnChange.current(undefined), []);
   return (
     <DateTimePicker
       mode="date"
       value={value}
       minimumDate={minimumDate}
       maximumDate={maximumDate}
-      onChange={handleChange}
+      onValueChange={handlePicked}
+      onDismiss={handleDismissed}
       accessibilityLabel="Choose date"
     />
   );

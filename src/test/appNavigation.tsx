@@ -9,13 +9,14 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createNavigationContainerRef, type NavigationState, type PartialState } from '@react-navigation/native';
 import { act, render } from '@testing-library/react-native';
 import React from 'react';
-import { Alert, BackHandler } from 'react-native';
+import { Alert } from 'react-native';
 import { AppNavigation } from '../app/AppNavigation';
 import { readFirstRoute } from '../app/firstRoute';
 import type { RootStackParamList } from '../navigation/routeTypes';
 import { storage } from '../platform';
 import { AppProvider } from '../store/AppContext';
 import { installFetchDouble, type FetchDouble, type Route } from './fetchDouble';
+import { pressHardwareBack, type BackPress } from './hardwareBack';
 import { SESSION_ROUTES } from './sessionRoutes';
 import { settle } from './settle';
 
@@ -27,31 +28,6 @@ const APP_ROUTES: Readonly<Record<string, Route>> = {
   'POST login': { body: { status: 'success' } },
   'POST logout': { body: { status: 'success' } },
 };
-
-type BackListener = () => boolean | null | undefined;
-
-/**
- * Android's back button. The listeners run newest first and the first that returns true takes the
- * press, as on a phone; `press` tells whether one did (false: the phone would close the app).
- */
-export function installBackButton(): { press(): boolean } {
-  const listeners: BackListener[] = [];
-  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener: BackListener) => {
-    listeners.push(listener);
-    return {
-      remove: () => {
-        const index = listeners.indexOf(listener);
-        if (index !== -1) listeners.splice(index, 1);
-      },
-    };
-  });
-  return {
-    press: () => {
-      for (let i = listeners.length - 1; i >= 0; i -= 1) if (listeners[i]?.()) return true;
-      return false;
-    },
-  };
-}
 
 /** Long enough for any stack, side-menu or tab transition to end. */
 export const TRANSITION_MS = 1000;
@@ -80,8 +56,8 @@ export interface RenderedApp {
   stack(): string[];
   /** The route names from the stack down to the screen shown, e.g. ['Main', 'Home', 'MyBid']. */
   shown(): string[];
-  /** Presses Android's back button and lets the transition end; true when the app took the press. */
-  pressBack(): Promise<boolean>;
+  /** Presses Android's back button and lets the transition end; tells what took the press. */
+  pressBack(): Promise<BackPress>;
   /** Every alert dialog shown so far, as [title, text]. */
   alerts(): [string, string | undefined][];
 }
@@ -91,7 +67,6 @@ export async function renderApp({ routes = {}, loggedIn = false }: AppOptions = 
   await AsyncStorage.clear();
   if (loggedIn) await AsyncStorage.setItem('isLoggedIn', 'true');
   const double = installFetchDouble({ ...APP_ROUTES, ...routes });
-  const back = installBackButton();
   const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   const navigation = createNavigationContainerRef<RootStackParamList>();
   const firstRoute = await readFirstRoute(storage);
@@ -102,20 +77,22 @@ export async function renderApp({ routes = {}, loggedIn = false }: AppOptions = 
   );
   await settle(TRANSITION_MS);
 
+  async function pressBack(): Promise<BackPress> {
+    let taken: BackPress = 'app closed';
+    act(() => {
+      taken = pressHardwareBack();
+    });
+    await settle(TRANSITION_MS);
+    return taken;
+  }
+
   return {
     double,
     navigation,
     view,
     stack: () => navigation.getRootState()?.routes.map((route) => route.name) ?? [],
     shown: () => focusedChain(navigation.getRootState()),
-    pressBack: async () => {
-      let taken = false;
-      act(() => {
-        taken = back.press();
-      });
-      await settle(TRANSITION_MS);
-      return taken;
-    },
+    pressBack,
     alerts: () => alert.mock.calls.map(([title, text]) => [title, text]),
   };
 }

@@ -24,6 +24,7 @@ import { storage } from '../platform';
 import { AppContext, AppProvider } from '../store/AppContext';
 import type { AppStore } from '../store/createAppStore';
 import { installFetchDouble, type FetchDouble, type Route } from './fetchDouble';
+import { pressHardwareBack, type BackPress } from './hardwareBack';
 import { SESSION_ROUTES, callsBeyondSession } from './sessionRoutes';
 import { flush } from './settle';
 import { RouteName } from './standInScreens';
@@ -155,6 +156,8 @@ export interface RenderedScreen {
   leave(): void;
   /** Goes back from the route shown. */
   back(): void;
+  /** Presses Android's back button and lets what it starts run; tells what took the press. */
+  pressBack(): Promise<BackPress>;
   /** Opens another screen over this one and comes back to the same instance, which regains focus. */
   leaveAndReturn(): Promise<void>;
   /** The session store and query cache the screen uses. */
@@ -222,6 +225,14 @@ export async function renderScreen(
     setParams: (next) => go(CommonActions.setParams(next)),
     leave,
     back,
+    pressBack: async () => {
+      let taken: BackPress = 'app closed';
+      act(() => {
+        taken = pressHardwareBack();
+      });
+      await flush();
+      return taken;
+    },
     leaveAndReturn: async () => {
       leave();
       back();

@@ -53,8 +53,11 @@ describe('RootStack', () => {
     for (const tab of ['Home', 'MyBid', 'Recharge', 'Passbook']) {
       expect(screen.getByTestId(`screen-${tab}`, { includeHiddenElements: true })).toBeTruthy();
     }
-    for (const label of ['Home', 'My Bid', 'Recharge', 'Passbook']) {
-      expect(screen.getByRole('button', { name: label })).toBeTruthy();
+    // Android's tab bar: four tabs, Home selected.
+    expect(screen.getAllByRole('tab')).toHaveLength(4);
+    expect(screen.getByRole('tab', { name: 'Home', selected: true })).toBeTruthy();
+    for (const label of ['My Bid', 'Recharge', 'Passbook']) {
+      expect(screen.getByRole('tab', { name: label, selected: false })).toBeTruthy();
     }
   });
 

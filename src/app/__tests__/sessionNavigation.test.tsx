@@ -72,7 +72,7 @@ async function logIn() {
 /** Back until the app would close, collecting what each press showed; at most `limit` presses. */
 async function backToTheEnd(app: RenderedApp, limit = 5): Promise<string[][]> {
   const seen: string[][] = [];
-  for (let i = 0; i < limit && (await app.pressBack()); i += 1) seen.push(app.shown());
+  for (let i = 0; i < limit && (await app.pressBack()) !== 'app closed'; i += 1) seen.push(app.shown());
   return seen;
 }
 
@@ -105,7 +105,7 @@ describe('returning to Main', () => {
 
   it('the side-menu entry "Home" shows the Home tab from another tab and closes the menu', async () => {
     const app = await renderApp({ loggedIn: true });
-    await press(screen.getByRole('button', { name: 'My Bid' }));
+    await press(screen.getByRole('tab', { name: 'My Bid' }));
     expect(app.shown()).toEqual(['Main', 'Home', 'MyBid']);
 
     await openMenuEntry('Home');
@@ -120,6 +120,55 @@ describe('returning to Main', () => {
     await openMenuEntry('My Profile');
     expect(app.shown()).toEqual(['Main', 'My Profile']);
     expect(drawerStatus(app)).toBe('closed');
+  });
+});
+
+describe("Android's back button along the player's paths", () => {
+  it('walks a bid back: the bid screen, the game menu, Home, then the app closes', async () => {
+    const app = await renderApp({ loggedIn: true, routes: MARKET_ROUTES });
+    await openSingleDigit(app);
+    expect(await backToTheEnd(app)).toEqual([
+      ['Game Rates'],
+      ['Main', 'Home', 'Home'],
+    ]);
+    expect(app.stack()).toEqual(['Main']);
+  });
+
+  it('from another tab goes to the Home tab first', async () => {
+    const app = await renderApp({ loggedIn: true });
+    await press(screen.getByRole('tab', { name: 'Passbook' }));
+    expect(await backToTheEnd(app)).toEqual([['Main', 'Home', 'Home']]);
+  });
+
+  it('from a side-menu route goes to Home first', async () => {
+    const app = await renderApp({ loggedIn: true });
+    await openMenuEntry('My Profile');
+    expect(await backToTheEnd(app)).toEqual([['Main', 'Home', 'Home']]);
+  });
+
+  it('closes the open side menu and nothing else', async () => {
+    const app = await renderApp({ loggedIn: true });
+    await press(screen.getByRole('tab', { name: 'My Bid' }));
+    await press(screen.getByRole('button', { name: 'Open menu' }));
+    expect(drawerStatus(app)).toBe('open');
+    expect(await app.pressBack()).toBe('app');
+    expect(drawerStatus(app)).toBe('closed');
+    expect(app.shown()).toEqual(['Main', 'Home', 'MyBid']);
+  });
+
+  it('on a bid screen with its confirmation open, closes the dialog: no bid sent, still on the bid screen', async () => {
+    const app = await renderApp({ loggedIn: true, routes: MARKET_ROUTES });
+    await openSingleDigit(app);
+    fireEvent.changeText(await screen.findByLabelText('Points for 1'), '10');
+    await press(screen.getByText('Submit Bid'));
+    expect(screen.getByRole('button', { name: 'Cancel Bid' })).toBeTruthy();
+    const requests = app.double.calls().length;
+
+    expect(await app.pressBack()).toBe('modal');
+    expect(screen.queryByRole('button', { name: 'Cancel Bid' })).toBeNull();
+    expect(screen.getByLabelText('Points for 1').props.value).toBe('10');
+    expect(app.stack()).toEqual(['Main', 'Game Rates', 'SingleDigit']);
+    expect(app.double.calls().slice(requests).filter((call) => !call.startsWith('GET '))).toEqual([]);
   });
 });
 
@@ -191,7 +240,7 @@ describe('the stack after a change of session', () => {
   it('when the server ends the session during the balance poll, shows Login alone and says so once', async () => {
     const { server, route } = balanceUntilEnded();
     const app = await renderApp({ loggedIn: true, routes: { 'GET user/balance': route } });
-    await press(screen.getByRole('button', { name: 'Passbook' }));
+    await press(screen.getByRole('tab', { name: 'Passbook' }));
     await settle(10000);
     expect(app.stack()).toEqual(['Main']);
     expect(app.alerts()).toEqual([]);

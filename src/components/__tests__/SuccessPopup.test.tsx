@@ -1,5 +1,6 @@
 import { act, fireEvent, render as renderNow, screen } from '@testing-library/react-native';
 import React from 'react';
+import { pressHardwareBack } from '../../test/hardwareBack';
 import { SuccessPopup, type SuccessPopupProps } from '../SuccessPopup';
 
 // The icon font loads asynchronously and re-renders the icon; let it settle inside act.
@@ -59,6 +60,17 @@ describe('SuccessPopup', () => {
     expect(screen.getAllByRole('button')).toHaveLength(1);
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     expect(p.onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it("takes Android's back button and stays: only the caller hides it", async () => {
+    const p = props({ buttons: [{ text: 'Recharge', color: '#DDB54A', onPress: jest.fn() }] });
+    await render(<SuccessPopup {...p} />);
+    act(() => {
+      expect(pressHardwareBack()).toBe('modal');
+    });
+    expect(screen.getByText('Bid placed')).toBeTruthy();
+    expect(p.onClose).not.toHaveBeenCalled();
+    expect(p.buttons?.[0]?.onPress).not.toHaveBeenCalled();
   });
 
   it('fills each button with its colour', async () => {

@@ -45,11 +45,10 @@ function registeredTokens(): FormDataEntryValue[] {
 }
 const debugLines = jest.mocked(debugLog);
 
-const originalOS = Object.getOwnPropertyDescriptor(Platform, 'OS');
 const originalVersion = Object.getOwnPropertyDescriptor(Platform, 'Version');
 
+/** The tests run as Android; the API level is the phone's. */
 function runOnAndroid(apiLevel: number): void {
-  Object.defineProperty(Platform, 'OS', { value: 'android', configurable: true, writable: true });
   Object.defineProperty(Platform, 'Version', { get: () => apiLevel, configurable: true });
 }
 
@@ -70,7 +69,6 @@ beforeEach(async () => {
 });
 
 afterAll(() => {
-  if (originalOS) Object.defineProperty(Platform, 'OS', originalOS);
   if (originalVersion) Object.defineProperty(Platform, 'Version', originalVersion);
 });
 

@@ -1,61 +1,84 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import React from 'react';
+import { dateDialog, nativeDatePicker } from '../../test/androidDateDialog';
+import { pressHardwareBack } from '../../test/hardwareBack';
 import { DatePicker } from '../DatePicker';
-
-jest.mock('@react-native-community/datetimepicker', () => {
-  const { View } = jest.requireActual('react-native');
-  return { __esModule: true, default: jest.fn((props) => <View testID="system-date-picker" {...props} />) };
-});
 
 const earliest = new Date(2025, 0, 1);
 const latest = new Date(2025, 5, 15, 12, 0);
-const selected = new Date(2025, 2, 10);
+const selected = new Date(2025, 2, 10, 9, 30);
 
-function pickerProps() {
-  return screen.getByTestId('system-date-picker').props;
+function picker(visible: boolean, onChange: (date: Date | undefined) => void) {
+  return <DatePicker visible={visible} value={selected} minimumDate={earliest} maximumDate={latest} onChange={onChange} />;
 }
 
-describe('system date picker', () => {
-  it('opens for a date only, within the range, only while visible', () => {
-    const { rerender } = render(
-      <DatePicker visible={false} value={selected} minimumDate={earliest} maximumDate={latest} onChange={jest.fn()} />,
-    );
-    expect(screen.queryByTestId('system-date-picker')).toBeNull();
+describe("Android's date dialog", () => {
+  it('comes up for a date only, at the value, within the range, only while visible', () => {
+    const { rerender } = render(picker(false, jest.fn()));
+    expect(dateDialog.shown()).toBeNull();
 
-    rerender(<DatePicker visible value={selected} minimumDate={earliest} maximumDate={latest} onChange={jest.fn()} />);
-    expect(pickerProps()).toMatchObject({
-      mode: 'date',
-      value: selected,
-      minimumDate: earliest,
-      maximumDate: latest,
-      accessibilityLabel: 'Choose date',
-    });
+    rerender(picker(true, jest.fn()));
+    expect(dateDialog.timesOpened()).toBe(1);
+    expect(dateDialog.shown()).toEqual({ value: selected, minimumDate: earliest, maximumDate: latest });
   });
 
-  it.each([
-    ['set', new Date(2025, 3, 2), new Date(2025, 3, 2)],
-    ['dismissed', undefined, undefined],
-    ['neutralButtonPressed', undefined, undefined],
-  ])('reports the event "%s" as %p', (type, date, expected) => {
+  it('reports a picked day at the time of day of its value', async () => {
     const onChange = jest.fn();
-    render(<DatePicker visible value={selected} minimumDate={earliest} maximumDate={latest} onChange={onChange} />);
-    act(() => pickerProps().onChange({ type, nativeEvent: {} }, date));
-    expect(onChange).toHaveBeenCalledTimes(1);
-    expect(onChange).toHaveBeenCalledWith(expected);
+    render(picker(true, onChange));
+    await dateDialog.pick(new Date(2025, 3, 2));
+    expect(onChange.mock.calls).toEqual([[new Date(2025, 3, 2, 9, 30)]]);
+    expect(dateDialog.shown()).toBeNull();
   });
 
-  it('keeps one change handler across re-renders, and it calls the newest callback', () => {
+  it.each<[string, () => Promise<void>]>([
+    ['Cancel', () => dateDialog.cancel()],
+    [
+      'the back button',
+      async () => {
+        await act(async () => {
+          expect(pressHardwareBack()).toBe('date dialog');
+        });
+      },
+    ],
+  ])('reports %s as no date', async (_name, dismiss) => {
+    const onChange = jest.fn();
+    render(picker(true, onChange));
+    await dismiss();
+    expect(onChange.mock.calls).toEqual([[undefined]]);
+  });
+
+  it('offers the days from the first to the last of the range, no other', async () => {
+    const onChange = jest.fn();
+    render(picker(true, onChange));
+    await expect(dateDialog.pick(new Date(2024, 11, 31))).rejects.toThrow(/no day before/);
+    await expect(dateDialog.pick(new Date(2025, 5, 16))).rejects.toThrow(/no day after/);
+    expect(onChange).not.toHaveBeenCalled();
+    await dateDialog.pick(new Date(2025, 5, 15));
+    expect(onChange.mock.calls).toEqual([[new Date(2025, 5, 15, 9, 30)]]);
+  });
+
+  it('keeps one dialog across re-renders, and its answer goes to the newest callback', async () => {
     const first = jest.fn();
     const second = jest.fn();
-    const { rerender } = render(
-      <DatePicker visible value={selected} minimumDate={earliest} maximumDate={latest} onChange={first} />,
-    );
-    const handler = pickerProps().onChange;
-    rerender(<DatePicker visible value={selected} minimumDate={earliest} maximumDate={latest} onChange={second} />);
+    const { rerender } = render(picker(true, first));
+    rerender(picker(true, second));
+    rerender(picker(true, second));
 
-    expect(pickerProps().onChange).toBe(handler);
-    act(() => handler({ type: 'set', nativeEvent: {} }, latest));
+    // A new change handler would reopen the dialog; its first answer would go to the old callback.
+    expect(dateDialog.timesOpened()).toBe(1);
+    expect(nativeDatePicker.open).toHaveBeenCalledTimes(1);
+    await dateDialog.pick(latest);
     expect(first).not.toHaveBeenCalled();
-    expect(second).toHaveBeenCalledWith(latest);
+    expect(second).toHaveBeenCalledTimes(1);
+  });
+
+  it('closes the dialog when hidden, without reporting a date', async () => {
+    const onChange = jest.fn();
+    const { rerender } = render(picker(true, onChange));
+    rerender(picker(false, onChange));
+    await act(async () => {});
+    expect(dateDialog.shown()).toBeNull();
+    expect(nativeDatePicker.dismiss).toHaveBeenCalled();
+    expect(onChange).not.toHaveBeenCalledWith(expect.any(Date));
   });
 });

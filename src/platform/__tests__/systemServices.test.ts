@@ -1,6 +1,9 @@
 import * as ExpoClipboard from 'expo-clipboard';
-import { Linking } from 'react-native';
+import { Linking, Platform, ToastAndroid } from 'react-native';
+import Toast from 'react-native-toast-message';
 import { clipboard } from '../clipboard';
+import { SHORT_TOAST_TYPE } from '../shortToast';
+import { toast } from '../toast';
 import { urlOpener } from '../urlOpener';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn() }));
@@ -30,5 +33,25 @@ describe('clipboard', () => {
       await expect(write).rejects.toThrow();
     }
     expect(ExpoClipboard.setStringAsync).toHaveBeenCalledWith('zentavo@okbank');
+  });
+});
+
+describe('short toast', () => {
+  const os = Object.getOwnPropertyDescriptor(Platform, 'OS');
+  afterEach(() => {
+    if (os) Object.defineProperty(Platform, 'OS', os);
+  });
+
+  it.each([
+    ['Android', 'android', [['UPI ID copied: zentavo@upi', ToastAndroid.SHORT]], 0],
+    ['iOS, which has no system toast', 'ios', [], 1],
+  ])('on %s', (_name, platform, systemToasts, inAppToasts) => {
+    Object.defineProperty(Platform, 'OS', { value: platform, configurable: true });
+    const system = jest.spyOn(ToastAndroid, 'show').mockImplementation(() => undefined);
+    const inApp = jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
+    toast.showToast('UPI ID copied: zentavo@upi');
+    expect(system.mock.calls).toEqual(systemToasts);
+    expect(inApp).toHaveBeenCalledTimes(inAppToasts);
+    if (inAppToasts) expect(inApp).toHaveBeenCalledWith(expect.objectContaining({ type: SHORT_TOAST_TYPE, text1: 'UPI ID copied: zentavo@upi' }));
   });
 });

@@ -285,6 +285,49 @@ describe('step 3, the new password', () => {
   });
 });
 
+describe("Android's back button on the message dialog", () => {
+  const codeBoxes = () => screen.getByLabelText('OTP digit 1');
+  const passwordField = () => screen.getByPlaceholderText('Enter New Password');
+
+  it.each<[string, () => Promise<void>, string, () => unknown]>([
+    ['the code message', toStep2, 'OTP sent successfully!', codeBoxes],
+    ['the verification message', toStep3, 'OTP verified successfully!', passwordField],
+  ])('hides %s early and does nothing else; the next press leaves the screen', async (_name, toStep, text, stepShown) => {
+    const app = await renderForgot();
+    await toStep();
+    expect(screen.getByText(text)).toBeTruthy();
+    const requests = app.double.calls().length;
+
+    // Well before the message's own 1200 ms are up.
+    expect(await app.pressBack()).toBe('modal');
+    expect(screen.queryByText(text)).toBeNull();
+    expect(stepShown()).toBeTruthy();
+    expect(app.stack()).toEqual(['Login', 'ForgotScreen']);
+    expect(app.double.calls()).toHaveLength(requests);
+
+    expect(await app.pressBack()).toBe('app');
+    expect(app.stack()).toEqual(['Login']);
+  });
+
+  it('hides the reset message early; Login still opens when its 1500 ms are up', async () => {
+    const app = await renderForgot();
+    await toStep3();
+    fillPasswords(NEW_PASSWORD, NEW_PASSWORD);
+    await press('Reset Password');
+    const requests = app.double.calls().length;
+
+    expect(await app.pressBack()).toBe('modal');
+    expect(screen.queryByText('Password reset successfully!')).toBeNull();
+    expect(app.stack()).toEqual(['Login', 'ForgotScreen']);
+    expect(app.double.calls()).toHaveLength(requests);
+    // The press took TRANSITION_MS of the 1500.
+    await advance(1499 - TRANSITION_MS);
+    expect(app.stack()).toEqual(['Login', 'ForgotScreen']);
+    await advance(1);
+    expect(app.stack()).toEqual(['Login']);
+  });
+});
+
 describe('leaving the screen', () => {
   it.each([
     ['during the countdown', false],

@@ -147,6 +147,25 @@ describe('GameGrid routing', () => {
     ]);
   });
 
+  it("Android's back button dismisses the expiry dialog and the user stays on the menu, with nothing sent or opened", async () => {
+    jest.setSystemTime(todayAt(15, 30));
+    const { navigation, rendered } = await showMenu(MENU, { 'POST starline-sub-games/12': { body: GAME_TYPES } });
+    fireEvent.press(await screen.findByText('HALF SANGAM'));
+    expect(screen.getByText('Time expired! Cannot enter Sangam.')).toBeTruthy();
+    const requests = rendered.double.calls().length;
+
+    expect(await rendered.pressBack()).toBe('modal');
+    expect(screen.queryByText('Time expired! Cannot enter Sangam.')).toBeNull();
+    expect(screen.getByText('HALF SANGAM')).toBeTruthy();
+    expect(rendered.double.calls()).toHaveLength(requests);
+    expect(Object.entries(navigation).filter(([, call]) => call.mock.calls.length > 0)).toEqual([]);
+    expect(rendered.stack()).toEqual(['Previous screen', 'Game Rates']);
+
+    // With the dialog gone the press is the navigation's again: back from the menu.
+    expect(await rendered.pressBack()).toBe('app');
+    expect(rendered.stack()).toEqual(['Previous screen']);
+  });
+
   it('still opens Sangam at the opening instant itself', async () => {
     jest.setSystemTime(todayAt(14, 59, 0, 0));
     const { navigation } = await showMenu(MENU, { 'POST starline-sub-games/12': { body: GAME_TYPES } });

@@ -6,6 +6,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { View } from 'react-native';
 import { debugLog } from '../../../lib/debug';
+import { dateDialog } from '../../../test/androidDateDialog';
 import { deferred, type Reply } from '../../../test/fetchDouble';
 import { renderScreen } from '../../../test/renderScreen';
 import { flush } from '../../../test/settle';
@@ -14,10 +15,6 @@ import { isRefreshing, pickDate, pullToRefresh } from './harness';
 
 jest.mock('../../../config', () => ({ config: require('../../../test/fetchDouble').TEST_CONFIG }));
 jest.mock('../../../lib/debug', () => ({ debugLog: jest.fn() }));
-jest.mock('@react-native-community/datetimepicker', () => {
-  const { View } = jest.requireActual('react-native');
-  return { __esModule: true, default: jest.fn((props) => <View testID="system-date-picker" {...props} />) };
-});
 
 const bid = (digits: string, playDate: unknown, extra: object = {}) => ({
   game_name: 'MAIN BAZAR',
@@ -81,18 +78,18 @@ describe('GameHistory', () => {
 
   it('filters by local day: a row just past midnight belongs to the new day, an unreadable date to none', async () => {
     await setup();
-    pickDate('2025-07-17', new Date(2025, 6, 16));
+    await pickDate('2025-07-17', new Date(2025, 6, 16));
     expect(digitsShown()).toEqual(['1', '4']);
-    pickDate('2025-07-16', new Date(2025, 6, 17, 0, 0));
+    await pickDate('2025-07-16', new Date(2025, 6, 17, 0, 0));
     expect(digitsShown()).toEqual(['2']);
-    pickDate('2025-07-17', new Date(2025, 6, 10));
+    await pickDate('2025-07-17', new Date(2025, 6, 10));
     expect(screen.getByText('No records found for selected date.')).toBeTruthy();
   });
 
   it('"Clear" brings every row back and keeps the chosen date; cancelling the picker changes nothing', async () => {
     await setup();
-    pickDate('2025-07-17', new Date(2025, 6, 10));
-    pickDate('2025-07-10', undefined);
+    await pickDate('2025-07-17', new Date(2025, 6, 10));
+    await pickDate('2025-07-10', undefined);
     expect(screen.getByText('No records found for selected date.')).toBeTruthy();
     fireEvent.press(screen.getByText('Clear'));
     expect(digitsShown()).toEqual(['1', '2', '3', '4']);
@@ -103,15 +100,13 @@ describe('GameHistory', () => {
   it('offers the days from 1 January of this year to now', async () => {
     await setup();
     fireEvent.press(screen.getByText('2025-07-17'));
-    const { minimumDate, maximumDate } = screen.getByTestId('system-date-picker').props;
-    expect(minimumDate).toEqual(new Date(2025, 0, 1));
-    expect(maximumDate).toEqual(new Date(2025, 6, 17, 0, 20));
+    expect(dateDialog.shown()).toMatchObject({ minimumDate: new Date(2025, 0, 1), maximumDate: new Date(2025, 6, 17, 0, 20) });
   });
 
   it('switches family: Starline loads once, choosing it again or tapping outside loads nothing', async () => {
     const held = deferred<Reply>();
     const rendered = await setup({ 'GET starline-bid-history': () => held.promise });
-    pickDate('2025-07-17', new Date(2025, 6, 16));
+    await pickDate('2025-07-17', new Date(2025, 6, 16));
 
     fireEvent.press(screen.getByText('Main ▼'));
     const labels = screen.getAllByText(/^(Jackpot|Starline|Main)$/).map((node) => node.props.children);

@@ -10,10 +10,6 @@ import { isRefreshing, pickDate, pullToRefresh } from './harness';
 
 jest.mock('../../../config', () => ({ config: require('../../../test/fetchDouble').TEST_CONFIG }));
 jest.mock('../../../lib/debug', () => ({ debugLog: jest.fn() }));
-jest.mock('@react-native-community/datetimepicker', () => {
-  const { View } = jest.requireActual('react-native');
-  return { __esModule: true, default: jest.fn((props) => <View testID="system-date-picker" {...props} />) };
-});
 
 const markets = () => screen.queryAllByText(/^(MAIN BAZAR|DELHI)$/).map((node) => node.props.children);
 
@@ -42,7 +38,7 @@ describe('LoseScreen', () => {
     ['any other day', new Date(2025, 6, 14), [], 0],
   ])('on %s totals the entries of that day', async (_name, day, expected, total) => {
     await renderScreen(LoseScreen);
-    pickDate('2025-07-20', day);
+    await pickDate('2025-07-20', day);
     expect(markets()).toEqual(expected);
     expect(screen.getByText(`Total Bet Lost: ₹${total}`)).toBeTruthy();
     if (expected.length === 0) expect(screen.getByText('No results found for selected date.')).toBeTruthy();
@@ -63,7 +59,7 @@ describe('LoseScreen', () => {
 it('in another year than 2025 a chosen day shows no entries and a total of 0', async () => {
   jest.useFakeTimers({ now: new Date(2026, 6, 20, 8, 0) });
   await renderScreen(LoseScreen);
-  pickDate('2026-07-20', new Date(2026, 6, 16));
+  await pickDate('2026-07-20', new Date(2026, 6, 16));
   expect(screen.getByText('No results found for selected date.')).toBeTruthy();
   expect(screen.getByText('Total Bet Lost: ₹0')).toBeTruthy();
 });

@@ -3,7 +3,6 @@
  * @jest-environment-options {"timeZone": "Asia/Kolkata"}
  */
 import { fireEvent, screen } from '@testing-library/react-native';
-import React from 'react';
 import { StyleSheet } from 'react-native';
 import type { Reply } from '../../../test/fetchDouble';
 import { renderScreen } from '../../../test/renderScreen';
@@ -14,10 +13,6 @@ import { isRefreshing, pickDate, pullToRefresh } from './harness';
 
 jest.mock('../../../config', () => ({ config: require('../../../test/fetchDouble').TEST_CONFIG }));
 jest.mock('../../../lib/debug', () => ({ debugLog: jest.fn() }));
-jest.mock('@react-native-community/datetimepicker', () => {
-  const { View } = jest.requireActual('react-native');
-  return { __esModule: true, default: jest.fn((props) => <View testID="system-date-picker" {...props} />) };
-});
 
 const win = (fields: object) => ({
   Market: 'MAIN BAZAR',
@@ -59,11 +54,11 @@ describe('WinScreen', () => {
 
   it('totals only the rows of the chosen local day', async () => {
     await renderScreen(WinScreen, { routes: { 'GET user/win-history': answer(ROWS) } });
-    pickDate('2025-07-17', new Date(2025, 6, 16, 15));
+    await pickDate('2025-07-17', new Date(2025, 6, 16, 15));
     expect(screen.getByText('Total Bet: ₹10')).toBeTruthy();
     expect(screen.getByText('Total Won: ₹95')).toBeTruthy();
     expect(screen.queryByText('DELHI')).toBeNull();
-    pickDate('2025-07-16', new Date(2025, 6, 17));
+    await pickDate('2025-07-16', new Date(2025, 6, 17));
     expect(screen.getByText('Total Bet: ₹30')).toBeTruthy();
     expect(screen.queryByText('MAIN BAZAR')).toBeNull();
   });
@@ -74,7 +69,7 @@ describe('WinScreen', () => {
     ['none on the chosen day', answer(ROWS), new Date(2025, 6, 1)],
   ])('with %s shows 0 twice and the empty text', async (_name, reply, day) => {
     await renderScreen(WinScreen, { routes: { 'GET user/win-history': reply } });
-    if (day) pickDate('2025-07-17', day);
+    if (day) await pickDate('2025-07-17', day);
     expect(screen.getByText('Total Bet: ₹0')).toBeTruthy();
     expect(screen.getByText('Total Won: ₹0')).toBeTruthy();
     expect(screen.getByText('No results found for selected filters.')).toBeTruthy();

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
+import { dateDialog } from '../../../test/androidDateDialog';
 
-/** Presses the date box and answers the system picker with a day, or cancels it with undefined. */
-export function pickDate(dateBoxText: string, date: Date | undefined) {
+/** Presses the date box and answers the system's date dialog with a day, or cancels it with undefined. */
+export async function pickDate(dateBoxText: string, date: Date | undefined) {
   fireEvent.press(screen.getByText(dateBoxText));
-  const picker = screen.getByTestId('system-date-picker');
-  act(() => picker.props.onChange({ type: date ? 'set' : 'dismissed', nativeEvent: {} }, date));
+  await (date ? dateDialog.pick(date) : dateDialog.cancel());
 }
 
 export function pullToRefresh() {

@@ -127,3 +127,23 @@ describe.each(SCREENS)('%s shows only the family its selector shows', (_name, { 
     expect(rendered.ownCalls()).toEqual([main, main]);
   });
 });
+
+describe.each(SCREENS)("%s: Android's back button on the family list", (_name, { Screen, main }) => {
+  it('closes the list without change: no family chosen, nothing asked, no navigation; the next press is the navigation\'s', async () => {
+    const rendered = await renderScreen(Screen, { routes: { [main]: rows('Main 1') } });
+    fireEvent.press(screen.getByText('Main ▼'));
+    expect(screen.getByRole('button', { name: 'Jackpot' })).toBeTruthy();
+    const requests = rendered.double.calls().length;
+
+    expect(await rendered.pressBack()).toBe('modal');
+    expect(screen.queryByRole('button', { name: 'Jackpot' })).toBeNull();
+    expect(screen.getByText('Main ▼')).toBeTruthy();
+    expect(screen.getByText('Main 1')).toBeTruthy();
+    expect(rendered.double.calls()).toHaveLength(requests);
+    expect(Object.entries(rendered.navigation).filter(([, call]) => call.mock.calls.length > 0)).toEqual([]);
+    expect(rendered.stack()).toEqual(['Previous screen', 'Screen']);
+
+    expect(await rendered.pressBack()).toBe('app');
+    expect(rendered.stack()).toEqual(['Previous screen']);
+  });
+});

@@ -3,9 +3,9 @@
  * @jest-environment-options {"timeZone": "Asia/Kolkata"}
  */
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import React from 'react';
 import { RefreshControl, StyleSheet } from 'react-native';
 import { debugLog } from '../../../lib/debug';
+import { dateDialog } from '../../../test/androidDateDialog';
 import { deferred, type Reply, type Route } from '../../../test/fetchDouble';
 import { renderScreen } from '../../../test/renderScreen';
 import { flush } from '../../../test/settle';
@@ -14,10 +14,6 @@ import { TransactionHistory } from '../TransactionHistory';
 
 jest.mock('../../../config', () => ({ config: require('../../../test/fetchDouble').TEST_CONFIG }));
 jest.mock('../../../lib/debug', () => ({ ...jest.requireActual('../../../lib/debug'), debugLog: jest.fn() }));
-jest.mock('@react-native-community/datetimepicker', () => {
-  const { View } = jest.requireActual('react-native');
-  return { __esModule: true, default: jest.fn((props) => <View testID="system-date-picker" {...props} />) };
-});
 
 // India is ahead of UTC: "00:30" local is still the previous day in UTC.
 const ROWS = [
@@ -35,10 +31,9 @@ async function setup(rows: unknown[] = ROWS, extra: Record<string, Route> = {}) 
   return rendered;
 }
 
-function pickDate(date: Date | undefined) {
+async function pickDate(date: Date | undefined) {
   fireEvent.press(screen.getByLabelText('Select date'));
-  const picker = screen.getByTestId('system-date-picker');
-  act(() => picker.props.onChange({ type: date ? 'set' : 'dismissed', nativeEvent: {} }, date));
+  await (date ? dateDialog.pick(date) : dateDialog.cancel());
 }
 
 const shownAmounts = () => screen.queryAllByText(/^₹/).map((node) => node.props.children);
@@ -80,19 +75,17 @@ describe('passbook', () => {
   it('offers 1 January of this year through now', async () => {
     await setup([]);
     fireEvent.press(screen.getByLabelText('Select date'));
-    const { minimumDate, maximumDate } = screen.getByTestId('system-date-picker').props;
-    expect(minimumDate.getTime()).toBe(new Date(2025, 0, 1).getTime());
-    expect(maximumDate.getTime()).toBe(new Date(2025, 2, 4, 0, 20).getTime());
+    expect(dateDialog.shown()).toMatchObject({ minimumDate: new Date(2025, 0, 1), maximumDate: new Date(2025, 2, 4, 0, 20) });
   });
 
   it('filters to the picked local day across midnight, and "Clear" keeps the picked date', async () => {
     await setup();
-    pickDate(new Date(2025, 2, 3, 0, 0));
-    expect(screen.queryByTestId('system-date-picker')).toBeNull();
+    await pickDate(new Date(2025, 2, 3, 0, 0));
+    expect(dateDialog.shown()).toBeNull();
     expect(shownDates()).toEqual(['2025-03-03', '2025-03-03']);
     expect(screen.getByText('Failed')).toBeTruthy();
 
-    pickDate(new Date(2025, 2, 4, 23, 59));
+    await pickDate(new Date(2025, 2, 4, 23, 59));
     expect(shownDates()).toEqual(['2025-03-04', '2025-03-04', '2025-03-04']);
     expect(screen.queryByText('₹150')).toBeNull();
 
@@ -104,10 +97,10 @@ describe('passbook', () => {
 
   it('a day without rows shows the empty line; dismissing leaves the filter and date', async () => {
     await setup();
-    pickDate(new Date(2025, 1, 10));
+    await pickDate(new Date(2025, 1, 10));
     expect(screen.getByText('No records found for selected date.')).toBeTruthy();
-    pickDate(undefined);
-    expect(screen.queryByTestId('system-date-picker')).toBeNull();
+    await pickDate(undefined);
+    expect(dateDialog.shown()).toBeNull();
     expect(screen.getByText('Clear')).toBeTruthy();
     expect(shownDates()).toEqual(['2025-02-10']);
   });

@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { MARKET_ZONE } from './marketZone';
 
 export interface RunningServer {
   url: string;
@@ -41,6 +42,7 @@ export async function startServer(): Promise<RunningServer & { otp: string; demo
       PORT: String(port),
       HOST: '127.0.0.1',
       ZENTAVO_DATA_DIR: dataDir,
+      ZENTAVO_MARKET_TIME_ZONE: MARKET_ZONE,
       ZENTAVO_FIXED_OTP: E2E_OTP,
       ZENTAVO_WEB_DIR: path.join(root, 'dist'),
       ZENTAVO_DEMO_MOBILE: DEMO.mobile,

@@ -12,12 +12,11 @@ try {
   process.exit(1);
 }
 
-// The backend writes and judges market times on its own clock, so that clock runs in the zone the
-// app reads them in.
+// The backend writes and judges market times in the zone the app reads them in.
 const marketZone = process.env.EXPO_PUBLIC_MARKET_TIME_ZONE?.trim() || 'Asia/Kolkata';
 const server = spawn(process.execPath, [path.join(root, 'node_modules/tsx/dist/cli.mjs'), 'server/src/cli.ts'], {
   cwd: root,
-  env: { ...env, TZ: marketZone },
+  env: { ZENTAVO_MARKET_TIME_ZONE: marketZone, ...env },
   stdio: 'inherit',
 });
 for (const signal of ['SIGINT', 'SIGTERM']) {

@@ -1,4 +1,4 @@
-/** Password hashing, sessions, one-time codes and the per-number attempt limits. */
+/** Password hashing, sessions, one-time codes and the attempt limits per number and per client address. */
 import { createHash, randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto';
 import { type DB, sql } from './db.js';
 
@@ -60,7 +60,7 @@ export interface SessionRow {
 export function createSession(db: DB, userId: number | null, nowMs: number): { id: string; row: SessionRow } {
   const id = randomBytes(16).toString('hex');
   const ttl = userId === null ? GUEST_SESSION_MS : USER_SESSION_MS;
-  sql(db, 'DELETE FROM sessions WHERE expires_at <= ?').run(nowMs);
+  pruneExpired(db, nowMs);
   const row: SessionRow = {
     id_hash: sha256(id),
     user_id: userId,
@@ -89,24 +89,66 @@ export function deleteSession(db: DB, idHash: string): void {
 }
 
 export const ATTEMPT_WINDOW_MS = 15 * 60 * 1000;
+/** Failures per number within the window. */
 export const ATTEMPT_LIMIT = 5;
 
-export type AttemptKind = 'login' | 'code' | 'send';
-
 /**
- * Takes one attempt for the key unless the window is full. The count and the insert happen in one
- * synchronous step, before any slow password check, so parallel guesses cannot slip past the limit.
+ * What is counted, and under which key: `login` failed passwords, `code` code checks and `send` code
+ * requests (registered-number lookups included) are counted per number; the `_address` kinds count
+ * the same per client address, so one client cannot walk through many numbers.
  */
-export function takeAttempt(db: DB, kind: AttemptKind, key: string, nowMs: number): boolean {
-  sql(db, 'DELETE FROM attempts WHERE at <= ?').run(nowMs - ATTEMPT_WINDOW_MS);
+export type AttemptKind = 'login' | 'code' | 'send' | 'login_address' | 'send_address';
+
+/** Addresses get more room than numbers: a carrier's shared address stands for many players. */
+export const ATTEMPT_LIMITS: Readonly<Record<AttemptKind, number>> = {
+  login: ATTEMPT_LIMIT,
+  code: ATTEMPT_LIMIT,
+  send: ATTEMPT_LIMIT,
+  login_address: 20,
+  send_address: 10,
+};
+
+/** The key a client address is counted under: an IPv6 client holds a whole /64, so it counts as one. */
+export function addressKey(ip: string): string {
+  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(ip);
+  if (mapped) return mapped[1]!;
+  if (!ip.includes(':')) return ip;
+  const [head = '', tail = ''] = ip.toLowerCase().split('%')[0]!.split('::');
+  const left = head === '' ? [] : head.split(':');
+  const right = ip.includes('::') ? (tail === '' ? [] : tail.split(':')) : [];
+  const groups = [...left, ...Array<string>(Math.max(0, 8 - left.length - right.length)).fill('0'), ...right];
+  return `${groups.slice(0, 4).map((g) => g.replace(/^0+(?=.)/, '')).join(':')}::/64`;
+}
+
+export interface AttemptKey {
+  kind: AttemptKind;
+  key: string;
+}
+
+function countInWindow(db: DB, { kind, key }: AttemptKey, nowMs: number): number {
   const row = sql(db, 'SELECT COUNT(*) AS n FROM attempts WHERE kind = ? AND key = ? AND at > ?').get(
     kind,
     key,
     nowMs - ATTEMPT_WINDOW_MS,
   ) as { n: number };
-  if (row.n >= ATTEMPT_LIMIT) return false;
-  sql(db, 'INSERT INTO attempts (kind, key, at) VALUES (?, ?, ?)').run(kind, key, nowMs);
-  return true;
+  return row.n;
+}
+
+function record(db: DB, keys: readonly AttemptKey[], nowMs: number): void {
+  const insert = sql(db, 'INSERT INTO attempts (kind, key, at) VALUES (?, ?, ?)');
+  for (const { kind, key } of keys) insert.run(kind, key, nowMs);
+}
+
+/**
+ * Takes one attempt under every key unless one of them is full, and returns the full one. The counts
+ * and the inserts happen in one synchronous step, so parallel requests cannot slip past a limit.
+ */
+export function takeAttempt(db: DB, keys: readonly AttemptKey[], nowMs: number): AttemptKey | null {
+  pruneExpired(db, nowMs);
+  const full = keys.find((k) => countInWindow(db, k, nowMs) >= ATTEMPT_LIMITS[k.kind]);
+  if (full) return full;
+  record(db, keys, nowMs);
+  return null;
 }
 
 export function clearAttempts(db: DB, kind: AttemptKind, key: string): void {
@@ -114,7 +156,7 @@ export function clearAttempts(db: DB, kind: AttemptKind, key: string): void {
 }
 
 /** Minutes until the oldest attempt of the window expires, at least 1. */
-export function minutesUntilRetry(db: DB, kind: AttemptKind, key: string, nowMs: number): number {
+export function minutesUntilRetry(db: DB, { kind, key }: AttemptKey, nowMs: number): number {
   const row = sql(db, 'SELECT MIN(at) AS first FROM attempts WHERE kind = ? AND key = ? AND at > ?').get(
     kind,
     key,
@@ -122,6 +164,95 @@ export function minutesUntilRetry(db: DB, kind: AttemptKind, key: string, nowMs:
   ) as { first: number | null };
   const waitMs = row.first === null ? 0 : row.first + ATTEMPT_WINDOW_MS - nowMs;
   return Math.max(1, Math.ceil(waitMs / 60000));
+}
+
+export interface CheckSlot {
+  /** The check failed: it counts under every key. */
+  failed(): void;
+  /** The check passed: it counts nowhere, and the keys given are cleared of earlier failures. */
+  passed(clear: readonly AttemptKey[]): void;
+}
+
+interface Gate {
+  inFlight: Map<string, number>;
+  waiters: Map<string, (() => void)[]>;
+}
+
+const gates = new WeakMap<DB, Gate>();
+
+function gateOf(db: DB): Gate {
+  let gate = gates.get(db);
+  if (!gate) {
+    gate = { inFlight: new Map(), waiters: new Map() };
+    gates.set(db, gate);
+  }
+  return gate;
+}
+
+const slotName = ({ kind, key }: AttemptKey) => `${kind} ${key}`;
+
+/**
+ * Admits one slow check (a password) under limits that count only failures. A check still running
+ * holds a place, so parallel guesses cannot outrun the limit; when the places are taken only by
+ * running checks, the request waits for them to end instead of being refused, so a correct password
+ * is never turned away because other correct ones were being checked at the same moment. Returns
+ * the key that is full when the failures alone fill it.
+ */
+export async function enterCheck(db: DB, keys: readonly AttemptKey[], now: () => number): Promise<CheckSlot | AttemptKey> {
+  const gate = gateOf(db);
+  for (;;) {
+    const nowMs = now();
+    pruneExpired(db, nowMs);
+    let busy: AttemptKey | null = null;
+    for (const k of keys) {
+      const failures = countInWindow(db, k, nowMs);
+      if (failures >= ATTEMPT_LIMITS[k.kind]) return k;
+      if (failures + (gate.inFlight.get(slotName(k)) ?? 0) >= ATTEMPT_LIMITS[k.kind]) busy ??= k;
+    }
+    if (busy === null) break;
+    const name = slotName(busy);
+    await new Promise<void>((resolve) => {
+      const list = gate.waiters.get(name) ?? [];
+      list.push(resolve);
+      gate.waiters.set(name, list);
+    });
+  }
+  for (const k of keys) gate.inFlight.set(slotName(k), (gate.inFlight.get(slotName(k)) ?? 0) + 1);
+  let done = false;
+  const leave = (change: () => void) => {
+    if (done) return;
+    done = true;
+    change();
+    for (const k of keys) {
+      const name = slotName(k);
+      const left = (gate.inFlight.get(name) ?? 1) - 1;
+      if (left > 0) gate.inFlight.set(name, left);
+      else gate.inFlight.delete(name);
+      const waiting = gate.waiters.get(name);
+      gate.waiters.delete(name);
+      for (const wake of waiting ?? []) wake();
+    }
+  };
+  return {
+    failed: () => leave(() => record(db, keys, now())),
+    passed: (clear) => leave(() => clear.forEach((k) => clearAttempts(db, k.kind, k.key))),
+  };
+}
+
+const PRUNE_EVERY_MS = 60 * 1000;
+const lastPrune = new WeakMap<DB, number>();
+
+/**
+ * Deletes what can no longer matter: attempts older than the window, codes used or expired, and
+ * sessions (guest sessions above all) past their end. Runs at most once a minute of the server clock.
+ */
+export function pruneExpired(db: DB, nowMs: number): void {
+  const last = lastPrune.get(db);
+  if (last !== undefined && nowMs - last < PRUNE_EVERY_MS && nowMs >= last) return;
+  lastPrune.set(db, nowMs);
+  sql(db, 'DELETE FROM attempts WHERE at <= ?').run(nowMs - ATTEMPT_WINDOW_MS);
+  sql(db, 'DELETE FROM otp_codes WHERE used_at IS NOT NULL OR expires_at <= ?').run(nowMs);
+  sql(db, 'DELETE FROM sessions WHERE expires_at <= ?').run(nowMs);
 }
 
 export const CODE_TTL_MS = 5 * 60 * 1000;
@@ -134,6 +265,7 @@ function codeHash(mobile: string, code: string): string {
 /** A new code for the number; any earlier unused code of the number stops working. */
 export function issueCode(db: DB, mobile: string, purpose: CodePurpose, nowMs: number, fixedCode: string | null): string {
   const code = fixedCode ?? String(randomInt(0, 1_000_000)).padStart(6, '0');
+  pruneExpired(db, nowMs);
   db.transaction(() => {
     sql(db, 'UPDATE otp_codes SET used_at = ? WHERE mobile = ? AND used_at IS NULL').run(nowMs, mobile);
     sql(db, 'INSERT INTO otp_codes (mobile, purpose, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)').run(

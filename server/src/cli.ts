@@ -12,6 +12,8 @@ import { findMarket } from './markets.js';
 import { declareResult } from './money.js';
 import { DEFAULT_DEMO, isSeeded, seed } from './seed.js';
 import { buildServer } from './server.js';
+import { closeGracefully, SHUTDOWN_DEADLINE_MS } from './shutdown.js';
+import { StartupError } from './startup.js';
 
 function demoOf(settings: Settings) {
   return { ...DEFAULT_DEMO, mobile: settings.demoMobile, password: settings.demoPassword };
@@ -27,17 +29,26 @@ async function start(settings: Settings): Promise<void> {
     logLevel: settings.logLevel,
     demo: demoOf(settings),
     trustProxy: settings.trustProxy,
+    connections: { maxConnections: settings.maxConnections },
   });
   if (settings.demoPasswordIsDefault) {
     app.log.warn('The demo account uses the built-in demo password; set ZENTAVO_DEMO_PASSWORD outside of local trials');
   }
   if (settings.fixedOtp) app.log.warn('ZENTAVO_FIXED_OTP is set: every one-time code is the fixed test code');
+  let stopping = false;
   const stop = async () => {
-    await app.close();
+    // Ctrl-C under `npm start` reaches this process twice (from the terminal and from the launcher),
+    // so a repeated signal is ignored rather than taken as a harder stop; the deadline bounds the wait.
+    if (stopping) return;
+    stopping = true;
+    app.log.info('Stopping: finishing the answers under way');
+    if ((await closeGracefully(app)) === 'forced') {
+      app.log.warn(`Connections still busy after ${SHUTDOWN_DEADLINE_MS / 1000} s were cut`);
+    }
     process.exit(0);
   };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
   const address = await app.listen({ port: settings.port, host: settings.host });
   console.log(`\nZentavo is running at ${address}/`);
   console.log(`Demo account: mobile ${settings.demoMobile}, password ${settings.demoPassword}\n`);
@@ -86,7 +97,7 @@ try {
   else if (command === 'declare') declare(settings, args);
   else throw new SettingsError(`Unknown command "${command}". Commands: reset, declare`);
 } catch (error) {
-  if (error instanceof SettingsError || error instanceof HttpError) {
+  if (error instanceof SettingsError || error instanceof HttpError || error instanceof StartupError) {
     console.error(error.message);
     process.exit(error instanceof SettingsError ? 2 : 1);
   }

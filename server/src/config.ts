@@ -1,5 +1,6 @@
 /** Deployment settings from the environment, each with a safe default. */
 import path from 'node:path';
+import { DEFAULT_CONNECTION_LIMITS } from './connections.js';
 import { DEFAULT_DEMO } from './seed.js';
 
 export interface Settings {
@@ -15,6 +16,8 @@ export interface Settings {
   demoPasswordIsDefault: boolean;
   trustProxy: boolean;
   logLevel: 'fatal' | 'error' | 'warn' | 'info' | 'debug';
+  /** Connections open at once; one more gets a 503. */
+  maxConnections: number;
 }
 
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug'] as const;
@@ -34,6 +37,10 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   }
   const logLevel = (env.ZENTAVO_LOG_LEVEL || 'info') as Settings['logLevel'];
   if (!LOG_LEVELS.includes(logLevel)) throw new SettingsError(`ZENTAVO_LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
+  const maxConnections = env.ZENTAVO_MAX_CONNECTIONS ? Number(env.ZENTAVO_MAX_CONNECTIONS) : DEFAULT_CONNECTION_LIMITS.maxConnections;
+  if (!Number.isInteger(maxConnections) || maxConnections < 1) {
+    throw new SettingsError('ZENTAVO_MAX_CONNECTIONS must be a whole number of at least 1');
+  }
   const dataDir = path.resolve(env.ZENTAVO_DATA_DIR || './data');
   return {
     port,
@@ -47,5 +54,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     demoPasswordIsDefault: !env.ZENTAVO_DEMO_PASSWORD,
     trustProxy: env.ZENTAVO_TRUST_PROXY === '1',
     logLevel,
+    maxConnections,
   };
 }

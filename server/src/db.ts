@@ -1,10 +1,14 @@
 import Database from 'better-sqlite3';
+import { existsSync, readdirSync } from 'node:fs';
+import path from 'node:path';
+import { referenceKey } from './references.js';
+import { StartupError } from './startup.js';
 
 export type DB = Database.Database;
 
 // Money columns are whole rupees in INTEGER columns; the CHECKs are the last line of defence should a
 // code path ever try to drive a balance below zero.
-const SCHEMA = `
+const SCHEMA_V1 = `
 CREATE TABLE IF NOT EXISTS settings (
   key TEXT PRIMARY KEY,
   value TEXT NOT NULL
@@ -135,6 +139,198 @@ CREATE TABLE IF NOT EXISTS push_tokens (
 );
 `;
 
+type Migration = (db: DB) => void;
+
+/**
+ * The schema's history, oldest first: entry n takes a database from version n to n + 1 (the
+ * version lives in `PRAGMA user_version`). Entries are only ever appended, so every database, however
+ * old, reaches the current schema by the same steps.
+ */
+const MIGRATIONS: readonly Migration[] = [
+  // 1: the first schema. A database made before versioning has these tables at version 0 already.
+  (db) => db.exec(SCHEMA_V1),
+  // 2: payment references compared in their normal form, indexes for pruning, and the file's open state.
+  (db) => {
+    db.exec(`
+      ALTER TABLE ledger ADD COLUMN reference_key TEXT;
+      CREATE INDEX ledger_reference ON ledger(reference_key) WHERE reference_key IS NOT NULL;
+      CREATE INDEX attempts_at ON attempts(at);
+      CREATE INDEX otp_codes_expiry ON otp_codes(expires_at);
+      CREATE INDEX sessions_expiry ON sessions(expires_at);
+      CREATE TABLE file_state (
+        id INTEGER PRIMARY KEY CHECK (id = 1),
+        state TEXT NOT NULL CHECK (state IN ('open', 'closed')),
+        pid INTEGER,
+        at INTEGER NOT NULL
+      );
+    `);
+    const rows = db.prepare('SELECT id, reference FROM ledger WHERE reference IS NOT NULL').all() as {
+      id: number;
+      reference: string;
+    }[];
+    const setKey = db.prepare('UPDATE ledger SET reference_key = ? WHERE id = ?');
+    for (const row of rows) setKey.run(referenceKey(row.reference), row.id);
+  },
+  // 3: the session that registered each push token: a token stays with its account while that session lasts.
+  (db) => db.exec('ALTER TABLE push_tokens ADD COLUMN session_hash TEXT'),
+];
+
+export const SCHEMA_VERSION = MIGRATIONS.length;
+
+function userVersion(db: DB): number {
+  return db.pragma('user_version', { simple: true }) as number;
+}
+
+/** A database file that cannot be used as it is, told in one line with the way out. */
+function fileError(file: string, problem: string): StartupError {
+  return new StartupError(
+    `The database ${file} ${problem}. Restore it from a backup, or start over with a fresh demo database: npm run reset-data`,
+  );
+}
+
+/**
+ * Brings the schema up to `target`, one version per transaction. Each step reads the version inside
+ * its own write lock, so a command started beside the server never runs a step twice.
+ */
+export function migrate(db: DB, target = SCHEMA_VERSION): void {
+  for (;;) {
+    const done = db
+      .transaction((): boolean => {
+        const version = userVersion(db);
+        if (version > SCHEMA_VERSION) {
+          throw fileError(db.name, `was written by a newer Zentavo (schema ${version}; this one knows up to ${SCHEMA_VERSION})`);
+        }
+        if (version >= target) return true;
+        MIGRATIONS[version]!(db);
+        db.pragma(`user_version = ${version + 1}`);
+        return false;
+      })
+      .immediate();
+    if (done) return;
+  }
+}
+
+function configure(db: DB, file: boolean): void {
+  if (file) db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = NORMAL');
+  db.pragma('foreign_keys = ON');
+}
+
+function hasTable(db: DB, name: string): boolean {
+  return db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name) !== undefined;
+}
+
+function fileState(db: DB): { state: 'open' | 'closed'; pid: number | null } | undefined {
+  if (!hasTable(db, 'file_state')) return undefined;
+  return db.prepare('SELECT state, pid FROM file_state WHERE id = 1').get() as
+    | { state: 'open' | 'closed'; pid: number | null }
+    | undefined;
+}
+
+function isRunning(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+/**
+ * Refuses a file that is damaged, empty, or whose write-ahead log went missing. Reads only: nothing
+ * may be written before these checks pass, or the damage would spread into the file.
+ */
+function checkExistingFile(db: DB, file: string, logExisted: boolean): void {
+  const problems = (db.pragma('quick_check') as { quick_check: string }[]).map((r) => r.quick_check);
+  if (problems.length !== 1 || problems[0] !== 'ok') {
+    throw fileError(file, `is damaged (${problems[0] ?? 'no answer from the integrity check'})`);
+  }
+  if (!hasTable(db, 'settings')) throw fileError(file, 'holds no Zentavo data: it is empty or was cut short');
+  if (db.prepare("SELECT 1 FROM settings WHERE key = 'seeded_at'").get() === undefined) {
+    throw fileError(file, 'holds no Zentavo data: its first start never finished');
+  }
+  // While a server runs, the file itself is behind its log; the log gone means those writes are gone.
+  if (fileState(db)?.state === 'open' && !logExisted) {
+    throw fileError(file, `was not closed cleanly and its write-ahead log ${file}-wal is missing, so its latest changes are lost`);
+  }
+}
+
+/**
+ * Opens a database file (created when missing) or, for ":memory:", a throw-away database, checked
+ * and upgraded to the current schema. A file that cannot be used ends in a StartupError naming it.
+ */
+export function openDatabase(file: string): DB {
+  if (file === ':memory:') {
+    const db = new Database(file);
+    configure(db, false);
+    migrate(db);
+    return db;
+  }
+  const existed = existsSync(file);
+  const logExisted = existsSync(`${file}-wal`);
+  let db: DB | undefined;
+  try {
+    db = new Database(file);
+    // The CLI can declare a result while the server runs; each waits for the other's write.
+    db.pragma('busy_timeout = 5000');
+    if (existed) checkExistingFile(db, file, logExisted);
+    configure(db, true);
+    migrate(db);
+    // A server that died left its log behind, and this connection has just read it in: the file is
+    // whole again once this connection closes, so it no longer counts as left open.
+    const state = fileState(db);
+    if (state?.state === 'open' && state.pid !== null && state.pid !== process.pid && !isRunning(state.pid)) {
+      db.prepare("UPDATE file_state SET state = 'closed', pid = NULL WHERE id = 1").run();
+    }
+    return db;
+  } catch (error) {
+    try {
+      db?.close();
+    } catch {
+      // The first error is the one worth telling.
+    }
+    if (error instanceof Database.SqliteError) throw fileError(file, `cannot be read (${error.message})`);
+    throw error;
+  }
+}
+
+/**
+ * Whether the server may create and seed a database at `file`: only when it is missing from an
+ * empty (or not yet made) data folder. A folder holding anything else once held a database.
+ */
+export function isFirstStart(file: string): boolean {
+  if (existsSync(file)) return false;
+  const folder = path.dirname(file);
+  const left = existsSync(folder) ? readdirSync(folder) : [];
+  if (left.length > 0) {
+    throw fileError(file, `is missing, but its data folder ${folder} still holds ${left.slice(0, 3).join(', ')}`);
+  }
+  return true;
+}
+
+/**
+ * Marks the file as open by this process and writes everything into the file itself, so from here
+ * on a lost write-ahead log is noticed at the next start rather than silently dropping changes.
+ */
+export function markOpen(db: DB): void {
+  if (db.memory) return;
+  sql(
+    db,
+    `INSERT INTO file_state (id, state, pid, at) VALUES (1, 'open', ?, ?)
+       ON CONFLICT(id) DO UPDATE SET state = 'open', pid = excluded.pid, at = excluded.at`,
+  ).run(process.pid, Date.now());
+  db.pragma('wal_checkpoint(TRUNCATE)');
+}
+
+/** Closes a database opened with `markOpen`, marking it closed first. */
+export function closeDatabase(db: DB): void {
+  if (!db.open) return;
+  if (!db.memory && hasTable(db, 'file_state')) {
+    sql(db, "UPDATE file_state SET state = 'closed', pid = NULL, at = ? WHERE id = 1").run(Date.now());
+  }
+  db.close();
+}
+
 const statements = new WeakMap<DB, Map<string, Database.Statement>>();
 
 /** A prepared statement, compiled once per database: preparing costs more than running most queries. */
@@ -150,17 +346,6 @@ export function sql(db: DB, text: string): Database.Statement {
     cache.set(text, statement);
   }
   return statement;
-}
-
-export function openDatabase(path: string): DB {
-  const db = new Database(path);
-  if (path !== ':memory:') db.pragma('journal_mode = WAL');
-  db.pragma('synchronous = NORMAL');
-  db.pragma('foreign_keys = ON');
-  // The CLI can declare a result while the server runs; each waits for the other's write.
-  db.pragma('busy_timeout = 5000');
-  db.exec(SCHEMA);
-  return db;
 }
 
 export function getSetting<T>(db: DB, key: string, fallback: T): T {

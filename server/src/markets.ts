@@ -1,7 +1,7 @@
 /** Markets, their game types, the day's results and when a market takes bids. */
 import { type DB, sql } from './db.js';
 import { digitOf, partsNeeded, type DayResult, type GameKind, type Session } from './numbers.js';
-import { atMinutes, localDay, marketTimeMinutes } from './time.js';
+import { atMinutes, marketDay, marketTimeMinutes } from './time.js';
 
 export type Family = 'main' | 'starline' | 'jackpot';
 
@@ -95,14 +95,27 @@ export function marketRowForBoard(db: DB, market: MarketRow, now: Date) {
     game_name: market.name,
     open_time: market.open_time,
     close_time: market.close_time,
-    today_result: todayResultOf(dayResult(db, market.id, localDay(now))),
+    today_result: todayResultOf(dayResult(db, market.id, marketDay(now))),
   };
 }
 
 /**
+ * When each family draws the open part of the day's result. A main or Starline market draws it at its
+ * opening time, so the app offers those bids only before then (after it, only the close session).
+ * A Jackpot market draws both its digits together at the closing time, and the app offers all of
+ * its games until then.
+ */
+export const OPEN_DRAW: Readonly<Record<Family, 'opening' | 'closing'>> = {
+  main: 'opening',
+  starline: 'opening',
+  jackpot: 'closing',
+};
+
+/**
  * Why a bid of this kind and session can no longer be taken today, or null while it can. A bid that
- * needs the open draw closes at the opening time (or once the open result is out); one that needs only
- * the close draw closes at the closing time. An unreadable market time closes the market, never opens it.
+ * needs the open draw closes when that draw is due (or once the open result is out); one that needs
+ * only the close draw closes at the closing time. An unreadable market time closes the market, never
+ * opens it.
  */
 export function bidClosedReason(
   market: MarketRow,
@@ -115,10 +128,13 @@ export function bidClosedReason(
   const openMin = marketTimeMinutes(market.open_time);
   const closeMin = marketTimeMinutes(market.close_time);
   if (openMin === null || closeMin === null) return `${market.name} is not taking bids`;
-  if (result.close !== null || now.getTime() >= atMinutes(now, closeMin).getTime()) {
-    return `${market.name} is closed for today`;
+  const closing = atMinutes(now, closeMin).getTime();
+  if (result.close !== null || now.getTime() >= closing) return `${market.name} is closed for today`;
+  if (!need.open) return null;
+  if (OPEN_DRAW[market.family] === 'closing') {
+    return result.open === null ? null : `The open result of ${market.name} is already out; these bids are closed`;
   }
-  if (need.open && (result.open !== null || now.getTime() > atMinutes(now, openMin).getTime())) {
+  if (result.open !== null || now.getTime() > atMinutes(now, openMin).getTime()) {
     return session === 'Open'
       ? `Betting on "Open" is closed for ${market.name}; choose "Close"`
       : `These bids close at the opening time of ${market.name}`;

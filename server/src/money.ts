@@ -7,7 +7,8 @@ import { type DB, sql } from './db.js';
 import { HttpError } from './http.js';
 import { bidClosedReason, dayResult, getMarket, type MarketRow } from './markets.js';
 import { bidWins, isPanna, type GameKind, type Session } from './numbers.js';
-import { localDay } from './time.js';
+import { cleanReference, referenceKey } from './references.js';
+import { marketDay } from './time.js';
 
 export type LedgerKind = 'deposit' | 'withdrawal' | 'bid' | 'win';
 export type LedgerStatus = 'Success' | 'Pending' | 'Rejected' | 'Bonus';
@@ -20,6 +21,7 @@ interface LedgerEntry {
   status: LedgerStatus;
   description: string;
   reference?: string | null;
+  referenceKey?: string | null;
   paymentStatus?: string | null;
   details?: unknown;
   nowMs: number;
@@ -48,8 +50,9 @@ function post(db: DB, e: LedgerEntry): { ledgerId: number; balance: number } {
   const balance = balanceOf(db, e.userId);
   const info = sql(
     db,
-    `INSERT INTO ledger (user_id, kind, direction, amount, status, description, reference, payment_status, details, balance_after, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO ledger (user_id, kind, direction, amount, status, description, reference, reference_key, payment_status, details,
+         balance_after, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(
     e.userId,
     e.kind,
@@ -58,6 +61,7 @@ function post(db: DB, e: LedgerEntry): { ledgerId: number; balance: number } {
     e.status,
     e.description,
     e.reference ?? null,
+    e.referenceKey ?? null,
     e.paymentStatus ?? null,
     e.details === undefined ? null : JSON.stringify(e.details),
     balance,
@@ -90,7 +94,7 @@ export function placeBids(db: DB, userId: number, marketId: number, entries: Bid
   const run = db.transaction((): PlacedBids => {
     const market = getMarket(db, marketId);
     if (!market) throw new HttpError(404, 'Market not found');
-    const day = localDay(now);
+    const day = marketDay(now);
     const result = dayResult(db, market.id, day);
     for (const entry of entries) {
       const reason = bidClosedReason(market, result, entry.kind, entry.session, now);
@@ -121,18 +125,64 @@ export function placeBids(db: DB, userId: number, marketId: number, entries: Bid
 }
 
 /** References the app sends when a payment app gave none; they are not unique. */
-const PLACEHOLDER_REFERENCES = new Set(['AUTO', 'PENDING', 'CANCELLED', 'FAILED']);
+const PLACEHOLDER_KEYS = new Set(['auto', 'pending', 'cancelled', 'failed']);
+
+/** The `status` of a report of a transfer the user made by hand and identifies by its UTR. */
+export const UTR_REPORT_STATUS = 'pendding';
+
+export interface DepositKind {
+  credited: boolean;
+  status: LedgerStatus;
+  description: string;
+  message: string;
+}
+
+/**
+ * What a reported payment outcome means for the books, read the way the app reads the payment
+ * app's answer: "success" is paid, "pending" (and a UTR report) waits for a person to check it
+ * against the bank, "cancelled" was called off, and any other text is a failed payment. A cancelled
+ * or failed payment moved no money, so it is recorded as refused and credits nothing.
+ */
+export function depositKind(paymentStatus: string): DepositKind {
+  switch (paymentStatus) {
+    case 'success':
+      return { credited: true, status: 'Success', description: 'Deposit', message: '' };
+    case UTR_REPORT_STATUS:
+    case 'pending':
+      return {
+        credited: false,
+        status: 'Pending',
+        description: 'Deposit (awaiting confirmation)',
+        message: 'Deposit request submitted',
+      };
+    case 'cancelled':
+      return {
+        credited: false,
+        status: 'Rejected',
+        description: 'Deposit (payment cancelled)',
+        message: 'Payment cancelled; nothing was added to your wallet',
+      };
+    default:
+      return {
+        credited: false,
+        status: 'Rejected',
+        description: 'Deposit (payment failed)',
+        message: 'Payment failed; nothing was added to your wallet',
+      };
+  }
+}
 
 export interface DepositOutcome {
+  kind: DepositKind;
   credited: boolean;
   balance: number;
   transactionId: number;
 }
 
 /**
- * A payment outcome reported by the app. Only "success" credits at once; every other outcome waits
- * as pending for a person to check against the bank. The same real payment reference is never
- * credited twice, so a retried report cannot pay out again.
+ * A payment outcome reported by the app. Only "success" credits, at once. The same real payment
+ * reference is never credited twice, so a retried report cannot pay out again, and a UTR already
+ * credited or already waiting for confirmation is not taken a second time.
  */
 export function recordDeposit(
   db: DB,
@@ -142,25 +192,35 @@ export function recordDeposit(
   paymentStatus: string,
   now: Date,
 ): DepositOutcome {
-  const credited = paymentStatus === 'success';
+  const kind = depositKind(paymentStatus);
+  const key = referenceKey(reference);
   const run = db.transaction((): DepositOutcome => {
-    if (credited && !PLACEHOLDER_REFERENCES.has(reference)) {
-      const seen = sql(db, "SELECT 1 FROM ledger WHERE kind = 'deposit' AND status = 'Success' AND reference = ?")
-        .get(reference);
+    if (kind.credited && !PLACEHOLDER_KEYS.has(key)) {
+      const seen = sql(db, "SELECT 1 FROM ledger WHERE reference_key = ? AND kind = 'deposit' AND status = 'Success'").get(key);
       if (seen) throw new HttpError(409, 'This payment reference has already been credited');
+    }
+    if (paymentStatus === UTR_REPORT_STATUS) {
+      const seen = sql(
+        db,
+        `SELECT status FROM ledger WHERE reference_key = ? AND kind = 'deposit'
+           AND (status = 'Success' OR (status = 'Pending' AND payment_status = ?)) LIMIT 1`,
+      ).get(key, UTR_REPORT_STATUS) as { status: LedgerStatus } | undefined;
+      if (seen?.status === 'Success') throw new HttpError(409, 'This payment reference has already been credited');
+      if (seen) throw new HttpError(409, 'This UTR has already been submitted and is awaiting confirmation');
     }
     const { ledgerId, balance } = post(db, {
       userId,
       kind: 'deposit',
-      direction: credited ? 'credit' : 'none',
+      direction: kind.credited ? 'credit' : 'none',
       amount,
-      status: credited ? 'Success' : 'Pending',
-      description: credited ? 'Deposit' : 'Deposit (awaiting confirmation)',
-      reference,
+      status: kind.status,
+      description: kind.description,
+      reference: cleanReference(reference),
+      referenceKey: key,
       paymentStatus,
       nowMs: now.getTime(),
     });
-    return { credited, balance, transactionId: ledgerId };
+    return { kind, credited: kind.credited, balance, transactionId: ledgerId };
   });
   return run.immediate();
 }
@@ -223,7 +283,7 @@ export function declareResult(db: DB, marketId: number, open: string, close: str
   if (!isPanna(open)) throw new HttpError(400, `${open} is not a panna`);
   if (close !== null && !isPanna(close)) throw new HttpError(400, `${close} is not a panna`);
   const nowMs = now.getTime();
-  const date = localDay(now);
+  const date = marketDay(now);
   const run = db.transaction((): Settlement => {
     const market = getMarket(db, marketId);
     if (!market) throw new HttpError(404, 'Market not found');

@@ -1,10 +1,10 @@
 /** The data a fresh database starts with: markets around the current hour, their history and a demo account. */
 import { hashPassword } from './auth.js';
 import { type DB, getSetting, setSetting, sql } from './db.js';
-import type { Family } from './markets.js';
+import { OPEN_DRAW, type Family } from './markets.js';
 import { creditWallet } from './money.js';
 import { ALL_PANNAS, type GameKind } from './numbers.js';
-import { addDays, formatMarketTime, localDay, minutesOfDay } from './time.js';
+import { addDays, formatMarketTime, marketDay, minutesOfDay } from './time.js';
 
 export const GAME_TYPES: Readonly<Record<Family, readonly { kind: GameKind; name: string }[]>> = {
   main: [
@@ -152,7 +152,7 @@ export async function seed(db: DB, now: Date, demo: DemoAccount): Promise<void> 
   const random = prng(20240601);
   const pick = () => ALL_PANNAS[Math.floor(random() * ALL_PANNAS.length)]!;
   const nowMinute = minutesOfDay(now);
-  const today = localDay(now);
+  const today = marketDay(now);
 
   db.transaction(() => {
     for (const [key, value] of Object.entries(DEFAULT_SETTINGS)) setSetting(db, key, value);
@@ -186,10 +186,10 @@ export async function seed(db: DB, now: Date, demo: DemoAccount): Promise<void> 
       );
       for (let back = HISTORY_DAYS; back >= 1; back--) {
         const day = addDays(now, -back);
-        insertResult.run(id, localDay(day), pick(), pick(), day.getTime(), day.getTime());
+        insertResult.run(id, marketDay(day), pick(), pick(), day.getTime(), day.getTime());
       }
       if (nowMinute >= close) insertResult.run(id, today, pick(), pick(), now.getTime(), now.getTime());
-      else if (nowMinute > open) insertResult.run(id, today, pick(), null, now.getTime(), null);
+      else if (nowMinute > open && OPEN_DRAW[m.family] === 'opening') insertResult.run(id, today, pick(), null, now.getTime(), null);
     });
     const user = sql(db, 'INSERT INTO users (username, mobile, password_hash, created_at) VALUES (?, ?, ?, ?)')
       .run(demo.name, demo.mobile, demoHash, now.getTime());

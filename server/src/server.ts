@@ -7,15 +7,19 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { maskMobile, type CodePurpose } from './auth.js';
+import { DEFAULT_CONNECTION_LIMITS, limitedServer, type ConnectionLimits } from './connections.js';
 import type { AppContext } from './context.js';
-import { openDatabase, type DB } from './db.js';
+import { closeDatabase, type DB } from './db.js';
 import { HttpError } from './http.js';
+import { DEFAULT_QR_LIMITS, QrImages, type QrLimits } from './qr/images.js';
+import { QuietRequestLog } from './requestLog.js';
 import { accountRoutes } from './routes/account.js';
 import { bidRoutes } from './routes/bids.js';
 import { marketRoutes } from './routes/markets.js';
 import { miscRoutes } from './routes/misc.js';
 import { walletRoutes } from './routes/wallet.js';
 import { DEFAULT_DEMO, isSeeded, seed, type DemoAccount } from './seed.js';
+import { openStore } from './store.js';
 
 export { DEFAULT_DEMO };
 
@@ -54,6 +58,9 @@ export interface BuildOptions {
   /** How codes reach the phone; by default a server log line stands in for the SMS gateway. */
   deliverCode?: (mobile: string, code: string, purpose: CodePurpose) => void;
   trustProxy?: boolean;
+  /** Time limits and the cap on open connections, for a listening server. */
+  connections?: Partial<ConnectionLimits>;
+  qr?: Partial<QrLimits>;
 }
 
 const MISSING_WEB_PAGE =
@@ -131,10 +138,14 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
       : false,
     bodyLimit: BODY_LIMIT,
     trustProxy: options.trustProxy ?? false,
+    serverFactory: limitedServer({ ...DEFAULT_CONNECTION_LIMITS, ...options.connections }),
+    logController: new QuietRequestLog(),
+    // While stopping, a request on a connection already open is still answered, with "Connection: close".
+    return503OnClosing: false,
   });
 
-  const db = options.db ?? openDatabase(options.dbPath ?? ':memory:');
   const now = options.now ?? (() => new Date());
+  const db = options.db ?? (await openStore(options.dbPath ?? ':memory:', now(), { ...DEFAULT_DEMO, ...options.demo }));
   const ctx: AppContext = {
     db,
     now,
@@ -149,9 +160,10 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
       }),
   };
   app.decorate('zentavo', ctx);
-  if (!options.db) app.addHook('onClose', async () => db.close());
+  if (!options.db) app.addHook('onClose', async () => closeDatabase(db));
 
-  if (!isSeeded(db)) await seed(db, now(), { ...DEFAULT_DEMO, ...options.demo });
+  // A database handed in by the caller is seeded when it is new; a file is seeded only on a first start (openStore).
+  if (options.db && !isSeeded(db)) await seed(db, now(), { ...DEFAULT_DEMO, ...options.demo });
 
   const jsonParser = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser('application/json');
@@ -179,9 +191,15 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   });
   app.addHook('preValidation', flattenMultipart);
 
+  // An answer finished while stopping closes its connection, so no client sends its next request into the shutdown.
+  let stopping = false;
+  app.addHook('preClose', async () => {
+    stopping = true;
+  });
   app.addHook('onSend', async (request, reply, payload) => {
     reply.header('x-content-type-options', 'nosniff');
     if (request.url.startsWith(`${API_PREFIX}/`)) reply.header('cache-control', 'no-store');
+    if (stopping) reply.header('connection', 'close');
     return payload;
   });
 
@@ -189,7 +207,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     const { status, message } = describeError(error, request);
     // Parser errors can quote the body they failed on, and a body can hold a password: log the code only.
     if (status >= 500) request.log.error({ err: error }, 'request failed');
-    else request.log.info({ code: error.code ?? 'refused', status }, 'request refused');
+    else request.log.debug({ code: error.code ?? 'refused', status }, 'request refused');
     reply.code(status).send(refusal(request, message));
   });
 
@@ -202,7 +220,9 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     },
     { prefix: API_PREFIX },
   );
-  miscRoutes(app, ctx);
+  const qr = new QrImages({ ...DEFAULT_QR_LIMITS, ...options.qr });
+  app.addHook('onClose', () => qr.close());
+  miscRoutes(app, ctx, qr);
 
   const webDir = options.webDir ? path.resolve(options.webDir) : null;
   const hasWeb = webDir !== null && existsSync(path.join(webDir, 'index.html'));

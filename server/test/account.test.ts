@@ -311,7 +311,7 @@ describe('code delivery', () => {
         done();
       },
     });
-    const app = await buildServer({ logger: true, logStream, now: () => new Date(2025, 6, 16, 12, 0) });
+    const app = await buildServer({ logger: true, logLevel: 'debug', logStream, now: () => new Date(2025, 6, 16, 12, 0) });
     await call(app, 'POST', 'login', { form: { mobile: DEMO.mobile, password: 'wrong-secret' } });
     await call(app, 'POST', 'login', { json: { mobile: DEMO.mobile, password: 'wrong-secret' } });
     await app.inject({

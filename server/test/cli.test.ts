@@ -6,7 +6,7 @@ import path from 'node:path';
 import { after, describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { openDatabase } from '../src/db.js';
-import { localDay } from '../src/time.js';
+import { marketDay } from '../src/time.js';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const dataDir = mkdtempSync(path.join(tmpdir(), 'zentavo-cli-'));
@@ -37,7 +37,7 @@ describe('command line', () => {
     const db = openDatabase(path.join(dataDir, 'zentavo.sqlite'));
     const row = db
       .prepare("SELECT r.open_number, r.close_number FROM results r JOIN markets m ON m.id = r.market_id WHERE m.name = 'JACKPOT ONYX' AND r.result_date = ?")
-      .get(localDay(new Date()));
+      .get(marketDay(new Date()));
     db.close();
     assert.deepEqual(row, { open_number: '123', close_number: '550' });
 

@@ -4,8 +4,12 @@ import { buildServer, type BuildOptions } from '../src/server.js';
 export const DEMO = { mobile: '9876543210', password: 'demo1234' };
 export const FIXED_OTP = '424242';
 
-/** Noon of a fixed local day: the seeded markets then stand closed, running and not yet open. */
-export const NOON = new Date(2025, 6, 16, 12, 0, 0, 0);
+/** The market zone of every test, whatever the environment of the run says. */
+export const MARKET_ZONE = 'Asia/Kolkata';
+process.env.ZENTAVO_MARKET_TIME_ZONE = MARKET_ZONE;
+
+/** Noon of a fixed day on the market clock: the seeded markets then stand closed, running and not yet open. */
+export const NOON = new Date('2025-07-16T12:00:00+05:30');
 
 export interface TestApp {
   app: FastifyInstance;
@@ -46,6 +50,8 @@ export interface CallOptions {
   json?: unknown;
   /** Send the JSON content-type header without a body, as several app requests do. */
   jsonHeaderOnly?: boolean;
+  /** The client address the request comes from (127.0.0.1 unless given). */
+  address?: string;
 }
 
 export interface Answer {
@@ -71,7 +77,7 @@ export async function call(app: FastifyInstance, method: 'GET' | 'POST', url: st
     headers['content-type'] = 'application/json';
   }
   const path = url.startsWith('/') ? url : `/admin/api/${url}`;
-  const res = await app.inject({ method, url: path, headers, payload });
+  const res = await app.inject({ method, url: path, headers, payload, ...(options.address ? { remoteAddress: options.address } : {}) });
   const raw = res.headers['set-cookie'];
   const setCookie = Array.isArray(raw) ? raw.join('\n') : raw;
   let body: unknown;

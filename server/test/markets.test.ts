@@ -5,10 +5,10 @@ import path from 'node:path';
 import { describe, it } from 'node:test';
 import { digitOf, DOUBLE_PANNAS, SINGLE_PANNAS, TRIPPLE_PANNAS } from '../src/numbers.js';
 import { DEFAULT_IMAGES_DIR } from '../src/server.js';
-import { marketTimeMinutes } from '../src/time.js';
+import { marketTimeMinutes, minutesOfDay } from '../src/time.js';
 import { call, login, makeApp, marketId, NOON } from './helpers.js';
 
-const nowMinute = NOON.getHours() * 60 + NOON.getMinutes();
+const nowMinute = minutesOfDay(NOON);
 
 describe('market boards', () => {
   it('lists the main markets with notices and contact, times spread around now and results that fit them', async () => {

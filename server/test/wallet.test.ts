@@ -1,38 +1,45 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { BODY_LIMIT } from '../src/server.js';
-import { balanceOf, call, DEMO, ledgerBalance, login, makeApp } from './helpers.js';
+import { balanceOf, call, DEMO, fundedUser, ledgerBalance, login, makeApp } from './helpers.js';
 
 describe('deposits', () => {
-  it('credits a successful payment at once and records every other outcome as pending', async () => {
+  it('credits a successful payment at once, keeps pending ones for confirmation and books cancelled or failed ones as refused', async () => {
     const { app } = await makeApp();
     const cookie = await login(app);
-    const cases: [Record<string, string>, boolean][] = [
-      [{ amount: '500', UTR: 'TXN-1', status: 'success' }, true],
-      [{ amount: '300', UTR: 'AUTO', status: 'success' }, true],
-      [{ amount: '300', UTR: 'AUTO', status: 'success' }, true],
-      [{ amount: '700', UTR: 'PENDING', status: 'pending' }, false],
-      [{ amount: '250', UTR: 'CANCELLED', status: 'cancelled' }, false],
-      [{ amount: '400', UTR: 'UTR998877' }, false],
-      [{ amount: '400', UTR: 'X1', status: 'SUCCESS' }, false],
+    // The passbook words: a refused row ("Rejected") shows as failed and moved no money.
+    const cases: [Record<string, string>, boolean, string, string][] = [
+      [{ amount: '500', UTR: 'TXN-1', status: 'success' }, true, 'Success', 'Deposit'],
+      [{ amount: '300', UTR: 'AUTO', status: 'success' }, true, 'Success', 'Deposit'],
+      [{ amount: '300', UTR: 'AUTO', status: 'success' }, true, 'Success', 'Deposit'],
+      [{ amount: '700', UTR: 'PENDING', status: 'pending' }, false, 'Pending', 'Deposit (awaiting confirmation)'],
+      [{ amount: '250', UTR: 'CANCELLED', status: 'cancelled' }, false, 'Rejected', 'Deposit (payment cancelled)'],
+      [{ amount: '260', UTR: 'FAILED', status: 'failed' }, false, 'Rejected', 'Deposit (payment failed)'],
+      [{ amount: '270', UTR: 'T9988', status: 'SUBMITTED' }, false, 'Rejected', 'Deposit (payment failed)'],
+      [{ amount: '400', UTR: 'UTR998877' }, false, 'Pending', 'Deposit (awaiting confirmation)'],
+      [{ amount: '400', UTR: 'X1', status: 'SUCCESS' }, false, 'Rejected', 'Deposit (payment failed)'],
     ];
     let expected = 10000;
-    for (const [form, credited] of cases) {
+    for (const [form, credited, , description] of cases) {
       const res = await call(app, 'POST', 'deposit/post', { cookie, form });
       assert.equal(res.status, 200, JSON.stringify(res.body));
       assert.equal(res.body.status, 'success');
       assert.equal(res.body.data.credited, credited);
       if (credited) expected += Number(form.amount);
       assert.equal(res.body.data.balance, expected);
+      if (description.includes('cancelled')) assert.match(res.body.message, /cancelled; nothing was added/);
     }
     assert.equal(await balanceOf(app, cookie), expected);
     const rows = (await call(app, 'GET', 'transaction-history', { cookie })).body.data;
     assert.deepEqual(
-      rows.slice(0, cases.length).map((r: { status_text: string; request_amount: number }) => [r.status_text, r.request_amount]),
-      cases.map(([form, credited]) => [credited ? 'Success' : 'Pending', Number(form.amount)]).reverse(),
+      rows
+        .slice(0, cases.length)
+        .map((r: { status_text: string; request_amount: number; r_type: string; type: string }) => [r.status_text, r.request_amount, r.r_type, r.type]),
+      cases
+        .map(([form, credited, statusText, description]) => [statusText, Number(form.amount), description, credited ? 'credit' : 'none'])
+        .reverse(),
     );
     const manual = rows.find((r: { reference: string }) => r.reference === 'UTR998877');
-    assert.equal(manual.r_type, 'Deposit (awaiting confirmation)');
     assert.ok(!Number.isNaN(Date.parse(manual.insert_date)));
     const stored = app.zentavo.db.prepare('SELECT payment_status FROM ledger WHERE reference = ?').get('UTR998877') as {
       payment_status: string;
@@ -46,8 +53,8 @@ describe('deposits', () => {
     const { app } = await makeApp();
     const cookie = await login(app);
     const reports: [string, string][] = [
-      ['199', 'UTR-LOW'],
-      ['50001', 'UTR-HIGH'],
+      ['199', 'UTRLOW199'],
+      ['50001', 'UTRHIGH50001'],
     ];
     for (const [amount, UTR] of reports) {
       const res = await call(app, 'POST', 'deposit/post', { cookie, form: { amount, UTR } });
@@ -60,10 +67,68 @@ describe('deposits', () => {
     assert.deepEqual(
       rows.slice(0, 2).map((r: { reference: string; request_amount: number }) => [r.reference, r.request_amount]),
       [
-        ['UTR-HIGH', 50001],
-        ['UTR-LOW', 199],
+        ['UTRHIGH50001', 50001],
+        ['UTRLOW199', 199],
       ],
     );
+    await app.close();
+  });
+
+  it('takes a UTR only when it reads as a bank reference: 6 to 35 letters and digits', async () => {
+    const { app } = await makeApp();
+    const cookie = await login(app);
+    const cases: [string, boolean][] = [
+      ['ABC123', true],
+      ['4'.repeat(35), true],
+      ['ＵＴＲ４５６７８９', true],
+      ['UTR\u200b778899', true],
+      ['AB123', false],
+      ['4'.repeat(36), false],
+      ['UTR-12345', false],
+      ['UTR 12345', false],
+      ['hello!', false],
+      ['\u200b\u200b\u200b\u200b\u200b\u200b', false],
+      ['१२३४५६७', false],
+    ];
+    for (const [UTR, taken] of cases) {
+      const res = await call(app, 'POST', 'deposit/post', { cookie, form: { amount: '500', UTR } });
+      assert.equal(res.status, taken ? 200 : 400, `${JSON.stringify(UTR)}: ${JSON.stringify(res.body)}`);
+      if (!taken) {
+        assert.equal(res.body.status, false);
+        assert.match(res.body.message, /UTR number/);
+      }
+    }
+    const stored = (await call(app, 'GET', 'transaction-history', { cookie })).body.data.map((r: { reference: string }) => r.reference);
+    assert.ok(stored.includes('UTR456789'), 'wide characters are kept in their plain form');
+    assert.ok(stored.includes('UTR778899'), 'invisible characters are dropped');
+    await app.close();
+  });
+
+  it('compares references after folding width, case and invisible characters', async () => {
+    const { app } = await makeApp();
+    const cookie = await login(app);
+    const other = await fundedUser(app, '9000000201', 0);
+    assert.equal((await call(app, 'POST', 'deposit/post', { cookie, form: { amount: '500', UTR: 'utr123', status: 'success' } })).status, 200);
+    assert.equal((await call(app, 'POST', 'deposit/post', { cookie, form: { amount: '400', UTR: 'UTR555000' } })).status, 200);
+    const cases: [string, Record<string, string>, RegExp][] = [
+      [cookie, { amount: '500', UTR: 'ＵＴＲ123', status: 'success' }, /already been credited/],
+      [other, { amount: '500', UTR: 'U\u200bTR\u00ad123', status: 'success' }, /already been credited/],
+      [cookie, { amount: '500', UTR: 'utr123' }, /already been credited/],
+      [other, { amount: '400', UTR: 'utr555000' }, /already been submitted/],
+      [cookie, { amount: '400', UTR: 'ＵＴＲ５５５０００' }, /already been submitted/],
+    ];
+    for (const [who, form, message] of cases) {
+      const res = await call(app, 'POST', 'deposit/post', { cookie: who, form });
+      assert.equal(res.status, 409, `${JSON.stringify(form)}: ${JSON.stringify(res.body)}`);
+      assert.equal(res.body.status, false);
+      assert.match(res.body.message, message);
+    }
+    assert.equal(await balanceOf(app, cookie), 10500);
+    assert.equal(await balanceOf(app, other), 0);
+    // Placeholders stand for "no reference" and never collide.
+    for (const UTR of ['AUTO', 'auto']) {
+      assert.equal((await call(app, 'POST', 'deposit/post', { cookie: other, form: { amount: '300', UTR, status: 'success' } })).status, 200);
+    }
     await app.close();
   });
 

@@ -1,16 +1,18 @@
 /** Login, registration, logout, profile and the one-time codes of registration and password recovery. */
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import {
+  addressKey,
   burnPasswordCheck,
   clearAttempts,
   consumeCode,
+  enterCheck,
   hashPassword,
   issueCode,
   minutesUntilRetry,
   RESET_WINDOW_MS,
   takeAttempt,
   verifyPassword,
-  type AttemptKind,
+  type AttemptKey,
 } from '../auth.js';
 import type { AppContext } from '../context.js';
 import { fieldsOf, HttpError, MOBILE_RULE, readText, type TextRule } from '../http.js';
@@ -29,12 +31,22 @@ function userByMobile(ctx: AppContext, mobile: string): UserRow | undefined {
   return sql(ctx.db, 'SELECT * FROM users WHERE mobile = ?').get(mobile) as UserRow | undefined;
 }
 
-function limited(ctx: AppContext, kind: AttemptKind, key: string): void {
-  const nowMs = ctx.now().getTime();
-  if (!takeAttempt(ctx.db, kind, key, nowMs)) {
-    const minutes = minutesUntilRetry(ctx.db, kind, key, nowMs);
-    throw new HttpError(429, `Too many attempts. Please try again in ${minutes} ${minutes === 1 ? 'minute' : 'minutes'}.`);
-  }
+function tooMany(ctx: AppContext, full: AttemptKey): HttpError {
+  const minutes = minutesUntilRetry(ctx.db, full, ctx.now().getTime());
+  return new HttpError(429, `Too many attempts. Please try again in ${minutes} ${minutes === 1 ? 'minute' : 'minutes'}.`);
+}
+
+function limited(ctx: AppContext, keys: readonly AttemptKey[]): void {
+  const full = takeAttempt(ctx.db, keys, ctx.now().getTime());
+  if (full) throw tooMany(ctx, full);
+}
+
+/** A code request counts for the number and for the client, whether or not the number turns out to be registered. */
+function codeRequestKeys(request: FastifyRequest, mobile: string): AttemptKey[] {
+  return [
+    { kind: 'send', key: mobile },
+    { kind: 'send_address', key: addressKey(request.ip) },
+  ];
 }
 
 export function publicUser(user: UserRow) {
@@ -46,11 +58,22 @@ export function accountRoutes(api: FastifyInstance, ctx: AppContext): void {
     const fields = fieldsOf(request.body);
     const mobile = readText(fields, 'mobile', MOBILE_RULE);
     const password = readText(fields, 'password', { label: 'Password', max: 128 });
-    limited(ctx, 'login', mobile);
-    const user = userByMobile(ctx, mobile);
-    const ok = user ? await verifyPassword(password, user.password_hash) : (await burnPasswordCheck(password), false);
+    const numberKey: AttemptKey = { kind: 'login', key: mobile };
+    const slot = await enterCheck(ctx.db, [numberKey, { kind: 'login_address', key: addressKey(request.ip) }], () =>
+      ctx.now().getTime(),
+    );
+    if (!('failed' in slot)) throw tooMany(ctx, slot);
+    let ok = false;
+    let user: UserRow | undefined;
+    try {
+      user = userByMobile(ctx, mobile);
+      ok = user ? await verifyPassword(password, user.password_hash) : (await burnPasswordCheck(password), false);
+    } finally {
+      // Only a wrong password counts; the right one clears the number's failures, never the address's.
+      if (ok) slot.passed([numberKey]);
+      else slot.failed();
+    }
     if (!user || !ok) throw new HttpError(401, 'Invalid mobile number or password');
-    clearAttempts(ctx.db, 'login', mobile);
     startUserSession(ctx, request, reply, user.id);
     return { status: 'success', message: 'Login successful', hide_status: user.hide_status, data: publicUser(user) };
   });
@@ -80,8 +103,9 @@ export function accountRoutes(api: FastifyInstance, ctx: AppContext): void {
 
   api.post('/send-otp', async (request, reply) => {
     const mobile = readText(fieldsOf(request.body), 'mobile', MOBILE_RULE);
+    // The answer tells whether the number is registered, so asking counts even when no code is sent.
+    limited(ctx, codeRequestKeys(request, mobile));
     if (userByMobile(ctx, mobile)) throw new HttpError(409, 'This mobile number is already registered');
-    limited(ctx, 'send', mobile);
     const session = guestSession(ctx, request, reply);
     const code = issueCode(ctx.db, mobile, 'register', ctx.now().getTime(), ctx.fixedOtp);
     sql(ctx.db, 'UPDATE sessions SET otp_mobile = ? WHERE id_hash = ?').run(mobile, session.id_hash);
@@ -91,8 +115,8 @@ export function accountRoutes(api: FastifyInstance, ctx: AppContext): void {
 
   api.post('/forgot-otp', async (request, reply) => {
     const mobile = readText(fieldsOf(request.body), 'mobile', MOBILE_RULE);
+    limited(ctx, codeRequestKeys(request, mobile));
     if (!userByMobile(ctx, mobile)) throw new HttpError(404, 'No account is registered with this mobile number');
-    limited(ctx, 'send', mobile);
     const session = guestSession(ctx, request, reply);
     const code = issueCode(ctx.db, mobile, 'reset', ctx.now().getTime(), ctx.fixedOtp);
     sql(ctx.db, 'UPDATE sessions SET otp_mobile = ?, reset_mobile = NULL, reset_verified_at = NULL WHERE id_hash = ?')
@@ -107,18 +131,19 @@ export function accountRoutes(api: FastifyInstance, ctx: AppContext): void {
     const fields = fieldsOf(request.body);
     const code = readText(fields, 'otp', CODE_RULE);
     const given = readText(fields, 'mobile', { ...MOBILE_RULE, optional: true });
-    const session = guestSession(ctx, request, reply);
-    const mobile = given || session.otp_mobile;
+    const mobile = given || sessionOf(ctx, request)?.otp_mobile;
     if (!mobile) throw new HttpError(400, 'Please request an OTP first');
-    limited(ctx, 'code', mobile);
+    limited(ctx, [{ kind: 'code', key: mobile }]);
     const nowMs = ctx.now().getTime();
     const check = consumeCode(ctx.db, mobile, code, nowMs);
     if (!check.ok) {
       throw new HttpError(400, check.reason === 'none' ? 'The OTP has expired. Please request a new one' : 'Invalid OTP');
     }
     clearAttempts(ctx.db, 'code', mobile);
-    // A recovery code lets this session, and only this one, set a new password for the number.
+    // A recovery code lets this session, and only this one, set a new password for the number. A
+    // client without a session gets one only now: guesses without a code leave nothing behind.
     if (check.purpose === 'reset') {
+      const session = guestSession(ctx, request, reply);
       sql(ctx.db, 'UPDATE sessions SET reset_mobile = ?, reset_verified_at = ? WHERE id_hash = ?').run(
         mobile,
         nowMs,

@@ -22,7 +22,7 @@ import {
   type GameKind,
 } from '../numbers.js';
 import { DEFAULT_SETTINGS, HISTORY_DAYS } from '../seed.js';
-import { addDays, localDay } from '../time.js';
+import { addDays, marketDay } from '../time.js';
 
 export const GAME_TYPE_PATHS: Readonly<Record<string, Family>> = {
   'sub-games': 'main',
@@ -95,7 +95,7 @@ export function marketRoutes(api: FastifyInstance, ctx: AppContext): void {
   api.get<{ Params: { id: string } }>('/main-game-chart/:id', async (request) => {
     const market = getMarket(ctx.db, toMarketId(request.params.id));
     if (!market) throw new HttpError(404, 'Market not found');
-    const since = localDay(addDays(ctx.now(), -HISTORY_DAYS));
+    const since = marketDay(addDays(ctx.now(), -HISTORY_DAYS));
     const rows = sql(
       ctx.db,
       `SELECT result_date, open_number, close_number FROM results

@@ -3,10 +3,11 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
 import { getSetting, sql } from '../db.js';
 import { fieldsOf, HttpError, readText, readWhole, type Fields, type TextRule } from '../http.js';
-import { recordDeposit, requestWithdrawal } from '../money.js';
+import { recordDeposit, requestWithdrawal, UTR_REPORT_STATUS } from '../money.js';
+import { cleanReference, UTR_PATTERN } from '../references.js';
 import { DEFAULT_SETTINGS } from '../seed.js';
 import { requireUser } from '../session.js';
-import { localIso } from '../time.js';
+import { marketIso } from '../time.js';
 
 interface Limits {
   min_deposite: number;
@@ -112,7 +113,7 @@ export function walletRoutes(api: FastifyInstance, ctx: AppContext): void {
         request_amount: r.amount,
         r_type: r.description,
         status_text: r.status,
-        insert_date: localIso(new Date(r.created_at)),
+        insert_date: marketIso(new Date(r.created_at)),
         type: r.direction,
         kind: r.kind,
         reference: r.reference ?? '',
@@ -129,17 +130,23 @@ export function walletRoutes(api: FastifyInstance, ctx: AppContext): void {
     const amount = readWhole(fields, 'amount', { label: 'Amount', min: 1, max: Number.MAX_SAFE_INTEGER });
     const reference = trimmed(fields, 'UTR', { label: 'UTR number', max: 64, blankIsMissing: true });
     const paymentStatus =
-      readText(fields, 'status', { label: 'Status', max: 32, optional: true }).trim() || 'pendding';
+      readText(fields, 'status', { label: 'Status', max: 32, optional: true }).trim() || UTR_REPORT_STATUS;
     // A UTR reports a transfer already made, whatever its amount; it waits for a person to confirm
-    // it. The limits bound what an app payment may credit.
-    if (paymentStatus !== 'pendding') {
+    // it, who can only find it at the bank when it is a real reference. The limits bound what an app
+    // payment may credit.
+    if (cleanReference(reference) === '') throw new HttpError(400, 'UTR number is required');
+    if (paymentStatus === UTR_REPORT_STATUS) {
+      if (!UTR_PATTERN.test(cleanReference(reference))) {
+        throw new HttpError(400, 'Please enter a valid UTR number: 6 to 35 letters and digits');
+      }
+    } else {
       if (amount < l.min_deposite) throw new HttpError(422, `Minimum deposit is ₹${l.min_deposite}`);
       if (amount > l.max_deposite) throw new HttpError(422, `Maximum deposit is ₹${l.max_deposite}`);
     }
     const outcome = recordDeposit(ctx.db, user.id, amount, reference, paymentStatus, ctx.now());
     return {
       status: 'success',
-      message: outcome.credited ? `₹${amount} added to your wallet` : 'Deposit request submitted',
+      message: outcome.credited ? `₹${amount} added to your wallet` : outcome.kind.message,
       data: { transaction_id: outcome.transactionId, credited: outcome.credited, balance: outcome.balance },
     };
   });

@@ -13,10 +13,9 @@ import { config } from '../config';
 import { debugLog } from '../lib/debug';
 import { storage } from '../platform/storage';
 import { showForegroundNotice, toastConfig } from './notice';
-import { sendTokenToServer } from './sendToken';
+import { FCM_TOKEN_KEY, sendTokenToServer } from './sendToken';
 import type { PushNotifications } from './types';
 
-const FCM_TOKEN_KEY = 'fcmToken';
 const NOTIFICATIONS_PERMISSION_API_LEVEL = 33;
 
 function noop(): void {}

@@ -5,6 +5,7 @@ import Toast from 'react-native-toast-message';
 import { installFetchDouble, type FetchDouble, type Route } from '../../test/fetchDouble';
 import { config } from '../../config';
 import { debugLog } from '../../lib/debug';
+import { registerStoredToken } from '../sendToken';
 import {
   installBackgroundHandler,
   requestNotificationPermissionAndSendToken,
@@ -182,6 +183,29 @@ describe('without a push-token registration address', () => {
     expect(fcm.onTokenRefresh).not.toHaveBeenCalled();
     expect(server.requests).toHaveLength(0);
     expect(debugLines).toHaveBeenCalledWith('Push notifications are off: no push-token registration address is configured');
+  });
+});
+
+describe('registerStoredToken (after a login)', () => {
+  it('sends the kept token once, and nothing while none is kept', async () => {
+    await registerStoredToken();
+    expect(server.requests).toHaveLength(0);
+
+    await AsyncStorage.setItem('fcmToken', 'device-token-A');
+    await registerStoredToken();
+    expect(registeredTokens()).toEqual(['device-token-A']);
+  });
+
+  it('sends nothing without a registration address', async () => {
+    const configured = config.pushTokenUrl;
+    Object.assign(config, { pushTokenUrl: '' });
+    try {
+      await AsyncStorage.setItem('fcmToken', 'device-token-A');
+      await registerStoredToken();
+      expect(server.requests).toHaveLength(0);
+    } finally {
+      Object.assign(config, { pushTokenUrl: configured });
+    }
   });
 });
 

@@ -1,13 +1,15 @@
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback } from 'react';
 import type { RootStackParamList } from '../../navigation/routeTypes';
+import { registerStoredToken } from '../../notifications/sendToken';
 import { alertDialog } from '../../platform';
 import { useApp } from '../../store/AppContext';
 
 export type LoginNavigation = Pick<StackNavigationProp<RootStackParamList>, 'reset'>;
 
 /**
- * The store's login sequence and what follows it: `Main` alone once logged in, else an alert.
+ * The store's login sequence and what follows it: `Main` alone once logged in, else an alert. The
+ * kept push token goes out again, for the account just logged in.
  * The stack is reset rather than the route replaced, so Back can never lead to an account screen
  * again (a recovery step with the new password still typed in it, a registration form).
  */
@@ -18,6 +20,7 @@ export function useSessionLogin(navigation: LoginNavigation) {
       const outcome = await handleLogin({ phone, password });
       switch (outcome.kind) {
         case 'loggedIn':
+          void registerStoredToken();
           navigation.reset({ index: 0, routes: [{ name: 'Main' }] });
           return;
         case 'refused':

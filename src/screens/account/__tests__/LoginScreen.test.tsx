@@ -1,5 +1,6 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
-import { type Reply, type Route, deferred } from '../../../test/fetchDouble';
+import { TEST_CONFIG, type Reply, type Route, deferred } from '../../../test/fetchDouble';
 import { Colors, FAILURE_RED } from '../../../theme/colors';
 import { TRANSITION_MS, advance, linesWithSecrets, openAccountScreen, settle } from './harness';
 
@@ -112,6 +113,19 @@ describe('LoginScreen login', () => {
     expect(stack()).toEqual(['Main']);
     expect(log).toHaveBeenCalledWith('Login API:', expect.anything());
     expect(linesWithSecrets(log, [PASSWORD])).toEqual([]);
+  });
+
+  it('registers the push token kept from the start for the account that logged in, once the login is done', async () => {
+    const { double, logins } = await renderLogin({ body: { status: 'success', hide_status: 0 } });
+    await AsyncStorage.setItem('fcmToken', 'device-token-A');
+    const registrations = () => double.requests.filter((r) => r.path === TEST_CONFIG.pushTokenUrl).map((r) => r.form?.token);
+    fill(MOBILE, PASSWORD);
+    await pressLogin();
+    expect(registrations()).toEqual([]);
+
+    await advance(1200);
+    expect(logins()).toHaveLength(2);
+    expect(registrations()).toEqual(['device-token-A']);
   });
 
   it('hands over even when OK closes the popup during the wait', async () => {

@@ -117,7 +117,11 @@ export function declareResult(server: E2EServer, market: BoardRow, open: string,
       open,
       ...(close === undefined ? [] : [close]),
     ],
-    { cwd: path.join(__dirname, '..'), env: { ...process.env, ZENTAVO_DATA_DIR: server.dataDir }, encoding: 'utf8' },
+    {
+      cwd: path.join(__dirname, '..'),
+      env: { ...process.env, ZENTAVO_DATA_DIR: server.dataDir, ZENTAVO_MARKET_TIME_ZONE: MARKET_ZONE },
+      encoding: 'utf8',
+    },
   );
   expect(run.status, `${run.stdout}\n${run.stderr}`).toBe(0);
 }

@@ -24,7 +24,8 @@ jest.mock('../../src/screens/markets/GameCard', () => {
   return { ...actual, GameCard: Counted, default: Counted };
 });
 
-// The notice strip animates every frame; simulating minutes of its frames would only slow the run.
+// Simulating minutes of the notice strip's frames would only slow the run; what the strip costs a
+// board at rest is counted in the browser (idle.mjs), on the real strip.
 jest.mock('../../src/components/MarqueeNotice', () => {
   const { createElement } = jest.requireActual('react');
   const { Text } = jest.requireActual('../../src/ui/Text');

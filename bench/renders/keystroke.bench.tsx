@@ -1,10 +1,10 @@
 /**
  * Renders and render time per keystroke on the 120-input single patti list, counted with a counting
- * input and timed with React's Profiler. It measures and writes its figures to BENCH_OUT; it asserts nothing.
+ * input and timed on Node's own clock. It measures and writes its figures to BENCH_OUT; it asserts nothing.
  */
 import { fireEvent, screen } from '@testing-library/react-native';
 import { writeFileSync } from 'node:fs';
-import React, { Profiler } from 'react';
+import { performance as nodeClock } from 'node:perf_hooks';
 import { DigitBidScreen } from '../../src/screens/bidding/DigitBidScreen';
 import { openBidScreen } from '../../src/screens/bidding/__tests__/harness';
 
@@ -43,20 +43,8 @@ it('single patti list with 120 inputs', async () => {
     single_digit: d,
     numbers: JSON.stringify(Array.from({ length: 12 }, (_, i) => 100 + d * 12 + i)),
   }));
-  const durations: number[] = [];
-  let measuring = false;
-  const onRender = (_id: string, _phase: string, actualDuration: number) => {
-    if (measuring) durations.push(actualDuration);
-  };
-  function ProfiledDigitBid(props: object) {
-    return (
-      <Profiler id="digit-bid" onRender={onRender}>
-        <DigitBidScreen {...(props as Parameters<typeof DigitBidScreen>[0])} />
-      </Profiler>
-    );
-  }
   await openBidScreen(
-    ProfiledDigitBid,
+    DigitBidScreen,
     'DigitBid',
     { id: 1, title: 'Single Patti', mainanme: 'M', vaildtime: true, betUrl: 'sub-games' },
     { balance: 100000, routes: { 'POST get-game-numbers': { body: { data: rows, current_page: 1, total_pages: 1 } } } },
@@ -69,13 +57,14 @@ it('single patti list with 120 inputs', async () => {
   for (let k = 0; k < keystrokes; k += 1) {
     const input = screen.getByLabelText(`Points for ${100 + (k % 24)}`);
     mockCounts.inputs = 0;
-    durations.length = 0;
-    measuring = true;
+    // The test environment's clock counts whole milliseconds (and fake timers would stop it); Node's
+    // counts fractions. The span is the change event with the render and commit it causes, which
+    // the testing library runs synchronously inside act.
+    const startedAt = nodeClock.now();
     fireEvent.changeText(input, String(k + 1));
-    measuring = false;
+    keystrokeMs.push(nodeClock.now() - startedAt);
     inputRenders.push(mockCounts.inputs);
-    keystrokeMs.push(durations.reduce((a, b) => a + b, 0));
   }
   figures.rendersPerKeystroke = median(inputRenders);
-  figures.keystrokeRenderMs = Number(median(keystrokeMs).toFixed(2));
+  figures.keystrokeRenderMs = Number(median(keystrokeMs).toFixed(3));
 });

@@ -23,6 +23,25 @@ const layerZones = LAYERS.flatMap((targets, index) =>
   })),
 );
 
+// Each icon set of @expo/vector-icons ships its whole font (Ionicons alone is 390 KB), which the web
+// build downloads at start; the app's Icon draws from a font holding only the glyphs it uses.
+const ICONS_MESSAGE = "Use Icon from src/ui/Icon: its font holds only the app's glyphs (see src/ui/iconNames.ts).";
+
+/** The rule's options; `iconPatterns` are the @expo/vector-icons sub-paths refused in those files. */
+function restrictedImports(iconPatterns) {
+  return {
+    paths: [
+      {
+        name: 'react-native',
+        importNames: ['Text', 'TextInput'],
+        message: "Use the app's Text and TextInput from src/ui: they fix font scaling and the font.",
+      },
+      { name: '@expo/vector-icons', message: ICONS_MESSAGE },
+    ],
+    patterns: [{ group: iconPatterns, message: ICONS_MESSAGE }],
+  };
+}
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -30,18 +49,15 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.{ts,tsx}', 'App.tsx', 'index.ts'],
+    rules: { 'no-restricted-imports': ['error', restrictedImports(['@expo/vector-icons/*'])] },
+  },
+  {
+    // The one place that turns the cut-down icon font into a component.
+    files: ['src/ui/Icon.tsx'],
     rules: {
       'no-restricted-imports': [
         'error',
-        {
-          paths: [
-            {
-              name: 'react-native',
-              importNames: ['Text', 'TextInput'],
-              message: "Use the app's Text and TextInput from src/ui: they fix font scaling and the font.",
-            },
-          ],
-        },
+        restrictedImports(['@expo/vector-icons/*', '!@expo/vector-icons/createIconSet']),
       ],
     },
   },

@@ -44,3 +44,36 @@ describe('the layer rule', () => {
     });
   }
 });
+
+async function importErrors(file, line) {
+  const [result] = await eslint.lintText(`${line}\nexport const used = [Imported];\n`, { filePath: path.join(root, file) });
+  return result.messages.filter((m) => m.ruleId === 'no-restricted-imports');
+}
+
+// Every icon set of @expo/vector-icons brings its whole font into the web build.
+const refusedImports = [
+  ['a whole icon set in a screen', 'src/screens/markets/example.tsx', "import Imported from '@expo/vector-icons/Ionicons';"],
+  ['the icon sets index in a component', 'src/components/example.tsx', "import { Ionicons as Imported } from '@expo/vector-icons';"],
+  ['a whole icon set in the app shell', 'App.tsx', "import Imported from '@expo/vector-icons/MaterialIcons';"],
+  ['the icon set factory outside Icon', 'src/components/example.tsx', "import Imported from '@expo/vector-icons/createIconSet';"],
+  ['a whole icon set inside Icon', 'src/ui/Icon.tsx', "import Imported from '@expo/vector-icons/Ionicons';"],
+  ["React Native's Text inside Icon", 'src/ui/Icon.tsx', "import { Text as Imported } from 'react-native';"],
+];
+
+const allowedImports = [
+  ['the icon set factory inside Icon', 'src/ui/Icon.tsx', "import Imported from '@expo/vector-icons/createIconSet';"],
+  ["the app's Icon in a screen", 'src/screens/markets/example.tsx', "import { Icon as Imported } from '../../ui/Icon';"],
+];
+
+describe('the import rule', () => {
+  for (const [name, file, line] of refusedImports) {
+    it(`refuses ${name}`, async () => {
+      assert.equal((await importErrors(file, line)).length, 1);
+    });
+  }
+  for (const [name, file, line] of allowedImports) {
+    it(`allows ${name}`, async () => {
+      assert.deepEqual(await importErrors(file, line), []);
+    });
+  }
+});

@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import React from 'react';
 import { StyleSheet } from 'react-native';
+import { Icon } from '../ui/Icon';
 import { Text } from '../ui/Text';
 import { Colors } from '../theme/colors';
 import type { TabParamList } from '../navigation/routeTypes';
@@ -13,7 +13,7 @@ const Tab = createBottomTabNavigator<TabParamList>();
 type TabGlyph = 'home' | 'list' | 'wallet' | 'document-text';
 
 export function TabBarIcon({ name, color }: { name: TabGlyph; color: string }) {
-  return <Ionicons name={name} size={22} color={color} />;
+  return <Icon name={name} size={22} color={color} />;
 }
 
 function tabOptions(label: string, glyph: TabGlyph): BottomTabNavigationOptions {

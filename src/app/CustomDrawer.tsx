@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
@@ -10,6 +9,7 @@ import { useApp } from '../store/AppContext';
 import { selectBettingVisible } from '../store/selectors';
 import { Colors } from '../theme/colors';
 import { drawerHeadLines, visibleDrawerEntries, type DrawerEntry } from './drawerMenu';
+import { Icon } from '../ui/Icon';
 import { Text } from '../ui/Text';
 
 const profilePicture = require('../assets/profilecircle.jpg');
@@ -78,7 +78,7 @@ export function CustomDrawer({ navigation }: CustomDrawerProps) {
             style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
           >
             <View style={styles.iconBadge}>
-              <Ionicons name={entry.icon} size={20} color={Colors.gold} />
+              <Icon name={entry.icon} size={20} color={Colors.gold} />
             </View>
             <Text style={styles.label}>{entry.label}</Text>
           </Pressable>

@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import React, { useCallback } from 'react';
 import { Image, Pressable, StyleSheet } from 'react-native';
+import { Icon } from '../ui/Icon';
 import { Text } from '../ui/Text';
 import type { RootStackParamList } from '../navigation/routeTypes';
 import { useBalance } from '../queries/balance';
@@ -34,7 +34,7 @@ export function HeaderBackButton() {
       hitSlop={6}
       style={({ pressed }) => [styles.back, pressed && styles.pressed]}
     >
-      <Ionicons name="chevron-back" size={24} color={Colors.gold} />
+      <Icon name="chevron-back" size={24} color={Colors.gold} />
     </Pressable>
   );
 }

@@ -5,7 +5,7 @@ export type DrawerEntryAction = { kind: 'route'; route: DrawerRouteName } | { ki
 
 export interface DrawerEntry {
   label: string;
-  /** Ionicons glyph. */
+  /** A glyph of the app's icon set. */
   icon:
     | 'home-outline'
     | 'person-outline'

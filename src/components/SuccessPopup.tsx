@@ -1,7 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { Colors } from '../theme/colors';
+import { Icon, type IconName } from '../ui/Icon';
+import { isIconName } from '../ui/iconNames';
 import { Text } from '../ui/Text';
 
 export interface SuccessPopupButton {
@@ -18,7 +19,7 @@ export interface SuccessPopupProps {
   description: string;
   buttonText: string;
   buttonColor: string;
-  /** An Ionicons glyph name; an unknown name shows a generic alert glyph. */
+  /** A glyph name of the app's icon set; an unknown name shows a generic alert glyph. */
   iconName: string;
   iconColor: string;
   iconBackgroundColor: string;
@@ -26,10 +27,8 @@ export interface SuccessPopupProps {
   buttons?: readonly SuccessPopupButton[];
 }
 
-type IoniconName = keyof typeof Ionicons.glyphMap;
-
-function glyph(name: string): IoniconName {
-  return Object.prototype.hasOwnProperty.call(Ionicons.glyphMap, name) ? (name as IoniconName) : 'alert-circle';
+function glyph(name: string): IconName {
+  return isIconName(name) ? name : 'alert-circle';
 }
 
 /** The status popup. It never hides itself: the caller clears `visible` from its button actions. */
@@ -61,7 +60,7 @@ export function SuccessPopup({
       <View style={styles.backdrop}>
         <View style={styles.card} accessibilityViewIsModal>
           <View style={[styles.badge, { backgroundColor: iconBackgroundColor }]}>
-            <Ionicons name={glyph(iconName)} size={28} color={iconColor} />
+            <Icon name={glyph(iconName)} size={28} color={iconColor} />
           </View>
           <Text style={styles.title} accessibilityRole="header">
             {title}

@@ -1,7 +1,7 @@
 import { BID_WARNING_RED, Colors, FAILURE_RED } from '../theme/colors';
 
 export interface StatusLook {
-  /** An Ionicons glyph, drawn in `textPrimary` on the round badge. */
+  /** A glyph of the app's icon set, drawn in `textPrimary` on the round badge. */
   iconName: string;
   iconBackgroundColor: string;
   buttonColor: string;

@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import Toast, { type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
+import { Icon } from '../ui/Icon';
 import { Text } from '../ui/Text';
 import { shortToastConfig } from '../platform/shortToast';
 import type { PushMessage } from './types';
@@ -31,7 +31,7 @@ export function showForegroundNotice(message: PushMessage): void {
 function NoticeCard({ text1, text2 }: ToastConfigParams<unknown>) {
   return (
     <View style={styles.card} accessible accessibilityRole="alert" accessibilityLiveRegion="polite">
-      <Ionicons name="information-circle" size={26} color={NOTICE_TEXT_COLOR} style={styles.icon} />
+      <Icon name="information-circle" size={26} color={NOTICE_TEXT_COLOR} style={styles.icon} />
       <View style={styles.texts}>
         <Text style={styles.title} numberOfLines={2}>
           {text1}

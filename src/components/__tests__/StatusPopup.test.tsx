@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 import { BID_WARNING_RED, Colors, FAILURE_RED } from '../../theme/colors';
+import { Icon } from '../../ui/Icon';
 import type { StatusLookName } from '../statusLooks';
 import { StatusPopup, useStatusPopup } from '../StatusPopup';
 
@@ -13,7 +13,7 @@ async function renderPopup(element: React.ReactElement) {
 }
 
 function badge() {
-  const icon = screen.UNSAFE_getByType(Ionicons);
+  const icon = screen.UNSAFE_getByType(Icon);
   // The icon sits in the round badge; its host view carries the fill.
   const fill = StyleSheet.flatten(icon.parent?.parent?.props.style)?.backgroundColor;
   return { iconName: icon.props.name, iconColor: icon.props.color, background: fill };

@@ -6,9 +6,9 @@ import { toast } from '../../platform/toast.web';
 import { showForegroundNotice, toastConfig } from '../notice';
 
 // The icon font loads asynchronously and adds a glyph to the text; a plain stand-in keeps the tree text-only.
-jest.mock('@expo/vector-icons/Ionicons', () => {
+jest.mock('../../ui/Icon', () => {
   const { View } = jest.requireActual('react-native');
-  return { __esModule: true, default: (props: { name: string }) => <View testID={`icon-${props.name}`} /> };
+  return { Icon: (props: { name: string }) => <View testID={`icon-${props.name}`} /> };
 });
 
 describe('the toast layer with the app config', () => {

@@ -1,11 +1,9 @@
 import React from 'react';
 import { Pressable, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon, type IconName } from '../../ui/Icon';
 import { Text } from '../../ui/Text';
 import { TextInput } from '../../ui/TextInput';
 import { Colors, FAILURE_RED } from '../../theme/colors';
-
-type IconName = React.ComponentProps<typeof Ionicons>['name'];
 
 export interface AccountFieldProps {
   label: string;
@@ -38,7 +36,7 @@ export function AccountField({
     <View style={styles.group}>
       <Text style={styles.label}>{label}</Text>
       <View style={[styles.field, error ? styles.fieldError : null]}>
-        <Ionicons name={icon} size={20} color={Colors.goldDark} />
+        <Icon name={icon} size={20} color={Colors.goldDark} />
         <TextInput
           style={styles.input}
           placeholder={placeholder}
@@ -61,7 +59,7 @@ export function AccountField({
             onPress={secret.onToggle}
             hitSlop={8}
           >
-            <Ionicons name={secret.shown ? 'eye-outline' : 'eye-off-outline'} size={20} color={Colors.goldDark} />
+            <Icon name={secret.shown ? 'eye-outline' : 'eye-off-outline'} size={20} color={Colors.goldDark} />
           </Pressable>
         ) : null}
       </View>

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Colors } from '../../theme/colors';
+import { Icon } from '../../ui/Icon';
 
 export function RoundBackButton({ onPress, disabled = false }: { onPress(): void; disabled?: boolean }) {
   return (
@@ -14,7 +14,7 @@ export function RoundBackButton({ onPress, disabled = false }: { onPress(): void
       style={styles.button}
       hitSlop={8}
     >
-      <Ionicons name="caret-back" size={22} color={Colors.textPrimary} />
+      <Icon name="caret-back" size={22} color={Colors.textPrimary} />
     </Pressable>
   );
 }

@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { memo } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Icon } from '../../ui/Icon';
 import { Text } from '../../ui/Text';
 import { Colors } from '../../theme/colors';
 
@@ -47,7 +47,7 @@ export const BidTable = memo(function BidTable({
                 onPress={() => onRemove(item.id)}
                 style={styles.delete}
               >
-                <Ionicons name="trash-outline" size={20} color={Colors.textGold} />
+                <Icon name="trash-outline" size={20} color={Colors.textGold} />
               </Pressable>
             </View>
           </View>

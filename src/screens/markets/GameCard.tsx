@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
@@ -8,6 +7,7 @@ import { isClosedAt, useClosedStates } from './useClosedStates';
 import { useApp } from '../../store/AppContext';
 import { selectBettingVisible } from '../../store/selectors';
 import { Colors } from '../../theme/colors';
+import { Icon } from '../../ui/Icon';
 import { Text } from '../../ui/Text';
 
 export const PLAY_VIBRATION_MS = 100;
@@ -82,12 +82,12 @@ export const GameCard = memo(function GameCard({
           {bettingVisible ? (
             isClosed ? (
               <Pressable accessibilityRole="button" accessibilityState={{ disabled: true }} style={[styles.pill, styles.pillClosed]}>
-                <Ionicons name="close-circle" size={18} color={Colors.textPrimary} aria-hidden />
+                <Icon name="close-circle" size={18} color={Colors.textPrimary} aria-hidden />
                 <Text style={styles.pillText}>Close</Text>
               </Pressable>
             ) : (
               <Pressable accessibilityRole="button" onPress={play} style={[styles.pill, styles.pillOpen]}>
-                <Ionicons name="play" size={16} color={Colors.buttonDark} aria-hidden />
+                <Icon name="play" size={16} color={Colors.buttonDark} aria-hidden />
                 <Text style={[styles.pillText, styles.pillTextOpen]}>Play</Text>
               </Pressable>
             )
@@ -95,7 +95,7 @@ export const GameCard = memo(function GameCard({
         </View>
         <View style={styles.lower}>
           <Pressable accessibilityRole="button" accessibilityLabel="Chart" onPress={onChartPress} style={styles.chart}>
-            <Ionicons name="bar-chart" size={18} color={Colors.buttonDark} aria-hidden />
+            <Icon name="bar-chart" size={18} color={Colors.buttonDark} aria-hidden />
           </Pressable>
           <View style={styles.session}>
             <View style={[styles.dot, styles.dotOpen]} />

@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { AppLayout } from '../../components/AppLayout';
+import { Icon } from '../../ui/Icon';
 import { Text } from '../../ui/Text';
 import { TextInput } from '../../ui/TextInput';
 import { useBalance } from '../../queries/balance';
@@ -42,7 +42,7 @@ export function ProfileUpdateScreen() {
 
           <Text style={styles.label}>Name</Text>
           <View style={styles.inputRow}>
-            <Ionicons name="person-outline" size={20} color={Colors.gold} />
+            <Icon name="person-outline" size={20} color={Colors.gold} />
             <TextInput
               style={styles.input}
               value={form.name}
@@ -54,7 +54,7 @@ export function ProfileUpdateScreen() {
 
           <Text style={styles.label}>Mobile</Text>
           <View style={styles.inputRow}>
-            <Ionicons name="call-outline" size={20} color={Colors.gold} />
+            <Icon name="call-outline" size={20} color={Colors.gold} />
             <TextInput
               style={styles.input}
               value={form.mobile}

@@ -1,12 +1,13 @@
 import React from 'react';
 import type { KeyboardTypeOptions, TextInputProps } from 'react-native';
-import { InputField, type IoniconName } from './InputField';
+import type { IconName } from '../../ui/Icon';
+import { InputField } from './InputField';
 import type { WithdrawTexts } from './withdrawRules';
 
 const FIELDS: readonly {
   key: keyof WithdrawTexts;
   placeholder: string;
-  icon: IoniconName;
+  icon: IconName;
   keyboardType?: KeyboardTypeOptions;
   autoCapitalize?: TextInputProps['autoCapitalize'];
 }[] = [

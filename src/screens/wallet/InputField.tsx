@@ -1,11 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
 import { StyleSheet, View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
 import { Colors } from '../../theme/colors';
+import { Icon, type IconName } from '../../ui/Icon';
 import { Text } from '../../ui/Text';
 import { TextInput } from '../../ui/TextInput';
-
-export type IoniconName = keyof typeof Ionicons.glyphMap;
 
 export interface InputFieldProps {
   placeholder: string;
@@ -13,7 +11,7 @@ export interface InputFieldProps {
   onChangeText: (text: string) => void;
   keyboardType?: KeyboardTypeOptions;
   editable?: boolean;
-  icon?: IoniconName;
+  icon?: IconName;
   /** Whether submitting from the keyboard closes it. */
   blurOnSubmit?: boolean;
   /** Shown above the row and read out as the input's name. */
@@ -37,7 +35,7 @@ export function InputField({
 }: InputFieldProps) {
   const row = (
     <View style={[styles.row, !editable && styles.rowLocked]}>
-      {icon ? <Ionicons name={icon} size={20} color={editable ? Colors.gold : Colors.textMuted} /> : null}
+      {icon ? <Icon name={icon} size={20} color={editable ? Colors.gold : Colors.textMuted} /> : null}
       <TextInput
         style={[styles.input, !editable && styles.inputLocked]}
         placeholder={placeholder}
@@ -51,7 +49,7 @@ export function InputField({
         autoCorrect={autoCorrect}
         accessibilityLabel={label}
       />
-      {editable ? null : <Ionicons name="lock-closed" size={18} color={Colors.textMuted} accessibilityLabel="Locked" />}
+      {editable ? null : <Icon name="lock-closed" size={18} color={Colors.textMuted} accessibilityLabel="Locked" />}
     </View>
   );
   if (label === undefined) return row;

@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
 import { ActivityIndicator, Image, Pressable, View } from 'react-native';
 import { Colors } from '../../theme/colors';
+import { Icon } from '../../ui/Icon';
 import { Text } from '../../ui/Text';
 import { rechargeStyles as styles } from './rechargeStyles';
 import { UtrField } from './UtrField';
@@ -36,7 +36,7 @@ export function QrPanel({ qrAddress, upiId, onCopyUpiId, utr, onUtrChange, onSub
         <Text style={styles.upiText} numberOfLines={1}>
           {upiId ?? 'Loading UPI...'}
         </Text>
-        <Ionicons name="copy-outline" size={20} color={Colors.gold} />
+        <Icon name="copy-outline" size={20} color={Colors.gold} />
       </Pressable>
       <Text style={styles.screenshotLine}>Please Upload Payment Screenshot</Text>
       <UtrField placeholder="Enter UTR / Ref Number" value={utr} onChangeText={onUtrChange} />

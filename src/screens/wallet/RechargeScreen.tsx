@@ -1,10 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { useState } from 'react';
 import { Image, Pressable, ScrollView, View } from 'react-native';
 import { AppLayout } from '../../components/AppLayout';
 import { StatusPopup } from '../../components/StatusPopup';
 import { config } from '../../config';
 import { Colors } from '../../theme/colors';
+import { Icon, type IconName } from '../../ui/Icon';
 import { Text } from '../../ui/Text';
 import { ManualVerificationOverlay, ProcessingOverlay } from './PaymentOverlays';
 import { QrPanel } from './QrPanel';
@@ -15,7 +15,7 @@ import { useRechargeFlow, type Mode } from './useRechargeFlow';
 
 const whatsappLogo = require('../../assets/whatsapp.png');
 
-const MODES: readonly { mode: Mode; icon: keyof typeof Ionicons.glyphMap }[] = [
+const MODES: readonly { mode: Mode; icon: IconName }[] = [
   { mode: 'UPI', icon: 'phone-portrait-outline' },
   { mode: 'QR', icon: 'qr-code-outline' },
 ];
@@ -43,7 +43,7 @@ export function RechargeScreen() {
                 onPress={() => flow.setMode(mode)}
                 style={[styles.tab, active && styles.tabActive]}
               >
-                <Ionicons name={icon} size={30} color={active ? Colors.gold : Colors.background} />
+                <Icon name={icon} size={30} color={active ? Colors.gold : Colors.background} />
               </Pressable>
             );
           })}
@@ -60,7 +60,7 @@ export function RechargeScreen() {
           <Text style={styles.supportLabel}>For Fund Query&apos;s Call Or Whatsapp</Text>
           <View style={styles.supportRow}>
             <Pressable accessibilityRole="button" accessibilityLabel="CALLING" onPress={flow.openDialer} style={styles.supportButton}>
-              <Ionicons name="call" size={18} color={Colors.backgroundBrown} />
+              <Icon name="call" size={18} color={Colors.backgroundBrown} />
               <Text style={styles.supportButtonText}>CALLING</Text>
             </Pressable>
             <Pressable accessibilityRole="button" accessibilityLabel="WHATSAPP" onPress={flow.openWhatsApp} style={styles.supportButton}>

@@ -1,23 +1,23 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
 import { ActivityIndicator, Animated, Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { AppLayout } from '../../components/AppLayout';
 import { StatusPopup } from '../../components/StatusPopup';
 import { Colors } from '../../theme/colors';
+import { Icon, type IconName } from '../../ui/Icon';
 import { Text } from '../../ui/Text';
 import { BankFields } from './BankFields';
-import { InputField, type IoniconName } from './InputField';
+import { InputField } from './InputField';
 import { OtherAppFields } from './OtherAppFields';
 import { useWithdrawal } from './useWithdrawal';
 import type { WithdrawMethod } from './withdrawRules';
 
-const METHODS: readonly { method: WithdrawMethod; label: string; icon: IoniconName; title: string }[] = [
+const METHODS: readonly { method: WithdrawMethod; label: string; icon: IconName; title: string }[] = [
   { method: 'upi', label: 'UPI', icon: 'card-outline', title: 'UPI Withdrawal' },
   { method: 'bank', label: 'Bank Account', icon: 'business-outline', title: 'Bank Transfer' },
   { method: 'other', label: 'Other', icon: 'ellipsis-horizontal', title: 'Other Withdrawal' },
 ];
 
-const NOTES: readonly { icon: IoniconName; text: string }[] = [
+const NOTES: readonly { icon: IconName; text: string }[] = [
   { icon: 'time-outline', text: 'Processing time: pendding' },
   { icon: 'shield-checkmark-outline', text: 'All transactions are secure and encrypted' },
   { icon: 'headset-outline', text: 'Contact support for any queries' },
@@ -33,7 +33,7 @@ export function WithdrawScreen() {
     <AppLayout>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.header}>
-          <Ionicons name="wallet" size={40} color={Colors.gold} />
+          <Icon name="wallet" size={40} color={Colors.gold} />
           <Text style={styles.title}>Withdraw Funds</Text>
           <Text style={styles.subtitle}>Choose your preferred withdrawal method</Text>
         </View>
@@ -51,7 +51,7 @@ export function WithdrawScreen() {
                 onPress={() => form.selectMethod(m.method)}
                 style={[styles.tab, active && styles.tabActive]}
               >
-                <Ionicons name={m.icon} size={20} color={active ? Colors.backgroundBrown : Colors.gold} />
+                <Icon name={m.icon} size={20} color={active ? Colors.backgroundBrown : Colors.gold} />
                 <Text style={[styles.tabText, active && styles.tabTextActive]}>{m.label}</Text>
               </Pressable>
             );
@@ -60,7 +60,7 @@ export function WithdrawScreen() {
 
         <Animated.View style={[styles.card, { opacity: form.fade }]}>
           <View style={styles.cardHeader}>
-            <Ionicons name={current.icon} size={22} color={Colors.gold} />
+            <Icon name={current.icon} size={22} color={Colors.gold} />
             <Text style={styles.cardTitle}>{current.title}</Text>
           </View>
 
@@ -110,7 +110,7 @@ export function WithdrawScreen() {
           <Text style={styles.notesTitle}>Important Notes:</Text>
           {NOTES.map((note) => (
             <View key={note.text} style={styles.noteRow}>
-              <Ionicons name={note.icon} size={16} color={Colors.gold} />
+              <Icon name={note.icon} size={16} color={Colors.gold} />
               <Text style={styles.noteText}>{note.text}</Text>
             </View>
           ))}

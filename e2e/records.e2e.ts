@@ -1,5 +1,6 @@
 import type { APIRequestContext } from '@playwright/test';
 import { localDayKey } from '../src/lib/localDay';
+import { withoutParagraphTags } from '../src/screens/records/howToPlayRules';
 import { expect, test, type E2EServer } from './fixtures';
 import {
   button,
@@ -134,7 +135,7 @@ test('how to play shows the server’s instructions without paragraph tags and o
   await logInAsDemo(page, server);
   const response = await page.request.get('/admin/api/how-to-play');
   const [first] = ((await response.json()) as { data: { how_to_play_content: string }[] }).data;
-  const expected = (first?.how_to_play_content ?? '').split('<p>').join('').split('</p>').join('');
+  const expected = withoutParagraphTags(first?.how_to_play_content ?? '');
   expect(expected).not.toBe('');
 
   await openMenuEntry(page, 'How to Play');

@@ -26,10 +26,10 @@ async function setup(reply: Reply) {
 }
 
 describe('HowToPlay', () => {
-  it('shows paragraphs run together, without the tags', async () => {
+  it('shows paragraphs apart, without the tags', async () => {
     await setup(howToPlay('<p>First</p><p>Second</p>'));
     expect(screen.getByText('How to Play')).toBeTruthy();
-    expect(screen.getByText('FirstSecond')).toBeTruthy();
+    expect(screen.getByText('First\n\nSecond')).toBeTruthy();
     expect(screen.queryByText('Watch Tutorial Video')).toBeNull();
   });
 

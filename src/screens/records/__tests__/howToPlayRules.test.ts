@@ -2,7 +2,12 @@ import { isWebAddress, withoutParagraphTags } from '../howToPlayRules';
 
 describe('withoutParagraphTags', () => {
   it.each([
-    ['<p>First</p><p>Second</p>', 'FirstSecond'],
+    ['<p>First</p><p>Second</p>', 'First\n\nSecond'],
+    ['<p>One digit.</p>\n<p>Pick</p>\n', 'One digit.\n\nPick\n'],
+    ['<p>First</p>Second', 'First\n\nSecond'],
+    ['<p>Only</p>', 'Only'],
+    ['<p></p><p>After an empty one</p>', 'After an empty one'],
+    ['plain text', 'plain text'],
     ['<b>x</b>', '<b>x</b>'],
     ['<script>alert(1)</script>', '<script>alert(1)</script>'],
     ['<p class="a">kept</p>', '<p class="a">kept'],

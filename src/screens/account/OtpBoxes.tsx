@@ -1,8 +1,14 @@
-import React, { useRef } from 'react';
-import { StyleSheet, View, type NativeSyntheticEvent, type TextInputKeyPressEventData } from 'react-native';
+import React, { useRef, useState } from 'react';
+import {
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type NativeSyntheticEvent,
+  type TextInputKeyPressEventData,
+} from 'react-native';
 import { TextInput, type TextInputHandle } from '../../ui/TextInput';
 import { Colors } from '../../theme/colors';
-import { applyOtpChange, otpBackspaceFocus } from './otpBoxesRules';
+import { applyOtpChange, OTP_BOX_GAP, otpBackspaceFocus, otpBoxSide } from './otpBoxesRules';
 
 export interface OtpBoxesProps {
   digits: readonly string[];
@@ -13,6 +19,9 @@ export interface OtpBoxesProps {
 /** The row of one-digit code boxes of both code screens. */
 export function OtpBoxes({ digits, onChangeDigits }: OtpBoxesProps) {
   const inputs = useRef<(TextInputHandle | null)[]>([]);
+  // Sized from the width the card leaves: a fixed size overflowed the card on a narrow phone.
+  const [side, setSide] = useState(() => otpBoxSide(0));
+  const measure = (event: LayoutChangeEvent) => setSide(otpBoxSide(event.nativeEvent.layout.width));
 
   const onChangeText = (index: number, text: string) => {
     const change = applyOtpChange(digits, index, text);
@@ -27,7 +36,7 @@ export function OtpBoxes({ digits, onChangeDigits }: OtpBoxesProps) {
   };
 
   return (
-    <View style={styles.row}>
+    <View style={styles.row} onLayout={measure} testID="otp-boxes">
       {digits.map((digit, index) => (
         <TextInput
           key={`otp-${index}`}
@@ -35,7 +44,7 @@ export function OtpBoxes({ digits, onChangeDigits }: OtpBoxesProps) {
             inputs.current[index] = input;
           }}
           accessibilityLabel={`OTP digit ${index + 1}`}
-          style={styles.box}
+          style={[styles.box, { width: side, height: side }]}
           value={digit}
           onChangeText={(text) => onChangeText(index, text)}
           onKeyPress={(event) => onKeyPress(index, event)}
@@ -54,13 +63,11 @@ export default OtpBoxes;
 const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
-    justifyContent: 'space-between',
-    gap: 8,
+    justifyContent: 'center',
+    gap: OTP_BOX_GAP,
   },
   box: {
-    flex: 1,
-    height: 48,
-    maxWidth: 48,
+    minWidth: 0,
     borderWidth: 1.5,
     borderColor: Colors.gold,
     borderRadius: 10,

@@ -2,6 +2,19 @@
 
 export const OTP_LENGTH = 6;
 
+export const OTP_BOX_GAP = 8;
+const OTP_BOX_MAX = 48;
+
+/**
+ * The side of each box in a row `rowWidth` wide: the six boxes and their five gaps fill the row, up
+ * to 48 each. Unmeasured (0) gives the largest side, which the first layout then corrects.
+ */
+export function otpBoxSide(rowWidth: number): number {
+  if (!(rowWidth > 0)) return OTP_BOX_MAX;
+  const fitting = (rowWidth - OTP_BOX_GAP * (OTP_LENGTH - 1)) / OTP_LENGTH;
+  return Math.max(1, Math.min(OTP_BOX_MAX, Math.floor(fitting)));
+}
+
 export function emptyOtp(): string[] {
   return Array.from({ length: OTP_LENGTH }, () => '');
 }

@@ -1,4 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import type { Route } from '../../../test/fetchDouble';
 import { Colors, FAILURE_RED } from '../../../theme/colors';
 import { TRANSITION_MS, advance, focusedInputs, linesWithSecrets, openAccountScreen, settle } from './harness';
@@ -53,6 +54,15 @@ describe('OtpVerificationScreen code boxes', () => {
     expect(focusedInputs()).toEqual(['OTP digit 2', 'OTP digit 3', 'OTP digit 4', 'OTP digit 5', 'OTP digit 6']);
     expect(box(1).props.maxLength).toBe(1);
     expect(box(1).props.keyboardType).toBe('number-pad');
+  });
+
+  it.each([250, 300, 390])('fits all six boxes and their gaps into a row %p wide', async (width) => {
+    await renderOtp({});
+    fireEvent(screen.getByTestId('otp-boxes'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height: 48 } } });
+    const sides = [1, 2, 3, 4, 5, 6].map((n) => (StyleSheet.flatten(box(n).props.style) as { width: number }).width);
+    expect(new Set(sides).size).toBe(1);
+    expect(sides[0]).toBeLessThanOrEqual(48);
+    expect(6 * (sides[0] ?? 0) + 5 * 8).toBeLessThanOrEqual(width);
   });
 
   it('ignores a letter and keeps the digit that was there', async () => {

@@ -1,4 +1,4 @@
-import { applyOtpChange, emptyOtp, joinOtp, otpBackspaceFocus } from '../otpBoxesRules';
+import { applyOtpChange, emptyOtp, joinOtp, otpBackspaceFocus, otpBoxSide } from '../otpBoxesRules';
 
 const partial = ['1', '2', '', '', '', ''];
 
@@ -35,5 +35,19 @@ describe('code box backspace', () => {
 
   it('joins only the filled boxes', () => {
     expect(joinOtp(['1', '2', '3', '', '', ''])).toBe('123');
+  });
+});
+
+describe('otpBoxSide', () => {
+  it.each([
+    [0, 48],
+    [Number.NaN, 48],
+    [400, 48],
+    [328, 48],
+    [327, 47],
+    [250, 35],
+    [190, 25],
+  ])('in a row %p wide each box is %p', (width, side) => {
+    expect(otpBoxSide(width)).toBe(side);
   });
 });

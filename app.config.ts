@@ -76,6 +76,7 @@ export default ({ config, projectRoot: root }: ConfigContext): ExpoConfig => {
     },
     web: {
       bundler: 'metro',
+      favicon: './assets/icon.png',
       output: 'single',
       name: 'Zentavo',
       shortName: 'Zentavo',

@@ -90,3 +90,13 @@ test("the browser's Back and Forward move within the app, and a reload returns t
   await expect(page.getByRole('tab', { name: 'Home' })).toHaveCount(0);
   await expect(page.getByText(/welcome/i).first()).toBeVisible();
 });
+
+test('the page carries the app’s icon', async ({ page }) => {
+  await page.goto('/');
+  const href = await page.locator('link[rel="icon"]').getAttribute('href');
+  expect(href).toBeTruthy();
+  const icon = await page.request.get(href ?? '');
+  expect(icon.ok()).toBe(true);
+  expect(icon.headers()['content-type']).toMatch(/^image\//);
+  expect((await icon.body()).length).toBeGreaterThan(100);
+});

@@ -1,12 +1,12 @@
 import { useFonts } from 'expo-font';
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 import { AppNavigation } from './src/app/AppNavigation';
-import { readFirstRoute, type FirstRoute } from './src/app/firstRoute';
+import { GestureRoot } from './src/app/GestureRoot';
 import { startNotifications } from './src/app/notificationStart';
+import { useAppStart } from './src/app/useAppStart';
 import { ErrorBoundary } from './src/components/ErrorBoundary';
 import { Text } from './src/ui/Text';
 import { configError } from './src/config';
@@ -21,7 +21,7 @@ import { AlertHost, shortToastConfig, storage } from './src/platform';
 import { AppProvider } from './src/store/AppContext';
 import { Colors } from './src/theme/colors';
 
-const appFonts = { ARIALBD: require('./src/assets/fonts/ARIALBD.ttf') };
+const appFonts = { ARIALBD: require('./src/assets/fonts/ARIALBD.ttf'), ZentavoIcons: require('./src/assets/fonts/ZentavoIcons.ttf') };
 
 // One toast layer serves both the push notice banner and the browser's short toasts.
 const toastTypes: ToastConfig = { ...shortToastConfig, ...toastConfig };
@@ -49,18 +49,8 @@ function AppRoot() {
 }
 
 function AppShell() {
-  const [firstRoute, setFirstRoute] = useState<FirstRoute | null>(null);
+  const start = useAppStart(storage);
   const [fontLoaded, fontError] = useFonts(appFonts);
-
-  useEffect(() => {
-    let mounted = true;
-    void readFirstRoute(storage).then((route) => {
-      if (mounted) setFirstRoute(route);
-    });
-    return () => {
-      mounted = false;
-    };
-  }, []);
 
   useEffect(() => startNotifications(notificationSteps), []);
 
@@ -69,14 +59,14 @@ function AppShell() {
   }, [fontError]);
 
   // A font that fails to load falls back to the system font rather than holding the app back.
-  const ready = firstRoute !== null && (fontLoaded || fontError !== null);
+  const ready = start !== null && (fontLoaded || fontError !== null);
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot>
       <SafeAreaProvider>
         {ready ? (
-          <AppProvider storage={storage}>
-            <AppNavigation firstRoute={firstRoute} />
+          <AppProvider storage={storage} session={start.begun.session}>
+            <AppNavigation firstRoute={start.firstRoute} onReady={start.begun.screensMounted} />
             <Toast config={toastTypes} />
             <AlertHost />
           </AppProvider>
@@ -86,7 +76,7 @@ function AppShell() {
           </View>
         )}
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
@@ -101,9 +91,6 @@ function ConfigProblem({ message }: { message: string }) {
 }
 
 const styles = StyleSheet.create({
-  fill: {
-    flex: 1,
-  },
   loading: {
     flex: 1,
     alignItems: 'center',

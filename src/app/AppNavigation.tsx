@@ -29,10 +29,12 @@ export interface AppNavigationProps {
   firstRoute: FirstRoute;
   /** Lets the caller follow and steer the route stack; the container makes its own otherwise. */
   navigationRef?: NavigationContainerRefWithCurrent<RootStackParamList>;
+  /** Called once the navigators and the screens they open with have mounted. */
+  onReady?: () => void;
 }
 
 /** The navigation container with the app's linking, the session gate and the three navigators. */
-export function AppNavigation({ firstRoute, navigationRef }: AppNavigationProps) {
+export function AppNavigation({ firstRoute, navigationRef, onReady }: AppNavigationProps) {
   const ownRef = useNavigationContainerRef<RootStackParamList>();
   const navigation = navigationRef ?? ownRef;
   // The linking fits a reloaded address to the session the app starts in, which never changes
@@ -40,7 +42,7 @@ export function AppNavigation({ firstRoute, navigationRef }: AppNavigationProps)
   const [linking] = useState(() => createLinking(firstRoute));
 
   return (
-    <NavigationContainer ref={navigation} theme={navigationTheme} linking={linking}>
+    <NavigationContainer ref={navigation} theme={navigationTheme} linking={linking} onReady={onReady}>
       <SessionGate navigation={navigation} firstRoute={firstRoute} />
       <RootStack initialRouteName={firstRoute} />
     </NavigationContainer>

@@ -1,8 +1,8 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 import { useStore } from 'zustand';
-import { createQueryClient } from '../queries/queryClient';
-import { createAppStore, startAppSession, type AppStore } from './createAppStore';
+import { createAppSession, type AppSession } from './appSession';
+import { startAppSession, type AppStore } from './createAppStore';
 import type { AppState, SessionStorage } from './types';
 
 export const AppContext = createContext<AppStore | null>(null);
@@ -10,24 +10,34 @@ export const AppContext = createContext<AppStore | null>(null);
 export interface AppProviderProps {
   /** The device's key-value storage (the platform layer's). */
   storage: SessionStorage;
+  /**
+   * A session its owner began before this provider rendered, and ends itself (`beginSession`);
+   * without it the provider makes its own, which reads the stored flag once mounted.
+   */
+  session?: AppSession;
   children?: ReactNode;
 }
 
 /**
- * Creates the query cache and the session store once, starts the session's loads and poll, and
- * stops them when unmounted.
+ * Provides the session store and its query cache. A session of its own is created once, its loads
+ * and poll start when mounted and stop when unmounted.
  */
-export function AppProvider({ storage, children }: AppProviderProps) {
-  const [deps] = useState(() => ({ storage, queryClient: createQueryClient() }));
-  const [store] = useState(() => createAppStore(deps));
+export function AppProvider({ storage, session: given, children }: AppProviderProps) {
+  const [owned] = useState(() => (given === undefined ? createAppSession(storage) : null));
+  const session = given ?? owned!;
 
-  useEffect(() => startAppSession(store, deps), [store, deps]);
-
-  useEffect(() => () => deps.queryClient.clear(), [deps]);
+  useEffect(() => {
+    if (owned === null) return undefined;
+    const stop = startAppSession(owned.store, owned);
+    return () => {
+      stop();
+      owned.queryClient.clear();
+    };
+  }, [owned]);
 
   return (
-    <QueryClientProvider client={deps.queryClient}>
-      <AppContext.Provider value={store}>{children}</AppContext.Provider>
+    <QueryClientProvider client={session.queryClient}>
+      <AppContext.Provider value={session.store}>{children}</AppContext.Provider>
     </QueryClientProvider>
   );
 }

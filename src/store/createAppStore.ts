@@ -20,6 +20,7 @@ import { howToPlayQuery } from '../queries/howToPlay';
 import { loadNumberPage } from '../queries/numbers';
 import { profileQuery } from '../queries/profile';
 import { fetchFresh, forgetAll, RefusedAnswerError } from '../queries/queryClient';
+import { prefetchSessionStart } from '../queries/sessionStart';
 import { transactionsQuery } from '../queries/transactions';
 import type { AppState, Json, SessionFields, SessionStorage, SubmitBidResult } from './types';
 import { withoutSecrets } from './withoutSecrets';
@@ -236,39 +237,51 @@ async function loadAppSettings(store: AppStore, storage: SessionStorage, isActiv
   }
 }
 
-/** The loads that start as soon as a session begins, before any screen asks. */
-function startSessionLoads(store: AppStore): void {
-  const state = store.getState();
-  void state.fetchProfileAndWallet();
-  void state.transactionHistory();
-  void state.gameList();
-  void state.howToPay();
-  void state.getMilan();
-  void state.getGalidesawar();
+export interface SessionStart {
+  /**
+   * The stored logged-in flag as the caller already read it: the session begins with it at once
+   * instead of reading it again. Unset, the session reads it itself.
+   */
+  loggedIn?: boolean;
+  /**
+   * Holds the answers of the first session's start-up loads until it settles (see
+   * `prefetchSessionStart`); the requests still leave at once.
+   */
+  answersAfter?: Promise<void>;
 }
 
 /**
- * The start-up of a mounted store: the stored flag, the hide flags, the loads and the balance poll
- * of every session, and the end of a session the server no longer knows. Returns what stops them.
+ * The start-up of a session store, mounted or about to be: the stored flag, the hide flags, the
+ * loads and the balance poll of every session, and the end of a session the server no longer
+ * knows. Returns what stops them.
  */
-export function startAppSession(store: AppStore, { storage, queryClient }: AppStoreDeps): () => void {
+export function startAppSession(
+  store: AppStore,
+  { storage, queryClient }: AppStoreDeps,
+  { loggedIn, answersAfter }: SessionStart = {},
+): () => void {
   let active = true;
   const isActive = () => active;
+  // Only the loads of the session the app opens with wait for its first screens, whose mount
+  // `answersAfter` marks; nothing marks when `Main` has mounted after a login in the running app.
+  let heldFor: Promise<void> | undefined = answersAfter;
 
   // The balance poll runs while a user is logged in, and only then: a logged-out poll is refused.
+  // Its first request is the start-up load's, already in flight when it subscribes.
   const poll = new QueryObserver(queryClient, { ...balanceQuery, refetchInterval: BALANCE_POLL_MS });
   let stopPoll: (() => void) | null = null;
-  const follow = (loggedIn: boolean) => {
-    if (loggedIn && stopPoll === null) {
-      startSessionLoads(store);
+  const follow = (nowLoggedIn: boolean) => {
+    if (nowLoggedIn && stopPoll === null) {
+      void prefetchSessionStart(queryClient, heldFor);
+      heldFor = undefined;
       stopPoll = poll.subscribe(() => undefined);
-    } else if (!loggedIn && stopPoll !== null) {
+    } else if (!nowLoggedIn && stopPoll !== null) {
       stopPoll();
       stopPoll = null;
     }
   };
 
-  // Listening first: the flag read below may be what turns `isLoggedIn` on.
+  // Listening first: the flag below may be what turns `isLoggedIn` on.
   const unsubscribe = store.subscribe((state, previous) => {
     if (state.isLoggedIn !== previous.isLoggedIn) follow(state.isLoggedIn);
   });
@@ -287,12 +300,16 @@ export function startAppSession(store: AppStore, { storage, queryClient }: AppSt
     })();
   });
 
-  storage
-    .getItem(STORAGE_KEYS.isLoggedIn)
-    .then((value) => {
-      if (active && value === 'true') store.setState({ isLoggedIn: true });
-    })
-    .catch(() => undefined);
+  if (loggedIn === undefined) {
+    storage
+      .getItem(STORAGE_KEYS.isLoggedIn)
+      .then((value) => {
+        if (active && value === 'true') store.setState({ isLoggedIn: true });
+      })
+      .catch(() => undefined);
+  } else if (loggedIn) {
+    store.setState({ isLoggedIn: true });
+  }
 
   void loadAppSettings(store, storage, isActive);
 

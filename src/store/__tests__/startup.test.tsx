@@ -1,4 +1,4 @@
-import type { Reply } from '../../test/fetchDouble';
+import { deferred, type Reply, type Route } from '../../test/fetchDouble';
 import * as platform from '../../platform';
 import { readTransactions } from '../../queries/transactions';
 import { selectBettingVisible } from '../selectors';
@@ -11,6 +11,7 @@ jest.mock('../../platform', () => jest.requireActual('./platformMock').createPla
 const { storage } = platform as unknown as PlatformMock;
 const LOGIN_LOAD = [
   'GET profile',
+  'GET user/balance',
   'GET transaction-history',
   'GET get-games',
   'GET how-to-play',
@@ -23,11 +24,10 @@ eachStoreTest();
 const logLines = () => logged().map((args: unknown[]) => String(args[0]));
 
 describe('balance poll', () => {
-  it('asks at login and every 10000 ms while logged in, shows each new balance, and stops at unmount', async () => {
+  it('asks once at login and every 10000 ms while logged in, shows each new balance, and stops at unmount', async () => {
     storage.data.set('isLoggedIn', 'true');
     const app = await mountStore({
       'GET user/balance': [
-        { body: { data: { balance: '100' } } },
         { body: { data: { balance: '100' } } },
         { body: { data: { balance: 250 } } },
         { body: { status: 'error' } },
@@ -36,6 +36,8 @@ describe('balance poll', () => {
     const polls = () => app.double.calls().filter((c) => c === 'GET user/balance').length;
     expect(app.balances.at(-1)).toBe(100);
     const atStart = polls();
+    // The start-up load and the poll's first round are one request.
+    expect(atStart).toBe(1);
     await settle(10000);
     expect(polls()).toBe(atStart + 1);
     expect(app.balances.at(-1)).toBe(250);
@@ -60,7 +62,35 @@ describe('balance poll', () => {
 });
 
 describe('login-triggered load', () => {
-  it('starts the six loads in order when the stored flag is "true"', async () => {
+  it('sends the seven loads in order when the stored flag is "true", none waiting for another answer', async () => {
+    storage.data.set('isLoggedIn', 'true');
+    const answers = deferred<void>();
+    const held = (reply: Reply): Route => async () => {
+      await answers.promise;
+      return reply;
+    };
+    const app = await mountStore({
+      'GET profile': held({ body: { status: 'success', data: { user_name: 'Asha', mobile: '9876543210' } } }),
+      'GET user/balance': held({ body: { status: 'success', data: { balance: '100' } } }),
+      'GET transaction-history': held({ body: { status: 'success', data: [{ id: 1 }] } }),
+      'GET get-games': held({ body: { status: 'success', games: [{ game_id: 3 }] } }),
+      'GET how-to-play': held({ body: { status: 'success', data: [{ content: 'rules' }] } }),
+      'GET starline-games': held({ body: { status: 'success', games: [{ game_id: 5 }] } }),
+      'GET gali-disswar-game': held({ body: { status: 'success', games: [{ game_id: 9 }] } }),
+    });
+    // Every request is out while not one answer has come back.
+    expect(app.double.calls().filter((c) => LOGIN_LOAD.includes(c))).toEqual(LOGIN_LOAD);
+    expect(app.keys()).toEqual([]);
+
+    answers.resolve();
+    await settle();
+    expect(app.double.calls().filter((c) => LOGIN_LOAD.includes(c))).toEqual(LOGIN_LOAD);
+    expect(app.data(['board', 'Main'])).toMatchObject({ rows: [{ gameId: 3 }] });
+    expect(app.data(['balance'])).toEqual({ balance: 100, balanceText: '100' });
+    app.unmount();
+  });
+
+  it('starts the seven loads in order when the stored flag is "true"', async () => {
     storage.data.set('isLoggedIn', 'true');
     const app = await mountStore();
     expect(app.state().isLoggedIn).toBe(true);

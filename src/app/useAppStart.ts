@@ -1,0 +1,34 @@
+import { useEffect, useState } from 'react';
+import { beginSession, type BegunSession } from '../store/appSession';
+import type { SessionStorage } from '../store/types';
+import { readFirstRoute, type FirstRoute } from './firstRoute';
+
+export interface AppStart {
+  firstRoute: FirstRoute;
+  begun: BegunSession;
+}
+
+/**
+ * Reads the stored flag and, in the same step, begins the session: a logged-in start's requests
+ * leave before the first screen is built, not after the whole menu and tab tree has committed.
+ * Null until the flag is read; the session ends when the app unmounts.
+ */
+export function useAppStart(storage: SessionStorage): AppStart | null {
+  const [start, setStart] = useState<AppStart | null>(null);
+
+  useEffect(() => {
+    let mounted = true;
+    let begun: BegunSession | null = null;
+    void readFirstRoute(storage).then((firstRoute) => {
+      if (!mounted) return;
+      begun = beginSession(storage, firstRoute === 'Main');
+      setStart({ firstRoute, begun });
+    });
+    return () => {
+      mounted = false;
+      begun?.end();
+    };
+  }, [storage]);
+
+  return start;
+}

@@ -1,21 +1,55 @@
-// Server benchmark: starts the reference backend on a free loopback port with a throw-away database,
-// logs in the demo account, funds it, then loads GET user/balance and POST bet/submit with autocannon
-// for a bounded time each. Prints one JSON line: balanceRps, balanceP50Ms, balanceP99Ms, betRps, betP99Ms.
-// Usage: node bench/server/run.mjs [--quick]
+// Server benchmark. Starts the reference backend on a free loopback port with a throw-away database,
+// and beside it a bare Fastify route (bareRoute.mjs), the floor any implementation of the balance poll
+// stands on. Then:
+// - history reads: players with and without 100,000 older rows (histories.mjs) read every bid and
+//   win history and the passbook, one request at a time, interleaved, so only the history differs;
+// - load: 100 connections on the bare route, GET user/balance and POST bet/submit, in alternating
+//   rounds so a busy machine weighs on all three alike. Both servers run on one processor (pinned
+//   with taskset where there is one), the load generator on the others. Every answer outside 2xx,
+//   error and timeout is a failure.
+// Prints one JSON line:
+//   floorRps, balanceRps, betRps (requests per second, the median over the rounds),
+//   balanceFloorRatio, betFloorRatio (the median over the rounds of the rate over the floor's rate in
+//     the same round: a machine that slows down for a while slows all three alike),
+//   balanceP50Ms, balanceP99Ms, betP50Ms, betP99Ms, floorP99Ms (to the hundredth of a millisecond),
+//   floorFailures, balanceFailures, betFailures, historyFailures,
+//   historyGrowthRatio: the largest, over the seven history reads, of the long history's median time
+//     over the median time of the same read for a player whose replies hold the same rows but who has
+//     no older history (so the ratio is what the history costs, not what the reply holds);
+//   historySlowestRead, historyLongMs, historyShortMs: that read and its two medians;
+//   historyEmptyRatio: the same largest ratio against a player with no rows at all (it also counts
+//     the cost of answering 500 rows instead of none);
+//   historyRows: the long history's older rows; connections, rounds, serverCore (null: not pinned).
+// Usage: node bench/server/run.mjs [--quick]   (about 90 s; --quick about 30 s)
 import autocannon from 'autocannon';
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
+import http from 'node:http';
 import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { PLAYERS, seedHistories } from './histories.mjs';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+const here = path.dirname(fileURLToPath(import.meta.url));
+const root = path.resolve(here, '..', '..');
 const quick = process.argv.includes('--quick');
-const seconds = quick ? 2 : 10;
-const connections = 10;
+const ROUNDS = quick ? 3 : 7;
+const SECONDS = quick ? 2 : 3;
+const HISTORY_SAMPLES = quick ? 40 : 150;
+const BULK = 100_000;
+const CONNECTIONS = 100;
 const HOST = '127.0.0.1';
 const DEMO = { mobile: process.env.ZENTAVO_DEMO_MOBILE || '9876543210', password: process.env.ZENTAVO_DEMO_PASSWORD || 'demo1234' };
+const HISTORY_READS = [
+  'user/bet-history',
+  'starline-bid-history',
+  'gali-disswar-bid-history',
+  'user/win-history',
+  'starline-win-history',
+  'gali-disswar-win-history',
+  'transaction-history',
+];
 
 function freePort() {
   return new Promise((resolve, reject) => {
@@ -28,19 +62,18 @@ function freePort() {
   });
 }
 
-async function waitUntilUp(base, child) {
+async function waitUntilUp(url, child) {
   const deadline = Date.now() + 30000;
   while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`server exited with code ${child.exitCode}`);
+    if (child.exitCode !== null) throw new Error(`${url} exited with code ${child.exitCode}`);
     try {
-      const res = await fetch(`${base}/admin/api/app-settings`);
-      if (res.ok) return;
+      if ((await fetch(url)).ok) return;
     } catch {
       // not listening yet
     }
     await new Promise((r) => setTimeout(r, 200));
   }
-  throw new Error('server did not start within 30 s');
+  throw new Error(`${url} did not answer within 30 s`);
 }
 
 async function post(base, route, { cookie, form, json }) {
@@ -55,6 +88,12 @@ async function post(base, route, { cookie, form, json }) {
   }
   const res = await fetch(`${base}/admin/api/${route}`, { method: 'POST', headers, body });
   return { res, body: await res.json() };
+}
+
+async function logIn(base, mobile, password) {
+  const login = await post(base, 'login', { form: { mobile, password } });
+  if (login.body.status !== 'success') throw new Error(`login of ${mobile} failed: ${login.body.message}`);
+  return login.res.headers.get('set-cookie').split(';')[0];
 }
 
 /** A bid the server takes right now: the close session of a market whose closing time is still ahead. */
@@ -75,18 +114,103 @@ async function findOpenBid(base, cookie) {
   return null;
 }
 
-function run(options) {
+function percentile(sorted, p) {
+  if (sorted.length === 0) return null;
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+}
+
+const median = (values) => percentile([...values].sort((a, b) => a - b), 50);
+const round = (n) => (n === null ? null : Math.round(n * 100) / 100);
+
+/** One load of `seconds`; its answers and every response time (with its fractions) go into `into`. */
+function load(options, seconds, into) {
   return new Promise((resolve, reject) => {
-    autocannon({ connections, duration: seconds, ...options }, (err, result) => (err ? reject(err) : resolve(result)));
+    const instance = autocannon({ connections: CONNECTIONS, duration: seconds, ...options }, (err, result) => {
+      if (err) return reject(err);
+      if (into) {
+        into.rounds.push(result.requests.total / seconds);
+        into.failures += result.non2xx + result.errors + result.timeouts;
+      }
+      resolve();
+    });
+    if (into) instance.on('response', (_client, _status, _bytes, ms) => into.latencies.push(ms));
   });
 }
 
-const round = (n) => Math.round(n * 100) / 100;
+const tally = () => ({ rounds: [], failures: 0, latencies: [] });
+
+function summary(t) {
+  const sorted = t.latencies.sort((a, b) => a - b);
+  return { rps: median(t.rounds), p50: percentile(sorted, 50), p99: percentile(sorted, 99), failures: t.failures };
+}
+
+/** The median over the rounds of one target's rate over the floor's in the same round. */
+function floorRatio(target, floor) {
+  return median(target.rounds.map((rps, i) => rps / floor.rounds[i]));
+}
+
+const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+
+/** One GET, timed from the request to the last byte; the body is not decoded (the browser's share). */
+function timedGet(base, route, cookie) {
+  return new Promise((resolve, reject) => {
+    const started = performance.now();
+    const req = http.get(
+      `${base}/admin/api/${route}`,
+      { agent, headers: { cookie, 'accept-encoding': 'br, gzip' } },
+      (res) => {
+        res.on('data', () => undefined);
+        res.on('end', () => resolve({ ms: performance.now() - started, ok: res.statusCode >= 200 && res.statusCode < 300 }));
+      },
+    );
+    req.on('error', reject);
+  });
+}
+
+async function historyReads(base, cookies) {
+  const times = Object.fromEntries(HISTORY_READS.map((r) => [r, { long: [], short: [], none: [] }]));
+  let failures = 0;
+  const warmup = 10;
+  for (let i = 0; i < warmup + HISTORY_SAMPLES; i++) {
+    for (const route of HISTORY_READS) {
+      for (const who of Object.keys(PLAYERS)) {
+        const { ms, ok } = await timedGet(base, route, cookies[who]);
+        if (!ok) failures++;
+        if (i >= warmup) times[route][who].push(ms);
+      }
+    }
+  }
+  let growth = { ratio: 0 };
+  let empty = 0;
+  for (const route of HISTORY_READS) {
+    const long = median(times[route].long);
+    const short = median(times[route].short);
+    const none = median(times[route].none);
+    if (long / short > growth.ratio) growth = { ratio: long / short, route, long, short };
+    empty = Math.max(empty, long / none);
+  }
+  return { growth, empty, failures };
+}
+
+/**
+ * The processor both servers run on, one at a time, so the floor and the backend are measured on the
+ * same one; the load generator is kept off it. Null where `taskset` is missing or there is one processor.
+ */
+function serverCore() {
+  const cores = availableParallelism();
+  if (cores < 2 || spawnSync('taskset', ['-V']).status !== 0) return null;
+  const mine = spawnSync('taskset', ['-a', '-p', '-c', `0-${cores - 2}`, String(process.pid)]);
+  return mine.status === 0 ? cores - 1 : null;
+}
+
+const core = serverCore();
+const onServerCore = (args) => (core === null ? [process.execPath, args] : ['taskset', ['-c', String(core), process.execPath, ...args]]);
 
 const dataDir = mkdtempSync(path.join(tmpdir(), 'zentavo-bench-'));
-const port = await freePort();
+const [port, floorPort] = [await freePort(), await freePort()];
 const base = `http://${HOST}:${port}`;
-const child = spawn(process.execPath, [path.join(root, 'node_modules/tsx/dist/cli.mjs'), 'server/src/cli.ts'], {
+const floorUrl = `http://${HOST}:${floorPort}/floor`;
+const child = spawn(...onServerCore([path.join(root, 'node_modules/tsx/dist/cli.mjs'), 'server/src/cli.ts']), {
   cwd: root,
   env: {
     ...process.env,
@@ -98,51 +222,96 @@ const child = spawn(process.execPath, [path.join(root, 'node_modules/tsx/dist/cl
   },
   stdio: ['ignore', 'ignore', 'inherit'],
 });
-const guard = setTimeout(() => {
-  console.error('benchmark took too long; stopping');
-  child.kill('SIGTERM');
-  process.exit(1);
-}, (seconds * 2 + 60) * 1000);
+const floor = spawn(...onServerCore([path.join(here, 'bareRoute.mjs')]), {
+  cwd: root,
+  env: { ...process.env, HOST, PORT: String(floorPort) },
+  stdio: ['ignore', 'ignore', 'inherit'],
+});
+const guard = setTimeout(
+  () => {
+    console.error('benchmark took too long; stopping');
+    child.kill('SIGTERM');
+    floor.kill('SIGTERM');
+    process.exit(1);
+  },
+  (ROUNDS * SECONDS * 3 + 120) * 1000,
+);
 
 try {
-  await waitUntilUp(base, child);
-  const login = await post(base, 'login', { form: DEMO });
-  if (login.body.status !== 'success') throw new Error(`demo login failed: ${login.body.message}`);
-  const cookie = login.res.headers.get('set-cookie').split(';')[0];
+  await Promise.all([waitUntilUp(`${base}/admin/api/app-settings`, child), waitUntilUp(floorUrl, floor)]);
+  const cookie = await logIn(base, DEMO.mobile, DEMO.password);
   for (let i = 0; i < 20; i++) {
     const dep = await post(base, 'deposit/post', { cookie, form: { amount: '50000', UTR: `BENCH-${i}`, status: 'success' } });
     if (!dep.res.ok) throw new Error(`funding failed: ${dep.body.message}`);
   }
 
-  const balance = await run({ url: `${base}/admin/api/user/balance`, headers: { cookie } });
-  if (balance.non2xx) console.error(`balance: ${balance.non2xx} answers outside 2xx`);
+  seedHistories(path.join(dataDir, 'zentavo.sqlite'), DEMO.mobile, BULK);
+  const cookies = {};
+  for (const [who, mobile] of Object.entries(PLAYERS)) cookies[who] = await logIn(base, mobile, DEMO.password);
+  const history = await historyReads(base, cookies);
 
   const bid = await findOpenBid(base, cookie);
-  let bet = null;
-  if (bid) {
-    bet = await run({
-      url: `${base}/admin/api/${bid.route}`,
-      method: 'POST',
-      headers: { cookie, 'content-type': 'application/json' },
-      body: JSON.stringify(bid.payload),
-    });
-    if (bet.non2xx) console.error(`bet: ${bet.non2xx} answers outside 2xx`);
-  } else {
-    console.error('no market takes bids at this hour; bet figures left out');
+  if (!bid) console.error('no market takes bids at this hour; bet figures left out');
+  const targets = {
+    floor: { url: floorUrl, headers: { cookie } },
+    balance: { url: `${base}/admin/api/user/balance`, headers: { cookie } },
+    ...(bid
+      ? {
+          bet: {
+            url: `${base}/admin/api/${bid.route}`,
+            method: 'POST',
+            headers: { cookie, 'content-type': 'application/json' },
+            body: JSON.stringify(bid.payload),
+          },
+        }
+      : {}),
+  };
+  const tallies = Object.fromEntries(Object.keys(targets).map((name) => [name, tally()]));
+  for (const options of Object.values(targets)) await load(options, 1, null);
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const [name, options] of Object.entries(targets)) await load(options, SECONDS, tallies[name]);
   }
+  const floorRun = summary(tallies.floor);
+  const balance = summary(tallies.balance);
+  const bet = bid ? summary(tallies.bet) : null;
+  for (const [name, s] of [['floor', floorRun], ['balance', balance], ['bet', bet]]) {
+    if (s?.failures) console.error(`${name}: ${s.failures} answers outside 2xx or lost`);
+  }
+  if (history.failures) console.error(`history reads: ${history.failures} answers outside 2xx`);
 
   console.log(
     JSON.stringify({
-      balanceRps: round(balance.requests.average),
-      balanceP50Ms: round(balance.latency.p50),
-      balanceP99Ms: round(balance.latency.p99),
-      betRps: bet ? round(bet.requests.average) : null,
-      betP99Ms: bet ? round(bet.latency.p99) : null,
+      floorRps: round(floorRun.rps),
+      balanceRps: round(balance.rps),
+      betRps: bet ? round(bet.rps) : null,
+      balanceFloorRatio: round(floorRatio(tallies.balance, tallies.floor)),
+      betFloorRatio: bet ? round(floorRatio(tallies.bet, tallies.floor)) : null,
+      balanceP50Ms: round(balance.p50),
+      balanceP99Ms: round(balance.p99),
+      betP50Ms: bet ? round(bet.p50) : null,
+      betP99Ms: bet ? round(bet.p99) : null,
+      floorP99Ms: round(floorRun.p99),
+      floorFailures: floorRun.failures,
+      balanceFailures: balance.failures,
+      betFailures: bet ? bet.failures : null,
+      historyFailures: history.failures,
+      historyGrowthRatio: round(history.growth.ratio),
+      historySlowestRead: history.growth.route,
+      historyLongMs: round(history.growth.long),
+      historyShortMs: round(history.growth.short),
+      historyEmptyRatio: round(history.empty),
+      historyRows: BULK,
+      connections: CONNECTIONS,
+      rounds: ROUNDS,
+      serverCore: core,
     }),
   );
 } finally {
   clearTimeout(guard);
-  child.kill('SIGTERM');
-  await new Promise((r) => (child.exitCode !== null ? r() : child.once('exit', r)));
+  agent.destroy();
+  for (const proc of [child, floor]) {
+    proc.kill('SIGTERM');
+    await new Promise((r) => (proc.exitCode !== null || proc.signalCode !== null ? r() : proc.once('exit', r)));
+  }
   rmSync(dataDir, { recursive: true, force: true });
 }

@@ -1,5 +1,6 @@
 /** Password hashing, sessions, one-time codes and the attempt limits per number and per client address. */
 import { createHash, randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto';
+import type { Statement } from 'better-sqlite3';
 import { type DB, sql } from './db.js';
 
 const SCRYPT = { N: 16384, r: 8, p: 1, keylen: 32, maxmem: 64 * 1024 * 1024 };
@@ -77,11 +78,63 @@ export function createSession(db: DB, userId: number | null, nowMs: number): { i
   return { id, row };
 }
 
-export function findSession(db: DB, id: string | undefined, nowMs: number): SessionRow | undefined {
-  if (!id || !/^[0-9a-f]{32}$/.test(id)) return undefined;
-  return sql(db, 'SELECT * FROM sessions WHERE id_hash = ? AND expires_at > ?').get(sha256(id), nowMs) as
-    | SessionRow
-    | undefined;
+/** The stored key of a session id from a cookie, or null for a value no session could have. */
+export function sessionKey(id: string | undefined): string | null {
+  return id && /^[0-9a-f]{32}$/.test(id) ? sha256(id) : null;
+}
+
+export function findSession(db: DB, idHash: string, nowMs: number): SessionRow | undefined {
+  return sql(db, 'SELECT * FROM sessions WHERE id_hash = ? AND expires_at > ?').get(idHash, nowMs) as SessionRow | undefined;
+}
+
+/** An account as the routes that act for it see it; the password hash stays with the login. */
+export interface AccountRow {
+  id: number;
+  username: string;
+  mobile: string;
+  balance: number;
+  hide_status: number;
+  created_at: number;
+}
+
+const ACCOUNT_COLUMNS = 'u.id, u.username, u.mobile, u.balance, u.hide_status, u.created_at';
+const accountLookups = new WeakMap<DB, Statement>();
+
+/**
+ * The account of a live logged-in session, in one statement: this runs on every authenticated
+ * request, and a second statement for the user was a large share of what the balance poll cost.
+ */
+export function findSessionAccount(db: DB, idHash: string, nowMs: number): AccountRow | undefined {
+  let statement = accountLookups.get(db);
+  if (!statement) {
+    // Rows as arrays: building the record here costs less than better-sqlite3 naming each column.
+    statement = db
+      .prepare(`SELECT ${ACCOUNT_COLUMNS} FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.id_hash = ? AND s.expires_at > ?`)
+      .raw(true);
+    accountLookups.set(db, statement);
+  }
+  const row = statement.get(idHash, nowMs) as [number, string, string, number, number, number] | undefined;
+  if (!row) return undefined;
+  return { id: row[0], username: row[1], mobile: row[2], balance: row[3], hide_status: row[4], created_at: row[5] };
+}
+
+/** The same lookup with the session's own columns beside the account's (`session_created_at` is the session's). */
+export interface AccountSessionRow extends AccountRow {
+  id_hash: string;
+  session_created_at: number;
+  expires_at: number;
+  otp_mobile: string | null;
+  reset_mobile: string | null;
+  reset_verified_at: number | null;
+}
+
+export function findAccountSession(db: DB, idHash: string, nowMs: number): AccountSessionRow | undefined {
+  return sql(
+    db,
+    `SELECT ${ACCOUNT_COLUMNS}, s.id_hash, s.created_at AS session_created_at, s.expires_at, s.otp_mobile,
+            s.reset_mobile, s.reset_verified_at
+       FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.id_hash = ? AND s.expires_at > ?`,
+  ).get(idHash, nowMs) as AccountSessionRow | undefined;
 }
 
 export function deleteSession(db: DB, idHash: string): void {

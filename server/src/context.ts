@@ -1,9 +1,12 @@
 import type { CodePurpose } from './auth.js';
 import type { DB } from './db.js';
+import type { WriteQueue } from './writeQueue.js';
 
-/** What every route needs: the database, the clock, and how one-time codes leave the server. */
+/** What every route needs: the database and its shared commits, the clock, and how one-time codes leave the server. */
 export interface AppContext {
   db: DB;
+  /** Writes that may wait a moment to share a commit with others (bids). */
+  writes: WriteQueue;
   now: () => Date;
   fixedOtp: string | null;
   deliverCode: (mobile: string, code: string, purpose: CodePurpose) => void;

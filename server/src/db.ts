@@ -173,6 +173,15 @@ const MIGRATIONS: readonly Migration[] = [
   },
   // 3: the session that registered each push token: a token stays with its account while that session lasts.
   (db) => db.exec('ALTER TABLE push_tokens ADD COLUMN session_hash TEXT'),
+  // 4: each bid carries its market's family, so a history reads the newest rows of one family and
+  // status straight off an index instead of walking every bid the player ever made.
+  (db) =>
+    db.exec(`
+      ALTER TABLE bids ADD COLUMN family TEXT CHECK (family IN ('main', 'starline', 'jackpot'));
+      UPDATE bids SET family = (SELECT m.family FROM markets m WHERE m.id = bids.market_id);
+      DROP INDEX IF EXISTS bids_user;
+      CREATE INDEX bids_history ON bids(user_id, family, status, id);
+    `),
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

@@ -3,6 +3,7 @@
  * debit are a single conditional UPDATE, so no interleaving of requests (or of this server and the CLI
  * on the same file) can spend the same rupee twice or leave a balance below zero.
  */
+import type { Transaction } from 'better-sqlite3';
 import { type DB, sql } from './db.js';
 import { HttpError } from './http.js';
 import { bidClosedReason, dayResult, getMarket, type MarketRow } from './markets.js';
@@ -35,19 +36,29 @@ function balanceOf(db: DB, userId: number): number {
 
 /** Moves the balance and writes the passbook row in the caller's transaction; returns the row id. */
 function post(db: DB, e: LedgerEntry): { ledgerId: number; balance: number } {
+  let balance: number;
   if (e.direction === 'credit') {
-    sql(db, 'UPDATE users SET balance = balance + ? WHERE id = ?').run(e.amount, e.userId);
+    const row = sql(db, 'UPDATE users SET balance = balance + ? WHERE id = ? RETURNING balance').get(e.amount, e.userId) as
+      | { balance: number }
+      | undefined;
+    if (!row) throw new HttpError(401, 'Please log in to continue');
+    balance = row.balance;
   } else if (e.direction === 'debit') {
-    const changed = sql(db, 'UPDATE users SET balance = balance - ? WHERE id = ? AND balance >= ?')
-      .run(e.amount, e.userId, e.amount).changes;
-    if (changed === 0) {
-      const balance = balanceOf(db, e.userId);
+    const row = sql(db, 'UPDATE users SET balance = balance - ? WHERE id = ? AND balance >= ? RETURNING balance').get(
+      e.amount,
+      e.userId,
+      e.amount,
+    ) as { balance: number } | undefined;
+    if (!row) {
+      const left = balanceOf(db, e.userId);
       // The app offers its Recharge button when the text holds "Insufficient Balance".
       const what = e.kind === 'bid' ? 'Played Amount' : 'Requested';
-      throw new HttpError(422, `Insufficient Balance: Main Wallet ₹${balance}, ${what} ₹${e.amount}`);
+      throw new HttpError(422, `Insufficient Balance: Main Wallet ₹${left}, ${what} ₹${e.amount}`);
     }
+    balance = row.balance;
+  } else {
+    balance = balanceOf(db, e.userId);
   }
-  const balance = balanceOf(db, e.userId);
   const info = sql(
     db,
     `INSERT INTO ledger (user_id, kind, direction, amount, status, description, reference, reference_key, payment_status, details,
@@ -85,43 +96,59 @@ export interface PlacedBids {
   bidIds: number[];
 }
 
+interface BidRequest {
+  userId: number;
+  market: MarketRow;
+  entries: BidEntry[];
+  now: Date;
+}
+
+const placing = new WeakMap<DB, Transaction<(request: BidRequest) => PlacedBids>>();
+
 /**
- * Places one request's bids together or not at all. The market's state is read again inside the
- * transaction because a result can be declared between the request's checks and its write.
+ * Places one request's bids together or not at all. The day's result is read again inside the
+ * transaction because it can be declared between the request's checks and its write.
  */
-export function placeBids(db: DB, userId: number, marketId: number, entries: BidEntry[], now: Date): PlacedBids {
+export function placeBids(db: DB, userId: number, market: MarketRow, entries: BidEntry[], now: Date): PlacedBids {
+  let run = placing.get(db);
+  if (!run) {
+    run = db.transaction((request: BidRequest) => placeInTransaction(db, request));
+    placing.set(db, run);
+  }
+  return run.immediate({ userId, market, entries, now });
+}
+
+function placeInTransaction(db: DB, { userId, market, entries, now }: BidRequest): PlacedBids {
   const nowMs = now.getTime();
-  const run = db.transaction((): PlacedBids => {
-    const market = getMarket(db, marketId);
-    if (!market) throw new HttpError(404, 'Market not found');
-    const day = marketDay(now);
-    const result = dayResult(db, market.id, day);
-    for (const entry of entries) {
-      const reason = bidClosedReason(market, result, entry.kind, entry.session, now);
-      if (reason) throw new HttpError(422, reason);
-    }
-    const total = entries.reduce((sum, e) => sum + e.points, 0);
-    const names = [...new Set(entries.map((e) => e.gameTypeName))].join(', ');
-    const { ledgerId, balance } = post(db, {
-      userId,
-      kind: 'bid',
-      direction: 'debit',
-      amount: total,
-      status: 'Success',
-      description: `Bid: ${market.name} - ${names} (${entries.length} ${entries.length === 1 ? 'bid' : 'bids'})`,
-      nowMs,
-    });
-    const insert = sql(
-      db,
-      `INSERT INTO bids (user_id, market_id, game_type_id, kind, session, number, points, play_date, ledger_id, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    const bidIds = entries.map((e) =>
-      Number(insert.run(userId, market.id, e.gameTypeId, e.kind, e.session, e.number, e.points, day, ledgerId, nowMs).lastInsertRowid),
-    );
-    return { balance, total, bidIds };
+  const day = marketDay(now);
+  const result = dayResult(db, market.id, day);
+  for (const entry of entries) {
+    const reason = bidClosedReason(market, result, entry.kind, entry.session, now);
+    if (reason) throw new HttpError(422, reason);
+  }
+  const total = entries.reduce((sum, e) => sum + e.points, 0);
+  const names = [...new Set(entries.map((e) => e.gameTypeName))].join(', ');
+  const { ledgerId, balance } = post(db, {
+    userId,
+    kind: 'bid',
+    direction: 'debit',
+    amount: total,
+    status: 'Success',
+    description: `Bid: ${market.name} - ${names} (${entries.length} ${entries.length === 1 ? 'bid' : 'bids'})`,
+    nowMs,
   });
-  return run.immediate();
+  const insert = sql(
+    db,
+    `INSERT INTO bids (user_id, market_id, family, game_type_id, kind, session, number, points, play_date, ledger_id, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const bidIds = entries.map((e) =>
+    Number(
+      insert.run(userId, market.id, market.family, e.gameTypeId, e.kind, e.session, e.number, e.points, day, ledgerId, nowMs)
+        .lastInsertRowid,
+    ),
+  );
+  return { balance, total, bidIds };
 }
 
 /** References the app sends when a payment app gave none; they are not unique. */

@@ -12,6 +12,7 @@ import type { AppContext } from './context.js';
 import { closeDatabase, type DB } from './db.js';
 import { HttpError } from './http.js';
 import { DEFAULT_QR_LIMITS, QrImages, type QrLimits } from './qr/images.js';
+import { compressReply, shouldCompress } from './replyCompression.js';
 import { QuietRequestLog } from './requestLog.js';
 import { accountRoutes } from './routes/account.js';
 import { bidRoutes } from './routes/bids.js';
@@ -19,7 +20,10 @@ import { marketRoutes } from './routes/markets.js';
 import { miscRoutes } from './routes/misc.js';
 import { walletRoutes } from './routes/wallet.js';
 import { DEFAULT_DEMO, isSeeded, seed, type DemoAccount } from './seed.js';
+import { routesOn, type Routes } from './router.js';
 import { openStore } from './store.js';
+import { WebFiles } from './webFiles.js';
+import { WriteQueue } from './writeQueue.js';
 
 export { DEFAULT_DEMO };
 
@@ -127,6 +131,22 @@ function parseUrlEncoded(body: string): Record<string, string> {
   return out;
 }
 
+const FORM_LIMITS = { fieldNameSize: 64, fieldSize: 8 * 1024, fields: 30, files: 0, parts: 40, headerPairs: 50 };
+
+/** Registers routes under `prefix`: the reads on a scope without the form parser, the writes on one with it. */
+async function withRoutes(app: FastifyInstance, prefix: string, add: (routes: Routes) => void): Promise<void> {
+  await app.register(
+    async (reads) => {
+      await reads.register(async (writes) => {
+        await writes.register(multipart, { attachFieldsToBody: true, limits: FORM_LIMITS });
+        writes.addHook('preValidation', flattenMultipart);
+        add(routesOn(reads, writes));
+      });
+    },
+    { prefix },
+  );
+}
+
 export async function buildServer(options: BuildOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
     logger: options.logger
@@ -148,6 +168,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   const db = options.db ?? (await openStore(options.dbPath ?? ':memory:', now(), { ...DEFAULT_DEMO, ...options.demo }));
   const ctx: AppContext = {
     db,
+    writes: new WriteQueue(db),
     now,
     fixedOtp: options.fixedOtp ?? null,
     deliverCode:
@@ -184,23 +205,27 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     }
   });
 
-  await app.register(cookie);
-  await app.register(multipart, {
-    attachFieldsToBody: true,
-    limits: { fieldNameSize: 64, fieldSize: 8 * 1024, fields: 30, files: 0, parts: 40, headerPairs: 50 },
-  });
-  app.addHook('preValidation', flattenMultipart);
+  // The plugin writes the session cookie; reading it is left to the session code, which needs one cookie only.
+  await app.register(cookie, { hook: false });
 
   // An answer finished while stopping closes its connection, so no client sends its next request into the shutdown.
   let stopping = false;
   app.addHook('preClose', async () => {
     stopping = true;
   });
-  app.addHook('onSend', async (request, reply, payload) => {
+  // A callback hook, not an async one: it runs on every answer, and most need no compression.
+  app.addHook('onSend', (request, reply, payload, done) => {
     reply.header('x-content-type-options', 'nosniff');
     if (request.url.startsWith(`${API_PREFIX}/`)) reply.header('cache-control', 'no-store');
     if (stopping) reply.header('connection', 'close');
-    return payload;
+    if (!shouldCompress(reply, payload)) {
+      done(null, payload);
+      return;
+    }
+    compressReply(request, reply, payload as string | Buffer).then(
+      (body) => done(null, body),
+      (error: Error) => done(error),
+    );
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
@@ -211,46 +236,49 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     reply.code(status).send(refusal(request, message));
   });
 
-  await app.register(
-    async (api) => {
-      accountRoutes(api, ctx);
-      marketRoutes(api, ctx);
-      bidRoutes(api, ctx);
-      walletRoutes(api, ctx);
-    },
-    { prefix: API_PREFIX },
-  );
   const qr = new QrImages({ ...DEFAULT_QR_LIMITS, ...options.qr });
   app.addHook('onClose', () => qr.close());
-  miscRoutes(app, ctx, qr);
+  await withRoutes(app, API_PREFIX, (api) => {
+    accountRoutes(api, ctx);
+    marketRoutes(api, ctx);
+    bidRoutes(api, ctx);
+    walletRoutes(api, ctx);
+  });
+  await withRoutes(app, '', (routes) => miscRoutes(routes, ctx, qr));
 
   const webDir = options.webDir ? path.resolve(options.webDir) : null;
-  const hasWeb = webDir !== null && existsSync(path.join(webDir, 'index.html'));
-  if (hasWeb) await app.register(fastifyStatic, { root: webDir, prefix: '/', wildcard: true, index: ['index.html'] });
+  const web = webDir !== null && existsSync(path.join(webDir, 'index.html')) ? new WebFiles(webDir) : null;
+  if (web) {
+    web.warm();
+    app.addHook('onClose', () => web.settled());
+    app.get('/*', async (request, reply) => {
+      const file = web.resolve(request.url.split('?')[0] ?? '/');
+      if (!file || !(await web.send(file, request, reply))) reply.callNotFound();
+      return reply;
+    });
+  }
   await app.register(fastifyStatic, {
     root: path.resolve(options.imagesDir ?? DEFAULT_IMAGES_DIR),
     prefix: IMAGES_PREFIX,
     decorateReply: false,
   });
-  if (!hasWeb) {
+  if (!web) {
     app.get('/', async (_request, reply) => reply.code(503).type('text/plain; charset=utf-8').send(MISSING_WEB_PAGE));
   }
 
-  app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply): void => {
+  app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> => {
     const urlPath = request.url.split('?')[0] ?? '/';
     const isPage = request.method === 'GET' || request.method === 'HEAD';
     if (urlPath === API_PREFIX || urlPath.startsWith(`${API_PREFIX}/`) || !isPage) {
-      reply.code(404).send({ status: 'error', message: 'No such endpoint' });
-      return;
+      return reply.code(404).send({ status: 'error', message: 'No such endpoint' });
     }
     const lastSegment = urlPath.slice(urlPath.lastIndexOf('/') + 1);
     if (urlPath.startsWith('/admin/adminassets/') || lastSegment.includes('.')) {
-      reply.code(404).type('text/plain; charset=utf-8').send('Not found\n');
-      return;
+      return reply.code(404).type('text/plain; charset=utf-8').send('Not found\n');
     }
     // Any other page path belongs to the single-page app, which routes it in the browser.
-    if (hasWeb) reply.type('text/html; charset=utf-8').sendFile('index.html');
-    else reply.code(503).type('text/plain; charset=utf-8').send(MISSING_WEB_PAGE);
+    if (web && (await web.send(path.join(web.root, 'index.html'), request, reply))) return reply;
+    return reply.code(503).type('text/plain; charset=utf-8').send(MISSING_WEB_PAGE);
   });
 
   await app.ready();

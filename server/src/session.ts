@@ -1,9 +1,18 @@
 /** Ties requests to a session through the httpOnly cookie. */
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { createSession, deleteSession, findSession, SESSION_COOKIE, type SessionRow } from './auth.js';
+import {
+  createSession,
+  deleteSession,
+  findAccountSession,
+  findSession,
+  findSessionAccount,
+  SESSION_COOKIE,
+  sessionKey,
+  type AccountRow,
+  type SessionRow,
+} from './auth.js';
 import type { AppContext } from './context.js';
 import { HttpError } from './http.js';
-import { sql } from './db.js';
 
 export interface UserRow {
   id: number;
@@ -15,23 +24,78 @@ export interface UserRow {
   created_at: number;
 }
 
-const cache = new WeakMap<FastifyRequest, SessionRow | null>();
+const COOKIE_PREFIX = `${SESSION_COOKIE}=`;
+
+/**
+ * The session cookie's value (the first, as browsers send the most specific first). Only this one
+ * cookie is ever read, so the header is not parsed whole on every request.
+ */
+export function sessionCookie(request: FastifyRequest): string | undefined {
+  const header = request.headers.cookie;
+  if (!header) return undefined;
+  for (const part of header.split(';')) {
+    const item = part.trim();
+    if (item.startsWith(COOKIE_PREFIX)) return item.slice(COOKIE_PREFIX.length);
+  }
+  return undefined;
+}
+
+/**
+ * What this request has already learned or changed about its session: a login or logout earlier in
+ * the same request wins over the cookie it came with.
+ */
+const known = new WeakMap<FastifyRequest, SessionRow | null>();
 
 export function sessionOf(ctx: AppContext, request: FastifyRequest): SessionRow | null {
-  if (cache.has(request)) return cache.get(request)!;
-  const found = findSession(ctx.db, request.cookies[SESSION_COOKIE], ctx.now().getTime()) ?? null;
-  cache.set(request, found);
+  if (known.has(request)) return known.get(request)!;
+  const key = sessionKey(sessionCookie(request));
+  const found = (key && findSession(ctx.db, key, ctx.now().getTime())) || null;
+  known.set(request, found);
   return found;
 }
 
-export function requireUser(ctx: AppContext, request: FastifyRequest): UserRow {
-  const session = sessionOf(ctx, request);
-  const user =
-    session?.user_id != null
-      ? (sql(ctx.db, 'SELECT * FROM users WHERE id = ?').get(session.user_id) as UserRow | undefined)
-      : undefined;
-  if (!user) throw new HttpError(401, 'Please log in to continue');
-  return user;
+/** The key to look the request's session up by: a session started or ended in this request wins over the cookie. */
+function keyOf(request: FastifyRequest): string | null {
+  return known.has(request) ? (known.get(request)?.id_hash ?? null) : sessionKey(sessionCookie(request));
+}
+
+const loggedOut = () => new HttpError(401, 'Please log in to continue');
+
+/** The logged-in account of the request, or a 401; one statement. */
+export function requireUser(ctx: AppContext, request: FastifyRequest): AccountRow {
+  const key = keyOf(request);
+  const account = key ? findSessionAccount(ctx.db, key, ctx.now().getTime()) : undefined;
+  if (!account) throw loggedOut();
+  return account;
+}
+
+/** The logged-in account and the session it came through, from one statement as well. */
+export function requireUserSession(
+  ctx: AppContext,
+  request: FastifyRequest,
+): { user: AccountRow; session: SessionRow & { user_id: number } } {
+  const key = keyOf(request);
+  const row = key ? findAccountSession(ctx.db, key, ctx.now().getTime()) : undefined;
+  if (!row) throw loggedOut();
+  const session = {
+    id_hash: row.id_hash,
+    user_id: row.id,
+    created_at: row.session_created_at,
+    expires_at: row.expires_at,
+    otp_mobile: row.otp_mobile,
+    reset_mobile: row.reset_mobile,
+    reset_verified_at: row.reset_verified_at,
+  };
+  known.set(request, session);
+  const user = {
+    id: row.id,
+    username: row.username,
+    mobile: row.mobile,
+    balance: row.balance,
+    hide_status: row.hide_status,
+    created_at: row.created_at,
+  };
+  return { user, session };
 }
 
 function setCookie(request: FastifyRequest, reply: FastifyReply, id: string, maxAgeMs: number): void {
@@ -50,7 +114,7 @@ export function guestSession(ctx: AppContext, request: FastifyRequest, reply: Fa
   if (existing) return existing;
   const { id, row } = createSession(ctx.db, null, ctx.now().getTime());
   setCookie(request, reply, id, row.expires_at - row.created_at);
-  cache.set(request, row);
+  known.set(request, row);
   return row;
 }
 
@@ -60,12 +124,12 @@ export function startUserSession(ctx: AppContext, request: FastifyRequest, reply
   if (old) deleteSession(ctx.db, old.id_hash);
   const { id, row } = createSession(ctx.db, userId, ctx.now().getTime());
   setCookie(request, reply, id, row.expires_at - row.created_at);
-  cache.set(request, row);
+  known.set(request, row);
 }
 
 export function endSession(ctx: AppContext, request: FastifyRequest, reply: FastifyReply): void {
   const session = sessionOf(ctx, request);
   if (session) deleteSession(ctx.db, session.id_hash);
-  cache.set(request, null);
+  known.set(request, null);
   reply.clearCookie(SESSION_COOKIE, { path: '/' });
 }

@@ -8,6 +8,8 @@ import { after, describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { hashPassword } from '../src/auth.js';
 import { migrate, openDatabase, SCHEMA_VERSION } from '../src/db.js';
+import type { Family } from '../src/markets.js';
+import { DEFAULT_DEMO, seed } from '../src/seed.js';
 import { buildServer } from '../src/server.js';
 import { StartupError } from '../src/startup.js';
 import { FOLDER_NOTE } from '../src/store.js';
@@ -165,6 +167,59 @@ describe('the database file', () => {
     const again = await call(app, 'POST', 'deposit/post', { cookie, form: { amount: '800', UTR: 'utr123', status: 'success' } });
     assert.equal(again.status, 409);
     assert.equal((await call(app, 'GET', 'user/balance', { cookie })).body.data.balance, 800);
+    await app.close();
+  });
+
+  it("files the bids of a database made before bids carried their family under their market's family", async () => {
+    const { file } = folder();
+    const old = new Database(file);
+    migrate(old, 3);
+    await seed(old, NOON, DEFAULT_DEMO);
+    const paths: Record<Family, [string, string]> = {
+      main: ['user/bet-history', 'user/win-history'],
+      starline: ['starline-bid-history', 'starline-win-history'],
+      jackpot: ['gali-disswar-bid-history', 'gali-disswar-win-history'],
+    };
+    const ledger = old.prepare(
+      `INSERT INTO ledger (user_id, kind, direction, amount, status, description, balance_after, created_at)
+       VALUES (1, 'bid', 'debit', 10, 'Success', 'Bid', 0, 0)`,
+    );
+    const bid = old.prepare(
+      `INSERT INTO bids (user_id, market_id, game_type_id, kind, number, points, play_date, ledger_id, status, win_amount, created_at)
+       VALUES (1, ?, ?, ?, ?, 10, '2025-07-15', ?, ?, ?, 0)`,
+    );
+    for (const family of Object.keys(paths)) {
+      const { market, type, kind } = old
+        .prepare(
+          `SELECT m.id AS market, g.id AS type, g.kind FROM markets m
+             JOIN market_game_types mg ON mg.market_id = m.id JOIN game_types g ON g.id = mg.game_type_id
+           WHERE m.family = ? ORDER BY m.id, g.id LIMIT 1`,
+        )
+        .get(family) as { market: number; type: number; kind: string };
+      for (const [number, status, win] of [['5', 'won', 90], ['6', 'lost', 0]] as const) {
+        bid.run(market, type, kind, number, ledger.run().lastInsertRowid, status, win);
+      }
+    }
+    old.close();
+
+    const upgraded = openDatabase(file);
+    const filed = upgraded.prepare('SELECT m.family AS market, b.family AS bid FROM bids b JOIN markets m ON m.id = b.market_id').all();
+    assert.equal(filed.length, 6);
+    for (const row of filed as { market: string; bid: string }[]) assert.equal(row.bid, row.market);
+    const indexes = (upgraded.prepare("SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = 'bids'").all() as {
+      name: string;
+    }[]).map((r) => r.name);
+    assert.ok(indexes.includes('bids_history'), indexes.join());
+    upgraded.close();
+
+    const app = await start(file);
+    const cookie = await login(app);
+    for (const [family, [bids, wins]] of Object.entries(paths)) {
+      const listed = await call(app, 'GET', bids, { cookie });
+      assert.deepEqual(listed.body.result.bid_history.map((r: { digits: string }) => r.digits), ['6', '5'], family);
+      const won = await call(app, 'GET', wins, { cookie });
+      assert.deepEqual(won.body.data.map((r: { pana: string; WonAmount: number }) => [r.pana, r.WonAmount]), [['5', 90]], family);
+    }
     await app.close();
   });
 

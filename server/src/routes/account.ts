@@ -1,5 +1,5 @@
 /** Login, registration, logout, profile and the one-time codes of registration and password recovery. */
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import {
   addressKey,
   burnPasswordCheck,
@@ -12,9 +12,11 @@ import {
   RESET_WINDOW_MS,
   takeAttempt,
   verifyPassword,
+  type AccountRow,
   type AttemptKey,
 } from '../auth.js';
 import type { AppContext } from '../context.js';
+import type { Routes } from '../router.js';
 import { fieldsOf, HttpError, MOBILE_RULE, readText, type TextRule } from '../http.js';
 import { endSession, guestSession, requireUser, sessionOf, startUserSession, type UserRow } from '../session.js';
 import { sql } from '../db.js';
@@ -49,11 +51,11 @@ function codeRequestKeys(request: FastifyRequest, mobile: string): AttemptKey[] 
   ];
 }
 
-export function publicUser(user: UserRow) {
+export function publicUser(user: AccountRow) {
   return { id: user.id, user_id: user.id, user_name: user.username, mobile: user.mobile };
 }
 
-export function accountRoutes(api: FastifyInstance, ctx: AppContext): void {
+export function accountRoutes(api: Routes, ctx: AppContext): void {
   api.post('/login', async (request, reply) => {
     const fields = fieldsOf(request.body);
     const mobile = readText(fields, 'mobile', MOBILE_RULE);

@@ -1,6 +1,6 @@
 /** Bid submissions of every kind and the bid and win histories. */
-import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
+import type { Routes } from '../router.js';
 import { getSetting, sql } from '../db.js';
 import { fieldsOf, HttpError, readText, toMarketId, toWhole, type Fields } from '../http.js';
 import { getMarket, marketOffers, resultText, type Family, type MarketRow } from '../markets.js';
@@ -124,21 +124,46 @@ interface HistoryRow {
   close_number: string | null;
 }
 
-function historyRows(ctx: AppContext, userId: number, family: Family, wonOnly: boolean): HistoryRow[] {
-  return sql(
-    ctx.db,
-    `SELECT b.id, b.number, b.points, b.session, b.status, b.win_amount, b.play_date, b.created_at,
-              m.name AS market_name, g.name AS type_name, r.open_number, r.close_number
-       FROM bids b
-       JOIN markets m ON m.id = b.market_id
+const HISTORY_COLUMNS = `b.id, b.number, b.points, b.session, b.status, b.win_amount, b.play_date, b.created_at,
+       m.name AS market_name, g.name AS type_name, r.open_number, r.close_number`;
+const HISTORY_JOINS = `JOIN markets m ON m.id = b.market_id
        JOIN game_types g ON g.id = b.game_type_id
-       LEFT JOIN results r ON r.market_id = b.market_id AND r.result_date = b.play_date
-       WHERE b.user_id = ? AND m.family = ? ${wonOnly ? "AND b.status = 'won'" : ''}
-       ORDER BY b.id DESC LIMIT ?`,
-  ).all(userId, family, HISTORY_LIMIT) as HistoryRow[];
+       LEFT JOIN results r ON r.market_id = b.market_id AND r.result_date = b.play_date`;
+
+/** The newest wins of one family: a single backward walk of the history index, however many bids came before. */
+const WIN_HISTORY_SQL = `SELECT ${HISTORY_COLUMNS}
+       FROM bids b ${HISTORY_JOINS}
+       WHERE b.user_id = @user AND b.family = @family AND b.status = 'won'
+       ORDER BY b.id DESC LIMIT @limit`;
+
+/**
+ * The newest bids of one family, whatever their status. The index orders bids by status before id,
+ * so the newest of each status are taken apart (each a bounded walk) and merged; the list of statuses
+ * is the one the bids table allows.
+ */
+const BID_HISTORY_SQL = `WITH newest(id) AS (
+         SELECT id FROM (SELECT id FROM bids WHERE user_id = @user AND family = @family AND status = 'pending'
+                           ORDER BY id DESC LIMIT @limit)
+         UNION ALL
+         SELECT id FROM (SELECT id FROM bids WHERE user_id = @user AND family = @family AND status = 'won'
+                           ORDER BY id DESC LIMIT @limit)
+         UNION ALL
+         SELECT id FROM (SELECT id FROM bids WHERE user_id = @user AND family = @family AND status = 'lost'
+                           ORDER BY id DESC LIMIT @limit)
+       )
+       SELECT ${HISTORY_COLUMNS}
+       FROM newest n JOIN bids b ON b.id = n.id ${HISTORY_JOINS}
+       ORDER BY b.id DESC LIMIT @limit`;
+
+function historyRows(ctx: AppContext, userId: number, family: Family, wonOnly: boolean): HistoryRow[] {
+  return sql(ctx.db, wonOnly ? WIN_HISTORY_SQL : BID_HISTORY_SQL).all({
+    user: userId,
+    family,
+    limit: HISTORY_LIMIT,
+  }) as HistoryRow[];
 }
 
-export function bidRoutes(api: FastifyInstance, ctx: AppContext): void {
+export function bidRoutes(api: Routes, ctx: AppContext): void {
   const limits = () => getSetting<BidLimits>(ctx.db, 'bid_limits', DEFAULT_SETTINGS.bid_limits);
 
   for (const [path, family] of Object.entries(SUBMIT_PATHS)) {
@@ -152,7 +177,8 @@ export function bidRoutes(api: FastifyInstance, ctx: AppContext): void {
       const { digits, amounts } = readBidLists(fields, limits());
       const sessions = readSessions(fields.gameType, digits.length);
       const entries = buildEntries(ctx, market, kind, digits, amounts, sessions);
-      const placed = placeBids(ctx.db, user.id, market.id, entries, ctx.now());
+      const now = ctx.now();
+      const placed = await ctx.writes.run(() => placeBids(ctx.db, user.id, market, entries, now));
       return {
         status: 'success',
         message: 'Bid submitted successfully',
@@ -171,7 +197,8 @@ export function bidRoutes(api: FastifyInstance, ctx: AppContext): void {
     const { digits, amounts } = readBidLists(fields, limits());
     const sessions = readSessions(fields.gameType, digits.length);
     const entries = buildEntries(ctx, market, kind, digits, amounts, sessions);
-    const placed = placeBids(ctx.db, user.id, market.id, entries, ctx.now());
+    const now = ctx.now();
+    const placed = await ctx.writes.run(() => placeBids(ctx.db, user.id, market, entries, now));
     return {
       status: 'success',
       message: 'Bids submitted successfully',

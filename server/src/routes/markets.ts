@@ -1,6 +1,6 @@
 /** Boards, game types, number lists, motor generation, charts and the public settings. */
-import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
+import type { Routes } from '../router.js';
 import { getSetting, sql } from '../db.js';
 import { fieldsOf, HttpError, readText, readWhole, toMarketId } from '../http.js';
 import {
@@ -52,7 +52,7 @@ function numberRows(kind: GameKind): NumberRow[] {
   }
 }
 
-export function marketRoutes(api: FastifyInstance, ctx: AppContext): void {
+export function marketRoutes(api: Routes, ctx: AppContext): void {
   api.get('/app-settings', async () => ({
     status: 'success',
     message: '',

@@ -1,15 +1,15 @@
 /** The QR image service and the push-token registration, both outside the API prefix. */
-import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
+import type { Routes } from '../router.js';
 import { fieldsOf, HttpError, readText } from '../http.js';
 import { registerPushToken, TOKEN_MAX } from '../pushTokens.js';
 import type { QrImages } from '../qr/images.js';
-import { requireUser, sessionOf } from '../session.js';
+import { requireUserSession } from '../session.js';
 
 /** Bytes of UTF-8, well inside what a QR code of the largest version holds at medium error correction. */
 export const QR_TEXT_MAX = 1024;
 
-export function miscRoutes(app: FastifyInstance, ctx: AppContext, qr: QrImages): void {
+export function miscRoutes(app: Routes, ctx: AppContext, qr: QrImages): void {
   app.get<{ Querystring: Record<string, unknown> }>('/qr', async (request, reply) => {
     const query = request.query;
     // The query string is bounded by the header limit; the byte count below is the real limit.
@@ -29,8 +29,7 @@ export function miscRoutes(app: FastifyInstance, ctx: AppContext, qr: QrImages):
 
   app.post('/allow-notification-permission-post', async (request, reply) => {
     const token = readText(fieldsOf(request.body), 'token', { label: 'Token', max: TOKEN_MAX });
-    const user = requireUser(ctx, request);
-    const session = { ...sessionOf(ctx, request)!, user_id: user.id };
+    const { session } = requireUserSession(ctx, request);
     if (registerPushToken(ctx.db, token, session, ctx.now().getTime()) !== 'saved') {
       return reply.code(409).send({ status: 'error', message: 'This device is registered to another account' });
     }

@@ -1,6 +1,6 @@
 /** Balance, passbook, deposits, withdrawals and the user's payout details. */
-import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
+import type { Routes } from '../router.js';
 import { getSetting, sql } from '../db.js';
 import { fieldsOf, HttpError, readText, readWhole, type Fields, type TextRule } from '../http.js';
 import { recordDeposit, requestWithdrawal, UTR_REPORT_STATUS } from '../money.js';
@@ -80,7 +80,7 @@ interface PayoutRow {
   upi_id: string;
 }
 
-export function walletRoutes(api: FastifyInstance, ctx: AppContext): void {
+export function walletRoutes(api: Routes, ctx: AppContext): void {
   const limits = () => getSetting<Limits>(ctx.db, 'limits', DEFAULT_SETTINGS.limits);
 
   api.get('/user/balance', async (request) => {

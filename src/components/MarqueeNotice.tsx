@@ -1,8 +1,8 @@
 import React, { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Dimensions, Easing, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { Colors } from '../theme/colors';
+import { Animated, Dimensions, Easing, ScrollView, View, type LayoutChangeEvent } from 'react-native';
 import { Text } from '../ui/Text';
 import { MARQUEE_PASS_MS, marqueeTravel, passFraction } from './marqueeTravel';
+import { noticeStripStyles as styles, type MarqueeNoticeProps } from './noticeStripStyles';
 import { useScreenShown } from './useScreenShown';
 
 export { MARQUEE_PASS_MS };
@@ -10,9 +10,6 @@ export { MARQUEE_PASS_MS };
 // Read once: the strip keeps its travel when the window is resized or rotated mid-pass.
 const WINDOW_WIDTH = Dimensions.get('window').width;
 
-export interface MarqueeNoticeProps {
-  text: string;
-}
 
 // An endless animation must not count as an interaction: lists defer rendering their further rows
 // until interactions end. The native driver moves the text frame by frame without the script.
@@ -87,23 +84,4 @@ export const MarqueeNotice = memo(function MarqueeNotice({ text }: MarqueeNotice
 
 export default MarqueeNotice;
 
-const styles = StyleSheet.create({
-  strip: {
-    width: '100%',
-    overflow: 'hidden',
-    flexDirection: 'row',
-    paddingVertical: 6,
-    backgroundColor: Colors.backgroundCard,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: Colors.borderSoftGold,
-  },
-  track: {
-    flexDirection: 'row',
-    flexShrink: 0,
-  },
-  text: {
-    flexShrink: 0,
-    color: Colors.textGold,
-    fontSize: 14,
-  },
-});
+export type { MarqueeNoticeProps };

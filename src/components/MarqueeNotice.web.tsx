@@ -1,8 +1,8 @@
 import React, { memo } from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
-import { Colors } from '../theme/colors';
 import { Text } from '../ui/Text';
 import { MARQUEE_PASS_MS, marqueeAnimation } from './marqueeTravel';
+import { noticeStripStyles as styles, type MarqueeNoticeProps } from './noticeStripStyles';
 import { useScreenShown } from './useScreenShown';
 
 export { MARQUEE_PASS_MS };
@@ -14,10 +14,8 @@ const WINDOW_WIDTH = Dimensions.get('window').width;
 // Native's style types do not know them.
 const pass: object = marqueeAnimation(WINDOW_WIDTH);
 const resting: object = { animationPlayState: 'paused' };
+const motion = StyleSheet.create({ pass: { ...pass }, resting: { ...resting } });
 
-export interface MarqueeNoticeProps {
-  text: string;
-}
 
 /**
  * A one-line notice that slides from beyond the right edge to beyond the left edge, then starts
@@ -28,7 +26,7 @@ export const MarqueeNotice = memo(function MarqueeNotice({ text }: MarqueeNotice
   const shown = useScreenShown();
   return (
     <View style={styles.strip}>
-      <View testID="notice-track" style={[styles.track, shown ? null : styles.paused]}>
+      <View testID="notice-track" style={[styles.track, motion.pass, shown ? null : motion.resting]}>
         <Text numberOfLines={1} style={styles.text}>
           {text}
         </Text>
@@ -39,28 +37,4 @@ export const MarqueeNotice = memo(function MarqueeNotice({ text }: MarqueeNotice
 
 export default MarqueeNotice;
 
-const styles = StyleSheet.create({
-  strip: {
-    width: '100%',
-    overflow: 'hidden',
-    flexDirection: 'row',
-    paddingVertical: 6,
-    backgroundColor: Colors.backgroundCard,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: Colors.borderSoftGold,
-  },
-  // Not shrunk to the strip: the track is as wide as its text, which the pass's end depends on.
-  track: {
-    flexDirection: 'row',
-    flexShrink: 0,
-    ...pass,
-  },
-  paused: {
-    ...resting,
-  },
-  text: {
-    flexShrink: 0,
-    color: Colors.textGold,
-    fontSize: 14,
-  },
-});
+export type { MarqueeNoticeProps };

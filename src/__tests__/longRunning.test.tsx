@@ -37,7 +37,7 @@ jest.mock('../notifications', () => ({
 }));
 
 const TICKS_PER_HOUR = 3600000 / BALANCE_POLL_MS;
-const CARD_SETTLE_MS = 5000;
+const START_SETTLE_MS = 5000;
 
 /** The session's quiet answers, with one market open all day on the home board. */
 const SESSION_ROUTES: Record<string, Route> = {
@@ -167,8 +167,8 @@ describe('an hour of balance polling', () => {
     const view = render(<App />);
     await settle();
     expect(await screen.findByText('MORNING')).toBeTruthy();
-    // The cards' entrance is over; the notice strip keeps passing.
-    await settle(CARD_SETTLE_MS);
+    // Start-up work has ended; the notice strip keeps passing.
+    await settle(START_SETTLE_MS);
     const start = holding();
     expect(start.animations).toBe(1);
 

@@ -76,7 +76,7 @@ describe.each(HOSTS)('an idle home board %s', (_host, browser) => {
     });
     expect(await screen.findByText('MILAN NIGHT')).toBeTruthy();
     expect(screen.getByText('Results at nine')).toBeTruthy();
-    // The cards' entrance is over.
+    // Start-up work has ended.
     await settle(2000);
     return () => commits;
   }

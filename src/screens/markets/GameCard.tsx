@@ -1,8 +1,8 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import React, { memo, useCallback, useEffect, useMemo, useState } from 'react';
-import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import React, { memo, useCallback, useMemo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { vibrator } from '../../platform';
-import { CARD_ENTRANCE_MS, resultText, shownTime } from './boardRules';
+import { resultText, shownTime } from './boardRules';
 import { isClosedAt, useClosedStates } from './useClosedStates';
 import { useApp } from '../../store/AppContext';
 import { selectBettingVisible } from '../../store/selectors';
@@ -12,7 +12,6 @@ import { Text } from '../../ui/Text';
 
 export const PLAY_VIBRATION_MS = 100;
 const NO_TIMES: readonly unknown[] = [];
-const ENTRANCE_RISE = 24;
 
 export interface GameCardProps {
   timeStart?: string;
@@ -31,12 +30,6 @@ export interface GameCardProps {
    * clock tick redraws only the cards whose state flips; without it the card keeps its own clock.
    */
   closed?: boolean;
-  /**
-   * When (epoch ms) the fade-and-rise entrance starts; without it the card shows at once. An
-   * absolute time keeps the stagger counted from when the list was shown, also for cards the list
-   * mounts later while scrolling.
-   */
-  entranceAt?: number;
 }
 
 /** One market: name, result so far, Play pill, chart button and the two session times. */
@@ -52,14 +45,12 @@ export const GameCard = memo(function GameCard({
   onChartPress,
   onActionPress,
   closed,
-  entranceAt,
 }: GameCardProps) {
   const bettingVisible = useApp(selectBettingVisible);
   const ownCloseTimes = useMemo(() => (closed === undefined ? [timeEnd] : NO_TIMES), [closed, timeEnd]);
   const ownStates = useClosedStates(ownCloseTimes);
   const isClosed = closed ?? isClosedAt(ownStates, 0);
   const result = resultText({ openNumber, openDigit, closeDigit, closeNumber }, gameKey);
-  const entrance = useEntrance(entranceAt);
 
   const play = useCallback(() => {
     vibrator.vibrate(PLAY_VIBRATION_MS);
@@ -67,7 +58,7 @@ export const GameCard = memo(function GameCard({
   }, [onActionPress]);
 
   return (
-    <Animated.View style={[styles.outer, entrance]}>
+    <View style={styles.outer}>
       <LinearGradient
         colors={[Colors.homeCardBlueStart, Colors.homeCardBlueEnd]}
         start={{ x: 0, y: 0 }}
@@ -110,29 +101,11 @@ export const GameCard = memo(function GameCard({
           </View>
         </View>
       </LinearGradient>
-    </Animated.View>
+    </View>
   );
 });
 
 export default GameCard;
-
-function useEntrance(startAt: number | undefined) {
-  const [progress] = useState(() => new Animated.Value(startAt === undefined ? 1 : 0));
-  useEffect(() => {
-    if (startAt === undefined) return undefined;
-    const delay = Math.max(0, startAt - Date.now());
-    const run = Animated.timing(progress, { toValue: 1, duration: CARD_ENTRANCE_MS, delay, useNativeDriver: true, isInteraction: false });
-    run.start();
-    return () => run.stop();
-  }, [progress, startAt]);
-  return useMemo(
-    () => ({
-      opacity: progress,
-      transform: [{ translateY: progress.interpolate({ inputRange: [0, 1], outputRange: [ENTRANCE_RISE, 0] }) }],
-    }),
-    [progress],
-  );
-}
 
 const styles = StyleSheet.create({
   outer: {

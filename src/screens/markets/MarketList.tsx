@@ -1,8 +1,7 @@
-import React, { useCallback, useMemo, useState } from 'react';
+import React, { useCallback, useMemo } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 import type { MarketRow } from '../../queries/boards';
 import { Colors } from '../../theme/colors';
-import { CARD_ENTRANCE_STEP_MS } from './boardRules';
 import { GameCard } from './GameCard';
 import { isClosedAt, useClosedStates } from './useClosedStates';
 
@@ -32,17 +31,9 @@ interface Cell {
  * The scrolling list of market cards of a board. Each card gets handlers that live as long as the
  * row and its own closed flag, so a redraw reaches only the cards whose state changed.
  */
-export function MarketList(props: MarketListProps) {
-  // A fresh body each time the cards appear, so their entrance counts from that moment.
-  const phase = props.loading ? 'loading' : props.rows.length === 0 ? 'empty' : 'cards';
-  return <MarketListBody key={phase} {...props} />;
-}
-
-function MarketListBody({ rows, gameKey, loading, refreshing, onRefresh, onPlay, onChart }: MarketListProps) {
+export function MarketList({ rows, gameKey, loading, refreshing, onRefresh, onPlay, onChart }: MarketListProps) {
   const closeTimes = useMemo(() => rows.map((row) => row.closeTime), [rows]);
   const closedFlags = useClosedStates(closeTimes);
-  // The stagger counts from when the list was shown, also for cards mounted later on scrolling.
-  const [shownAt] = useState(() => Date.now());
 
   const handlers = useMemo(
     () => rows.map((row) => ({ row, play: () => onPlay(row), chart: () => onChart(row) })),
@@ -54,7 +45,7 @@ function MarketListBody({ rows, gameKey, loading, refreshing, onRefresh, onPlay,
   );
 
   const renderItem = useCallback<ListRenderItem<Cell>>(
-    ({ item, index }) => (
+    ({ item }) => (
       <GameCard
         timeStart={item.row.openTime}
         timeEnd={item.row.closeTime}
@@ -67,10 +58,9 @@ function MarketListBody({ rows, gameKey, loading, refreshing, onRefresh, onPlay,
         onChartPress={item.chart}
         onActionPress={item.play}
         closed={item.closed}
-        entranceAt={shownAt + CARD_ENTRANCE_STEP_MS * index}
       />
     ),
-    [gameKey, shownAt],
+    [gameKey],
   );
 
   return (

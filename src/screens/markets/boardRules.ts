@@ -62,7 +62,3 @@ export function callLink(contact: SupportContact): string {
 export function whatsAppLink(contact: SupportContact): string {
   return `whatsapp://send?phone=${encodeLinkValue(contact.whatsapp)}&text=${encodeLinkValue(SUPPORT_MESSAGE)}`;
 }
-
-/** Start delay of a card's entrance: each card follows the one above it by 200 ms. */
-export const CARD_ENTRANCE_STEP_MS = 200;
-export const CARD_ENTRANCE_MS = 800;

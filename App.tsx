@@ -1,4 +1,3 @@
-import { useFonts } from 'expo-font';
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -9,6 +8,7 @@ import { startNotifications } from './src/app/notificationStart';
 import { useAppStart } from './src/app/useAppStart';
 import { ErrorBoundary } from './src/components/ErrorBoundary';
 import { Text } from './src/ui/Text';
+import { useAppFonts } from './src/ui/useAppFonts';
 import { configError } from './src/config';
 import { debugLog } from './src/lib/debug';
 import {
@@ -20,8 +20,6 @@ import {
 import { AlertHost, shortToastConfig, storage } from './src/platform';
 import { AppProvider } from './src/store/AppContext';
 import { Colors } from './src/theme/colors';
-
-const appFonts = { ARIALBD: require('./src/assets/fonts/ARIALBD.ttf'), ZentavoIcons: require('./src/assets/fonts/ZentavoIcons.ttf') };
 
 // One toast layer serves both the push notice banner and the browser's short toasts.
 const toastTypes: ToastConfig = { ...shortToastConfig, ...toastConfig };
@@ -50,7 +48,7 @@ function AppRoot() {
 
 function AppShell() {
   const start = useAppStart(storage);
-  const [fontLoaded, fontError] = useFonts(appFonts);
+  const [fontLoaded, fontError] = useAppFonts();
 
   useEffect(() => startNotifications(notificationSteps), []);
 

@@ -5,12 +5,13 @@ import {
   type NavigationContainerRefWithCurrent,
   type Theme,
 } from '@react-navigation/native';
-import React, { useState } from 'react';
+import React, { useCallback, useState } from 'react';
 import type { RootStackParamList } from '../navigation/routeTypes';
 import { Colors } from '../theme/colors';
 import type { FirstRoute } from './firstRoute';
 import { createLinking } from './linking';
 import { RootStack } from './RootStack';
+import { preloadLaterScreens } from './screenPreload';
 import { SessionGate } from './SessionGate';
 
 const navigationTheme: Theme = {
@@ -40,9 +41,13 @@ export function AppNavigation({ firstRoute, navigationRef, onReady }: AppNavigat
   // The linking fits a reloaded address to the session the app starts in, which never changes
   // while the container lives.
   const [linking] = useState(() => createLinking(firstRoute));
+  const ready = useCallback(() => {
+    onReady?.();
+    preloadLaterScreens();
+  }, [onReady]);
 
   return (
-    <NavigationContainer ref={navigation} theme={navigationTheme} linking={linking} onReady={onReady}>
+    <NavigationContainer ref={navigation} theme={navigationTheme} linking={linking} onReady={ready}>
       <SessionGate navigation={navigation} firstRoute={firstRoute} />
       <RootStack initialRouteName={firstRoute} />
     </NavigationContainer>

@@ -1,8 +1,9 @@
 import React from 'react';
 // eslint-disable-next-line no-restricted-imports
 import { Text as NativeText, type TextProps } from 'react-native';
+import { APP_FONT_FAMILY } from './fonts';
 
-export const APP_FONT_FAMILY = 'ARIALBD';
+export { APP_FONT_FAMILY } from './fonts';
 
 /**
  * Every text of the app: the system's font-size setting never enlarges it, and it is drawn in the

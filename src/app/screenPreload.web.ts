@@ -1,0 +1,1 @@
+export { preloadLaterScreens } from './screens.web';

@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 import { AppNavigation } from './src/app/AppNavigation';
@@ -7,6 +7,7 @@ import { GestureRoot } from './src/app/GestureRoot';
 import { startNotifications } from './src/app/notificationStart';
 import { useAppStart } from './src/app/useAppStart';
 import { ErrorBoundary } from './src/components/ErrorBoundary';
+import { WholeScreenLoading } from './src/components/WholeScreenLoading';
 import { Text } from './src/ui/Text';
 import { useAppFonts } from './src/ui/useAppFonts';
 import { configError } from './src/config';
@@ -69,9 +70,7 @@ function AppShell() {
             <AlertHost />
           </AppProvider>
         ) : (
-          <View style={styles.loading}>
-            <ActivityIndicator size="large" color={Colors.gold} accessibilityLabel="Loading" />
-          </View>
+          <WholeScreenLoading />
         )}
       </SafeAreaProvider>
     </GestureRoot>
@@ -89,12 +88,6 @@ function ConfigProblem({ message }: { message: string }) {
 }
 
 const styles = StyleSheet.create({
-  loading: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: Colors.backgroundBrown,
-  },
   problem: {
     flex: 1,
     alignItems: 'center',

@@ -3,6 +3,8 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test, uniqueMobile } from './fixtures';
 import { button, field, goBack, logIn, logInAsDemo, marketCard, marketOpenForBids, openMenuEntry, shown } from './helpers';
 
+test.use({ viewport: { width: 390, height: 844 } });
+
 const AXE_SCRIPT = path.resolve(__dirname, '../node_modules/axe-core/axe.min.js');
 
 // The stack slides a screen in over 300 ms; contrast and overlap read mid-slide are not what a person sees.
@@ -239,4 +241,91 @@ test('the game type menu, the bid screens, the confirmation dialog and the statu
   await button(page, 'SP Motor').click();
   await expect(shown(page.getByPlaceholder('Enter Digit', { exact: true }))).toBeVisible();
   await audit(page, 'Moter');
+});
+
+/** A short description of the focused element: its accessible name, or its tag. */
+function focused(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const el = document.activeElement;
+    if (!el || el === document.body) return '(page)';
+    return el.getAttribute('aria-label') ?? el.getAttribute('placeholder') ?? el.textContent?.trim() ?? el.tagName;
+  });
+}
+
+test('a popup takes the focus, gives it back when it closes, and the next tap lands', async ({ page }) => {
+  await page.goto('/');
+  await field(page, 'Your Phone Number').fill('9000000001');
+  await field(page, 'Your Password').fill('Wr0ngPass77');
+  await button(page, 'Login').focus();
+  await page.keyboard.press('Enter');
+  await expect(shown(page.getByText('Login Failed'))).toBeVisible();
+  await expect.poll(() => focused(page)).toBe('OK');
+  await page.keyboard.press('Enter');
+  await expect(shown(page.getByText('Login Failed'))).toBeHidden();
+  await expect.poll(() => focused(page)).toBe('Login');
+
+  // Closed with a tap, and the phone field tapped at once while the popup fades.
+  await page.keyboard.press('Enter');
+  await expect(shown(page.getByText('Login Failed'))).toBeVisible();
+  const phone = field(page, 'Your Phone Number');
+  const box = (await phone.boundingBox())!;
+  await button(page, 'OK').click();
+  await page.mouse.click(box.x + box.width - 8, box.y + box.height / 2);
+  await page.keyboard.press('Backspace');
+  await expect(phone).toHaveValue('900000000');
+  await expect.poll(() => focused(page)).toBe('Your Phone Number');
+});
+
+test('a closed side menu takes no Tab stop and is not read; an open one is', async ({ page, server }) => {
+  await logInAsDemo(page, server);
+  const entry = page.getByRole('button', { name: 'My Profile', exact: true });
+  await expect(entry).toHaveCount(0);
+  // The login screen slides away first (its leaving card is still in the page for that).
+  await expect(page.getByText('Sign Up', { exact: true })).toHaveCount(0);
+  const stops: string[] = [];
+  for (let i = 0; i < 8; i++) {
+    await page.keyboard.press('Tab');
+    stops.push(await focused(page));
+  }
+  expect(stops[0]).toBe('Open menu');
+  expect(stops).not.toContain('My Profile');
+  expect(stops).not.toContain('Home');
+
+  await button(page, 'Open menu').click();
+  await expect(entry).toBeVisible();
+  await entry.focus();
+  await expect.poll(() => focused(page)).toBe('My Profile');
+  await page.keyboard.press('Enter');
+  await expect(button(page, 'Save')).toBeVisible();
+  await expect(entry).toHaveCount(0);
+});
+
+test('the chart scrolls its day columns by keyboard and shows its scroll bar', async ({ page, server }) => {
+  await logInAsDemo(page, server);
+  await shown(page.getByRole('button', { name: 'Chart' })).first().click();
+  await expect(shown(page.getByText('Mon', { exact: true }))).toBeVisible();
+  const days = page.getByRole('group', { name: 'Results by day' });
+  const overflow = await days.evaluate((el) => ({
+    hidden: el.scrollWidth - el.clientWidth,
+    width: getComputedStyle(el).scrollbarWidth,
+  }));
+  expect(overflow.hidden, 'more days than the screen shows at 390 px').toBeGreaterThan(0);
+  // Headless Chromium draws no scroll bars at all; the style that keeps one shown is what can be seen.
+  expect(overflow.width).toBe('thin');
+
+  await days.focus();
+  await expect.poll(() => focused(page)).toBe('Results by day');
+  await page.keyboard.press('ArrowRight');
+  await expect.poll(() => days.evaluate((el) => el.scrollLeft)).toBeGreaterThan(0);
+});
+
+test('in a wide window the app is a centred column as wide as a large phone', async ({ page, server }) => {
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await logInAsDemo(page, server);
+  const home = (await page.getByRole('tab', { name: 'Home' }).boundingBox())!;
+  const passbook = (await page.getByRole('tab', { name: 'Passbook' }).boundingBox())!;
+  expect(home.x).toBeGreaterThanOrEqual(400 - 1);
+  expect(passbook.x + passbook.width).toBeLessThanOrEqual(880 + 1);
+  const tile = (await shown(page.getByRole('button', { name: 'Chart' })).first().boundingBox())!;
+  expect(tile.x).toBeGreaterThan(400);
 });

@@ -1,7 +1,7 @@
-import type { DrawerContentComponentProps } from '@react-navigation/drawer';
+import { useDrawerStatus, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, Platform, Pressable, ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { DrawerRouteName } from '../navigation/routeTypes';
 import { useProfile } from '../queries/profile';
@@ -26,6 +26,7 @@ export function CustomDrawer({ navigation }: CustomDrawerProps) {
   const handlelogout = useApp((s) => s.handlelogout);
   const bettingVisible = useApp(selectBettingVisible);
   const { name, mobile } = drawerHeadLines(profile);
+  const shown = useDrawerStatus() === 'open';
 
   const open = (route: DrawerRouteName) => {
     // `Home` is the tab navigator: naming its Home tab brings that tab back from any other one.
@@ -48,7 +49,7 @@ export function CustomDrawer({ navigation }: CustomDrawerProps) {
 
   return (
     <ScrollView
-      style={styles.menu}
+      style={[styles.menu, Platform.OS === 'web' && (shown ? webShown : webHidden)]}
       contentContainerStyle={{ paddingBottom: insets.bottom + 16 }}
       accessibilityLabel="Side menu"
     >
@@ -87,6 +88,12 @@ export function CustomDrawer({ navigation }: CustomDrawerProps) {
     </ScrollView>
   );
 }
+
+// On Android the drawer hides its closed content from TalkBack itself. In a browser the closed menu
+// only lies beyond the left edge: hidden, it takes no Tab stop and is not read, once its slide out
+// (0.3 s) has ended; it shows at once when opened.
+const webHidden = { visibility: 'hidden', transitionProperty: 'visibility', transitionDelay: '300ms' } as ViewStyle;
+const webShown = { visibility: 'visible', transitionProperty: 'visibility', transitionDelay: '0ms' } as ViewStyle;
 
 const styles = StyleSheet.create({
   menu: {

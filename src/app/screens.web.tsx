@@ -4,8 +4,7 @@
  * chunks are fetched once the first screen has settled, so a later tap rarely waits for the network.
  */
 import React, { Suspense, lazy, type ComponentType } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { Colors } from '../theme/colors';
+import { WholeScreenLoading } from '../components/WholeScreenLoading';
 
 export { LoginScreen } from '../screens/account/LoginScreen';
 export { HomeScreen } from '../screens/markets/HomeScreen';
@@ -23,20 +22,12 @@ function later<P extends object>(load: () => Promise<ComponentType<P>>): Compone
   const Lazy = lazy(async () => ({ default: await load() }));
   function LaterScreen(props: P) {
     return (
-      <Suspense fallback={<ScreenLoading />}>
+      <Suspense fallback={<WholeScreenLoading />}>
         <Lazy {...props} />
       </Suspense>
     );
   }
   return LaterScreen;
-}
-
-function ScreenLoading() {
-  return (
-    <View style={styles.loading}>
-      <ActivityIndicator size="large" color={Colors.gold} accessibilityLabel="Loading" />
-    </View>
-  );
 }
 
 export const SignUpScreen = later(async () => (await accountScreens()).SignUpScreen);
@@ -71,12 +62,3 @@ export function preloadLaterScreens(): void {
     for (const load of [accountScreens, sessionScreens]) load().catch(() => undefined);
   }, PRELOAD_AFTER_MS);
 }
-
-const styles = StyleSheet.create({
-  loading: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: Colors.backgroundBrown,
-  },
-});

@@ -1,5 +1,6 @@
 import React, { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Dimensions, Easing, ScrollView, View, type LayoutChangeEvent } from 'react-native';
+import { appWidthOf } from '../ui/appWidth';
 import { Text } from '../ui/Text';
 import { MARQUEE_PASS_MS, marqueeTravel, passFraction } from './marqueeTravel';
 import { noticeStripStyles as styles, type MarqueeNoticeProps } from './noticeStripStyles';
@@ -8,7 +9,7 @@ import { useScreenShown } from './useScreenShown';
 export { MARQUEE_PASS_MS };
 
 // Read once: the strip keeps its travel when the window is resized or rotated mid-pass.
-const WINDOW_WIDTH = Dimensions.get('window').width;
+const WINDOW_WIDTH = appWidthOf(Dimensions.get('window').width);
 
 
 // An endless animation must not count as an interaction: lists defer rendering their further rows

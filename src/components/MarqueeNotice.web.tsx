@@ -1,5 +1,6 @@
 import React, { memo } from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
+import { appWidthOf } from '../ui/appWidth';
 import { Text } from '../ui/Text';
 import { MARQUEE_PASS_MS, marqueeAnimation } from './marqueeTravel';
 import { noticeStripStyles as styles, type MarqueeNoticeProps } from './noticeStripStyles';
@@ -8,7 +9,7 @@ import { useScreenShown } from './useScreenShown';
 export { MARQUEE_PASS_MS };
 
 // Read once: the strip keeps its travel when the window is resized or rotated mid-pass.
-const WINDOW_WIDTH = Dimensions.get('window').width;
+const WINDOW_WIDTH = appWidthOf(Dimensions.get('window').width);
 
 // CSS animation props, which the browser build's style sheet turns into a keyframes rule; React
 // Native's style types do not know them.

@@ -1,9 +1,11 @@
 import React from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { useDialogFocus } from '../platform';
 import { Colors } from '../theme/colors';
 import { Icon, type IconName } from '../ui/Icon';
 import { isIconName } from '../ui/iconNames';
 import { Text } from '../ui/Text';
+import { DIALOG_MAX_WIDTH } from '../ui/appWidth';
 
 export interface SuccessPopupButton {
   text: string;
@@ -46,6 +48,7 @@ export function SuccessPopup({
 }: SuccessPopupProps) {
   const actions: readonly SuccessPopupButton[] =
     buttons && buttons.length > 0 ? buttons : [{ text: buttonText, color: buttonColor, onPress: onClose }];
+  const { firstButton, onDismiss } = useDialogFocus(visible);
 
   return (
     // The system back button must not close it either; only the caller decides.
@@ -54,6 +57,7 @@ export function SuccessPopup({
       transparent
       animationType="fade"
       onRequestClose={noop}
+      onDismiss={onDismiss}
       statusBarTranslucent
       accessibilityLabel={title}
     >
@@ -70,6 +74,7 @@ export function SuccessPopup({
             {actions.map((action, index) => (
               <Pressable
                 key={`${index}-${action.text}`}
+                ref={index === 0 ? firstButton : undefined}
                 accessibilityRole="button"
                 onPress={action.onPress}
                 style={({ pressed }) => [styles.button, { backgroundColor: action.color }, pressed && styles.pressed]}
@@ -95,6 +100,7 @@ const styles = StyleSheet.create({
   },
   card: {
     width: '80%',
+    maxWidth: DIALOG_MAX_WIDTH,
     alignItems: 'center',
     paddingVertical: 24,
     borderRadius: 16,

@@ -1,7 +1,8 @@
-import React, { useCallback, useSyncExternalStore } from 'react';
+import React, { useCallback, useState, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '../ui/Text';
 import { Colors } from '../theme/colors';
+import { useDialogFocus } from './dialogFocus';
 import type { AlertDialog } from './types';
 
 /**
@@ -52,6 +53,10 @@ export const alertDialog = {
 /** Mounted once near the root; shows the oldest waiting alert. */
 export function AlertHost() {
   const current = useSyncExternalStore(subscribe, currentAlert, currentAlert);
+  // The last alert stays drawn while the dialog fades out.
+  const [shown, setShown] = useState(current);
+  if (current !== undefined && current !== shown) setShown(current);
+  const { firstButton, onDismiss } = useDialogFocus(current !== undefined);
   const id = current?.id;
   const close = useCallback(() => {
     if (id !== undefined) {
@@ -59,17 +64,24 @@ export function AlertHost() {
     }
   }, [id]);
 
-  if (!current) {
+  if (!shown) {
     return null;
   }
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={close} accessibilityLabel={current.title}>
+    <Modal
+      visible={current !== undefined}
+      transparent
+      animationType="fade"
+      onRequestClose={close}
+      onDismiss={onDismiss}
+      accessibilityLabel={shown.title}
+    >
       <View style={styles.backdrop}>
         <View style={styles.card}>
-          <Text style={styles.title}>{current.title}</Text>
-          {current.message !== '' ? <Text style={styles.message}>{current.message}</Text> : null}
-          <Pressable accessibilityRole="button" onPress={close} style={styles.button}>
-            <Text style={styles.buttonText}>{current.buttonText}</Text>
+          <Text style={styles.title}>{shown.title}</Text>
+          {shown.message !== '' ? <Text style={styles.message}>{shown.message}</Text> : null}
+          <Pressable ref={firstButton} accessibilityRole="button" onPress={close} style={styles.button}>
+            <Text style={styles.buttonText}>{shown.buttonText}</Text>
           </Pressable>
         </View>
       </View>

@@ -9,3 +9,4 @@ export { vibrator } from './vibrator';
 export { DatePicker } from './DatePicker';
 export { upiPayment } from './upiPayment';
 export { buildUpiPayLink, type UpiLinkFields } from './upiLink';
+export { useDialogFocus, type DialogFocus } from './dialogFocus';

@@ -2,6 +2,7 @@ import React from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { Colors, FAILURE_RED } from '../../theme/colors';
 import { Text } from '../../ui/Text';
+import { DIALOG_MAX_WIDTH } from '../../ui/appWidth';
 
 /** The button that ends each recovery step. */
 export function ActionButton({ label, onPress }: { label: string; onPress(): void }) {
@@ -51,6 +52,7 @@ export const recoveryStyles = StyleSheet.create({
   backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.5)' },
   messageCard: {
     width: '80%',
+    maxWidth: DIALOG_MAX_WIDTH,
     paddingVertical: 24,
     paddingHorizontal: 18,
     borderRadius: 14,

@@ -1,7 +1,9 @@
 import React from 'react';
 import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useDialogFocus } from '../../platform';
 import { Text } from '../../ui/Text';
 import { Colors } from '../../theme/colors';
+import { DIALOG_MAX_WIDTH } from '../../ui/appWidth';
 
 export interface BidConfirmDialogProps {
   visible: boolean;
@@ -23,12 +25,14 @@ export interface BidConfirmDialogProps {
 
 export function BidConfirmDialog(props: BidConfirmDialogProps) {
   const { visible, submitting, onCancel, onSubmit } = props;
+  const { firstButton, onDismiss } = useDialogFocus(visible);
   return (
     <Modal
       visible={visible}
       transparent
       animationType="fade"
       onRequestClose={onCancel}
+      onDismiss={onDismiss}
       statusBarTranslucent
       accessibilityLabel={props.title}
     >
@@ -72,7 +76,7 @@ export function BidConfirmDialog(props: BidConfirmDialogProps) {
           ) : null}
           {props.note ? <Text style={styles.note}>{props.note}</Text> : null}
           <View style={styles.buttons}>
-            <Pressable accessibilityRole="button" onPress={onCancel} style={[styles.button, styles.cancel]}>
+            <Pressable ref={firstButton} accessibilityRole="button" onPress={onCancel} style={[styles.button, styles.cancel]}>
               <Text style={styles.buttonText}>{props.cancelText}</Text>
             </Pressable>
             <Pressable
@@ -100,6 +104,7 @@ const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: '#000000a0', alignItems: 'center', justifyContent: 'center' },
   card: {
     width: '90%',
+    maxWidth: DIALOG_MAX_WIDTH,
     maxHeight: '85%',
     borderRadius: 14,
     borderWidth: 1,

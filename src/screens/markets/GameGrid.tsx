@@ -1,11 +1,12 @@
 import React, { memo, useCallback, useState } from 'react';
-import { FlatList, Image, Modal, Pressable, StyleSheet, useWindowDimensions, View, type ListRenderItem } from 'react-native';
+import { FlatList, Image, Modal, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import type { RootStackParamList } from '../../navigation/routeTypes';
 import { Text } from '../../ui/Text';
 import { config } from '../../config';
 import { isOpeningAhead } from '../../lib/marketTime';
 import { Colors } from '../../theme/colors';
+import { DIALOG_MAX_WIDTH, useAppWidth } from '../../ui/appWidth';
 import type { GameTypeRow } from '../../queries/gameTypes';
 import { gameTypeImageUrl, GRID_MARGIN, routeForGameType, SANGAM_EXPIRED_MESSAGE, tileSide } from './gameTypeRules';
 
@@ -23,7 +24,7 @@ export interface GameGridProps {
 
 /** The game types of one market as a two-column grid of round tiles; a tap opens the fitting bid screen. */
 export function GameGrid({ games, gameId, title, timeStart, type, navigation }: GameGridProps) {
-  const { width } = useWindowDimensions();
+  const width = useAppWidth();
   const side = tileSide(width);
   const [expired, setExpired] = useState(false);
 
@@ -173,6 +174,7 @@ const styles = StyleSheet.create({
   },
   dialog: {
     width: '80%',
+    maxWidth: DIALOG_MAX_WIDTH,
     borderRadius: 14,
     padding: 20,
     alignItems: 'center',

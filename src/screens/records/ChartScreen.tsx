@@ -1,5 +1,5 @@
 import React, { useMemo } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import type { DrawerParamList } from '../../navigation/routeTypes';
 import { AppLayout } from '../../components/AppLayout';
 import { Text } from '../../ui/Text';
@@ -57,7 +57,15 @@ function ChartGrid({ results }: { results: readonly ChartResult[] }) {
             weeks.map((week) => <DateCell key={week.startKey} week={week} />)
           )}
         </View>
-        <ScrollView horizontal>
+        {/* Focusable so the arrow keys scroll it; its bar stays shown, so a player sees more days lie beyond the edge. */}
+        <ScrollView
+          horizontal
+          persistentScrollbar
+          focusable
+          role="group"
+          accessibilityLabel="Results by day"
+          style={styles.days}
+        >
           <View>
             <View style={styles.row}>
               {WEEKDAYS.map((weekday) => (
@@ -108,7 +116,13 @@ export function ChartScreen({ route }: ChartScreenProps) {
 
 export default ChartScreen;
 
+// Browsers that hide scroll bars until a scroll (overlay bars) keep a standard one with these.
+const shownScrollBar = Platform.OS === 'web' ? ({ scrollbarWidth: 'thin', scrollbarColor: `${Colors.gold} ${Colors.backgroundCard}` } as object) : {};
+
 const styles = StyleSheet.create({
+  days: {
+    ...shownScrollBar,
+  },
   page: {
     flex: 1,
     backgroundColor: Colors.backgroundBrown,

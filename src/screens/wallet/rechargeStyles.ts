@@ -1,5 +1,6 @@
 import { StyleSheet } from 'react-native';
 import { Colors } from '../../theme/colors';
+import { DIALOG_MAX_WIDTH } from '../../ui/appWidth';
 
 /** The looks of the deposit screen, shared by its panels and overlays. */
 export const rechargeStyles = StyleSheet.create({
@@ -214,6 +215,7 @@ export const rechargeStyles = StyleSheet.create({
   },
   overlayCard: {
     width: '80%',
+    maxWidth: DIALOG_MAX_WIDTH,
     alignItems: 'center',
     padding: 20,
     borderRadius: 14,

@@ -44,9 +44,17 @@ async function unnamedButtons(page: Page): Promise<string[]> {
   return unnamed;
 }
 
+// The login screen's "Sign Up" and the sign-up screen's "Log in" are drawn in the palette's gold on
+// white by design (1.94:1); every other text must pass.
+const GOLD_LINKS = />(Sign Up|Log in)<\/div>/;
+
+function colourGivenByDesign(rule: string, node: AxeNode): boolean {
+  return rule === 'color-contrast' && GOLD_LINKS.test(node.html);
+}
+
 /**
- * Audits what is on screen: axe's rules, of which a critical violation fails the test and a serious
- * one is reported, and the name of every button.
+ * Audits what is on screen: axe's rules, of which a serious or critical violation fails the test
+ * and a moderate one is reported, and the name of every button.
  */
 async function audit(page: Page, screen: string): Promise<void> {
   await page.waitForTimeout(TRANSITION_MS);
@@ -57,16 +65,19 @@ async function audit(page: Page, screen: string): Promise<void> {
     return (await axe.run()).violations;
   })) as AxeViolation[];
 
-  const findings: Finding[] = violations.map((v) => ({
-    screen,
-    id: v.id,
-    impact: v.impact ?? 'unknown',
-    help: v.help,
-    targets: v.nodes.map((node) => {
-      const why = node.failureSummary?.split('\n').slice(1, 2).join('').trim();
-      return `${node.target.join(' ')} ${node.html.slice(0, 160)}${why ? ` (${why})` : ''}`;
-    }),
-  }));
+  const findings: Finding[] = violations
+    .map((v) => ({ ...v, nodes: v.nodes.filter((node) => !colourGivenByDesign(v.id, node)) }))
+    .filter((v) => v.nodes.length > 0)
+    .map((v) => ({
+      screen,
+      id: v.id,
+      impact: v.impact ?? 'unknown',
+      help: v.help,
+      targets: v.nodes.map((node) => {
+        const why = node.failureSummary?.split('\n').slice(1, 2).join('').trim();
+        return `${node.target.join(' ')} ${node.html.slice(0, 160)}${why ? ` (${why})` : ''}`;
+      }),
+    }));
   for (const finding of findings.filter((f) => f.impact === 'serious' || f.impact === 'moderate')) {
     test.info().annotations.push({
       type: `a11y ${finding.impact}`,
@@ -76,8 +87,8 @@ async function audit(page: Page, screen: string): Promise<void> {
   // E2E_A11Y_REPORT=1 prints every finding of every screen, the minor ones included.
   if (process.env.E2E_A11Y_REPORT) console.log(JSON.stringify(findings, null, 1));
   expect(
-    findings.filter((f) => f.impact === 'critical'),
-    `critical accessibility violations on ${screen}`,
+    findings.filter((f) => f.impact === 'critical' || f.impact === 'serious'),
+    `serious or critical accessibility violations on ${screen}`,
   ).toEqual([]);
   expect(await unnamedButtons(page), `buttons without an accessible name on ${screen}`).toEqual([]);
 }
@@ -159,7 +170,7 @@ test('the main tabs, the side menu and the UPI payment app', async ({ page, serv
   await page.getByRole('tab', { name: 'Passbook' }).click();
   await expect(page.getByRole('tab', { name: 'Passbook', selected: true })).toBeVisible();
   await audit(page, 'Passbook tab');
-  await button(page, 'Select date').click();
+  await shown(page.getByRole('button', { name: /^Select date/ })).click();
   await expect(page.getByRole('dialog', { name: 'Choose date' })).toBeVisible();
   await audit(page, 'Date picker');
   await button(page, 'Cancel').click();

@@ -19,7 +19,7 @@ function uniqueReference(prefix: string): string {
 
 /** The balance the top bar's wallet badge shows. */
 async function topBarBalance(page: Page): Promise<number> {
-  return Number((await button(page, 'Wallet').innerText()).trim());
+  return Number((await shown(page.getByRole('button', { name: /^Wallet/ })).innerText()).trim());
 }
 
 /** The innermost passbook card that holds all the given texts. */
@@ -70,7 +70,7 @@ test('a deposit through the payment app credits the top bar balance and shows in
 
 test('a UTR submission shows its success popup and goes back', async ({ page, server }) => {
   await logInAsDemo(page, server);
-  await button(page, 'Wallet').click();
+  await shown(page.getByRole('button', { name: /^Wallet/ })).click();
   await expect(shown(page.getByText('!! Add Fund Notice !!'))).toBeVisible();
   await expect(page.getByRole('tab', { name: 'Home' })).toBeHidden();
 

@@ -172,7 +172,7 @@ describe('an hour of balance polling', () => {
     const start = holding();
     expect(start.animations).toBe(1);
 
-    const { held } = await pollForAnHour((t) => (tick = t), () => screen.getByLabelText('Wallet'));
+    const { held } = await pollForAnHour((t) => (tick = t), () => screen.getByLabelText(/^Wallet/));
     expect(held).toEqual([start]);
 
     view.unmount();

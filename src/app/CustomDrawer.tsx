@@ -1,6 +1,6 @@
-import { useDrawerStatus, type DrawerContentComponentProps } from '@react-navigation/drawer';
+import { DrawerStatusContext, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import { LinearGradient } from 'expo-linear-gradient';
-import React from 'react';
+import React, { useContext } from 'react';
 import { Image, Platform, Pressable, ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { DrawerRouteName } from '../navigation/routeTypes';
@@ -26,7 +26,8 @@ export function CustomDrawer({ navigation }: CustomDrawerProps) {
   const handlelogout = useApp((s) => s.handlelogout);
   const bettingVisible = useApp(selectBettingVisible);
   const { name, mobile } = drawerHeadLines(profile);
-  const shown = useDrawerStatus() === 'open';
+  // Outside a drawer (a test, a preview) the menu simply shows.
+  const shown = useContext(DrawerStatusContext) !== 'closed';
 
   const open = (route: DrawerRouteName) => {
     // `Home` is the tab navigator: naming its Home tab brings that tab back from any other one.

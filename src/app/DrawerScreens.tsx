@@ -2,6 +2,7 @@ import { createDrawerNavigator, type DrawerNavigationOptions } from '@react-navi
 import React from 'react';
 import { CustomDrawer } from './CustomDrawer';
 import { BottomTabs } from './BottomTabs';
+import { menuScreenLayout } from './menuScreenLayout';
 import type { DrawerParamList } from '../navigation/routeTypes';
 import {
   AccountDetailsScreen,
@@ -34,6 +35,7 @@ export function DrawerScreens() {
     <Drawer.Navigator
       initialRouteName="Home"
       screenOptions={screenOptions}
+      screenLayout={menuScreenLayout}
       drawerContent={(props) => <CustomDrawer navigation={props.navigation} />}
     >
       <Drawer.Screen name="Home" component={BottomTabs} />

@@ -50,7 +50,7 @@ export function HeaderRightWallet() {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="Wallet"
+      accessibilityLabel={`Wallet, ₹${balanceText}`}
       onPress={openRecharge}
       style={({ pressed }) => [styles.wallet, pressed && styles.pressed]}
     >

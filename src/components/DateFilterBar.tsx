@@ -21,7 +21,8 @@ export function DateFilterBar({ filter, leading, dateBoxLabel }: DateFilterBarPr
       {leading}
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={dateBoxLabel}
+        // The name holds the date it shows, as a screen reader's user hears and a voice user says it.
+        accessibilityLabel={dateBoxLabel === undefined ? undefined : `${dateBoxLabel}, ${localDayKey(filter.selectedDate)}`}
         accessibilityHint="Shows only the entries of a chosen day"
         onPress={filter.openPicker}
         style={styles.dateBox}

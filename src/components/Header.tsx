@@ -46,7 +46,7 @@ function HeaderWalletBadge() {
   );
 
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel="Wallet" onPress={openRecharge} style={styles.wallet}>
+    <Pressable accessibilityRole="button" accessibilityLabel={`Wallet, ${balanceText}`} onPress={openRecharge} style={styles.wallet}>
       <Image source={walletIcon} style={styles.walletIcon} />
       <View style={styles.pill}>
         <Text style={styles.pillText}>{balanceText}</Text>

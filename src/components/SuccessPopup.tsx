@@ -2,6 +2,7 @@ import React from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { useDialogFocus } from '../platform';
 import { Colors } from '../theme/colors';
+import { labelColourOn } from '../theme/contrast';
 import { Icon, type IconName } from '../ui/Icon';
 import { isIconName } from '../ui/iconNames';
 import { Text } from '../ui/Text';
@@ -79,7 +80,7 @@ export function SuccessPopup({
                 onPress={action.onPress}
                 style={({ pressed }) => [styles.button, { backgroundColor: action.color }, pressed && styles.pressed]}
               >
-                <Text style={styles.buttonText}>{action.text}</Text>
+                <Text style={[styles.buttonText, { color: labelColourOn(action.color) }]}>{action.text}</Text>
               </Pressable>
             ))}
           </View>

@@ -90,7 +90,8 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   cancelText: {
-    color: Colors.goldDark,
+    // Navy: the gold of the frame reads too faintly as text on white.
+    color: Colors.backgroundBrown,
     fontSize: 15,
   },
 });

@@ -84,7 +84,7 @@ describe('RootStack', () => {
   it('shows ₹0 in the stack wallet badge without a balance, even with betting hidden, and opens the deposit route', async () => {
     const { go, navigation } = await mountStack('Main');
     await go('Game Rates', { gameId: 7, title: 'Kalyan' });
-    const wallet = screen.getByRole('button', { name: 'Wallet' });
+    const wallet = screen.getByRole('button', { name: /^Wallet/ });
     expect(screen.getByText('₹0')).toBeTruthy();
 
     fireEvent.press(wallet);

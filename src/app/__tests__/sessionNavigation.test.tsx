@@ -80,7 +80,7 @@ describe('returning to Main', () => {
   it('the stack wallet badge of a bid route closes the game routes and shows the deposit route of the one Main', async () => {
     const app = await renderApp({ loggedIn: true, routes: MARKET_ROUTES });
     await openSingleDigit(app);
-    await press(screen.getByRole('button', { name: 'Wallet' }));
+    await press(screen.getByRole('button', { name: /^Wallet/ }));
     expect(app.stack()).toEqual(['Main']);
     expect(app.shown()).toEqual(['Main', 'RechargeScreen']);
 
@@ -214,7 +214,7 @@ describe('the stack after a change of session', () => {
   it('after a logout holds Login alone, also when game routes were open before', async () => {
     const app = await renderApp({ loggedIn: true, routes: MARKET_ROUTES });
     await openSingleDigit(app);
-    await press(screen.getByRole('button', { name: 'Wallet' }));
+    await press(screen.getByRole('button', { name: /^Wallet/ }));
     await openMenuEntry('logout');
     await settle();
     expect(app.double.calls()).toContain('POST logout');

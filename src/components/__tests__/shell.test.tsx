@@ -82,7 +82,7 @@ afterEach(() => {
 describe('Header', () => {
   it('shows the bare balance 0 in the wallet badge while the wallet holds none, and opens RechargeScreen', async () => {
     const { navigation } = await mountMain({});
-    const badge = screen.getByRole('button', { name: 'Wallet' });
+    const badge = screen.getByRole('button', { name: /^Wallet/ });
     expect(within(badge).getByText('0')).toBeTruthy();
     expect(within(badge).queryByText(/₹/)).toBeNull();
 
@@ -94,10 +94,10 @@ describe('Header', () => {
   it('follows the polled balance', async () => {
     let balance: unknown = '250';
     await mountMain({ 'GET user/balance': () => ({ body: { data: { balance } } }) });
-    expect(within(screen.getByRole('button', { name: 'Wallet' })).getByText('250')).toBeTruthy();
+    expect(within(screen.getByRole('button', { name: /^Wallet/ })).getByText('250')).toBeTruthy();
     balance = 40;
     await settle(10000);
-    expect(within(screen.getByRole('button', { name: 'Wallet' })).getByText('40')).toBeTruthy();
+    expect(within(screen.getByRole('button', { name: /^Wallet/ })).getByText('40')).toBeTruthy();
   });
 
   it.each<[unknown, string]>([
@@ -109,13 +109,13 @@ describe('Header', () => {
     [null, '0'],
   ])('shows the balance %j as the server sent it: %s', async (balance, shown) => {
     await mountMain({ 'GET user/balance': { body: { status: 'success', data: { balance } } } });
-    expect(within(screen.getByRole('button', { name: 'Wallet' })).getByText(shown)).toBeTruthy();
+    expect(within(screen.getByRole('button', { name: /^Wallet/ })).getByText(shown)).toBeTruthy();
   });
 
   it.each([1, '0', 'yes', true])('hides the wallet badge when the server hide flag is %p', async (flag) => {
     await mountMain({ 'GET app-settings': settingsWith(flag) });
     expect(screen.getByRole('button', { name: 'Open menu' })).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'Wallet' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Wallet/ })).toBeNull();
   });
 });
 

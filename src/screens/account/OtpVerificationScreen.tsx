@@ -9,6 +9,7 @@ import { Text } from '../../ui/Text';
 import type { RootStackParamList } from '../../navigation/routeTypes';
 import { debugLog } from '../../lib/debug';
 import { Colors } from '../../theme/colors';
+import { labelColourOn } from '../../theme/contrast';
 import { OtpBoxes } from './OtpBoxes';
 import { RoundBackButton } from './RoundBackButton';
 import { replySummary } from './accountRules';
@@ -125,7 +126,7 @@ const styles = StyleSheet.create({
   phoneRow: { flexDirection: 'row', alignItems: 'center', marginTop: 4, marginBottom: 24, alignSelf: 'flex-start' },
   phone: { color: Colors.buttonDark, fontSize: 16 },
   editTag: {
-    color: Colors.textPrimary,
+    color: labelColourOn(Colors.goldDark),
     backgroundColor: Colors.goldDark,
     fontSize: 11,
     paddingHorizontal: 6,
@@ -143,5 +144,5 @@ const styles = StyleSheet.create({
   },
   verifyText: { color: Colors.buttonDark, fontSize: 16 },
   resend: { alignSelf: 'center', marginTop: 18 },
-  resendText: { color: Colors.goldDark, fontSize: 14, textDecorationLine: 'underline' },
+  resendText: { color: Colors.backgroundBrown, fontSize: 14, textDecorationLine: 'underline' },
 });

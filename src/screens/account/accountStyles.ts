@@ -8,7 +8,8 @@ export const accountStyles = StyleSheet.create({
   topRow: { flexDirection: 'row', alignItems: 'center', minHeight: 40 },
   logo: { width: 300, height: 80, alignSelf: 'center', maxWidth: '100%', marginTop: 12 },
   heading: { color: Colors.buttonDark, fontSize: 26, marginTop: 20 },
-  subheading: { color: Colors.goldDark, fontSize: 14, marginTop: 4, marginBottom: 24 },
+  // Navy on the white page: the palette's golds read too faintly as text there.
+  subheading: { color: Colors.backgroundBrown, fontSize: 14, marginTop: 4, marginBottom: 24 },
   imageButton: { alignSelf: 'stretch', marginTop: 12 },
   imageButtonImage: { width: '100%', height: 64 },
   dimmed: { opacity: 0.6 },

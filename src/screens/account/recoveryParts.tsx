@@ -39,8 +39,9 @@ export const recoveryStyles = StyleSheet.create({
   line: { color: Colors.buttonDark, fontSize: 14, marginBottom: 14 },
   error: { color: FAILURE_RED, fontSize: 12, marginTop: 6 },
   resendRow: { alignItems: 'flex-end', marginTop: 14 },
-  resendLink: { color: Colors.goldDark, fontSize: 14, textDecorationLine: 'underline' },
-  resendWait: { color: Colors.textMuted, fontSize: 14 },
+  // On the white card: navy, the link underlined, the wait in the palette's lighter navy.
+  resendLink: { color: Colors.backgroundBrown, fontSize: 14, textDecorationLine: 'underline' },
+  resendWait: { color: Colors.backgroundCard, fontSize: 14 },
   action: {
     marginTop: 20,
     backgroundColor: Colors.gold,

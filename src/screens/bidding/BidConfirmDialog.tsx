@@ -3,6 +3,7 @@ import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, View } fro
 import { useDialogFocus } from '../../platform';
 import { Text } from '../../ui/Text';
 import { Colors } from '../../theme/colors';
+import { labelColourOn } from '../../theme/contrast';
 import { DIALOG_MAX_WIDTH } from '../../ui/appWidth';
 
 export interface BidConfirmDialogProps {
@@ -88,9 +89,9 @@ export function BidConfirmDialog(props: BidConfirmDialogProps) {
               style={[styles.button, styles.submit, submitting && styles.busy]}
             >
               {submitting && props.spinnerWhileSubmitting ? (
-                <ActivityIndicator size="small" color={Colors.textPrimary} accessibilityLabel="Submitting" />
+                <ActivityIndicator size="small" color={labelColourOn(Colors.goldDark)} accessibilityLabel="Submitting" />
               ) : (
-                <Text style={styles.buttonText}>{props.submitText}</Text>
+                <Text style={[styles.buttonText, styles.submitText]}>{props.submitText}</Text>
               )}
             </Pressable>
           </View>
@@ -139,4 +140,5 @@ const styles = StyleSheet.create({
   submit: { backgroundColor: Colors.goldDark },
   busy: { opacity: 0.7 },
   buttonText: { color: Colors.textPrimary, fontSize: 15 },
+  submitText: { color: labelColourOn(Colors.goldDark) },
 });

@@ -8,6 +8,7 @@ import { debugLog } from '../../lib/debug';
 import { useBalance } from '../../queries/balance';
 import { useApp } from '../../store/AppContext';
 import { Colors } from '../../theme/colors';
+import { labelColourOn } from '../../theme/contrast';
 import { BidConfirmDialog } from './BidConfirmDialog';
 import { useBidStatus } from './BidStatusPopup';
 import { BidTable } from './BidTable';
@@ -191,7 +192,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: Colors.goldDark,
   },
-  addText: { color: Colors.textPrimary, fontSize: 15 },
+  addText: { color: labelColourOn(Colors.goldDark), fontSize: 15 },
   submit: {
     marginTop: 12,
     paddingVertical: 13,

@@ -5,6 +5,7 @@ import { AppLayout } from '../../components/AppLayout';
 import { Text } from '../../ui/Text';
 import type { ChartResult } from '../../queries/chart';
 import { Colors } from '../../theme/colors';
+import { labelColourOn } from '../../theme/contrast';
 import { WEEKDAYS, cellDayKey, dayCell, generateWeeks, shortDate, type ChartWeek, type Weekday } from './chartRules';
 import { LoadFailure } from './LoadFailure';
 import { useMarketChart } from './useMarketChart';
@@ -171,7 +172,7 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.goldDark,
   },
   headingText: {
-    color: Colors.textPrimary,
+    color: labelColourOn(Colors.goldDark),
     fontSize: 13,
   },
   dateText: {

@@ -32,7 +32,12 @@ export function QrPanel({ qrAddress, upiId, onCopyUpiId, utr, onUtrChange, onSub
           <ActivityIndicator size="large" color={Colors.goldDark} accessibilityLabel="Loading QR code" />
         </View>
       )}
-      <Pressable accessibilityRole="button" accessibilityLabel="Copy UPI ID" onPress={onCopyUpiId} style={styles.upiRow}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Copy UPI ID, ${upiId ?? 'Loading UPI...'}`}
+        onPress={onCopyUpiId}
+        style={styles.upiRow}
+      >
         <Text style={styles.upiText} numberOfLines={1}>
           {upiId ?? 'Loading UPI...'}
         </Text>

@@ -4,6 +4,7 @@ import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '../../ui/Text';
 import type { UpiPaymentResult } from '../../platform/types';
 import { Colors, FAILURE_RED } from '../../theme/colors';
+import { labelColourOn } from '../../theme/contrast';
 import {
   currentSimulatedPayment,
   registerSimulatorHost,
@@ -71,7 +72,7 @@ export function UpiSimulator({ onShowingChange }: { onShowingChange?: (showing: 
                 style={[styles.button, { backgroundColor: choice.color }]}
                 onPress={() => settleSimulatedPayment(payment.id, choice.result())}
               >
-                <Text style={styles.buttonText}>{choice.label}</Text>
+                <Text style={[styles.buttonText, { color: labelColourOn(choice.color) }]}>{choice.label}</Text>
               </Pressable>
             ))}
           </View>

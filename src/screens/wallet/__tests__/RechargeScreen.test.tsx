@@ -437,7 +437,7 @@ describe('QR mode', () => {
     fireEvent.press(screen.getByLabelText('QR'));
     expect(screen.queryByLabelText('QR code')).toBeNull();
     expect(screen.getByText('Loading UPI...')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('Copy UPI ID'));
+    fireEvent.press(screen.getByLabelText(/^Copy UPI ID/));
     await flush();
     expect(setString).not.toHaveBeenCalled();
     expect(showToast).not.toHaveBeenCalled();
@@ -447,7 +447,7 @@ describe('QR mode', () => {
     const setString = jest.spyOn(clipboard, 'setString').mockResolvedValue();
     await setup();
     fireEvent.press(screen.getByLabelText('QR'));
-    fireEvent.press(screen.getByLabelText('Copy UPI ID'));
+    fireEvent.press(screen.getByLabelText(/^Copy UPI ID/));
     await flush();
     expect(setString).toHaveBeenCalledWith('zentavo@upi');
     expect(showToast).toHaveBeenCalledWith('UPI ID copied: zentavo@upi');

@@ -32,7 +32,7 @@ async function setup(rows: unknown[] = ROWS, extra: Record<string, Route> = {}) 
 }
 
 async function pickDate(date: Date | undefined) {
-  fireEvent.press(screen.getByLabelText('Select date'));
+  fireEvent.press(screen.getByLabelText(/^Select date/));
   await (date ? dateDialog.pick(date) : dateDialog.cancel());
 }
 
@@ -69,12 +69,12 @@ describe('passbook', () => {
 
   it('the date box shows the local day just after midnight', async () => {
     await setup([]);
-    expect(within(screen.getByLabelText('Select date')).getByText('2025-03-04')).toBeTruthy();
+    expect(within(screen.getByLabelText(/^Select date/)).getByText('2025-03-04')).toBeTruthy();
   });
 
   it('offers 1 January of this year through now', async () => {
     await setup([]);
-    fireEvent.press(screen.getByLabelText('Select date'));
+    fireEvent.press(screen.getByLabelText(/^Select date/));
     expect(dateDialog.shown()).toMatchObject({ minimumDate: new Date(2025, 0, 1), maximumDate: new Date(2025, 2, 4, 0, 20) });
   });
 

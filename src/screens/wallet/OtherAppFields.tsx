@@ -1,7 +1,8 @@
 import { Picker } from '@react-native-picker/picker';
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { Colors } from '../../theme/colors';
+import { APP_FONT_FAMILY } from '../../ui/Text';
 import { InputField } from './InputField';
 import { OTHER_APPS, isOtherApp, type OtherApp } from './withdrawRules';
 
@@ -54,5 +55,7 @@ const styles = StyleSheet.create({
   picker: {
     color: Colors.textPrimary,
     backgroundColor: Colors.backgroundBrown,
+    // In a browser this is a plain <select>: sized and lettered like the text fields below it.
+    ...(Platform.OS === 'web' ? { height: 44, paddingHorizontal: 12, borderWidth: 0, fontSize: 15, fontFamily: APP_FONT_FAMILY } : null),
   },
 });

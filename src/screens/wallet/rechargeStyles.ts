@@ -94,9 +94,12 @@ export const rechargeStyles = StyleSheet.create({
     color: Colors.textPrimary,
     fontSize: 15,
     marginRight: 8,
+    // The field gives way on a narrow phone, not the label.
+    flexShrink: 0,
   },
   amountInput: {
     flex: 1,
+    minWidth: 0,
     color: Colors.textPrimary,
     fontSize: 16,
     paddingVertical: 10,

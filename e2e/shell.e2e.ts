@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, storeLoggedInFlag, test } from './fixtures';
+import { button, logInAsDemo, openMenuEntry, shown } from './helpers';
 
 const TAB_LABELS = ['Home', 'My Bid', 'Recharge', 'Passbook'];
 
@@ -99,4 +100,16 @@ test('the page carries the app’s icon', async ({ page }) => {
   expect(icon.ok()).toBe(true);
   expect(icon.headers()['content-type']).toMatch(/^image\//);
   expect((await icon.body()).length).toBeGreaterThan(100);
+});
+
+test('a screen whose code cannot be fetched offers to try again, and then opens', async ({ page, server }) => {
+  let offline = true;
+  await page.route(/\/sessionScreens-[0-9a-f]+\.js$/, (route) => (offline ? route.abort('internetdisconnected') : route.continue()));
+  await logInAsDemo(page, server);
+  await openMenuEntry(page, 'How to Play');
+  await expect(shown(page.getByText('This screen could not be loaded. Check your connection and try again.'))).toBeVisible();
+  offline = false;
+  await button(page, 'Try again').click();
+  await expect(button(page, 'Watch Tutorial Video')).toBeVisible();
+  await expect(button(page, 'Open menu')).toBeVisible();
 });

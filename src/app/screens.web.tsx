@@ -3,8 +3,13 @@
  * tabs) is in the first script; every other screen loads with its chunk on first use, and both
  * chunks are fetched once the first screen has settled, so a later tap rarely waits for the network.
  */
-import React, { Suspense, lazy, type ComponentType } from 'react';
+import React, { Component, Suspense, lazy, useCallback, useState, type ComponentType, type ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { WholeScreenLoading } from '../components/WholeScreenLoading';
+import { debugLog } from '../lib/debug';
+import { labelColourOn } from '../theme/contrast';
+import { Colors } from '../theme/colors';
+import { Text } from '../ui/Text';
 
 export { LoginScreen } from '../screens/account/LoginScreen';
 export { HomeScreen } from '../screens/markets/HomeScreen';
@@ -17,17 +22,51 @@ export { GameHistory } from '../screens/records/GameHistory';
 const accountScreens = () => import('./later/accountScreens');
 const sessionScreens = () => import('./later/sessionScreens');
 
-/** A screen whose code loads on first use; a spinner on the screen's colour stands in meanwhile. */
+/**
+ * A screen whose code loads on first use; a spinner on the screen's colour stands in meanwhile, and
+ * a load that fails (no network) offers to try again instead of taking the app down.
+ */
 function later<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  const Lazy = lazy(async () => ({ default: await load() }));
+  const lazyScreen = () => lazy(async () => ({ default: await load() }));
   function LaterScreen(props: P) {
+    // A fresh lazy component per attempt: React keeps a failed load's error for good.
+    const [{ attempt, Lazy }, setLoad] = useState(() => ({ attempt: 0, Lazy: lazyScreen() }));
+    const retry = useCallback(() => setLoad((last) => ({ attempt: last.attempt + 1, Lazy: lazyScreen() })), []);
     return (
-      <Suspense fallback={<WholeScreenLoading />}>
-        <Lazy {...props} />
-      </Suspense>
+      <LoadFailureBoundary key={attempt} onRetry={retry}>
+        <Suspense fallback={<WholeScreenLoading />}>
+          <Lazy {...props} />
+        </Suspense>
+      </LoadFailureBoundary>
     );
   }
   return LaterScreen;
+}
+
+class LoadFailureBoundary extends Component<{ children: ReactNode; onRetry: () => void }, { failed: boolean }> {
+  state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  componentDidCatch(error: unknown) {
+    debugLog('Screen load error:', error instanceof Error ? error.message : String(error));
+  }
+
+  render() {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <View style={styles.failure}>
+        <Text style={styles.failureText} accessibilityRole="alert">
+          This screen could not be loaded. Check your connection and try again.
+        </Text>
+        <Pressable accessibilityRole="button" onPress={this.props.onRetry} style={styles.retry}>
+          <Text style={styles.retryText}>Try again</Text>
+        </Pressable>
+      </View>
+    );
+  }
 }
 
 export const SignUpScreen = later(async () => (await accountScreens()).SignUpScreen);
@@ -62,3 +101,29 @@ export function preloadLaterScreens(): void {
     for (const load of [accountScreens, sessionScreens]) load().catch(() => undefined);
   }, PRELOAD_AFTER_MS);
 }
+
+const styles = StyleSheet.create({
+  failure: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: Colors.backgroundBrown,
+  },
+  failureText: {
+    color: Colors.textPrimary,
+    fontSize: 16,
+    textAlign: 'center',
+  },
+  retry: {
+    marginTop: 20,
+    paddingHorizontal: 28,
+    paddingVertical: 12,
+    borderRadius: 10,
+    backgroundColor: Colors.buttonFill,
+  },
+  retryText: {
+    color: labelColourOn(Colors.buttonFill),
+    fontSize: 16,
+  },
+});

@@ -1,7 +1,8 @@
 /*
- * The web build's screens. What a cold start can show (login, the home board and the other three
- * tabs) is in the first script; every other screen loads with its chunk on first use, and both
- * chunks are fetched once the first screen has settled, so a later tap rarely waits for the network.
+ * The web build's screens. What a cold start shows first (the login, the home board) is in the
+ * first script; every other screen loads with its chunk on first use. The other three tabs, created
+ * with the home board, fetch theirs at once and draw a moment after the board; the rest is fetched
+ * once the first screen has settled, so a later tap rarely waits for the network.
  */
 import React, { Component, Suspense, lazy, useCallback, useState, type ComponentType, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -13,9 +14,6 @@ import { Text } from '../ui/Text';
 
 export { LoginScreen } from '../screens/account/LoginScreen';
 export { HomeScreen } from '../screens/markets/HomeScreen';
-export { RechargeScreen } from '../screens/wallet/RechargeScreen';
-export { TransactionHistory } from '../screens/wallet/TransactionHistory';
-export { GameHistory } from '../screens/records/GameHistory';
 
 // Two chunks: the screens before a login, and those of a session. Screens of one group share most
 // of their parts, which a chunk per screen would put in a common script loaded at start.
@@ -72,6 +70,9 @@ class LoadFailureBoundary extends Component<{ children: ReactNode; onRetry: () =
 export const SignUpScreen = later(async () => (await accountScreens()).SignUpScreen);
 export const OtpVerificationScreen = later(async () => (await accountScreens()).OtpVerificationScreen);
 export const ForgotPasswordScreen = later(async () => (await accountScreens()).ForgotPasswordScreen);
+export const RechargeScreen = later(async () => (await sessionScreens()).RechargeScreen);
+export const TransactionHistory = later(async () => (await sessionScreens()).TransactionHistory);
+export const GameHistory = later(async () => (await sessionScreens()).GameHistory);
 export const GameListScreen = later(async () => (await sessionScreens()).GameListScreen);
 export const DigitBidScreen = later(async () => (await sessionScreens()).DigitBidScreen);
 export const SangamScreen = later(async () => (await sessionScreens()).SangamScreen);

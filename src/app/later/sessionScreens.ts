@@ -1,4 +1,7 @@
-// The screens of a session beyond the home board and its tabs: one chunk of the web build.
+// The screens of a session beyond the home board: one chunk of the web build.
+export { RechargeScreen } from '../../screens/wallet/RechargeScreen';
+export { TransactionHistory } from '../../screens/wallet/TransactionHistory';
+export { GameHistory } from '../../screens/records/GameHistory';
 export { GameListScreen } from '../../screens/markets/GameListScreen';
 export { DigitBidScreen } from '../../screens/bidding/DigitBidScreen';
 export { SangamScreen } from '../../screens/bidding/SangamScreen';

@@ -5,13 +5,13 @@
 import { execFileSync, spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer as createNetServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
 import { root } from './floor.mjs';
+import { HOST, SERVER_ARGS, freePort, serverEnv } from './referenceServer.mjs';
 
-export const HOST = '127.0.0.1';
+export { HOST };
 export const STEP_TIMEOUT_MS = 60_000;
 const SERVER_START_MS = 30_000;
 export const DEMO = { mobile: '9876543210', password: randomBytes(12).toString('hex') };
@@ -121,16 +121,6 @@ export async function launchBrowser() {
   return browser;
 }
 
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = createNetServer();
-    probe.once('error', reject);
-    probe.listen(0, HOST, () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 /** The reference backend serving webDir, with a throw-away database; resolves to its address. */
 export async function startBackend(webDir) {
@@ -138,18 +128,9 @@ export async function startBackend(webDir) {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'zentavo-bench-data-'));
   onCleanUp(() => rmSync(dataDir, { recursive: true, force: true }));
   let output = '';
-  const child = spawn(process.execPath, [path.join(root, 'node_modules/tsx/dist/cli.mjs'), 'server/src/cli.ts'], {
+  const child = spawn(process.execPath, SERVER_ARGS, {
     cwd: root,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST,
-      ZENTAVO_DATA_DIR: dataDir,
-      ZENTAVO_WEB_DIR: webDir,
-      ZENTAVO_DEMO_MOBILE: DEMO.mobile,
-      ZENTAVO_DEMO_PASSWORD: DEMO.password,
-      ZENTAVO_LOG_LEVEL: 'warn',
-    },
+    env: serverEnv({ port, dataDir, webDir, ZENTAVO_DEMO_MOBILE: DEMO.mobile, ZENTAVO_DEMO_PASSWORD: DEMO.password }),
     stdio: ['ignore', 'pipe', 'pipe'],
     detached: true,
   });

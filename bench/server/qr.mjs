@@ -7,27 +7,16 @@
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { HOST, SERVER_ARGS, freePort, serverEnv } from '../referenceServer.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const seconds = process.argv.includes('--quick') ? 2 : 6;
-const HOST = '127.0.0.1';
 const QR_CLIENTS = 20;
 const PER_CLIENT = 3;
 
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, HOST, () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 function get(port, pathname, agent) {
   return new Promise((resolve) => {
@@ -66,16 +55,9 @@ async function apiLatencies(port, ms) {
 
 const dataDir = mkdtempSync(path.join(tmpdir(), 'zentavo-bench-qr-'));
 const port = await freePort();
-const child = spawn(process.execPath, [path.join(root, 'node_modules/tsx/dist/cli.mjs'), 'server/src/cli.ts'], {
+const child = spawn(process.execPath, SERVER_ARGS, {
   cwd: root,
-  env: {
-    ...process.env,
-    HOST,
-    PORT: String(port),
-    ZENTAVO_DATA_DIR: dataDir,
-    ZENTAVO_WEB_DIR: path.join(dataDir, 'no-web-build'),
-    ZENTAVO_LOG_LEVEL: 'warn',
-  },
+  env: serverEnv({ port, dataDir }),
   stdio: ['ignore', 'ignore', 'inherit'],
 });
 const guard = setTimeout(() => {

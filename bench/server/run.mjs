@@ -25,10 +25,10 @@ import autocannon from 'autocannon';
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
-import { createServer } from 'node:net';
 import { availableParallelism, tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { HOST, SERVER_ARGS, freePort, serverEnv } from '../referenceServer.mjs';
 import { PLAYERS, seedHistories } from './histories.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -39,7 +39,6 @@ const SECONDS = quick ? 2 : 3;
 const HISTORY_SAMPLES = quick ? 40 : 150;
 const BULK = 100_000;
 const CONNECTIONS = 100;
-const HOST = '127.0.0.1';
 const DEMO = { mobile: process.env.ZENTAVO_DEMO_MOBILE || '9876543210', password: process.env.ZENTAVO_DEMO_PASSWORD || 'demo1234' };
 const HISTORY_READS = [
   'user/bet-history',
@@ -51,16 +50,6 @@ const HISTORY_READS = [
   'transaction-history',
 ];
 
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, HOST, () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 async function waitUntilUp(url, child) {
   const deadline = Date.now() + 30000;
@@ -210,16 +199,9 @@ const dataDir = mkdtempSync(path.join(tmpdir(), 'zentavo-bench-'));
 const [port, floorPort] = [await freePort(), await freePort()];
 const base = `http://${HOST}:${port}`;
 const floorUrl = `http://${HOST}:${floorPort}/floor`;
-const child = spawn(...onServerCore([path.join(root, 'node_modules/tsx/dist/cli.mjs'), 'server/src/cli.ts']), {
+const child = spawn(...onServerCore(SERVER_ARGS), {
   cwd: root,
-  env: {
-    ...process.env,
-    HOST,
-    PORT: String(port),
-    ZENTAVO_DATA_DIR: dataDir,
-    ZENTAVO_WEB_DIR: path.join(dataDir, 'no-web-build'),
-    ZENTAVO_LOG_LEVEL: 'warn',
-  },
+  env: serverEnv({ port, dataDir }),
   stdio: ['ignore', 'ignore', 'inherit'],
 });
 const floor = spawn(...onServerCore([path.join(here, 'bareRoute.mjs')]), {

@@ -16,6 +16,17 @@ export const SESSION_ROUTES: Readonly<Record<string, Route>> = {
   'GET gali-disswar-game': { body: { status: 'success', games: [] } },
 };
 
+/** The loads a session starts with, after a login or from a stored flag, in the order they leave. */
+export const SESSION_START_LOADS: readonly string[] = [
+  'GET profile',
+  'GET user/balance',
+  'GET transaction-history',
+  'GET get-games',
+  'GET how-to-play',
+  'GET starline-games',
+  'GET gali-disswar-game',
+];
+
 const SESSION_CALLS = new Set(Object.keys(SESSION_ROUTES));
 
 /** The calls ("METHOD path") other than the session's own loads, in the order sent. */

@@ -8,6 +8,7 @@ import { render, screen } from '@testing-library/react-native';
 import React from 'react';
 import App from '../../../App';
 import { deferred, installFetchDouble, type FetchDouble, type Reply, type Route } from '../../test/fetchDouble';
+import { SESSION_START_LOADS } from '../../test/sessionRoutes';
 import { settle } from '../../test/settle';
 
 // The calls sent when the home board first commits, read through the double the test installs.
@@ -53,17 +54,6 @@ const ANSWERS: Record<string, Reply> = {
   'GET app-settings': { body: { status: 'success', data: { hide_setting: null } } },
 };
 
-/** The start-up requests, in the order they leave. */
-const START_LOADS = [
-  'GET profile',
-  'GET user/balance',
-  'GET transaction-history',
-  'GET get-games',
-  'GET how-to-play',
-  'GET starline-games',
-  'GET gali-disswar-game',
-];
-
 beforeEach(async () => {
   jest.useFakeTimers();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -81,7 +71,7 @@ function install(routes: Record<string, Route>): FetchDouble {
   return double;
 }
 
-const sentOnce = (double: FetchDouble) => START_LOADS.map((call) => [call, double.calls().filter((c) => c === call).length]);
+const sentOnce = (double: FetchDouble) => SESSION_START_LOADS.map((call) => [call, double.calls().filter((c) => c === call).length]);
 
 describe('a start with the stored flag "true"', () => {
   it('has every start-up request out before the first screen commits, none waiting for an answer', async () => {
@@ -100,7 +90,7 @@ describe('a start with the stored flag "true"', () => {
     await settle();
 
     expect(screen.getByText('Welcome to Pelmora!')).toBeTruthy();
-    expect(mockFirstCommit.calls?.filter((call) => START_LOADS.includes(call))).toEqual(START_LOADS);
+    expect(mockFirstCommit.calls?.filter((call) => SESSION_START_LOADS.includes(call))).toEqual(SESSION_START_LOADS);
     expect(mockFirstCommit.calls).toContain('GET app-settings');
     // Nothing has answered, so the board is still waiting for its markets.
     expect(screen.queryByText('KALYAN')).toBeNull();
@@ -109,7 +99,7 @@ describe('a start with the stored flag "true"', () => {
     await settle();
     expect(screen.getByText('KALYAN')).toBeTruthy();
     expect(screen.getByText('750')).toBeTruthy();
-    expect(sentOnce(double)).toEqual(START_LOADS.map((call) => [call, 1]));
+    expect(sentOnce(double)).toEqual(SESSION_START_LOADS.map((call) => [call, 1]));
   });
 
   it('asks once for each when the answers come back before the screens have mounted', async () => {
@@ -117,6 +107,6 @@ describe('a start with the stored flag "true"', () => {
     render(<App />);
     expect(await screen.findByText('KALYAN')).toBeTruthy();
     await settle();
-    expect(sentOnce(double)).toEqual(START_LOADS.map((call) => [call, 1]));
+    expect(sentOnce(double)).toEqual(SESSION_START_LOADS.map((call) => [call, 1]));
   });
 });

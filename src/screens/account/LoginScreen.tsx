@@ -11,10 +11,10 @@ import { debugLog } from '../../lib/debug';
 import { Colors } from '../../theme/colors';
 import { AccountField } from './AccountField';
 import { BusyOverlay } from './BusyOverlay';
-import { HAND_OVER_MS, PHONE_MAX_LENGTH, hasErrors, keepDigits } from './accountRules';
+import { PHONE_MAX_LENGTH, hasErrors, keepDigits } from './accountRules';
 import { accountStyles } from './accountStyles';
 import { LOGIN_PASSWORD_MAX_LENGTH, type LoginErrors, validateLogin } from './loginRules';
-import { useSessionLogin } from './useSessionLogin';
+import { logInAfterSuccess, useSessionLogin } from './useSessionLogin';
 import { useSingleFlight } from '../../components/useSingleFlight';
 
 export type LoginScreenProps = StackScreenProps<RootStackParamList, 'Login'>;
@@ -43,12 +43,7 @@ export function LoginScreen({ navigation }: LoginScreenProps) {
           const { body } = await postLogin(mobile, password);
           setBusy(false);
           if (isSuccess(body)) {
-            await new Promise<void>((handedOver) =>
-              show('Login Successful!', 'Welcome back!', 'success', {
-                ms: HAND_OVER_MS,
-                then: () => handedOver(logIn(mobile, password)),
-              }),
-            );
+            await logInAfterSuccess(show, 'Login Successful!', 'Welcome back!', () => logIn(mobile, password));
           } else {
             show('Login Failed', messageOr(body, 'Invalid credentials'), 'error');
           }

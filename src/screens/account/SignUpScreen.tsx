@@ -11,10 +11,10 @@ import { debugLog } from '../../lib/debug';
 import { AccountField } from './AccountField';
 import { BusyOverlay } from './BusyOverlay';
 import { RoundBackButton } from './RoundBackButton';
-import { HAND_OVER_MS, PHONE_MAX_LENGTH, hasErrors, keepDigits, replySummary } from './accountRules';
+import { PHONE_MAX_LENGTH, hasErrors, keepDigits, replySummary } from './accountRules';
 import { accountStyles } from './accountStyles';
 import { SIGN_UP_PASSWORD_MAX_LENGTH, type SignUpErrors, validateSignUp } from './signUpRules';
-import { useSessionLogin } from './useSessionLogin';
+import { logInAfterSuccess, useSessionLogin } from './useSessionLogin';
 import { useSingleFlight } from '../../components/useSingleFlight';
 
 export type SignUpScreenProps = StackScreenProps<RootStackParamList, 'SignUp'>;
@@ -46,12 +46,7 @@ export function SignUpScreen({ navigation }: SignUpScreenProps) {
           debugLog('Registration Response:', replySummary(body));
           setBusy(false);
           if (isSuccess(body)) {
-            await new Promise<void>((handedOver) =>
-              show('Registration Successful!', 'Your account has been created successfully.', 'success', {
-                ms: HAND_OVER_MS,
-                then: () => handedOver(logIn(mobile, password)),
-              }),
-            );
+            await logInAfterSuccess(show, 'Registration Successful!', 'Your account has been created successfully.', () => logIn(mobile, password));
           } else {
             show('Error', messageOr(body, 'Registration failed'), 'error');
           }

@@ -1,9 +1,11 @@
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback } from 'react';
+import type { useStatusPopup } from '../../components/StatusPopup';
 import type { RootStackParamList } from '../../navigation/routeTypes';
 import { registerStoredToken } from '../../notifications/sendToken';
 import { alertDialog } from '../../platform';
 import { useApp } from '../../store/AppContext';
+import { HAND_OVER_MS } from './accountRules';
 
 export type LoginNavigation = Pick<StackNavigationProp<RootStackParamList>, 'reset'>;
 
@@ -32,4 +34,17 @@ export function useSessionLogin(navigation: LoginNavigation) {
     },
     [handleLogin, navigation],
   );
+}
+
+/**
+ * The success popup for the hand-over pause, then the login: resolves once the login has ended, so
+ * a press guard the caller holds covers the pause and the login both.
+ */
+export function logInAfterSuccess(
+  show: ReturnType<typeof useStatusPopup>['show'],
+  title: string,
+  description: string,
+  logIn: () => Promise<void>,
+): Promise<void> {
+  return new Promise<void>((handedOver) => show(title, description, 'success', { ms: HAND_OVER_MS, then: () => handedOver(logIn()) }));
 }

@@ -1,6 +1,7 @@
 import { deferred, type Reply, type Route } from '../../test/fetchDouble';
 import * as platform from '../../platform';
 import { readTransactions } from '../../queries/transactions';
+import { SESSION_START_LOADS } from '../../test/sessionRoutes';
 import { selectBettingVisible } from '../selectors';
 import { eachStoreTest, logged, mountStore, settle } from './harness';
 import type { PlatformMock } from './platformMock';
@@ -9,16 +10,6 @@ jest.mock('../../config', () => ({ config: jest.requireActual('../../test/fetchD
 jest.mock('../../platform', () => jest.requireActual('./platformMock').createPlatformMock());
 
 const { storage } = platform as unknown as PlatformMock;
-const LOGIN_LOAD = [
-  'GET profile',
-  'GET user/balance',
-  'GET transaction-history',
-  'GET get-games',
-  'GET how-to-play',
-  'GET starline-games',
-  'GET gali-disswar-game',
-];
-
 eachStoreTest();
 
 const logLines = () => logged().map((args: unknown[]) => String(args[0]));
@@ -79,12 +70,12 @@ describe('login-triggered load', () => {
       'GET gali-disswar-game': held({ body: { status: 'success', games: [{ game_id: 9 }] } }),
     });
     // Every request is out while not one answer has come back.
-    expect(app.double.calls().filter((c) => LOGIN_LOAD.includes(c))).toEqual(LOGIN_LOAD);
+    expect(app.double.calls().filter((c) => SESSION_START_LOADS.includes(c))).toEqual(SESSION_START_LOADS);
     expect(app.keys()).toEqual([]);
 
     answers.resolve();
     await settle();
-    expect(app.double.calls().filter((c) => LOGIN_LOAD.includes(c))).toEqual(LOGIN_LOAD);
+    expect(app.double.calls().filter((c) => SESSION_START_LOADS.includes(c))).toEqual(SESSION_START_LOADS);
     expect(app.data(['board', 'Main'])).toMatchObject({ rows: [{ gameId: 3 }] });
     expect(app.data(['balance'])).toEqual({ balance: 100, balanceText: '100' });
     app.unmount();
@@ -94,7 +85,7 @@ describe('login-triggered load', () => {
     storage.data.set('isLoggedIn', 'true');
     const app = await mountStore();
     expect(app.state().isLoggedIn).toBe(true);
-    expect(app.double.calls().filter((c) => LOGIN_LOAD.includes(c))).toEqual(LOGIN_LOAD);
+    expect(app.double.calls().filter((c) => SESSION_START_LOADS.includes(c))).toEqual(SESSION_START_LOADS);
     expect(app.data(['profile'])).toEqual({ userName: 'Asha', mobile: '9876543210' });
     expect(app.data(['transactions'])).toEqual(readTransactions({ data: [{ id: 1 }] }));
     expect(app.data(['board', 'Main'])).toMatchObject({ rows: [] });
@@ -108,7 +99,7 @@ describe('login-triggered load', () => {
     if (flag !== null) storage.data.set('isLoggedIn', flag);
     const app = await mountStore();
     expect(app.state().isLoggedIn).toBe(false);
-    expect(app.double.calls().filter((c) => LOGIN_LOAD.includes(c) || c === 'GET user/balance')).toEqual([]);
+    expect(app.double.calls().filter((c) => SESSION_START_LOADS.includes(c) || c === 'GET user/balance')).toEqual([]);
     app.unmount();
   });
 

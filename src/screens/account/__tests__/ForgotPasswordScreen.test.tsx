@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import type { Route } from '../../../test/fetchDouble';
 import { alertDialog } from '../../../platform';
-import { TRANSITION_MS, advance, focusedInputs, linesWithSecrets, openAccountScreen, settle, trackTimers } from './harness';
+import { advance, fakeTimersAndQuietLog, focusedInputs, linesWithSecrets, openAccountScreen, settle, trackTimers, TRANSITION_MS } from './harness';
 
 jest.mock('../../../config', () => ({ config: jest.requireActual('../../../test/fetchDouble').TEST_CONFIG }));
 jest.mock('../../../app/screens', () => jest.requireActual('../../../test/standInScreens').accountScreensOnly());
@@ -48,17 +48,7 @@ function fillPasswords(password: string, confirmation: string) {
   fireEvent.changeText(screen.getByPlaceholderText('Confirm New Password'), confirmation);
 }
 
-let log: jest.SpyInstance;
-
-beforeEach(() => {
-  jest.useFakeTimers();
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  log.mockRestore();
-  jest.useRealTimers();
-});
+const log = fakeTimersAndQuietLog();
 
 describe('step 1, the mobile number', () => {
   it.each([

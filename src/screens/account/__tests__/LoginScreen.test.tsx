@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
 import { TEST_CONFIG, type Reply, type Route, deferred } from '../../../test/fetchDouble';
 import { Colors, FAILURE_RED } from '../../../theme/colors';
-import { TRANSITION_MS, advance, linesWithSecrets, openAccountScreen, settle } from './harness';
+import { advance, fakeTimersAndQuietLog, linesWithSecrets, openAccountScreen, settle, TRANSITION_MS } from './harness';
 
 jest.mock('../../../config', () => ({ config: jest.requireActual('../../../test/fetchDouble').TEST_CONFIG }));
 jest.mock('../../../app/screens', () => jest.requireActual('../../../test/standInScreens').accountScreensOnly());
@@ -25,17 +25,7 @@ async function pressLogin() {
   await settle();
 }
 
-let log: jest.SpyInstance;
-
-beforeEach(() => {
-  jest.useFakeTimers();
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  log.mockRestore();
-  jest.useRealTimers();
-});
+const log = fakeTimersAndQuietLog();
 
 describe('LoginScreen validation', () => {
   it.each([

@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import type { Route } from '../../../test/fetchDouble';
 import { Colors, FAILURE_RED } from '../../../theme/colors';
-import { TRANSITION_MS, advance, focusedInputs, linesWithSecrets, openAccountScreen, settle } from './harness';
+import { advance, fakeTimersAndQuietLog, focusedInputs, linesWithSecrets, openAccountScreen, settle, TRANSITION_MS } from './harness';
 
 jest.mock('../../../config', () => ({ config: jest.requireActual('../../../test/fetchDouble').TEST_CONFIG }));
 jest.mock('../../../app/screens', () => jest.requireActual('../../../test/standInScreens').accountScreensOnly());
@@ -34,17 +34,7 @@ async function press(text: string) {
   await settle();
 }
 
-let log: jest.SpyInstance;
-
-beforeEach(() => {
-  jest.useFakeTimers();
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  log.mockRestore();
-  jest.useRealTimers();
-});
+const log = fakeTimersAndQuietLog();
 
 describe('OtpVerificationScreen code boxes', () => {
   it('takes one digit per box and moves the focus on, keeping it on the sixth', async () => {

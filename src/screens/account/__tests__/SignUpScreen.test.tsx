@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
 import { type Route, deferred } from '../../../test/fetchDouble';
-import { TRANSITION_MS, advance, linesWithSecrets, openAccountScreen, settle } from './harness';
+import { advance, fakeTimersAndQuietLog, linesWithSecrets, openAccountScreen, settle, TRANSITION_MS } from './harness';
 
 jest.mock('../../../config', () => ({ config: jest.requireActual('../../../test/fetchDouble').TEST_CONFIG }));
 jest.mock('../../../app/screens', () => jest.requireActual('../../../test/standInScreens').accountScreensOnly());
@@ -30,17 +30,7 @@ async function pressRegister() {
   await settle();
 }
 
-let log: jest.SpyInstance;
-
-beforeEach(() => {
-  jest.useFakeTimers();
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  log.mockRestore();
-  jest.useRealTimers();
-});
+const log = fakeTimersAndQuietLog();
 
 describe('SignUpScreen validation', () => {
   it.each([

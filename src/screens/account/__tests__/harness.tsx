@@ -112,3 +112,15 @@ export function trackTimers() {
     stop: () => spies.forEach((spy) => spy.mockRestore()),
   };
 }
+
+/**
+ * Fake timers for every test of the file and `console.log` kept quiet; the spy it returns shows what
+ * a screen wrote to the log.
+ */
+export function fakeTimersAndQuietLog(): jest.SpyInstance {
+  const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+  afterAll(() => log.mockRestore());
+  return log;
+}

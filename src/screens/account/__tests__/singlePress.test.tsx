@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import type { Reply, Route } from '../../../test/fetchDouble';
-import { type AccountRoute, advance, openAccountScreen, settle } from './harness';
+import { type AccountRoute, advance, fakeTimersAndQuietLog, openAccountScreen, settle } from './harness';
 
 jest.mock('../../../config', () => ({ config: jest.requireActual('../../../test/fetchDouble').TEST_CONFIG }));
 jest.mock('../../../app/screens', () => jest.requireActual('../../../test/standInScreens').accountScreensOnly());
@@ -140,17 +140,7 @@ const BUTTONS: ButtonCase[] = [
   { name: '"Reset Password"', route: 'ForgotScreen', path: 'reset-password', reach: recoveryPassword, control: button('Reset Password') },
 ];
 
-let log: jest.SpyInstance;
-
-beforeEach(() => {
-  jest.useFakeTimers();
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  log.mockRestore();
-  jest.useRealTimers();
-});
+fakeTimersAndQuietLog();
 
 describe('a button whose request is in flight', () => {
   it.each(BUTTONS)('$name sends once however often it is tapped, and again once answered or failed', async (row) => {

@@ -36,6 +36,11 @@ function restrictedImports(iconPatterns) {
         importNames: ['Text', 'TextInput'],
         message: "Use the app's Text and TextInput from src/ui: they fix font scaling and the font.",
       },
+      {
+        name: 'react-native',
+        importNames: ['Modal'],
+        message: "Use the app's Modal from src/ui: in a browser it lets go of the focus the moment it is hidden.",
+      },
       { name: '@expo/vector-icons', message: ICONS_MESSAGE },
     ],
     patterns: [{ group: iconPatterns, message: ICONS_MESSAGE }],

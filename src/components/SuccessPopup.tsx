@@ -1,5 +1,6 @@
 import React from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Modal } from '../ui/Modal';
 import { useDialogFocus } from '../platform';
 import { Colors } from '../theme/colors';
 import { labelColourOn } from '../theme/contrast';
@@ -49,7 +50,7 @@ export function SuccessPopup({
 }: SuccessPopupProps) {
   const actions: readonly SuccessPopupButton[] =
     buttons && buttons.length > 0 ? buttons : [{ text: buttonText, color: buttonColor, onPress: onClose }];
-  const { firstButton, onDismiss } = useDialogFocus(visible);
+  const { firstButton } = useDialogFocus(visible);
 
   return (
     // The system back button must not close it either; only the caller decides.
@@ -58,7 +59,6 @@ export function SuccessPopup({
       transparent
       animationType="fade"
       onRequestClose={noop}
-      onDismiss={onDismiss}
       statusBarTranslucent
       accessibilityLabel={title}
     >

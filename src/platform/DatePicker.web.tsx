@@ -1,5 +1,6 @@
 import React, { useCallback } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Modal } from '../ui/Modal';
 import { Text } from '../ui/Text';
 import { Colors } from '../theme/colors';
 import { localDayKey, parseServerDate, startOfLocalDay } from '../lib/localDay';

@@ -1,5 +1,6 @@
 import React, { useCallback, useState, useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Modal } from '../ui/Modal';
 import { Text } from '../ui/Text';
 import { Colors } from '../theme/colors';
 import { useDialogFocus } from './dialogFocus';
@@ -56,7 +57,7 @@ export function AlertHost() {
   // The last alert stays drawn while the dialog fades out.
   const [shown, setShown] = useState(current);
   if (current !== undefined && current !== shown) setShown(current);
-  const { firstButton, onDismiss } = useDialogFocus(current !== undefined);
+  const { firstButton } = useDialogFocus(current !== undefined);
   const id = current?.id;
   const close = useCallback(() => {
     if (id !== undefined) {
@@ -73,7 +74,6 @@ export function AlertHost() {
       transparent
       animationType="fade"
       onRequestClose={close}
-      onDismiss={onDismiss}
       accessibilityLabel={shown.title}
     >
       <View style={styles.backdrop}>

@@ -4,8 +4,6 @@ import type { View } from 'react-native';
 export interface DialogFocus {
   /** Goes on the dialog's first button, which takes the focus when the dialog opens. */
   firstButton: RefObject<View | null>;
-  /** Goes to the dialog's `Modal` as `onDismiss`. */
-  onDismiss?: () => void;
 }
 
 /**

@@ -41,6 +41,7 @@ import { GameHistory } from '../records/GameHistory';
 import { HowToPlay } from '../records/HowToPlay';
 import { ProfileUpdateScreen } from '../records/ProfileUpdateScreen';
 import { WinScreen } from '../records/WinScreen';
+import { payoutFormProblem } from '../wallet/accountDetailsRules';
 import { AccountDetailsScreen } from '../wallet/AccountDetailsScreen';
 import { RechargeScreen } from '../wallet/RechargeScreen';
 import { TransactionHistory } from '../wallet/TransactionHistory';
@@ -646,11 +647,21 @@ async function runWallet(which: WalletScreen, s: fc.Scheduler, queues: Queues) {
       expect(alerts.mock.calls).toEqual(load === null || malformed ? [['Error', 'Unable to fetch payment details']] : []);
       const typed = { 'Enter account holder name': 'Asha Rao', 'Enter account number': '0012345678', 'Enter IFSC code': 'SBIN0001234' };
       for (const [placeholder, text] of Object.entries(typed)) fireEvent.changeText(screen.getByPlaceholderText(placeholder), text);
+      // The loaded record fills the fields left untyped, and what it holds may be refused before sending.
+      const problem = payoutFormProblem({
+        accountHolder: valueOf('Enter account holder name'),
+        accountNumber: valueOf('Enter account number'),
+        bankName: valueOf('Enter bank name'),
+        ifscCode: valueOf('Enter IFSC code'),
+        upiId: valueOf('Enter UPI ID (e.g. example@upi)'),
+      });
       fireEvent.press(screen.getByText('Save Details'));
       await releaseAll(s);
-      const save = server.answered('POST payment-details-save')[0];
-      const p = parsedReply(save);
-      if (p?.ok) popupShows('Success', 'Details saved successfully!');
+      const saves = server.answered('POST payment-details-save');
+      expect(saves).toHaveLength(problem === null ? 1 : 0);
+      const p = parsedReply(saves[0]);
+      if (problem !== null) popupShows('Error', problem);
+      else if (p?.ok) popupShows('Success', 'Details saved successfully!');
       else popupShows('Error', p ? messageOr(p.body, 'Something went wrong') : 'Unable to save details');
       for (const [placeholder, text] of Object.entries(typed)) expect(valueOf(placeholder)).toBe(text);
       return;

@@ -1,5 +1,6 @@
 import React from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Modal } from '../../ui/Modal';
 import { Colors, FAILURE_RED } from '../../theme/colors';
 import { Text } from '../../ui/Text';
 import { DIALOG_MAX_WIDTH } from '../../ui/appWidth';

@@ -1,5 +1,6 @@
 import React from 'react';
-import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Modal } from '../../ui/Modal';
 import { useDialogFocus } from '../../platform';
 import { Text } from '../../ui/Text';
 import { Colors } from '../../theme/colors';
@@ -26,14 +27,13 @@ export interface BidConfirmDialogProps {
 
 export function BidConfirmDialog(props: BidConfirmDialogProps) {
   const { visible, submitting, onCancel, onSubmit } = props;
-  const { firstButton, onDismiss } = useDialogFocus(visible);
+  const { firstButton } = useDialogFocus(visible);
   return (
     <Modal
       visible={visible}
       transparent
       animationType="fade"
       onRequestClose={onCancel}
-      onDismiss={onDismiss}
       statusBarTranslucent
       accessibilityLabel={props.title}
     >

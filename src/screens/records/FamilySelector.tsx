@@ -1,5 +1,6 @@
 import React, { useCallback, useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Modal } from '../../ui/Modal';
 import { Text } from '../../ui/Text';
 import type { MarketFamily } from '../../api/families';
 import { Colors } from '../../theme/colors';

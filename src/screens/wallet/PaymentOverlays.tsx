@@ -1,5 +1,6 @@
 import React, { type ReactNode } from 'react';
-import { ActivityIndicator, Modal, Pressable, View } from 'react-native';
+import { ActivityIndicator, Pressable, View } from 'react-native';
+import { Modal } from '../../ui/Modal';
 import { Colors } from '../../theme/colors';
 import { Text } from '../../ui/Text';
 import { rechargeStyles as styles } from './rechargeStyles';

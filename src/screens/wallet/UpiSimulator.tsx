@@ -1,6 +1,7 @@
 import { useIsFocused } from '@react-navigation/native';
 import React, { useEffect, useState } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Modal } from '../../ui/Modal';
 import { Text } from '../../ui/Text';
 import type { UpiPaymentResult } from '../../platform/types';
 import { Colors, FAILURE_RED } from '../../theme/colors';

@@ -1,5 +1,6 @@
 import React from 'react';
-import { ActivityIndicator, Animated, Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Modal } from '../../ui/Modal';
 import { AppLayout } from '../../components/AppLayout';
 import { StatusPopup } from '../../components/StatusPopup';
 import { Colors } from '../../theme/colors';

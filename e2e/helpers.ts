@@ -125,3 +125,9 @@ export function declareResult(server: E2EServer, market: BoardRow, open: string,
   );
   expect(run.status, `${run.stdout}\n${run.stderr}`).toBe(0);
 }
+
+/** Slows the page's CPU as a low-end phone is slow (Chromium's DevTools protocol). */
+export async function throttleCpu(page: Page, rate: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}

@@ -2,7 +2,7 @@ import { QueryObserver, type QueryClient } from '@tanstack/react-query';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { onSessionRejected } from '../api/client';
 import * as api from '../api/endpoints';
-import { isStatusSet, isSuccess, member, messageOr } from '../api/envelope';
+import { isAccepted, isSuccess, member, messageOr } from '../api/envelope';
 import {
   MARKET_FAMILIES,
   FAMILY_ORDER,
@@ -152,11 +152,11 @@ export function createAppStore({ storage, queryClient: client }: AppStoreDeps): 
 
     const depositRequest = async (amount: number | string, utr: string, status?: string): Promise<Json> => {
       try {
-        const { body } = await api.postDeposit(amount, utr, status ?? 'pendding');
-        if (isStatusSet(body)) {
-          await fetchBalance();
-          await transactionHistory();
-        }
+        const { status: httpStatus, body } = await api.postDeposit(amount, utr, status ?? 'pendding');
+        // A refusal comes back as one, whatever its envelope said, so no caller reports it as a success.
+        if (!isAccepted(httpStatus, body)) return { status: false, message: messageOr(body, '') };
+        await fetchBalance();
+        await transactionHistory();
         return body;
       } catch (error) {
         debugLog('depositRequest error:', errorText(error));

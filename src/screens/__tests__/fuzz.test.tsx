@@ -8,7 +8,7 @@ import { act, cleanup, fireEvent, screen, within } from '@testing-library/react-
 import * as fc from 'fast-check';
 import React, { type ReactElement } from 'react';
 import { FlatList, RefreshControl } from 'react-native';
-import { isStatusSet, isSuccess, member, messageOr } from '../../api/envelope';
+import { isAccepted, isFailedStatus, isSuccess, member, messageOr } from '../../api/envelope';
 import { gameTypesPathFor, type MarketFamily } from '../../api/families';
 import { CustomDrawer } from '../../app/CustomDrawer';
 import { alertDialog, toast, upiPayment, urlOpener } from '../../platform';
@@ -29,6 +29,7 @@ import { LoginScreen } from '../account/LoginScreen';
 import { OtpVerificationScreen } from '../account/OtpVerificationScreen';
 import { SignUpScreen } from '../account/SignUpScreen';
 import { heldBalance, openBidScreen } from '../bidding/__tests__/harness';
+import { BIDS_REFUSED } from '../bidding/bidRules';
 import { NUMBERS_FAILED } from '../bidding/DigitBidList';
 import { DigitBidScreen } from '../bidding/DigitBidScreen';
 import { MotorScreen } from '../bidding/MotorScreen';
@@ -378,11 +379,14 @@ function bidServer(s: fc.Scheduler, queues: Queues): HeldServer {
   return server;
 }
 
+/** What a save's answer shows: a refusal's own message where it gives one, never a success for it. */
 const saveOutcome = (reply: Reply | undefined, dot: string) => {
   if (reply === undefined || reply === 'network-error') return `Failed to submit bids.`;
   const status = reply.status ?? 200;
-  if (!(status >= 200 && status <= 299)) return `Server returned ${status}`;
-  return parsedReply(reply) ? 'Bids Submitted Successfully!' : `Unexpected response from server${dot}`;
+  const parsed = parsedReply(reply);
+  if (!(status >= 200 && status <= 299)) return messageOr(parsed?.body, `Server returned ${status}`);
+  if (!parsed) return `Unexpected response from server${dot}`;
+  return isFailedStatus(member(parsed.body, 'status')) ? messageOr(parsed.body, BIDS_REFUSED) : 'Bids Submitted Successfully!';
 };
 
 /** The values of every input with this name: a number the list holds twice has two inputs. */
@@ -419,7 +423,8 @@ async function runDigitBid(title: string, betUrl: string, s: fc.Scheduler, queue
   await releaseAll(s);
   await settleLists();
   expect(list().refreshControl.props).toMatchObject({ refreshing: false });
-  // The refresh asks for page 1 afresh: the list is that one page, or after a failure what it held.
+  // The refresh asks again for the pages held, cancelling the next page's request: the list is
+  // page 1 as it came back, or after a failure what it held.
   expect(numberPages(title)).toEqual(heldAfter(server.answered('POST get-game-numbers').slice(loadsBefore), (page) => [page], before));
 
   const inputs = screen.queryAllByLabelText(/^Points for /);
@@ -473,7 +478,7 @@ async function runSangam(title: string, s: fc.Scheduler, queues: Queues) {
   pressDialogSubmit('Submit Bid');
   await releaseAll(s);
   const outcome = saveOutcome(server.answered('POST bet/submit')[0], '');
-  expect(screen.getByText(outcome)).toBeTruthy();
+  expectShown(outcome);
   if (outcome !== 'Bids Submitted Successfully!') {
     expect(screen.getByTestId('bid-confirm-dialog')).toBeTruthy();
     expect(screen.getAllByText(half ? '123 | 5' : '456').length).toBeGreaterThan(0);
@@ -512,7 +517,7 @@ async function runMotor(title: string, s: fc.Scheduler, queues: Queues) {
   pressDialogSubmit('Submit');
   await releaseAll(s);
   const outcome = saveOutcome(server.answered('POST sp-motor-save')[0], '.');
-  expect(screen.getByText(outcome)).toBeTruthy();
+  expectShown(outcome);
   expect(screen.queryAllByLabelText('Delete bid')).toHaveLength(outcome === 'Bids Submitted Successfully!' ? 0 : numbers.length);
 }
 
@@ -600,8 +605,13 @@ async function runWallet(which: WalletScreen, s: fc.Scheduler, queues: Queues) {
       } else if (payments.mock.calls.length === 0) {
         expect(toasts.mock.calls).toEqual([[expect.stringMatching(/^M(ax|in)imum deposit is ₹[1-9]\d*$/)]]);
       } else {
-        // Whatever became of the report to the server, the payment's own outcome is shown.
-        popupShows('Payment Successful', 'Txn ID: T1');
+        // A paid payment the server did not record leads to the UTR step, its reference kept.
+        const report = parsedReply(server.answered('POST deposit/post')[0]);
+        if (report && isAccepted(report.status, report.body)) popupShows('Payment Successful', 'Txn ID: T1');
+        else {
+          expectShown('Payment Not Recorded Yet');
+          expect(valueOf('Enter UTR Number')).toBe('T1');
+        }
       }
       if (shows('OK')) fireEvent.press(screen.getByText('OK'));
       toasts.mockClear();
@@ -615,7 +625,7 @@ async function runWallet(which: WalletScreen, s: fc.Scheduler, queues: Queues) {
         expect(toasts.mock.calls).toEqual([[expect.stringMatching(/^Maximum deposit is ₹[1-9]\d*$/)]]);
       } else {
         const p = parsedReply(deposit);
-        if (p && isStatusSet(p.body)) popupShows('Success', messageOr(p.body, 'Deposit request submitted'));
+        if (p && isAccepted(p.status, p.body)) popupShows('Success', messageOr(p.body, 'Deposit request submitted'));
         else popupShows('Error', p ? messageOr(p.body, 'Something went wrong') : 'Network error, please try again');
       }
       expect(valueOf('Enter UTR / Ref Number')).toBe(' UTR123 ');
@@ -631,7 +641,7 @@ async function runWallet(which: WalletScreen, s: fc.Scheduler, queues: Queues) {
         expect(screen.getByText(/^(Minimum|Maximum) withdrawal amount is ₹[1-9]\d*$/)).toBeTruthy();
       } else {
         const p = parsedReply(request);
-        if (p && isStatusSet(p.body)) {
+        if (p && isAccepted(p.status, p.body)) {
           popupShows('Success', messageOr(p.body, 'Withdrawal request submitted successfully'));
           return;
         }

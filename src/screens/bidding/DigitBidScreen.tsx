@@ -9,7 +9,7 @@ import { useApp } from '../../store/AppContext';
 import { Colors } from '../../theme/colors';
 import { BidConfirmDialog } from './BidConfirmDialog';
 import { useBidStatus } from './BidStatusPopup';
-import { afterBetText, balanceCheck, beforeBetText, dialogTitle, plainNumber, type Session } from './bidRules';
+import { afterBetText, balanceCheck, beforeBetText, dialogTitle, plainNumber, WHOLE_POINTS, type Session } from './bidRules';
 import type { BidBook } from './bidBook';
 import { DigitBidList } from './DigitBidList';
 import {
@@ -101,6 +101,11 @@ export function DigitBidScreen({ navigation, route }: DigitBidScreenProps) {
   const resetBids = useCallback(() => book.reset(), [book]);
 
   const submitBids = useCallback(() => {
+    const unreadable = book.unreadable();
+    if (unreadable !== null) {
+      showStatus('error', `Points for ${unreadable}: ${WHOLE_POINTS}`);
+      return;
+    }
     if (book.bids().length === 0) {
       showStatus('error', NO_DIGIT_BIDS);
       return;

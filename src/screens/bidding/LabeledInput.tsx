@@ -1,14 +1,20 @@
-import React, { memo } from 'react';
+import React, { memo, useCallback } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from '../../ui/Text';
 import { TextInput } from '../../ui/TextInput';
 import { Colors } from '../../theme/colors';
+import { digitsAsTyped, pointsTextFits } from './bidRules';
 
 export interface LabeledInputProps {
   label: string;
   value: string;
   onChangeText: (text: string) => void;
   placeholder: string;
+  /**
+   * `digits` (a panna, a digit): only its decimal digits are kept, then cut to `maxLength`, so a
+   * pasted "1 2 3" is 123. `points`: kept as typed, a text too long for exact totals refused whole.
+   */
+  kind: 'digits' | 'points';
   maxLength?: number;
   /** Shown as a short list under the input while not empty. */
   suggestions?: readonly string[];
@@ -21,10 +27,18 @@ export const LabeledInput = memo(function LabeledInput({
   value,
   onChangeText,
   placeholder,
+  kind,
   maxLength,
   suggestions,
   onSuggestion,
 }: LabeledInputProps) {
+  const change = useCallback(
+    (text: string) => {
+      if (kind === 'digits') onChangeText(digitsAsTyped(text, maxLength));
+      else if (pointsTextFits(text)) onChangeText(text);
+    },
+    [kind, maxLength, onChangeText],
+  );
   return (
     <View style={styles.block}>
       <View style={styles.row}>
@@ -32,11 +46,10 @@ export const LabeledInput = memo(function LabeledInput({
         <TextInput
           style={styles.input}
           value={value}
-          onChangeText={onChangeText}
+          onChangeText={change}
           placeholder={placeholder}
           placeholderTextColor={Colors.textMuted}
           keyboardType="numeric"
-          maxLength={maxLength}
           accessibilityLabel={label.replace(/:$/, '')}
         />
       </View>

@@ -43,6 +43,7 @@ export function MotorScreen({ navigation, route }: MotorScreenProps) {
   const { mainanme, vaildtime } = params;
 
   const generate = useApp((s) => s.SpMotorDigitGenerate);
+  const fetchBalance = useApp((s) => s.fetchBalance);
   const { balance } = useBalance();
   const { showStatus, statusPopup } = useBidStatus(navigation);
   const {
@@ -66,7 +67,12 @@ export function MotorScreen({ navigation, route }: MotorScreenProps) {
   // bid list, so a slow answer for earlier digits never turns up priced with later points.
   const pendingRef = useRef<PendingAdd | null>(null);
 
+  // Whether an "Add" has emptied the fields and its numbers have not come: a second tap on the
+  // button then is the same tap repeated, not an "Add" of empty fields.
+  const generatingRef = useRef(false);
+
   const addBid = useCallback(() => {
+    if (generatingRef.current && digit === '' && points === '') return;
     const check = checkMotorAdd({ session, vaildtime, digit, points });
     if (!check.ok) {
       showStatus('error', check.message);
@@ -80,8 +86,10 @@ export function MotorScreen({ navigation, route }: MotorScreenProps) {
       showStatus('error', 'Unknown game type.');
       return;
     }
+    generatingRef.current = true;
     void generate({ payload: motorGenerationBody(pending), url: path }).then((answer) => {
       if (pendingRef.current !== pending) return;
+      generatingRef.current = false;
       const numbers = generatedNumbers(answer);
       // An answer without numbers adds nothing; the add stays pending until the next one replaces it.
       if (numbers.length === 0) return;
@@ -115,8 +123,8 @@ export function MotorScreen({ navigation, route }: MotorScreenProps) {
       setSubmitting(false);
     }
     const outcome = judgeSaveAnswer(answer.status, answer.text);
-    if (outcome.kind === 'httpError') {
-      showStatus('error', `Server returned ${outcome.status}`);
+    if (outcome.kind === 'refused') {
+      showStatus('error', outcome.message);
       return;
     }
     if (outcome.kind === 'notJson') {
@@ -126,7 +134,9 @@ export function MotorScreen({ navigation, route }: MotorScreenProps) {
     showStatus('success', 'Bids Submitted Successfully!');
     setBids([]);
     closeDialog();
-  }, [bids, params.id, params.gameId, title, showStatus, setBids, closeDialog]);
+    // The points have left the wallet: the badges show it now, not at the next poll.
+    void fetchBalance();
+  }, [bids, params.id, params.gameId, title, showStatus, setBids, closeDialog, fetchBalance]);
 
   const tableRows = useMemo(
     () => bids.map((b) => ({ id: b.id, cells: [String(b.number), plainNumber(b.points), b.session] })),
@@ -150,9 +160,10 @@ export function MotorScreen({ navigation, route }: MotorScreenProps) {
         value={digit}
         onChangeText={setDigit}
         placeholder="Enter Digit"
+        kind="digits"
         maxLength={MOTOR_DIGIT_MAX}
       />
-      <LabeledInput label="Points" value={points} onChangeText={setPoints} placeholder="Enter Points" />
+      <LabeledInput label="Points" value={points} onChangeText={setPoints} placeholder="Enter Points" kind="points" />
       <Pressable accessibilityRole="button" onPress={addBid} style={styles.add}>
         <Text style={styles.addText}>Add</Text>
       </Pressable>

@@ -7,6 +7,7 @@ import { Text } from '../../ui/Text';
 import { debugLog } from '../../lib/debug';
 import { useBalance } from '../../queries/balance';
 import { useNumbers } from '../../queries/numbers';
+import { useApp } from '../../store/AppContext';
 import { Colors } from '../../theme/colors';
 import { labelColourOn } from '../../theme/contrast';
 import { BidConfirmDialog } from './BidConfirmDialog';
@@ -51,6 +52,7 @@ export function SangamScreen({ navigation, route }: SangamScreenProps) {
   // Suggestions come from this game's own list only: none while it loads or after it failed.
   const pannas = useNumbers(title).data?.texts ?? NO_PANNAS;
   const { balance } = useBalance();
+  const fetchBalance = useApp((s) => s.fetchBalance);
   const { showStatus, statusPopup } = useBidStatus(navigation);
   const {
     bids,
@@ -142,9 +144,9 @@ export function SangamScreen({ navigation, route }: SangamScreenProps) {
       setSubmitting(false);
     }
     const outcome = judgeSaveAnswer(answer.status, answer.text);
-    if (outcome.kind === 'httpError') {
+    if (outcome.kind === 'refused') {
       debugLog('Server error:', answer.text);
-      showStatus('error', `Server returned ${outcome.status}`);
+      showStatus('error', outcome.message);
       return;
     }
     if (outcome.kind === 'notJson') {
@@ -155,7 +157,9 @@ export function SangamScreen({ navigation, route }: SangamScreenProps) {
     showStatus('success', 'Bids Submitted Successfully!');
     setBids([]);
     closeDialog();
-  }, [bids, half, params.id, showStatus, setBids, closeDialog]);
+    // The points have left the wallet: the badges show it now, not at the next poll.
+    void fetchBalance();
+  }, [bids, half, params.id, showStatus, setBids, closeDialog, fetchBalance]);
 
   const tableColumns = half ? ['Panna/Digit', 'Points', 'Session', 'Action'] : ['Open Panna', 'Close Panna', 'Points', 'Action'];
   const tableRows = useMemo(
@@ -186,6 +190,7 @@ export function SangamScreen({ navigation, route }: SangamScreenProps) {
       value={inputs.openPanna}
       onChangeText={handleOpenPannaChange}
       placeholder="e.g. 123"
+      kind="digits"
       maxLength={3}
       suggestions={openSuggestions}
       onSuggestion={selectOpenPannaSuggestion}
@@ -197,13 +202,14 @@ export function SangamScreen({ navigation, route }: SangamScreenProps) {
       value={inputs.closePanna}
       onChangeText={handleClosePannaChange}
       placeholder="e.g. 456"
+      kind="digits"
       maxLength={3}
       suggestions={closeSuggestions}
       onSuggestion={selectClosePannaSuggestion}
     />
   );
   const pointsInput = (
-    <LabeledInput label="Points:" value={inputs.points} onChangeText={setters.points} placeholder="Enter Points" />
+    <LabeledInput label="Points:" value={inputs.points} onChangeText={setters.points} placeholder="Enter Points" kind="points" />
   );
 
   return (
@@ -223,6 +229,7 @@ export function SangamScreen({ navigation, route }: SangamScreenProps) {
               value={inputs.closeDigit}
               onChangeText={setters.closeDigit}
               placeholder="e.g. 5"
+              kind="digits"
               maxLength={1}
             />
           </>
@@ -234,6 +241,7 @@ export function SangamScreen({ navigation, route }: SangamScreenProps) {
               value={inputs.openDigit}
               onChangeText={setters.openDigit}
               placeholder="e.g. 3"
+              kind="digits"
               maxLength={1}
             />
           </>

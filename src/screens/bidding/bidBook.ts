@@ -1,4 +1,4 @@
-import { readPoints } from './bidRules';
+import { pointsTextFits, readPoints } from './bidRules';
 import { orderedBids, type DigitBid } from './digitBidRules';
 
 export interface BidTotals {
@@ -11,10 +11,12 @@ export interface BidTotals {
  * number: a keystroke wakes only the cell it belongs to and the totals, never the whole list.
  */
 export interface BidBook {
-  /** The text an input shows: the stored value, or "" for a number never touched. */
+  /** The text an input shows: exactly as it was typed, "" for a number never touched. */
   display(number: string): string;
-  /** Reads the typed text as a whole number and stores it, so an emptied input shows "0". */
-  change(number: string, text: string): void;
+  /** Keeps the typed text; false when the field refuses it (too long for exact totals). */
+  change(number: string, text: string): boolean;
+  /** The first number, in the order typed into, whose text is no whole number of points; else null. */
+  unreadable(): string | null;
   /** The bids as they stand; the same list until the points change, so a view can subscribe to it. */
   bids(): readonly DigitBid[];
   totals(): BidTotals;
@@ -28,7 +30,9 @@ export interface BidBook {
 }
 
 export function createBidBook(): BidBook {
-  const points = new Map<string, number>();
+  const texts = new Map<string, string>();
+  // The whole points of each text; null where the text is no whole number.
+  const points = new Map<string, number | null>();
   const numberListeners = new Map<string, Set<() => void>>();
   const totalsListeners = new Set<() => void>();
   const bidsListeners = new Set<() => void>();
@@ -39,7 +43,7 @@ export function createBidBook(): BidBook {
     let count = 0;
     let total = 0;
     for (const value of points.values()) {
-      if (value > 0) {
+      if (value !== null && value > 0) {
         count += 1;
         total += value;
       }
@@ -65,17 +69,23 @@ export function createBidBook(): BidBook {
 
   return {
     display(number) {
-      const value = points.get(number);
-      return value === undefined ? '' : String(value);
+      return texts.get(number) ?? '';
     },
     change(number, text) {
+      if (!pointsTextFits(text)) return false;
+      if (texts.get(number) === text) return true;
+      texts.set(number, text);
       const value = readPoints(text);
       const before = points.get(number);
-      if (before === value) return;
       points.set(number, value);
-      pointsChanged();
       notifyNumber(number);
+      if (before !== value) pointsChanged();
       if (recount()) notifyTotals();
+      return true;
+    },
+    unreadable() {
+      for (const [number, value] of points) if (value === null) return number;
+      return null;
     },
     bids() {
       bids ??= orderedBids(points.entries());
@@ -87,6 +97,7 @@ export function createBidBook(): BidBook {
     reset() {
       const touched = [...points.keys()];
       points.clear();
+      texts.clear();
       totals = { count: 0, total: 0 };
       pointsChanged();
       for (const number of touched) notifyNumber(number);
@@ -95,7 +106,10 @@ export function createBidBook(): BidBook {
     retain(numbers) {
       const dropped = [...points.keys()].filter((number) => !numbers.has(number));
       if (dropped.length === 0) return;
-      for (const number of dropped) points.delete(number);
+      for (const number of dropped) {
+        points.delete(number);
+        texts.delete(number);
+      }
       pointsChanged();
       for (const number of dropped) notifyNumber(number);
       if (recount()) notifyTotals();

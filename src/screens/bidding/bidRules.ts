@@ -1,21 +1,51 @@
+import { isFailedStatus, member, messageOr } from '../../api/envelope';
+
 /** Rules shared by the three bid screens: points, the balance check, bid ids, the session rule. */
 
 export type Session = 'Open' | 'Close';
 
 /**
- * A points text read as a whole number: an optional minus sign and the leading digits, anything
- * after them ignored. A text that does not begin with a number counts 0.
+ * The longest points text a field takes. Nine digits keep any total of a screen's bids (a thousand
+ * fields at most) far inside what a number holds exactly, so every total shown and sent is exact.
  */
-export function readPoints(text: string): number {
-  const match = /^-?\d+/.exec(text);
-  if (!match) return 0;
-  const value = Number.parseInt(match[0], 10);
-  // "-0" must not travel as negative zero; a digit run too long for exact arithmetic is held at the
-  // largest exact whole number, so totals stay comparable (the balance check then refuses it).
-  if (value === 0) return 0;
-  if (value > Number.MAX_SAFE_INTEGER) return Number.MAX_SAFE_INTEGER;
-  if (value < -Number.MAX_SAFE_INTEGER) return -Number.MAX_SAFE_INTEGER;
-  return value;
+export const POINTS_MAX_LENGTH = 9;
+
+/** What a digits field keeps of a typed or pasted text: its decimal digits, then at most `max` of them. */
+export function digitsAsTyped(text: string, max?: number): string {
+  const digits = text.replace(/[^0-9]/g, '');
+  return max === undefined ? digits : digits.slice(0, max);
+}
+
+/** Whether a field takes this text: a longer one is refused whole, never cut to another number. */
+export function pointsTextFits(text: string): boolean {
+  return text.length <= POINTS_MAX_LENGTH;
+}
+
+/**
+ * A points text read as whole points: decimal digits only (blanks around them allowed); the empty
+ * text is 0. Anything else, a decimal point or a sign included, is no whole number: null. Points
+ * are never made of part of what was typed.
+ */
+export function readPoints(text: string): number | null {
+  const trimmed = text.trim();
+  if (trimmed === '') return 0;
+  if (!/^\d+$/.test(trimmed)) return null;
+  const value = Number(trimmed);
+  return Number.isSafeInteger(value) ? value : null;
+}
+
+/** The message of points of 0. */
+export const POINTS_ABOVE_ZERO = 'Points must be greater than 0.';
+
+/** Points must be whole: a "12.5" or a "-20" is refused as typed, not read as 125 or 20. */
+export const WHOLE_POINTS = 'Points must be a whole number, without a decimal point or sign.';
+
+/** The points of one bid, or the message that refuses them. */
+export function checkPoints(text: string): { ok: true; points: number } | { ok: false; message: string } {
+  const points = readPoints(text);
+  if (points === null) return { ok: false, message: WHOLE_POINTS };
+  if (points <= 0) return { ok: false, message: POINTS_ABOVE_ZERO };
+  return { ok: true, points };
 }
 
 export const INSUFFICIENT_BALANCE = 'Insufficient Balance';
@@ -59,9 +89,6 @@ export function afterBetText(balance: number | null, total: number): string {
 
 export const UNKNOWN_AMOUNT = '-';
 
-/** The message of an "Add" whose points are 0 or below, or not a number at all. */
-export const POINTS_ABOVE_ZERO = 'Points must be greater than 0.';
-
 export function sumPoints(points: readonly number[]): number {
   let total = 0;
   for (const p of points) total += p;
@@ -90,21 +117,25 @@ export function dialogTitle(mainanme: string | undefined, title: string | undefi
   return `${mainanme ?? ''}-${title ?? ''}`.toUpperCase();
 }
 
-export type SaveOutcome =
-  | { kind: 'success' }
-  | { kind: 'httpError'; status: number }
-  | { kind: 'notJson' };
+export type SaveOutcome = { kind: 'success' } | { kind: 'refused'; message: string } | { kind: 'notJson' };
 
 /**
- * How the sangam and motor saves judge an answer read as text: the HTTP status first, then whether
- * the body parses as JSON. The JSON content itself is never looked at.
+ * How the sangam and motor saves judge an answer read as text. An HTTP status outside 200-299 is a
+ * refusal, told by the body's `message` when it has one; a 2xx body must be JSON, and one whose
+ * `status` names a failure ("error", false, ...) is a refusal too, never a success.
  */
 export function judgeSaveAnswer(status: number, body: string): SaveOutcome {
-  if (!(status >= 200 && status <= 299)) return { kind: 'httpError', status };
+  let parsed: unknown;
+  let json = true;
   try {
-    JSON.parse(body);
+    parsed = JSON.parse(body);
   } catch {
-    return { kind: 'notJson' };
+    json = false;
   }
+  if (!(status >= 200 && status <= 299)) return { kind: 'refused', message: messageOr(parsed, `Server returned ${status}`) };
+  if (!json) return { kind: 'notJson' };
+  if (isFailedStatus(member(parsed, 'status'))) return { kind: 'refused', message: messageOr(parsed, BIDS_REFUSED) };
   return { kind: 'success' };
 }
+
+export const BIDS_REFUSED = 'The bids were not accepted.';

@@ -120,14 +120,14 @@ export interface DigitBid {
 }
 
 /**
- * The bids of a bid map in submission order: entries above 0 only; plain whole numbers rising,
+ * The bids of a bid map in submission order: whole entries above 0 only; plain whole numbers rising,
  * then numbers with a leading zero in the order they were first typed into (the map's order).
  */
-export function orderedBids(entries: Iterable<[string, number]>): DigitBid[] {
+export function orderedBids(entries: Iterable<[string, number | null]>): DigitBid[] {
   const plain: DigitBid[] = [];
   const padded: DigitBid[] = [];
   for (const [number, points] of entries) {
-    if (!(points > 0)) continue;
+    if (points === null || !(points > 0)) continue;
     (isPlainWholeNumber(number) ? plain : padded).push({ number, points });
   }
   plain.sort((a, b) => Number(a.number) - Number(b.number));

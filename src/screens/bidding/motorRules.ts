@@ -1,5 +1,5 @@
 import { listOf, member } from '../../api/read';
-import { POINTS_ABOVE_ZERO, readPoints, type Session } from './bidRules';
+import { checkPoints, type Session } from './bidRules';
 
 export const MOTOR_DIGIT_MAX = 10;
 export const MOTOR_DIGIT_MIN = 4;
@@ -36,10 +36,10 @@ export function checkMotorAdd(args: {
   if (args.digit.length < MOTOR_DIGIT_MIN || args.digit.length > MOTOR_DIGIT_MAX) {
     return { ok: false, message: 'Digit must be between 4 and 10 digits long.' };
   }
-  const points = readPoints(args.points);
   // Every generated number would carry these points: none of them may be 0 or below.
-  if (!(points > 0)) return { ok: false, message: POINTS_ABOVE_ZERO };
-  return { ok: true, pending: { digit: args.digit, points, session: args.session } };
+  const checked = checkPoints(args.points);
+  if (!checked.ok) return checked;
+  return { ok: true, pending: { digit: args.digit, points: checked.points, session: args.session } };
 }
 
 /** The generation request by the title lower-cased and compared as a whole; null for any other title. */

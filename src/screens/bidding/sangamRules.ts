@@ -1,4 +1,4 @@
-import { POINTS_ABOVE_ZERO, readPoints, type Session } from './bidRules';
+import { checkPoints, type Session } from './bidRules';
 
 export const DEFAULT_SANGAM_TITLE = 'Half Sangam';
 
@@ -59,8 +59,9 @@ export function addSangamBid(args: {
       if (inputs.openPanna === '' || inputs.closeDigit === '' || inputs.points === '') {
         return { ok: false, message: 'Enter Open Panna, Close Digit, and Points' };
       }
-      const points = readPoints(inputs.points);
-      if (!(points > 0)) return { ok: false, message: POINTS_ABOVE_ZERO };
+      const checked = checkPoints(inputs.points);
+      if (!checked.ok) return checked;
+      const { points } = checked;
       return {
         ok: true,
         bid: {
@@ -79,8 +80,9 @@ export function addSangamBid(args: {
     if (inputs.closePanna === '' || inputs.openDigit === '' || inputs.points === '') {
       return { ok: false, message: 'Enter Close Panna, Open Digit, and Points' };
     }
-    const points = readPoints(inputs.points);
-    if (!(points > 0)) return { ok: false, message: POINTS_ABOVE_ZERO };
+    const checked = checkPoints(inputs.points);
+    if (!checked.ok) return checked;
+    const { points } = checked;
     return {
       ok: true,
       bid: {
@@ -99,8 +101,9 @@ export function addSangamBid(args: {
   if (inputs.openPanna === '' || inputs.closePanna === '' || inputs.points === '') {
     return { ok: false, message: 'Please fill Open Panna, Close Panna, and Points' };
   }
-  const points = readPoints(inputs.points);
-  if (!(points > 0)) return { ok: false, message: POINTS_ABOVE_ZERO };
+  const checked = checkPoints(inputs.points);
+  if (!checked.ok) return checked;
+  const { points } = checked;
   return {
     ok: true,
     bid: {

@@ -9,14 +9,13 @@ export type NumbersState = 'loading' | 'failed' | 'shown';
 
 /**
  * The number list of the digit screen's game type: its pages, the next page near the end, and the
- * pull-to-refresh that reloads page 1 and the wallet. Only this game's list is ever shown: while
+ * pull-to-refresh that reloads the list and the wallet. Only this game's list is ever shown: while
  * its first page loads there is none, and after that page failed the list stays empty.
  */
 export function useDigitNumbers(title: string) {
-  const getGameNumbers = useApp((s) => s.getGameNumbers);
   const fetchProfileAndWallet = useApp((s) => s.fetchProfileAndWallet);
   const fetchBalance = useApp((s) => s.fetchBalance);
-  const { data, isError, isFetching, hasNextPage, isFetchingNextPage, fetchNextPage } = useNumbers(title);
+  const { data, isError, isFetching, hasNextPage, isFetchingNextPage, fetchNextPage, refetch } = useNumbers(title);
   const [refreshing, setRefreshing] = useState(false);
 
   const list: NumberList = data ?? EMPTY_NUMBER_LIST;
@@ -32,15 +31,17 @@ export function useDigitNumbers(title: string) {
   const onRefresh = useCallback(async () => {
     setRefreshing(true);
     try {
-      const page = await getGameNumbers(title, 1);
-      if (page === undefined) throw new Error('number list request failed');
+      // Every page held is asked again, not page 1 alone: the numbers of the later pages stay listed,
+      // and so do the points typed for them.
+      const reloaded = await refetch();
+      if (reloaded.isError) throw new Error('number list request failed');
       await Promise.all([fetchProfileAndWallet(), fetchBalance()]);
     } catch (error) {
       debugLog('Refresh error:', error instanceof Error ? error.message : String(error));
     } finally {
       setRefreshing(false);
     }
-  }, [getGameNumbers, title, fetchProfileAndWallet, fetchBalance]);
+  }, [refetch, fetchProfileAndWallet, fetchBalance]);
 
   return { list, state, loadMore, loadingMore: isFetchingNextPage, refreshing, onRefresh };
 }

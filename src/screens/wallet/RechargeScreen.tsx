@@ -71,7 +71,7 @@ export function RechargeScreen() {
         </View>
 
         {flow.mode === 'UPI' ? (
-          <UpiPanel amount={flow.amount} onAmountChange={flow.setAmount} onPay={flow.handleUPIPayment} />
+          <UpiPanel amountText={flow.amountText} onAmountTextChange={flow.setAmountText} onPay={flow.handleUPIPayment} />
         ) : (
           <QrPanel
             qrAddress={flow.qrAddress}

@@ -3,7 +3,7 @@ import { Image, Pressable, View } from 'react-native';
 import { Colors } from '../../theme/colors';
 import { Text } from '../../ui/Text';
 import { TextInput } from '../../ui/TextInput';
-import { PRESET_AMOUNTS, amountFieldText, amountFromText } from './rechargeRules';
+import { PRESET_AMOUNTS, depositAmountOf } from './rechargeRules';
 import { rechargeStyles as styles } from './rechargeStyles';
 
 const PAY_BUTTONS = [
@@ -13,14 +13,16 @@ const PAY_BUTTONS = [
 ] as const;
 
 export interface UpiPanelProps {
-  amount: number;
-  onAmountChange: (amount: number) => void;
+  /** The amount as typed; a preset writes its value. */
+  amountText: string;
+  onAmountTextChange: (text: string) => void;
   /** Every pay button starts the same payment: the phone lets the user choose the app. */
   onPay: () => void;
 }
 
 /** The UPI tab: the amount, its presets and the pay buttons. */
-export function UpiPanel({ amount, onAmountChange, onPay }: UpiPanelProps) {
+export function UpiPanel({ amountText, onAmountTextChange, onPay }: UpiPanelProps) {
+  const amount = depositAmountOf(amountText);
   return (
     <View>
       <Text style={styles.heading}>Enter Points</Text>
@@ -31,9 +33,8 @@ export function UpiPanel({ amount, onAmountChange, onPay }: UpiPanelProps) {
           keyboardType="numeric"
           placeholder="0"
           placeholderTextColor={Colors.textMuted}
-          value={amountFieldText(amount)}
-          onChangeText={(text) => onAmountChange(amountFromText(text))}
-          maxLength={9}
+          value={amountText}
+          onChangeText={onAmountTextChange}
         />
       </View>
       <View style={styles.presets}>
@@ -44,7 +45,7 @@ export function UpiPanel({ amount, onAmountChange, onPay }: UpiPanelProps) {
               key={value}
               accessibilityRole="button"
               accessibilityState={{ selected }}
-              onPress={() => onAmountChange(value)}
+              onPress={() => onAmountTextChange(String(value))}
               style={[styles.preset, selected && styles.presetSelected]}
             >
               <Text style={[styles.presetText, selected && styles.presetTextSelected]}>₹{value}</Text>

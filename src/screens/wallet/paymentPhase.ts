@@ -4,6 +4,7 @@
  */
 import {
   PAYMENT_ERROR_POPUP,
+  PAYMENT_NOT_RECORDED_POPUP,
   PAYMENT_TIMEOUT_POPUP,
   type PaymentOutcome,
   type Phase,
@@ -39,6 +40,11 @@ export type PaymentEvent =
   /** The payment app answered; the deposit request for its answer has been sent. */
   | { type: 'answered'; outcome: PaymentOutcome }
   /**
+   * The payment app reported money that moved, but the server did not record it (no network, a
+   * refusal): the UTR is asked for, so the payment is not lost.
+   */
+  | { type: 'notRecorded' }
+  /**
    * No answer is to be had: the payment timer ran out, or the payment went to an app that cannot
    * answer back. The UTR is asked for instead.
    */
@@ -63,6 +69,8 @@ export function paymentReducer(state: PaymentState, event: PaymentEvent): Paymen
     case 'answered':
       // Also over the manual verification: a late answer settles what the UTR would have.
       return { phase: event.outcome.phase, popup: shown(event.outcome.popup) };
+    case 'notRecorded':
+      return { phase: 'utr', popup: shown(PAYMENT_NOT_RECORDED_POPUP) };
     case 'noAnswer':
       return { phase: 'utr', popup: shown(PAYMENT_TIMEOUT_POPUP) };
     case 'cancelled':

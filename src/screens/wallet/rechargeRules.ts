@@ -9,7 +9,7 @@ import type { BoardContact } from '../../queries/boards';
 import { readLimits, type Limits } from './walletRules';
 
 export const DEFAULT_DEPOSIT_LIMITS: Limits = { minimum: 200, maximum: 50000 };
-export const INITIAL_AMOUNT = 200;
+export const INITIAL_AMOUNT_TEXT = '200';
 export const PRESET_AMOUNTS = [200, 500, 1000, 3000, 5000, 10000] as const;
 /** How long a started payment may stay silent before the screen asks for the UTR instead. */
 export const PAYMENT_TIMEOUT_MS = 300000;
@@ -20,17 +20,30 @@ export type Phase = 'payment' | 'waiting' | 'utr' | 'success';
 
 export type PopupContent = StatusContent;
 
-/** The amount typed: the whole number the text begins with; no leading digit gives 0. */
-export function amountFromText(text: string): number {
-  const digits = /^\d+/.exec(text);
-  if (!digits) return 0;
-  const amount = Number(digits[0]);
-  return Number.isSafeInteger(amount) ? amount : 0;
+export const INVALID_AMOUNT = 'Please enter a valid amount';
+/** A deposit is whole rupees: "250.5" is refused as typed, never paid as 2505 or 250. */
+export const WHOLE_RUPEES = 'Please enter the amount in whole rupees, without a decimal point or sign.';
+
+export type DepositAmount = { ok: true; amount: number } | { ok: false; message: string };
+
+/**
+ * The amount a text stands for: whole rupees in decimal digits (blanks around them allowed); the
+ * empty text is 0. A decimal point, a sign or anything else is refused with its reason.
+ */
+export function readDepositAmount(text: string): DepositAmount {
+  const trimmed = text.trim();
+  if (trimmed === '') return { ok: true, amount: 0 };
+  if (/^\d+$/.test(trimmed)) {
+    const amount = Number(trimmed);
+    return Number.isSafeInteger(amount) ? { ok: true, amount } : { ok: false, message: INVALID_AMOUNT };
+  }
+  return { ok: false, message: /^[+-]?[\d.,]*\d[\d.,]*$/.test(trimmed) ? WHOLE_RUPEES : INVALID_AMOUNT };
 }
 
-/** What the amount field shows: the decimal digits, or nothing for 0. */
-export function amountFieldText(amount: number): string {
-  return amount === 0 ? '' : String(amount);
+/** The whole rupees of a text, or null when it stands for none. */
+export function depositAmountOf(text: string): number | null {
+  const read = readDepositAmount(text);
+  return read.ok ? read.amount : null;
 }
 
 export function readDepositLimits(reply: unknown, current: Limits): Limits {
@@ -60,10 +73,13 @@ export function readPaymentDetails(reply: unknown): PaymentDetails | null {
 export type StartProblem = { kind: 'popup'; popup: PopupContent } | { kind: 'toast'; message: string };
 
 /** Why a payment may not start, in the order the user is told: payee first, then the amount. */
-export function paymentStartProblem(upiId: string | null, amount: number, limits: Limits): StartProblem | null {
+export function paymentStartProblem(upiId: string | null, amountText: string, limits: Limits): StartProblem | null {
   if (!upiId) {
     return { kind: 'popup', popup: { title: 'Error', description: 'UPI details not loaded', look: 'error' } };
   }
+  const read = readDepositAmount(amountText);
+  if (!read.ok) return { kind: 'toast', message: read.message };
+  const { amount } = read;
   if (amount < limits.minimum) return { kind: 'toast', message: `Minimum deposit is ₹${limits.minimum}` };
   if (amount > limits.maximum) return { kind: 'toast', message: `Maximum deposit is ₹${limits.maximum}` };
   return null;
@@ -91,6 +107,8 @@ export interface PaymentOutcome {
   /** The reference and status sent with the deposit request. */
   reference: string;
   status: string;
+  /** The payment app's own transaction id, when it gave one. */
+  txnId: string | null;
   phase: Phase;
   popup: PopupContent;
 }
@@ -109,6 +127,7 @@ export function paymentOutcome(result: UpiPaymentResult | null | undefined): Pay
       return {
         reference,
         status: 'success',
+        txnId,
         phase: 'success',
         popup: { title: 'Payment Successful', description: `Txn ID: ${reference}`, look: 'goldCheck' },
       };
@@ -117,6 +136,7 @@ export function paymentOutcome(result: UpiPaymentResult | null | undefined): Pay
       return {
         reference: txnId ?? 'PENDING',
         status: 'pending',
+        txnId,
         phase: 'payment',
         popup: {
           title: 'Payment Pending',
@@ -129,6 +149,7 @@ export function paymentOutcome(result: UpiPaymentResult | null | undefined): Pay
       return {
         reference: txnId ?? 'CANCELLED',
         status: 'cancelled',
+        txnId,
         phase: 'payment',
         popup: { title: 'Cancelled', description: 'Payment cancelled by user', look: 'amberAlert' },
       };
@@ -136,6 +157,7 @@ export function paymentOutcome(result: UpiPaymentResult | null | undefined): Pay
       return {
         reference: txnId ?? 'FAILED',
         status: status ?? 'failed',
+        txnId,
         phase: 'payment',
         popup: {
           title: 'Failed',
@@ -145,6 +167,18 @@ export function paymentOutcome(result: UpiPaymentResult | null | undefined): Pay
       };
   }
 }
+
+/** Whether the money of a payment with this outcome may have moved, so its report must reach the server. */
+export function moneyMayHaveMoved(outcome: PaymentOutcome): boolean {
+  return outcome.status === 'success' || outcome.status === 'pending';
+}
+
+export const PAYMENT_NOT_RECORDED_POPUP: PopupContent = {
+  title: 'Payment Not Recorded Yet',
+  description:
+    'Your payment went through, but it could not be recorded yet. Please submit its UTR number so that it is credited.',
+  look: 'goldAlert',
+};
 
 export const PAYMENT_TIMEOUT_POPUP: PopupContent = {
   title: 'Payment Status Unknown',
@@ -170,11 +204,12 @@ export function upiQrLink(upiId: string, amount: number): string {
 export function qrImageAddress(
   qrImage: string | null,
   upiId: string | null,
-  amount: number,
+  amount: number | null,
   serviceUrl: string | null | undefined,
 ): string | null {
   if (qrImage) return qrImage;
-  if (!upiId) return null;
+  // No code for an amount the text does not stand for: it would ask for another sum.
+  if (!upiId || amount === null) return null;
   const service = serviceUrl?.trim();
   if (!service) return null;
   // A service address may carry its own options (a size, a margin): `text` then joins them.

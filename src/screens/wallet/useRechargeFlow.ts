@@ -9,8 +9,11 @@ import { useBoard } from '../../queries/boards';
 import { useApp } from '../../store/AppContext';
 import { INITIAL_PAYMENT_STATE, paymentReducer } from './paymentPhase';
 import {
-  INITIAL_AMOUNT,
+  INITIAL_AMOUNT_TEXT,
   PAYEE_NAME,
+  depositAmountOf,
+  moneyMayHaveMoved,
+  readDepositAmount,
   dialerUrl,
   paymentOutcome,
   paymentReference,
@@ -40,7 +43,7 @@ export function useRechargeFlow() {
   const { upiId, qrImage, supportNumber, limits } = useDepositDetails();
 
   const [mode, setMode] = useState<Mode>('UPI');
-  const [amount, setAmount] = useState(INITIAL_AMOUNT);
+  const [amountText, setAmountText] = useState(INITIAL_AMOUNT_TEXT);
   const [utr, setUtr] = useState('');
   const [submitting, setSubmitting] = useState(false);
   const [payment, dispatch] = useReducer(paymentReducer, INITIAL_PAYMENT_STATE);
@@ -66,12 +69,12 @@ export function useRechargeFlow() {
   const handleUPIPayment = useCallback(
     () =>
       paying.run(async () => {
-        const problem = paymentStartProblem(upiId, amount, limits);
-        if (problem || !upiId) {
+        const problem = paymentStartProblem(upiId, amountText, limits);
+        const paidAmount = depositAmountOf(amountText);
+        if (problem || !upiId || paidAmount === null) {
           if (problem) tell(problem);
           return;
         }
-        const paidAmount = amount;
         dispatch({ type: 'started' });
         const started = timer.arm();
         let result;
@@ -96,14 +99,21 @@ export function useRechargeFlow() {
         timer.cancel(started);
         const outcome = paymentOutcome(result);
         // Sent whether or not the screen is still open: the money may already have moved.
+        let reply: unknown;
         try {
-          await depositRequest(paidAmount, outcome.reference, outcome.status);
+          reply = await depositRequest(paidAmount, outcome.reference, outcome.status);
         } catch (error) {
           debugLog('Deposit report error:', errorText(error));
         }
+        if (moneyMayHaveMoved(outcome) && !isStatusSet(reply)) {
+          // The UTR step starts from the payment app's own reference, which the player can keep.
+          if (outcome.txnId !== null) setUtr(outcome.txnId);
+          dispatch({ type: 'notRecorded' });
+          return;
+        }
         dispatch({ type: 'answered', outcome });
       }),
-    [paying, upiId, amount, limits, tell, timer, depositRequest],
+    [paying, upiId, amountText, limits, tell, timer, depositRequest],
   );
 
   const handleSubmitUTR = useCallback(
@@ -114,10 +124,15 @@ export function useRechargeFlow() {
           tell(problem);
           return;
         }
+        const amount = readDepositAmount(amountText);
+        if (!amount.ok) {
+          tell({ kind: 'toast', message: amount.message });
+          return;
+        }
         setSubmitting(true);
         let reply: unknown;
         try {
-          reply = await depositRequest(amount, utr.trim());
+          reply = await depositRequest(amount.amount, utr.trim());
         } catch (error) {
           debugLog('Deposit report error:', errorText(error));
           reply = { status: false, message: 'Network error, please try again' };
@@ -130,7 +145,7 @@ export function useRechargeFlow() {
           dispatch({ type: 'told', content: { title: 'Error', description: messageOr(reply, 'Something went wrong'), look: 'error' } });
         }
       }),
-    [sendingUtr, utr, amount, tell, depositRequest],
+    [sendingUtr, utr, amountText, tell, depositRequest],
   );
 
   const closePopup = useCallback(() => {
@@ -175,11 +190,11 @@ export function useRechargeFlow() {
   return {
     mode,
     setMode,
-    amount,
-    setAmount,
+    amountText,
+    setAmountText,
     minimum: limits.minimum,
     upiId,
-    qrAddress: qrImageAddress(qrImage, upiId, amount, config.qrServiceUrl),
+    qrAddress: qrImageAddress(qrImage, upiId, depositAmountOf(amountText), config.qrServiceUrl),
     utr,
     setUtr,
     submitting,

@@ -1,10 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Platform } from 'react-native';
 import { getFixValues, getPayoutDetails, postWithdrawal } from '../../api/endpoints';
-import { isStatusSet, messageOr } from '../../api/envelope';
+import { isAccepted, messageOr } from '../../api/envelope';
 import { useStatusPopup } from '../../components/StatusPopup';
 import { debugLog, errorText } from '../../lib/debug';
 import { useSingleFlight } from '../../components/useSingleFlight';
+import { useApp } from '../../store/AppContext';
 import { readPayoutDetails, type Limits } from './walletRules';
 import {
   DEFAULT_WITHDRAWAL_LIMITS,
@@ -24,6 +25,7 @@ import {
  * fields, and the request itself.
  */
 export function useWithdrawal() {
+  const fetchBalance = useApp((s) => s.fetchBalance);
   const [method, setMethod] = useState<WithdrawMethod>('upi');
   const [texts, setTexts] = useState<WithdrawTexts>(EMPTY_TEXTS);
   const [otherApp, setOtherApp] = useState<OtherApp>('google_pay');
@@ -104,11 +106,13 @@ export function useWithdrawal() {
         }
         beginBusy();
         try {
-          const { body } = await postWithdrawal(Object.fromEntries(withdrawalFields(method, otherApp, texts)));
+          const { status, body } = await postWithdrawal(Object.fromEntries(withdrawalFields(method, otherApp, texts)));
           endBusy();
-          if (isStatusSet(body)) {
+          if (isAccepted(status, body)) {
             showPopup('Success', messageOr(body, 'Withdrawal request submitted successfully'), 'success');
             setTexts(EMPTY_TEXTS);
+            // The amount has left the wallet: the badges show it now, not at the next poll.
+            void fetchBalance();
             void loadPayoutDetails();
           } else {
             showPopup('Error', messageOr(body, 'Something went wrong'), 'errorDarkGoldButton');
@@ -119,7 +123,7 @@ export function useWithdrawal() {
           showPopup('Error', 'Network error', 'errorDarkGoldButton');
         }
       }),
-    [sending, busy, method, texts, limits, otherApp, showPopup, beginBusy, endBusy, loadPayoutDetails],
+    [sending, busy, method, texts, limits, otherApp, showPopup, beginBusy, endBusy, loadPayoutDetails, fetchBalance],
   );
 
   return {

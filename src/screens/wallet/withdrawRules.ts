@@ -51,10 +51,12 @@ export function readWithdrawalLimits(reply: unknown, current: Limits): Limits {
   return readLimits(reply, 'min_withdrawal', 'max_withdrawal', current);
 }
 
-/** What a field keeps of a text as it is typed: the amount and the account number their digits, the IFSC code in capitals. */
+/**
+ * What a field keeps of a text as it is typed: the account number its digits, the IFSC code in
+ * capitals; the amount exactly as typed, a decimal point or sign included, to be judged as a whole.
+ */
 export function withdrawTextAsTyped(key: keyof WithdrawTexts, text: string): string {
   switch (key) {
-    case 'amountText':
     case 'accountNumber':
       return keepDigits(text);
     case 'ifscCode':
@@ -64,13 +66,19 @@ export function withdrawTextAsTyped(key: keyof WithdrawTexts, text: string): str
   }
 }
 
-// Whole rupees in decimal digits, no more of them than the backend reads.
-const WHOLE_AMOUNT = /^[0-9]{1,12}$/;
+// A decimal number written out in full: digits with at most one decimal point, a sign before them.
+const DECIMAL_AMOUNT = /^[+-]?(\d+\.?\d*|\.\d+)$/;
 
-/** The amount in whole rupees, or null when the text is no amount the backend takes. */
+/**
+ * The amount a text stands for (1000.50 is 1000.5), or null when the whole text is no decimal
+ * number: "1,000" or "600.75abc" is refused, never read as 1 or 600.75. The text itself is what is
+ * sent, so the backend judges exactly what was typed.
+ */
 export function withdrawalAmount(text: string): number | null {
-  const digits = text.trim();
-  return WHOLE_AMOUNT.test(digits) ? Number(digits) : null;
+  const trimmed = text.trim();
+  if (!DECIMAL_AMOUNT.test(trimmed)) return null;
+  const amount = Number(trimmed);
+  return Number.isFinite(amount) ? amount : null;
 }
 
 // The backend reads the number without blanks and dashes, a "+" allowed before it.

@@ -127,25 +127,29 @@ describe('submitBid', () => {
 });
 
 describe('depositRequest', () => {
-  it.each([
-    ['success', true],
-    ['error', true],
-    [true, true],
-    [1, true],
-    ['0', true],
-    [false, false],
-    [0, false],
-    ['', false],
-    [null, false],
-    [undefined, false],
-  ])('with status %p reloads balance and passbook: %p', async (status, reloads) => {
+  // Only a 2xx answer whose `status` is set and names no failure is a recorded deposit.
+  it.each<[unknown, number, boolean]>([
+    ['success', 200, true],
+    [true, 200, true],
+    [1, 201, true],
+    ['error', 200, false],
+    ['Failed', 200, false],
+    ['0', 200, false],
+    [false, 200, false],
+    [0, 200, false],
+    ['', 200, false],
+    [null, 200, false],
+    [undefined, 200, false],
+    ['success', 422, false],
+    ['success', 503, false],
+  ])('with status %p and HTTP %p is accepted: %p', async (status, httpStatus, accepted) => {
     const reply = { status, message: 'Deposit noted' };
-    const app = await mountStore({ 'POST deposit/post': { body: reply } });
+    const app = await mountStore({ 'POST deposit/post': { status: httpStatus, body: reply } });
     const before = app.double.requests.length;
     const result = await app.run(() => app.state().depositRequest(500, 'UTR123'));
-    expect(result).toEqual(reply);
+    expect(result).toEqual(accepted ? reply : { status: false, message: 'Deposit noted' });
     expect(app.double.requests[before]?.form).toEqual({ amount: '500', UTR: 'UTR123', status: 'pendding' });
-    expect(app.double.calls().slice(before + 1)).toEqual(reloads ? ['GET user/balance', 'GET transaction-history'] : []);
+    expect(app.double.calls().slice(before + 1)).toEqual(accepted ? ['GET user/balance', 'GET transaction-history'] : []);
     app.unmount();
   });
 

@@ -4,6 +4,7 @@ import { deferred, type FetchDouble, type Reply, type RecordedRequest, type Rout
 import { debugLog } from '../../../lib/debug';
 import { NUMBERS_FAILED } from '../DigitBidList';
 import { DigitBidScreen } from '../DigitBidScreen';
+import { WHOLE_POINTS } from '../bidRules';
 import { openBidScreen, postedTo, settleLists } from './harness';
 
 jest.mock('../../../config', () => ({ config: jest.requireActual('../../../test/fetchDouble').TEST_CONFIG }));
@@ -59,12 +60,11 @@ function dialog() {
 describe('DigitBidScreen', () => {
   it('submits the typed bids in order and blanks every input after success', async () => {
     const { double } = await openScreen();
-    type('7', '12ab');
-    type('3', '-5');
+    type('7', '12');
+    type('3', '0');
     type('1', '30');
-    type('0', '0');
-    expect(screen.getByLabelText('Points for 7').props.value).toBe('12');
-    expect(screen.getByLabelText('Points for 3').props.value).toBe('-5');
+    type('0', '');
+    expect(screen.getByLabelText('Points for 3').props.value).toBe('0');
     expect(screen.getByText('Points: 42')).toBeTruthy();
 
     fireEvent.press(screen.getByText('Submit Bid'));
@@ -85,6 +85,40 @@ describe('DigitBidScreen', () => {
     fireEvent.press(screen.getByText('OK'));
     fireEvent.press(screen.getByText('Submit Bid'));
     expect(screen.getByText('Please enter at least one bid amount')).toBeTruthy();
+  });
+
+  it('keeps a decimal point or a sign as typed and refuses it at Submit, naming the number', async () => {
+    const { double } = await openScreen();
+    // Key by key, as a phone sends them: the point never drops out to run the digits together.
+    for (const text of ['1', '12', '12.', '12.5']) type('7', text);
+    for (const text of ['-', '-2', '-20']) type('3', text);
+    type('1', '30');
+    expect(screen.getByLabelText('Points for 7').props.value).toBe('12.5');
+    expect(screen.getByLabelText('Points for 3').props.value).toBe('-20');
+    expect(screen.getByText('Points: 30')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('Submit Bid'));
+    expect(screen.getByText(`Points for 7: ${WHOLE_POINTS}`)).toBeTruthy();
+    expect(screen.queryByTestId('bid-confirm-dialog')).toBeNull();
+    fireEvent.press(screen.getByText('OK'));
+    expect(screen.getByLabelText('Points for 7').props.value).toBe('12.5');
+
+    type('7', '12');
+    type('3', '');
+    fireEvent.press(screen.getByText('Submit Bid'));
+    fireEvent.press(dialog().getByRole('button', { name: 'Submit Bid' }));
+    await screen.findByText('Bid submitted successfully!');
+    expect(postedTo(double, 'bet/submit')).toEqual([expect.objectContaining({ digits: ['1', '7'], amounts: [30, 12] })]);
+  });
+
+  it('refuses a points text longer than its totals can hold exactly, keeping the text before', async () => {
+    await openScreen();
+    type('7', '999999999');
+    type('7', '9999999999');
+    type('3', '90071992547');
+    expect(screen.getByLabelText('Points for 7').props.value).toBe('999999999');
+    expect(screen.getByLabelText('Points for 3').props.value).toBe('');
+    expect(screen.getByText('Points: 999999999')).toBeTruthy();
   });
 
   it('after the opening time keeps "Close", explains a press on "Open", and posts to the family path', async () => {
@@ -322,6 +356,24 @@ describe('DigitBidScreen paging', () => {
     expect(screen.getAllByLabelText(/^Points for/).map((input) => input.props.accessibilityLabel)).toEqual(
       ['01', '02', '03', '05'].map((n) => `Points for ${n}`),
     );
+  });
+
+  it('pull-to-refresh reloads every page held, so the points typed on a later page stay and are sent', async () => {
+    const double = await openJodi({ '1': page(1, 2, [1, 2]), '2': page(2, 2, [3, 4]) });
+    await endReached();
+    await screen.findByLabelText('Points for 04');
+    type('04', '25');
+    type('01', '5');
+    await act(async () => {
+      await screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    });
+    expect(pagesAsked(double)).toEqual(['1', '2', '1', '2']);
+    expect(screen.getByLabelText('Points for 04').props.value).toBe('25');
+    expect(screen.getByText('Points: 30')).toBeTruthy();
+    fireEvent.press(screen.getByText('Submit Bid'));
+    fireEvent.press(dialog().getByRole('button', { name: 'Submit Bid' }));
+    await screen.findByText('Success');
+    expect(postedTo(double, 'bet/submit')).toEqual([expect.objectContaining({ digits: ['04', '01'], amounts: [25, 5] })]);
   });
 
   it('pull-to-refresh reloads page 1 and the wallet, keeping the points; a failed reload is logged', async () => {

@@ -1,6 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { deferred, type Reply, type Route } from '../../../test/fetchDouble';
 import { MotorScreen } from '../MotorScreen';
+import { POINTS_ABOVE_ZERO, WHOLE_POINTS } from '../bidRules';
+import { balanceQuery } from '../../../queries/balance';
+import { session } from '../../../test/renderScreen';
 import { openBidScreen, postedTo } from './harness';
 
 jest.mock('../../../config', () => ({ config: jest.requireActual('../../../test/fetchDouble').TEST_CONFIG }));
@@ -62,9 +65,40 @@ describe('MotorScreen', () => {
     expect(screen.queryByText('134')).toBeNull();
   });
 
-  it('the digit input takes at most 10 characters; 3 is refused, 4 and 10 are accepted', async () => {
+  it('a second tap on Add while the numbers are on their way is the same tap, not an Add of empty fields', async () => {
+    const numbers = deferred<Reply>();
+    const { double } = await openMotor('SP Motor', { routes: { 'POST sp-motor-digit-get': () => numbers.promise } });
+    await add('1234', '10');
+    await act(async () => {
+      fireEvent.press(screen.getByText('Add'));
+    });
+    expect(screen.queryByText('Please enter both Digit and Points.')).toBeNull();
+    await act(async () => numbers.resolve({ body: { numbers: ['123', '124'] } }));
+    expect(screen.getByText('124')).toBeTruthy();
+    expect(postedTo(double, 'sp-motor-digit-get')).toHaveLength(1);
+    // Once they have come, an Add of empty fields says what is missing again.
+    await act(async () => {
+      fireEvent.press(screen.getByText('Add'));
+    });
+    expect(screen.getByText('Please enter both Digit and Points.')).toBeTruthy();
+  });
+
+  it('shows the balance left after an accepted save at once', async () => {
+    await openMotor('SP Motor', {
+      routes: { 'GET user/balance': [{ body: { status: 'success', data: { balance: 1000 } } }, { body: { status: 'success', data: { balance: 970 } } }] },
+    });
+    await add('1234', '10');
+    await submitAll();
+    expect(screen.getByText('Bids Submitted Successfully!')).toBeTruthy();
+    expect(session().client.getQueryData(balanceQuery.queryKey)?.balance).toBe(970);
+  });
+
+  it('the digit input keeps digits only, then at most 10 of them; 3 is refused, 4 and 10 are accepted', async () => {
     const { double } = await openMotor('SP Motor');
-    expect(screen.getByPlaceholderText('Enter Digit').props.maxLength).toBe(10);
+    fireEvent.changeText(screen.getByPlaceholderText('Enter Digit'), '1 2-3.4');
+    expect(screen.getByPlaceholderText('Enter Digit').props.value).toBe('1234');
+    fireEvent.changeText(screen.getByPlaceholderText('Enter Digit'), '12345678901');
+    expect(screen.getByPlaceholderText('Enter Digit').props.value).toBe('1234567890');
     await add('123', '10');
     expect(screen.getByText('Digit must be between 4 and 10 digits long.')).toBeTruthy();
     expect(screen.getByPlaceholderText('Enter Digit').props.value).toBe('123');
@@ -125,7 +159,9 @@ describe('MotorScreen', () => {
 
   it.each([
     ['a non-JSON answer', { text: 'Saved.' }, 'Unexpected response from server.'],
-    ['a 500 answer', { status: 500, body: { message: 'x' } }, 'Server returned 500'],
+    ['a 500 answer', { status: 500, body: { status: 'error' } }, 'Server returned 500'],
+    ['a refusal with its message', { status: 400, body: { status: 'error', message: 'Market is closed' } }, 'Market is closed'],
+    ['a 200 answer of status "error"', { status: 200, body: { status: 'error', message: 'Limit reached' } }, 'Limit reached'],
     ['no answer', 'network-error', 'Failed to submit bids.'],
   ] as [string, Reply, string][])('%s keeps the dialog and the bids', async (_label, reply, message) => {
     await openMotor('SP Motor', { routes: { 'POST sp-motor-save': reply } });
@@ -152,12 +188,18 @@ describe('MotorScreen', () => {
     expect(screen.getByTestId('bid-confirm-dialog')).toBeTruthy();
   });
 
-  it.each(['0', '-20', 'x'])('points %j are refused at Add: nothing is generated and the bids stay', async (points) => {
+  it.each([
+    ['0', POINTS_ABOVE_ZERO],
+    ['-20', WHOLE_POINTS],
+    ['12.5', WHOLE_POINTS],
+    ['x', WHOLE_POINTS],
+  ])('points %j are refused at Add: nothing is generated and the bids stay', async (points, message) => {
     const { double } = await openMotor('SP Motor', { balance: 30 });
     await add('1234', '10');
     await add('5678', points);
-    expect(screen.getByText('Points must be greater than 0.')).toBeTruthy();
+    expect(screen.getByText(message)).toBeTruthy();
     expect(screen.getByPlaceholderText('Enter Digit').props.value).toBe('5678');
+    expect(screen.getByPlaceholderText('Enter Points').props.value).toBe(points);
     expect(postedTo(double, 'sp-motor-digit-get')).toEqual([{ digit: '1234', points: 10 }]);
     fireEvent.press(screen.getByText('OK'));
     expect(screen.getAllByLabelText('Delete bid')).toHaveLength(3);

@@ -1,7 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { deferred, type RecordedRequest, type Reply } from '../../../test/fetchDouble';
+import { deferred, type RecordedRequest, type Reply, type Route } from '../../../test/fetchDouble';
+import { balanceQuery } from '../../../queries/balance';
+import { session } from '../../../test/renderScreen';
 import { debugLog } from '../../../lib/debug';
 import { SangamScreen } from '../SangamScreen';
+import { POINTS_ABOVE_ZERO, WHOLE_POINTS } from '../bidRules';
 import { openBidScreen, postedTo } from './harness';
 
 jest.mock('../../../config', () => ({ config: jest.requireActual('../../../test/fetchDouble').TEST_CONFIG }));
@@ -11,11 +14,15 @@ const PANNAS = { data: ['123', '128', '137', '456', '460'] };
 
 async function openSangam(
   title: string | undefined,
-  { balance = 1000 as number | string, submit = { body: { status: 'success' } } as Reply | (() => Promise<Reply>) } = {},
+  {
+    balance = 1000 as number | string,
+    submit = { body: { status: 'success' } } as Reply | (() => Promise<Reply>),
+    routes = {} as Record<string, Route>,
+  } = {},
 ) {
   return openBidScreen(SangamScreen, 'Sangam', { id: 21, title, mainanme: 'Milan Day' }, {
     balance,
-    routes: { 'POST get-game-numbers': { body: PANNAS }, 'POST bet/submit': submit },
+    routes: { 'POST get-game-numbers': { body: PANNAS }, 'POST bet/submit': submit, ...routes },
   });
 }
 
@@ -50,6 +57,28 @@ function addFull(openPanna: string, closePanna: string, points: string) {
 }
 
 describe('SangamScreen', () => {
+  it('panna and digit fields keep digits only, then their length; points stay as typed', async () => {
+    await openSangam('Half Sangam');
+    type('e.g. 123', '1 2.8');
+    type('e.g. 5', '-7');
+    type('Enter Points', '12.5');
+    expect(screen.getByPlaceholderText('e.g. 123').props.value).toBe('128');
+    expect(screen.getByPlaceholderText('e.g. 5').props.value).toBe('7');
+    expect(screen.getByPlaceholderText('Enter Points').props.value).toBe('12.5');
+    type('e.g. 123', '4567');
+    expect(screen.getByPlaceholderText('e.g. 123').props.value).toBe('456');
+  });
+
+  it('shows the balance left after an accepted save at once', async () => {
+    await openSangam('Full Sangam', {
+      routes: { 'GET user/balance': [{ body: { status: 'success', data: { balance: 1000 } } }, { body: { status: 'success', data: { balance: 990 } } }] },
+    });
+    addFull('123', '456', '10');
+    await confirm();
+    expect(screen.getByText('Bids Submitted Successfully!')).toBeTruthy();
+    expect(session().client.getQueryData(balanceQuery.queryKey)?.balance).toBe(990);
+  });
+
   it('sends a half sangam Close bid as "3-456" with its session, and a full table row "456 | 3"', async () => {
     const { double } = await openSangam('Half Sangam');
     addHalfClose('3', '456', '50');
@@ -135,8 +164,10 @@ describe('SangamScreen', () => {
   });
 
   it.each([
-    ['a 200 JSON answer whatever its status', { body: { status: 'error', message: 'ignored' } }, 'Success', 'Bids Submitted Successfully!'],
+    ['a 200 JSON answer', { body: { status: 'success', message: 'Saved' } }, 'Success', 'Bids Submitted Successfully!'],
+    ['a 200 answer of status "error"', { body: { status: 'error', message: 'Limit reached' } }, 'Warning', 'Limit reached'],
     ['a 500 answer', { status: 500, body: { status: 'error' } }, 'Warning', 'Server returned 500'],
+    ['a refusal with its message', { status: 400, body: { status: 'error', message: 'Invalid panna' } }, 'Warning', 'Invalid panna'],
     ['a 200 answer that is not JSON', { text: '<html>busy</html>' }, 'Warning', 'Unexpected response from server'],
     ['no answer at all', 'network-error', 'Warning', 'Failed to submit bids.'],
   ] as [string, Reply, string, string][])('%s', async (_label, reply, title, message) => {
@@ -183,14 +214,15 @@ describe('SangamScreen', () => {
   });
 
   it.each([
-    ['half sangam, points below 0', 'Half Sangam', () => addHalfClose('4', '460', '150'), () => addHalfClose('3', '456', '-60')],
-    ['full sangam, points of 0', 'Full Sangam', () => addFull('128', '460', '150'), () => addFull('123', '456', '0')],
-    ['full sangam, points in letters', 'Full Sangam', () => addFull('128', '460', '150'), () => addFull('123', '456', 'ab')],
-  ])('%s: refused at Add, never lowering the total checked', async (_label, title, addAccepted, addRefused) => {
+    ['half sangam, points below 0', 'Half Sangam', () => addHalfClose('4', '460', '150'), () => addHalfClose('3', '456', '-60'), WHOLE_POINTS],
+    ['half sangam, points with a decimal point', 'Half Sangam', () => addHalfClose('4', '460', '150'), () => addHalfClose('3', '456', '12.5'), WHOLE_POINTS],
+    ['full sangam, points of 0', 'Full Sangam', () => addFull('128', '460', '150'), () => addFull('123', '456', '0'), POINTS_ABOVE_ZERO],
+    ['full sangam, points in letters', 'Full Sangam', () => addFull('128', '460', '150'), () => addFull('123', '456', 'ab'), WHOLE_POINTS],
+  ])('%s: refused at Add, never lowering the total checked', async (_label, title, addAccepted, addRefused, message) => {
     await openSangam(title, { balance: 100 });
     addAccepted();
     addRefused();
-    expect(screen.getByText('Points must be greater than 0.')).toBeTruthy();
+    expect(screen.getByText(message)).toBeTruthy();
     expect(screen.getAllByLabelText('Delete bid')).toHaveLength(1);
     // The refused entry stays typed, to be corrected.
     expect(screen.getByPlaceholderText('e.g. 456').props.value).toBe('456');

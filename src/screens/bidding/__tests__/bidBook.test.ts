@@ -1,15 +1,30 @@
 import { createBidBook } from '../bidBook';
 
 describe('bid book', () => {
-  it('shows what was stored: "" untouched, the whole number read, "0" once emptied', () => {
+  it('shows each text exactly as typed, and names the first that is no whole number of points', () => {
     const book = createBidBook();
     expect(book.display('5')).toBe('');
-    book.change('5', '12ab');
-    expect(book.display('5')).toBe('12');
-    book.change('5', '');
-    expect(book.display('5')).toBe('0');
-    book.change('6', 'ab');
-    expect(book.display('6')).toBe('0');
+    for (const text of ['12.', '12.5', '-20', '']) {
+      book.change('5', text);
+      expect(book.display('5')).toBe(text);
+    }
+    expect(book.unreadable()).toBeNull();
+    book.change('6', '12.5');
+    book.change('7', '-20');
+    book.change('8', '30');
+    expect(book.unreadable()).toBe('6');
+    expect(book.totals()).toEqual({ count: 1, total: 30 });
+    expect(book.bids()).toEqual([{ number: '8', points: 30 }]);
+    book.change('6', '12');
+    expect(book.unreadable()).toBe('7');
+  });
+
+  it('refuses a text too long for exact totals, keeping the one before', () => {
+    const book = createBidBook();
+    expect(book.change('5', '123456789')).toBe(true);
+    expect(book.change('5', '1234567890')).toBe(false);
+    expect(book.display('5')).toBe('123456789');
+    expect(book.totals()).toEqual({ count: 1, total: 123456789 });
   });
 
   it('totals ignore entries of 0 or below', () => {
@@ -34,7 +49,7 @@ describe('bid book', () => {
     book.subscribeNumber('6', six);
     book.subscribeTotals(totals);
     book.change('5', '3');
-    book.change('5', '3x');
+    book.change('5', '3');
     book.change('6', '-1');
     expect(five).toHaveBeenCalledTimes(1);
     expect(six).toHaveBeenCalledTimes(1);
@@ -60,7 +75,7 @@ describe('the bids as they stand', () => {
     book.change('5', '10');
     const first = book.bids();
     expect(book.bids()).toBe(first);
-    book.change('5', '10x');
+    book.change('5', '10 ');
     expect(book.bids()).toBe(first);
     book.change('5', '7');
     expect(book.bids()).not.toBe(first);

@@ -5,27 +5,62 @@ import {
   createIdSource,
   dialogTitle,
   judgeSaveAnswer,
+  BIDS_REFUSED,
+  checkPoints,
+  POINTS_ABOVE_ZERO,
+  POINTS_MAX_LENGTH,
+  pointsTextFits,
   readPoints,
+  WHOLE_POINTS,
 } from '../bidRules';
 import { bidStatusLook } from '../bidStatus';
 import { STATUS_LOOKS } from '../../../components/statusLooks';
 import { BID_WARNING_RED, Colors } from '../../../theme/colors';
 
 describe('readPoints', () => {
+  // Points are whole digits or nothing: a decimal point, a sign or a letter never leaves a part
+  // of the text standing as another number.
   it.each([
-    ['12ab', 12],
-    ['ab', 0],
     ['', 0],
-    ['-5', -5],
     ['0', 0],
-    ['-0', 0],
     ['007', 7],
-    ['1.5', 1],
-    ['-', 0],
-    [' 5', 0],
-    ['9'.repeat(30), Number.MAX_SAFE_INTEGER],
-  ])('%j reads as %d', (text, expected) => {
-    expect(Object.is(readPoints(text), expected)).toBe(true);
+    [' 5 ', 5],
+    ['999999999', 999999999],
+    ['12ab', null],
+    ['ab', null],
+    ['-5', null],
+    ['-0', null],
+    ['+5', null],
+    ['12.5', null],
+    ['1.', null],
+    ['.5', null],
+    ['-', null],
+    ['1 000', null],
+    ['1e3', null],
+  ])('%j reads as %p', (text, expected) => {
+    expect(readPoints(text)).toBe(expected);
+  });
+});
+
+describe('checkPoints and the points field', () => {
+  it.each([
+    ['12.5', WHOLE_POINTS],
+    ['-20', WHOLE_POINTS],
+    ['x', WHOLE_POINTS],
+    ['0', POINTS_ABOVE_ZERO],
+    ['', POINTS_ABOVE_ZERO],
+  ])('refuses %j with its reason', (text, message) => {
+    expect(checkPoints(text)).toEqual({ ok: false, message });
+  });
+
+  it('takes whole points', () => {
+    expect(checkPoints('125')).toEqual({ ok: true, points: 125 });
+  });
+
+  it('takes texts up to nine characters, whose totals over a thousand fields stay exact', () => {
+    expect(pointsTextFits('9'.repeat(POINTS_MAX_LENGTH))).toBe(true);
+    expect(pointsTextFits('9'.repeat(POINTS_MAX_LENGTH + 1))).toBe(false);
+    expect(Number.isSafeInteger(1000 * Number('9'.repeat(POINTS_MAX_LENGTH)))).toBe(true);
   });
 });
 
@@ -85,11 +120,16 @@ describe('status popup look', () => {
 
 describe('judgeSaveAnswer', () => {
   it.each([
-    [200, '{"status":"error","message":"nope"}', { kind: 'success' }],
+    [200, '{"status":"success","message":"ok"}', { kind: 'success' }],
     [201, '[]', { kind: 'success' }],
-    [500, '{"status":"error"}', { kind: 'httpError', status: 500 }],
-    [199, '{}', { kind: 'httpError', status: 199 }],
-    [300, '{}', { kind: 'httpError', status: 300 }],
+    [200, '{"message":"saved"}', { kind: 'success' }],
+    [200, '{"status":"error","message":"nope"}', { kind: 'refused', message: 'nope' }],
+    [200, '{"status":false}', { kind: 'refused', message: BIDS_REFUSED }],
+    [400, '{"status":"error","message":"Market closed"}', { kind: 'refused', message: 'Market closed' }],
+    [500, '{"status":"error"}', { kind: 'refused', message: 'Server returned 500' }],
+    [502, '<html>Bad gateway</html>', { kind: 'refused', message: 'Server returned 502' }],
+    [199, '{}', { kind: 'refused', message: 'Server returned 199' }],
+    [300, '{}', { kind: 'refused', message: 'Server returned 300' }],
     [200, '<html>oops</html>', { kind: 'notJson' }],
     [200, '', { kind: 'notJson' }],
   ])('%d %j', (status, body, expected) => {

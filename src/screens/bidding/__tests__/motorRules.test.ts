@@ -1,4 +1,5 @@
 import { buildMotorPayload, checkMotorAdd, generatedNumbers, motorGenerationPath } from '../motorRules';
+import { WHOLE_POINTS } from '../bidRules';
 
 describe('motor add checks', () => {
   const base = { session: 'Open' as const, vaildtime: true, digit: '1234', points: '10' };
@@ -10,17 +11,19 @@ describe('motor add checks', () => {
     [{ digit: '123' }, 'Digit must be between 4 and 10 digits long.'],
     [{ digit: '12345678901' }, 'Digit must be between 4 and 10 digits long.'],
     [{ points: '0' }, 'Points must be greater than 0.'],
-    [{ points: '-0' }, 'Points must be greater than 0.'],
-    [{ points: '-5' }, 'Points must be greater than 0.'],
-    [{ points: 'x' }, 'Points must be greater than 0.'],
-    [{ points: '.5' }, 'Points must be greater than 0.'],
+    [{ points: '-0' }, WHOLE_POINTS],
+    [{ points: '-5' }, WHOLE_POINTS],
+    [{ points: 'x' }, WHOLE_POINTS],
+    [{ points: '.5' }, WHOLE_POINTS],
+    [{ points: '12.5' }, WHOLE_POINTS],
+    [{ points: '15x' }, WHOLE_POINTS],
     [{ digit: '123', points: '0' }, 'Digit must be between 4 and 10 digits long.'],
   ])('%j is refused', (over, message) => {
     expect(checkMotorAdd({ ...base, ...over })).toEqual({ ok: false, message });
   });
 
   it.each(['1234', '1234567890'])('%s is accepted', (digit) => {
-    expect(checkMotorAdd({ ...base, digit, points: '15x' })).toEqual({
+    expect(checkMotorAdd({ ...base, digit, points: '15' })).toEqual({
       ok: true,
       pending: { digit, points: 15, session: 'Open' },
     });

@@ -1,3 +1,4 @@
+import { POINTS_ABOVE_ZERO, WHOLE_POINTS } from '../bidRules';
 import {
   addSangamBid,
   buildSangamPayload,
@@ -51,7 +52,7 @@ describe('adding a sangam bid', () => {
   });
 
   it('accepts a two-digit panna and reads the points as a whole number; the server judges the panna', () => {
-    const short = addSangamBid({ half: false, session: 'Open', inputs: inputs({ openPanna: '12', closePanna: '456', points: '15x' }), gameId: 4, id: 'a' });
+    const short = addSangamBid({ half: false, session: 'Open', inputs: inputs({ openPanna: '12', closePanna: '456', points: ' 15 ' }), gameId: 4, id: 'a' });
     expect(short.ok && short.bid).toEqual(expect.objectContaining({ openPanna: '12', points: 15 }));
   });
 
@@ -61,11 +62,20 @@ describe('adding a sangam bid', () => {
     full: [false, 'Open', { openPanna: '123', closePanna: '456' }],
   } as const;
   it.each(
-    Object.entries(FILLED).flatMap(([mode, filled]) => ['0', '-0', '-5', 'ab', '.5'].map((points) => [mode, points, filled] as const)),
-  )('%s with points %j is refused, the inputs kept', (_mode, points, [half, session, filled]) => {
+    Object.entries(FILLED).flatMap(([mode, filled]) =>
+      [
+        ['0', POINTS_ABOVE_ZERO],
+        ['-0', WHOLE_POINTS],
+        ['-5', WHOLE_POINTS],
+        ['ab', WHOLE_POINTS],
+        ['.5', WHOLE_POINTS],
+        ['12.5', WHOLE_POINTS],
+      ].map(([points, message]) => [mode, points, message, filled] as const),
+    ),
+  )('%s with points %j is refused as %j, the inputs kept', (_mode, points, message, [half, session, filled]) => {
     expect(addSangamBid({ half, session, inputs: inputs({ ...filled, points }), gameId: 4, id: 'x' })).toEqual({
       ok: false,
-      message: 'Points must be greater than 0.',
+      message,
     });
   });
 

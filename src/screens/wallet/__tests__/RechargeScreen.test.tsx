@@ -3,11 +3,11 @@ import { clipboard, toast, upiPayment, urlOpener } from '../../../platform';
 import type { UpiPaymentResult } from '../../../platform/types';
 import { upiPayment as browserUpiPayment } from '../../../platform/upiPayment.web';
 import { config } from '../../../config';
-import { deferred, type Route } from '../../../test/fetchDouble';
+import { deferred, type Reply, type Route } from '../../../test/fetchDouble';
 import { renderScreen } from '../../../test/renderScreen';
 import { flush } from '../../../test/settle';
 import { RechargeScreen } from '../RechargeScreen';
-import { PAYMENT_TIMEOUT_MS } from '../rechargeRules';
+import { PAYMENT_TIMEOUT_MS, WHOLE_RUPEES } from '../rechargeRules';
 
 jest.mock('../../../config', () => ({ config: require('../../../test/fetchDouble').TEST_CONFIG }));
 jest.mock('../../../lib/debug', () => ({ ...jest.requireActual('../../../lib/debug'), debugLog: jest.fn() }));
@@ -222,13 +222,37 @@ describe('payment results', () => {
     expect(screen.queryByText('Check your UPI App')).toBeNull();
   });
 
-  it('a refused deposit request does not change the popup of the result', async () => {
-    const rendered = await setup({ 'POST deposit/post': 'network-error' });
+  it.each<[string, Reply]>([
+    ['no network', 'network-error'],
+    ['a server failure', { status: 503, body: { status: 'error', message: 'Try later' } }],
+    ['a refusal in a 200', { status: 200, body: { status: 'error', message: 'Not recorded' } }],
+  ])('a paid payment whose report fails (%s) leads to the UTR step with its reference kept', async (_name, failure) => {
+    const rendered = await setup({ 'POST deposit/post': [failure, { body: { status: 'success', message: 'Deposit noted' } }] });
     startPayment.mockResolvedValueOnce({ status: 'success', txnId: 'OK1' });
     fireEvent.press(screen.getByText('GPAY'));
     await flush(10);
-    expect(deposits(rendered)).toHaveLength(1);
-    expect(screen.getByText('Txn ID: OK1')).toBeTruthy();
+    expect(deposits(rendered)).toEqual([{ amount: '200', UTR: 'OK1', status: 'success' }]);
+    expect(screen.getByText('Payment Not Recorded Yet')).toBeTruthy();
+    expect(screen.queryByText('Payment Successful')).toBeNull();
+    fireEvent.press(screen.getByText('OK'));
+    expect(screen.getByText('Manual Verification')).toBeTruthy();
+    expect(screen.getByPlaceholderText('Enter UTR Number').props.value).toBe('OK1');
+    fireEvent.press(screen.getByText('Submit'));
+    await flush(10);
+    expect(deposits(rendered)).toEqual([
+      { amount: '200', UTR: 'OK1', status: 'success' },
+      { amount: '200', UTR: 'OK1', status: 'pendding' },
+    ]);
+    expect(screen.getByText('Deposit noted')).toBeTruthy();
+  });
+
+  it('a cancelled payment whose report fails still shows the cancellation: no money moved', async () => {
+    await setup({ 'POST deposit/post': 'network-error' });
+    startPayment.mockResolvedValueOnce({ status: 'cancelled', txnId: 'C1' });
+    fireEvent.press(screen.getByText('GPAY'));
+    await flush(10);
+    expect(screen.getByText('Payment cancelled by user')).toBeTruthy();
+    expect(screen.queryByText('Manual Verification')).toBeNull();
   });
 
   it('in a browser without a payment module, asks for the UTR: the payment may have gone through', async () => {
@@ -301,6 +325,18 @@ describe('limits', () => {
     await flush();
     expect(showToast).toHaveBeenCalledWith('Maximum deposit is ₹1000');
     expect(startPayment).not.toHaveBeenCalled();
+  });
+
+  it.each(['250.5', '-500', '1,000'])('keeps %j as typed and refuses it: a deposit is whole rupees', async (typed) => {
+    await setup();
+    // Key by key: the decimal point or sign never drops out to run the digits together.
+    for (let end = 1; end <= typed.length; end++) fireEvent.changeText(screen.getByPlaceholderText('0'), typed.slice(0, end));
+    expect(screen.getByPlaceholderText('0').props.value).toBe(typed);
+    fireEvent.press(screen.getByText('GPAY'));
+    await flush();
+    expect(showToast).toHaveBeenCalledWith(WHOLE_RUPEES);
+    expect(startPayment).not.toHaveBeenCalled();
+    expect(screen.getByPlaceholderText('0').props.value).toBe(typed);
   });
 
   it('an emptied amount field shows nothing and gets the minimum toast', async () => {

@@ -82,6 +82,8 @@ describe('withdrawal requests', () => {
     ]);
     expect(screen.getByText('Request received')).toBeTruthy();
     expect(rendered.double.calls().filter((c) => c === 'GET payment-detail-get')).toHaveLength(loadsBefore + 1);
+    // The amount has left the wallet: the balance is asked for at once, not at the next poll.
+    expect(rendered.double.calls().slice(-3)).toContain('GET user/balance');
     expect(field(UPI).props.value).toBe('asha@okbank');
     expect(field(AMOUNT).props.value).toBe('');
   });
@@ -102,7 +104,7 @@ describe('withdrawal requests', () => {
     type('Account Number', '1234 5678-9012');
     type('Bank Name', 'State Bank ');
     type('IFSC Code', 'sbin0001234');
-    type(AMOUNT, '5,000');
+    type(AMOUNT, '5000');
     await submit();
     expect(withdrawals(rendered)).toEqual([
       [
@@ -137,9 +139,26 @@ describe('withdrawal requests', () => {
     ]);
   });
 
+  it('sends a decimal amount exactly as typed, for the backend to judge', async () => {
+    const rendered = await setup();
+    type(UPI, 'user@okbank');
+    type(AMOUNT, ' 600.75 ');
+    await submit();
+    expect(withdrawals(rendered)).toEqual([
+      [
+        ['payment_type', 'upi'],
+        ['upi_id', 'user@okbank'],
+        ['amount', '600.75'],
+      ],
+    ]);
+  });
+
   it.each<[string, Route, string]>([
     ['a refusal with its message', { body: { status: false, message: 'Insufficient balance' } }, 'Insufficient balance'],
     ['a refusal without a message', { body: { status: 0 } }, 'Something went wrong'],
+    ['a status of "error"', { body: { status: 'error', message: 'Amount must be a whole number' } }, 'Amount must be a whole number'],
+    ['a status of "failed"', { body: { status: 'failed' } }, 'Something went wrong'],
+    ['an HTTP refusal with a success envelope', { status: 422, body: { status: 'success', message: 'Limit reached' } }, 'Limit reached'],
     ['a network failure', 'network-error', 'Network error'],
     ['a body that is not JSON', { status: 502, text: '<html>Bad gateway</html>' }, 'Network error'],
   ])('%s keeps the form', async (_name, reply, message) => {
@@ -157,7 +176,7 @@ describe('withdrawal requests', () => {
 
 describe('typing', () => {
   it.each<[string, string, string, string]>([
-    ['the amount', AMOUNT, '6a0b0', '600'],
+    ['the amount', AMOUNT, '600.75', '600.75'],
     ['the account number', 'Account Number', '12a34 56-78', '12345678'],
     ['the IFSC code', 'IFSC Code', 'sbin0001234', 'SBIN0001234'],
   ])('%s (%s) keeps %j as %j', async (_name, placeholder, typed, kept) => {

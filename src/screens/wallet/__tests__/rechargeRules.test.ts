@@ -1,12 +1,13 @@
 import {
   DEFAULT_DEPOSIT_LIMITS,
-  amountFieldText,
-  amountFromText,
+  INVALID_AMOUNT,
+  WHOLE_RUPEES,
   dialerUrl,
   paymentOutcome,
   paymentReference,
   paymentStartProblem,
   qrImageAddress,
+  readDepositAmount,
   readDepositLimits,
   readPaymentDetails,
   supportContact,
@@ -35,35 +36,38 @@ describe('deposit limits from fix-values', () => {
 });
 
 describe('amount entry', () => {
+  // Whole rupees or a refusal with its reason: never a number made of part of the text.
   it.each([
-    ['', 0],
-    ['abc', 0],
-    [' 500', 0],
-    ['-5', 0],
-    ['500', 500],
-    ['0500', 500],
-    ['12abc', 12],
-    ['1000.75', 1000],
-  ])('%j gives %d', (text, amount) => {
-    expect(amountFromText(text)).toBe(amount);
-  });
-
-  it('shows 0 as an empty field and other amounts as digits', () => {
-    expect(amountFieldText(0)).toBe('');
-    expect(amountFieldText(3000)).toBe('3000');
+    ['', { ok: true, amount: 0 }],
+    ['500', { ok: true, amount: 500 }],
+    ['0500', { ok: true, amount: 500 }],
+    [' 500 ', { ok: true, amount: 500 }],
+    ['250.5', { ok: false, message: WHOLE_RUPEES }],
+    ['1000.', { ok: false, message: WHOLE_RUPEES }],
+    ['-5', { ok: false, message: WHOLE_RUPEES }],
+    ['+5', { ok: false, message: WHOLE_RUPEES }],
+    ['1,000', { ok: false, message: WHOLE_RUPEES }],
+    ['abc', { ok: false, message: INVALID_AMOUNT }],
+    ['12abc', { ok: false, message: INVALID_AMOUNT }],
+    ['.', { ok: false, message: INVALID_AMOUNT }],
+    ['9'.repeat(20), { ok: false, message: INVALID_AMOUNT }],
+  ])('%j gives %j', (text, expected) => {
+    expect(readDepositAmount(text)).toEqual(expected);
   });
 });
 
 describe('starting a payment', () => {
   const limits = { minimum: 300, maximum: 5000 };
   it.each([
-    ['no UPI id, amount below the minimum', null, 10, 'popup:UPI details not loaded'],
-    ['no UPI id, amount fine', null, 500, 'popup:UPI details not loaded'],
-    ['amount 0', 'pay@bank', 0, 'toast:Minimum deposit is ₹300'],
-    ['one below the minimum', 'pay@bank', 299, 'toast:Minimum deposit is ₹300'],
-    ['the minimum', 'pay@bank', 300, null],
-    ['the maximum', 'pay@bank', 5000, null],
-    ['one above the maximum', 'pay@bank', 5001, 'toast:Maximum deposit is ₹5000'],
+    ['no UPI id, amount below the minimum', null, '10', 'popup:UPI details not loaded'],
+    ['no UPI id, amount fine', null, '500', 'popup:UPI details not loaded'],
+    ['amount empty', 'pay@bank', '', 'toast:Minimum deposit is ₹300'],
+    ['one below the minimum', 'pay@bank', '299', 'toast:Minimum deposit is ₹300'],
+    ['the minimum', 'pay@bank', '300', null],
+    ['the maximum', 'pay@bank', '5000', null],
+    ['one above the maximum', 'pay@bank', '5001', 'toast:Maximum deposit is ₹5000'],
+    ['a decimal amount within the limits', 'pay@bank', '2500.5', `toast:${WHOLE_RUPEES}`],
+    ['a negative amount', 'pay@bank', '-500', `toast:${WHOLE_RUPEES}`],
   ])('%s', (_name, upiId, amount, expected) => {
     const problem = paymentStartProblem(upiId, amount, limits);
     const shown = problem === null ? null : problem.kind === 'popup' ? `popup:${problem.popup.description}` : `toast:${problem.message}`;

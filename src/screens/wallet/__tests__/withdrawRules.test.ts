@@ -29,12 +29,15 @@ describe('withdrawal checks, in order', () => {
     ['100001 is above the maximum', 'upi', { amountText: '100001' }, 'Maximum withdrawal amount is ₹100000'],
     ['"0600" reads 600', 'upi', { amountText: '0600' }, null],
     ['"  600 " is trimmed, as it is sent', 'upi', { amountText: '  600 ' }, null],
-    // Whole rupees only, as the backend reads them: nothing is sent that it would refuse.
-    ['"1000.50" is no whole amount', 'upi', { amountText: '1000.50' }, 'Please enter a valid amount'],
+    // A decimal amount passes as the number it is and goes as typed, for the backend to judge.
+    ['"1000.50" passes as 1000.5', 'upi', { amountText: '1000.50' }, null],
+    ['"499.99" is below the minimum', 'upi', { amountText: '499.99' }, 'Minimum withdrawal amount is ₹500'],
+    ['"600." passes as 600', 'upi', { amountText: '600.' }, null],
+    ['"1,000" is no amount, never 1', 'upi', { amountText: '1,000' }, 'Please enter a valid amount'],
     ['"600abc" is no amount', 'upi', { amountText: '600abc' }, 'Please enter a valid amount'],
     ['"1e6" is no amount', 'upi', { amountText: '1e6' }, 'Please enter a valid amount'],
-    ['"-600" is no amount', 'upi', { amountText: '-600' }, 'Please enter a valid amount'],
-    ['13 digits are more than the backend reads', 'upi', { amountText: '0000000000600' }, 'Please enter a valid amount'],
+    ['"-600" is below the minimum', 'upi', { amountText: '-600' }, 'Minimum withdrawal amount is ₹500'],
+    ['leading zeros read as the number', 'upi', { amountText: '0000000000600' }, null],
     ['"abc" is no amount', 'upi', { amountText: 'abc' }, 'Please enter a valid amount'],
     ['an empty amount', 'upi', { amountText: '' }, 'Please enter a valid amount'],
     ['blanks only', 'upi', { amountText: '   ' }, 'Please enter a valid amount'],
@@ -81,9 +84,9 @@ describe('withdrawal checks, in order', () => {
 
 describe('typing', () => {
   it.each<[keyof WithdrawTexts, string, string]>([
-    ['amountText', '6a0b0', '600'],
-    ['amountText', '1,000.50', '100050'],
-    ['amountText', ' -500 ', '500'],
+    ['amountText', '600.75', '600.75'],
+    ['amountText', '1,000.50', '1,000.50'],
+    ['amountText', ' -500 ', ' -500 '],
     ['accountNumber', '1234 5678-90', '1234567890'],
     ['accountNumber', 'abc', ''],
     ['ifscCode', 'sbin0001234', 'SBIN0001234'],

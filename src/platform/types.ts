@@ -60,8 +60,9 @@ export interface UpiPaymentResult {
 }
 
 /**
- * The payment was handed to a UPI app that cannot answer back (a browser has no payment module): it
- * may have gone through, so only the user can tell, by the transfer's UTR.
+ * The payment was handed to a UPI app that gives no outcome: a browser has no payment module, and
+ * some apps close without an answer although nobody cancelled. It may have gone through, so only
+ * the user can tell, by the transfer's UTR.
  */
 export class UpiOutcomeUnknownError extends Error {
   constructor(message = 'The payment was handed to a UPI app that cannot report its outcome') {
@@ -70,11 +71,55 @@ export class UpiOutcomeUnknownError extends Error {
   }
 }
 
+export const UPI_PAYMENT_IN_PROGRESS_MESSAGE = 'A payment is already in progress';
+
+/**
+ * Refused before anything was handed to a UPI app: an earlier payment still waits for its answer,
+ * and an answer names no payment, so a second one could be credited with the first one's outcome.
+ * The earlier payment, its promise and what is remembered of it are left as they were.
+ */
+export class UpiPaymentInProgressError extends Error {
+  constructor() {
+    super(UPI_PAYMENT_IN_PROGRESS_MESSAGE);
+    this.name = 'UpiPaymentInProgressError';
+  }
+}
+
+/**
+ * A payment handed to a UPI app whose outcome this run of the app never received: Android may end
+ * the app's process while the UPI app is in front, and then the waiting call is gone.
+ */
+export interface RememberedPayment {
+  /** As given to `startPayment`. */
+  amount: string;
+  reference: string;
+  /** When it was handed over, in milliseconds since the Unix epoch. */
+  startedAt: number;
+  /**
+   * The payment app's answer when it still came in after the waiting call was gone; null when none
+   * came, and then only the user can tell the outcome, by the transfer's UTR.
+   */
+  result: UpiPaymentResult | null;
+}
+
 export interface UpiPayment {
   /**
-   * Rejects with `UpiOutcomeUnknownError` when the payment was handed over but no answer can come
-   * back; with any other error when no payment module is available or the payment app failed to
-   * start, so that nothing can have been paid.
+   * Hands the payment to a UPI app and resolves with its answer. It is remembered (see
+   * `rememberedPayment`) from before the app opens until an answer arrives, or for good when none
+   * can. Rejects with `UpiPaymentInProgressError` while an earlier payment waits; with
+   * `UpiOutcomeUnknownError` when the payment was handed over but no outcome came back; with any
+   * other error when no payment module is available or the payment app failed to start, so that
+   * nothing can have been paid.
    */
   startPayment(request: UpiPaymentRequest): Promise<UpiPaymentResult>;
+  /** True from a `startPayment` until its promise settles: another one would be refused. */
+  isPaymentInProgress(): boolean;
+  /**
+   * The payment remembered from an earlier run, or one whose outcome was unknown, with the answer
+   * that came late if any; null when there is none, or when it is the one this run still waits for.
+   * Never rejects: storage that cannot be read counts as no payment.
+   */
+  rememberedPayment(): Promise<RememberedPayment | null>;
+  /** Forgets the remembered payment if it has this reference; a newer one is left. Never rejects. */
+  forgetPayment(reference: string): Promise<void>;
 }

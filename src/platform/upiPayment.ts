@@ -1,11 +1,19 @@
 import { requireOptionalNativeModule } from 'expo';
 import { NativeModules } from 'react-native';
-import type { UpiPayment, UpiPaymentRequest, UpiPaymentResult } from './types';
+import { storage } from './storage';
+import { UpiOutcomeUnknownError, UpiPaymentInProgressError, type UpiPayment } from './types';
+import { UNKNOWN_OUTCOME, createUpiPayment, toPaymentResult, type UpiPaymentChannel } from './upiPaymentMemory';
+
+export { toPaymentResult };
 
 const MODULE_NAME = 'UPIPayment';
 
+/** The module's rejection while it still waits for another payment's answer. */
+const PAYMENT_PENDING_CODE = 'E_PAYMENT_PENDING';
+
 interface UpiNativeModule {
   startPayment(upiId: string, payeeName: string, amount: string, reference: string): Promise<unknown>;
+  takeLateResult?: unknown;
 }
 
 function asPaymentModule(candidate: unknown): UpiNativeModule | null {
@@ -27,34 +35,38 @@ function findNativeModule(): UpiNativeModule | null {
   );
 }
 
-const RESULT_FIELDS = ['status', 'txnId', 'responseCode', 'approvalRefNo', 'txnRef'] as const;
-
-/**
- * The payment app's answer as the screen reads it. The module sends a missing field as null; that,
- * and anything else that is not text, reads as absent, and a missing status counts as a failed payment.
- */
-export function toPaymentResult(raw: unknown): UpiPaymentResult {
-  const result: UpiPaymentResult = {};
-  if (typeof raw !== 'object' || raw === null) {
-    return result;
-  }
-  const fields = raw as Record<string, unknown>;
-  for (const name of RESULT_FIELDS) {
-    const value = fields[name];
-    if (typeof value === 'string') {
-      result[name] = value;
-    }
-  }
-  return result;
+function codeOf(error: unknown): unknown {
+  return typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;
 }
 
-export const upiPayment = {
-  async startPayment({ upiId, payeeName, amount, reference }: UpiPaymentRequest) {
+export const nativeUpiChannel: UpiPaymentChannel = {
+  async open({ upiId, payeeName, amount, reference }) {
     // Looked up at call time: a build without the module must fail this payment, not the app's start.
     const nativeModule = findNativeModule();
     if (!nativeModule) {
       throw new Error('The UPI payment module is not available');
     }
-    return toPaymentResult(await nativeModule.startPayment(upiId, payeeName, amount, reference));
+    let answer: unknown;
+    try {
+      answer = await nativeModule.startPayment(upiId, payeeName, amount, reference);
+    } catch (error) {
+      if (codeOf(error) === PAYMENT_PENDING_CODE) throw new UpiPaymentInProgressError();
+      throw error;
+    }
+    const result = toPaymentResult(answer);
+    if (result.status === UNKNOWN_OUTCOME) {
+      throw new UpiOutcomeUnknownError('The UPI app closed without reporting the outcome');
+    }
+    return result;
   },
-} satisfies UpiPayment;
+
+  async takeLateResult() {
+    const nativeModule = findNativeModule();
+    // A binary built before the module kept late answers has none to give.
+    if (typeof nativeModule?.takeLateResult !== 'function') return null;
+    const answer: unknown = await nativeModule.takeLateResult();
+    return answer === null || answer === undefined ? null : toPaymentResult(answer);
+  },
+};
+
+export const upiPayment = createUpiPayment(nativeUpiChannel, storage) satisfies UpiPayment;

@@ -25,6 +25,7 @@ class Cases {
 fun main() {
   val cases = Cases()
   upiResponseCases(cases)
+  upiResultCases(cases)
   upiPayLinkCases(cases)
   if (!cases.report()) kotlin.system.exitProcess(1)
 }

@@ -4,6 +4,10 @@ import kotlin.test.assertEquals
 
 private val nothing = UpiOutcome(UpiStatus.CANCELLED)
 
+/** A result whose one extra is the "response" text. */
+private fun answer(response: String?, resultCode: Int = ACTIVITY_RESULT_CANCELED): UpiOutcome =
+  readUpiResult(resultCode, mapOf("response" to response))
+
 fun upiResponseCases(cases: Cases) {
   val table: List<Triple<String, String?, UpiOutcome>> = listOf(
     Triple(
@@ -51,7 +55,11 @@ fun upiResponseCases(cases: Cases) {
     Triple("blanks around keys and values", " Status = SUCCESS & txnId= T6 ", UpiOutcome(UpiStatus.SUCCESS, txnId = "T6")),
   )
   for ((name, response, expected) in table) {
-    cases.case("parse: $name") { assertEquals(expected, parseUpiResponse(response)) }
+    cases.case("parse: $name") { assertEquals(expected, answer(response)) }
+    // An answer, once there is one, reads the same whatever result code came with it.
+    if (!response.isNullOrBlank()) {
+      cases.case("parse with OK: $name") { assertEquals(expected, answer(response, ACTIVITY_RESULT_OK)) }
+    }
   }
 
   cases.case("map: every key, in the names JavaScript reads") {
@@ -63,10 +71,10 @@ fun upiResponseCases(cases: Cases) {
   cases.case("map: missing values stay as null keys") {
     assertEquals(
       mapOf("status" to "cancelled", "txnId" to null, "responseCode" to null, "approvalRefNo" to null, "txnRef" to null),
-      parseUpiResponse(null).toMap(),
+      answer(null).toMap(),
     )
   }
   cases.case("map: the status texts") {
-    assertEquals(listOf("success", "pending", "cancelled", "failed"), UpiStatus.values().map { it.text })
+    assertEquals(listOf("success", "pending", "cancelled", "failed", "unknown"), UpiStatus.values().map { it.text })
   }
 }

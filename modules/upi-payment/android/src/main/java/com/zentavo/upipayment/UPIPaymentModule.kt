@@ -12,9 +12,6 @@ import expo.modules.kotlin.modules.ModuleDefinition
 // FragmentActivity passes on results only for request codes that fit in 16 bits.
 private const val PAYMENT_REQUEST_CODE = 0x5550
 
-// Where UPI apps put their answer ("txnId=...&Status=..."), per the UPI deep-link convention.
-private const val RESPONSE_EXTRA = "response"
-
 private const val CHOOSER_TITLE = "Pay with"
 
 class NoUpiAppException(cause: Throwable? = null) :
@@ -31,13 +28,19 @@ class PaymentNotStartedException(cause: Throwable) :
 
 /**
  * Runs one payment in a UPI app of the user's choice and resolves with the app's answer, read by
- * [parseUpiResponse]. Only one payment runs at a time: the answer carries no sign of which payment
+ * [readUpiResult]. Only one payment runs at a time: the answer carries no sign of which payment
  * it belongs to, so a second one could be credited with the first one's outcome.
  */
 class UPIPaymentModule : Module() {
-  // Read and written on the main thread only: startPayment is queued there, and activity
+  // Both read and written on the main thread only: the functions are queued there, and activity
   // results arrive there.
   private var pendingPayment: Promise? = null
+  // An answer that came when no call was waiting for it: the JavaScript runtime was reloaded while
+  // the UPI app was open, so this module is a new one. JavaScript matches it to the payment it
+  // remembered and stores it, hence memory only here. After Android ended the whole process, React
+  // Native drops a result that comes before its context is ready, so none reaches this module; the
+  // payment JavaScript remembered then leads the user to the UTR entry instead.
+  private var lateOutcome: Map<String, String?>? = null
 
   override fun definition() = ModuleDefinition {
     Name("UPIPayment")
@@ -46,13 +49,24 @@ class UPIPaymentModule : Module() {
       startPayment(buildUpiPayLink(upiId, payeeName, amount, reference), promise)
     }.runOnQueue(Queues.MAIN)
 
+    AsyncFunction<Map<String, String?>?>("takeLateResult") {
+      val outcome = lateOutcome
+      lateOutcome = null
+      outcome
+    }.runOnQueue(Queues.MAIN)
+
     OnActivityResult { _, payload ->
       if (payload.requestCode != PAYMENT_REQUEST_CODE) return@OnActivityResult
-      val promise = pendingPayment ?: return@OnActivityResult
+      // Apps answer OK or CANCELED alike with a failed payment, so the code only tells, when there is
+      // no answer at all, a cancel from an app that closed without saying what happened.
+      val outcome = readUpiResult(payload.resultCode, extrasOf(payload.data)).toMap()
+      val promise = pendingPayment
+      if (promise == null) {
+        lateOutcome = outcome
+        return@OnActivityResult
+      }
       pendingPayment = null
-      // The result code is not read: apps answer RESULT_OK or RESULT_CANCELED alike with a failed
-      // payment, and backing out of the app or the chooser leaves no data, hence "cancelled".
-      promise.resolve(parseUpiResponse(payload.data?.getStringExtra(RESPONSE_EXTRA)).toMap())
+      promise.resolve(outcome)
     }
 
     OnDestroy {
@@ -71,6 +85,8 @@ class UPIPaymentModule : Module() {
       promise.reject(NoActivityException())
       return
     }
+    // An answer left from an earlier payment must never be taken for this one's.
+    lateOutcome = null
     val payIntent = Intent(Intent.ACTION_VIEW, Uri.parse(link))
     // Asked of the payment intent itself: the chooser wrapping it always resolves, to the chooser.
     if (payIntent.resolveActivity(activity.packageManager) == null) {
@@ -87,5 +103,20 @@ class UPIPaymentModule : Module() {
       pendingPayment = null
       promise.reject(PaymentNotStartedException(e))
     }
+  }
+}
+
+/**
+ * The result intent's extras as texts. Another app wrote them: a value of a class this app cannot
+ * load makes reading the whole Bundle fail, and then the result counts as one without an answer,
+ * which never reads as a success.
+ */
+@Suppress("DEPRECATION") // Bundle.get: the typed getters would drop an answer sent as another type.
+private fun extrasOf(data: Intent?): Map<String, String?> {
+  val extras = data?.extras ?: return emptyMap()
+  return try {
+    extras.keySet().associateWith { key -> extras.get(key)?.toString() }
+  } catch (unreadable: RuntimeException) {
+    emptyMap()
   }
 }

@@ -8,6 +8,11 @@ enum class UpiStatus(val text: String) {
   PENDING("pending"),
   CANCELLED("cancelled"),
   FAILED("failed"),
+  /**
+   * The app closed without an answer although it did not report a cancel: the money may have moved,
+   * so only the payer can tell, by the transfer's UTR.
+   */
+  UNKNOWN("unknown"),
 }
 
 /** A payment app's answer. A field the app did not send, or sent empty, is null. */
@@ -28,25 +33,56 @@ data class UpiOutcome(
   )
 }
 
+/** android.app.Activity's result codes, which this Android-free file cannot import. */
+const val ACTIVITY_RESULT_OK = -1
+const val ACTIVITY_RESULT_CANCELED = 0
+
+// The extra that carries the whole answer as one text, per the UPI deep-link convention.
+private const val RESPONSE_KEY = "response"
+
+// The answer's keys in lower case. Apps that do not fill "response" put them as extras of their own.
+private val ANSWER_KEYS = listOf("status", "txnid", "responsecode", "approvalrefno", "txnref")
+
 /**
- * Reads the "response" text a UPI app returns, "txnId=...&responseCode=...&Status=SUCCESS&txnRef=...".
- * Apps differ in the letter case of the keys and escape values as a form does, so keys are compared
- * in lower case and values are form-decoded ("+" reads as a blank). No answer at all means the user
- * backed out before paying. A status the app did not send, or one not known here, counts as failed:
- * only an explicit success or pending word may suggest that money moved.
+ * Reads the result a UPI app gave back: the "response" text when there is one, and the answer's
+ * keys sent as separate extras ("Status", "txnId", "ApprovalRefNo", ...), which some apps use
+ * instead or to add what the text left out; the text wins where both carry a key. Extras' keys are
+ * compared in any letter case; their values are taken as sent (a Bundle text is not form-encoded).
+ *
+ * A result with no answer at all means cancelled only when the app reported a cancel: an app that
+ * reports OK, or a code of its own, with nothing else may have taken the money, so that outcome is
+ * unknown and the payer is asked for the UTR.
  */
-fun parseUpiResponse(response: String?): UpiOutcome {
-  if (response.isNullOrBlank()) return UpiOutcome(UpiStatus.CANCELLED)
-  val fields = readFields(response)
-  return UpiOutcome(
-    status = statusOf(fields["status"]),
-    txnId = fields["txnid"],
-    responseCode = fields["responsecode"],
-    approvalRefNo = fields["approvalrefno"],
-    txnRef = fields["txnref"],
-  )
+fun readUpiResult(resultCode: Int, extras: Map<String, String?>): UpiOutcome {
+  val byKey = HashMap<String, String>()
+  for ((key, value) in extras) {
+    val name = key.trim().lowercase()
+    val text = value?.trim().orEmpty()
+    if (text.isNotEmpty() && name !in byKey) byKey[name] = text
+  }
+  val fields = byKey[RESPONSE_KEY]?.let(::readFields)?.toMutableMap() ?: HashMap()
+  for (key in ANSWER_KEYS) {
+    val separate = byKey[key]
+    if (separate != null && key !in fields) fields[key] = separate
+  }
+  if (RESPONSE_KEY !in byKey && ANSWER_KEYS.none { it in fields }) {
+    return UpiOutcome(if (resultCode == ACTIVITY_RESULT_CANCELED) UpiStatus.CANCELLED else UpiStatus.UNKNOWN)
+  }
+  return outcomeOf(fields)
 }
 
+private fun outcomeOf(fields: Map<String, String>) = UpiOutcome(
+  status = statusOf(fields["status"]),
+  txnId = fields["txnid"],
+  responseCode = fields["responsecode"],
+  approvalRefNo = fields["approvalrefno"],
+  txnRef = fields["txnref"],
+)
+
+/**
+ * A status the app did not send, or one not known here, counts as failed: only an explicit success
+ * or pending word may suggest that money moved.
+ */
 internal fun statusOf(text: String?): UpiStatus = when (text?.uppercase()) {
   "SUCCESS" -> UpiStatus.SUCCESS
   "SUBMITTED", "PENDING" -> UpiStatus.PENDING
@@ -55,7 +91,9 @@ internal fun statusOf(text: String?): UpiStatus = when (text?.uppercase()) {
 }
 
 /**
- * The non-empty values by lower-case key. When a key comes twice the first non-empty value stays:
+ * The non-empty values of a "response" text, "txnId=...&responseCode=...&Status=SUCCESS&txnRef=...",
+ * by lower-case key. Apps differ in the letter case of the keys and escape values as a form does,
+ * hence the lower case and the form decoding ("+" reads as a blank). When a key comes twice the first non-empty value stays:
  * apps that repeat a key append a copy, and a later piece must not overturn the status read first.
  */
 private fun readFields(response: String): Map<String, String> {

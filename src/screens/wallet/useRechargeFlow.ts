@@ -1,10 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useReducer, useState } from 'react';
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { isStatusSet, messageOr } from '../../api/envelope';
 import { config } from '../../config';
 import { debugLog, errorText } from '../../lib/debug';
 import { clipboard, toast, upiPayment, urlOpener } from '../../platform';
-import { UpiOutcomeUnknownError } from '../../platform/types';
+import { UPI_PAYMENT_IN_PROGRESS_MESSAGE, UpiOutcomeUnknownError, UpiPaymentInProgressError } from '../../platform/types';
 import { useBoard } from '../../queries/boards';
 import { useApp } from '../../store/AppContext';
 import { INITIAL_PAYMENT_STATE, paymentReducer } from './paymentPhase';
@@ -32,6 +32,10 @@ export type Mode = 'UPI' | 'QR';
 
 const NO_SUPPORT_NUMBER = 'Support number is not available right now.';
 
+// A payment remembered from an earlier run is taken up by the first deposit screen that reads it:
+// the tab and a deposit screen opened over it must not both report it.
+const takenUp = new Set<string>();
+
 /**
  * Everything the deposit screen does: the loads, the amount and UTR texts, a UPI payment from
  * start to deposit request, the UTR submission and the support links.
@@ -49,6 +53,12 @@ export function useRechargeFlow() {
   const [payment, dispatch] = useReducer(paymentReducer, INITIAL_PAYMENT_STATE);
   const paying = useSingleFlight();
   const sendingUtr = useSingleFlight();
+  // The reference of the payment this screen is settling, to forget once the player has done so.
+  const settling = useRef<string | null>(null);
+  const forgetSettled = useCallback(() => {
+    if (settling.current !== null) void upiPayment.forgetPayment(settling.current);
+    settling.current = null;
+  }, []);
 
   // Once the screen stops waiting for the payment app, a pay button starts a new payment.
   const stopWaiting = useCallback(
@@ -66,6 +76,43 @@ export function useRechargeFlow() {
     else toast.showToast(problem.message);
   }, []);
 
+  /** Reports a payment app's answer to the server and shows what it comes to. */
+  const report = useCallback(
+    async (paidAmount: number, result: Parameters<typeof paymentOutcome>[0]) => {
+      const outcome = paymentOutcome(result);
+      // Sent whether or not the screen is still open: the money may already have moved.
+      let reply: unknown;
+      try {
+        reply = await depositRequest(paidAmount, outcome.reference, outcome.status);
+      } catch (error) {
+        debugLog('Deposit report error:', errorText(error));
+      }
+      if (moneyMayHaveMoved(outcome) && !isStatusSet(reply)) {
+        // The UTR step starts from the payment app's own reference, which the player can keep.
+        if (outcome.txnId !== null) setUtr(outcome.txnId);
+        dispatch({ type: 'notRecorded' });
+        return;
+      }
+      forgetSettled();
+      dispatch({ type: 'answered', outcome });
+    },
+    [depositRequest, forgetSettled],
+  );
+
+  // A payment handed to a UPI app before Android ended the app's last run: its answer, if one came
+  // late, is reported now; without one the player is asked for its UTR.
+  useEffect(() => {
+    void upiPayment.rememberedPayment().then(async (remembered) => {
+      if (remembered === null || takenUp.has(remembered.reference)) return;
+      takenUp.add(remembered.reference);
+      settling.current = remembered.reference;
+      setAmountText(remembered.amount);
+      const amount = depositAmountOf(remembered.amount);
+      if (remembered.result !== null && amount !== null) await report(amount, remembered.result);
+      else dispatch({ type: 'noAnswer' });
+    });
+  }, [report]);
+
   const handleUPIPayment = useCallback(
     () =>
       paying.run(async () => {
@@ -75,6 +122,12 @@ export function useRechargeFlow() {
           if (problem) tell(problem);
           return;
         }
+        // The UPI app still holds an earlier payment: its timer and its answer stay as they are.
+        if (upiPayment.isPaymentInProgress()) {
+          toast.showToast(UPI_PAYMENT_IN_PROGRESS_MESSAGE);
+          return;
+        }
+        const reference = paymentReference(Date.now());
         dispatch({ type: 'started' });
         const started = timer.arm();
         let result;
@@ -83,11 +136,17 @@ export function useRechargeFlow() {
             upiId,
             payeeName: PAYEE_NAME,
             amount: String(paidAmount),
-            reference: paymentReference(Date.now()),
+            reference,
           });
         } catch (error) {
           timer.cancel(started);
+          if (error instanceof UpiPaymentInProgressError) {
+            toast.showToast(UPI_PAYMENT_IN_PROGRESS_MESSAGE);
+            dispatch({ type: 'cancelled' });
+            return;
+          }
           if (error instanceof UpiOutcomeUnknownError) {
+            settling.current = reference;
             // The money may have moved: the user reports the transfer by its UTR.
             dispatch({ type: 'noAnswer' });
             return;
@@ -97,23 +156,9 @@ export function useRechargeFlow() {
           return;
         }
         timer.cancel(started);
-        const outcome = paymentOutcome(result);
-        // Sent whether or not the screen is still open: the money may already have moved.
-        let reply: unknown;
-        try {
-          reply = await depositRequest(paidAmount, outcome.reference, outcome.status);
-        } catch (error) {
-          debugLog('Deposit report error:', errorText(error));
-        }
-        if (moneyMayHaveMoved(outcome) && !isStatusSet(reply)) {
-          // The UTR step starts from the payment app's own reference, which the player can keep.
-          if (outcome.txnId !== null) setUtr(outcome.txnId);
-          dispatch({ type: 'notRecorded' });
-          return;
-        }
-        dispatch({ type: 'answered', outcome });
+        await report(paidAmount, result);
       }),
-    [paying, upiId, amountText, limits, tell, timer, depositRequest],
+    [paying, upiId, amountText, limits, tell, timer, report],
   );
 
   const handleSubmitUTR = useCallback(
@@ -150,13 +195,18 @@ export function useRechargeFlow() {
 
   const closePopup = useCallback(() => {
     if (payment.popup.closeAction === 'leave') {
+      forgetSettled();
       setUtr('');
       if (navigation.canGoBack()) navigation.goBack();
     }
     dispatch({ type: 'closed' });
-  }, [payment.popup.closeAction, navigation]);
+  }, [payment.popup.closeAction, navigation, forgetSettled]);
 
-  const cancelPayment = useCallback(() => stopWaiting({ type: 'cancelled' }), [stopWaiting]);
+  const cancelPayment = useCallback(() => {
+    // "Back" on the manual verification: the player gives up reporting that payment.
+    if (payment.phase === 'utr') forgetSettled();
+    stopWaiting({ type: 'cancelled' });
+  }, [payment.phase, stopWaiting, forgetSettled]);
 
   const handleCopyUPI = useCallback(async () => {
     if (!upiId) return;

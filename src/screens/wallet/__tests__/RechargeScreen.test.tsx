@@ -294,6 +294,50 @@ describe('payment results', () => {
   });
 });
 
+describe('one payment at a time, and one the app was ended during', () => {
+  it('refuses a new payment while the UPI app still holds one, leaving it as it is', async () => {
+    await setup();
+    holdPayment();
+    fireEvent.press(screen.getByText('GPAY'));
+    await flush();
+    fireEvent.press(screen.getByText('Cancel'));
+    jest.spyOn(upiPayment, 'isPaymentInProgress').mockReturnValue(true);
+    fireEvent.press(screen.getByText('PAYTM'));
+    await flush();
+    expect(showToast).toHaveBeenCalledWith('A payment is already in progress');
+    expect(startPayment).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Check your UPI App')).toBeNull();
+  });
+
+  const remembered = (reference: string, result: UpiPaymentResult | null) =>
+    jest.spyOn(upiPayment, 'rememberedPayment').mockResolvedValue({ amount: '750', reference, startedAt: 1, result });
+
+  it('asks for the UTR of a payment handed over before the app was ended, then forgets it', async () => {
+    remembered('TXN17', null);
+    const forget = jest.spyOn(upiPayment, 'forgetPayment').mockResolvedValue(undefined);
+    const rendered = await setup();
+    expect(screen.getByText('Payment Status Unknown')).toBeTruthy();
+    fireEvent.press(screen.getByText('OK'));
+    expect(screen.getByText('Manual Verification')).toBeTruthy();
+    fireEvent.changeText(screen.getByPlaceholderText('Enter UTR Number'), '445566');
+    fireEvent.press(screen.getByText('Submit'));
+    await flush(10);
+    expect(deposits(rendered)).toEqual([{ amount: '750', UTR: '445566', status: 'pendding' }]);
+    expect(forget).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByText('OK'));
+    expect(forget).toHaveBeenCalledWith('TXN17');
+  });
+
+  it('reports the answer that came for such a payment after the app was ended', async () => {
+    remembered('TXN18', { status: 'success', txnId: 'LATE1' });
+    const forget = jest.spyOn(upiPayment, 'forgetPayment').mockResolvedValue(undefined);
+    const rendered = await setup();
+    expect(deposits(rendered)).toEqual([{ amount: '750', UTR: 'LATE1', status: 'success' }]);
+    expect(screen.getByText('Payment Successful')).toBeTruthy();
+    expect(forget).toHaveBeenCalledWith('TXN18');
+  });
+});
+
 describe('limits', () => {
   it.each<[string, number, unknown]>([
     ['an empty data list', 200, { status: 'success', data: [] }],

@@ -14,7 +14,7 @@ import { BusyOverlay } from './BusyOverlay';
 import { PHONE_MAX_LENGTH, hasErrors, keepDigits } from './accountRules';
 import { accountStyles } from './accountStyles';
 import { LOGIN_PASSWORD_MAX_LENGTH, type LoginErrors, validateLogin } from './loginRules';
-import { logInAfterSuccess, useSessionLogin } from './useSessionLogin';
+import { useHandOver, useSessionLogin } from './useSessionLogin';
 import { useSingleFlight } from '../../components/useSingleFlight';
 
 export type LoginScreenProps = StackScreenProps<RootStackParamList, 'Login'>;
@@ -28,6 +28,7 @@ export function LoginScreen({ navigation }: LoginScreenProps) {
   const [busy, setBusy] = useState(false);
   const status = useStatusPopup('success');
   const { show } = status;
+  const handOver = useHandOver(navigation, show);
 
   const inFlight = useSingleFlight().run;
 
@@ -43,7 +44,7 @@ export function LoginScreen({ navigation }: LoginScreenProps) {
           const { body } = await postLogin(mobile, password);
           setBusy(false);
           if (isSuccess(body)) {
-            await logInAfterSuccess(show, 'Login Successful!', 'Welcome back!', () => logIn(mobile, password));
+            await handOver('Login Successful!', 'Welcome back!', () => logIn(mobile, password));
           } else {
             show('Login Failed', messageOr(body, 'Invalid credentials'), 'error');
           }
@@ -53,7 +54,7 @@ export function LoginScreen({ navigation }: LoginScreenProps) {
           show('Error', 'Something went wrong. Please try again.', 'error');
         }
       }),
-    [inFlight, mobile, password, logIn, show],
+    [inFlight, mobile, password, logIn, show, handOver],
   );
 
   return (

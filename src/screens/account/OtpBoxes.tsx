@@ -1,5 +1,6 @@
 import React, { useRef, useState } from 'react';
 import {
+  Platform,
   StyleSheet,
   View,
   type LayoutChangeEvent,
@@ -32,7 +33,11 @@ export function OtpBoxes({ digits, onChangeDigits }: OtpBoxesProps) {
 
   const onKeyPress = (index: number, event: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
     const target = otpBackspaceFocus(digits, index, event.nativeEvent.key);
-    if (target !== null) inputs.current[target]?.focus();
+    if (target === null) return;
+    // The browser reports the key on keydown and applies it after the handlers, to whichever input
+    // holds the focus by then: the box just focused would lose its digit to this same Backspace.
+    if (Platform.OS === 'web') event.preventDefault();
+    inputs.current[target]?.focus();
   };
 
   return (

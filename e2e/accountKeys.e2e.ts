@@ -54,3 +54,32 @@ test('Backspace in an empty code box moves back to the box before and leaves its
   await page.keyboard.press('9');
   expect(await boxValues(page)).toEqual(['4', '7', '', '', '', '']);
 });
+
+// `fill` puts the whole text into the field in one input event, as a paste does.
+for (const [screen, path] of [
+  ['login', '/'],
+  ['sign-up', '/sign-up'],
+  ['recovery', '/forgot-password'],
+] as const) {
+  test(`the ${screen} phone field keeps a pasted number's digits and then cuts to 10`, async ({ page }) => {
+    await page.goto(path);
+    const phone = field(page, 'Your Phone Number');
+    const pastes: readonly (readonly [string, string])[] = [
+      ['98765 43210', '9876543210'],
+      ['+91 98765 43210', '9876543210'],
+      ['098765-43210', '9876543210'],
+      ['98-765', '98765'],
+      ['98765 43210 77', '9876543210'],
+    ];
+    for (const [pasted, kept] of pastes) {
+      await phone.fill(pasted);
+      await expect(phone, `pasted ${JSON.stringify(pasted)}`).toHaveValue(kept);
+    }
+    // A full field takes no further digit, wherever the caret is.
+    await phone.press('End');
+    await page.keyboard.press('4');
+    await phone.press('Home');
+    await page.keyboard.press('5');
+    await expect(phone).toHaveValue('9876543210');
+  });
+}

@@ -11,7 +11,7 @@ import { debugLog } from '../../lib/debug';
 import { Colors } from '../../theme/colors';
 import { AccountField } from './AccountField';
 import { BusyOverlay } from './BusyOverlay';
-import { PHONE_MAX_LENGTH, hasErrors, keepDigits } from './accountRules';
+import { hasErrors, phoneFieldValue } from './accountRules';
 import { accountStyles } from './accountStyles';
 import { LOGIN_PASSWORD_MAX_LENGTH, type LoginErrors, validateLogin } from './loginRules';
 import { useHandOver, useSessionLogin } from './useSessionLogin';
@@ -72,10 +72,9 @@ export function LoginScreen({ navigation }: LoginScreenProps) {
             icon="person-outline"
             placeholder="Your Phone Number"
             keyboardType="phone-pad"
-            maxLength={PHONE_MAX_LENGTH}
             value={mobile}
             onChangeText={(text) => {
-              setMobile(keepDigits(text));
+              setMobile((held) => phoneFieldValue(held, text));
               setErrors((e) => ({ ...e, phone: undefined }));
             }}
             error={errors.phone}

@@ -11,7 +11,7 @@ import { debugLog } from '../../lib/debug';
 import { AccountField } from './AccountField';
 import { BusyOverlay } from './BusyOverlay';
 import { RoundBackButton } from './RoundBackButton';
-import { PHONE_MAX_LENGTH, hasErrors, keepDigits, replySummary } from './accountRules';
+import { hasErrors, phoneFieldValue, replySummary } from './accountRules';
 import { accountStyles } from './accountStyles';
 import { SIGN_UP_PASSWORD_MAX_LENGTH, type SignUpErrors, validateSignUp } from './signUpRules';
 import { useHandOver, useSessionLogin } from './useSessionLogin';
@@ -78,10 +78,9 @@ export function SignUpScreen({ navigation }: SignUpScreenProps) {
             icon="call-outline"
             placeholder="Your Phone Number"
             keyboardType="phone-pad"
-            maxLength={PHONE_MAX_LENGTH}
             value={mobile}
             onChangeText={(text) => {
-              setMobile(keepDigits(text));
+              setMobile((held) => phoneFieldValue(held, text));
               setErrors((e) => ({ ...e, phone: undefined }));
             }}
             error={errors.phone}

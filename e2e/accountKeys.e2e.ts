@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, test, uniqueMobile } from './fixtures';
-import { button, field, shown } from './helpers';
+import { expect, test, uniqueMobile, type E2EServer } from './fixtures';
+import { button, expectHomeTab, field, shown } from './helpers';
 
 const box = (page: Page, n: number) => shown(page.getByLabel(`OTP digit ${n}`, { exact: true }));
 const text = (page: Page, line: string) => shown(page.getByText(line, { exact: true }));
@@ -82,4 +82,84 @@ for (const [screen, path] of [
     await page.keyboard.press('5');
     await expect(phone).toHaveValue('9876543210');
   });
+}
+
+/**
+ * Enter in each field presses the form's button: the field is given a value its check refuses, which
+ * clears its error, and Enter must bring the check's error back.
+ */
+async function enterChecksFromEachField(page: Page, fields: readonly (readonly [string, string, string])[]) {
+  for (const [placeholder, refused, error] of fields) {
+    const input = field(page, placeholder);
+    await input.fill(refused);
+    await expect(text(page, error)).toBeHidden();
+    await input.press('Enter');
+    await expect(text(page, error), `Enter in "${placeholder}"`).toBeVisible();
+  }
+}
+
+test('Enter in any login field presses Login', async ({ page, server }) => {
+  await page.goto('/');
+  await enterChecksFromEachField(page, [
+    ['Your Phone Number', '98765', 'Enter a valid 10-digit mobile number'],
+    ['Your Password', 'abc', 'Password must be at least 4 characters'],
+  ]);
+  await field(page, 'Your Phone Number').fill(server.demo.mobile);
+  await field(page, 'Your Password').fill(server.demo.password);
+  await field(page, 'Your Password').press('Enter');
+  await expect(text(page, 'Login Successful!')).toBeVisible();
+  await expectHomeTab(page);
+});
+
+test('Enter in any sign-up field presses Register', async ({ page }) => {
+  await page.goto('/sign-up');
+  await enterChecksFromEachField(page, [
+    ['Your Phone Number', '98765', 'Enter a valid 10-digit mobile number'],
+    ['Your Name', '   ', 'Full name is required'],
+    ['Your Password', 'abcde', 'Password must be at least 6 characters'],
+  ]);
+  await field(page, 'Your Phone Number').fill(uniqueMobile());
+  await field(page, 'Your Name').fill('Keyboard Player');
+  await field(page, 'Your Password').fill('K3yboard9');
+  await field(page, 'Your Password').press('Enter');
+  await expect(text(page, 'Registration Successful!')).toBeVisible();
+  await expectHomeTab(page);
+});
+
+test('Enter presses each recovery step\'s button: Send OTP, Submit, Reset Password', async ({ page, server }) => {
+  const mobile = await registeredPlayer(page);
+  await page.goto('/forgot-password');
+  await enterChecksFromEachField(page, [['Your Phone Number', '98765', 'Enter a valid 10-digit mobile number']]);
+  await field(page, 'Your Phone Number').fill(mobile);
+  await field(page, 'Your Phone Number').press('Enter');
+  await expect(text(page, `We have sent a 6-digit OTP to ${mobile}`)).toBeVisible();
+  await expect(text(page, 'OTP sent successfully!')).toBeHidden();
+
+  await typeCode(page, server, 5);
+  await page.keyboard.press('Enter');
+  await expect(text(page, 'Please enter complete 6-digit OTP')).toBeVisible();
+  await box(page, 6).click();
+  await page.keyboard.press(server.otp[5]!);
+  await page.keyboard.press('Enter');
+  await expect(field(page, 'Enter New Password')).toBeVisible();
+  await expect(text(page, 'OTP verified successfully!')).toBeHidden();
+
+  await enterChecksFromEachField(page, [
+    ['Enter New Password', 'abcde', 'Password must be at least 6 characters'],
+    ['Confirm New Password', 'abcdef', 'Passwords do not match'],
+  ]);
+  await field(page, 'Enter New Password').fill('N3wKeys!');
+  await field(page, 'Confirm New Password').fill('N3wKeys!');
+  await field(page, 'Confirm New Password').press('Enter');
+  await expect(text(page, 'Password reset successfully!')).toBeVisible();
+  await expect(button(page, 'Login')).toBeVisible();
+});
+
+/** Types the first `count` digits of the server's code from the first box on. */
+async function typeCode(page: Page, server: E2EServer, count: number) {
+  await box(page, 1).click();
+  for (const [i, digit] of [...server.otp.slice(0, count)].entries()) {
+    await page.keyboard.press(digit);
+    await expect(box(page, Math.min(i + 2, 6))).toBeFocused();
+  }
 }

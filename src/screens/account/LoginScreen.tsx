@@ -79,6 +79,8 @@ export function LoginScreen({ navigation }: LoginScreenProps) {
             }}
             error={errors.phone}
             disabled={busy}
+            onSubmit={() => void onLogin()}
+            returnKeyType="go"
           />
           <AccountField
             label="Password*"
@@ -93,6 +95,8 @@ export function LoginScreen({ navigation }: LoginScreenProps) {
             secret={{ shown: passwordShown, onToggle: () => setPasswordShown((v) => !v) }}
             error={errors.password}
             disabled={busy}
+            onSubmit={() => void onLogin()}
+            returnKeyType="go"
           />
 
           <Pressable

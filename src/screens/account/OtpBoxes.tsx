@@ -15,10 +15,12 @@ export interface OtpBoxesProps {
   digits: readonly string[];
   /** Called with the new digits after an accepted change; a refused character calls nothing. */
   onChangeDigits(digits: string[]): void;
+  /** The keyboard's action key (Enter in the browser) in any box. */
+  onSubmit?(): void;
 }
 
 /** The row of one-digit code boxes of both code screens. */
-export function OtpBoxes({ digits, onChangeDigits }: OtpBoxesProps) {
+export function OtpBoxes({ digits, onChangeDigits, onSubmit }: OtpBoxesProps) {
   const inputs = useRef<(TextInputHandle | null)[]>([]);
   // Sized from the width the card leaves: a fixed size overflowed the card on a narrow phone.
   const [side, setSide] = useState(() => otpBoxSide(0));
@@ -57,6 +59,8 @@ export function OtpBoxes({ digits, onChangeDigits }: OtpBoxesProps) {
           inputMode="numeric"
           maxLength={1}
           textAlign="center"
+          returnKeyType="done"
+          onSubmitEditing={onSubmit}
         />
       ))}
     </View>

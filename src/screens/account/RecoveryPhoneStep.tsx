@@ -21,6 +21,8 @@ export function RecoveryPhoneStep({ mobile, setMobile, sendOTP, error }: Recover
         value={mobile}
         onChangeText={setMobile}
         error={error}
+        onSubmit={() => void sendOTP()}
+        returnKeyType="send"
       />
       <ActionButton label="Send OTP" onPress={() => void sendOTP()} />
     </>

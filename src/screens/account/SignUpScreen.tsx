@@ -85,6 +85,8 @@ export function SignUpScreen({ navigation }: SignUpScreenProps) {
             }}
             error={errors.phone}
             disabled={busy}
+            onSubmit={() => void onSignUp()}
+            returnKeyType="go"
           />
           <AccountField
             label="User Name*"
@@ -97,6 +99,8 @@ export function SignUpScreen({ navigation }: SignUpScreenProps) {
             }}
             error={errors.name}
             disabled={busy}
+            onSubmit={() => void onSignUp()}
+            returnKeyType="go"
           />
           <AccountField
             label="Password*"
@@ -111,6 +115,8 @@ export function SignUpScreen({ navigation }: SignUpScreenProps) {
             secret={{ shown: passwordShown, onToggle: () => setPasswordShown((v) => !v) }}
             error={errors.password}
             disabled={busy}
+            onSubmit={() => void onSignUp()}
+            returnKeyType="go"
           />
 
           <Pressable

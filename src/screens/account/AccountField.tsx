@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
+import { Pressable, StyleSheet, View, type KeyboardTypeOptions, type ReturnKeyTypeOptions } from 'react-native';
 import { Icon, type IconName } from '../../ui/Icon';
 import { Text } from '../../ui/Text';
 import { TextInput } from '../../ui/TextInput';
@@ -17,6 +17,9 @@ export interface AccountFieldProps {
   secret?: { shown: boolean; onToggle(): void };
   error?: string;
   disabled?: boolean;
+  /** The keyboard's action key, Enter in the browser: the form's own button. */
+  onSubmit?(): void;
+  returnKeyType?: ReturnKeyTypeOptions;
 }
 
 /** A labelled input of the account screens with its icon, optional eye switch and inline error. */
@@ -31,6 +34,8 @@ export function AccountField({
   secret,
   error,
   disabled = false,
+  onSubmit,
+  returnKeyType,
 }: AccountFieldProps) {
   return (
     <View style={styles.group}>
@@ -49,6 +54,8 @@ export function AccountField({
           autoCapitalize="none"
           autoCorrect={false}
           editable={!disabled}
+          onSubmitEditing={onSubmit}
+          returnKeyType={returnKeyType}
         />
         {secret ? (
           <Pressable

@@ -11,10 +11,10 @@ import { debugLog } from '../../lib/debug';
 import { Colors } from '../../theme/colors';
 import { AccountField } from './AccountField';
 import { BusyOverlay } from './BusyOverlay';
-import { PHONE_MAX_LENGTH, hasErrors, keepDigits } from './accountRules';
+import { hasErrors, phoneFieldValue } from './accountRules';
 import { accountStyles } from './accountStyles';
 import { LOGIN_PASSWORD_MAX_LENGTH, type LoginErrors, validateLogin } from './loginRules';
-import { logInAfterSuccess, useSessionLogin } from './useSessionLogin';
+import { useHandOver, useSessionLogin } from './useSessionLogin';
 import { useSingleFlight } from '../../components/useSingleFlight';
 
 export type LoginScreenProps = StackScreenProps<RootStackParamList, 'Login'>;
@@ -28,6 +28,7 @@ export function LoginScreen({ navigation }: LoginScreenProps) {
   const [busy, setBusy] = useState(false);
   const status = useStatusPopup('success');
   const { show } = status;
+  const handOver = useHandOver(navigation, show);
 
   const inFlight = useSingleFlight().run;
 
@@ -43,7 +44,7 @@ export function LoginScreen({ navigation }: LoginScreenProps) {
           const { body } = await postLogin(mobile, password);
           setBusy(false);
           if (isSuccess(body)) {
-            await logInAfterSuccess(show, 'Login Successful!', 'Welcome back!', () => logIn(mobile, password));
+            await handOver('Login Successful!', 'Welcome back!', () => logIn(mobile, password));
           } else {
             show('Login Failed', messageOr(body, 'Invalid credentials'), 'error');
           }
@@ -53,7 +54,7 @@ export function LoginScreen({ navigation }: LoginScreenProps) {
           show('Error', 'Something went wrong. Please try again.', 'error');
         }
       }),
-    [inFlight, mobile, password, logIn, show],
+    [inFlight, mobile, password, logIn, show, handOver],
   );
 
   return (
@@ -71,14 +72,15 @@ export function LoginScreen({ navigation }: LoginScreenProps) {
             icon="person-outline"
             placeholder="Your Phone Number"
             keyboardType="phone-pad"
-            maxLength={PHONE_MAX_LENGTH}
             value={mobile}
             onChangeText={(text) => {
-              setMobile(keepDigits(text));
+              setMobile((held) => phoneFieldValue(held, text));
               setErrors((e) => ({ ...e, phone: undefined }));
             }}
             error={errors.phone}
             disabled={busy}
+            onSubmit={() => void onLogin()}
+            returnKeyType="go"
           />
           <AccountField
             label="Password*"
@@ -93,6 +95,8 @@ export function LoginScreen({ navigation }: LoginScreenProps) {
             secret={{ shown: passwordShown, onToggle: () => setPasswordShown((v) => !v) }}
             error={errors.password}
             disabled={busy}
+            onSubmit={() => void onLogin()}
+            returnKeyType="go"
           />
 
           <Pressable

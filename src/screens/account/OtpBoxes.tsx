@@ -1,5 +1,6 @@
 import React, { useRef, useState } from 'react';
 import {
+  Platform,
   StyleSheet,
   View,
   type LayoutChangeEvent,
@@ -14,10 +15,12 @@ export interface OtpBoxesProps {
   digits: readonly string[];
   /** Called with the new digits after an accepted change; a refused character calls nothing. */
   onChangeDigits(digits: string[]): void;
+  /** The keyboard's action key (Enter in the browser) in any box. */
+  onSubmit?(): void;
 }
 
 /** The row of one-digit code boxes of both code screens. */
-export function OtpBoxes({ digits, onChangeDigits }: OtpBoxesProps) {
+export function OtpBoxes({ digits, onChangeDigits, onSubmit }: OtpBoxesProps) {
   const inputs = useRef<(TextInputHandle | null)[]>([]);
   // Sized from the width the card leaves: a fixed size overflowed the card on a narrow phone.
   const [side, setSide] = useState(() => otpBoxSide(0));
@@ -32,7 +35,11 @@ export function OtpBoxes({ digits, onChangeDigits }: OtpBoxesProps) {
 
   const onKeyPress = (index: number, event: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
     const target = otpBackspaceFocus(digits, index, event.nativeEvent.key);
-    if (target !== null) inputs.current[target]?.focus();
+    if (target === null) return;
+    // The browser reports the key on keydown and applies it after the handlers, to whichever input
+    // holds the focus by then: the box just focused would lose its digit to this same Backspace.
+    if (Platform.OS === 'web') event.preventDefault();
+    inputs.current[target]?.focus();
   };
 
   return (
@@ -52,6 +59,8 @@ export function OtpBoxes({ digits, onChangeDigits }: OtpBoxesProps) {
           inputMode="numeric"
           maxLength={1}
           textAlign="center"
+          returnKeyType="done"
+          onSubmitEditing={onSubmit}
         />
       ))}
     </View>

@@ -102,7 +102,7 @@ export function OtpVerificationScreen({ navigation, route }: OtpVerificationScre
           </Pressable>
 
           <Text style={styles.label}>Enter OTP</Text>
-          <OtpBoxes digits={digits} onChangeDigits={setDigits} />
+          <OtpBoxes digits={digits} onChangeDigits={setDigits} onSubmit={() => void onVerify()} />
 
           <Pressable accessibilityRole="button" onPress={() => void onVerify()} style={styles.verify}>
             <Text style={styles.verifyText}>Verify</Text>

@@ -30,7 +30,7 @@ export function RecoveryCodeStep({
   return (
     <>
       <Text style={styles.line}>We have sent a 6-digit OTP to {mobile}</Text>
-      <OtpBoxes digits={otp} onChangeDigits={handleOtpChange} />
+      <OtpBoxes digits={otp} onChangeDigits={handleOtpChange} onSubmit={() => void verifyOTP()} />
       {error ? <Text style={styles.error}>{error}</Text> : null}
       <View style={styles.resendRow}>
         {canResend ? (

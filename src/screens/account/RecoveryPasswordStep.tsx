@@ -18,6 +18,7 @@ interface NewPasswordFieldProps {
   value: string;
   onChangeText(text: string): void;
   error?: string;
+  onSubmit(): void;
 }
 
 /** A hidden password field with an eye switch of its own, so each field is shown on its own. */
@@ -29,6 +30,7 @@ function NewPasswordField(props: NewPasswordFieldProps) {
       icon="lock-closed-outline"
       maxLength={NEW_PASSWORD_MAX_LENGTH}
       secret={{ shown, onToggle: () => setShown((v) => !v) }}
+      returnKeyType="done"
     />
   );
 }
@@ -50,6 +52,7 @@ export function RecoveryPasswordStep({
         value={password}
         onChangeText={setPassword}
         error={errors.newPassword}
+        onSubmit={() => void resetPassword()}
       />
       <NewPasswordField
         label="Confirm Password"
@@ -57,6 +60,7 @@ export function RecoveryPasswordStep({
         value={confirmation}
         onChangeText={setConfirmation}
         error={errors.confirmPassword}
+        onSubmit={() => void resetPassword()}
       />
       <ActionButton label="Reset Password" onPress={() => void resetPassword()} />
     </>

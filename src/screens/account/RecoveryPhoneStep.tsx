@@ -1,6 +1,5 @@
 import React from 'react';
 import { AccountField } from './AccountField';
-import { PHONE_MAX_LENGTH } from './accountRules';
 import { ActionButton } from './recoveryParts';
 
 export interface RecoveryPhoneStepProps {
@@ -19,10 +18,11 @@ export function RecoveryPhoneStep({ mobile, setMobile, sendOTP, error }: Recover
         icon="call-outline"
         placeholder="Your Phone Number"
         keyboardType="phone-pad"
-        maxLength={PHONE_MAX_LENGTH}
         value={mobile}
         onChangeText={setMobile}
         error={error}
+        onSubmit={() => void sendOTP()}
+        returnKeyType="send"
       />
       <ActionButton label="Send OTP" onPress={() => void sendOTP()} />
     </>

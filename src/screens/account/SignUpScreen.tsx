@@ -11,10 +11,10 @@ import { debugLog } from '../../lib/debug';
 import { AccountField } from './AccountField';
 import { BusyOverlay } from './BusyOverlay';
 import { RoundBackButton } from './RoundBackButton';
-import { PHONE_MAX_LENGTH, hasErrors, keepDigits, replySummary } from './accountRules';
+import { hasErrors, phoneFieldValue, replySummary } from './accountRules';
 import { accountStyles } from './accountStyles';
 import { SIGN_UP_PASSWORD_MAX_LENGTH, type SignUpErrors, validateSignUp } from './signUpRules';
-import { logInAfterSuccess, useSessionLogin } from './useSessionLogin';
+import { useHandOver, useSessionLogin } from './useSessionLogin';
 import { useSingleFlight } from '../../components/useSingleFlight';
 
 export type SignUpScreenProps = StackScreenProps<RootStackParamList, 'SignUp'>;
@@ -29,6 +29,7 @@ export function SignUpScreen({ navigation }: SignUpScreenProps) {
   const [busy, setBusy] = useState(false);
   const status = useStatusPopup('success');
   const { show } = status;
+  const handOver = useHandOver(navigation, show);
 
   const inFlight = useSingleFlight().run;
 
@@ -46,7 +47,7 @@ export function SignUpScreen({ navigation }: SignUpScreenProps) {
           debugLog('Registration Response:', replySummary(body));
           setBusy(false);
           if (isSuccess(body)) {
-            await logInAfterSuccess(show, 'Registration Successful!', 'Your account has been created successfully.', () => logIn(mobile, password));
+            await handOver('Registration Successful!', 'Your account has been created successfully.', () => logIn(mobile, password));
           } else {
             show('Error', messageOr(body, 'Registration failed'), 'error');
           }
@@ -56,7 +57,7 @@ export function SignUpScreen({ navigation }: SignUpScreenProps) {
           show('Error', 'Something went wrong!', 'error');
         }
       }),
-    [inFlight, userName, mobile, password, logIn, show],
+    [inFlight, userName, mobile, password, logIn, show, handOver],
   );
 
   return (
@@ -77,14 +78,15 @@ export function SignUpScreen({ navigation }: SignUpScreenProps) {
             icon="call-outline"
             placeholder="Your Phone Number"
             keyboardType="phone-pad"
-            maxLength={PHONE_MAX_LENGTH}
             value={mobile}
             onChangeText={(text) => {
-              setMobile(keepDigits(text));
+              setMobile((held) => phoneFieldValue(held, text));
               setErrors((e) => ({ ...e, phone: undefined }));
             }}
             error={errors.phone}
             disabled={busy}
+            onSubmit={() => void onSignUp()}
+            returnKeyType="go"
           />
           <AccountField
             label="User Name*"
@@ -97,6 +99,8 @@ export function SignUpScreen({ navigation }: SignUpScreenProps) {
             }}
             error={errors.name}
             disabled={busy}
+            onSubmit={() => void onSignUp()}
+            returnKeyType="go"
           />
           <AccountField
             label="Password*"
@@ -111,6 +115,8 @@ export function SignUpScreen({ navigation }: SignUpScreenProps) {
             secret={{ shown: passwordShown, onToggle: () => setPasswordShown((v) => !v) }}
             error={errors.password}
             disabled={busy}
+            onSubmit={() => void onSignUp()}
+            returnKeyType="go"
           />
 
           <Pressable

@@ -12,6 +12,32 @@ export function keepDigits(text: string): string {
   return text.replace(/[^0-9]/g, '');
 }
 
+/** What may stand before a 10-digit number without a "+": the country code 91 or 0091, or the trunk 0. */
+const NUMBER_PREFIXES: ReadonlySet<string> = new Set(['91', '0091', '0']);
+
+/** The digits of a number written with its country code, "+91 98765 43210": the national part. */
+function withoutCountryCode(text: string, digits: string): string {
+  if (text.replace(/[^0-9+]/g, '').startsWith('+91')) return digits.slice(2);
+  const lead = digits.slice(0, Math.max(0, digits.length - PHONE_MAX_LENGTH));
+  return NUMBER_PREFIXES.has(lead) ? digits.slice(lead.length) : digits;
+}
+
+/**
+ * The phone field's value once its text has become `text`, `held` being what it held. The digits are
+ * kept first and cut to 10 after, so a pasted formatted number survives whole: a country code or
+ * trunk 0 before the number is dropped. A digit more in a full field is refused, as a length limit
+ * of the field would refuse it, so a digit typed before the end never pushes the last one out;
+ * anything else too long keeps its first 10 digits.
+ */
+export function phoneFieldValue(held: string, text: string): string {
+  const digits = keepDigits(text);
+  if (digits.length <= PHONE_MAX_LENGTH) return digits;
+  const national = withoutCountryCode(text, digits);
+  if (national.length <= PHONE_MAX_LENGTH) return national;
+  if (held.length >= PHONE_MAX_LENGTH) return held;
+  return national.slice(0, PHONE_MAX_LENGTH);
+}
+
 export const MOBILE_REQUIRED = 'Mobile number is required';
 export const MOBILE_INVALID = 'Enter a valid 10-digit mobile number';
 

@@ -5,7 +5,7 @@ import { isSuccess, messageOr } from '../../api/envelope';
 import { useTimedMessage } from '../../components/useTimedMessage';
 import { debugLog } from '../../lib/debug';
 import { alertDialog } from '../../platform';
-import { hasErrors, keepDigits } from './accountRules';
+import { hasErrors, phoneFieldValue } from './accountRules';
 import {
   FAILED_REQUEST,
   MESSAGE_MS,
@@ -158,7 +158,7 @@ export function useRecoveryFlow(onDone: () => void) {
 
   const setMobile = useCallback(
     (text: string) => {
-      setMobileText(keepDigits(text));
+      setMobileText((held) => phoneFieldValue(held, text));
       clearError('phone');
     },
     [clearError],

@@ -1,5 +1,5 @@
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { useCallback } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import type { useStatusPopup } from '../../components/StatusPopup';
 import type { RootStackParamList } from '../../navigation/routeTypes';
 import { registerStoredToken } from '../../notifications/sendToken';
@@ -36,15 +36,33 @@ export function useSessionLogin(navigation: LoginNavigation) {
   );
 }
 
+export type HandOverNavigation = Pick<StackNavigationProp<RootStackParamList>, 'addListener'>;
+
 /**
- * The success popup for the hand-over pause, then the login: resolves once the login has ended, so
- * a press guard the caller holds covers the pause and the login both.
+ * The success popup for the hand-over pause, then the login: the function it gives resolves once the
+ * login has ended, so a press guard the caller holds covers the pause and the login both.
+ * A player who leaves the screen during the pause has left: the login is called off. The route
+ * leaves the stack at once, but its screen stays mounted through the closing slide and the popup's
+ * timer only ends with the screen, so a Back late in the pause would otherwise still log in and
+ * open Main.
  */
-export function logInAfterSuccess(
-  show: ReturnType<typeof useStatusPopup>['show'],
-  title: string,
-  description: string,
-  logIn: () => Promise<void>,
-): Promise<void> {
-  return new Promise<void>((handedOver) => show(title, description, 'success', { ms: HAND_OVER_MS, then: () => handedOver(logIn()) }));
+export function useHandOver(navigation: HandOverNavigation, show: ReturnType<typeof useStatusPopup>['show']) {
+  const left = useRef(false);
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', () => {
+        left.current = true;
+      }),
+    [navigation],
+  );
+  return useCallback(
+    (title: string, description: string, logIn: () => Promise<void>) =>
+      new Promise<void>((handedOver) =>
+        show(title, description, 'success', {
+          ms: HAND_OVER_MS,
+          then: () => handedOver(left.current ? undefined : logIn()),
+        }),
+      ),
+    [show],
+  );
 }

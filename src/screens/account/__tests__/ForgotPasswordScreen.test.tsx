@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, userEvent } from '@testing-library/react-native';
 import type { Route } from '../../../test/fetchDouble';
 import { alertDialog } from '../../../platform';
 import { advance, fakeTimersAndQuietLog, focusedInputs, linesWithSecrets, openAccountScreen, settle, trackTimers, TRANSITION_MS } from './harness';
@@ -66,7 +66,9 @@ describe('step 1, the mobile number', () => {
     await renderForgot();
     fireEvent.changeText(screen.getByPlaceholderText('Your Phone Number'), 'ab+98 765-01234');
     expect(screen.getByPlaceholderText('Your Phone Number').props.value).toBe(MOBILE);
-    expect(screen.getByPlaceholderText('Your Phone Number').props.maxLength).toBe(10);
+    const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+    await user.type(screen.getByPlaceholderText('Your Phone Number'), '7');
+    expect(screen.getByPlaceholderText('Your Phone Number').props.value).toBe(MOBILE);
   });
 
   it('sends the code, shows the message for 1200 ms and moves to step 2', async () => {

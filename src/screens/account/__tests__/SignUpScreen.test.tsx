@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
 import { type Route, deferred } from '../../../test/fetchDouble';
+import type { RenderedApp } from '../../../test/appNavigation';
+import { settle as kitSettle } from '../../../test/settle';
 import { advance, fakeTimersAndQuietLog, linesWithSecrets, openAccountScreen, settle, TRANSITION_MS } from './harness';
 
 jest.mock('../../../config', () => ({ config: jest.requireActual('../../../test/fetchDouble').TEST_CONFIG }));
@@ -132,5 +134,31 @@ describe('SignUpScreen registration', () => {
     fireEvent.press(control());
     await advance(TRANSITION_MS);
     expect(stack()).toEqual(['Login']);
+  });
+});
+
+describe('SignUpScreen left during the pause before the login', () => {
+  it.each<[string, (app: RenderedApp) => Promise<unknown>]>([
+    ["Android's back button", (app) => app.pressBack()],
+    ['the round back button', async () => {
+      fireEvent.press(screen.getByLabelText('Go back'));
+      await kitSettle(TRANSITION_MS);
+    }],
+  ])('%s leaves Login alone: no login goes out and nothing opens afterwards', async (_name, leave) => {
+    const app = await renderSignUp({ body: { status: 'success' } });
+    fill('Asha', MOBILE, PASSWORD);
+    await pressRegister();
+    expect(screen.getByText('Registration Successful!')).toBeTruthy();
+
+    // Halfway through the pause; the popup swallows Back, so the player closes it first.
+    await advance(600);
+    fireEvent.press(screen.getByText('OK'));
+    await leave(app);
+    expect(app.stack()).toEqual(['Login']);
+
+    await advance(5000);
+    expect(app.sent('login')).toHaveLength(0);
+    expect(app.stack()).toEqual(['Login']);
+    expect(app.alerts()).toEqual([]);
   });
 });

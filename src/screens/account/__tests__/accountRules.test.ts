@@ -1,4 +1,4 @@
-import { keepDigits, mobileError, replySummary } from '../accountRules';
+import { keepDigits, mobileError, phoneFieldValue, replySummary } from '../accountRules';
 import { validateLogin } from '../loginRules';
 import { validateSignUp } from '../signUpRules';
 import { resendLabel, validateOTP, validatePassword, validatePhone } from '../forgotPasswordRules';
@@ -14,6 +14,31 @@ describe('phone filter', () => {
     ['', ''],
   ])('%j keeps %j', (typed, kept) => {
     expect(keepDigits(typed)).toBe(kept);
+  });
+});
+
+describe('phone field value: the digits first, then the cut to 10', () => {
+  it.each([
+    ['a pasted spaced number', '', '98765 43210', '9876543210'],
+    ['a pasted number with +91', '', '+91 98765 43210', '9876543210'],
+    ['+91 with hyphens', '', '+91-98765-43210', '9876543210'],
+    ['+91 in brackets, over a full field', '9123456789', '(+91) 98765 43210', '9876543210'],
+    ['+91 before too few digits, which stay too few', '', '+91 98765 4321', '987654321'],
+    ['+91 before too many digits, cut after the code', '', '+91 98765 43210 7', '9876543210'],
+    ['91 without a sign', '', '91 98765 43210', '9876543210'],
+    ['0091', '', '0091 98765 43210', '9876543210'],
+    ['the trunk 0', '', '098765 43210', '9876543210'],
+    ['too many digits after no code', '', '98765 43210 77', '9876543210'],
+    ['too many digits pasted after some typed', '98765', '98765 432101234', '9876543210'],
+    ['an eleventh digit typed at the end', '9876543210', '98765432109', '9876543210'],
+    ['an eleventh digit typed at the start', '9876543210', '59876543210', '9876543210'],
+    ['an eleventh digit after a number that starts with 91', '9198765432', '91987654321', '9198765432'],
+    ['a 0 typed before a full number', '9876543210', '09876543210', '9876543210'],
+    ['digits typed one at a time', '98765', '987654', '987654'],
+    ['a letter', '98765', '98765a', '98765'],
+    ['everything deleted', '9876543210', '', ''],
+  ])('%s: %j, then %j, holds %j', (_name, held, text, value) => {
+    expect(phoneFieldValue(held, text)).toBe(value);
   });
 });
 

@@ -6,7 +6,8 @@
  * element's onRequestClose as the native dialog would.
  */
 import { screen } from '@testing-library/react-native';
-import { BackHandler, DeviceEventEmitter, Modal } from 'react-native';
+import { BackHandler, DeviceEventEmitter } from 'react-native';
+import { Modal } from '../ui/Modal';
 import { dateDialog } from './androidDateDialog';
 
 /** What took the press: the date dialog, a modal, the app's own listeners, or nothing (the app closed). */

@@ -4,7 +4,9 @@ import { expect, test, type E2EServer } from './fixtures';
 import {
   boardRows,
   button,
+  expectHomeTab,
   field,
+  logIn,
   logInAsDemo,
   marketCard,
   marketOpenForBids,
@@ -223,5 +225,46 @@ test.describe('Back and Forward stay in the app on the other paths', () => {
     await walkBackAndForward(page, server, [deposit, menu, board, homeTab]);
     await page.reload();
     await expectAt(page, server, deposit);
+  });
+});
+
+test.describe('what the browser keeps when the server ends the session', () => {
+  const SESSION_ENDED = 'Your session has ended. Please log in again.';
+  const storedSettings = (page: Page) => page.evaluate(() => window.localStorage.getItem('Settings'));
+
+  test('the stored login response stays, and its hide flag hides the betting features from the next start on', async ({
+    page,
+    server,
+  }) => {
+    // The reference backend sets no hide flag for its players: the login answer gains one here.
+    await page.route('**/admin/api/login', async (route) => {
+      const response = await route.fetch();
+      await route.fulfill({ response, json: { ...((await response.json()) as object), hide_status: 1 } });
+    });
+    await logInAsDemo(page, server);
+    const [market] = await boardRows(page, 'get-games');
+    // The hide flag of a login made while the app runs waits for the next start.
+    await expect(button(page, 'Recharge')).toBeVisible();
+    const stored = await storedSettings(page);
+    expect(JSON.parse(stored ?? 'null')).toMatchObject({ status: 'success', hide_status: 1 });
+
+    // A logout made elsewhere with the same cookie: the server no longer knows the session, and the
+    // app, started again with its stored flag, hears a 401.
+    expect((await page.request.post('/admin/api/logout')).ok()).toBe(true);
+    await page.reload();
+    await expect(shown(page.getByText(SESSION_ENDED, { exact: true }))).toBeVisible();
+    await button(page, 'OK').click();
+    await expect(field(page, 'Your Phone Number')).toBeVisible();
+    expect(await page.evaluate(() => window.localStorage.getItem('isLoggedIn'))).toBeNull();
+    expect(await storedSettings(page)).toBe(stored);
+
+    // The next start reads the hide flag before anyone logs in again.
+    await page.reload();
+    await logIn(page, server.demo.mobile, server.demo.password);
+    await expectHomeTab(page);
+    await expect(marketCard(page, market!.game_name)).toBeVisible();
+    await expect(button(page, 'Play')).toHaveCount(0);
+    await expect(button(page, 'Recharge')).toHaveCount(0);
+    await expect(shown(page.getByRole('button', { name: /^Wallet, / }))).toHaveCount(0);
   });
 });

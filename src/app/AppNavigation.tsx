@@ -10,6 +10,7 @@ import type { RootStackParamList } from '../navigation/routeTypes';
 import { Colors } from '../theme/colors';
 import type { FirstRoute } from './firstRoute';
 import { createLinking } from './linking';
+import { OneMainGate } from './OneMainGate';
 import { RootStack } from './RootStack';
 import { preloadLaterScreens } from './screenPreload';
 import { SessionGate } from './SessionGate';
@@ -34,7 +35,7 @@ export interface AppNavigationProps {
   onReady?: () => void;
 }
 
-/** The navigation container with the app's linking, the session gate and the three navigators. */
+/** The navigation container with the app's linking, the session and one-Main gates and the three navigators. */
 export function AppNavigation({ firstRoute, navigationRef, onReady }: AppNavigationProps) {
   const ownRef = useNavigationContainerRef<RootStackParamList>();
   const navigation = navigationRef ?? ownRef;
@@ -49,6 +50,7 @@ export function AppNavigation({ firstRoute, navigationRef, onReady }: AppNavigat
   return (
     <NavigationContainer ref={navigation} theme={navigationTheme} linking={linking} onReady={ready}>
       <SessionGate navigation={navigation} firstRoute={firstRoute} />
+      <OneMainGate navigation={navigation} />
       <RootStack initialRouteName={firstRoute} />
     </NavigationContainer>
   );

@@ -1,8 +1,10 @@
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import React from 'react';
+import { Platform } from 'react-native';
 import { Colors } from '../theme/colors';
 import { DrawerScreens } from './DrawerScreens';
 import { bidHeaderTitle, gameListTitle } from './headerTitles';
+import { browserStackRouter } from './oneMain';
 import type { RootStackParamList } from '../navigation/routeTypes';
 import {
   DigitBidScreen,
@@ -75,7 +77,11 @@ export interface RootStackProps {
 /** The outermost navigator: account screens, the side-menu route `Main`, the game and bid routes. */
 export function RootStack({ initialRouteName }: RootStackProps) {
   return (
-    <Stack.Navigator initialRouteName={initialRouteName} screenOptions={screenOptions}>
+    <Stack.Navigator
+      initialRouteName={initialRouteName}
+      screenOptions={screenOptions}
+      UNSTABLE_router={Platform.OS === 'web' ? browserStackRouter : undefined}
+    >
       <Stack.Screen name="Login" component={LoginScreen} options={fadeNoSwipe} />
       <Stack.Screen name="ForgotScreen" component={ForgotPasswordScreen} />
       <Stack.Screen name="SignUp" component={SignUpScreen} />

@@ -286,14 +286,15 @@ export function startAppSession(
     if (state.isLoggedIn !== previous.isLoggedIn) follow(state.isLoggedIn);
   });
 
+  // The stored login response stays, as at logout: its `hide_status` goes on hiding the betting
+  // features from the next start on, until a later login stores a response without it.
   const stopRejections = onSessionRejected(() => {
     if (!active || !store.getState().isLoggedIn) return;
-    store.setState((state) => ({ isLoggedIn: false, loginResponse: null, sessionEnds: state.sessionEnds + 1 }));
+    store.setState((state) => ({ isLoggedIn: false, sessionEnds: state.sessionEnds + 1 }));
     void (async () => {
       await forgetAll(queryClient);
       try {
         await storage.removeItem(STORAGE_KEYS.isLoggedIn);
-        await storage.removeItem(STORAGE_KEYS.settings);
       } catch (error) {
         debugLog('Session end error:', errorText(error));
       }

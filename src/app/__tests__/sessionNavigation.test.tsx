@@ -1,6 +1,6 @@
 import { getDrawerStatusFromState } from '@react-navigation/drawer';
-import type { DrawerNavigationState, ParamListBase } from '@react-navigation/native';
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { StackActions, type DrawerNavigationState, type ParamListBase } from '@react-navigation/native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 import type { Route } from '../../test/fetchDouble';
 import { renderApp, settle, TRANSITION_MS, type RenderedApp } from '../../test/appNavigation';
@@ -101,6 +101,25 @@ describe('returning to Main', () => {
     await press(await screen.findByText('Recharge'));
     expect(app.stack()).toEqual(['Main']);
     expect(app.shown()).toEqual(['Main', 'RechargeScreen']);
+  });
+
+  it('a Main opened on top of the game routes folds into the Main under them, which keeps its tabs', async () => {
+    const app = await renderApp({ loggedIn: true, routes: MARKET_ROUTES });
+    const main = app.navigation.getRootState()!.routes[0]!;
+    const tabs = (main.state as { routes: { name: string; state?: { key: string } }[] }).routes.find((r) => r.name === 'Home')!.state!;
+    await openSingleDigit(app);
+    // What the browser build makes of the wallet badge and the balance popup's "Recharge".
+    act(() => app.navigation.dispatch(StackActions.push('Main', { screen: 'RechargeScreen' })));
+    await settle(TRANSITION_MS);
+
+    expect(app.stack()).toEqual(['Main']);
+    expect(app.shown()).toEqual(['Main', 'RechargeScreen']);
+    const kept = app.navigation.getRootState()!.routes[0]!;
+    expect(kept.key).toBe(main.key);
+    expect((kept.state as { routes: { name: string; state?: { key: string } }[] }).routes.find((r) => r.name === 'Home')?.state?.key).toBe(
+      tabs.key,
+    );
+    expect(await backToTheEnd(app)).toEqual([['Main', 'Home', 'Home']]);
   });
 
   it('the side-menu entry "Home" shows the Home tab from another tab and closes the menu', async () => {

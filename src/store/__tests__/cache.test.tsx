@@ -2,6 +2,7 @@ import { deferred, type Reply } from '../../test/fetchDouble';
 import * as platform from '../../platform';
 import { readTransactions } from '../../queries/transactions';
 import { BALANCE_POLL_MS } from '../createAppStore';
+import { selectBettingVisible } from '../selectors';
 import { eachStoreTest, mountStore, settle } from './harness';
 import type { PlatformMock } from './platformMock';
 
@@ -123,13 +124,14 @@ describe('the end of a session', () => {
       { 'GET user/balance': () => (rejected ? { status: 401, body: { status: 'error', message: 'Please log in to continue' } } : { body: { data: { balance: '100' } } }) },
       { loggedIn: true },
     );
-    storage.data.set('Settings', JSON.stringify({ status: 'success', hide_status: 0 }));
+    const settings = JSON.stringify({ status: 'success', hide_status: 0 });
+    storage.data.set('Settings', settings);
     expect(app.keys().length).toBeGreaterThan(0);
     rejected = true;
     await settle(BALANCE_POLL_MS);
-    expect(app.state()).toMatchObject({ isLoggedIn: false, loginResponse: null, sessionEnds: 1 });
+    expect(app.state()).toMatchObject({ isLoggedIn: false, sessionEnds: 1 });
     expect(storage.data.has('isLoggedIn')).toBe(false);
-    expect(storage.data.has('Settings')).toBe(false);
+    expect(storage.data.get('Settings')).toBe(settings);
     expect(app.keys()).toEqual([]);
     // Another refused request after the end ends nothing more.
     await app.run(() => app.state().fetchBalance());
@@ -138,6 +140,31 @@ describe('the end of a session', () => {
     await settle(3 * BALANCE_POLL_MS);
     expect(count(app.double.calls(), 'GET user/balance')).toBe(before);
     app.unmount();
+  });
+
+  it('keeps the login response of a session the server ended, so its hide flag applies from the next start on', async () => {
+    let rejected = false;
+    const app = await mountStore({
+      'POST login': { body: { status: 'success', hide_status: 1, data: { user_name: 'Asha' } } },
+      'GET user/balance': () => (rejected ? { status: 401, body: { status: 'error' } } : { body: { data: { balance: '100' } } }),
+    });
+    await app.run(() => app.state().handleLogin({ phone: '9876543210', password: 'pw9-Secret' }));
+    const stored = storage.data.get('Settings');
+    expect(JSON.parse(stored ?? 'null')).toMatchObject({ status: 'success', hide_status: 1 });
+    // This run's hide flags were read at its start, before the login.
+    expect(selectBettingVisible(app.state())).toBe(true);
+
+    rejected = true;
+    await settle(BALANCE_POLL_MS);
+    expect(app.state()).toMatchObject({ isLoggedIn: false, sessionEnds: 1, loginResponse: JSON.parse(stored!) });
+    expect(storage.data.has('isLoggedIn')).toBe(false);
+    expect(storage.data.get('Settings')).toBe(stored);
+    app.unmount();
+
+    const next = await mountStore();
+    expect(next.state().appSettings).toEqual({ default: 0, demo: 1 });
+    expect(selectBettingVisible(next.state())).toBe(false);
+    next.unmount();
   });
 
   it('treats a 401 from a login or code request as a refusal, not as an ended session', async () => {

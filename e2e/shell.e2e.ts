@@ -42,8 +42,9 @@ test('the balance poll runs every 10 seconds in a session and never on the login
   await page.goto('/');
   await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
   await expect.poll(() => polls.length).toBeGreaterThan(0);
-  // The start-up loads ask for the balance too; let them land before counting the poll's ticks.
-  await page.waitForTimeout(1500);
+  // The start-up loads ask for the balance too; let them all land before counting the poll's ticks
+  // (the page's clock stands still, so no tick comes meanwhile, however slow the machine is).
+  await page.waitForLoadState('networkidle');
   const atStart = polls.length;
   await page.clock.runFor(10_000);
   await expect.poll(() => polls.length).toBe(atStart + 1);

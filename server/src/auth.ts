@@ -57,7 +57,16 @@ export interface SessionRow {
   reset_verified_at: number | null;
 }
 
-/** Only the hash of a session id is stored, so a copy of the database opens no session. */
+/**
+ * Sessions one account keeps. Each login adds one, and a client that logs in again and again (a
+ * script, a password tried from many places) would otherwise pile up rows that live 30 days.
+ */
+export const SESSIONS_PER_USER = 20;
+
+/**
+ * Only the hash of a session id is stored, so a copy of the database opens no session. A login
+ * beyond the account's allowance ends its oldest sessions.
+ */
 export function createSession(db: DB, userId: number | null, nowMs: number): { id: string; row: SessionRow } {
   const id = randomBytes(16).toString('hex');
   const ttl = userId === null ? GUEST_SESSION_MS : USER_SESSION_MS;
@@ -71,10 +80,19 @@ export function createSession(db: DB, userId: number | null, nowMs: number): { i
     reset_mobile: null,
     reset_verified_at: null,
   };
-  sql(
-    db,
-    'INSERT INTO sessions (id_hash, user_id, created_at, expires_at) VALUES (@id_hash, @user_id, @created_at, @expires_at)',
-  ).run(row);
+  db.transaction(() => {
+    sql(
+      db,
+      'INSERT INTO sessions (id_hash, user_id, created_at, expires_at) VALUES (@id_hash, @user_id, @created_at, @expires_at)',
+    ).run(row);
+    if (userId === null) return;
+    // Logins within one millisecond are told apart by the order they were stored in.
+    sql(
+      db,
+      `DELETE FROM sessions WHERE user_id = @user AND rowid NOT IN
+         (SELECT rowid FROM sessions WHERE user_id = @user ORDER BY created_at DESC, rowid DESC LIMIT @keep)`,
+    ).run({ user: userId, keep: SESSIONS_PER_USER });
+  })();
   return { id, row };
 }
 
@@ -146,20 +164,44 @@ export const ATTEMPT_WINDOW_MS = 15 * 60 * 1000;
 export const ATTEMPT_LIMIT = 5;
 
 /**
- * What is counted, and under which key: `login` failed passwords, `code` code checks and `send` code
- * requests (registered-number lookups included) are counted per number; the `_address` kinds count
- * the same per client address, so one client cannot walk through many numbers.
+ * What is counted, and under which key: `code` code checks and `send` code requests are counted per
+ * number; `login` failed passwords per number and client address together (the key is
+ * `<number>|<address>`), so that the failures of a number can be told apart by where they came from;
+ * the `_address` kinds count per client address, so one client cannot walk through many numbers.
+ * `lookup_address` counts every answer that tells whether a number is registered: code requests
+ * and registrations.
  */
-export type AttemptKind = 'login' | 'code' | 'send' | 'login_address' | 'send_address';
+export type AttemptKind = 'login' | 'code' | 'send' | 'login_address' | 'code_address' | 'lookup_address';
 
-/** Addresses get more room than numbers: a carrier's shared address stands for many players. */
-export const ATTEMPT_LIMITS: Readonly<Record<AttemptKind, number>> = {
-  login: ATTEMPT_LIMIT,
+/**
+ * Hard limits within the window. Addresses get more room than numbers: a carrier's shared address
+ * stands for many players. Failed passwords per number have no hard limit; they slow the number down
+ * (passwordWaitMs).
+ */
+export type LimitedKind = Exclude<AttemptKind, 'login'>;
+
+export const ATTEMPT_LIMITS: Readonly<Record<LimitedKind, number>> = {
   code: ATTEMPT_LIMIT,
   send: ATTEMPT_LIMIT,
   login_address: 20,
-  send_address: 10,
+  code_address: 20,
+  lookup_address: 10,
 };
+
+/** Failed passwords of a number within the window that cost no wait. */
+export const FREE_PASSWORD_FAILURES = ATTEMPT_LIMIT;
+export const FIRST_PASSWORD_WAIT_MS = 30 * 1000;
+export const MAX_PASSWORD_WAIT_MS = 10 * 60 * 1000;
+
+/**
+ * The wait a number's latest failure imposes, given its failures within the window: none for the
+ * first five, then 30 seconds, doubling with each further failure, at most 10 minutes. A wait that
+ * grows makes guessing slow while its owner, who fails a few times at most, waits seconds.
+ */
+export function passwordWaitMs(failures: number): number {
+  if (failures < FREE_PASSWORD_FAILURES) return 0;
+  return Math.min(MAX_PASSWORD_WAIT_MS, FIRST_PASSWORD_WAIT_MS * 2 ** Math.min(failures - FREE_PASSWORD_FAILURES, 30));
+}
 
 /** The key a client address is counted under: an IPv6 client holds a whole /64, so it counts as one. */
 export function addressKey(ip: string): string {
@@ -178,6 +220,16 @@ export interface AttemptKey {
   key: string;
 }
 
+/** A key under a hard limit. */
+export interface LimitedKey extends AttemptKey {
+  kind: LimitedKind;
+}
+
+/** A refusal of a limit, with how long until the request would be taken. */
+export interface Refusal {
+  retryAfterMs: number;
+}
+
 function countInWindow(db: DB, { kind, key }: AttemptKey, nowMs: number): number {
   const row = sql(db, 'SELECT COUNT(*) AS n FROM attempts WHERE kind = ? AND key = ? AND at > ?').get(
     kind,
@@ -192,14 +244,24 @@ function record(db: DB, keys: readonly AttemptKey[], nowMs: number): void {
   for (const { kind, key } of keys) insert.run(kind, key, nowMs);
 }
 
+/** Until the oldest attempt of the window leaves it, and the key has room again. */
+function untilRoom(db: DB, { kind, key }: AttemptKey, nowMs: number): Refusal {
+  const row = sql(db, 'SELECT MIN(at) AS first FROM attempts WHERE kind = ? AND key = ? AND at > ?').get(
+    kind,
+    key,
+    nowMs - ATTEMPT_WINDOW_MS,
+  ) as { first: number | null };
+  return { retryAfterMs: row.first === null ? 0 : row.first + ATTEMPT_WINDOW_MS - nowMs };
+}
+
 /**
- * Takes one attempt under every key unless one of them is full, and returns the full one. The counts
- * and the inserts happen in one synchronous step, so parallel requests cannot slip past a limit.
+ * Takes one attempt under every key unless one of them is full, and returns the refusal then. The
+ * counts and the inserts happen in one synchronous step, so parallel requests cannot slip past a limit.
  */
-export function takeAttempt(db: DB, keys: readonly AttemptKey[], nowMs: number): AttemptKey | null {
+export function takeAttempt(db: DB, keys: readonly LimitedKey[], nowMs: number): Refusal | null {
   pruneExpired(db, nowMs);
   const full = keys.find((k) => countInWindow(db, k, nowMs) >= ATTEMPT_LIMITS[k.kind]);
-  if (full) return full;
+  if (full) return untilRoom(db, full, nowMs);
   record(db, keys, nowMs);
   return null;
 }
@@ -208,22 +270,27 @@ export function clearAttempts(db: DB, kind: AttemptKind, key: string): void {
   sql(db, 'DELETE FROM attempts WHERE kind = ? AND key = ?').run(kind, key);
 }
 
-/** Minutes until the oldest attempt of the window expires, at least 1. */
-export function minutesUntilRetry(db: DB, { kind, key }: AttemptKey, nowMs: number): number {
-  const row = sql(db, 'SELECT MIN(at) AS first FROM attempts WHERE kind = ? AND key = ? AND at > ?').get(
-    kind,
-    key,
-    nowMs - ATTEMPT_WINDOW_MS,
-  ) as { first: number | null };
-  const waitMs = row.first === null ? 0 : row.first + ATTEMPT_WINDOW_MS - nowMs;
-  return Math.max(1, Math.ceil(waitMs / 60000));
+const passwordKey = (mobile: string, address: string) => `${mobile}|${address}`;
+/** The keys of every address's failures on the number: those from `<number>|` up to `<number>}`. */
+const numberRange = (mobile: string): [string, string] => [`${mobile}|`, `${mobile}}`];
+
+function numberFailures(db: DB, mobile: string, nowMs: number): { n: number; last: number | null } {
+  return sql(
+    db,
+    "SELECT COUNT(*) AS n, MAX(at) AS last FROM attempts WHERE kind = 'login' AND key >= ? AND key < ? AND at > ?",
+  ).get(...numberRange(mobile), nowMs - ATTEMPT_WINDOW_MS) as { n: number; last: number | null };
+}
+
+/** Forgets every failed password of the number (its password was just set anew). */
+export function clearPasswordFailures(db: DB, mobile: string): void {
+  sql(db, "DELETE FROM attempts WHERE kind = 'login' AND key >= ? AND key < ?").run(...numberRange(mobile));
 }
 
 export interface CheckSlot {
-  /** The check failed: it counts under every key. */
+  /** The password was wrong: it counts for the number and the address. */
   failed(): void;
-  /** The check passed: it counts nowhere, and the keys given are cleared of earlier failures. */
-  passed(clear: readonly AttemptKey[]): void;
+  /** The password was right: it counts nowhere, and what this address failed on the number is forgotten. */
+  passed(): void;
 }
 
 interface Gate {
@@ -242,53 +309,91 @@ function gateOf(db: DB): Gate {
   return gate;
 }
 
-const slotName = ({ kind, key }: AttemptKey) => `${kind} ${key}`;
-
 /**
- * Admits one slow check (a password) under limits that count only failures. A check still running
- * holds a place, so parallel guesses cannot outrun the limit; when the places are taken only by
- * running checks, the request waits for them to end instead of being refused, so a correct password
- * is never turned away because other correct ones were being checked at the same moment. Returns
- * the key that is full when the failures alone fill it.
+ * Admits one password check (slow: a scrypt) for a number from a client address, or refuses it with
+ * the time to wait.
+ *
+ * The address may fail 20 times in the window. The number may fail 5 times; after that each failure
+ * makes the number wait (passwordWaitMs) before the next check, and one check at a time is taken.
+ * That wait holds only for addresses that have failed on the number within the window: an address
+ * that has not is always heard, so an attack on a number, which fails, never keeps its owner out.
+ *
+ * A check still running holds a place, so parallel guesses cannot outrun a limit: a running check of
+ * the same address and number makes it an address that may be failing. When the places are taken only
+ * by running checks, the request waits for them to end instead of being refused, so a correct password
+ * is never turned away because other checks were running at the same moment.
  */
-export async function enterCheck(db: DB, keys: readonly AttemptKey[], now: () => number): Promise<CheckSlot | AttemptKey> {
+export async function enterPasswordCheck(
+  db: DB,
+  mobile: string,
+  address: string,
+  now: () => number,
+): Promise<CheckSlot | Refusal> {
   const gate = gateOf(db);
+  const pair = passwordKey(mobile, address);
+  const addressSlot = `login_address ${address}`;
+  const numberSlot = `login ${mobile}`;
+  const pairSlot = `login ${pair}`;
+  const running = (slot: string) => gate.inFlight.get(slot) ?? 0;
   for (;;) {
     const nowMs = now();
     pruneExpired(db, nowMs);
-    let busy: AttemptKey | null = null;
-    for (const k of keys) {
-      const failures = countInWindow(db, k, nowMs);
-      if (failures >= ATTEMPT_LIMITS[k.kind]) return k;
-      if (failures + (gate.inFlight.get(slotName(k)) ?? 0) >= ATTEMPT_LIMITS[k.kind]) busy ??= k;
+    let busy: string | null = null;
+
+    const addressKeyed: LimitedKey = { kind: 'login_address', key: address };
+    const addressFailures = countInWindow(db, addressKeyed, nowMs);
+    if (addressFailures >= ATTEMPT_LIMITS.login_address) return untilRoom(db, addressKeyed, nowMs);
+    if (addressFailures + running(addressSlot) >= ATTEMPT_LIMITS.login_address) busy = addressSlot;
+
+    const heard = running(pairSlot) === 0 && countInWindow(db, { kind: 'login', key: pair }, nowMs) === 0;
+    if (!heard) {
+      const failures = numberFailures(db, mobile, nowMs);
+      let places = FREE_PASSWORD_FAILURES - failures.n;
+      if (failures.n >= FREE_PASSWORD_FAILURES) {
+        const waitMs = failures.last! + passwordWaitMs(failures.n) - nowMs;
+        if (waitMs > 0) return { retryAfterMs: waitMs };
+        places = 1;
+      }
+      if (running(numberSlot) >= places) busy ??= numberSlot;
     }
+
     if (busy === null) break;
-    const name = slotName(busy);
+    const name = busy;
     await new Promise<void>((resolve) => {
       const list = gate.waiters.get(name) ?? [];
       list.push(resolve);
       gate.waiters.set(name, list);
     });
   }
-  for (const k of keys) gate.inFlight.set(slotName(k), (gate.inFlight.get(slotName(k)) ?? 0) + 1);
+  const slots = [addressSlot, numberSlot, pairSlot];
+  for (const slot of slots) gate.inFlight.set(slot, running(slot) + 1);
   let done = false;
   const leave = (change: () => void) => {
     if (done) return;
     done = true;
     change();
-    for (const k of keys) {
-      const name = slotName(k);
-      const left = (gate.inFlight.get(name) ?? 1) - 1;
-      if (left > 0) gate.inFlight.set(name, left);
-      else gate.inFlight.delete(name);
-      const waiting = gate.waiters.get(name);
-      gate.waiters.delete(name);
+    for (const slot of slots) {
+      const left = running(slot) - 1;
+      if (left > 0) gate.inFlight.set(slot, left);
+      else gate.inFlight.delete(slot);
+      const waiting = gate.waiters.get(slot);
+      gate.waiters.delete(slot);
       for (const wake of waiting ?? []) wake();
     }
   };
   return {
-    failed: () => leave(() => record(db, keys, now())),
-    passed: (clear) => leave(() => clear.forEach((k) => clearAttempts(db, k.kind, k.key))),
+    failed: () =>
+      leave(() =>
+        record(
+          db,
+          [
+            { kind: 'login', key: pair },
+            { kind: 'login_address', key: address },
+          ],
+          now(),
+        ),
+      ),
+    passed: () => leave(() => clearAttempts(db, 'login', pair)),
   };
 }
 
@@ -332,7 +437,8 @@ export function issueCode(db: DB, mobile: string, purpose: CodePurpose, nowMs: n
   return code;
 }
 
-export type CodeCheck = { ok: true; purpose: CodePurpose } | { ok: false; reason: 'none' | 'wrong' };
+/** A code that does not verify is refused alike whatever the cause, so the check does not tell one. */
+export type CodeCheck = { ok: true; purpose: CodePurpose } | { ok: false };
 
 /** Checks a code against the number's live code and uses it up when it matches. */
 export function consumeCode(db: DB, mobile: string, code: string, nowMs: number): CodeCheck {
@@ -340,10 +446,10 @@ export function consumeCode(db: DB, mobile: string, code: string, nowMs: number)
     db,
     'SELECT id, purpose, code_hash FROM otp_codes WHERE mobile = ? AND used_at IS NULL AND expires_at > ? ORDER BY id DESC LIMIT 1',
   ).get(mobile, nowMs) as { id: number; purpose: CodePurpose; code_hash: string } | undefined;
-  if (!row) return { ok: false, reason: 'none' };
+  if (!row) return { ok: false };
   const given = Buffer.from(codeHash(mobile, code), 'hex');
   const stored = Buffer.from(row.code_hash, 'hex');
-  if (given.length !== stored.length || !timingSafeEqual(given, stored)) return { ok: false, reason: 'wrong' };
+  if (given.length !== stored.length || !timingSafeEqual(given, stored)) return { ok: false };
   sql(db, 'UPDATE otp_codes SET used_at = ? WHERE id = ?').run(nowMs, row.id);
   return { ok: true, purpose: row.purpose };
 }

@@ -4,9 +4,27 @@ export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
     message: string,
+    /** Headers the refusal carries, such as the Retry-After of a limit. */
+    readonly headers: Readonly<Record<string, string>> = {},
   ) {
     super(message);
   }
+}
+
+/** A wait in words, rounded up: seconds under a minute, whole minutes from there. */
+export function waitInWords(seconds: number): string {
+  if (seconds < 60) return `${seconds} ${seconds === 1 ? 'second' : 'seconds'}`;
+  const minutes = Math.ceil(seconds / 60);
+  return `${minutes} ${minutes === 1 ? 'minute' : 'minutes'}`;
+}
+
+/**
+ * A 429 of an attempt limit: the wait goes in Retry-After and, since the app shows only the message
+ * of a refused login, in the message as well.
+ */
+export function tooManyAttempts(retryAfterMs: number): HttpError {
+  const seconds = Math.max(1, Math.ceil(retryAfterMs / 1000));
+  return new HttpError(429, `Too many attempts. Try again in ${waitInWords(seconds)}.`, { 'retry-after': String(seconds) });
 }
 
 export type Fields = Record<string, unknown>;

@@ -233,6 +233,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     // Parser errors can quote the body they failed on, and a body can hold a password: log the code only.
     if (status >= 500) request.log.error({ err: error }, 'request failed');
     else request.log.debug({ code: error.code ?? 'refused', status }, 'request refused');
+    if (error instanceof HttpError) reply.headers(error.headers);
     reply.code(status).send(refusal(request, message));
   });
 

@@ -194,7 +194,7 @@ describe('one-time codes', () => {
     assert.match(stranger.body.message, /request an OTP first/);
     const wrong = await call(app, 'POST', 'varify-otp', { cookie, json: { otp: '000000' } });
     assert.equal(wrong.status, 400);
-    assert.equal(wrong.body.message, 'Invalid OTP');
+    assert.equal(wrong.body.message, 'Invalid or expired OTP');
     const ok = await call(app, 'POST', 'varify-otp', { cookie, json: { otp: FIXED_OTP } });
     assert.equal(ok.status, 200);
     assert.equal(ok.body.status, 'success');

@@ -4,20 +4,20 @@ import {
   addressKey,
   burnPasswordCheck,
   clearAttempts,
+  clearPasswordFailures,
   consumeCode,
-  enterCheck,
+  enterPasswordCheck,
   hashPassword,
   issueCode,
-  minutesUntilRetry,
   RESET_WINDOW_MS,
   takeAttempt,
   verifyPassword,
   type AccountRow,
-  type AttemptKey,
+  type LimitedKey,
 } from '../auth.js';
 import type { AppContext } from '../context.js';
 import type { Routes } from '../router.js';
-import { fieldsOf, HttpError, MOBILE_RULE, readText, type TextRule } from '../http.js';
+import { fieldsOf, HttpError, MOBILE_RULE, readText, tooManyAttempts, type TextRule } from '../http.js';
 import { endSession, guestSession, requireUser, sessionOf, startUserSession, type UserRow } from '../session.js';
 import { sql } from '../db.js';
 
@@ -33,22 +33,22 @@ function userByMobile(ctx: AppContext, mobile: string): UserRow | undefined {
   return sql(ctx.db, 'SELECT * FROM users WHERE mobile = ?').get(mobile) as UserRow | undefined;
 }
 
-function tooMany(ctx: AppContext, full: AttemptKey): HttpError {
-  const minutes = minutesUntilRetry(ctx.db, full, ctx.now().getTime());
-  return new HttpError(429, `Too many attempts. Please try again in ${minutes} ${minutes === 1 ? 'minute' : 'minutes'}.`);
+/** One answer for every code that does not verify, so the answer tells nothing of the number's codes. */
+const CODE_REFUSED = 'Invalid or expired OTP';
+
+function limited(ctx: AppContext, keys: readonly LimitedKey[]): void {
+  const refusal = takeAttempt(ctx.db, keys, ctx.now().getTime());
+  if (refusal) throw tooManyAttempts(refusal.retryAfterMs);
 }
 
-function limited(ctx: AppContext, keys: readonly AttemptKey[]): void {
-  const full = takeAttempt(ctx.db, keys, ctx.now().getTime());
-  if (full) throw tooMany(ctx, full);
+/** Asking whether a number is registered, by any route, counts for the client asking. */
+function lookupKey(request: FastifyRequest): LimitedKey {
+  return { kind: 'lookup_address', key: addressKey(request.ip) };
 }
 
 /** A code request counts for the number and for the client, whether or not the number turns out to be registered. */
-function codeRequestKeys(request: FastifyRequest, mobile: string): AttemptKey[] {
-  return [
-    { kind: 'send', key: mobile },
-    { kind: 'send_address', key: addressKey(request.ip) },
-  ];
+function codeRequestKeys(request: FastifyRequest, mobile: string): LimitedKey[] {
+  return [{ kind: 'send', key: mobile }, lookupKey(request)];
 }
 
 export function publicUser(user: AccountRow) {
@@ -60,19 +60,17 @@ export function accountRoutes(api: Routes, ctx: AppContext): void {
     const fields = fieldsOf(request.body);
     const mobile = readText(fields, 'mobile', MOBILE_RULE);
     const password = readText(fields, 'password', { label: 'Password', max: 128 });
-    const numberKey: AttemptKey = { kind: 'login', key: mobile };
-    const slot = await enterCheck(ctx.db, [numberKey, { kind: 'login_address', key: addressKey(request.ip) }], () =>
-      ctx.now().getTime(),
-    );
-    if (!('failed' in slot)) throw tooMany(ctx, slot);
+    const slot = await enterPasswordCheck(ctx.db, mobile, addressKey(request.ip), () => ctx.now().getTime());
+    if (!('failed' in slot)) throw tooManyAttempts(slot.retryAfterMs);
     let ok = false;
     let user: UserRow | undefined;
     try {
       user = userByMobile(ctx, mobile);
       ok = user ? await verifyPassword(password, user.password_hash) : (await burnPasswordCheck(password), false);
     } finally {
-      // Only a wrong password counts; the right one clears the number's failures, never the address's.
-      if (ok) slot.passed([numberKey]);
+      // Only a wrong password counts; the right one clears what this address failed on the number,
+      // never the address's count, nor what other addresses failed on the number.
+      if (ok) slot.passed();
       else slot.failed();
     }
     if (!user || !ok) throw new HttpError(401, 'Invalid mobile number or password');
@@ -90,6 +88,9 @@ export function accountRoutes(api: Routes, ctx: AppContext): void {
     const username = readText(fields, 'username', { label: 'Full name', max: 50, blankIsMissing: true });
     const mobile = readText(fields, 'mobile', MOBILE_RULE);
     const password = readText(fields, 'password', NEW_PASSWORD_RULE);
+    // "Already registered" tells whether a number has an account, and answers without a hash:
+    // unlimited, it lists the registered numbers of any range at thousands a second.
+    limited(ctx, [lookupKey(request)]);
     if (userByMobile(ctx, mobile)) throw new HttpError(409, 'This mobile number is already registered');
     const hash = await hashPassword(password);
     const insert = sql(
@@ -135,12 +136,16 @@ export function accountRoutes(api: Routes, ctx: AppContext): void {
     const given = readText(fields, 'mobile', { ...MOBILE_RULE, optional: true });
     const mobile = given || sessionOf(ctx, request)?.otp_mobile;
     if (!mobile) throw new HttpError(400, 'Please request an OTP first');
-    limited(ctx, [{ kind: 'code', key: mobile }]);
+    // Per number, so a code cannot be guessed from many clients; per client, so one client cannot
+    // guess across many numbers.
+    limited(ctx, [
+      { kind: 'code', key: mobile },
+      { kind: 'code_address', key: addressKey(request.ip) },
+    ]);
     const nowMs = ctx.now().getTime();
     const check = consumeCode(ctx.db, mobile, code, nowMs);
-    if (!check.ok) {
-      throw new HttpError(400, check.reason === 'none' ? 'The OTP has expired. Please request a new one' : 'Invalid OTP');
-    }
+    // "Expired" would say that the number asked for a code lately, "invalid" that it has one now.
+    if (!check.ok) throw new HttpError(400, CODE_REFUSED);
     clearAttempts(ctx.db, 'code', mobile);
     // A recovery code lets this session, and only this one, set a new password for the number. A
     // client without a session gets one only now: guesses without a code leave nothing behind.
@@ -174,7 +179,7 @@ export function accountRoutes(api: Routes, ctx: AppContext): void {
       sql(ctx.db, 'UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
       // A new password ends every logged-in session of the account.
       sql(ctx.db, 'DELETE FROM sessions WHERE user_id = ?').run(user.id);
-      clearAttempts(ctx.db, 'login', user.mobile);
+      clearPasswordFailures(ctx.db, user.mobile);
       return true;
     })();
     if (!done) throw refused;

@@ -65,6 +65,8 @@ export interface BuildOptions {
   /** Time limits and the cap on open connections, for a listening server. */
   connections?: Partial<ConnectionLimits>;
   qr?: Partial<QrLimits>;
+  /** The QR image service to use instead of one built from `qr` (tests that hold its drawings). */
+  qrImages?: QrImages;
 }
 
 const MISSING_WEB_PAGE =
@@ -236,7 +238,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     reply.code(status).send(refusal(request, message));
   });
 
-  const qr = new QrImages({ ...DEFAULT_QR_LIMITS, ...options.qr });
+  const qr = options.qrImages ?? new QrImages({ ...DEFAULT_QR_LIMITS, ...options.qr });
   app.addHook('onClose', () => qr.close());
   await withRoutes(app, API_PREFIX, (api) => {
     accountRoutes(api, ctx);

@@ -32,9 +32,10 @@ export class Wire {
     );
   }
 
-  static open(port: number): Promise<Wire> {
+  /** Connects from `from`, a loopback address (127.0.0.1 unless given), so tests can stand for several clients. */
+  static open(port: number, from?: string): Promise<Wire> {
     return new Promise((resolve, reject) => {
-      const socket = connect(port, '127.0.0.1', () => resolve(new Wire(socket)));
+      const socket = connect({ port, host: '127.0.0.1', ...(from ? { localAddress: from } : {}) }, () => resolve(new Wire(socket)));
       socket.once('error', reject);
     });
   }

@@ -35,6 +35,9 @@ const WORKER_PATH = path.join(path.dirname(fileURLToPath(import.meta.url)), 'wor
 
 type WorkerAnswer = { id: number; png: Uint8Array } | { id: number; error: 'too-long' | 'failed'; message: string };
 
+/** Draws one image as a PNG. */
+export type QrDrawer = (text: string, size: number) => Promise<Buffer>;
+
 interface Job {
   resolve: (png: Buffer) => void;
   reject: (error: Error) => void;
@@ -51,13 +54,25 @@ export class QrImages {
   private nextId = 1;
   private rendered = 0;
 
-  constructor(private readonly limits: QrLimits = DEFAULT_QR_LIMITS) {
+  private readonly draw: QrDrawer;
+
+  /** `drawer` stands in for the worker thread (tests that decide when a drawing ends). */
+  constructor(
+    private readonly limits: QrLimits = DEFAULT_QR_LIMITS,
+    drawer?: QrDrawer,
+  ) {
     this.cache = new Lru(limits.cacheEntries, limits.cacheBytes, (png) => png.length);
+    this.draw = drawer ?? ((text, size) => this.render(text, size));
   }
 
-  /** How many images the worker has drawn, and how many the cache holds. */
+  /** How many images have been drawn, and how many the cache holds. */
   stats(): { rendered: number; cached: number } {
     return { rendered: this.rendered, cached: this.cache.size };
+  }
+
+  /** Drawings waiting or being drawn. */
+  underWay(): number {
+    return this.drawing.size;
   }
 
   async image(text: string, size: number, client: string): Promise<Buffer> {
@@ -72,8 +87,9 @@ export class QrImages {
     if (this.drawing.size >= this.limits.pending) throw new HttpError(503, 'The QR service is busy. Please try again in a moment.');
 
     this.perClient.set(client, mine + 1);
-    const job = this.render(text, size)
+    const job = this.draw(text, size)
       .then((png) => {
+        this.rendered += 1;
         this.cache.set(key, png);
         return png;
       })
@@ -127,7 +143,6 @@ export class QrImages {
     clearTimeout(job.timer);
     if (this.jobs.size === 0) this.worker?.unref();
     if ('png' in answer) {
-      this.rendered += 1;
       job.resolve(Buffer.from(answer.png.buffer, answer.png.byteOffset, answer.png.byteLength));
     } else if (answer.error === 'too-long') {
       job.reject(new HttpError(400, 'The text is too long for a QR code'));

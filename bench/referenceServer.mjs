@@ -21,7 +21,20 @@ export function freePort() {
   });
 }
 
+// Every load generator runs on the loopback address, standing for many clients at once, so it may
+// hold as many connections as the whole server.
+const LOAD_CONNECTIONS_PER_ADDRESS = '512';
+
 /** The backend's environment: listening on `port`, its database in `dataDir`, serving `webDir`. */
 export function serverEnv({ port, dataDir, webDir = path.join(dataDir, 'no-web-build'), ...more }) {
-  return { ...process.env, HOST, PORT: String(port), ZENTAVO_DATA_DIR: dataDir, ZENTAVO_WEB_DIR: webDir, ZENTAVO_LOG_LEVEL: 'warn', ...more };
+  return {
+    ...process.env,
+    HOST,
+    PORT: String(port),
+    ZENTAVO_DATA_DIR: dataDir,
+    ZENTAVO_WEB_DIR: webDir,
+    ZENTAVO_LOG_LEVEL: 'warn',
+    ZENTAVO_MAX_CONNECTIONS_PER_ADDRESS: LOAD_CONNECTIONS_PER_ADDRESS,
+    ...more,
+  };
 }

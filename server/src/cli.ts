@@ -29,7 +29,7 @@ async function start(settings: Settings): Promise<void> {
     logLevel: settings.logLevel,
     demo: demoOf(settings),
     trustProxy: settings.trustProxy,
-    connections: { maxConnections: settings.maxConnections },
+    connections: { maxConnections: settings.maxConnections, maxConnectionsPerAddress: settings.maxConnectionsPerAddress },
   });
   if (settings.demoPasswordIsDefault) {
     app.log.warn('The demo account uses the built-in demo password; set ZENTAVO_DEMO_PASSWORD outside of local trials');

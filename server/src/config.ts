@@ -1,6 +1,7 @@
 /** Deployment settings from the environment, each with a safe default. */
 import path from 'node:path';
 import { DEFAULT_CONNECTION_LIMITS } from './connections.js';
+import { parseProxyTrust, type ProxyTrust } from './proxies.js';
 import { DEFAULT_DEMO } from './seed.js';
 
 export interface Settings {
@@ -14,10 +15,13 @@ export interface Settings {
   /** Demo setting: the password of the seeded demo account, meant for trying the app, not for production. */
   demoPassword: string;
   demoPasswordIsDefault: boolean;
-  trustProxy: boolean;
+  /** The reverse proxies in front of the server: none, a number of hops, or their addresses. */
+  trustProxy: ProxyTrust;
   logLevel: 'fatal' | 'error' | 'warn' | 'info' | 'debug';
   /** Connections open at once; one more gets a 503. */
   maxConnections: number;
+  /** Connections open at once from one client address (an IPv6 client by its /64). */
+  maxConnectionsPerAddress: number;
 }
 
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug'] as const;
@@ -41,6 +45,14 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   if (!Number.isInteger(maxConnections) || maxConnections < 1) {
     throw new SettingsError('ZENTAVO_MAX_CONNECTIONS must be a whole number of at least 1');
   }
+  const perAddress = env.ZENTAVO_MAX_CONNECTIONS_PER_ADDRESS
+    ? Number(env.ZENTAVO_MAX_CONNECTIONS_PER_ADDRESS)
+    : DEFAULT_CONNECTION_LIMITS.maxConnectionsPerAddress;
+  if (!Number.isInteger(perAddress) || perAddress < 1) {
+    throw new SettingsError('ZENTAVO_MAX_CONNECTIONS_PER_ADDRESS must be a whole number of at least 1');
+  }
+  const proxies = parseProxyTrust(env.ZENTAVO_TRUST_PROXY);
+  if ('error' in proxies) throw new SettingsError(proxies.error);
   const dataDir = path.resolve(env.ZENTAVO_DATA_DIR || './data');
   return {
     port,
@@ -52,8 +64,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     demoMobile,
     demoPassword,
     demoPasswordIsDefault: !env.ZENTAVO_DEMO_PASSWORD,
-    trustProxy: env.ZENTAVO_TRUST_PROXY === '1',
+    trustProxy: proxies.trust,
     logLevel,
     maxConnections,
+    maxConnectionsPerAddress: perAddress,
   };
 }

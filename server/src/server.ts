@@ -6,12 +6,14 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, ty
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { maskMobile, type CodePurpose } from './auth.js';
+import { addressKey, maskMobile, type CodePurpose } from './auth.js';
 import { DEFAULT_CONNECTION_LIMITS, limitedServer, type ConnectionLimits } from './connections.js';
 import type { AppContext } from './context.js';
 import { closeDatabase, type DB } from './db.js';
 import { HttpError } from './http.js';
+import { trustsHop, type ProxyTrust } from './proxies.js';
 import { DEFAULT_QR_LIMITS, QrImages, type QrLimits } from './qr/images.js';
+import { LimitRefusal, RefusalLog } from './refusals.js';
 import { compressReply, shouldCompress } from './replyCompression.js';
 import { QuietRequestLog } from './requestLog.js';
 import { accountRoutes } from './routes/account.js';
@@ -61,10 +63,13 @@ export interface BuildOptions {
   demo?: Partial<DemoAccount>;
   /** How codes reach the phone; by default a server log line stands in for the SMS gateway. */
   deliverCode?: (mobile: string, code: string, purpose: CodePurpose) => void;
-  trustProxy?: boolean;
-  /** Time limits and the cap on open connections, for a listening server. */
+  /** The reverse proxies in front: none (the default), a number of hops, or their addresses; `true` is one hop. */
+  trustProxy?: ProxyTrust | boolean;
+  /** Time limits and the caps on open connections, for a listening server. */
   connections?: Partial<ConnectionLimits>;
   qr?: Partial<QrLimits>;
+  /** The QR image service to use instead of one built from `qr` (tests that hold its drawings). */
+  qrImages?: QrImages;
 }
 
 const MISSING_WEB_PAGE =
@@ -148,7 +153,14 @@ async function withRoutes(app: FastifyInstance, prefix: string, add: (routes: Ro
 }
 
 export async function buildServer(options: BuildOptions = {}): Promise<FastifyInstance> {
-  const app = Fastify({
+  const now = options.now ?? (() => new Date());
+  const trusts = trustsHop(options.trustProxy ?? false);
+  // The log exists once Fastify does, and the connection limits are set up before that.
+  const refusals = new RefusalLog(
+    (report) => app.log.warn(report, `Limit reached: ${report.limit} (reported at most once a minute)`),
+    () => now().getTime(),
+  );
+  const app: FastifyInstance = Fastify({
     logger: options.logger
       ? {
           level: options.logLevel ?? 'info',
@@ -157,14 +169,17 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
         }
       : false,
     bodyLimit: BODY_LIMIT,
-    trustProxy: options.trustProxy ?? false,
-    serverFactory: limitedServer({ ...DEFAULT_CONNECTION_LIMITS, ...options.connections }),
+    trustProxy: trusts ?? false,
+    serverFactory: limitedServer({
+      limits: { ...DEFAULT_CONNECTION_LIMITS, ...options.connections },
+      isProxy: trusts ? (address) => trusts(address, 0) : undefined,
+      onRefused: (limit, address) => refusals.note(limit, address),
+    }),
     logController: new QuietRequestLog(),
     // While stopping, a request on a connection already open is still answered, with "Connection: close".
     return503OnClosing: false,
   });
 
-  const now = options.now ?? (() => new Date());
   const db = options.db ?? (await openStore(options.dbPath ?? ':memory:', now(), { ...DEFAULT_DEMO, ...options.demo }));
   const ctx: AppContext = {
     db,
@@ -230,14 +245,22 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const { status, message } = describeError(error, request);
-    // Parser errors can quote the body they failed on, and a body can hold a password: log the code only.
-    if (status >= 500) request.log.error({ err: error }, 'request failed');
-    else request.log.debug({ code: error.code ?? 'refused', status }, 'request refused');
+    if (error instanceof LimitRefusal || status === 429) {
+      // A limit's refusal is expected and comes in floods: counted and reported once a minute, never one by one.
+      const limit = error instanceof LimitRefusal ? error.limit : `${request.method} ${request.routeOptions.url ?? 'unknown route'}`;
+      refusals.note(limit, addressKey(request.ip));
+      request.log.debug({ limit, status }, 'request refused');
+    } else if (status >= 500) {
+      // Parser errors can quote the body they failed on, and a body can hold a password: log the code only.
+      request.log.error({ err: error }, 'request failed');
+    } else {
+      request.log.debug({ code: error.code ?? 'refused', status }, 'request refused');
+    }
     if (error instanceof HttpError) reply.headers(error.headers);
     reply.code(status).send(refusal(request, message));
   });
 
-  const qr = new QrImages({ ...DEFAULT_QR_LIMITS, ...options.qr });
+  const qr = options.qrImages ?? new QrImages({ ...DEFAULT_QR_LIMITS, ...options.qr });
   app.addHook('onClose', () => qr.close());
   await withRoutes(app, API_PREFIX, (api) => {
     accountRoutes(api, ctx);

@@ -2,8 +2,8 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { ConnectionLimits } from '../src/connections.js';
 import { closeGracefully } from '../src/shutdown.js';
-import { makeApp } from './helpers.js';
-import { getRequest, listenOnLoopback, Wire } from './wire.js';
+import { booksProblems, login, makeApp, marketId } from './helpers.js';
+import { bodyOf, getRequest, listenOnLoopback, statusOf, waitFor, Wire } from './wire.js';
 
 // Small limits, so each one is reached in a fraction of a second; every wait below has a bound
 // several times the limit it waits for.
@@ -92,6 +92,101 @@ describe('slow and idle clients', () => {
     assert.match(answer, /^HTTP\/1\.1 200 /);
     held[0]!.destroy();
     await app.close();
+  });
+});
+
+// Silent clients are not cut off by a time limit while the test looks at them.
+const PATIENT: Partial<ConnectionLimits> = {
+  headersTimeoutMs: 120_000,
+  requestTimeoutMs: 120_000,
+  idleTimeoutMs: 120_000,
+  keepAliveTimeoutMs: 120_000,
+  overCapGraceMs: 200,
+};
+
+/** Opens `count` connections from `from`, a few dozen at a time so the listen queue never overflows. */
+async function openMany(port: number, count: number, from?: string): Promise<Wire[]> {
+  const wires: Wire[] = [];
+  while (wires.length < count) {
+    const batch = Math.min(40, count - wires.length);
+    wires.push(...(await Promise.all(Array.from({ length: batch }, () => Wire.open(port, from)))));
+  }
+  return wires;
+}
+
+function jsonPost(path: string, body: unknown, cookie: string): string {
+  const text = JSON.stringify(body);
+  return (
+    `POST ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\nCookie: ${cookie}\r\n` +
+    `Content-Type: application/json\r\nContent-Length: ${Buffer.byteLength(text)}\r\n\r\n${text}`
+  );
+}
+
+describe('one address among many', () => {
+  it('keeps serving other addresses while one address holds 520 silent connections, and keeps that address to its 64', async () => {
+    // The default caps: 512 in all, 64 per address.
+    const { app } = await makeApp({ connections: PATIENT });
+    const port = await listenOnLoopback(app);
+    const cookie = await login(app);
+    const flood: Wire[] = [];
+    try {
+      flood.push(...(await openMany(port, 520)));
+
+      const player = await Wire.open(port, '127.0.0.2');
+      const bid = { game_id: marketId(app, 'RIVER EVENING'), gameType: 'Open', panna: 'single_digit', digits: ['7'], amounts: [25] };
+      player.send(jsonPost('/admin/api/bet/submit', bid, cookie));
+      await player.closedByServer(30_000);
+      assert.equal(statusOf(player), 200, player.received);
+      assert.equal(JSON.parse(bodyOf(player)).data.balance, 10_000 - 25);
+
+      // The address keeps its first 64 connections; the others are closed, and none is answered.
+      await waitFor(() => flood.filter((wire) => wire.closed).length >= 520 - 64, 30_000, 'the connections beyond 64 to be closed');
+      const kept = flood.filter((wire) => !wire.closed);
+      assert.equal(kept.length, 64);
+      assert.equal(flood.filter((wire) => wire.received !== '').length, 0);
+      kept[0]!.send(getRequest('/admin/api/app-settings'));
+      await kept[0]!.receive(/"hide_setting"/, 30_000);
+
+      // A 65th connection that does ask is told why it is refused.
+      const another = await Wire.open(port);
+      another.send(getRequest('/admin/api/app-settings'));
+      await another.closedByServer(30_000);
+      assert.equal(statusOf(another), 503);
+      assert.match(another.received, /connection: close/i);
+      assert.deepEqual(JSON.parse(bodyOf(another)), {
+        status: 'error',
+        message: 'Too many connections from your network. Please try again in a moment.',
+      });
+      assert.deepEqual(booksProblems(app), []);
+    } finally {
+      for (const wire of flood) wire.destroy();
+      await app.close();
+    }
+  });
+
+  it('does not let connections refused for their address take the places of other addresses', async () => {
+    const { app } = await makeApp({ connections: { ...PATIENT, maxConnections: 4, maxConnectionsPerAddress: 2, overCapGraceMs: 60_000 } });
+    const port = await listenOnLoopback(app);
+    const flood: Wire[] = [];
+    try {
+      // Two served, eight refused but kept waiting for a request that never comes.
+      flood.push(...(await openMany(port, 10)));
+      const others = [await Wire.open(port, '127.0.0.2'), await Wire.open(port, '127.0.0.3')];
+      for (const wire of others) {
+        wire.send(getRequest('/admin/api/app-settings'));
+        await wire.receive(/"hide_setting"/, 30_000);
+      }
+      // Now the server is full: a fifth address is refused for the total, not let in past it.
+      const fifth = await Wire.open(port, '127.0.0.4');
+      fifth.send(getRequest('/admin/api/app-settings'));
+      await fifth.closedByServer(30_000);
+      assert.equal(statusOf(fifth), 503);
+      assert.equal(JSON.parse(bodyOf(fifth)).message, 'The server is busy. Please try again in a moment.');
+      for (const wire of others) wire.destroy();
+    } finally {
+      for (const wire of flood) wire.destroy();
+      await app.close();
+    }
   });
 });
 

@@ -32,9 +32,10 @@ export class Wire {
     );
   }
 
-  static open(port: number): Promise<Wire> {
+  /** Connects from `from`, a loopback address (127.0.0.1 unless given), so tests can stand for several clients. */
+  static open(port: number, from?: string): Promise<Wire> {
     return new Promise((resolve, reject) => {
-      const socket = connect(port, '127.0.0.1', () => resolve(new Wire(socket)));
+      const socket = connect({ port, host: '127.0.0.1', ...(from ? { localAddress: from } : {}) }, () => resolve(new Wire(socket)));
       socket.once('error', reject);
     });
   }
@@ -92,4 +93,25 @@ export class Wire {
 
 export function getRequest(path: string, extra = ''): string {
   return `GET ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\n${extra}\r\n`;
+}
+
+/** Resolves once `done()` holds, checking every few milliseconds; fails after `withinMs` (a bound far above the expected wait). */
+export async function waitFor(done: () => boolean, withinMs: number, what: string): Promise<void> {
+  const deadline = Date.now() + withinMs;
+  while (!done()) {
+    if (Date.now() > deadline) throw new Error(`waited ${withinMs} ms for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+}
+
+/** The status code of the answer received, or 0 before one. */
+export function statusOf(wire: Wire): number {
+  const match = /^HTTP\/1\.1 (\d{3}) /.exec(wire.received);
+  return match ? Number(match[1]) : 0;
+}
+
+/** The body of the answer received (the tests ask with `Connection: close`, so it is the rest of the stream). */
+export function bodyOf(wire: Wire): string {
+  const at = wire.received.indexOf('\r\n\r\n');
+  return at < 0 ? '' : wire.received.slice(at + 4);
 }

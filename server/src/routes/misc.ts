@@ -1,4 +1,5 @@
 /** The QR image service and the push-token registration, both outside the API prefix. */
+import { addressKey } from '../auth.js';
 import type { AppContext } from '../context.js';
 import type { Routes } from '../router.js';
 import { fieldsOf, HttpError, readText } from '../http.js';
@@ -23,7 +24,8 @@ export function miscRoutes(app: Routes, ctx: AppContext, qr: QrImages): void {
       if (!(asked >= 64 && asked <= 1024)) throw new HttpError(400, 'size must be a whole number from 64 to 1024');
       size = asked;
     }
-    const png = await qr.image(text, size, request.ip);
+    // An IPv6 client holds a whole /64, so its allowance is the /64's.
+    const png = await qr.image(text, size, addressKey(request.ip));
     return reply.type('image/png').header('cache-control', 'public, max-age=3600').send(png);
   });
 

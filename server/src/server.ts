@@ -11,6 +11,7 @@ import { DEFAULT_CONNECTION_LIMITS, limitedServer, type ConnectionLimits } from 
 import type { AppContext } from './context.js';
 import { closeDatabase, type DB } from './db.js';
 import { HttpError } from './http.js';
+import { paymentCallbackRoutes } from './paymentCallback.js';
 import { DEFAULT_QR_LIMITS, QrImages, type QrLimits } from './qr/images.js';
 import { compressReply, shouldCompress } from './replyCompression.js';
 import { QuietRequestLog } from './requestLog.js';
@@ -62,6 +63,10 @@ export interface BuildOptions {
   /** How codes reach the phone; by default a server log line stands in for the SMS gateway. */
   deliverCode?: (mobile: string, code: string, purpose: CodePurpose) => void;
   trustProxy?: boolean;
+  /** Demo setting: credit the payments the app reports as successful at once, without confirmation. */
+  demoPayments?: boolean;
+  /** The key of the payment service's signed callbacks; without one the callback route does not exist. */
+  paymentCallbackSecret?: string | null;
   /** Time limits and the cap on open connections, for a listening server. */
   connections?: Partial<ConnectionLimits>;
   qr?: Partial<QrLimits>;
@@ -171,6 +176,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     writes: new WriteQueue(db),
     now,
     fixedOtp: options.fixedOtp ?? null,
+    demoPayments: options.demoPayments ?? false,
     deliverCode:
       options.deliverCode ??
       ((mobile, code, purpose) => {
@@ -245,6 +251,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     walletRoutes(api, ctx);
   });
   await withRoutes(app, '', (routes) => miscRoutes(routes, ctx, qr));
+  const callbackSecret = options.paymentCallbackSecret;
+  if (callbackSecret) await app.register(async (scope) => paymentCallbackRoutes(scope, ctx, callbackSecret), { prefix: API_PREFIX });
 
   const webDir = options.webDir ? path.resolve(options.webDir) : null;
   const web = webDir !== null && existsSync(path.join(webDir, 'index.html')) ? new WebFiles(webDir) : null;

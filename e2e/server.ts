@@ -47,6 +47,8 @@ export async function startServer(): Promise<RunningServer & { otp: string; demo
       ZENTAVO_WEB_DIR: path.join(root, 'dist'),
       ZENTAVO_DEMO_MOBILE: DEMO.mobile,
       ZENTAVO_DEMO_PASSWORD: DEMO.password,
+      // As under `npm start`: the stand-in payment app's successes are credited at once.
+      ZENTAVO_DEMO_PAYMENTS: '1',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

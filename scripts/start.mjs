@@ -14,9 +14,11 @@ try {
 
 // The backend writes and judges market times in the zone the app reads them in.
 const marketZone = process.env.EXPO_PUBLIC_MARKET_TIME_ZONE?.trim() || 'Asia/Kolkata';
+// The stand-in payment app moves no money and no payment service calls back, so the demo credits
+// the payments it reports as successful at once (the backend says so when it starts).
 const server = spawn(process.execPath, [path.join(root, 'node_modules/tsx/dist/cli.mjs'), 'server/src/cli.ts'], {
   cwd: root,
-  env: { ZENTAVO_MARKET_TIME_ZONE: marketZone, ...env },
+  env: { ZENTAVO_MARKET_TIME_ZONE: marketZone, ZENTAVO_DEMO_PAYMENTS: '1', ...env },
   stdio: 'inherit',
 });
 for (const signal of ['SIGINT', 'SIGTERM']) {

@@ -201,7 +201,8 @@ const base = `http://${HOST}:${port}`;
 const floorUrl = `http://${HOST}:${floorPort}/floor`;
 const child = spawn(...onServerCore(SERVER_ARGS), {
   cwd: root,
-  env: serverEnv({ port, dataDir }),
+  // The players are funded through app-reported payments, which only demo payments credit at once.
+  env: serverEnv({ port, dataDir, ZENTAVO_DEMO_PAYMENTS: '1' }),
   stdio: ['ignore', 'ignore', 'inherit'],
 });
 const floor = spawn(...onServerCore([path.join(here, 'bareRoute.mjs')]), {

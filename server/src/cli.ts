@@ -3,12 +3,16 @@
  * zentavo server reset      delete the data folder's database and seed a fresh one
  * zentavo server declare <market id or name> <open panna> [<close panna>]
  *                           declare today's result and settle the bids it decides
+ * zentavo server deposits    list the deposits awaiting confirmation
+ * zentavo server confirm-deposit <reference or #number>   credit one
+ * zentavo server reject-deposit <reference or #number>    mark one failed
  */
 import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import { readSettings, SettingsError, type Settings } from './config.js';
 import { openDatabase } from './db.js';
 import { HttpError } from './http.js';
 import { findMarket } from './markets.js';
+import { listDeposits, settleFromCommandLine } from './depositCommands.js';
 import { declareResult } from './money.js';
 import { DEFAULT_DEMO, isSeeded, seed } from './seed.js';
 import { buildServer } from './server.js';
@@ -30,7 +34,13 @@ async function start(settings: Settings): Promise<void> {
     demo: demoOf(settings),
     trustProxy: settings.trustProxy,
     connections: { maxConnections: settings.maxConnections, maxConnectionsPerAddress: settings.maxConnectionsPerAddress },
+    demoPayments: settings.demoPayments,
+    paymentCallbackSecret: settings.paymentCallbackSecret,
   });
+  if (settings.demoPayments) {
+    app.log.warn('ZENTAVO_DEMO_PAYMENTS=1: payments the app reports as successful are credited at once, without confirmation');
+  }
+  if (settings.paymentCallbackSecret) app.log.info('Signed payment callbacks are taken at POST /admin/api/payment-callback');
   if (settings.demoPasswordIsDefault) {
     app.log.warn('The demo account uses the built-in demo password; set ZENTAVO_DEMO_PASSWORD outside of local trials');
   }
@@ -95,7 +105,9 @@ try {
   if (command === undefined) await start(settings);
   else if (command === 'reset') await reset(settings);
   else if (command === 'declare') declare(settings, args);
-  else throw new SettingsError(`Unknown command "${command}". Commands: reset, declare`);
+  else if (command === 'deposits') listDeposits(settings, args);
+  else if (command === 'confirm-deposit' || command === 'reject-deposit') settleFromCommandLine(settings, command, args);
+  else throw new SettingsError(`Unknown command "${command}". Commands: reset, declare, deposits, confirm-deposit, reject-deposit`);
 } catch (error) {
   if (error instanceof SettingsError || error instanceof HttpError || error instanceof StartupError) {
     console.error(error.message);

@@ -22,6 +22,24 @@ export interface Settings {
   maxConnections: number;
   /** Connections open at once from one client address (an IPv6 client by its /64). */
   maxConnectionsPerAddress: number;
+  /** Demo setting: credit the payments the app reports as successful at once, without confirmation. */
+  demoPayments: boolean;
+  /** The key of the payment service's signed callbacks; null leaves the callback route off. */
+  paymentCallbackSecret: string | null;
+}
+
+/** The shortest callback secret taken: an HMAC key shorter than its 32-byte digest is easier to guess. */
+export const MIN_CALLBACK_SECRET = 32;
+
+function readPaymentSettings(env: NodeJS.ProcessEnv): Pick<Settings, 'demoPayments' | 'paymentCallbackSecret'> {
+  const demo = env.ZENTAVO_DEMO_PAYMENTS ?? '';
+  if (!['', '0', '1'].includes(demo)) throw new SettingsError('ZENTAVO_DEMO_PAYMENTS must be 1 or 0');
+  const secret = env.ZENTAVO_PAYMENT_CALLBACK_SECRET || null;
+  // The message names the setting only: a secret, even a refused one, never goes to the output.
+  if (secret !== null && secret.length < MIN_CALLBACK_SECRET) {
+    throw new SettingsError(`ZENTAVO_PAYMENT_CALLBACK_SECRET must be at least ${MIN_CALLBACK_SECRET} characters`);
+  }
+  return { demoPayments: demo === '1', paymentCallbackSecret: secret };
 }
 
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug'] as const;
@@ -68,5 +86,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     logLevel,
     maxConnections,
     maxConnectionsPerAddress: perAddress,
+    ...readPaymentSettings(env),
   };
 }

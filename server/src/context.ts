@@ -9,5 +9,7 @@ export interface AppContext {
   writes: WriteQueue;
   now: () => Date;
   fixedOtp: string | null;
+  /** Demo setting: credit the payments the app reports as successful at once, unconfirmed. */
+  demoPayments: boolean;
   deliverCode: (mobile: string, code: string, purpose: CodePurpose) => void;
 }

@@ -182,6 +182,29 @@ const MIGRATIONS: readonly Migration[] = [
       DROP INDEX IF EXISTS bids_user;
       CREATE INDEX bids_history ON bids(user_id, family, status, id);
     `),
+  // 5: deposits awaiting confirmation are settled later, by the operator or a payment service's
+  // callback: who settled each and when, the callbacks already taken (so a replay changes nothing),
+  // and the reference keys again, now with look-alike letters folded.
+  (db) => {
+    db.exec(`
+      ALTER TABLE ledger ADD COLUMN settled_by TEXT CHECK (settled_by IN ('operator', 'callback', 'demo'));
+      ALTER TABLE ledger ADD COLUMN settled_at INTEGER;
+      CREATE INDEX ledger_awaiting ON ledger(id) WHERE kind = 'deposit' AND status = 'Pending';
+      CREATE TABLE payment_callbacks (
+        id TEXT PRIMARY KEY,
+        ledger_id INTEGER NOT NULL REFERENCES ledger(id),
+        outcome TEXT NOT NULL CHECK (outcome IN ('success', 'failed')),
+        received_at INTEGER NOT NULL
+      );
+      CREATE INDEX payment_callbacks_received ON payment_callbacks(received_at);
+    `);
+    const rows = db.prepare('SELECT id, reference FROM ledger WHERE reference IS NOT NULL').all() as {
+      id: number;
+      reference: string;
+    }[];
+    const setKey = db.prepare('UPDATE ledger SET reference_key = ? WHERE id = ?');
+    for (const row of rows) setKey.run(referenceKey(row.reference), row.id);
+  },
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

@@ -25,6 +25,8 @@ interface LedgerEntry {
   referenceKey?: string | null;
   paymentStatus?: string | null;
   details?: unknown;
+  /** Set on a credit that was settled as it was booked (a demo payment). */
+  settledBy?: SettledBy | null;
   nowMs: number;
 }
 
@@ -59,12 +61,7 @@ function post(db: DB, e: LedgerEntry): { ledgerId: number; balance: number } {
   } else {
     balance = balanceOf(db, e.userId);
   }
-  const info = sql(
-    db,
-    `INSERT INTO ledger (user_id, kind, direction, amount, status, description, reference, reference_key, payment_status, details,
-         balance_after, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
+  const values = [
     e.userId,
     e.kind,
     e.direction,
@@ -77,7 +74,22 @@ function post(db: DB, e: LedgerEntry): { ledgerId: number; balance: number } {
     e.details === undefined ? null : JSON.stringify(e.details),
     balance,
     e.nowMs,
-  );
+  ];
+  // Only a row settled as it is booked names its settler, so every other row is written the same
+  // way into a schema of any version (the seed of a test database made at an older version).
+  const info = e.settledBy
+    ? sql(
+        db,
+        `INSERT INTO ledger (user_id, kind, direction, amount, status, description, reference, reference_key, payment_status,
+             details, balance_after, created_at, settled_by, settled_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      ).run(...values, e.settledBy, e.nowMs)
+    : sql(
+        db,
+        `INSERT INTO ledger (user_id, kind, direction, amount, status, description, reference, reference_key, payment_status,
+             details, balance_after, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      ).run(...values);
   return { ledgerId: Number(info.lastInsertRowid), balance };
 }
 
@@ -157,6 +169,8 @@ const PLACEHOLDER_KEYS = new Set(['auto', 'pending', 'cancelled', 'failed']);
 /** The `status` of a report of a transfer the user made by hand and identifies by its UTR. */
 export const UTR_REPORT_STATUS = 'pendding';
 
+const AWAITING = 'Deposit (awaiting confirmation)';
+
 export interface DepositKind {
   credited: boolean;
   status: LedgerStatus;
@@ -165,23 +179,26 @@ export interface DepositKind {
 }
 
 /**
- * What a reported payment outcome means for the books, read the way the app reads the payment
- * app's answer: "success" is paid, "pending" (and a UTR report) waits for a person to check it
- * against the bank, "cancelled" was called off, and any other text is a failed payment. A cancelled
- * or failed payment moved no money, so it is recorded as refused and credits nothing.
+ * What a reported payment outcome means for the books. The app only relays what the payment app on
+ * the phone said, and anyone can send that, so its "success" is a claim, not money: it waits for
+ * confirmation like a "pending" payment or a UTR report, and only the operator or the payment
+ * service's signed callback credits it. With demo payments on (the stand-in payment app of the
+ * demo) a success is credited at once. "cancelled" was called off and any other text is a failed
+ * payment: they moved no money, so they are recorded as refused and credit nothing.
  */
-export function depositKind(paymentStatus: string): DepositKind {
+export function depositKind(paymentStatus: string, demoPayments: boolean): DepositKind {
   switch (paymentStatus) {
     case 'success':
-      return { credited: true, status: 'Success', description: 'Deposit', message: '' };
-    case UTR_REPORT_STATUS:
-    case 'pending':
+      if (demoPayments) return { credited: true, status: 'Success', description: 'Deposit', message: '' };
       return {
         credited: false,
         status: 'Pending',
-        description: 'Deposit (awaiting confirmation)',
-        message: 'Deposit request submitted',
+        description: AWAITING,
+        message: 'Payment received; it will be credited once confirmed',
       };
+    case UTR_REPORT_STATUS:
+    case 'pending':
+      return { credited: false, status: 'Pending', description: AWAITING, message: 'Deposit request submitted' };
     case 'cancelled':
       return {
         credited: false,
@@ -206,10 +223,52 @@ export interface DepositOutcome {
   transactionId: number;
 }
 
+interface DepositRow {
+  id: number;
+  user_id: number;
+  amount: number;
+  status: LedgerStatus;
+  reference: string | null;
+  payment_status: string | null;
+  settled_by: SettledBy | null;
+}
+
+const DEPOSIT_COLUMNS = 'id, user_id, amount, status, reference, payment_status, settled_by FROM ledger';
+
+/** Every deposit that carries a reference, oldest first. */
+function depositsOf(db: DB, key: string): DepositRow[] {
+  return sql(db, `SELECT ${DEPOSIT_COLUMNS} WHERE reference_key = ? AND kind = 'deposit' ORDER BY id`).all(key) as DepositRow[];
+}
+
 /**
- * A payment outcome reported by the app. Only "success" credits, at once. The same real payment
- * reference is never credited twice, so a retried report cannot pay out again, and a UTR already
- * credited or already waiting for confirmation is not taken a second time.
+ * Turns a deposit awaiting confirmation into a credit, in the caller's transaction. The row keeps
+ * its place in the passbook; its balance is the one right after the credit. Callers hold an
+ * IMMEDIATE transaction, so two confirmations never interleave; the status test in the UPDATE is the
+ * last guard should a path ever reach here without checking the row first.
+ */
+function creditAwaiting(db: DB, row: DepositRow, by: SettledBy, nowMs: number): number {
+  const credited = sql(db, 'UPDATE users SET balance = balance + ? WHERE id = ? RETURNING balance').get(row.amount, row.user_id) as
+    | { balance: number }
+    | undefined;
+  if (!credited) throw new HttpError(404, `The account of deposit #${row.id} no longer exists`);
+  const changed = sql(
+    db,
+    `UPDATE ledger SET status = 'Success', direction = 'credit', description = 'Deposit', balance_after = ?, settled_by = ?,
+         settled_at = ?
+       WHERE id = ? AND status = 'Pending'`,
+  ).run(credited.balance, by, nowMs, row.id);
+  // Thrown, not answered: the transaction rolls back and the balance with it.
+  if (changed.changes !== 1) throw new Error(`Deposit #${row.id} was no longer awaiting confirmation`);
+  return credited.balance;
+}
+
+/**
+ * A payment outcome reported by the app. A payment reference is credited at most once across all
+ * the reports that name it: a report of one already credited, or of one the operator or the payment
+ * service turned down, is refused; a report of one already waiting is the same deposit again when it
+ * comes from the same player for the same amount (a "pending" that later became "success", a
+ * retried report, the app's report of a transfer whose UTR was typed in first) and refused otherwise.
+ * A cancelled or failed payment moved no money and is recorded whatever its reference.
  */
 export function recordDeposit(
   db: DB,
@@ -218,22 +277,31 @@ export function recordDeposit(
   reference: string,
   paymentStatus: string,
   now: Date,
+  demoPayments = false,
 ): DepositOutcome {
-  const kind = depositKind(paymentStatus);
+  const kind = depositKind(paymentStatus, demoPayments);
   const key = referenceKey(reference);
+  const nowMs = now.getTime();
   const run = db.transaction((): DepositOutcome => {
-    if (kind.credited && !PLACEHOLDER_KEYS.has(key)) {
-      const seen = sql(db, "SELECT 1 FROM ledger WHERE reference_key = ? AND kind = 'deposit' AND status = 'Success'").get(key);
-      if (seen) throw new HttpError(409, 'This payment reference has already been credited');
-    }
-    if (paymentStatus === UTR_REPORT_STATUS) {
-      const seen = sql(
-        db,
-        `SELECT status FROM ledger WHERE reference_key = ? AND kind = 'deposit'
-           AND (status = 'Success' OR (status = 'Pending' AND payment_status = ?)) LIMIT 1`,
-      ).get(key, UTR_REPORT_STATUS) as { status: LedgerStatus } | undefined;
-      if (seen?.status === 'Success') throw new HttpError(409, 'This payment reference has already been credited');
-      if (seen) throw new HttpError(409, 'This UTR has already been submitted and is awaiting confirmation');
+    if (kind.status !== 'Rejected' && !PLACEHOLDER_KEYS.has(key)) {
+      const seen = depositsOf(db, key);
+      if (seen.some((r) => r.status === 'Success')) throw new HttpError(409, 'This payment reference has already been credited');
+      if (seen.some((r) => r.status === 'Rejected' && r.settled_by !== null)) {
+        throw new HttpError(409, 'This payment reference was checked and not confirmed; please contact support');
+      }
+      const waiting = seen.find((r) => r.status === 'Pending');
+      if (waiting && paymentStatus === UTR_REPORT_STATUS) {
+        throw new HttpError(409, 'This UTR has already been submitted and is awaiting confirmation');
+      }
+      if (waiting && (waiting.user_id !== userId || waiting.amount !== amount)) {
+        throw new HttpError(409, 'This payment reference is already awaiting confirmation');
+      }
+      if (waiting) {
+        // The app's latest word is kept for the operator's list: a payment first told as pending is now paid.
+        if (paymentStatus === 'success') sql(db, 'UPDATE ledger SET payment_status = ? WHERE id = ?').run(paymentStatus, waiting.id);
+        const balance = kind.credited ? creditAwaiting(db, waiting, 'demo', nowMs) : balanceOf(db, userId);
+        return { kind, credited: kind.credited, balance, transactionId: waiting.id };
+      }
     }
     const { ledgerId, balance } = post(db, {
       userId,
@@ -245,11 +313,140 @@ export function recordDeposit(
       reference: cleanReference(reference),
       referenceKey: key,
       paymentStatus,
-      nowMs: now.getTime(),
+      settledBy: kind.credited ? 'demo' : null,
+      nowMs,
     });
     return { kind, credited: kind.credited, balance, transactionId: ledgerId };
   });
   return run.immediate();
+}
+
+export type DepositDecision = 'confirm' | 'reject';
+
+/** Who settled a deposit: the operator, the payment service's callback, or the demo at once. */
+export type SettledBy = 'operator' | 'callback' | 'demo';
+
+/** A deposit named by its passbook number or by its payment reference. */
+export type DepositTarget = { id: number } | { reference: string };
+
+export interface SettledDeposit {
+  id: number;
+  mobile: string;
+  amount: number;
+  reference: string;
+  decision: DepositDecision;
+  balance: number;
+}
+
+function alreadySettled(row: DepositRow): HttpError | null {
+  const name = `Deposit #${row.id}${row.reference ? ` (${row.reference})` : ''}`;
+  if (row.status === 'Success') return new HttpError(409, `${name} has already been credited`);
+  if (row.status === 'Rejected') return new HttpError(409, `${name} was rejected; it cannot be settled again`);
+  return null;
+}
+
+/** The one deposit awaiting confirmation that `target` names, or the refusal that says why there is none. */
+function awaitingDeposit(db: DB, target: DepositTarget): DepositRow {
+  if ('id' in target) {
+    const row = sql(db, `SELECT ${DEPOSIT_COLUMNS} WHERE id = ? AND kind = 'deposit'`).get(target.id) as DepositRow | undefined;
+    if (!row) throw new HttpError(404, `No deposit #${target.id}`);
+    const settled = alreadySettled(row);
+    if (settled) throw settled;
+    // Books kept before references were checked across reports can hold a credit of the same reference.
+    const key = row.reference === null ? '' : referenceKey(row.reference);
+    const credited = key === '' || PLACEHOLDER_KEYS.has(key) ? undefined : depositsOf(db, key).find((r) => r.status === 'Success');
+    if (credited) throw alreadySettled(credited)!;
+    return row;
+  }
+  const key = referenceKey(target.reference);
+  if (key === '') throw new HttpError(400, 'Name the deposit by its reference or by its number (#12)');
+  if (PLACEHOLDER_KEYS.has(key)) {
+    throw new HttpError(400, `${target.reference} is not the reference of one payment; name the deposit by its number (#12)`);
+  }
+  const rows = depositsOf(db, key);
+  const credited = rows.find((r) => r.status === 'Success');
+  if (credited) throw alreadySettled(credited)!;
+  const waiting = rows.filter((r) => r.status === 'Pending');
+  if (waiting.length > 1) {
+    throw new HttpError(409, `Several deposits carry this reference (${waiting.map((r) => `#${r.id}`).join(', ')}); name one by its number`);
+  }
+  if (waiting[0]) return waiting[0];
+  const rejected = rows.find((r) => r.status === 'Rejected');
+  if (rejected) throw alreadySettled(rejected)!;
+  throw new HttpError(404, `No deposit with the reference ${cleanReference(target.reference)} is awaiting confirmation`);
+}
+
+/**
+ * Confirms (credits) or rejects one deposit awaiting confirmation, in the caller's transaction.
+ * `amount`, when given, must be the deposit's: a payment service that saw another amount paid is
+ * not confirming this deposit.
+ */
+export function settleInTransaction(
+  db: DB,
+  target: DepositTarget,
+  decision: DepositDecision,
+  by: Exclude<SettledBy, 'demo'>,
+  nowMs: number,
+  amount?: number,
+): SettledDeposit {
+  const row = awaitingDeposit(db, target);
+  if (amount !== undefined && amount !== row.amount) {
+    throw new HttpError(409, `The amount ₹${amount} differs from the ₹${row.amount} of deposit #${row.id}; nothing changed`);
+  }
+  let balance: number;
+  if (decision === 'confirm') {
+    balance = creditAwaiting(db, row, by, nowMs);
+  } else {
+    const changed = sql(
+      db,
+      `UPDATE ledger SET status = 'Rejected', description = 'Deposit (not confirmed)', settled_by = ?, settled_at = ?
+         WHERE id = ? AND status = 'Pending'`,
+    ).run(by, nowMs, row.id);
+    if (changed.changes !== 1) throw new Error(`Deposit #${row.id} was no longer awaiting confirmation`);
+    balance = balanceOf(db, row.user_id);
+  }
+  const { mobile } = sql(db, 'SELECT mobile FROM users WHERE id = ?').get(row.user_id) as { mobile: string };
+  return { id: row.id, mobile, amount: row.amount, reference: row.reference ?? '', decision, balance };
+}
+
+const BY_NUMBER = /^#([1-9][0-9]{0,14})$/;
+
+/**
+ * The operator's decision on a deposit named the way the operator names it: its payment reference,
+ * or "#" and its number for a deposit without a reference of its own (AUTO). Each deposit is settled
+ * once: confirming it again, or confirming a rejected one, is refused.
+ */
+export function settleDeposit(db: DB, which: string, decision: DepositDecision, by: Exclude<SettledBy, 'demo'>, now: Date): SettledDeposit {
+  const number = BY_NUMBER.exec(which.trim());
+  const target: DepositTarget = number ? { id: Number(number[1]) } : { reference: which };
+  return db.transaction(() => settleInTransaction(db, target, decision, by, now.getTime())).immediate();
+}
+
+export interface AwaitingDeposit {
+  id: number;
+  createdAt: number;
+  mobile: string;
+  amount: number;
+  reference: string;
+  paymentStatus: string | null;
+}
+
+/** The deposits awaiting confirmation, oldest first. */
+export function awaitingDeposits(db: DB): AwaitingDeposit[] {
+  const rows = sql(
+    db,
+    `SELECT l.id, l.created_at, u.mobile, l.amount, l.reference, l.payment_status
+       FROM ledger l JOIN users u ON u.id = l.user_id
+       WHERE l.kind = 'deposit' AND l.status = 'Pending' ORDER BY l.id`,
+  ).all() as { id: number; created_at: number; mobile: string; amount: number; reference: string | null; payment_status: string | null }[];
+  return rows.map((r) => ({
+    id: r.id,
+    createdAt: r.created_at,
+    mobile: r.mobile,
+    amount: r.amount,
+    reference: r.reference ?? '',
+    paymentStatus: r.payment_status,
+  }));
 }
 
 /** A credit that needs no outside confirmation (the welcome deposit of a seeded account). */

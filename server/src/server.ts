@@ -12,6 +12,7 @@ import type { AppContext } from './context.js';
 import { closeDatabase, type DB } from './db.js';
 import { HttpError } from './http.js';
 import { trustsHop, type ProxyTrust } from './proxies.js';
+import { paymentCallbackRoutes } from './paymentCallback.js';
 import { DEFAULT_QR_LIMITS, QrImages, type QrLimits } from './qr/images.js';
 import { LimitRefusal, RefusalLog } from './refusals.js';
 import { compressReply, shouldCompress } from './replyCompression.js';
@@ -65,6 +66,10 @@ export interface BuildOptions {
   deliverCode?: (mobile: string, code: string, purpose: CodePurpose) => void;
   /** The reverse proxies in front: none (the default), a number of hops, or their addresses; `true` is one hop. */
   trustProxy?: ProxyTrust | boolean;
+  /** Demo setting: credit the payments the app reports as successful at once, without confirmation. */
+  demoPayments?: boolean;
+  /** The key of the payment service's signed callbacks; without one the callback route does not exist. */
+  paymentCallbackSecret?: string | null;
   /** Time limits and the caps on open connections, for a listening server. */
   connections?: Partial<ConnectionLimits>;
   qr?: Partial<QrLimits>;
@@ -186,6 +191,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     writes: new WriteQueue(db),
     now,
     fixedOtp: options.fixedOtp ?? null,
+    demoPayments: options.demoPayments ?? false,
     deliverCode:
       options.deliverCode ??
       ((mobile, code, purpose) => {
@@ -269,6 +275,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     walletRoutes(api, ctx);
   });
   await withRoutes(app, '', (routes) => miscRoutes(routes, ctx, qr));
+  const callbackSecret = options.paymentCallbackSecret;
+  if (callbackSecret) await app.register(async (scope) => paymentCallbackRoutes(scope, ctx, callbackSecret), { prefix: API_PREFIX });
 
   const webDir = options.webDir ? path.resolve(options.webDir) : null;
   const web = webDir !== null && existsSync(path.join(webDir, 'index.html')) ? new WebFiles(webDir) : null;

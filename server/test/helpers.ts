@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { settleDeposit } from '../src/money.js';
 import { buildServer, type BuildOptions } from '../src/server.js';
 
 export const DEMO = { mobile: '9876543210', password: 'demo1234' };
@@ -119,6 +120,8 @@ export async function fundedUser(app: FastifyInstance, mobile: string, amount: n
       form: { amount: String(amount), UTR: `T${mobile}${amount}`, status: 'success' },
     });
     if (dep.status !== 200) throw new Error(`deposit failed: ${JSON.stringify(dep.body)}`);
+    // The app's word credits nothing: the operator confirms the payment, as after checking it at the bank.
+    if (!dep.body.data.credited) settleDeposit(app.zentavo.db, `#${dep.body.data.transaction_id}`, 'confirm', 'operator', app.zentavo.now());
   }
   return cookie;
 }

@@ -1,53 +1,59 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+import { settleDeposit } from '../src/money.js';
 import { BODY_LIMIT } from '../src/server.js';
 import { balanceOf, call, DEMO, fundedUser, ledgerBalance, login, makeApp } from './helpers.js';
 
 describe('deposits', () => {
-  it('credits a successful payment at once, keeps pending ones for confirmation and books cancelled or failed ones as refused', async () => {
-    const { app } = await makeApp();
-    const cookie = await login(app);
-    // The passbook words: a refused row ("Rejected") shows as failed and moved no money.
-    const cases: [Record<string, string>, boolean, string, string][] = [
-      [{ amount: '500', UTR: 'TXN-1', status: 'success' }, true, 'Success', 'Deposit'],
-      [{ amount: '300', UTR: 'AUTO', status: 'success' }, true, 'Success', 'Deposit'],
-      [{ amount: '300', UTR: 'AUTO', status: 'success' }, true, 'Success', 'Deposit'],
-      [{ amount: '700', UTR: 'PENDING', status: 'pending' }, false, 'Pending', 'Deposit (awaiting confirmation)'],
-      [{ amount: '250', UTR: 'CANCELLED', status: 'cancelled' }, false, 'Rejected', 'Deposit (payment cancelled)'],
-      [{ amount: '260', UTR: 'FAILED', status: 'failed' }, false, 'Rejected', 'Deposit (payment failed)'],
-      [{ amount: '270', UTR: 'T9988', status: 'SUBMITTED' }, false, 'Rejected', 'Deposit (payment failed)'],
-      [{ amount: '400', UTR: 'UTR998877' }, false, 'Pending', 'Deposit (awaiting confirmation)'],
-      [{ amount: '400', UTR: 'X1', status: 'SUCCESS' }, false, 'Rejected', 'Deposit (payment failed)'],
-    ];
-    let expected = 10000;
-    for (const [form, credited, , description] of cases) {
-      const res = await call(app, 'POST', 'deposit/post', { cookie, form });
-      assert.equal(res.status, 200, JSON.stringify(res.body));
-      assert.equal(res.body.status, 'success');
-      assert.equal(res.body.data.credited, credited);
-      if (credited) expected += Number(form.amount);
-      assert.equal(res.body.data.balance, expected);
-      if (description.includes('cancelled')) assert.match(res.body.message, /cancelled; nothing was added/);
-    }
-    assert.equal(await balanceOf(app, cookie), expected);
-    const rows = (await call(app, 'GET', 'transaction-history', { cookie })).body.data;
-    assert.deepEqual(
-      rows
-        .slice(0, cases.length)
-        .map((r: { status_text: string; request_amount: number; r_type: string; type: string }) => [r.status_text, r.request_amount, r.r_type, r.type]),
-      cases
-        .map(([form, credited, statusText, description]) => [statusText, Number(form.amount), description, credited ? 'credit' : 'none'])
-        .reverse(),
-    );
-    const manual = rows.find((r: { reference: string }) => r.reference === 'UTR998877');
-    assert.ok(!Number.isNaN(Date.parse(manual.insert_date)));
-    const stored = app.zentavo.db.prepare('SELECT payment_status FROM ledger WHERE reference = ?').get('UTR998877') as {
-      payment_status: string;
-    };
-    assert.equal(stored.payment_status, 'pendding');
-    assert.deepEqual(ledgerBalance(app, DEMO.mobile), { balance: expected, ledger: expected });
-    await app.close();
-  });
+  for (const demoPayments of [true, false]) {
+    const success = demoPayments ? 'with demo payments, credits a successful payment at once' : 'keeps a successful payment for confirmation';
+    it(`${success}, keeps pending ones for confirmation and books cancelled or failed ones as refused`, async () => {
+      const { app } = await makeApp({ demoPayments });
+      const cookie = await login(app);
+      // The app's word on a success is money only in the demo; otherwise it waits like a pending one.
+      const paid = demoPayments ? ([true, 'Success', 'Deposit'] as const) : ([false, 'Pending', 'Deposit (awaiting confirmation)'] as const);
+      // The passbook words: a refused row ("Rejected") shows as failed and moved no money.
+      const cases: [Record<string, string>, boolean, string, string][] = [
+        [{ amount: '500', UTR: 'TXN-1', status: 'success' }, ...paid],
+        [{ amount: '300', UTR: 'AUTO', status: 'success' }, ...paid],
+        [{ amount: '300', UTR: 'AUTO', status: 'success' }, ...paid],
+        [{ amount: '700', UTR: 'PENDING', status: 'pending' }, false, 'Pending', 'Deposit (awaiting confirmation)'],
+        [{ amount: '250', UTR: 'CANCELLED', status: 'cancelled' }, false, 'Rejected', 'Deposit (payment cancelled)'],
+        [{ amount: '260', UTR: 'FAILED', status: 'failed' }, false, 'Rejected', 'Deposit (payment failed)'],
+        [{ amount: '270', UTR: 'T9988', status: 'SUBMITTED' }, false, 'Rejected', 'Deposit (payment failed)'],
+        [{ amount: '400', UTR: 'UTR998877' }, false, 'Pending', 'Deposit (awaiting confirmation)'],
+        [{ amount: '400', UTR: 'X1', status: 'SUCCESS' }, false, 'Rejected', 'Deposit (payment failed)'],
+      ];
+      let expected = 10000;
+      for (const [form, credited, , description] of cases) {
+        const res = await call(app, 'POST', 'deposit/post', { cookie, form });
+        assert.equal(res.status, 200, JSON.stringify(res.body));
+        assert.equal(res.body.status, 'success');
+        assert.equal(res.body.data.credited, credited);
+        if (credited) expected += Number(form.amount);
+        assert.equal(res.body.data.balance, expected);
+        if (description.includes('cancelled')) assert.match(res.body.message, /cancelled; nothing was added/);
+      }
+      assert.equal(await balanceOf(app, cookie), expected);
+      const rows = (await call(app, 'GET', 'transaction-history', { cookie })).body.data;
+      assert.deepEqual(
+        rows
+          .slice(0, cases.length)
+          .map((r: { status_text: string; request_amount: number; r_type: string; type: string }) => [r.status_text, r.request_amount, r.r_type, r.type]),
+        cases
+          .map(([form, credited, statusText, description]) => [statusText, Number(form.amount), description, credited ? 'credit' : 'none'])
+          .reverse(),
+      );
+      const manual = rows.find((r: { reference: string }) => r.reference === 'UTR998877');
+      assert.ok(!Number.isNaN(Date.parse(manual.insert_date)));
+      const stored = app.zentavo.db.prepare('SELECT payment_status FROM ledger WHERE reference = ?').get('UTR998877') as {
+        payment_status: string;
+      };
+      assert.equal(stored.payment_status, 'pendding');
+      assert.deepEqual(ledgerBalance(app, DEMO.mobile), { balance: expected, ledger: expected });
+      await app.close();
+    });
+  }
 
   it('takes a UTR report of any amount for confirmation, while the limits bound app payments', async () => {
     const { app } = await makeApp();
@@ -105,7 +111,8 @@ describe('deposits', () => {
   });
 
   it('compares references after folding width, case and invisible characters', async () => {
-    const { app } = await makeApp();
+    // Demo payments credit the first report at once, so each look-alike below meets a credited reference.
+    const { app } = await makeApp({ demoPayments: true });
     const cookie = await login(app);
     const other = await fundedUser(app, '9000000201', 0);
     assert.equal((await call(app, 'POST', 'deposit/post', { cookie, form: { amount: '500', UTR: 'utr123', status: 'success' } })).status, 200);
@@ -136,6 +143,7 @@ describe('deposits', () => {
     const { app } = await makeApp();
     const cookie = await login(app);
     await call(app, 'POST', 'deposit/post', { cookie, form: { amount: '500', UTR: 'TXN-77', status: 'success' } });
+    settleDeposit(app.zentavo.db, 'TXN-77', 'confirm', 'operator', app.zentavo.now());
     const cases: [Record<string, string>, number, RegExp][] = [
       [{ UTR: 'A1', status: 'success' }, 400, /Amount is required/],
       [{ amount: '199', UTR: 'A1', status: 'success' }, 422, /Minimum deposit is ₹200/],

@@ -143,7 +143,7 @@ export function walletRoutes(api: Routes, ctx: AppContext): void {
       if (amount < l.min_deposite) throw new HttpError(422, `Minimum deposit is ₹${l.min_deposite}`);
       if (amount > l.max_deposite) throw new HttpError(422, `Maximum deposit is ₹${l.max_deposite}`);
     }
-    const outcome = recordDeposit(ctx.db, user.id, amount, reference, paymentStatus, ctx.now());
+    const outcome = recordDeposit(ctx.db, user.id, amount, reference, paymentStatus, ctx.now(), ctx.demoPayments);
     return {
       status: 'success',
       message: outcome.credited ? `₹${amount} added to your wallet` : outcome.kind.message,

@@ -1,0 +1,240 @@
+import assert from 'node:assert/strict';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { createHmac } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { after, describe, it } from 'node:test';
+import { fileURLToPath } from 'node:url';
+import { openDatabase } from '../src/db.js';
+import { buildServer } from '../src/server.js';
+import { assertBooks } from './books.js';
+import { call, DEMO, login } from './helpers.js';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+const TSX = path.join(root, 'node_modules/tsx/dist/cli.mjs');
+const folders: string[] = [];
+after(() => {
+  for (const folder of folders) rmSync(folder, { recursive: true, force: true });
+});
+
+function dataFolder(): string {
+  const folder = mkdtempSync(path.join(tmpdir(), 'zentavo-deposits-'));
+  folders.push(folder);
+  return folder;
+}
+
+function cli(dataDir: string, ...args: string[]) {
+  const res = spawnSync(process.execPath, [TSX, 'server/src/cli.ts', ...args], {
+    cwd: root,
+    env: { ...process.env, ZENTAVO_DATA_DIR: dataDir },
+    encoding: 'utf8',
+    timeout: 60000,
+  });
+  return { code: res.status, out: res.stdout + res.stderr };
+}
+
+function cliAsync(dataDir: string, ...args: string[]): Promise<{ code: number | null; out: string }> {
+  return new Promise((resolve) => {
+    const child = spawn(process.execPath, [TSX, 'server/src/cli.ts', ...args], { cwd: root, env: { ...process.env, ZENTAVO_DATA_DIR: dataDir } });
+    let out = '';
+    child.stdout.on('data', (chunk) => (out += String(chunk)));
+    child.stderr.on('data', (chunk) => (out += String(chunk)));
+    child.once('exit', (code) => resolve({ code, out }));
+  });
+}
+
+/** Reports deposits to a server running on the folder's database, the way the app does. */
+async function report(dataDir: string, deposits: Record<string, string>[]): Promise<number[]> {
+  const app = await buildServer({ dbPath: path.join(dataDir, 'zentavo.sqlite') });
+  try {
+    const cookie = await login(app);
+    const ids: number[] = [];
+    for (const form of deposits) {
+      const res = await call(app, 'POST', 'deposit/post', { cookie, form });
+      assert.equal(res.status, 200, JSON.stringify(res.body));
+      ids.push(res.body.data.transaction_id as number);
+    }
+    return ids;
+  } finally {
+    await app.close();
+  }
+}
+
+function demoBalance(dataDir: string): number {
+  const db = openDatabase(path.join(dataDir, 'zentavo.sqlite'));
+  try {
+    assertBooks(db);
+    return (db.prepare('SELECT balance FROM users WHERE mobile = ?').get(DEMO.mobile) as { balance: number }).balance;
+  } finally {
+    db.close();
+  }
+}
+
+describe('the operator confirms deposits', () => {
+  it('lists those awaiting, confirms one exactly once, rejects one, and refuses every second decision', async () => {
+    const dataDir = dataFolder();
+    assert.equal(cli(dataDir, 'reset').code, 0);
+    const [, , auto] = await report(dataDir, [
+      { amount: '500', UTR: 'SIM8001', status: 'success' },
+      { amount: '800', UTR: 'UTR800800' },
+      { amount: '250', UTR: 'AUTO', status: 'success' },
+      { amount: '260', UTR: 'FAILED', status: 'failed' },
+    ]);
+    assert.equal(demoBalance(dataDir), 10000);
+
+    const listed = cli(dataDir, 'deposits');
+    assert.equal(listed.code, 0, listed.out);
+    const lines = listed.out.trim().split('\n');
+    assert.match(lines[0]!, /^3 deposits awaiting confirmation/);
+    const expected: RegExp[] = [
+      new RegExp(`^#\\d+ .*${DEMO.mobile} +₹500 +SIM8001 +reported paid by the app`),
+      new RegExp(`^#\\d+ .*${DEMO.mobile} +₹800 +UTR800800 +UTR typed in`),
+      new RegExp(`^#${auto} .*${DEMO.mobile} +₹250 +AUTO +reported paid by the app`),
+    ];
+    assert.equal(lines.length, 1 + expected.length, listed.out);
+    expected.forEach((pattern, i) => assert.match(lines[i + 1]!, pattern));
+
+    const steps: [string[], number, RegExp, number][] = [
+      [['confirm-deposit', 'SIM8001'], 0, new RegExp(`^Deposit #\\d+ confirmed: ₹500 credited to ${DEMO.mobile} \\(reference SIM8001\\); balance ₹10500`), 10500],
+      [['confirm-deposit', 'sim8001'], 1, /already been credited/, 10500],
+      [['reject-deposit', 'SIM8001'], 1, /already been credited/, 10500],
+      [['reject-deposit', 'UTR800800'], 0, new RegExp(`^Deposit #\\d+ rejected: ₹800 not credited to ${DEMO.mobile} \\(reference UTR800800\\)`), 10500],
+      [['confirm-deposit', 'UTR800800'], 1, /was rejected/, 10500],
+      [['reject-deposit', 'UTR800800'], 1, /was rejected/, 10500],
+      [['confirm-deposit', 'AUTO'], 1, /by its number/, 10500],
+      [['confirm-deposit', `#${auto}`], 0, /confirmed: ₹250 credited/, 10750],
+      [['confirm-deposit', `#${auto}`], 1, /already been credited/, 10750],
+      [['confirm-deposit', 'FAILED'], 1, /by its number/, 10750],
+      [['confirm-deposit', 'NOPE1234'], 1, /No deposit with the reference NOPE1234/, 10750],
+      [['confirm-deposit'], 2, /Usage: confirm-deposit <reference or #number>/, 10750],
+      [['reject-deposit', 'A', 'B'], 2, /Usage: reject-deposit/, 10750],
+    ];
+    for (const [args, code, message, balance] of steps) {
+      const res = cli(dataDir, ...args);
+      assert.equal(res.code, code, `${args.join(' ')}: ${res.out}`);
+      assert.match(res.out, message, args.join(' '));
+      assert.equal(demoBalance(dataDir), balance, args.join(' '));
+    }
+    const none = cli(dataDir, 'deposits');
+    assert.equal(none.code, 0);
+    assert.match(none.out, /^No deposits are awaiting confirmation/);
+  });
+
+  it('credits a deposit once when two confirmations race', async () => {
+    const dataDir = dataFolder();
+    assert.equal(cli(dataDir, 'reset').code, 0);
+    await report(dataDir, [{ amount: '900', UTR: 'SIM9009', status: 'success' }]);
+    const results = await Promise.all([cliAsync(dataDir, 'confirm-deposit', 'SIM9009'), cliAsync(dataDir, 'confirm-deposit', 'ЅІМ9009')]);
+    assert.deepEqual(
+      results.map((r) => r.code).sort(),
+      [0, 1],
+      results.map((r) => r.out).join('\n'),
+    );
+    assert.match(results.find((r) => r.code === 1)!.out, /already been credited/);
+    assert.equal(demoBalance(dataDir), 10900);
+  });
+});
+
+interface Running {
+  port: number;
+  output: () => string;
+  stop: () => Promise<void>;
+}
+
+async function serve(env: Record<string, string>): Promise<Running> {
+  const dataDir = dataFolder();
+  const child: ChildProcess = spawn(process.execPath, [TSX, 'server/src/cli.ts'], {
+    cwd: root,
+    env: { ...process.env, PORT: '0', ZENTAVO_DATA_DIR: dataDir, ZENTAVO_WEB_DIR: path.join(dataDir, 'no-web'), ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  child.stdout!.on('data', (chunk) => (output += String(chunk)));
+  child.stderr!.on('data', (chunk) => (output += String(chunk)));
+  const stop = async () => {
+    if (child.exitCode !== null || child.signalCode !== null) return;
+    const exited = new Promise((resolve) => child.once('exit', resolve));
+    child.kill('SIGTERM');
+    await exited;
+  };
+  const guard = setTimeout(() => child.kill('SIGKILL'), 60_000);
+  child.once('exit', () => clearTimeout(guard));
+  while (!/running at http:\/\/127\.0\.0\.1:(\d+)/.test(output)) {
+    if (child.exitCode !== null) assert.fail(`the server exited: ${output}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  return { port: Number(/running at http:\/\/127\.0\.0\.1:(\d+)/.exec(output)![1]), output: () => output, stop };
+}
+
+async function appSuccess(port: number): Promise<{ credited: boolean; balance: number }> {
+  const base = `http://127.0.0.1:${port}/admin/api`;
+  const form = (fields: Record<string, string>) => {
+    const data = new FormData();
+    for (const [name, value] of Object.entries(fields)) data.append(name, value);
+    return data;
+  };
+  const loggedIn = await fetch(`${base}/login`, { method: 'POST', body: form(DEMO) });
+  const cookie = loggedIn.headers.get('set-cookie')!.split(';')[0]!;
+  const res = await fetch(`${base}/deposit/post`, { method: 'POST', headers: { cookie }, body: form({ amount: '500', UTR: 'SIM4242', status: 'success' }) });
+  assert.equal(res.status, 200);
+  const { credited, balance } = ((await res.json()) as { data: { credited: boolean; balance: number } }).data;
+  return { credited, balance };
+}
+
+describe('payment settings of the server process', () => {
+  it('credits app-reported successes at once only under ZENTAVO_DEMO_PAYMENTS=1, and says so in one line', async () => {
+    const cases: [Record<string, string>, boolean][] = [
+      [{ ZENTAVO_DEMO_PAYMENTS: '1' }, true],
+      [{}, false],
+      [{ ZENTAVO_DEMO_PAYMENTS: '0' }, false],
+    ];
+    for (const [env, credited] of cases) {
+      const server = await serve(env);
+      try {
+        assert.deepEqual(await appSuccess(server.port), { credited, balance: credited ? 10500 : 10000 }, JSON.stringify(env));
+        const said = server.output().split('\n').filter((line) => line.includes('ZENTAVO_DEMO_PAYMENTS'));
+        assert.equal(said.length, credited ? 1 : 0, server.output());
+        if (credited) assert.match(said[0]!, /credited at once, without confirmation/);
+      } finally {
+        await server.stop();
+      }
+    }
+  });
+
+  it('takes signed callbacks only with a callback secret, which never reaches the output', async () => {
+    const secret = 'process-callback-secret-0123456789abcdef';
+    const server = await serve({ ZENTAVO_PAYMENT_CALLBACK_SECRET: secret, ZENTAVO_LOG_LEVEL: 'debug' });
+    try {
+      await appSuccess(server.port);
+      const body = JSON.stringify({ id: 'cb-p1', timestamp: Math.floor(Date.now() / 1000), reference: 'SIM4242', status: 'success', amount: 500 });
+      const send = (signature?: string) =>
+        fetch(`http://127.0.0.1:${server.port}/admin/api/payment-callback`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', ...(signature ? { 'x-zentavo-signature': signature } : {}) },
+          body,
+        });
+      assert.equal((await send()).status, 401);
+      const signed = await send(`sha256=${createHmac('sha256', secret).update(body).digest('hex')}`);
+      assert.equal(signed.status, 200, await signed.text());
+      assert.ok(!server.output().includes(secret), server.output());
+    } finally {
+      await server.stop();
+    }
+    const refused: [Record<string, string>, RegExp][] = [
+      [{ ZENTAVO_DEMO_PAYMENTS: 'yes' }, /ZENTAVO_DEMO_PAYMENTS must be 1 or 0/],
+      [{ ZENTAVO_PAYMENT_CALLBACK_SECRET: 'short-secret' }, /ZENTAVO_PAYMENT_CALLBACK_SECRET must be at least 32 characters/],
+    ];
+    for (const [env, message] of refused) {
+      const res = spawnSync(process.execPath, [TSX, 'server/src/cli.ts'], {
+        cwd: root,
+        env: { ...process.env, PORT: '0', ZENTAVO_DATA_DIR: dataFolder(), ...env },
+        encoding: 'utf8',
+        timeout: 60000,
+      });
+      assert.equal(res.status, 2, res.stdout + res.stderr);
+      assert.match(res.stderr, message);
+      assert.ok(!(res.stdout + res.stderr).includes('short-secret'), 'the refused secret is not echoed');
+    }
+  });
+});

@@ -1,5 +1,5 @@
 /** Rules of the deposit screen: amounts, limits, payment outcomes, QR and support links. React-free. */
-import { isSuccess } from '../../api/envelope';
+import { isSuccess, messageOr } from '../../api/envelope';
 import { asRecord, firstText, member, readText } from '../../api/read';
 import type { StatusContent } from '../../components/statusLooks';
 import { encodeLinkValue, encodePhoneNumber } from '../../lib/linkValue';
@@ -166,6 +166,18 @@ export function paymentOutcome(result: UpiPaymentResult | null | undefined): Pay
         },
       };
   }
+}
+
+/**
+ * The outcome as shown, with the server's word where it has not credited the payment yet (it waits
+ * for the operator's or the payment service's confirmation): "Payment Successful" alone would
+ * promise money the wallet does not hold.
+ */
+export function outcomeWithServerWord(outcome: PaymentOutcome, reply: unknown): PaymentOutcome {
+  if (member(member(reply, 'data'), 'credited') !== false) return outcome;
+  const word = messageOr(reply, '');
+  if (word === '') return outcome;
+  return { ...outcome, popup: { ...outcome.popup, description: `${outcome.popup.description}\n${word}` } };
 }
 
 /** Whether the money of a payment with this outcome may have moved, so its report must reach the server. */

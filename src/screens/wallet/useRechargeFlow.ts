@@ -22,6 +22,7 @@ import {
   supportContact,
   utrProblem,
   whatsAppUrl,
+  outcomeWithServerWord,
   type StartProblem,
 } from './rechargeRules';
 import { useDepositDetails } from './useDepositDetails';
@@ -94,7 +95,7 @@ export function useRechargeFlow() {
         return;
       }
       forgetSettled();
-      dispatch({ type: 'answered', outcome });
+      dispatch({ type: 'answered', outcome: outcomeWithServerWord(outcome, reply) });
     },
     [depositRequest, forgetSettled],
   );

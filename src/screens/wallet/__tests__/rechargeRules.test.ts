@@ -3,6 +3,7 @@ import {
   INVALID_AMOUNT,
   WHOLE_RUPEES,
   dialerUrl,
+  outcomeWithServerWord,
   paymentOutcome,
   paymentReference,
   paymentStartProblem,
@@ -206,5 +207,18 @@ describe('support links', () => {
   it('uses the numbers of the main board as read, a numeric one included', () => {
     const { contact } = readBoard({ games: [], contact: { mobile_1: ' 9111111111 ', whatsapp: 919444444444 } });
     expect(supportContact(contact)).toEqual({ mobile_1: '9111111111', mobile_2: '', whatsapp: '919444444444' });
+  });
+});
+
+describe('a payment the server has not credited yet', () => {
+  const paid = paymentOutcome({ status: 'success', txnId: 'T9' });
+  const WAITING = 'Payment received; it will be credited once confirmed';
+  it.each<[string, unknown, string]>([
+    ['credited', { status: 'success', message: '₹500 added to your wallet', data: { credited: true } }, 'Txn ID: T9'],
+    ['awaiting confirmation', { status: 'success', message: WAITING, data: { credited: false } }, `Txn ID: T9\n${WAITING}`],
+    ['awaiting, without a message', { status: 'success', data: { credited: false } }, 'Txn ID: T9'],
+    ['a reply that says nothing of credit', { status: 'success', message: 'ok' }, 'Txn ID: T9'],
+  ])('%s', (_name, reply, description) => {
+    expect(outcomeWithServerWord(paid, reply).popup).toEqual({ ...paid.popup, description });
   });
 });

@@ -157,6 +157,31 @@ async function withRoutes(app: FastifyInstance, prefix: string, add: (routes: Ro
   );
 }
 
+/**
+ * Sent with every answer. The page runs only the scripts of its own origin (the build's chunks);
+ * React Native Web writes its styles into a style element at run time, hence inline styles; fonts
+ * load through the FontFace API from the origin; the QR images and game pictures come from here.
+ * No other site may frame the page, and no address leaves in a Referer header.
+ */
+export const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob:",
+  "font-src 'self' data:",
+  "connect-src 'self'",
+  "object-src 'none'",
+  "base-uri 'none'",
+  "form-action 'self'",
+  "frame-ancestors 'none'",
+].join('; ');
+
+const SECURITY_HEADERS = {
+  'content-security-policy': CONTENT_SECURITY_POLICY,
+  'x-content-type-options': 'nosniff',
+  'referrer-policy': 'same-origin',
+} as const;
+
 export async function buildServer(options: BuildOptions = {}): Promise<FastifyInstance> {
   const now = options.now ?? (() => new Date());
   const trusts = trustsHop(options.trustProxy ?? false);
@@ -236,7 +261,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   });
   // A callback hook, not an async one: it runs on every answer, and most need no compression.
   app.addHook('onSend', (request, reply, payload, done) => {
-    reply.header('x-content-type-options', 'nosniff');
+    reply.headers(SECURITY_HEADERS);
     if (request.url.startsWith(`${API_PREFIX}/`)) reply.header('cache-control', 'no-store');
     if (stopping) reply.header('connection', 'close');
     if (!shouldCompress(reply, payload)) {

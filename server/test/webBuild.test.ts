@@ -6,6 +6,7 @@ import { after, before, describe, it } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { negotiate } from '../src/compression.js';
+import { CONTENT_SECURITY_POLICY } from '../src/server.js';
 import { call, login, makeApp } from './helpers.js';
 
 const HASH = '0123456789abcdef0123456789abcdef';
@@ -149,6 +150,22 @@ describe('the web build on the wire', () => {
       assert.doesNotMatch(res.body, /secret|root:|"dependencies"/, url);
       if (status === 200) assert.match(res.body, /<title>Zentavo/, url);
     }
+  });
+});
+
+describe('the headers that keep the page to itself', () => {
+  it('come with the page, its files, the images and the API alike', async () => {
+    for (const url of ['/', '/deposit', `/${FILES.js}`, `/${FILES.picture}`, '/admin/api/app-settings', '/no-such-file.js']) {
+      const res = await app.inject({ url });
+      assert.equal(res.headers['content-security-policy'], CONTENT_SECURITY_POLICY, url);
+      assert.equal(res.headers['x-content-type-options'], 'nosniff', url);
+      assert.equal(res.headers['referrer-policy'], 'same-origin', url);
+    }
+    const directives = new Map(CONTENT_SECURITY_POLICY.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]));
+    // Scripts from the origin alone, nothing may frame the page.
+    assert.deepEqual(directives.get('script-src'), ["'self'"]);
+    assert.deepEqual(directives.get('frame-ancestors'), ["'none'"]);
+    assert.equal(directives.get('default-src')?.join(' '), "'self'");
   });
 });
 

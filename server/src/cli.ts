@@ -6,10 +6,10 @@
  */
 import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import { readSettings, SettingsError, type Settings } from './config.js';
-import { openDatabase } from './db.js';
+import { checkpointLog, openDatabase } from './db.js';
 import { HttpError } from './http.js';
 import { findMarket } from './markets.js';
-import { declareResult } from './money.js';
+import { recordResult, settleResult } from './money.js';
 import { DEFAULT_DEMO, isSeeded, seed } from './seed.js';
 import { buildServer } from './server.js';
 import { closeGracefully, SHUTDOWN_DEADLINE_MS } from './shutdown.js';
@@ -69,22 +69,37 @@ async function reset(settings: Settings): Promise<void> {
   console.log(`Fresh database seeded at ${settings.dbPath}`);
 }
 
-function declare(settings: Settings, args: string[]): void {
+async function declare(settings: Settings, args: string[]): Promise<void> {
   const [ref, open, close] = args;
   if (!ref || !open || args.length > 3) {
     throw new SettingsError('Usage: declare <market id or name> <open panna> [<close panna>]');
   }
   if (!existsSync(settings.dbPath)) throw new SettingsError(`No database at ${settings.dbPath}; start the server or run reset first`);
   const db = openDatabase(settings.dbPath);
+  // Ctrl-C stops the settling between two of its transactions: what is settled stays settled, and
+  // the same declare run again settles the rest.
+  const stop = new AbortController();
+  const interrupt = () => stop.abort();
+  process.once('SIGINT', interrupt);
+  process.once('SIGTERM', interrupt);
   try {
     const market = findMarket(db, ref);
     if (!market) throw new SettingsError(`No market with the id or name "${ref}"`);
-    const s = declareResult(db, market.id, open, close === undefined || close === '-' ? null : close, new Date());
+    const declared = recordResult(db, market.id, open, close === undefined || close === '-' ? null : close, new Date());
+    const s = await settleResult(db, declared, { batch: settings.settleBatch, pauseMs: settings.settlePauseMs, signal: stop.signal });
     console.log(
       `${s.market.name} ${s.date}: open ${s.open}, close ${s.close ?? 'not declared'}; ` +
         `${s.settled} bids settled, ${s.won} won, ₹${s.credited} credited`,
     );
+    if (!s.complete) {
+      console.log('Stopped before every bid was settled; run the same declare again to settle the rest');
+      process.exitCode = 1;
+    }
+    // The settling wrote its pages to the write-ahead log; folded back into the file, the log stays small.
+    checkpointLog(db);
   } finally {
+    process.off('SIGINT', interrupt);
+    process.off('SIGTERM', interrupt);
     db.close();
   }
 }
@@ -94,7 +109,7 @@ try {
   const [command, ...args] = process.argv.slice(2);
   if (command === undefined) await start(settings);
   else if (command === 'reset') await reset(settings);
-  else if (command === 'declare') declare(settings, args);
+  else if (command === 'declare') await declare(settings, args);
   else throw new SettingsError(`Unknown command "${command}". Commands: reset, declare`);
 } catch (error) {
   if (error instanceof SettingsError || error instanceof HttpError || error instanceof StartupError) {

@@ -1,6 +1,7 @@
 /** Deployment settings from the environment, each with a safe default. */
 import path from 'node:path';
 import { DEFAULT_CONNECTION_LIMITS } from './connections.js';
+import { SETTLE_BATCH, SETTLE_PAUSE_MS } from './money.js';
 import { DEFAULT_DEMO } from './seed.js';
 
 export interface Settings {
@@ -18,6 +19,9 @@ export interface Settings {
   logLevel: 'fatal' | 'error' | 'warn' | 'info' | 'debug';
   /** Connections open at once; one more gets a 503. */
   maxConnections: number;
+  /** Bids `declare` settles per transaction, and its pause between two transactions. */
+  settleBatch: number;
+  settlePauseMs: number;
 }
 
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug'] as const;
@@ -41,6 +45,12 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   if (!Number.isInteger(maxConnections) || maxConnections < 1) {
     throw new SettingsError('ZENTAVO_MAX_CONNECTIONS must be a whole number of at least 1');
   }
+  const settleBatch = env.ZENTAVO_SETTLE_BATCH ? Number(env.ZENTAVO_SETTLE_BATCH) : SETTLE_BATCH;
+  if (!Number.isInteger(settleBatch) || settleBatch < 1) throw new SettingsError('ZENTAVO_SETTLE_BATCH must be a whole number of at least 1');
+  const settlePauseMs = env.ZENTAVO_SETTLE_PAUSE_MS ? Number(env.ZENTAVO_SETTLE_PAUSE_MS) : SETTLE_PAUSE_MS;
+  if (!Number.isInteger(settlePauseMs) || settlePauseMs < 0) {
+    throw new SettingsError('ZENTAVO_SETTLE_PAUSE_MS must be a whole number of milliseconds');
+  }
   const dataDir = path.resolve(env.ZENTAVO_DATA_DIR || './data');
   return {
     port,
@@ -55,5 +65,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     trustProxy: env.ZENTAVO_TRUST_PROXY === '1',
     logLevel,
     maxConnections,
+    settleBatch,
+    settlePauseMs,
   };
 }

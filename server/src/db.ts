@@ -340,6 +340,19 @@ export function closeDatabase(db: DB): void {
   db.close();
 }
 
+/**
+ * Folds the write-ahead log back into the file and empties it, after a large write. A reader still
+ * on an older snapshot holds the log; the checkpoint is tried again a few times before giving up,
+ * which costs nothing but a larger log until the next checkpoint.
+ */
+export function checkpointLog(db: DB, attempts = 10): boolean {
+  for (let i = 0; i < attempts; i++) {
+    const [row] = db.pragma('wal_checkpoint(TRUNCATE)') as { busy: number; log: number; checkpointed: number }[];
+    if (row && row.busy === 0) return true;
+  }
+  return false;
+}
+
 const statements = new WeakMap<DB, Map<string, Database.Statement>>();
 
 /** A prepared statement, compiled once per database: preparing costs more than running most queries. */

@@ -19,8 +19,14 @@
 //   historySlowestRead, historyLongMs, historyShortMs: that read and its two medians;
 //   historyEmptyRatio: the same largest ratio against a player with no rows at all (it also counts
 //     the cost of answering 500 rows instead of none);
-//   historyRows: the long history's older rows; connections, rounds, serverCore (null: not pinned).
-// Usage: node bench/server/run.mjs [--quick]   (about 90 s; --quick about 30 s)
+//   historyRows: the long history's older rows; connections, rounds, serverCore (null: not pinned);
+// - settling (settle.mjs): `declare` on a market holding settleBids pending bids (1,000,000; the quick
+//   pass 100,000), run as an operator runs it beside the server, while players poll their balance
+//   (400 a second) and bid on another market (40 a second):
+//   settleP99Ms, settleMaxMs: the balance polls' 99th percentile and slowest answer during it,
+//   settleMs: how long the command took, settleFailures: polls and bids answered outside 2xx or lost,
+//   settleWalBytes: the write-ahead log's size once the command has ended.
+// Usage: node bench/server/run.mjs [--quick]   (about 130 s; --quick about 35 s)
 import autocannon from 'autocannon';
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -30,6 +36,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { HOST, SERVER_ARGS, freePort, serverEnv } from '../referenceServer.mjs';
 import { PLAYERS, seedHistories } from './histories.mjs';
+import { measureSettle } from './settle.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, '..', '..');
@@ -38,6 +45,7 @@ const ROUNDS = quick ? 3 : 7;
 const SECONDS = quick ? 2 : 3;
 const HISTORY_SAMPLES = quick ? 40 : 150;
 const BULK = 100_000;
+const SETTLE_BIDS = quick ? 100_000 : 1_000_000;
 const CONNECTIONS = 100;
 const DEMO = { mobile: process.env.ZENTAVO_DEMO_MOBILE || '9876543210', password: process.env.ZENTAVO_DEMO_PASSWORD || 'demo1234' };
 const HISTORY_READS = [
@@ -217,7 +225,7 @@ const guard = setTimeout(
     floor.kill('SIGTERM');
     process.exit(1);
   },
-  (ROUNDS * SECONDS * 3 + 120) * 1000,
+  (ROUNDS * SECONDS * 3 + 120 + (quick ? 60 : 180)) * 1000,
 );
 
 try {
@@ -262,6 +270,22 @@ try {
   }
   if (history.failures) console.error(`history reads: ${history.failures} answers outside 2xx`);
 
+  if (quick) console.error(`quick pass: settling is measured with ${SETTLE_BIDS.toLocaleString('en')} bids, not 1,000,000`);
+  const settle = await measureSettle({
+    base,
+    dataDir,
+    serverCommand: [process.execPath, ...SERVER_ARGS],
+    cwd: root,
+    env: serverEnv({ port, dataDir }),
+    cookie,
+    demoMobile: DEMO.mobile,
+    bids: SETTLE_BIDS,
+    bid,
+  });
+  if (settle.pollFailures + settle.bidFailures) {
+    console.error(`settling: ${settle.pollFailures} balance polls and ${settle.bidFailures} bids answered outside 2xx or lost`);
+  }
+
   console.log(
     JSON.stringify({
       floorRps: round(floorRun.rps),
@@ -284,6 +308,12 @@ try {
       historyShortMs: round(history.growth.short),
       historyEmptyRatio: round(history.empty),
       historyRows: BULK,
+      settleP99Ms: round(settle.p99),
+      settleMaxMs: round(settle.max),
+      settleMs: Math.round(settle.settleMs),
+      settleBids: settle.bids,
+      settleFailures: settle.pollFailures + settle.bidFailures,
+      settleWalBytes: settle.walBytesAfter,
       connections: CONNECTIONS,
       rounds: ROUNDS,
       serverCore: core,

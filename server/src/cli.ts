@@ -7,13 +7,17 @@
  * zentavo server confirm-deposit <reference or #number>   credit one
  * zentavo server reject-deposit <reference or #number>    mark one failed
  */
+import type { FastifyInstance } from 'fastify';
 import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import { readSettings, SettingsError, type Settings } from './config.js';
-import { openDatabase } from './db.js';
+import { checkpointLog, openDatabase, sharedMemoryFile } from './db.js';
+import { demoAccountState } from './demoAccount.js';
+import { diskFullMessage, isDiskFull } from './diskSpace.js';
+import { FolderLock } from './folderLock.js';
 import { HttpError } from './http.js';
 import { findMarket } from './markets.js';
 import { listDeposits, settleFromCommandLine } from './depositCommands.js';
-import { declareResult } from './money.js';
+import { recordResult, settleResult } from './money.js';
 import { DEFAULT_DEMO, isSeeded, seed } from './seed.js';
 import { buildServer } from './server.js';
 import { closeGracefully, SHUTDOWN_DEADLINE_MS } from './shutdown.js';
@@ -41,7 +45,8 @@ async function start(settings: Settings): Promise<void> {
     app.log.warn('ZENTAVO_DEMO_PAYMENTS=1: payments the app reports as successful are credited at once, without confirmation');
   }
   if (settings.paymentCallbackSecret) app.log.info('Signed payment callbacks are taken at POST /admin/api/payment-callback');
-  if (settings.demoPasswordIsDefault) {
+  const demo = await demoAccountState(app.zentavo.db, settings.demoMobile, settings.demoPassword, DEFAULT_DEMO.password);
+  if (demo.builtInPassword) {
     app.log.warn('The demo account uses the built-in demo password; set ZENTAVO_DEMO_PASSWORD outside of local trials');
   }
   if (settings.fixedOtp) app.log.warn('ZENTAVO_FIXED_OTP is set: every one-time code is the fixed test code');
@@ -57,58 +62,141 @@ async function start(settings: Settings): Promise<void> {
     }
     process.exit(0);
   };
+  let address: string;
+  try {
+    address = await app.listen({ port: settings.port, host: settings.host });
+  } catch (error) {
+    // The database is open already: it is closed cleanly before the one line is told.
+    await app.close();
+    throw listenError(error, settings);
+  }
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
-  const address = await app.listen({ port: settings.port, host: settings.host });
+  watchSharedMemory(app, settings.dbPath);
   console.log(`\nZentavo is running at ${address}/`);
-  console.log(`Demo account: mobile ${settings.demoMobile}, password ${settings.demoPassword}\n`);
+  console.log(`${demo.line}\n`);
 }
+
+/** Why the server could not listen, in one line naming the setting that chooses the port. */
+function listenError(error: unknown, settings: Settings): unknown {
+  const where = `${settings.host}:${settings.port}`;
+  switch ((error as NodeJS.ErrnoException).code) {
+    case 'EADDRINUSE':
+      return new StartupError(`Port ${settings.port} is already in use (${where}): stop the program listening there, or choose another port with PORT`);
+    case 'EACCES':
+      return new StartupError(`Port ${settings.port} needs privileges this process does not have (${where}): choose a port above 1023 with PORT`);
+    case 'EADDRNOTAVAIL':
+    case 'ENOTFOUND':
+      return new StartupError(`HOST ${settings.host} is not an address of this machine: set HOST to one (127.0.0.1, 0.0.0.0)`);
+    default:
+      return error;
+  }
+}
+
+/**
+ * Tells the operator once if the database's shared-memory file disappears while the server runs
+ * (swept away as a temporary file, say). The server goes on safely with the copy it holds, but
+ * commands refuse the database until it restarts.
+ */
+function watchSharedMemory(app: FastifyInstance, file: string): void {
+  let told = false;
+  const timer = setInterval(() => {
+    if (told || existsSync(sharedMemoryFile(file))) return;
+    told = true;
+    app.log.error(
+      `${sharedMemoryFile(file)} was deleted while the server runs. The data is safe, but commands (declare, reset) ` +
+        'refuse the database until the server restarts: restart it at a quiet moment',
+    );
+  }, SHARED_MEMORY_CHECK_MS);
+  // It never keeps the process alive: a stopping server exits without waiting for it.
+  timer.unref();
+}
+
+const SHARED_MEMORY_CHECK_MS = 1000;
 
 async function reset(settings: Settings): Promise<void> {
   mkdirSync(settings.dataDir, { recursive: true });
-  for (const suffix of ['', '-wal', '-shm']) {
-    const file = settings.dbPath + suffix;
-    if (existsSync(file)) rmSync(file);
+  // Deleting the files under a running server would not stop it: it would go on writing into the
+  // deleted files, and everything since would be gone at its next start.
+  const lock = FolderLock.exclusive(settings.dataDir);
+  if (!lock) {
+    throw new StartupError(
+      `A Zentavo server (or another command) has the database in ${settings.dataDir} open; nothing was deleted. ` +
+        'Stop it first, then run npm run reset-data again',
+    );
   }
-  const db = openDatabase(settings.dbPath);
   try {
-    if (!isSeeded(db)) await seed(db, new Date(), demoOf(settings));
+    for (const suffix of ['', '-wal', '-shm']) {
+      const file = settings.dbPath + suffix;
+      if (existsSync(file)) rmSync(file);
+    }
+    const db = openDatabase(settings.dbPath, { lock });
+    try {
+      if (!isSeeded(db)) await seed(db, new Date(), demoOf(settings));
+    } finally {
+      db.close();
+    }
   } finally {
-    db.close();
+    lock.release();
   }
   console.log(`Fresh database seeded at ${settings.dbPath}`);
 }
 
-function declare(settings: Settings, args: string[]): void {
+async function declare(settings: Settings, args: string[]): Promise<void> {
   const [ref, open, close] = args;
   if (!ref || !open || args.length > 3) {
     throw new SettingsError('Usage: declare <market id or name> <open panna> [<close panna>]');
   }
   if (!existsSync(settings.dbPath)) throw new SettingsError(`No database at ${settings.dbPath}; start the server or run reset first`);
   const db = openDatabase(settings.dbPath);
+  // Ctrl-C stops the settling between two of its transactions: what is settled stays settled, and
+  // the same declare run again settles the rest.
+  const stop = new AbortController();
+  const interrupt = () => stop.abort();
+  process.once('SIGINT', interrupt);
+  process.once('SIGTERM', interrupt);
   try {
     const market = findMarket(db, ref);
     if (!market) throw new SettingsError(`No market with the id or name "${ref}"`);
-    const s = declareResult(db, market.id, open, close === undefined || close === '-' ? null : close, new Date());
+    const declared = recordResult(db, market.id, open, close === undefined || close === '-' ? null : close, new Date());
+    const s = await settleResult(db, declared, { batch: settings.settleBatch, pauseMs: settings.settlePauseMs, signal: stop.signal });
     console.log(
       `${s.market.name} ${s.date}: open ${s.open}, close ${s.close ?? 'not declared'}; ` +
         `${s.settled} bids settled, ${s.won} won, ₹${s.credited} credited`,
     );
+    if (!s.complete) {
+      console.log('Stopped before every bid was settled; run the same declare again to settle the rest');
+      process.exitCode = 1;
+    }
+    // The settling wrote its pages to the write-ahead log; folded back into the file, the log stays small.
+    try {
+      checkpointLog(db);
+    } catch (error) {
+      if (!isDiskFull(error, settings.dataDir)) throw error;
+      console.log('The write-ahead log could not be folded back into the database: its disk is full');
+    }
   } finally {
+    process.off('SIGINT', interrupt);
+    process.off('SIGTERM', interrupt);
     db.close();
   }
 }
 
+let settings: Settings | undefined;
 try {
-  const settings = readSettings();
+  settings = readSettings();
   const [command, ...args] = process.argv.slice(2);
   if (command === undefined) await start(settings);
   else if (command === 'reset') await reset(settings);
-  else if (command === 'declare') declare(settings, args);
+  else if (command === 'declare') await declare(settings, args);
   else if (command === 'deposits') listDeposits(settings, args);
   else if (command === 'confirm-deposit' || command === 'reject-deposit') settleFromCommandLine(settings, command, args);
   else throw new SettingsError(`Unknown command "${command}". Commands: reset, declare, deposits, confirm-deposit, reject-deposit`);
 } catch (error) {
+  if (settings && !(error instanceof StartupError) && isDiskFull(error, settings.dataDir)) {
+    console.error(diskFullMessage(settings.dataDir, 'the command could not finish'));
+    process.exit(1);
+  }
   if (error instanceof SettingsError || error instanceof HttpError || error instanceof StartupError) {
     console.error(error.message);
     process.exit(error instanceof SettingsError ? 2 : 1);

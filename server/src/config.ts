@@ -2,6 +2,7 @@
 import path from 'node:path';
 import { DEFAULT_CONNECTION_LIMITS } from './connections.js';
 import { parseProxyTrust, type ProxyTrust } from './proxies.js';
+import { SETTLE_BATCH, SETTLE_PAUSE_MS } from './money.js';
 import { DEFAULT_DEMO } from './seed.js';
 
 export interface Settings {
@@ -26,6 +27,9 @@ export interface Settings {
   demoPayments: boolean;
   /** The key of the payment service's signed callbacks; null leaves the callback route off. */
   paymentCallbackSecret: string | null;
+  /** Bids `declare` settles per transaction, and its pause between two transactions. */
+  settleBatch: number;
+  settlePauseMs: number;
 }
 
 /** The shortest callback secret taken: an HMAC key shorter than its 32-byte digest is easier to guess. */
@@ -71,6 +75,12 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   }
   const proxies = parseProxyTrust(env.ZENTAVO_TRUST_PROXY);
   if ('error' in proxies) throw new SettingsError(proxies.error);
+  const settleBatch = env.ZENTAVO_SETTLE_BATCH ? Number(env.ZENTAVO_SETTLE_BATCH) : SETTLE_BATCH;
+  if (!Number.isInteger(settleBatch) || settleBatch < 1) throw new SettingsError('ZENTAVO_SETTLE_BATCH must be a whole number of at least 1');
+  const settlePauseMs = env.ZENTAVO_SETTLE_PAUSE_MS ? Number(env.ZENTAVO_SETTLE_PAUSE_MS) : SETTLE_PAUSE_MS;
+  if (!Number.isInteger(settlePauseMs) || settlePauseMs < 0) {
+    throw new SettingsError('ZENTAVO_SETTLE_PAUSE_MS must be a whole number of milliseconds');
+  }
   const dataDir = path.resolve(env.ZENTAVO_DATA_DIR || './data');
   return {
     port,
@@ -87,5 +97,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     maxConnections,
     maxConnectionsPerAddress: perAddress,
     ...readPaymentSettings(env),
+    settleBatch,
+    settlePauseMs,
   };
 }

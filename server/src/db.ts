@@ -1,6 +1,8 @@
 import Database from 'better-sqlite3';
 import { existsSync, readdirSync } from 'node:fs';
 import path from 'node:path';
+import { diskFullMessage, isDiskFull } from './diskSpace.js';
+import { FolderLock, LOCK_FILE } from './folderLock.js';
 import { referenceKey } from './references.js';
 import { StartupError } from './startup.js';
 
@@ -287,21 +289,56 @@ function checkExistingFile(db: DB, file: string, logExisted: boolean): void {
   }
 }
 
+/** The database's shared-memory file; SQLite makes it anew when no process has the database open. */
+export function sharedMemoryFile(file: string): string {
+  return `${file}-shm`;
+}
+
+/**
+ * Refuses to open a database whose shared-memory file was deleted while another process (the
+ * server) has it open. That process goes on using the file it still holds; a new one made here would
+ * let the two write past each other, and the server would write over this process's changes. Nothing
+ * is damaged: once the server stops, the database opens as before.
+ */
+function checkSharedMemory(file: string, othersHaveIt: boolean): void {
+  if (othersHaveIt && existsSync(`${file}-wal`) && !existsSync(sharedMemoryFile(file))) {
+    throw new StartupError(
+      `The file ${sharedMemoryFile(file)} was deleted while a Zentavo server has ${file} open. Its data is safe, ` +
+        'but nothing else may open the database until that server has stopped: stop it, then run this again (it makes the file anew).',
+    );
+  }
+}
+
+export interface OpenOptions {
+  /** The data folder's lock, when the caller holds it already (exclusively, for a reset). */
+  lock?: FolderLock;
+}
+
 /**
  * Opens a database file (created when missing) or, for ":memory:", a throw-away database, checked
- * and upgraded to the current schema. A file that cannot be used ends in a StartupError naming it.
+ * and upgraded to the current schema. A file that cannot be used ends in a StartupError naming it;
+ * a full disk is told as a full disk. While the file is open this process holds the data folder's
+ * shared lock (see folderLock.ts); closing the database lets it go.
  */
-export function openDatabase(file: string): DB {
+export function openDatabase(file: string, options: OpenOptions = {}): DB {
   if (file === ':memory:') {
     const db = new Database(file);
     configure(db, false);
     migrate(db);
     return db;
   }
+  const folder = path.dirname(file);
   const existed = existsSync(file);
   const logExisted = existsSync(`${file}-wal`);
   let db: DB | undefined;
+  let lock: FolderLock | null = null;
   try {
+    if (!options.lock) {
+      const othersHaveIt = FolderLock.inUse(folder);
+      lock = FolderLock.shared(folder);
+      if (!lock) throw new StartupError(`The data folder ${folder} is being reset by another process; try again once that has finished`);
+      checkSharedMemory(file, othersHaveIt);
+    }
     db = new Database(file);
     // The CLI can declare a result while the server runs; each waits for the other's write.
     db.pragma('busy_timeout = 5000');
@@ -314,6 +351,18 @@ export function openDatabase(file: string): DB {
     if (state?.state === 'open' && state.pid !== null && state.pid !== process.pid && !isRunning(state.pid)) {
       db.prepare("UPDATE file_state SET state = 'closed', pid = NULL WHERE id = 1").run();
     }
+    if (lock) {
+      const held = lock;
+      const close = db.close.bind(db);
+      const opened = db;
+      opened.close = () => {
+        try {
+          return close();
+        } finally {
+          held.release();
+        }
+      };
+    }
     return db;
   } catch (error) {
     try {
@@ -321,6 +370,9 @@ export function openDatabase(file: string): DB {
     } catch {
       // The first error is the one worth telling.
     }
+    lock?.release();
+    if (error instanceof StartupError) throw error;
+    if (isDiskFull(error, folder)) throw new StartupError(diskFullMessage(folder, `${file} could not be opened`));
     if (error instanceof Database.SqliteError) throw fileError(file, `cannot be read (${error.message})`);
     throw error;
   }
@@ -333,7 +385,8 @@ export function openDatabase(file: string): DB {
 export function isFirstStart(file: string): boolean {
   if (existsSync(file)) return false;
   const folder = path.dirname(file);
-  const left = existsSync(folder) ? readdirSync(folder) : [];
+  // The lock file is made by whoever opens the folder first, and says nothing about a database.
+  const left = existsSync(folder) ? readdirSync(folder).filter((name) => name !== LOCK_FILE) : [];
   if (left.length > 0) {
     throw fileError(file, `is missing, but its data folder ${folder} still holds ${left.slice(0, 3).join(', ')}`);
   }
@@ -361,6 +414,19 @@ export function closeDatabase(db: DB): void {
     sql(db, "UPDATE file_state SET state = 'closed', pid = NULL, at = ? WHERE id = 1").run(Date.now());
   }
   db.close();
+}
+
+/**
+ * Folds the write-ahead log back into the file and empties it, after a large write. A reader still
+ * on an older snapshot holds the log; the checkpoint is tried again a few times before giving up,
+ * which costs nothing but a larger log until the next checkpoint.
+ */
+export function checkpointLog(db: DB, attempts = 10): boolean {
+  for (let i = 0; i < attempts; i++) {
+    const [row] = db.pragma('wal_checkpoint(TRUNCATE)') as { busy: number; log: number; checkpointed: number }[];
+    if (row && row.busy === 0) return true;
+  }
+  return false;
 }
 
 const statements = new WeakMap<DB, Map<string, Database.Statement>>();

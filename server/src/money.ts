@@ -490,25 +490,32 @@ export interface Settlement {
   settled: number;
   won: number;
   credited: number;
+  /** False when the settling was stopped before every bid the result decides was settled. */
+  complete: boolean;
 }
 
-function rateOf(db: DB, kind: GameKind): number {
-  const row = sql(db, 'SELECT rate_x10 FROM payout_rates WHERE kind = ?').get(kind) as { rate_x10: number } | undefined;
-  if (!row) throw new Error(`No payout rate for ${kind}`);
-  return row.rate_x10;
+/** A result on record, with the moment it was declared: the bids it decides are settled against it. */
+export interface DeclaredResult {
+  market: MarketRow;
+  date: string;
+  open: string;
+  close: string | null;
+  nowMs: number;
 }
 
 /**
- * Declares the day's open panna (and the close panna, when given) and settles every bid that the
- * declared parts decide. A declared part is final: declaring it again with another panna is refused.
- * Bids stay pending until every part they need is out.
+ * Records the day's open panna (and the close panna, when given). A declared part is final:
+ * declaring it again with another panna is refused, and declaring it again with the same one only
+ * settles what is still pending. Once this short transaction commits, no bid that the result decides
+ * can be placed any more (a bid reads the day's result inside its own transaction), so the bids left
+ * to settle are a fixed set, and settling them can take many transactions.
  */
-export function declareResult(db: DB, marketId: number, open: string, close: string | null, now: Date): Settlement {
+export function recordResult(db: DB, marketId: number, open: string, close: string | null, now: Date): DeclaredResult {
   if (!isPanna(open)) throw new HttpError(400, `${open} is not a panna`);
   if (close !== null && !isPanna(close)) throw new HttpError(400, `${close} is not a panna`);
   const nowMs = now.getTime();
   const date = marketDay(now);
-  const run = db.transaction((): Settlement => {
+  const run = db.transaction((): DeclaredResult => {
     const market = getMarket(db, marketId);
     if (!market) throw new HttpError(404, 'Market not found');
     const before = dayResult(db, market.id, date);
@@ -529,49 +536,153 @@ export function declareResult(db: DB, marketId: number, open: string, close: str
          close_number = COALESCE(results.close_number, excluded.close_number),
          close_declared_at = COALESCE(results.close_declared_at, excluded.close_declared_at)`,
     ).run({ m: market.id, d: date, open, close: finalClose, now: nowMs });
-
-    const result = { open, close: finalClose };
-    const pending = sql(
-      db,
-      `SELECT b.id, b.user_id, b.kind, b.session, b.number, b.points, g.name AS type_name
-         FROM bids b JOIN game_types g ON g.id = b.game_type_id
-         WHERE b.market_id = ? AND b.play_date = ? AND b.status = 'pending' ORDER BY b.id`,
-    ).all(market.id, date) as {
-      id: number;
-      user_id: number;
-      kind: GameKind;
-      session: Session | null;
-      number: string;
-      points: number;
-      type_name: string;
-    }[];
-    const mark = sql(db, 'UPDATE bids SET status = ?, win_amount = ?, settled_at = ? WHERE id = ?');
-    let settled = 0;
-    let won = 0;
-    let credited = 0;
-    for (const bid of pending) {
-      const wins = bidWins(bid.kind, bid.session, bid.number, result);
-      if (wins === null) continue;
-      settled++;
-      if (!wins) {
-        mark.run('lost', 0, nowMs, bid.id);
-        continue;
-      }
-      const amount = Math.floor((bid.points * rateOf(db, bid.kind)) / 10);
-      mark.run('won', amount, nowMs, bid.id);
-      won++;
-      credited += amount;
-      post(db, {
-        userId: bid.user_id,
-        kind: 'win',
-        direction: 'credit',
-        amount,
-        status: 'Success',
-        description: `Win: ${market.name} - ${bid.type_name} ${bid.number}`,
-        nowMs,
-      });
-    }
-    return { market, date, open, close: finalClose, settled, won, credited };
+    return { market, date, open, close: finalClose, nowMs };
   });
   return run.immediate();
+}
+
+function rateOf(db: DB, kind: GameKind): number {
+  const row = sql(db, 'SELECT rate_x10 FROM payout_rates WHERE kind = ?').get(kind) as { rate_x10: number } | undefined;
+  if (!row) throw new Error(`No payout rate for ${kind}`);
+  return row.rate_x10;
+}
+
+interface SettleStep {
+  settled: number;
+  won: number;
+  credited: number;
+  /** The last bid looked at; the next step starts after it. */
+  lastBidId: number;
+  /** No pending bid of the day is left after `lastBidId`. */
+  done: boolean;
+}
+
+interface PendingBid {
+  id: number;
+  user_id: number;
+  kind: GameKind;
+  session: Session | null;
+  number: string;
+  points: number;
+  type_name: string;
+}
+
+/**
+ * Settles, in the caller's transaction, the next `limit` pending bids of the day after `afterId`.
+ * Each bid is marked and its win credited in the same transaction, and only pending bids are read,
+ * so a step cut off by a crash leaves nothing half done and a step run again pays nobody twice. The
+ * result is read again here because a close panna declared meanwhile decides more bids.
+ */
+function settleStep(db: DB, declared: DeclaredResult, afterId: number, limit: number): SettleStep {
+  const { market, date, nowMs } = declared;
+  const result = dayResult(db, market.id, date);
+  const pending = sql(
+    db,
+    `SELECT b.id, b.user_id, b.kind, b.session, b.number, b.points, g.name AS type_name
+       FROM bids b JOIN game_types g ON g.id = b.game_type_id
+       WHERE b.market_id = ? AND b.play_date = ? AND b.status = 'pending' AND b.id > ? ORDER BY b.id LIMIT ?`,
+  ).all(market.id, date, afterId, limit) as PendingBid[];
+  const mark = sql(db, "UPDATE bids SET status = ?, win_amount = ?, settled_at = ? WHERE id = ? AND status = 'pending'");
+  const rates = new Map<GameKind, number>();
+  const step: SettleStep = { settled: 0, won: 0, credited: 0, lastBidId: afterId, done: pending.length < limit };
+  for (const bid of pending) {
+    step.lastBidId = bid.id;
+    const wins = bidWins(bid.kind, bid.session, bid.number, result);
+    if (wins === null) continue;
+    step.settled++;
+    if (!wins) {
+      mark.run('lost', 0, nowMs, bid.id);
+      continue;
+    }
+    let rate = rates.get(bid.kind);
+    if (rate === undefined) {
+      rate = rateOf(db, bid.kind);
+      rates.set(bid.kind, rate);
+    }
+    const amount = Math.floor((bid.points * rate) / 10);
+    mark.run('won', amount, nowMs, bid.id);
+    step.won++;
+    step.credited += amount;
+    post(db, {
+      userId: bid.user_id,
+      kind: 'win',
+      direction: 'credit',
+      amount,
+      status: 'Success',
+      description: `Win: ${market.name} - ${bid.type_name} ${bid.number}`,
+      nowMs,
+    });
+  }
+  return step;
+}
+
+/** Bids settled per transaction: a few milliseconds of the write lock each. */
+export const SETTLE_BATCH = 2000;
+/** The pause between two settling transactions, in which the server's own writes take the lock. */
+export const SETTLE_PAUSE_MS = 25;
+
+export interface SettleOptions {
+  /** Bids per transaction. */
+  batch?: number;
+  /** Milliseconds between transactions. */
+  pauseMs?: number;
+  /** Stops the settling between two transactions; what was settled stays settled. */
+  signal?: AbortSignal;
+  /** Told the running totals after every transaction. */
+  onStep?: (sofar: Settlement) => void;
+}
+
+const steps = new WeakMap<DB, Transaction<(declared: DeclaredResult, afterId: number, limit: number) => SettleStep>>();
+
+function stepRunner(db: DB) {
+  let run = steps.get(db);
+  if (!run) {
+    run = db.transaction((declared: DeclaredResult, afterId: number, limit: number) => settleStep(db, declared, afterId, limit));
+    steps.set(db, run);
+  }
+  return run;
+}
+
+function totalOf(declared: DeclaredResult, done: SettleStep[], complete: boolean): Settlement {
+  const sum = (pick: (s: SettleStep) => number) => done.reduce((total, s) => total + pick(s), 0);
+  const { market, date, open, close } = declared;
+  return { market, date, open, close, settled: sum((s) => s.settled), won: sum((s) => s.won), credited: sum((s) => s.credited), complete };
+}
+
+/**
+ * Settles every bid a recorded result decides, `batch` bids per IMMEDIATE transaction with a pause
+ * between them. One transaction over a whole day's bids would hold the write lock for as long as
+ * the settling takes, and every request that writes (a bid, a login) would wait for it or fail.
+ */
+export async function settleResult(db: DB, declared: DeclaredResult, options: SettleOptions = {}): Promise<Settlement> {
+  const batch = options.batch ?? SETTLE_BATCH;
+  const pauseMs = options.pauseMs ?? SETTLE_PAUSE_MS;
+  const run = stepRunner(db);
+  const done: SettleStep[] = [];
+  let afterId = 0;
+  for (;;) {
+    if (options.signal?.aborted) return totalOf(declared, done, false);
+    const step = run.immediate(declared, afterId, batch);
+    done.push(step);
+    afterId = step.lastBidId;
+    if (step.done) return totalOf(declared, done, true);
+    options.onStep?.(totalOf(declared, done, false));
+    await new Promise((resolve) => setTimeout(resolve, pauseMs));
+  }
+}
+
+/**
+ * Declares the day's result and settles every bid it decides at once, in bounded transactions but
+ * without pausing between them: for a caller that is the only writer, such as a test.
+ */
+export function declareResult(db: DB, marketId: number, open: string, close: string | null, now: Date): Settlement {
+  const declared = recordResult(db, marketId, open, close, now);
+  const run = stepRunner(db);
+  const done: SettleStep[] = [];
+  for (let afterId = 0; ; ) {
+    const step = run.immediate(declared, afterId, SETTLE_BATCH);
+    done.push(step);
+    afterId = step.lastBidId;
+    if (step.done) return totalOf(declared, done, true);
+  }
 }

@@ -10,6 +10,7 @@ import { addressKey, maskMobile, type CodePurpose } from './auth.js';
 import { DEFAULT_CONNECTION_LIMITS, limitedServer, type ConnectionLimits } from './connections.js';
 import type { AppContext } from './context.js';
 import { closeDatabase, type DB } from './db.js';
+import { isDiskFull } from './diskSpace.js';
 import { HttpError } from './http.js';
 import { trustsHop, type ProxyTrust } from './proxies.js';
 import { paymentCallbackRoutes } from './paymentCallback.js';
@@ -82,8 +83,12 @@ const MISSING_WEB_PAGE =
   'Build it with "npm run build:web" (or start everything with "npm start"), then reload this page.\n' +
   'The API answers under /admin/api/.\n';
 
+/** What a player is told when the database's disk is full: the request changed nothing. */
+export const DISK_FULL_ANSWER = 'The server cannot save anything right now. Nothing was changed; please try again later.';
+
 function describeError(error: FastifyError, request: FastifyRequest): { status: number; message: string } {
   if (error instanceof HttpError) return { status: error.statusCode, message: error.message };
+  if (isDiskFull(error, null)) return { status: 503, message: DISK_FULL_ANSWER };
   switch (error.code) {
     case 'FST_ERR_CTP_INVALID_JSON_BODY':
       return { status: 400, message: 'The request body is not valid JSON' };
@@ -274,9 +279,17 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     );
   });
 
+  // A full disk fails every write until space is freed: told once a minute, not once per request.
+  let diskFullToldAt = -Infinity;
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const { status, message } = describeError(error, request);
-    if (error instanceof LimitRefusal || status === 429) {
+    if (message === DISK_FULL_ANSWER) {
+      const at = Date.now();
+      if (at - diskFullToldAt >= 60_000) {
+        diskFullToldAt = at;
+        request.log.error(`The disk holding the database is full: writes are refused (503) until space is freed (${error.code})`);
+      }
+    } else if (error instanceof LimitRefusal || status === 429) {
       // A limit's refusal is expected and comes in floods: counted and reported once a minute, never one by one.
       const limit = error instanceof LimitRefusal ? error.limit : `${request.method} ${request.routeOptions.url ?? 'unknown route'}`;
       refusals.note(limit, addressKey(request.ip));

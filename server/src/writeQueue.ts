@@ -33,15 +33,21 @@ export class WriteQueue {
 
   constructor(db: DB) {
     this.inSavepoint = db.transaction((job: Job) => job.write());
-    this.batch = db.transaction((jobs: Job[]) =>
-      jobs.map((job) => {
+    this.batch = db.transaction((jobs: Job[]) => {
+      const outcomes: Outcome[] = [];
+      for (const job of jobs) {
         try {
-          return { job, ok: true, value: this.inSavepoint(job) };
+          outcomes.push({ job, ok: true, value: this.inSavepoint(job) });
         } catch (error) {
-          return { job, ok: false, value: error };
+          // Some errors (a full disk, a failed write) make SQLite roll the whole transaction back:
+          // then none of this batch was written, and the jobs after it must not run, because each
+          // would commit on its own outside any transaction while its caller is told it failed.
+          if (!db.inTransaction) throw error;
+          outcomes.push({ job, ok: false, value: error });
         }
-      }),
-    );
+      }
+      return outcomes;
+    });
   }
 
   /** Runs `write` (synchronous, on this database) in the next shared transaction; settles after its COMMIT. */

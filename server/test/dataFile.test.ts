@@ -12,6 +12,7 @@ import type { Family } from '../src/markets.js';
 import { DEFAULT_DEMO, seed } from '../src/seed.js';
 import { buildServer } from '../src/server.js';
 import { StartupError } from '../src/startup.js';
+import { LOCK_FILE } from '../src/folderLock.js';
 import { FOLDER_NOTE } from '../src/store.js';
 import { call, DEMO, login, NOON } from './helpers.js';
 
@@ -57,7 +58,7 @@ async function refusal(file: string): Promise<string> {
 describe('the database file', () => {
   it('seeds only on a first start and keeps its data across restarts', async () => {
     const { dir, file } = await usedFolder();
-    assert.deepEqual(readdirSync(dir).sort(), [FOLDER_NOTE, 'zentavo.sqlite']);
+    assert.deepEqual(readdirSync(dir).sort(), [FOLDER_NOTE, LOCK_FILE, 'zentavo.sqlite']);
     const app = await start(file);
     await login(app, '9000000301', 'secret12');
     const cookie = await login(app);

@@ -1,0 +1,256 @@
+import assert from 'node:assert/strict';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { after, describe, it } from 'node:test';
+import { fileURLToPath } from 'node:url';
+import type { FastifyInstance } from 'fastify';
+import type { DB } from '../src/db.js';
+import { creditWallet, declareResult, placeBids, recordResult, settleResult, type BidEntry } from '../src/money.js';
+import { getMarket } from '../src/markets.js';
+import { buildServer } from '../src/server.js';
+import { listenOnLoopback } from './wire.js';
+
+/**
+ * A whole-hour zone in which it is now about noon, so the markets seeded around this hour stand as
+ * they do at noon and the day the command declares is the day the bids were placed on, whenever the
+ * tests run. The command started here runs in the same zone.
+ */
+function noonZone(now = new Date()): string {
+  const offset = 12 - now.getUTCHours();
+  return offset === 0 ? 'Etc/GMT' : `Etc/GMT${offset > 0 ? '-' : '+'}${Math.abs(offset)}`;
+}
+const ZONE = noonZone();
+process.env.ZENTAVO_MARKET_TIME_ZONE = ZONE;
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+const scratch = mkdtempSync(path.join(tmpdir(), 'zentavo-settle-'));
+after(() => rmSync(scratch, { recursive: true, force: true }));
+
+let folders = 0;
+function dataFolder(): { dir: string; file: string } {
+  folders += 1;
+  const dir = path.join(scratch, `d${folders}`);
+  return { dir, file: path.join(dir, 'zentavo.sqlite') };
+}
+
+const PASSWORD = 'demo1234';
+const MAIN_MARKET = 'RIVER EVENING';
+/** The day draws 128 (digit 1) and 370 (digit 0). */
+const OPEN = '128';
+const CLOSE = '370';
+
+function marketIdOf(db: DB, name: string): number {
+  return (db.prepare('SELECT id FROM markets WHERE name = ?').get(name) as { id: number }).id;
+}
+
+/**
+ * `players` players, each funded by a confirmed deposit and holding `perPlayer` single-digit bids on
+ * the market placed through the server's own bid booking: digits 0 to 9 on both sessions, so one bid
+ * in ten wins.
+ */
+function placeDay(db: DB, marketName: string, players: number, perPlayer: number): { bids: number; winners: number; payout: number } {
+  const market = getMarket(db, marketIdOf(db, marketName))!;
+  const type = db.prepare("SELECT id, name FROM game_types WHERE family = 'main' AND kind = 'single_digit'").get() as {
+    id: number;
+    name: string;
+  };
+  const now = new Date();
+  const addUser = db.prepare("INSERT INTO users (username, mobile, password_hash, created_at) VALUES (?, ?, 'x', ?)");
+  let winners = 0;
+  for (let p = 0; p < players; p++) {
+    const userId = Number(addUser.run(`Player ${p}`, String(8100000000 + p), now.getTime()).lastInsertRowid);
+    creditWallet(db, userId, perPlayer * 10, 'Deposit', 'Success', now);
+    const entries: BidEntry[] = Array.from({ length: perPlayer }, (_, i) => {
+      const session = i % 2 === 0 ? 'Open' : 'Close';
+      const number = String(Math.floor(i / 2) % 10);
+      if ((session === 'Open' && number === '1') || (session === 'Close' && number === '0')) winners++;
+      return { kind: 'single_digit', gameTypeId: type.id, gameTypeName: type.name, session, number, points: 10 };
+    });
+    placeBids(db, userId, market, entries, now);
+  }
+  return { bids: players * perPlayer, winners, payout: winners * 95 };
+}
+
+interface Books {
+  /** Accounts whose balance differs from their passbook. */
+  unbalanced: number;
+  /** Bid debits whose amount differs from the points of their bids. */
+  unmatchedDebits: number;
+  /** Won bids without exactly one win credit of their amount, or win credits without a won bid. */
+  winsOff: number;
+  paidOut: number;
+}
+
+/** The books: every balance equals its passbook, every bid has its debit, every win one credit. */
+function books(db: DB): Books {
+  const unbalanced = db
+    .prepare(
+      `SELECT COUNT(*) AS n FROM (
+         SELECT u.balance - COALESCE(SUM(CASE l.direction WHEN 'credit' THEN l.amount WHEN 'debit' THEN -l.amount ELSE 0 END), 0) AS off
+         FROM users u LEFT JOIN ledger l ON l.user_id = u.id GROUP BY u.id) WHERE off != 0`,
+    )
+    .get() as { n: number };
+  const unmatched = db
+    .prepare(
+      `SELECT COUNT(*) AS n FROM ledger l
+         WHERE l.kind = 'bid' AND l.amount != (SELECT COALESCE(SUM(b.points), 0) FROM bids b WHERE b.ledger_id = l.id)`,
+    )
+    .get() as { n: number };
+  // Win credits carry no bid id; per player, the won bids' amounts and the win credits must agree.
+  const winsOff = db
+    .prepare(
+      `SELECT COUNT(*) AS n FROM (
+         SELECT u.id,
+                (SELECT COUNT(*) FROM bids b WHERE b.user_id = u.id AND b.status = 'won') AS won,
+                (SELECT COALESCE(SUM(b.win_amount), 0) FROM bids b WHERE b.user_id = u.id AND b.status = 'won') AS owed,
+                (SELECT COUNT(*) FROM ledger l WHERE l.user_id = u.id AND l.kind = 'win') AS credits,
+                (SELECT COALESCE(SUM(l.amount), 0) FROM ledger l WHERE l.user_id = u.id AND l.kind = 'win') AS paid
+         FROM users u) WHERE won != credits OR owed != paid`,
+    )
+    .get() as { n: number };
+  const paid = db.prepare("SELECT COALESCE(SUM(amount), 0) AS n FROM ledger WHERE kind = 'win'").get() as { n: number };
+  return { unbalanced: unbalanced.n, unmatchedDebits: unmatched.n, winsOff: winsOff.n, paidOut: paid.n };
+}
+
+function settledOn(db: DB, marketId: number): number {
+  return (db.prepare("SELECT COUNT(*) AS n FROM bids WHERE market_id = ? AND status != 'pending'").get(marketId) as { n: number }).n;
+}
+
+function command(dir: string, args: string[], env: Record<string, string> = {}): ChildProcess & { output: () => string; exited: Promise<number | null> } {
+  // Node with tsx's loader, not the tsx launcher: a signal then reaches the command itself.
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/cli.ts', ...args], {
+    cwd: root,
+    env: { ...process.env, ZENTAVO_DATA_DIR: dir, ZENTAVO_MARKET_TIME_ZONE: ZONE, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  child.stdout.on('data', (chunk) => (output += String(chunk)));
+  child.stderr.on('data', (chunk) => (output += String(chunk)));
+  const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
+  return Object.assign(child, { output: () => output, exited });
+}
+
+async function serverOn(file: string): Promise<{ app: FastifyInstance; base: string }> {
+  const app = await buildServer({ dbPath: file, fixedOtp: '424242', demo: { password: PASSWORD } });
+  const port = await listenOnLoopback(app);
+  return { app, base: `http://127.0.0.1:${port}` };
+}
+
+async function logIn(base: string): Promise<string> {
+  const res = await fetch(`${base}/admin/api/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ mobile: '9876543210', password: PASSWORD }),
+  });
+  assert.equal(res.status, 200);
+  return res.headers.get('set-cookie')!.split(';')[0]!;
+}
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+describe('settling a declared result', () => {
+  it('settles a day of bids in bounded transactions while the server goes on taking bids, then empties the log', async () => {
+    const { dir, file } = dataFolder();
+    const { app, base } = await serverOn(file);
+    const db = app.zentavo.db;
+    const river = marketIdOf(db, MAIN_MARKET);
+    const day = placeDay(db, MAIN_MARKET, 200, 100);
+    const cookie = await logIn(base);
+    const otherBid = JSON.stringify({ game_id: marketIdOf(db, 'ROYAL NIGHT'), gameType: 'Open', panna: 'single_digit', digits: ['5'], amounts: [1] });
+
+    const declare = command(dir, ['declare', MAIN_MARKET, OPEN, CLOSE], { ZENTAVO_SETTLE_BATCH: '250' });
+    let running = true;
+    void declare.exited.then(() => (running = false));
+    // Each bid on another market is answered after its commit; what it sees settled then tells
+    // whether it got the write lock in the middle of the settling.
+    const seen: { status: number; settled: number }[] = [];
+    while (running) {
+      const res = await fetch(`${base}/admin/api/bet/submit`, { method: 'POST', headers: { cookie, 'content-type': 'application/json' }, body: otherBid });
+      await res.arrayBuffer();
+      seen.push({ status: res.status, settled: settledOn(db, river) });
+    }
+    assert.equal(await declare.exited, 0, declare.output());
+    assert.match(declare.output(), new RegExp(`${day.bids} bids settled, ${day.winners} won, ₹${day.payout} credited`));
+    assert.deepEqual(
+      seen.filter((s) => s.status !== 200),
+      [],
+      'every bid on the other market was taken',
+    );
+    const between = seen.filter((s) => s.settled > 0 && s.settled < day.bids);
+    assert.ok(between.length > 0, `no bid went through while the settling ran: ${JSON.stringify(seen.slice(0, 20))}`);
+    assert.equal(settledOn(db, river), day.bids);
+    assert.deepEqual(books(db), { unbalanced: 0, unmatchedDebits: 0, winsOff: 0, paidOut: day.payout });
+    // Without the checkpoint the log keeps every page the settling wrote (several megabytes here).
+    assert.ok(statSync(`${file}-wal`).size < 256 * 1024, `the log holds ${statSync(`${file}-wal`).size} bytes`);
+    await app.close();
+  });
+
+  it('finishes a settling cut off by Ctrl-C or a crash when the same declare runs again, paying nobody twice', async () => {
+    const cases: [string, NodeJS.Signals, RegExp][] = [
+      ['Ctrl-C', 'SIGINT', /Stopped before every bid was settled; run the same declare again/],
+      ['a crash', 'SIGKILL', /^$/],
+    ];
+    for (const [name, signal, told] of cases) {
+      const { dir, file } = dataFolder();
+      const { app } = await serverOn(file);
+      const db = app.zentavo.db;
+      const river = marketIdOf(db, MAIN_MARKET);
+      const day = placeDay(db, MAIN_MARKET, 100, 100);
+
+      const first = command(dir, ['declare', MAIN_MARKET, OPEN, CLOSE], { ZENTAVO_SETTLE_BATCH: '40' });
+      while (settledOn(db, river) === 0) {
+        assert.equal(first.exitCode, null, `${name}: the command ended before settling a bid: ${first.output()}`);
+        await pause(5);
+      }
+      first.kill(signal);
+      const code = await first.exited;
+      const cutAt = settledOn(db, river);
+      assert.ok(cutAt > 0 && cutAt < day.bids, `${name}: ${cutAt} of ${day.bids} settled when stopped`);
+      assert.notEqual(code, 0, name);
+      assert.match(first.output(), told, name);
+      const part = books(db);
+      assert.deepEqual({ ...part, paidOut: 0 }, { unbalanced: 0, unmatchedDebits: 0, winsOff: 0, paidOut: 0 }, `${name}: books when stopped`);
+
+      const refused = command(dir, ['declare', MAIN_MARKET, '129', CLOSE]);
+      assert.equal(await refused.exited, 1, name);
+      assert.match(refused.output(), /already declared as 128/, name);
+
+      const again = command(dir, ['declare', MAIN_MARKET, OPEN, CLOSE]);
+      assert.equal(await again.exited, 0, `${name}: ${again.output()}`);
+      assert.match(again.output(), new RegExp(`${day.bids - cutAt} bids settled`), name);
+      assert.equal(settledOn(db, river), day.bids, name);
+      assert.deepEqual(books(db), { unbalanced: 0, unmatchedDebits: 0, winsOff: 0, paidOut: day.payout }, name);
+      await app.close();
+    }
+  });
+
+  it('settles in transactions of the batch size, and stops between them when asked', async () => {
+    const app = await buildServer({ demo: { password: PASSWORD } });
+    const db = app.zentavo.db;
+    const river = marketIdOf(db, MAIN_MARKET);
+    const day = placeDay(db, MAIN_MARKET, 10, 100);
+    const declared = recordResult(db, river, OPEN, CLOSE, new Date());
+    const stop = new AbortController();
+    const sizes: number[] = [];
+    const part = await settleResult(db, declared, {
+      batch: 70,
+      pauseMs: 0,
+      signal: stop.signal,
+      onStep: (sofar) => {
+        // Each step is committed by the time it is reported.
+        assert.equal(settledOn(db, river), sofar.settled);
+        sizes.push(sofar.settled);
+        if (sizes.length === 5) stop.abort();
+      },
+    });
+    assert.deepEqual(sizes, [70, 140, 210, 280, 350]);
+    assert.equal(part.complete, false);
+    assert.equal(part.settled, 350);
+    const rest = declareResult(db, river, OPEN, CLOSE, new Date());
+    assert.deepEqual([rest.complete, rest.settled, part.won + rest.won, part.credited + rest.credited], [true, day.bids - 350, day.winners, day.payout]);
+    assert.deepEqual(books(db), { unbalanced: 0, unmatchedDebits: 0, winsOff: 0, paidOut: day.payout });
+    await app.close();
+  });
+});

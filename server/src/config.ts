@@ -15,7 +15,6 @@ export interface Settings {
   demoMobile: string;
   /** Demo setting: the password of the seeded demo account, meant for trying the app, not for production. */
   demoPassword: string;
-  demoPasswordIsDefault: boolean;
   /** The reverse proxies in front of the server: none, a number of hops, or their addresses. */
   trustProxy: ProxyTrust;
   logLevel: 'fatal' | 'error' | 'warn' | 'info' | 'debug';
@@ -91,7 +90,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     webDir: path.resolve(env.ZENTAVO_WEB_DIR || './dist'),
     demoMobile,
     demoPassword,
-    demoPasswordIsDefault: !env.ZENTAVO_DEMO_PASSWORD,
     trustProxy: proxies.trust,
     logLevel,
     maxConnections,

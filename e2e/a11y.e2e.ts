@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import { expect, test, uniqueMobile } from './fixtures';
@@ -59,7 +60,8 @@ function colourGivenByDesign(rule: string, node: AxeNode): boolean {
 async function audit(page: Page, screen: string): Promise<void> {
   await page.waitForTimeout(TRANSITION_MS);
   const loaded = await page.evaluate(() => typeof (window as unknown as { axe?: unknown }).axe !== 'undefined');
-  if (!loaded) await page.addScriptTag({ path: AXE_SCRIPT });
+  // Run through the DevTools protocol, not as a script tag: the page's policy refuses inline scripts.
+  if (!loaded) await page.evaluate(readFileSync(AXE_SCRIPT, 'utf8'));
   const violations = (await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run(): Promise<{ violations: unknown[] }> } }).axe;
     return (await axe.run()).violations;

@@ -6,8 +6,18 @@ export interface E2EServer extends RunningServer {
   demo: { mobile: string; password: string };
 }
 
-/** One fresh reference backend (own port, own temporary database) per worker; a fresh browser context per test. */
-export const test = base.extend<{ consoleLines: string[] }, { server: E2EServer }>({
+/** The Content-Security-Policy refusals a page reported; a test that provokes one on purpose allows it. */
+export interface PolicyReports {
+  readonly reports: string[];
+  allow(pattern: RegExp): void;
+}
+
+/**
+ * One fresh reference backend (own port, own temporary database) per worker; a fresh browser context
+ * per test. Every test runs under the backend's Content-Security-Policy and fails if the page reports
+ * a refusal of it (Chromium tells each one on the console) that the test did not provoke.
+ */
+export const test = base.extend<{ consoleLines: string[]; policyReports: PolicyReports }, { server: E2EServer }>({
   server: [
     async ({}, use) => {
       const server = await startServer();
@@ -19,6 +29,18 @@ export const test = base.extend<{ consoleLines: string[] }, { server: E2EServer 
   baseURL: async ({ server }, use) => {
     await use(server.url);
   },
+  policyReports: [
+    async ({ page }, use) => {
+      const reports: string[] = [];
+      const allowed: RegExp[] = [];
+      page.on('console', (message) => {
+        if (/Content Security Policy/i.test(message.text())) reports.push(message.text());
+      });
+      await use({ reports, allow: (pattern) => void allowed.push(pattern) });
+      expect(reports.filter((text) => !allowed.some((pattern) => pattern.test(text))), 'Content-Security-Policy refusals').toEqual([]);
+    },
+    { auto: true },
+  ],
   consoleLines: async ({ page }, use) => {
     const lines: string[] = [];
     page.on('console', (msg) => lines.push(msg.text()));

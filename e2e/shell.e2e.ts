@@ -29,8 +29,12 @@ test('a stored logged-in flag opens the main screen with its four tabs', async (
 test('the balance poll runs every 10 seconds in a session and never on the login screen', async ({ page, server }) => {
   await page.clock.install();
   const polls: number[] = [];
+  let answered = 0;
   page.on('request', (request) => {
     if (request.url().endsWith('/admin/api/user/balance')) polls.push(Date.now());
+  });
+  page.on('requestfinished', (request) => {
+    if (request.url().endsWith('/admin/api/user/balance')) answered += 1;
   });
   await page.goto('/');
   await expect(page.getByPlaceholder('Your Phone Number')).toBeVisible();
@@ -46,10 +50,13 @@ test('the balance poll runs every 10 seconds in a session and never on the login
   // (the page's clock stands still, so no tick comes meanwhile, however slow the machine is).
   await page.waitForLoadState('networkidle');
   const atStart = polls.length;
-  await page.clock.runFor(10_000);
-  await expect.poll(() => polls.length).toBe(atStart + 1);
-  await page.clock.runFor(20_000);
-  await expect.poll(() => polls.length).toBe(atStart + 3);
+  // Tick by tick, each answered before the next: two ticks in one instant of a busy machine would
+  // find the first request still under way and rightly not ask twice.
+  for (let tick = 1; tick <= 3; tick++) {
+    await page.clock.runFor(10_000);
+    await expect.poll(() => polls.length).toBe(atStart + tick);
+    await expect.poll(() => answered).toBe(polls.length);
+  }
 });
 
 test('a session the server has ended sends the player to the login screen with one notice', async ({ page }) => {

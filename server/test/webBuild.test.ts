@@ -159,6 +159,7 @@ describe('the headers that keep the page to itself', () => {
       const res = await app.inject({ url });
       assert.equal(res.headers['content-security-policy'], CONTENT_SECURITY_POLICY, url);
       assert.equal(res.headers['x-content-type-options'], 'nosniff', url);
+      assert.equal(res.headers['x-frame-options'], 'DENY', url);
       assert.equal(res.headers['referrer-policy'], 'same-origin', url);
     }
     const directives = new Map(CONTENT_SECURITY_POLICY.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]));

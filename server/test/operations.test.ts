@@ -13,10 +13,25 @@ import { openDatabase } from '../src/db.js';
 import { buildServer, DISK_FULL_ANSWER } from '../src/server.js';
 import { WriteQueue } from '../src/writeQueue.js';
 import { call, DEMO, fundedUser, ledgerBalance, login, marketId, NOON } from './helpers.js';
+import { noonZone } from './zones.js';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const scratch = mkdtempSync(path.join(tmpdir(), 'zentavo-ops-'));
-after(() => rmSync(scratch, { recursive: true, force: true }));
+// Whatever a failed test left running is ended (with the processes it started), so the failure is
+// told instead of the run hanging.
+const running = new Set<ChildProcess>();
+function endAll(child: ChildProcess): void {
+  if (child.exitCode !== null || child.signalCode !== null || child.pid === undefined) return;
+  try {
+    process.kill(-child.pid, 'SIGKILL');
+  } catch {
+    child.kill('SIGKILL');
+  }
+}
+after(() => {
+  for (const child of running) endAll(child);
+  rmSync(scratch, { recursive: true, force: true });
+});
 
 let folders = 0;
 function dataFolder(): { dir: string; file: string } {
@@ -28,8 +43,19 @@ function dataFolder(): { dir: string; file: string } {
 /** Node with tsx's loader running the server's command line (no launcher between, so signals reach it). */
 const CLI = [process.execPath, '--import', 'tsx', 'server/src/cli.ts'];
 
+// The servers and commands started here run where it is now about noon, far from the midnight that
+// would close every market (see zones.ts).
+const ZONE = noonZone();
+
 function baseEnv(dir: string, extra: Record<string, string> = {}): NodeJS.ProcessEnv {
-  return { ...process.env, ZENTAVO_DATA_DIR: dir, ZENTAVO_WEB_DIR: path.join(scratch, 'no-web'), ZENTAVO_LOG_LEVEL: 'warn', ...extra };
+  return {
+    ...process.env,
+    ZENTAVO_DATA_DIR: dir,
+    ZENTAVO_WEB_DIR: path.join(scratch, 'no-web'),
+    ZENTAVO_LOG_LEVEL: 'warn',
+    ZENTAVO_MARKET_TIME_ZONE: ZONE,
+    ...extra,
+  };
 }
 
 function cli(dir: string, args: string[], extra: Record<string, string> = {}) {
@@ -48,7 +74,13 @@ interface ServerProcess {
 }
 
 async function serverProcess(dir: string, extra: Record<string, string> = {}): Promise<ServerProcess> {
-  const child = spawn(CLI[0]!, CLI.slice(1), { cwd: root, env: baseEnv(dir, { PORT: '0', ...extra }), stdio: ['ignore', 'pipe', 'pipe'] });
+  const child = spawn(CLI[0]!, CLI.slice(1), {
+    cwd: root,
+    env: baseEnv(dir, { PORT: '0', ...extra }),
+    stdio: ['ignore', 'pipe', 'pipe'],
+    detached: true,
+  });
+  running.add(child);
   let output = '';
   child.stdout!.on('data', (chunk) => (output += String(chunk)));
   child.stderr!.on('data', (chunk) => (output += String(chunk)));
@@ -243,7 +275,7 @@ describe('a full disk', () => {
     db.close();
   });
 
-  it('answers requests that cannot be saved with 503, tells the operator once, and keeps the books', async () => {
+  it('answers requests that cannot be saved with 503, tells the operator once, and keeps the books', async (t) => {
     const db = openDatabase(':memory:');
     const lines: string[] = [];
     const logStream = new Writable({
@@ -253,6 +285,7 @@ describe('a full disk', () => {
       },
     });
     const app = await buildServer({ db, now: () => new Date(NOON), fixedOtp: '424242', logger: true, logLevel: 'warn', logStream });
+    t.after(() => app.close());
     const cookie = await fundedUser(app, '9000000421', 5000);
     const demo = await login(app);
     const river = marketId(app, 'RIVER EVENING');
@@ -298,7 +331,6 @@ describe('a full disk', () => {
       )
       .get() as { n: number };
     assert.equal(unmatched.n, 0, 'every bid has its debit');
-    await app.close();
   });
 
   describe('on a small file system', () => {
@@ -318,11 +350,14 @@ describe('a full disk', () => {
         'fill() { head -c 100000000 /dev/zero > "$FS/filler" 2>/dev/null; true; }',
         body,
       ].join('\n');
-      return spawn('unshare', ['-Urm', 'sh', '-c', script], {
+      const child = spawn('unshare', ['-Urm', 'sh', '-c', script], {
         cwd: root,
         env: baseEnv(path.join(mountPoint, 'data'), { FS: mountPoint, PORT: '0' }),
         stdio: ['pipe', 'pipe', 'pipe'],
+        detached: true,
       });
+      running.add(child);
+      return child;
     }
 
     async function finished(child: ChildProcess) {
@@ -406,7 +441,7 @@ describe('a full disk', () => {
         assert.equal(told.length, 1, out);
         assert.doesNotMatch(out, DAMAGE_WORDS);
       } finally {
-        if (child.exitCode === null) child.kill('SIGKILL');
+        endAll(child);
       }
     });
   });

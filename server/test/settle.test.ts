@@ -3,7 +3,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { after, describe, it } from 'node:test';
+import { after, describe, it, type TestContext } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import type { DB } from '../src/db.js';
@@ -11,22 +11,21 @@ import { creditWallet, declareResult, placeBids, recordResult, settleResult, typ
 import { getMarket } from '../src/markets.js';
 import { buildServer } from '../src/server.js';
 import { listenOnLoopback } from './wire.js';
+import { noonZone } from './zones.js';
 
-/**
- * A whole-hour zone in which it is now about noon, so the markets seeded around this hour stand as
- * they do at noon and the day the command declares is the day the bids were placed on, whenever the
- * tests run. The command started here runs in the same zone.
- */
-function noonZone(now = new Date()): string {
-  const offset = 12 - now.getUTCHours();
-  return offset === 0 ? 'Etc/GMT' : `Etc/GMT${offset > 0 ? '-' : '+'}${Math.abs(offset)}`;
-}
+// The markets seeded here, the bids placed and the day the command declares all stand in one
+// zone where it is now about noon (see zones.ts); the command started here runs in it too.
 const ZONE = noonZone();
 process.env.ZENTAVO_MARKET_TIME_ZONE = ZONE;
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const scratch = mkdtempSync(path.join(tmpdir(), 'zentavo-settle-'));
-after(() => rmSync(scratch, { recursive: true, force: true }));
+// Whatever a failed test left running is ended, so the failure is told instead of the run hanging.
+const running = new Set<ChildProcess>();
+after(() => {
+  for (const child of running) if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
+  rmSync(scratch, { recursive: true, force: true });
+});
 
 let folders = 0;
 function dataFolder(): { dir: string; file: string } {
@@ -128,12 +127,14 @@ function command(dir: string, args: string[], env: Record<string, string> = {}):
   let output = '';
   child.stdout.on('data', (chunk) => (output += String(chunk)));
   child.stderr.on('data', (chunk) => (output += String(chunk)));
+  running.add(child);
   const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
   return Object.assign(child, { output: () => output, exited });
 }
 
-async function serverOn(file: string): Promise<{ app: FastifyInstance; base: string }> {
+async function serverOn(t: TestContext, file: string): Promise<{ app: FastifyInstance; base: string }> {
   const app = await buildServer({ dbPath: file, fixedOtp: '424242', demo: { password: PASSWORD } });
+  t.after(() => app.close());
   const port = await listenOnLoopback(app);
   return { app, base: `http://127.0.0.1:${port}` };
 }
@@ -151,9 +152,9 @@ async function logIn(base: string): Promise<string> {
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 describe('settling a declared result', () => {
-  it('settles a day of bids in bounded transactions while the server goes on taking bids, then empties the log', async () => {
+  it('settles a day of bids in bounded transactions while the server goes on taking bids, then empties the log', async (t) => {
     const { dir, file } = dataFolder();
-    const { app, base } = await serverOn(file);
+    const { app, base } = await serverOn(t, file);
     const db = app.zentavo.db;
     const river = marketIdOf(db, MAIN_MARKET);
     const day = placeDay(db, MAIN_MARKET, 200, 100);
@@ -161,12 +162,13 @@ describe('settling a declared result', () => {
     const otherBid = JSON.stringify({ game_id: marketIdOf(db, 'ROYAL NIGHT'), gameType: 'Open', panna: 'single_digit', digits: ['5'], amounts: [1] });
 
     const declare = command(dir, ['declare', MAIN_MARKET, OPEN, CLOSE], { ZENTAVO_SETTLE_BATCH: '250' });
-    let running = true;
-    void declare.exited.then(() => (running = false));
+    let settling = true;
+    void declare.exited.then(() => (settling = false));
     // Each bid on another market is answered after its commit; what it sees settled then tells
-    // whether it got the write lock in the middle of the settling.
+    // whether it got the write lock in the middle of the settling. The bids stop once all is
+    // settled, so what the log holds when the command has ended is what the command left there.
     const seen: { status: number; settled: number }[] = [];
-    while (running) {
+    while (settling && (seen.at(-1)?.settled ?? 0) < day.bids) {
       const res = await fetch(`${base}/admin/api/bet/submit`, { method: 'POST', headers: { cookie, 'content-type': 'application/json' }, body: otherBid });
       await res.arrayBuffer();
       seen.push({ status: res.status, settled: settledOn(db, river) });
@@ -184,17 +186,16 @@ describe('settling a declared result', () => {
     assert.deepEqual(books(db), { unbalanced: 0, unmatchedDebits: 0, winsOff: 0, paidOut: day.payout });
     // Without the checkpoint the log keeps every page the settling wrote (several megabytes here).
     assert.ok(statSync(`${file}-wal`).size < 256 * 1024, `the log holds ${statSync(`${file}-wal`).size} bytes`);
-    await app.close();
   });
 
-  it('finishes a settling cut off by Ctrl-C or a crash when the same declare runs again, paying nobody twice', async () => {
+  it('finishes a settling cut off by Ctrl-C or a crash when the same declare runs again, paying nobody twice', async (t) => {
     const cases: [string, NodeJS.Signals, RegExp][] = [
       ['Ctrl-C', 'SIGINT', /Stopped before every bid was settled; run the same declare again/],
       ['a crash', 'SIGKILL', /^$/],
     ];
     for (const [name, signal, told] of cases) {
       const { dir, file } = dataFolder();
-      const { app } = await serverOn(file);
+      const { app } = await serverOn(t, file);
       const db = app.zentavo.db;
       const river = marketIdOf(db, MAIN_MARKET);
       const day = placeDay(db, MAIN_MARKET, 100, 100);
@@ -222,12 +223,12 @@ describe('settling a declared result', () => {
       assert.match(again.output(), new RegExp(`${day.bids - cutAt} bids settled`), name);
       assert.equal(settledOn(db, river), day.bids, name);
       assert.deepEqual(books(db), { unbalanced: 0, unmatchedDebits: 0, winsOff: 0, paidOut: day.payout }, name);
-      await app.close();
     }
   });
 
-  it('settles in transactions of the batch size, and stops between them when asked', async () => {
+  it('settles in transactions of the batch size, and stops between them when asked', async (t) => {
     const app = await buildServer({ demo: { password: PASSWORD } });
+    t.after(() => app.close());
     const db = app.zentavo.db;
     const river = marketIdOf(db, MAIN_MARKET);
     const day = placeDay(db, MAIN_MARKET, 10, 100);
@@ -251,6 +252,5 @@ describe('settling a declared result', () => {
     const rest = declareResult(db, river, OPEN, CLOSE, new Date());
     assert.deepEqual([rest.complete, rest.settled, part.won + rest.won, part.credited + rest.credited], [true, day.bids - 350, day.winners, day.payout]);
     assert.deepEqual(books(db), { unbalanced: 0, unmatchedDebits: 0, winsOff: 0, paidOut: day.payout });
-    await app.close();
   });
 });

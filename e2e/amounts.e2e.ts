@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { button, field, logInAsDemo, marketCard, marketOpenForBids, serverBalance, shown } from './helpers';
+import { button, field, logInAsDemo, marketCard, marketOpenForBids, openWithdrawal, serverBalance, shown } from './helpers';
 
 // Every key goes in on its own, as a phone's keyboard sends it: a field that dropped the point or
 // the sign would run the digits together.
@@ -19,7 +19,7 @@ test.describe('amounts stay exactly as typed', () => {
   test('a withdrawal of 600.75 is sent as typed and the backend’s refusal shows; nothing is debited', async ({ page, server }) => {
     await logInAsDemo(page, server);
     const before = await serverBalance(page);
-    await button(page, 'Withdraw').click();
+    await openWithdrawal(page);
     await field(page, 'Enter UPI ID (e.g., 550011@paytm)').fill('exact@okbank');
     const amount = await typeKeys(page, 'Enter Withdrawal Amount', '600.75');
     await expect(amount).toHaveValue('600.75');
@@ -89,7 +89,7 @@ test.describe('a refusal is a refusal', () => {
     await page.route('**/admin/api/Withdrawal/post', (route) =>
       route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ status: 'error', message: 'Payouts are paused' }) }),
     );
-    await button(page, 'Withdraw').click();
+    await openWithdrawal(page);
     await field(page, 'Enter UPI ID (e.g., 550011@paytm)').fill('exact@okbank');
     await field(page, 'Enter Withdrawal Amount').fill('700');
     await button(page, 'Withdrawal Request').click();

@@ -131,3 +131,15 @@ export async function throttleCpu(page: Page, rate: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
 }
+
+/**
+ * Opens the withdrawal screen from the board and waits for its saved payout details: their answer
+ * fills or empties the form, and a field filled before it lands would be overwritten (a player
+ * cannot type then: the busy layer covers the screen, but a test's fill does not tap).
+ */
+export async function openWithdrawal(page: Page) {
+  const loaded = page.waitForResponse((response) => response.url().includes('/admin/api/payment-detail-get'));
+  await button(page, 'Withdraw').click();
+  await loaded;
+  await expect(shown(page.getByText('Processing your request...'))).toHaveCount(0);
+}

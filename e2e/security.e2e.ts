@@ -1,17 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test, uniqueMobile, type E2EServer } from './fixtures';
-import {
-  button,
-  expectHomeTab,
-  field,
-  goBack,
-  logIn,
-  marketCard,
-  marketOpenForBids,
-  openMenuEntry,
-  shown,
-  type BoardRow,
-} from './helpers';
+import { button, expectHomeTab, field, goBack, logIn, marketCard, marketOpenForBids, openMenuEntry, openWithdrawal, shown, type BoardRow } from './helpers';
 
 // Passwords no URL, balance, timestamp or seeded text could contain by chance. The recovery screen
 // takes at most 8 characters.
@@ -137,7 +126,7 @@ async function placeSingleDigitBid(page: Page, market: BoardRow) {
 }
 
 async function withdraw(page: Page, amount: number) {
-  await button(page, 'Withdraw').click();
+  await openWithdrawal(page);
   await field(page, 'Enter UPI ID (e.g., 550011@paytm)').fill('leak.check@okbank');
   await field(page, 'Enter Withdrawal Amount').fill(String(amount));
   await button(page, 'Withdrawal Request').click();

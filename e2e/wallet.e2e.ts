@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { button, cardWith, logInAsDemo, openMenuEntry, serverBalance, shown } from './helpers';
+import { button, cardWith, logInAsDemo, openMenuEntry, openWithdrawal, serverBalance, shown } from './helpers';
 
 // The payout details form names its fields by their labels, so these screens find a field by its placeholder.
 const field = (page: Page, placeholder: string) => shown(page.getByPlaceholder(placeholder, { exact: true }));
@@ -133,7 +133,7 @@ test('a UTR is reported and accepted for an amount above the maximum deposit', a
 
 test('a withdrawal by UPI is accepted and shows in the passbook as pending', async ({ page, server }) => {
   await logInAsDemo(page, server);
-  await button(page, 'Withdraw').click();
+  await openWithdrawal(page);
   await expect(shown(page.getByText('Withdraw Funds'))).toBeVisible();
 
   const before = await serverBalance(page);
@@ -168,7 +168,7 @@ test('saved payout details fill and lock the bank fields of the withdrawal scree
   await button(page, 'OK').click();
 
   await openMenuEntry(page, 'Home');
-  await button(page, 'Withdraw').click();
+  await openWithdrawal(page);
   await expect(shown(page.getByText('Withdraw Funds'))).toBeVisible();
   await expect(field(page, 'Enter UPI ID (e.g., 550011@paytm)')).toHaveValue('saved.player@okbank');
   await expect(field(page, 'Enter UPI ID (e.g., 550011@paytm)')).toBeEditable();

@@ -143,6 +143,13 @@ CREATE TABLE IF NOT EXISTS push_tokens (
 
 type Migration = (db: DB) => void;
 
+/** Every reference on the books keyed again by the current folding, so old and new reports compare alike. */
+function rekeyReferences(db: DB): void {
+  const rows = db.prepare('SELECT id, reference FROM ledger WHERE reference IS NOT NULL').all() as { id: number; reference: string }[];
+  const setKey = db.prepare('UPDATE ledger SET reference_key = ? WHERE id = ?');
+  for (const row of rows) setKey.run(referenceKey(row.reference), row.id);
+}
+
 /**
  * The schema's history, oldest first: entry n takes a database from version n to n + 1 (the
  * version lives in `PRAGMA user_version`). Entries are only ever appended, so every database, however
@@ -166,12 +173,7 @@ const MIGRATIONS: readonly Migration[] = [
         at INTEGER NOT NULL
       );
     `);
-    const rows = db.prepare('SELECT id, reference FROM ledger WHERE reference IS NOT NULL').all() as {
-      id: number;
-      reference: string;
-    }[];
-    const setKey = db.prepare('UPDATE ledger SET reference_key = ? WHERE id = ?');
-    for (const row of rows) setKey.run(referenceKey(row.reference), row.id);
+    rekeyReferences(db);
   },
   // 3: the session that registered each push token: a token stays with its account while that session lasts.
   (db) => db.exec('ALTER TABLE push_tokens ADD COLUMN session_hash TEXT'),
@@ -200,12 +202,7 @@ const MIGRATIONS: readonly Migration[] = [
       );
       CREATE INDEX payment_callbacks_received ON payment_callbacks(received_at);
     `);
-    const rows = db.prepare('SELECT id, reference FROM ledger WHERE reference IS NOT NULL').all() as {
-      id: number;
-      reference: string;
-    }[];
-    const setKey = db.prepare('UPDATE ledger SET reference_key = ? WHERE id = ?');
-    for (const row of rows) setKey.run(referenceKey(row.reference), row.id);
+    rekeyReferences(db);
   },
 ];
 

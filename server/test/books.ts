@@ -23,6 +23,10 @@ export function assertBooks(db: DB): void {
     )
     .all();
   assert.deepEqual(unpaidBids, [], 'every bid has its debit');
+  const orphanDebits = db
+    .prepare(`SELECT l.id FROM ledger l WHERE l.kind = 'bid' AND NOT EXISTS (SELECT 1 FROM bids b WHERE b.ledger_id = l.id)`)
+    .all();
+  assert.deepEqual(orphanDebits, [], 'every bid debit has its bids');
   const creditedTwice = db
     .prepare(
       `SELECT reference_key, COUNT(*) AS n FROM ledger

@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { ConnectionLimits } from '../src/connections.js';
 import { closeGracefully } from '../src/shutdown.js';
-import { booksProblems, login, makeApp, marketId } from './helpers.js';
+import { assertBooks } from './books.js';
+import { login, makeApp, marketId } from './helpers.js';
 import { bodyOf, getRequest, listenOnLoopback, statusOf, waitFor, Wire } from './wire.js';
 
 // Small limits, so each one is reached in a fraction of a second; every wait below has a bound
@@ -157,7 +158,7 @@ describe('one address among many', () => {
         status: 'error',
         message: 'Too many connections from your network. Please try again in a moment.',
       });
-      assert.deepEqual(booksProblems(app), []);
+      assertBooks(app.zentavo.db);
     } finally {
       for (const wire of flood) wire.destroy();
       await app.close();

@@ -137,33 +137,3 @@ export function ledgerBalance(app: FastifyInstance, mobile: string): { balance: 
     .get(mobile) as { balance: number; ledger: number };
   return row;
 }
-
-/**
- * What is wrong with the books, in words (empty when they are whole): a balance that is not its
- * passbook's sum, a bid without its debit, a bid debit without bids, or one its bids do not add up to.
- */
-export function booksProblems(app: FastifyInstance): string[] {
-  const db = app.zentavo.db;
-  const balances = db
-    .prepare(
-      `SELECT u.mobile AS mobile, u.balance AS balance,
-              COALESCE(SUM(CASE l.direction WHEN 'credit' THEN l.amount WHEN 'debit' THEN -l.amount ELSE 0 END), 0) AS ledger
-       FROM users u LEFT JOIN ledger l ON l.user_id = u.id GROUP BY u.id HAVING balance <> ledger`,
-    )
-    .all() as { mobile: string; balance: number; ledger: number }[];
-  const bids = db
-    .prepare(
-      `SELECT b.ledger_id AS ledger_id, SUM(b.points) AS points, l.amount AS amount, l.kind AS kind, l.direction AS direction
-       FROM bids b LEFT JOIN ledger l ON l.id = b.ledger_id AND l.user_id = b.user_id
-       GROUP BY b.ledger_id HAVING l.id IS NULL OR l.kind <> 'bid' OR l.direction <> 'debit' OR SUM(b.points) <> l.amount`,
-    )
-    .all() as { ledger_id: number; points: number; amount: number | null; kind: string | null; direction: string | null }[];
-  const orphans = db
-    .prepare(`SELECT l.id AS id FROM ledger l WHERE l.kind = 'bid' AND NOT EXISTS (SELECT 1 FROM bids b WHERE b.ledger_id = l.id)`)
-    .all() as { id: number }[];
-  return [
-    ...orphans.map((r) => `ledger row ${r.id} debits bids that do not exist`),
-    ...balances.map((r) => `${r.mobile}: balance ${r.balance}, passbook ${r.ledger}`),
-    ...bids.map((r) => `bids on ledger row ${r.ledger_id}: ${r.points} points against ${r.kind ?? 'no'} ${r.direction ?? 'row'} of ${r.amount ?? 0}`),
-  ];
-}

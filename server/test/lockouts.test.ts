@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { DEMO, FIXED_OTP, ledgerBalance, login, makeApp, multipart } from './helpers.js';
+import { assertBooks } from './books.js';
+import { DEMO, FIXED_OTP, login, makeApp, multipart } from './helpers.js';
 import { listenOnLoopback } from './wire.js';
 
 interface Reply {
@@ -51,23 +52,6 @@ function assertWait(reply: Reply, seconds: number, words: string, what: string):
   assert.equal(reply.message, `Too many attempts. Try again in ${words}.`, what);
 }
 
-/** The books are whole: every balance is its passbook's sum, and every bid has its debit of its points. */
-function assertBooks(app: FastifyInstance): void {
-  const mobiles = app.zentavo.db.prepare('SELECT mobile FROM users').pluck().all() as string[];
-  for (const mobile of mobiles) {
-    const { balance, ledger } = ledgerBalance(app, mobile);
-    assert.equal(balance, ledger, `the books of ${mobile}`);
-  }
-  const unpaid = app.zentavo.db
-    .prepare(
-      `SELECT COUNT(*) FROM bids b LEFT JOIN ledger l ON l.id = b.ledger_id
-        WHERE l.id IS NULL OR l.direction <> 'debit' OR l.user_id <> b.user_id`,
-    )
-    .pluck()
-    .get() as number;
-  assert.equal(unpaid, 0, 'every bid has its debit');
-}
-
 describe('failed passwords never lock the owner out', () => {
   it('accepts a correct password from an address that has not failed while the number is under attack', async () => {
     const { app } = await makeApp();
@@ -90,7 +74,7 @@ describe('failed passwords never lock the owner out', () => {
       if (status === 200) assert.match(reply.cookie ?? '', /^zentavo_sid=[0-9a-f]{32}$/, who);
       if (status === 429) assert.match(reply.message, /^Too many attempts\. Try again in \d+ (seconds?|minutes?)\.$/, who);
     }
-    assertBooks(app);
+    assertBooks(app.zentavo.db);
     await app.close();
   });
 
@@ -130,7 +114,7 @@ describe('failed passwords never lock the owner out', () => {
         assertWait(reply, expected[0], expected[1], what);
       }
     }
-    assertBooks(app);
+    assertBooks(app.zentavo.db);
     await app.close();
   });
 
@@ -359,7 +343,7 @@ describe('sessions of an account', () => {
     assert.equal(sessionsOf('9000001100'), 2);
     const guestRow = app.zentavo.db.prepare('SELECT COUNT(*) FROM sessions WHERE user_id IS NULL').pluck().get() as number;
     assert.equal(guestRow, 1, `the guest session of ${guest.slice(0, 12)}… stays`);
-    assertBooks(app);
+    assertBooks(app.zentavo.db);
     await app.close();
   });
 });
@@ -385,7 +369,7 @@ describe('a refused login on the wire', () => {
       assert.equal(accepted.status, 200);
       assert.equal(((await accepted.json()) as { status: string }).status, 'success');
       assert.match(accepted.headers.get('set-cookie') ?? '', /^zentavo_sid=[0-9a-f]{32};/);
-      assertBooks(app);
+      assertBooks(app.zentavo.db);
     } finally {
       await app.close();
     }

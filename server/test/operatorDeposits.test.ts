@@ -10,6 +10,7 @@ import { openDatabase } from '../src/db.js';
 import { buildServer } from '../src/server.js';
 import { assertBooks } from './books.js';
 import { call, DEMO, login } from './helpers.js';
+import { formData, logInOverHttp } from './wire.js';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const TSX = path.join(root, 'node_modules/tsx/dist/cli.mjs');
@@ -169,14 +170,8 @@ async function serve(env: Record<string, string>): Promise<Running> {
 
 async function appSuccess(port: number): Promise<{ credited: boolean; balance: number }> {
   const base = `http://127.0.0.1:${port}/admin/api`;
-  const form = (fields: Record<string, string>) => {
-    const data = new FormData();
-    for (const [name, value] of Object.entries(fields)) data.append(name, value);
-    return data;
-  };
-  const loggedIn = await fetch(`${base}/login`, { method: 'POST', body: form(DEMO) });
-  const cookie = loggedIn.headers.get('set-cookie')!.split(';')[0]!;
-  const res = await fetch(`${base}/deposit/post`, { method: 'POST', headers: { cookie }, body: form({ amount: '500', UTR: 'SIM4242', status: 'success' }) });
+  const cookie = await logInOverHttp(base, DEMO);
+  const res = await fetch(`${base}/deposit/post`, { method: 'POST', headers: { cookie }, body: formData({ amount: '500', UTR: 'SIM4242', status: 'success' }) });
   assert.equal(res.status, 200);
   const { credited, balance } = ((await res.json()) as { data: { credited: boolean; balance: number } }).data;
   return { credited, balance };

@@ -13,7 +13,7 @@ import { DEFAULT_DEMO, seed } from '../src/seed.js';
 import { buildServer } from '../src/server.js';
 import { assertBooks } from './books.js';
 import { balanceOf, call, DEMO, fundedUser, login, makeApp, NOON } from './helpers.js';
-import { listenOnLoopback } from './wire.js';
+import { formData, listenOnLoopback, logInOverHttp } from './wire.js';
 
 const SECRET = 'test-callback-secret-0123456789abcdef';
 const CALLBACK = '/admin/api/payment-callback';
@@ -61,19 +61,13 @@ describe("the app's word on a payment", () => {
     t.after(() => app.close());
     const port = await listenOnLoopback(app);
     const base = `http://127.0.0.1:${port}/admin/api`;
-    const form = (fields: Record<string, string>) => {
-      const data = new FormData();
-      for (const [name, value] of Object.entries(fields)) data.append(name, value);
-      return data;
-    };
-    const loggedIn = await fetch(`${base}/login`, { method: 'POST', body: form(DEMO) });
-    const cookie = loggedIn.headers.get('set-cookie')!.split(';')[0]!;
+    const cookie = await logInOverHttp(base, DEMO);
     // Three fresh references of the maximum deposit, and the placeholder the app sends without one.
     for (const UTR of ['SIM1752647400001', 'SIM1752647400002', 'AUTO']) {
       const res = await fetch(`${base}/deposit/post`, {
         method: 'POST',
         headers: { cookie },
-        body: form({ amount: '50000', UTR, status: 'success' }),
+        body: formData({ amount: '50000', UTR, status: 'success' }),
       });
       const body = (await res.json()) as { status: unknown; message: string; data: { credited: boolean; balance: number } };
       assert.equal(res.status, 200, UTR);

@@ -115,3 +115,16 @@ export function bodyOf(wire: Wire): string {
   const at = wire.received.indexOf('\r\n\r\n');
   return at < 0 ? '' : wire.received.slice(at + 4);
 }
+
+/** A multipart form as `fetch` sends one. */
+export function formData(fields: Record<string, string>): FormData {
+  const data = new FormData();
+  for (const [name, value] of Object.entries(fields)) data.append(name, value);
+  return data;
+}
+
+/** Logs in over the socket of a server listening at `base` (its API address); the session cookie. */
+export async function logInOverHttp(base: string, credentials: Record<string, string>): Promise<string> {
+  const loggedIn = await fetch(`${base}/login`, { method: 'POST', body: formData(credentials) });
+  return loggedIn.headers.get('set-cookie')!.split(';')[0]!;
+}

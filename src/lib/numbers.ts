@@ -32,3 +32,8 @@ export function readAmount(text: string): number | null {
   const trimmed = text.trim();
   return readNumber(GROUPED_AMOUNT.test(trimmed) ? trimmed.replaceAll(',', '') : trimmed);
 }
+
+/** What a digits-only field keeps of a text typed or pasted: its decimal digits, in order. */
+export function keepDigits(text: string): string {
+  return text.replace(/[^0-9]/g, '');
+}

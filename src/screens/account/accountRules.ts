@@ -1,4 +1,5 @@
 import { member } from '../../api/envelope';
+import { keepDigits } from '../../lib/numbers';
 
 /** Rules shared by the account screens: the phone field's filter and the reading of a server reply. */
 
@@ -7,10 +8,8 @@ export const PHONE_MAX_LENGTH = 10;
 /** The pause between a successful check and the store's login sequence. */
 export const HAND_OVER_MS = 1200;
 
-/** Every change of a phone field keeps only its decimal digits; pasted blanks, hyphens and signs vanish. */
-export function keepDigits(text: string): string {
-  return text.replace(/[^0-9]/g, '');
-}
+// Every change of a phone field keeps only its decimal digits: pasted blanks, hyphens and signs vanish.
+export { keepDigits };
 
 /** What may stand before a 10-digit number without a "+": the country code 91 or 0091, or the trunk 0. */
 const NUMBER_PREFIXES: ReadonlySet<string> = new Set(['91', '0091', '0']);

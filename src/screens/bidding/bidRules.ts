@@ -1,4 +1,5 @@
 import { isFailedStatus, member, messageOr } from '../../api/envelope';
+import { keepDigits } from '../../lib/numbers';
 
 /** Rules shared by the three bid screens: points, the balance check, bid ids, the session rule. */
 
@@ -12,7 +13,7 @@ export const POINTS_MAX_LENGTH = 9;
 
 /** What a digits field keeps of a typed or pasted text: its decimal digits, then at most `max` of them. */
 export function digitsAsTyped(text: string, max?: number): string {
-  const digits = text.replace(/[^0-9]/g, '');
+  const digits = keepDigits(text);
   return max === undefined ? digits : digits.slice(0, max);
 }
 

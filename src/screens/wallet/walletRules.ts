@@ -2,7 +2,7 @@
 import { isSuccess } from '../../api/envelope';
 import { isRecord, listOf, member, readText } from '../../api/read';
 import { isFlagSet } from '../../lib/hideFlags';
-import { readLeadingInteger } from '../../lib/numbers';
+import { keepDigits, readLeadingInteger } from '../../lib/numbers';
 
 /**
  * One limit of `fix-values` in whole rupees: a number's integer part, or the integer a text begins
@@ -86,10 +86,7 @@ const ACCOUNT_NUMBER = /^[0-9]{6,20}$/;
 const IFSC_CODE = /^[A-Za-z0-9]{11}$/;
 const UPI_ID = /^[^\s@]+@[^\s@]+$/;
 
-/** What a digits-only field keeps of a text typed or pasted: its digits, in order. */
-export function keepDigits(text: string): string {
-  return text.replace(/[^0-9]/g, '');
-}
+export { keepDigits };
 
 /** IFSC codes are written in capitals; the keyboard's proposal alone would leave a typed "sbin". */
 export function ifscAsTyped(text: string): string {

@@ -1,4 +1,8 @@
 import type { FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
+import pg from 'pg';
+import { postgresDb, type Db } from '../src/data/connect.js';
+import { migrate } from '../src/data/migrations.js';
 import { settleDeposit } from '../src/money.js';
 import { buildServer, type BuildOptions } from '../src/server.js';
 
@@ -11,6 +15,48 @@ process.env.ZENTAVO_MARKET_TIME_ZONE = MARKET_ZONE;
 
 /** Noon of a fixed day on the market clock: the seeded markets then stand closed, running and not yet open. */
 export const NOON = new Date('2025-07-16T12:00:00+05:30');
+
+/** The PostgreSQL database of this run (`npm run test:server:pg`), or none: the tests run on SQLite. */
+export const POSTGRES_URL = process.env.ZENTAVO_TEST_DATABASE_URL || null;
+export const ON_POSTGRES = POSTGRES_URL !== null;
+/** For the tests of the SQLite file itself (its checks, its lock, its query plans): skipped on PostgreSQL. */
+export const SQLITE_ONLY = ON_POSTGRES ? 'tests the SQLite file' : false;
+
+let schemas = 0;
+let admin: pg.Pool | null = null;
+
+/**
+ * A new, empty database of the run's engine at the current schema, closed with the server it is
+ * given to: in-memory SQLite, or on PostgreSQL a schema of its own in the test database (dropped
+ * when it is closed), so tests never see each other's rows.
+ */
+export async function freshDatabase(): Promise<Pick<BuildOptions, 'db' | 'closeDb'>> {
+  if (!POSTGRES_URL) return {};
+  admin ??= new pg.Pool({ connectionString: POSTGRES_URL, max: 2 });
+  const schema = `t_${process.pid}_${++schemas}`;
+  await admin.query(`create schema ${schema}`);
+  const db: Db = postgresDb(POSTGRES_URL, { schema, poolSize: 20 });
+  const destroy = db.destroy.bind(db);
+  db.destroy = async () => {
+    await destroy();
+    await admin?.query(`drop schema if exists ${schema} cascade`);
+  };
+  await migrate(db);
+  return { db, closeDb: true };
+}
+
+/** Ends the pool the test databases were made with, so the test process can exit. */
+export async function endTestDatabases(): Promise<void> {
+  const pool = admin;
+  admin = null;
+  await pool?.end();
+}
+
+/** One row of a query written for both engines. */
+export async function one<T>(db: Db, query: ReturnType<typeof sql<T>>): Promise<T | undefined> {
+  const { rows } = await query.execute(db);
+  return rows[0];
+}
 
 export interface TestApp {
   app: FastifyInstance;
@@ -27,6 +73,7 @@ export async function makeApp(options: BuildOptions = {}): Promise<TestApp> {
   };
   const codes: { mobile: string; code: string }[] = [];
   const app = await buildServer({
+    ...(options.db || options.dbPath ? {} : await freshDatabase()),
     fixedOtp: FIXED_OTP,
     now: () => new Date(clock.now),
     deliverCode: (mobile, code) => codes.push({ mobile, code }),
@@ -102,8 +149,8 @@ export async function balanceOf(app: FastifyInstance, cookie: string): Promise<n
 }
 
 /** The id of a seeded market by its name. */
-export function marketId(app: FastifyInstance, name: string): number {
-  const row = app.zentavo.db.prepare('SELECT id FROM markets WHERE name = ?').get(name) as { id: number } | undefined;
+export async function marketId(app: FastifyInstance, name: string): Promise<number> {
+  const row = await app.zentavo.db.selectFrom('markets').select('id').where('name', '=', name).executeTakeFirst();
   if (!row) throw new Error(`no market ${name}`);
   return row.id;
 }
@@ -121,19 +168,20 @@ export async function fundedUser(app: FastifyInstance, mobile: string, amount: n
     });
     if (dep.status !== 200) throw new Error(`deposit failed: ${JSON.stringify(dep.body)}`);
     // The app's word credits nothing: the operator confirms the payment, as after checking it at the bank.
-    if (!dep.body.data.credited) settleDeposit(app.zentavo.db, `#${dep.body.data.transaction_id}`, 'confirm', 'operator', app.zentavo.now());
+    if (!dep.body.data.credited) await settleDeposit(app.zentavo.db, `#${dep.body.data.transaction_id}`, 'confirm', 'operator', app.zentavo.now());
   }
   return cookie;
 }
 
 /** The invariant of the books: a balance equals its credits minus its debits. */
-export function ledgerBalance(app: FastifyInstance, mobile: string): { balance: number; ledger: number } {
-  const row = app.zentavo.db
-    .prepare(
-      `SELECT u.balance AS balance,
-              COALESCE(SUM(CASE l.direction WHEN 'credit' THEN l.amount WHEN 'debit' THEN -l.amount ELSE 0 END), 0) AS ledger
-       FROM users u LEFT JOIN ledger l ON l.user_id = u.id WHERE u.mobile = ? GROUP BY u.id`,
-    )
-    .get(mobile) as { balance: number; ledger: number };
+export async function ledgerBalance(app: FastifyInstance, mobile: string): Promise<{ balance: number; ledger: number }> {
+  const row = await one(
+    app.zentavo.db,
+    sql<{ balance: number; ledger: number }>`
+      SELECT u.balance AS balance,
+             COALESCE(SUM(CASE l.direction WHEN 'credit' THEN l.amount WHEN 'debit' THEN -l.amount ELSE 0 END), 0) AS ledger
+        FROM users u LEFT JOIN ledger l ON l.user_id = u.id WHERE u.mobile = ${mobile} GROUP BY u.id`,
+  );
+  if (!row) throw new Error(`no user ${mobile}`);
   return row;
 }

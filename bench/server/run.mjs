@@ -25,9 +25,11 @@
 //   (400 a second) and bid on another market (40 a second):
 //   settleP99Ms, settleMaxMs: the balance polls' 99th percentile and slowest answer during it,
 //   settleMs: how long the command took, settleFailures: polls and bids answered outside 2xx or lost,
-//   settleWalBytes: the write-ahead log's size once the command has ended.
-// Usage: node bench/server/run.mjs [--quick]   (about 130 s; --quick about 35 s)
-import autocannon from 'autocannon';
+//   settleWalBytes: the write-ahead log's size once the command has ended;
+// - PostgreSQL (postgres.mjs, on a throw-away cluster; nulls where PostgreSQL is not installed):
+//   pgBalanceRps, pgBetRps, pgBalanceRps4, pgBetRps4, workerScaling (see there) and
+//   pgSqliteBalanceRatio: pgBalanceRps over balanceRps, both one worker on one processor.
+// Usage: node bench/server/run.mjs [--quick]   (about 200 s; --quick about 80 s)
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
@@ -36,6 +38,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { HOST, SERVER_ARGS, freePort, serverEnv } from '../referenceServer.mjs';
 import { PLAYERS, seedHistories } from './histories.mjs';
+import { CONNECTIONS, findOpenBid, floorRatio, load, logIn, median, post, round, summary, tally, waitUntilUp } from './load.mjs';
 import { measureSettle } from './settle.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -46,7 +49,6 @@ const SECONDS = quick ? 2 : 3;
 const HISTORY_SAMPLES = quick ? 40 : 150;
 const BULK = 100_000;
 const SETTLE_BIDS = quick ? 100_000 : 1_000_000;
-const CONNECTIONS = 100;
 const DEMO = { mobile: process.env.ZENTAVO_DEMO_MOBILE || '9876543210', password: process.env.ZENTAVO_DEMO_PASSWORD || 'demo1234' };
 const HISTORY_READS = [
   'user/bet-history',
@@ -58,93 +60,6 @@ const HISTORY_READS = [
   'transaction-history',
 ];
 
-
-async function waitUntilUp(url, child) {
-  const deadline = Date.now() + 30000;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`${url} exited with code ${child.exitCode}`);
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`${url} did not answer within 30 s`);
-}
-
-async function post(base, route, { cookie, form, json }) {
-  const headers = cookie ? { cookie } : {};
-  let body;
-  if (form) {
-    body = new FormData();
-    for (const [k, v] of Object.entries(form)) body.append(k, v);
-  } else {
-    headers['content-type'] = 'application/json';
-    body = JSON.stringify(json);
-  }
-  const res = await fetch(`${base}/admin/api/${route}`, { method: 'POST', headers, body });
-  return { res, body: await res.json() };
-}
-
-async function logIn(base, mobile, password) {
-  const login = await post(base, 'login', { form: { mobile, password } });
-  if (login.body.status !== 'success') throw new Error(`login of ${mobile} failed: ${login.body.message}`);
-  return login.res.headers.get('set-cookie').split(';')[0];
-}
-
-/** A bid the server takes right now: the close session of a market whose closing time is still ahead. */
-async function findOpenBid(base, cookie) {
-  const boards = [
-    ['get-games', 'bet/submit', 'single_digit'],
-    ['starline-games', 'starline-bet-play', 'single_digit'],
-    ['gali-disswar-game', 'gali-disswar-bet-submit', 'right'],
-  ];
-  for (const [board, route, panna] of boards) {
-    const { games } = await (await fetch(`${base}/admin/api/${board}`)).json();
-    for (const game of games) {
-      const payload = { game_id: game.game_id, gameType: 'Close', panna, digits: ['5'], amounts: [1] };
-      const probe = await post(base, route, { cookie, json: payload });
-      if (probe.res.ok) return { route, payload };
-    }
-  }
-  return null;
-}
-
-function percentile(sorted, p) {
-  if (sorted.length === 0) return null;
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
-}
-
-const median = (values) => percentile([...values].sort((a, b) => a - b), 50);
-const round = (n) => (n === null ? null : Math.round(n * 100) / 100);
-
-/** One load of `seconds`; its answers and every response time (with its fractions) go into `into`. */
-function load(options, seconds, into) {
-  return new Promise((resolve, reject) => {
-    const instance = autocannon({ connections: CONNECTIONS, duration: seconds, ...options }, (err, result) => {
-      if (err) return reject(err);
-      if (into) {
-        into.rounds.push(result.requests.total / seconds);
-        into.failures += result.non2xx + result.errors + result.timeouts;
-      }
-      resolve();
-    });
-    if (into) instance.on('response', (_client, _status, _bytes, ms) => into.latencies.push(ms));
-  });
-}
-
-const tally = () => ({ rounds: [], failures: 0, latencies: [] });
-
-function summary(t) {
-  const sorted = t.latencies.sort((a, b) => a - b);
-  return { rps: median(t.rounds), p50: percentile(sorted, 50), p99: percentile(sorted, 99), failures: t.failures };
-}
-
-/** The median over the rounds of one target's rate over the floor's in the same round. */
-function floorRatio(target, floor) {
-  return median(target.rounds.map((rps, i) => rps / floor.rounds[i]));
-}
 
 const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
 
@@ -200,6 +115,22 @@ function serverCore() {
   return mine.status === 0 ? cores - 1 : null;
 }
 
+/**
+ * The PostgreSQL figures (postgres.mjs on a throw-away cluster), or nulls where PostgreSQL is not
+ * installed; run after the SQLite server has stopped using its processor.
+ */
+function postgresFigures() {
+  const run = spawnSync(
+    process.execPath,
+    [path.join(root, 'server/scripts/withPostgres.mjs'), '--', process.execPath, path.join(here, 'postgres.mjs'), ...(quick ? ['--quick'] : [])],
+    { cwd: root, encoding: 'utf8', stdio: ['ignore', 'pipe', 'inherit'], timeout: (quick ? 180 : 420) * 1000 },
+  );
+  const line = run.stdout?.trim().split('\n').filter((l) => l.startsWith('{')).pop();
+  if (run.status === 0 && line) return JSON.parse(line);
+  console.error('PostgreSQL figures left out: the PostgreSQL benchmark did not finish');
+  return { pgBalanceRps: null, pgBetRps: null, pgBalanceRps4: null, pgBetRps4: null, workerScaling: null };
+}
+
 const core = serverCore();
 const onServerCore = (args) => (core === null ? [process.execPath, args] : ['taskset', ['-c', String(core), process.execPath, ...args]]);
 
@@ -225,7 +156,8 @@ const guard = setTimeout(
     floor.kill('SIGTERM');
     process.exit(1);
   },
-  (ROUNDS * SECONDS * 3 + 120 + (quick ? 60 : 180)) * 1000,
+  // The PostgreSQL pass has a bound of its own inside this one.
+  (ROUNDS * SECONDS * 3 + 120 + (quick ? 60 : 180) + (quick ? 180 : 420)) * 1000,
 );
 
 try {
@@ -286,6 +218,7 @@ try {
     console.error(`settling: ${settle.pollFailures} balance polls and ${settle.bidFailures} bids answered outside 2xx or lost`);
   }
 
+  const pg = postgresFigures();
   console.log(
     JSON.stringify({
       floorRps: round(floorRun.rps),
@@ -314,6 +247,8 @@ try {
       settleBids: settle.bids,
       settleFailures: settle.pollFailures + settle.bidFailures,
       settleWalBytes: settle.walBytesAfter,
+      ...pg,
+      pgSqliteBalanceRatio: pg.pgBalanceRps && balance.rps ? round(pg.pgBalanceRps / balance.rps) : null,
       connections: CONNECTIONS,
       rounds: ROUNDS,
       serverCore: core,

@@ -1,7 +1,8 @@
 /** Password hashing, sessions, one-time codes and the attempt limits per number and per client address. */
 import { createHash, randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto';
-import type { Statement } from 'better-sqlite3';
-import { type DB, sql } from './db.js';
+import { sql, type CompiledQuery, type ExpressionBuilder } from 'kysely';
+import { engineOf, lockKey, transact, type Db } from './data/connect.js';
+import type { Tables } from './data/schema.js';
 
 const SCRYPT = { N: 16384, r: 8, p: 1, keylen: 32, maxmem: 64 * 1024 * 1024 };
 
@@ -67,10 +68,10 @@ export const SESSIONS_PER_USER = 20;
  * Only the hash of a session id is stored, so a copy of the database opens no session. A login
  * beyond the account's allowance ends its oldest sessions.
  */
-export function createSession(db: DB, userId: number | null, nowMs: number): { id: string; row: SessionRow } {
+export async function createSession(db: Db, userId: number | null, nowMs: number): Promise<{ id: string; row: SessionRow }> {
   const id = randomBytes(16).toString('hex');
   const ttl = userId === null ? GUEST_SESSION_MS : USER_SESSION_MS;
-  pruneExpired(db, nowMs);
+  await pruneExpired(db, nowMs);
   const row: SessionRow = {
     id_hash: sha256(id),
     user_id: userId,
@@ -80,19 +81,32 @@ export function createSession(db: DB, userId: number | null, nowMs: number): { i
     reset_mobile: null,
     reset_verified_at: null,
   };
-  db.transaction(() => {
-    sql(
-      db,
-      'INSERT INTO sessions (id_hash, user_id, created_at, expires_at) VALUES (@id_hash, @user_id, @created_at, @expires_at)',
-    ).run(row);
-    if (userId === null) return;
-    // Logins within one millisecond are told apart by the order they were stored in.
-    sql(
-      db,
-      `DELETE FROM sessions WHERE user_id = @user AND rowid NOT IN
-         (SELECT rowid FROM sessions WHERE user_id = @user ORDER BY created_at DESC, rowid DESC LIMIT @keep)`,
-    ).run({ user: userId, keep: SESSIONS_PER_USER });
-  })();
+  const stored = { id_hash: row.id_hash, user_id: userId, created_at: row.created_at, expires_at: row.expires_at };
+  if (userId === null) {
+    await db.insertInto('sessions').values(stored).execute();
+    return { id, row };
+  }
+  await transact(db, async (tx) => {
+    // Logins of one account trim its sessions one at a time, so parallel logins keep the allowance.
+    await lockKey(tx, `sessions:${userId}`);
+    await tx.insertInto('sessions').values(stored).execute();
+    // The new session always stays. Of the others the newest stay; those of one millisecond are
+    // ranked by their key, an order that every engine keeps alike.
+    const newestOthers = tx
+      .selectFrom('sessions')
+      .select('id_hash')
+      .where('user_id', '=', userId)
+      .where('id_hash', '<>', row.id_hash)
+      .orderBy('created_at', 'desc')
+      .orderBy('id_hash', 'desc')
+      .limit(SESSIONS_PER_USER - 1);
+    await tx
+      .deleteFrom('sessions')
+      .where('user_id', '=', userId)
+      .where('id_hash', '<>', row.id_hash)
+      .where('id_hash', 'not in', newestOthers)
+      .execute();
+  });
   return { id, row };
 }
 
@@ -101,8 +115,8 @@ export function sessionKey(id: string | undefined): string | null {
   return id && /^[0-9a-f]{32}$/.test(id) ? sha256(id) : null;
 }
 
-export function findSession(db: DB, idHash: string, nowMs: number): SessionRow | undefined {
-  return sql(db, 'SELECT * FROM sessions WHERE id_hash = ? AND expires_at > ?').get(idHash, nowMs) as SessionRow | undefined;
+export async function findSession(db: Db, idHash: string, nowMs: number): Promise<SessionRow | undefined> {
+  return db.selectFrom('sessions').selectAll().where('id_hash', '=', idHash).where('expires_at', '>', nowMs).executeTakeFirst();
 }
 
 /** An account as the routes that act for it see it; the password hash stays with the login. */
@@ -115,25 +129,33 @@ export interface AccountRow {
   created_at: number;
 }
 
-const ACCOUNT_COLUMNS = 'u.id, u.username, u.mobile, u.balance, u.hide_status, u.created_at';
-const accountLookups = new WeakMap<DB, Statement>();
+const ACCOUNT_COLUMNS = ['u.id', 'u.username', 'u.mobile', 'u.balance', 'u.hide_status', 'u.created_at'] as const;
+const accountLookups = new WeakMap<Db, CompiledQuery<AccountRow>>();
+
+/** The session-to-account lookup, built and compiled once per database; each call only binds its two values. */
+function accountLookup(db: Db): CompiledQuery<AccountRow> {
+  let query = accountLookups.get(db);
+  if (!query) {
+    query = db
+      .selectFrom('sessions as s')
+      .innerJoin('users as u', 'u.id', 's.user_id')
+      .select(ACCOUNT_COLUMNS)
+      .where('s.id_hash', '=', '')
+      .where('s.expires_at', '>', 0)
+      .compile();
+    if (query.parameters.length !== 2) throw new Error('The session lookup binds its key and its time only');
+    accountLookups.set(db, query);
+  }
+  return query;
+}
 
 /**
  * The account of a live logged-in session, in one statement: this runs on every authenticated
  * request, and a second statement for the user was a large share of what the balance poll cost.
  */
-export function findSessionAccount(db: DB, idHash: string, nowMs: number): AccountRow | undefined {
-  let statement = accountLookups.get(db);
-  if (!statement) {
-    // Rows as arrays: building the record here costs less than better-sqlite3 naming each column.
-    statement = db
-      .prepare(`SELECT ${ACCOUNT_COLUMNS} FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.id_hash = ? AND s.expires_at > ?`)
-      .raw(true);
-    accountLookups.set(db, statement);
-  }
-  const row = statement.get(idHash, nowMs) as [number, string, string, number, number, number] | undefined;
-  if (!row) return undefined;
-  return { id: row[0], username: row[1], mobile: row[2], balance: row[3], hide_status: row[4], created_at: row[5] };
+export async function findSessionAccount(db: Db, idHash: string, nowMs: number): Promise<AccountRow | undefined> {
+  const { rows } = await db.executeQuery<AccountRow>({ ...accountLookup(db), parameters: [idHash, nowMs] });
+  return rows[0];
 }
 
 /** The same lookup with the session's own columns beside the account's (`session_created_at` is the session's). */
@@ -146,17 +168,26 @@ export interface AccountSessionRow extends AccountRow {
   reset_verified_at: number | null;
 }
 
-export function findAccountSession(db: DB, idHash: string, nowMs: number): AccountSessionRow | undefined {
-  return sql(
-    db,
-    `SELECT ${ACCOUNT_COLUMNS}, s.id_hash, s.created_at AS session_created_at, s.expires_at, s.otp_mobile,
-            s.reset_mobile, s.reset_verified_at
-       FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.id_hash = ? AND s.expires_at > ?`,
-  ).get(idHash, nowMs) as AccountSessionRow | undefined;
+export async function findAccountSession(db: Db, idHash: string, nowMs: number): Promise<AccountSessionRow | undefined> {
+  return db
+    .selectFrom('sessions as s')
+    .innerJoin('users as u', 'u.id', 's.user_id')
+    .select([
+      ...ACCOUNT_COLUMNS,
+      's.id_hash',
+      's.created_at as session_created_at',
+      's.expires_at',
+      's.otp_mobile',
+      's.reset_mobile',
+      's.reset_verified_at',
+    ])
+    .where('s.id_hash', '=', idHash)
+    .where('s.expires_at', '>', nowMs)
+    .executeTakeFirst();
 }
 
-export function deleteSession(db: DB, idHash: string): void {
-  sql(db, 'DELETE FROM sessions WHERE id_hash = ?').run(idHash);
+export async function deleteSession(db: Db, idHash: string): Promise<void> {
+  await db.deleteFrom('sessions').where('id_hash', '=', idHash).execute();
 }
 
 export const ATTEMPT_WINDOW_MS = 15 * 60 * 1000;
@@ -230,84 +261,127 @@ export interface Refusal {
   retryAfterMs: number;
 }
 
-function countInWindow(db: DB, { kind, key }: AttemptKey, nowMs: number): number {
-  const row = sql(db, 'SELECT COUNT(*) AS n FROM attempts WHERE kind = ? AND key = ? AND at > ?').get(
-    kind,
-    key,
-    nowMs - ATTEMPT_WINDOW_MS,
-  ) as { n: number };
-  return row.n;
+async function countInWindow(db: Db, { kind, key }: AttemptKey, nowMs: number): Promise<number> {
+  const row = await db
+    .selectFrom('attempts')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('kind', '=', kind)
+    .where('key', '=', key)
+    .where('at', '>', nowMs - ATTEMPT_WINDOW_MS)
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
 }
 
-function record(db: DB, keys: readonly AttemptKey[], nowMs: number): void {
-  const insert = sql(db, 'INSERT INTO attempts (kind, key, at) VALUES (?, ?, ?)');
-  for (const { kind, key } of keys) insert.run(kind, key, nowMs);
+async function record(db: Db, keys: readonly AttemptKey[], nowMs: number): Promise<void> {
+  if (keys.length === 0) return;
+  await db
+    .insertInto('attempts')
+    .values(keys.map(({ kind, key }) => ({ kind, key, at: nowMs })))
+    .execute();
 }
 
 /** Until the oldest attempt of the window leaves it, and the key has room again. */
-function untilRoom(db: DB, { kind, key }: AttemptKey, nowMs: number): Refusal {
-  const row = sql(db, 'SELECT MIN(at) AS first FROM attempts WHERE kind = ? AND key = ? AND at > ?').get(
-    kind,
-    key,
-    nowMs - ATTEMPT_WINDOW_MS,
-  ) as { first: number | null };
-  return { retryAfterMs: row.first === null ? 0 : row.first + ATTEMPT_WINDOW_MS - nowMs };
+async function untilRoom(db: Db, { kind, key }: AttemptKey, nowMs: number): Promise<Refusal> {
+  const row = await db
+    .selectFrom('attempts')
+    .select((eb) => eb.fn.min('at').as('first'))
+    .where('kind', '=', kind)
+    .where('key', '=', key)
+    .where('at', '>', nowMs - ATTEMPT_WINDOW_MS)
+    .executeTakeFirst();
+  const first = row?.first ?? null;
+  return { retryAfterMs: first === null ? 0 : Number(first) + ATTEMPT_WINDOW_MS - nowMs };
 }
+
+const lockName = ({ kind, key }: AttemptKey) => `attempt:${kind}:${key}`;
 
 /**
  * Takes one attempt under every key unless one of them is full, and returns the refusal then. The
- * counts and the inserts happen in one synchronous step, so parallel requests cannot slip past a limit.
+ * counts and the inserts are one transaction holding the lock of every key (taken in one order, so two
+ * requests never wait for each other), so parallel requests, on any worker, cannot slip past a limit.
  */
-export function takeAttempt(db: DB, keys: readonly LimitedKey[], nowMs: number): Refusal | null {
-  pruneExpired(db, nowMs);
-  const full = keys.find((k) => countInWindow(db, k, nowMs) >= ATTEMPT_LIMITS[k.kind]);
-  if (full) return untilRoom(db, full, nowMs);
-  record(db, keys, nowMs);
-  return null;
+export async function takeAttempt(db: Db, keys: readonly LimitedKey[], nowMs: number): Promise<Refusal | null> {
+  await pruneExpired(db, nowMs);
+  const locks = [...new Set(keys.map(lockName))].sort();
+  return transact(db, async (tx) => {
+    for (const name of locks) await lockKey(tx, name);
+    for (const key of keys) {
+      if ((await countInWindow(tx, key, nowMs)) >= ATTEMPT_LIMITS[key.kind]) return untilRoom(tx, key, nowMs);
+    }
+    await record(tx, keys, nowMs);
+    return null;
+  });
 }
 
-export function clearAttempts(db: DB, kind: AttemptKind, key: string): void {
-  sql(db, 'DELETE FROM attempts WHERE kind = ? AND key = ?').run(kind, key);
+export async function clearAttempts(db: Db, kind: AttemptKind, key: string): Promise<void> {
+  await db.deleteFrom('attempts').where('kind', '=', kind).where('key', '=', key).execute();
 }
 
 const passwordKey = (mobile: string, address: string) => `${mobile}|${address}`;
-/** The keys of every address's failures on the number: those from `<number>|` up to `<number>}`. */
-const numberRange = (mobile: string): [string, string] => [`${mobile}|`, `${mobile}}`];
 
-function numberFailures(db: DB, mobile: string, nowMs: number): { n: number; last: number | null } {
-  return sql(
-    db,
-    "SELECT COUNT(*) AS n, MAX(at) AS last FROM attempts WHERE kind = 'login' AND key >= ? AND key < ? AND at > ?",
-  ).get(...numberRange(mobile), nowMs - ATTEMPT_WINDOW_MS) as { n: number; last: number | null };
+/**
+ * Narrows to the keys of every address's failures on the number: those from `<number>|` up to
+ * `<number>}`. The range holds in the order of the characters' codes, which PostgreSQL compares by
+ * only when told to (a database's own collation may order punctuation otherwise); SQLite always does.
+ */
+function ofNumber(db: Db, mobile: string) {
+  const key = engineOf(db) === 'postgres' ? sql<string>`${sql.ref('key')} collate "C"` : sql.ref<string>('key');
+  return (eb: ExpressionBuilder<Tables, 'attempts'>) => eb.and([eb(key, '>=', `${mobile}|`), eb(key, '<', `${mobile}}`)]);
+}
+
+async function numberFailures(db: Db, mobile: string, nowMs: number): Promise<{ n: number; last: number | null }> {
+  const row = await db
+    .selectFrom('attempts')
+    .select((eb) => [eb.fn.countAll<number>().as('n'), eb.fn.max('at').as('last')])
+    .where('kind', '=', 'login')
+    .where(ofNumber(db, mobile))
+    .where('at', '>', nowMs - ATTEMPT_WINDOW_MS)
+    .executeTakeFirstOrThrow();
+  return { n: Number(row.n), last: row.last === null ? null : Number(row.last) };
 }
 
 /** Forgets every failed password of the number (its password was just set anew). */
-export function clearPasswordFailures(db: DB, mobile: string): void {
-  sql(db, "DELETE FROM attempts WHERE kind = 'login' AND key >= ? AND key < ?").run(...numberRange(mobile));
+export async function clearPasswordFailures(db: Db, mobile: string): Promise<void> {
+  await db.deleteFrom('attempts').where('kind', '=', 'login').where(ofNumber(db, mobile)).execute();
 }
 
 export interface CheckSlot {
   /** The password was wrong: it counts for the number and the address. */
-  failed(): void;
+  failed(): Promise<void>;
   /** The password was right: it counts nowhere, and what this address failed on the number is forgotten. */
-  passed(): void;
+  passed(): Promise<void>;
 }
 
+/**
+ * The checks this process is running, and who waits for one to end. Admitting a check and ending one
+ * take turns (`turn`): the counts an admission reads and the places it takes are then one step, as
+ * no other admission or ending of this process comes between them.
+ */
 interface Gate {
   inFlight: Map<string, number>;
   waiters: Map<string, (() => void)[]>;
+  turn: Promise<unknown>;
 }
 
-const gates = new WeakMap<DB, Gate>();
+const gates = new WeakMap<Db, Gate>();
 
-function gateOf(db: DB): Gate {
+function gateOf(db: Db): Gate {
   let gate = gates.get(db);
   if (!gate) {
-    gate = { inFlight: new Map(), waiters: new Map() };
+    gate = { inFlight: new Map(), waiters: new Map(), turn: Promise.resolve() };
     gates.set(db, gate);
   }
   return gate;
 }
+
+/** Runs `step` once every step of the gate asked for before it has ended. */
+function inTurn<T>(gate: Gate, step: () => Promise<T>): Promise<T> {
+  const result = gate.turn.then(step);
+  gate.turn = result.catch(() => {});
+  return result;
+}
+
+type Admission = { admitted: true } | { refused: Refusal } | { wait: Promise<void> };
 
 /**
  * Admits one password check (slow: a scrypt) for a number from a client address, or refuses it with
@@ -321,10 +395,11 @@ function gateOf(db: DB): Gate {
  * A check still running holds a place, so parallel guesses cannot outrun a limit: a running check of
  * the same address and number makes it an address that may be failing. When the places are taken only
  * by running checks, the request waits for them to end instead of being refused, so a correct password
- * is never turned away because other checks were running at the same moment.
+ * is never turned away because other checks were running at the same moment. The failures counted are
+ * the database's, those of every process; the running checks are this process's own.
  */
 export async function enterPasswordCheck(
-  db: DB,
+  db: Db,
   mobile: string,
   address: string,
   now: () => number,
@@ -334,52 +409,72 @@ export async function enterPasswordCheck(
   const addressSlot = `login_address ${address}`;
   const numberSlot = `login ${mobile}`;
   const pairSlot = `login ${pair}`;
+  const slots = [addressSlot, numberSlot, pairSlot];
   const running = (slot: string) => gate.inFlight.get(slot) ?? 0;
-  for (;;) {
+
+  const admit = async (): Promise<Admission> => {
     const nowMs = now();
-    pruneExpired(db, nowMs);
+    await pruneExpired(db, nowMs);
     let busy: string | null = null;
 
     const addressKeyed: LimitedKey = { kind: 'login_address', key: address };
-    const addressFailures = countInWindow(db, addressKeyed, nowMs);
-    if (addressFailures >= ATTEMPT_LIMITS.login_address) return untilRoom(db, addressKeyed, nowMs);
+    const addressFailures = await countInWindow(db, addressKeyed, nowMs);
+    if (addressFailures >= ATTEMPT_LIMITS.login_address) return { refused: await untilRoom(db, addressKeyed, nowMs) };
     if (addressFailures + running(addressSlot) >= ATTEMPT_LIMITS.login_address) busy = addressSlot;
 
-    const heard = running(pairSlot) === 0 && countInWindow(db, { kind: 'login', key: pair }, nowMs) === 0;
+    const heard = running(pairSlot) === 0 && (await countInWindow(db, { kind: 'login', key: pair }, nowMs)) === 0;
     if (!heard) {
-      const failures = numberFailures(db, mobile, nowMs);
+      const failures = await numberFailures(db, mobile, nowMs);
       let places = FREE_PASSWORD_FAILURES - failures.n;
       if (failures.n >= FREE_PASSWORD_FAILURES) {
         const waitMs = failures.last! + passwordWaitMs(failures.n) - nowMs;
-        if (waitMs > 0) return { retryAfterMs: waitMs };
+        if (waitMs > 0) return { refused: { retryAfterMs: waitMs } };
         places = 1;
       }
       if (running(numberSlot) >= places) busy ??= numberSlot;
     }
 
-    if (busy === null) break;
-    const name = busy;
-    await new Promise<void>((resolve) => {
-      const list = gate.waiters.get(name) ?? [];
-      list.push(resolve);
-      gate.waiters.set(name, list);
-    });
-  }
-  const slots = [addressSlot, numberSlot, pairSlot];
-  for (const slot of slots) gate.inFlight.set(slot, running(slot) + 1);
-  let done = false;
-  const leave = (change: () => void) => {
-    if (done) return;
-    done = true;
-    change();
-    for (const slot of slots) {
-      const left = running(slot) - 1;
-      if (left > 0) gate.inFlight.set(slot, left);
-      else gate.inFlight.delete(slot);
-      const waiting = gate.waiters.get(slot);
-      gate.waiters.delete(slot);
-      for (const wake of waiting ?? []) wake();
+    if (busy !== null) {
+      const name = busy;
+      // Listed before the turn ends, so the ending of the check it waits for, a later turn, wakes it.
+      return {
+        wait: new Promise<void>((resolve) => {
+          const list = gate.waiters.get(name) ?? [];
+          list.push(resolve);
+          gate.waiters.set(name, list);
+        }),
+      };
     }
+    for (const slot of slots) gate.inFlight.set(slot, running(slot) + 1);
+    return { admitted: true };
+  };
+
+  for (;;) {
+    const admission = await inTurn(gate, admit);
+    if ('refused' in admission) return admission.refused;
+    if ('admitted' in admission) break;
+    await admission.wait;
+  }
+
+  let done = false;
+  const leave = (change: () => Promise<void>): Promise<void> => {
+    if (done) return Promise.resolve();
+    done = true;
+    // The failure is in the database before the places are given back, so a check admitted next counts it.
+    return inTurn(gate, async () => {
+      try {
+        await change();
+      } finally {
+        for (const slot of slots) {
+          const left = running(slot) - 1;
+          if (left > 0) gate.inFlight.set(slot, left);
+          else gate.inFlight.delete(slot);
+          const waiting = gate.waiters.get(slot);
+          gate.waiters.delete(slot);
+          for (const wake of waiting ?? []) wake();
+        }
+      }
+    });
   };
   return {
     failed: () =>
@@ -398,19 +493,23 @@ export async function enterPasswordCheck(
 }
 
 const PRUNE_EVERY_MS = 60 * 1000;
-const lastPrune = new WeakMap<DB, number>();
+const lastPrune = new WeakMap<Db, number>();
 
 /**
  * Deletes what can no longer matter: attempts older than the window, codes used or expired, and
- * sessions (guest sessions above all) past their end. Runs at most once a minute of the server clock.
+ * sessions (guest sessions above all) past their end. Runs at most once a minute of the server clock
+ * in each process.
  */
-export function pruneExpired(db: DB, nowMs: number): void {
+export async function pruneExpired(db: Db, nowMs: number): Promise<void> {
   const last = lastPrune.get(db);
   if (last !== undefined && nowMs - last < PRUNE_EVERY_MS && nowMs >= last) return;
   lastPrune.set(db, nowMs);
-  sql(db, 'DELETE FROM attempts WHERE at <= ?').run(nowMs - ATTEMPT_WINDOW_MS);
-  sql(db, 'DELETE FROM otp_codes WHERE used_at IS NOT NULL OR expires_at <= ?').run(nowMs);
-  sql(db, 'DELETE FROM sessions WHERE expires_at <= ?').run(nowMs);
+  await db.deleteFrom('attempts').where('at', '<=', nowMs - ATTEMPT_WINDOW_MS).execute();
+  await db
+    .deleteFrom('otp_codes')
+    .where((eb) => eb.or([eb('used_at', 'is not', null), eb('expires_at', '<=', nowMs)]))
+    .execute();
+  await db.deleteFrom('sessions').where('expires_at', '<=', nowMs).execute();
 }
 
 export const CODE_TTL_MS = 5 * 60 * 1000;
@@ -421,36 +520,53 @@ function codeHash(mobile: string, code: string): string {
 }
 
 /** A new code for the number; any earlier unused code of the number stops working. */
-export function issueCode(db: DB, mobile: string, purpose: CodePurpose, nowMs: number, fixedCode: string | null): string {
+export async function issueCode(
+  db: Db,
+  mobile: string,
+  purpose: CodePurpose,
+  nowMs: number,
+  fixedCode: string | null,
+): Promise<string> {
   const code = fixedCode ?? String(randomInt(0, 1_000_000)).padStart(6, '0');
-  pruneExpired(db, nowMs);
-  db.transaction(() => {
-    sql(db, 'UPDATE otp_codes SET used_at = ? WHERE mobile = ? AND used_at IS NULL').run(nowMs, mobile);
-    sql(db, 'INSERT INTO otp_codes (mobile, purpose, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)').run(
-      mobile,
-      purpose,
-      codeHash(mobile, code),
-      nowMs,
-      nowMs + CODE_TTL_MS,
-    );
-  })();
+  await pruneExpired(db, nowMs);
+  await transact(db, async (tx) => {
+    // One new code of a number at a time, so two requests at once leave one live code, the newer.
+    await lockKey(tx, `code:${mobile}`);
+    await tx.updateTable('otp_codes').set({ used_at: nowMs }).where('mobile', '=', mobile).where('used_at', 'is', null).execute();
+    await tx
+      .insertInto('otp_codes')
+      .values({ mobile, purpose, code_hash: codeHash(mobile, code), created_at: nowMs, expires_at: nowMs + CODE_TTL_MS })
+      .execute();
+  });
   return code;
 }
 
 /** A code that does not verify is refused alike whatever the cause, so the check does not tell one. */
 export type CodeCheck = { ok: true; purpose: CodePurpose } | { ok: false };
 
-/** Checks a code against the number's live code and uses it up when it matches. */
-export function consumeCode(db: DB, mobile: string, code: string, nowMs: number): CodeCheck {
-  const row = sql(
-    db,
-    'SELECT id, purpose, code_hash FROM otp_codes WHERE mobile = ? AND used_at IS NULL AND expires_at > ? ORDER BY id DESC LIMIT 1',
-  ).get(mobile, nowMs) as { id: number; purpose: CodePurpose; code_hash: string } | undefined;
+/** Checks a code against the number's live code and uses it up when it matches: once, however many check it at once. */
+export async function consumeCode(db: Db, mobile: string, code: string, nowMs: number): Promise<CodeCheck> {
+  const row = await db
+    .selectFrom('otp_codes')
+    .select(['id', 'purpose', 'code_hash'])
+    .where('mobile', '=', mobile)
+    .where('used_at', 'is', null)
+    .where('expires_at', '>', nowMs)
+    .orderBy('id', 'desc')
+    .limit(1)
+    .executeTakeFirst();
   if (!row) return { ok: false };
   const given = Buffer.from(codeHash(mobile, code), 'hex');
   const stored = Buffer.from(row.code_hash, 'hex');
   if (given.length !== stored.length || !timingSafeEqual(given, stored)) return { ok: false };
-  sql(db, 'UPDATE otp_codes SET used_at = ? WHERE id = ?').run(nowMs, row.id);
+  // Of two checks of one code at once, only the one that marks it used takes it.
+  const used = await db
+    .updateTable('otp_codes')
+    .set({ used_at: nowMs })
+    .where('id', '=', row.id)
+    .where('used_at', 'is', null)
+    .executeTakeFirst();
+  if (Number(used.numUpdatedRows) !== 1) return { ok: false };
   return { ok: true, purpose: row.purpose };
 }
 

@@ -1,15 +1,21 @@
 /**
  * zentavo server            start the server
- * zentavo server reset      delete the data folder's database and seed a fresh one
+ * zentavo server reset      delete the data folder's database and seed a fresh one (SQLite only)
  * zentavo server declare <market id or name> <open panna> [<close panna>]
  *                           declare today's result and settle the bids it decides
  * zentavo server deposits    list the deposits awaiting confirmation
  * zentavo server confirm-deposit <reference or #number>   credit one
  * zentavo server reject-deposit <reference or #number>    mark one failed
+ * zentavo server migrate    bring the database's schema up to this version's
+ *
+ * With ZENTAVO_DATABASE_URL set, the server and every command but reset work on that PostgreSQL
+ * database, and the data folder is not used; ZENTAVO_WORKERS=N then runs the server as N workers.
  */
 import type { FastifyInstance } from 'fastify';
+import cluster from 'node:cluster';
 import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import { readSettings, SettingsError, type Settings } from './config.js';
+import { describeUrl } from './data/connect.js';
 import { checkpointLog, openDatabase, sharedMemoryFile } from './db.js';
 import { demoAccountState } from './demoAccount.js';
 import { diskFullMessage, isDiskFull } from './diskSpace.js';
@@ -22,15 +28,48 @@ import { DEFAULT_DEMO, isSeeded, seed } from './seed.js';
 import { buildServer } from './server.js';
 import { closeGracefully, SHUTDOWN_DEADLINE_MS } from './shutdown.js';
 import { StartupError } from './startup.js';
+import { migrateStore, openCommandDatabase, openPostgresStore } from './store.js';
+import { isWorker, superviseWorkers } from './workers.js';
 
 function demoOf(settings: Settings) {
   return { ...DEFAULT_DEMO, mobile: settings.demoMobile, password: settings.demoPassword };
 }
 
+/**
+ * With several workers this process only prepares the database (migrations, the seed of a first
+ * start), then runs the workers and tells once where they listen; each worker is a whole server.
+ */
+async function startWorkers(settings: Settings, url: string): Promise<void> {
+  const db = await openPostgresStore(url, new Date(), demoOf(settings), { poolSize: 1 });
+  let demo: Awaited<ReturnType<typeof demoAccountState>>;
+  try {
+    demo = await demoAccountState(db, settings.demoMobile, settings.demoPassword, DEFAULT_DEMO.password);
+  } finally {
+    await db.destroy();
+  }
+  const code = await superviseWorkers(settings.workers, {
+    onListening: (address) => {
+      console.log(`\nZentavo is running at ${address}/ (${settings.workers} workers on ${describeUrl(url)})`);
+      console.log(`${demo.line}\n`);
+    },
+    onReplaced: (pid, exitCode, signal) => {
+      console.error(`Worker ${pid} ended (${signal ?? `exit code ${exitCode}`}); a new one takes its place`);
+    },
+  });
+  process.exit(code);
+}
+
+/** Whether this process tells what every worker would tell alike: the only one, or the first worker. */
+const tellsNotes = !isWorker || cluster.worker?.id === 1;
+
 async function start(settings: Settings): Promise<void> {
-  mkdirSync(settings.dataDir, { recursive: true });
+  if (settings.databaseUrl && settings.workers > 1 && !isWorker) return startWorkers(settings, settings.databaseUrl);
+  // On PostgreSQL the data folder is not used at all.
+  if (!settings.databaseUrl) mkdirSync(settings.dataDir, { recursive: true });
   const app = await buildServer({
-    dbPath: settings.dbPath,
+    ...(settings.databaseUrl
+      ? { databaseUrl: settings.databaseUrl, databasePoolSize: settings.databasePoolSize }
+      : { dbPath: settings.dbPath }),
     fixedOtp: settings.fixedOtp,
     webDir: settings.webDir,
     logger: true,
@@ -41,15 +80,15 @@ async function start(settings: Settings): Promise<void> {
     demoPayments: settings.demoPayments,
     paymentCallbackSecret: settings.paymentCallbackSecret,
   });
-  if (settings.demoPayments) {
+  if (settings.demoPayments && tellsNotes) {
     app.log.warn('ZENTAVO_DEMO_PAYMENTS=1: payments the app reports as successful are credited at once, without confirmation');
   }
-  if (settings.paymentCallbackSecret) app.log.info('Signed payment callbacks are taken at POST /admin/api/payment-callback');
+  if (settings.paymentCallbackSecret && tellsNotes) app.log.info('Signed payment callbacks are taken at POST /admin/api/payment-callback');
   const demo = await demoAccountState(app.zentavo.db, settings.demoMobile, settings.demoPassword, DEFAULT_DEMO.password);
-  if (demo.builtInPassword) {
+  if (demo.builtInPassword && tellsNotes) {
     app.log.warn('The demo account uses the built-in demo password; set ZENTAVO_DEMO_PASSWORD outside of local trials');
   }
-  if (settings.fixedOtp) app.log.warn('ZENTAVO_FIXED_OTP is set: every one-time code is the fixed test code');
+  if (settings.fixedOtp && tellsNotes) app.log.warn('ZENTAVO_FIXED_OTP is set: every one-time code is the fixed test code');
   let stopping = false;
   const stop = async () => {
     // Ctrl-C under `npm start` reaches this process twice (from the terminal and from the launcher),
@@ -72,7 +111,10 @@ async function start(settings: Settings): Promise<void> {
   }
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
-  watchSharedMemory(app, settings.dbPath);
+  if (!settings.databaseUrl) watchSharedMemory(app, settings.dbPath);
+  else if (!isWorker) app.log.info(`Data in the PostgreSQL database ${describeUrl(settings.databaseUrl)}`);
+  // The workers' first process tells where they listen, once.
+  if (isWorker) return;
   console.log(`\nZentavo is running at ${address}/`);
   console.log(`${demo.line}\n`);
 }
@@ -115,6 +157,9 @@ function watchSharedMemory(app: FastifyInstance, file: string): void {
 const SHARED_MEMORY_CHECK_MS = 1000;
 
 async function reset(settings: Settings): Promise<void> {
+  if (settings.databaseUrl) {
+    throw new SettingsError('reset starts over the SQLite data folder only; with ZENTAVO_DATABASE_URL set it deletes nothing');
+  }
   mkdirSync(settings.dataDir, { recursive: true });
   // Deleting the files under a running server would not stop it: it would go on writing into the
   // deleted files, and everything since would be gone at its next start.
@@ -130,11 +175,11 @@ async function reset(settings: Settings): Promise<void> {
       const file = settings.dbPath + suffix;
       if (existsSync(file)) rmSync(file);
     }
-    const db = openDatabase(settings.dbPath, { lock });
+    const db = await openDatabase(settings.dbPath, { lock });
     try {
-      if (!isSeeded(db)) await seed(db, new Date(), demoOf(settings));
+      if (!(await isSeeded(db))) await seed(db, new Date(), demoOf(settings));
     } finally {
-      db.close();
+      await db.destroy();
     }
   } finally {
     lock.release();
@@ -147,8 +192,7 @@ async function declare(settings: Settings, args: string[]): Promise<void> {
   if (!ref || !open || args.length > 3) {
     throw new SettingsError('Usage: declare <market id or name> <open panna> [<close panna>]');
   }
-  if (!existsSync(settings.dbPath)) throw new SettingsError(`No database at ${settings.dbPath}; start the server or run reset first`);
-  const db = openDatabase(settings.dbPath);
+  const db = await openCommandDatabase(settings);
   // Ctrl-C stops the settling between two of its transactions: what is settled stays settled, and
   // the same declare run again settles the rest.
   const stop = new AbortController();
@@ -156,9 +200,9 @@ async function declare(settings: Settings, args: string[]): Promise<void> {
   process.once('SIGINT', interrupt);
   process.once('SIGTERM', interrupt);
   try {
-    const market = findMarket(db, ref);
+    const market = await findMarket(db, ref);
     if (!market) throw new SettingsError(`No market with the id or name "${ref}"`);
-    const declared = recordResult(db, market.id, open, close === undefined || close === '-' ? null : close, new Date());
+    const declared = await recordResult(db, market.id, open, close === undefined || close === '-' ? null : close, new Date());
     const s = await settleResult(db, declared, { batch: settings.settleBatch, pauseMs: settings.settlePauseMs, signal: stop.signal });
     console.log(
       `${s.market.name} ${s.date}: open ${s.open}, close ${s.close ?? 'not declared'}; ` +
@@ -170,7 +214,7 @@ async function declare(settings: Settings, args: string[]): Promise<void> {
     }
     // The settling wrote its pages to the write-ahead log; folded back into the file, the log stays small.
     try {
-      checkpointLog(db);
+      await checkpointLog(db);
     } catch (error) {
       if (!isDiskFull(error, settings.dataDir)) throw error;
       console.log('The write-ahead log could not be folded back into the database: its disk is full');
@@ -178,8 +222,16 @@ async function declare(settings: Settings, args: string[]): Promise<void> {
   } finally {
     process.off('SIGINT', interrupt);
     process.off('SIGTERM', interrupt);
-    db.close();
+    await db.destroy();
   }
+}
+
+/** Applies the migrations the database lacks, and says which schema version it is at. */
+async function migrate(settings: Settings, args: string[]): Promise<void> {
+  if (args.length > 0) throw new SettingsError('Usage: migrate');
+  const { where, before, after } = await migrateStore(settings);
+  if (before === after) console.log(`The database ${where} is at schema version ${after}, the current one: nothing to migrate`);
+  else console.log(`The database ${where} is at schema version ${after}: migrated from version ${before}`);
 }
 
 let settings: Settings | undefined;
@@ -189,11 +241,12 @@ try {
   if (command === undefined) await start(settings);
   else if (command === 'reset') await reset(settings);
   else if (command === 'declare') await declare(settings, args);
-  else if (command === 'deposits') listDeposits(settings, args);
-  else if (command === 'confirm-deposit' || command === 'reject-deposit') settleFromCommandLine(settings, command, args);
-  else throw new SettingsError(`Unknown command "${command}". Commands: reset, declare, deposits, confirm-deposit, reject-deposit`);
+  else if (command === 'deposits') await listDeposits(settings, args);
+  else if (command === 'confirm-deposit' || command === 'reject-deposit') await settleFromCommandLine(settings, command, args);
+  else if (command === 'migrate') await migrate(settings, args);
+  else throw new SettingsError(`Unknown command "${command}". Commands: reset, declare, deposits, confirm-deposit, reject-deposit, migrate`);
 } catch (error) {
-  if (settings && !(error instanceof StartupError) && isDiskFull(error, settings.dataDir)) {
+  if (settings && !settings.databaseUrl && !(error instanceof StartupError) && isDiskFull(error, settings.dataDir)) {
     console.error(diskFullMessage(settings.dataDir, 'the command could not finish'));
     process.exit(1);
   }

@@ -10,6 +10,12 @@ export interface Settings {
   host: string;
   dataDir: string;
   dbPath: string;
+  /** A PostgreSQL database to run on instead of the data folder's SQLite file (ZENTAVO_DATABASE_URL), or null. */
+  databaseUrl: string | null;
+  /** PostgreSQL connections each worker keeps open at most. */
+  databasePoolSize: number;
+  /** Worker processes sharing the port (PostgreSQL only above 1). */
+  workers: number;
   fixedOtp: string | null;
   webDir: string;
   demoMobile: string;
@@ -47,7 +53,32 @@ function readPaymentSettings(env: NodeJS.ProcessEnv): Pick<Settings, 'demoPaymen
 
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug'] as const;
 
+/** A postgres:// or postgresql:// address, or null when none is set. The value is never repeated: it may hold a password. */
+function readDatabaseUrl(env: NodeJS.ProcessEnv): string | null {
+  const value = env.ZENTAVO_DATABASE_URL?.trim() || null;
+  if (value === null) return null;
+  // postgres:///name (no host) reaches a local server through its socket.
+  let ok = false;
+  try {
+    const url = new URL(value);
+    ok = /^postgres(ql)?:\/\//i.test(value) && (url.host !== '' || url.pathname.length > 1);
+  } catch {
+    ok = false;
+  }
+  if (!ok) throw new SettingsError('ZENTAVO_DATABASE_URL must be a PostgreSQL address: postgres://user:password@host:port/database');
+  return value;
+}
+
 export class SettingsError extends Error {}
+
+/** A whole number from `min` to `max` from a variable, or `fallback` when it is unset. */
+function readCount(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < min || value > max) throw new SettingsError(`${name} must be a whole number from ${min} to ${max}`);
+  return value;
+}
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const port = env.PORT === undefined || env.PORT === '' ? 8080 : Number(env.PORT);
@@ -81,11 +112,19 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     throw new SettingsError('ZENTAVO_SETTLE_PAUSE_MS must be a whole number of milliseconds');
   }
   const dataDir = path.resolve(env.ZENTAVO_DATA_DIR || './data');
+  const databaseUrl = readDatabaseUrl(env);
+  const workers = readCount(env, 'ZENTAVO_WORKERS', 1, 1, 256);
+  if (workers > 1 && databaseUrl === null) {
+    throw new SettingsError('ZENTAVO_WORKERS above 1 needs ZENTAVO_DATABASE_URL: a SQLite file is served by one process');
+  }
   return {
     port,
     host: env.HOST || '127.0.0.1',
     dataDir,
     dbPath: path.join(dataDir, 'zentavo.sqlite'),
+    databaseUrl,
+    databasePoolSize: readCount(env, 'ZENTAVO_DATABASE_POOL', 10, 1, 1000),
+    workers,
     fixedOtp,
     webDir: path.resolve(env.ZENTAVO_WEB_DIR || './dist'),
     demoMobile,

@@ -1,10 +1,11 @@
 import type { CodePurpose } from './auth.js';
-import type { DB } from './db.js';
+import type { Db } from './data/connect.js';
 import type { WriteQueue } from './writeQueue.js';
 
 /** What every route needs: the database and its shared commits, the clock, and how one-time codes leave the server. */
 export interface AppContext {
-  db: DB;
+  /** The database: SQLite or PostgreSQL, the same queries on either. */
+  db: Db;
   /** Writes that may wait a moment to share a commit with others (bids). */
   writes: WriteQueue;
   now: () => Date;

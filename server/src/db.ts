@@ -1,216 +1,14 @@
 import Database from 'better-sqlite3';
+import { sql } from 'kysely';
 import { existsSync, readdirSync } from 'node:fs';
 import path from 'node:path';
+import { sqliteDb, sqliteHandle, type Db } from './data/connect.js';
+import { migrate, NewerSchemaError, schemaVersion } from './data/migrations.js';
 import { diskFullMessage, isDiskFull } from './diskSpace.js';
 import { FolderLock, LOCK_FILE } from './folderLock.js';
-import { referenceKey } from './references.js';
 import { StartupError } from './startup.js';
 
-export type DB = Database.Database;
-
-// Money columns are whole rupees in INTEGER columns; the CHECKs are the last line of defence should a
-// code path ever try to drive a balance below zero.
-const SCHEMA_V1 = `
-CREATE TABLE IF NOT EXISTS settings (
-  key TEXT PRIMARY KEY,
-  value TEXT NOT NULL
-);
-CREATE TABLE IF NOT EXISTS users (
-  id INTEGER PRIMARY KEY,
-  username TEXT NOT NULL,
-  mobile TEXT NOT NULL UNIQUE,
-  password_hash TEXT NOT NULL,
-  balance INTEGER NOT NULL DEFAULT 0 CHECK (balance >= 0),
-  hide_status INTEGER NOT NULL DEFAULT 0,
-  created_at INTEGER NOT NULL
-);
-CREATE TABLE IF NOT EXISTS sessions (
-  id_hash TEXT PRIMARY KEY,
-  user_id INTEGER REFERENCES users(id) ON DELETE CASCADE,
-  created_at INTEGER NOT NULL,
-  expires_at INTEGER NOT NULL,
-  otp_mobile TEXT,
-  reset_mobile TEXT,
-  reset_verified_at INTEGER
-);
-CREATE INDEX IF NOT EXISTS sessions_user ON sessions(user_id);
-CREATE TABLE IF NOT EXISTS otp_codes (
-  id INTEGER PRIMARY KEY,
-  mobile TEXT NOT NULL,
-  purpose TEXT NOT NULL CHECK (purpose IN ('register', 'reset')),
-  code_hash TEXT NOT NULL,
-  created_at INTEGER NOT NULL,
-  expires_at INTEGER NOT NULL,
-  used_at INTEGER
-);
-CREATE INDEX IF NOT EXISTS otp_codes_mobile ON otp_codes(mobile, created_at);
-CREATE TABLE IF NOT EXISTS attempts (
-  id INTEGER PRIMARY KEY,
-  kind TEXT NOT NULL,
-  key TEXT NOT NULL,
-  at INTEGER NOT NULL
-);
-CREATE INDEX IF NOT EXISTS attempts_key ON attempts(kind, key, at);
-CREATE TABLE IF NOT EXISTS markets (
-  id INTEGER PRIMARY KEY,
-  family TEXT NOT NULL CHECK (family IN ('main', 'starline', 'jackpot')),
-  name TEXT NOT NULL UNIQUE,
-  open_time TEXT NOT NULL,
-  close_time TEXT NOT NULL,
-  sort INTEGER NOT NULL
-);
-CREATE TABLE IF NOT EXISTS game_types (
-  id INTEGER PRIMARY KEY,
-  family TEXT NOT NULL,
-  kind TEXT NOT NULL,
-  name TEXT NOT NULL,
-  image TEXT NOT NULL,
-  sort INTEGER NOT NULL,
-  UNIQUE (family, kind)
-);
-CREATE TABLE IF NOT EXISTS market_game_types (
-  market_id INTEGER NOT NULL REFERENCES markets(id) ON DELETE CASCADE,
-  game_type_id INTEGER NOT NULL REFERENCES game_types(id) ON DELETE CASCADE,
-  PRIMARY KEY (market_id, game_type_id)
-);
-CREATE TABLE IF NOT EXISTS payout_rates (
-  kind TEXT PRIMARY KEY,
-  rate_x10 INTEGER NOT NULL CHECK (rate_x10 >= 10)
-);
-CREATE TABLE IF NOT EXISTS results (
-  market_id INTEGER NOT NULL REFERENCES markets(id) ON DELETE CASCADE,
-  result_date TEXT NOT NULL,
-  open_number TEXT,
-  close_number TEXT,
-  open_declared_at INTEGER,
-  close_declared_at INTEGER,
-  PRIMARY KEY (market_id, result_date)
-);
-CREATE TABLE IF NOT EXISTS notices (
-  id INTEGER PRIMARY KEY,
-  message TEXT NOT NULL,
-  sort INTEGER NOT NULL
-);
-CREATE TABLE IF NOT EXISTS ledger (
-  id INTEGER PRIMARY KEY,
-  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  kind TEXT NOT NULL CHECK (kind IN ('deposit', 'withdrawal', 'bid', 'win')),
-  direction TEXT NOT NULL CHECK (direction IN ('credit', 'debit', 'none')),
-  amount INTEGER NOT NULL CHECK (amount > 0),
-  status TEXT NOT NULL CHECK (status IN ('Success', 'Pending', 'Rejected', 'Bonus')),
-  description TEXT NOT NULL,
-  reference TEXT,
-  payment_status TEXT,
-  details TEXT,
-  balance_after INTEGER NOT NULL,
-  created_at INTEGER NOT NULL
-);
-CREATE INDEX IF NOT EXISTS ledger_user ON ledger(user_id, id);
-CREATE TABLE IF NOT EXISTS bids (
-  id INTEGER PRIMARY KEY,
-  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  market_id INTEGER NOT NULL REFERENCES markets(id) ON DELETE CASCADE,
-  game_type_id INTEGER NOT NULL REFERENCES game_types(id),
-  kind TEXT NOT NULL,
-  session TEXT CHECK (session IN ('Open', 'Close')),
-  number TEXT NOT NULL,
-  points INTEGER NOT NULL CHECK (points > 0),
-  play_date TEXT NOT NULL,
-  ledger_id INTEGER NOT NULL REFERENCES ledger(id),
-  status TEXT NOT NULL DEFAULT 'pending' CHECK (status IN ('pending', 'won', 'lost')),
-  win_amount INTEGER NOT NULL DEFAULT 0,
-  created_at INTEGER NOT NULL,
-  settled_at INTEGER
-);
-CREATE INDEX IF NOT EXISTS bids_user ON bids(user_id, id);
-CREATE INDEX IF NOT EXISTS bids_open ON bids(market_id, play_date, status);
-CREATE TABLE IF NOT EXISTS payout_details (
-  user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
-  ac_holder_name TEXT NOT NULL,
-  ac_number TEXT NOT NULL,
-  bank_name TEXT NOT NULL,
-  ifsc_code TEXT NOT NULL,
-  upi_id TEXT NOT NULL,
-  updated_at INTEGER NOT NULL
-);
-CREATE TABLE IF NOT EXISTS push_tokens (
-  token TEXT PRIMARY KEY,
-  user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
-  created_at INTEGER NOT NULL,
-  updated_at INTEGER NOT NULL
-);
-`;
-
-type Migration = (db: DB) => void;
-
-/** Every reference on the books keyed again by the current folding, so old and new reports compare alike. */
-function rekeyReferences(db: DB): void {
-  const rows = db.prepare('SELECT id, reference FROM ledger WHERE reference IS NOT NULL').all() as { id: number; reference: string }[];
-  const setKey = db.prepare('UPDATE ledger SET reference_key = ? WHERE id = ?');
-  for (const row of rows) setKey.run(referenceKey(row.reference), row.id);
-}
-
-/**
- * The schema's history, oldest first: entry n takes a database from version n to n + 1 (the
- * version lives in `PRAGMA user_version`). Entries are only ever appended, so every database, however
- * old, reaches the current schema by the same steps.
- */
-const MIGRATIONS: readonly Migration[] = [
-  // 1: the first schema. A database made before versioning has these tables at version 0 already.
-  (db) => db.exec(SCHEMA_V1),
-  // 2: payment references compared in their normal form, indexes for pruning, and the file's open state.
-  (db) => {
-    db.exec(`
-      ALTER TABLE ledger ADD COLUMN reference_key TEXT;
-      CREATE INDEX ledger_reference ON ledger(reference_key) WHERE reference_key IS NOT NULL;
-      CREATE INDEX attempts_at ON attempts(at);
-      CREATE INDEX otp_codes_expiry ON otp_codes(expires_at);
-      CREATE INDEX sessions_expiry ON sessions(expires_at);
-      CREATE TABLE file_state (
-        id INTEGER PRIMARY KEY CHECK (id = 1),
-        state TEXT NOT NULL CHECK (state IN ('open', 'closed')),
-        pid INTEGER,
-        at INTEGER NOT NULL
-      );
-    `);
-    rekeyReferences(db);
-  },
-  // 3: the session that registered each push token: a token stays with its account while that session lasts.
-  (db) => db.exec('ALTER TABLE push_tokens ADD COLUMN session_hash TEXT'),
-  // 4: each bid carries its market's family, so a history reads the newest rows of one family and
-  // status straight off an index instead of walking every bid the player ever made.
-  (db) =>
-    db.exec(`
-      ALTER TABLE bids ADD COLUMN family TEXT CHECK (family IN ('main', 'starline', 'jackpot'));
-      UPDATE bids SET family = (SELECT m.family FROM markets m WHERE m.id = bids.market_id);
-      DROP INDEX IF EXISTS bids_user;
-      CREATE INDEX bids_history ON bids(user_id, family, status, id);
-    `),
-  // 5: deposits awaiting confirmation are settled later, by the operator or a payment service's
-  // callback: who settled each and when, the callbacks already taken (so a replay changes nothing),
-  // and the reference keys again, now with look-alike letters folded.
-  (db) => {
-    db.exec(`
-      ALTER TABLE ledger ADD COLUMN settled_by TEXT CHECK (settled_by IN ('operator', 'callback', 'demo'));
-      ALTER TABLE ledger ADD COLUMN settled_at INTEGER;
-      CREATE INDEX ledger_awaiting ON ledger(id) WHERE kind = 'deposit' AND status = 'Pending';
-      CREATE TABLE payment_callbacks (
-        id TEXT PRIMARY KEY,
-        ledger_id INTEGER NOT NULL REFERENCES ledger(id),
-        outcome TEXT NOT NULL CHECK (outcome IN ('success', 'failed')),
-        received_at INTEGER NOT NULL
-      );
-      CREATE INDEX payment_callbacks_received ON payment_callbacks(received_at);
-    `);
-    rekeyReferences(db);
-  },
-];
-
-export const SCHEMA_VERSION = MIGRATIONS.length;
-
-function userVersion(db: DB): number {
-  return db.pragma('user_version', { simple: true }) as number;
-}
+type Handle = Database.Database;
 
 /** A database file that cannot be used as it is, told in one line with the way out. */
 function fileError(file: string, problem: string): StartupError {
@@ -219,39 +17,28 @@ function fileError(file: string, problem: string): StartupError {
   );
 }
 
-/**
- * Brings the schema up to `target`, one version per transaction. Each step reads the version inside
- * its own write lock, so a command started beside the server never runs a step twice.
- */
-export function migrate(db: DB, target = SCHEMA_VERSION): void {
-  for (;;) {
-    const done = db
-      .transaction((): boolean => {
-        const version = userVersion(db);
-        if (version > SCHEMA_VERSION) {
-          throw fileError(db.name, `was written by a newer Zentavo (schema ${version}; this one knows up to ${SCHEMA_VERSION})`);
-        }
-        if (version >= target) return true;
-        MIGRATIONS[version]!(db);
-        db.pragma(`user_version = ${version + 1}`);
-        return false;
-      })
-      .immediate();
-    if (done) return;
+/** Brings a SQLite database up to the current schema; a newer file is told in one line naming it. */
+async function upgrade(db: Db, file: string, found?: (version: number) => void): Promise<void> {
+  try {
+    found?.(await schemaVersion(db));
+    await migrate(db);
+  } catch (error) {
+    if (error instanceof NewerSchemaError) throw fileError(file, `was written by a newer Zentavo (${error.message})`);
+    throw error;
   }
 }
 
-function configure(db: DB, file: boolean): void {
+function configure(db: Handle, file: boolean): void {
   if (file) db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
 }
 
-function hasTable(db: DB, name: string): boolean {
+function hasTable(db: Handle, name: string): boolean {
   return db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name) !== undefined;
 }
 
-function fileState(db: DB): { state: 'open' | 'closed'; pid: number | null } | undefined {
+function fileState(db: Handle): { state: 'open' | 'closed'; pid: number | null } | undefined {
   if (!hasTable(db, 'file_state')) return undefined;
   return db.prepare('SELECT state, pid FROM file_state WHERE id = 1').get() as
     | { state: 'open' | 'closed'; pid: number | null }
@@ -271,7 +58,7 @@ function isRunning(pid: number): boolean {
  * Refuses a file that is damaged, empty, or whose write-ahead log went missing. Reads only: nothing
  * may be written before these checks pass, or the damage would spread into the file.
  */
-function checkExistingFile(db: DB, file: string, logExisted: boolean): void {
+function checkExistingFile(db: Handle, file: string, logExisted: boolean): void {
   const problems = (db.pragma('quick_check') as { quick_check: string }[]).map((r) => r.quick_check);
   if (problems.length !== 1 || problems[0] !== 'ok') {
     throw fileError(file, `is damaged (${problems[0] ?? 'no answer from the integrity check'})`);
@@ -309,25 +96,28 @@ function checkSharedMemory(file: string, othersHaveIt: boolean): void {
 export interface OpenOptions {
   /** The data folder's lock, when the caller holds it already (exclusively, for a reset). */
   lock?: FolderLock;
+  /** Told the schema version the file had, before it is upgraded. */
+  foundVersion?: (version: number) => void;
 }
 
 /**
- * Opens a database file (created when missing) or, for ":memory:", a throw-away database, checked
- * and upgraded to the current schema. A file that cannot be used ends in a StartupError naming it;
- * a full disk is told as a full disk. While the file is open this process holds the data folder's
- * shared lock (see folderLock.ts); closing the database lets it go.
+ * Opens a SQLite database file (created when missing) or, for ":memory:", a throw-away database,
+ * checked and upgraded to the current schema. A file that cannot be used ends in a StartupError
+ * naming it; a full disk is told as a full disk. While the file is open this process holds the data
+ * folder's shared lock (see folderLock.ts); closing the database (`destroy()`) lets it go.
  */
-export function openDatabase(file: string, options: OpenOptions = {}): DB {
+export async function openDatabase(file: string, options: OpenOptions = {}): Promise<Db> {
   if (file === ':memory:') {
-    const db = new Database(file);
-    configure(db, false);
-    migrate(db);
+    const handle = new Database(file);
+    configure(handle, false);
+    const db = sqliteDb(handle);
+    await upgrade(db, file, options.foundVersion);
     return db;
   }
   const folder = path.dirname(file);
   const existed = existsSync(file);
   const logExisted = existsSync(`${file}-wal`);
-  let db: DB | undefined;
+  let handle: Handle | undefined;
   let lock: FolderLock | null = null;
   try {
     if (!options.lock) {
@@ -336,22 +126,23 @@ export function openDatabase(file: string, options: OpenOptions = {}): DB {
       if (!lock) throw new StartupError(`The data folder ${folder} is being reset by another process; try again once that has finished`);
       checkSharedMemory(file, othersHaveIt);
     }
-    db = new Database(file);
+    handle = new Database(file);
     // The CLI can declare a result while the server runs; each waits for the other's write.
-    db.pragma('busy_timeout = 5000');
-    if (existed) checkExistingFile(db, file, logExisted);
-    configure(db, true);
-    migrate(db);
+    handle.pragma('busy_timeout = 5000');
+    if (existed) checkExistingFile(handle, file, logExisted);
+    configure(handle, true);
+    const db = sqliteDb(handle);
+    await upgrade(db, file, options.foundVersion);
     // A server that died left its log behind, and this connection has just read it in: the file is
     // whole again once this connection closes, so it no longer counts as left open.
-    const state = fileState(db);
+    const state = fileState(handle);
     if (state?.state === 'open' && state.pid !== null && state.pid !== process.pid && !isRunning(state.pid)) {
-      db.prepare("UPDATE file_state SET state = 'closed', pid = NULL WHERE id = 1").run();
+      handle.prepare("UPDATE file_state SET state = 'closed', pid = NULL WHERE id = 1").run();
     }
     if (lock) {
       const held = lock;
-      const close = db.close.bind(db);
-      const opened = db;
+      const opened = handle;
+      const close = opened.close.bind(opened);
       opened.close = () => {
         try {
           return close();
@@ -363,7 +154,7 @@ export function openDatabase(file: string, options: OpenOptions = {}): DB {
     return db;
   } catch (error) {
     try {
-      db?.close();
+      handle?.close();
     } catch {
       // The first error is the one worth telling.
     }
@@ -390,61 +181,53 @@ export function isFirstStart(file: string): boolean {
   return true;
 }
 
+/** The SQLite file under `db`, or null for a throw-away in-memory database and for PostgreSQL. */
+function sqliteFile(db: Db): Handle | null {
+  const handle = sqliteHandle(db);
+  return handle && !handle.memory ? handle : null;
+}
+
 /**
  * Marks the file as open by this process and writes everything into the file itself, so from here
  * on a lost write-ahead log is noticed at the next start rather than silently dropping changes.
+ * Nothing to do for an in-memory database or on PostgreSQL.
  */
-export function markOpen(db: DB): void {
-  if (db.memory) return;
-  sql(
-    db,
-    `INSERT INTO file_state (id, state, pid, at) VALUES (1, 'open', ?, ?)
-       ON CONFLICT(id) DO UPDATE SET state = 'open', pid = excluded.pid, at = excluded.at`,
-  ).run(process.pid, Date.now());
-  db.pragma('wal_checkpoint(TRUNCATE)');
+export async function markOpen(db: Db): Promise<void> {
+  if (!sqliteFile(db)) return;
+  await db
+    .insertInto('file_state')
+    .values({ id: 1, state: 'open', pid: process.pid, at: Date.now() })
+    .onConflict((oc) => oc.column('id').doUpdateSet((eb) => ({ state: 'open', pid: eb.ref('excluded.pid'), at: eb.ref('excluded.at') })))
+    .execute();
+  await sql`pragma wal_checkpoint(TRUNCATE)`.execute(db);
 }
 
-/** Closes a database opened with `markOpen`, marking it closed first. */
-export function closeDatabase(db: DB): void {
-  if (!db.open) return;
-  if (!db.memory && hasTable(db, 'file_state')) {
-    sql(db, "UPDATE file_state SET state = 'closed', pid = NULL, at = ? WHERE id = 1").run(Date.now());
+/** Closes a database opened with `markOpen` (marking a SQLite file closed first), or any other. */
+export async function closeDatabase(db: Db): Promise<void> {
+  const handle = sqliteHandle(db);
+  if (handle && !handle.open) return;
+  if (handle && !handle.memory && hasTable(handle, 'file_state')) {
+    await db.updateTable('file_state').set({ state: 'closed', pid: null, at: Date.now() }).where('id', '=', 1).execute();
   }
-  db.close();
+  await db.destroy();
 }
 
 /**
  * Folds the write-ahead log back into the file and empties it, after a large write. A reader still
  * on an older snapshot holds the log; the checkpoint is tried again a few times before giving up,
- * which costs nothing but a larger log until the next checkpoint.
+ * which costs nothing but a larger log until the next checkpoint. True at once on PostgreSQL.
  */
-export function checkpointLog(db: DB, attempts = 10): boolean {
+export async function checkpointLog(db: Db, attempts = 10): Promise<boolean> {
+  if (!sqliteFile(db)) return true;
   for (let i = 0; i < attempts; i++) {
-    const [row] = db.pragma('wal_checkpoint(TRUNCATE)') as { busy: number; log: number; checkpointed: number }[];
-    if (row && row.busy === 0) return true;
+    const { rows } = await sql<{ busy: number; log: number; checkpointed: number }>`pragma wal_checkpoint(TRUNCATE)`.execute(db);
+    if (rows[0] && rows[0].busy === 0) return true;
   }
   return false;
 }
 
-const statements = new WeakMap<DB, Map<string, Database.Statement>>();
-
-/** A prepared statement, compiled once per database: preparing costs more than running most queries. */
-export function sql(db: DB, text: string): Database.Statement {
-  let cache = statements.get(db);
-  if (!cache) {
-    cache = new Map();
-    statements.set(db, cache);
-  }
-  let statement = cache.get(text);
-  if (!statement) {
-    statement = db.prepare(text);
-    cache.set(text, statement);
-  }
-  return statement;
-}
-
-export function getSetting<T>(db: DB, key: string, fallback: T): T {
-  const row = sql(db, 'SELECT value FROM settings WHERE key = ?').get(key) as { value: string } | undefined;
+export async function getSetting<T>(db: Db, key: string, fallback: T): Promise<T> {
+  const row = await db.selectFrom('settings').select('value').where('key', '=', key).executeTakeFirst();
   if (!row) return fallback;
   try {
     return JSON.parse(row.value) as T;
@@ -453,9 +236,10 @@ export function getSetting<T>(db: DB, key: string, fallback: T): T {
   }
 }
 
-export function setSetting(db: DB, key: string, value: unknown): void {
-  sql(db, 'INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value').run(
-    key,
-    JSON.stringify(value),
-  );
+export async function setSetting(db: Db, key: string, value: unknown): Promise<void> {
+  await db
+    .insertInto('settings')
+    .values({ key, value: JSON.stringify(value) })
+    .onConflict((oc) => oc.column('key').doUpdateSet((eb) => ({ value: eb.ref('excluded.value') })))
+    .execute();
 }

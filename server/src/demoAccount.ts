@@ -1,10 +1,10 @@
 /** What the start-up banner may say about the demo account: only what the database holds. */
 import { verifyPassword } from './auth.js';
-import { type DB, sql } from './db.js';
+import type { Db } from './data/connect.js';
 
 /** Of `candidates`, the first that opens the account with `mobile` now; null when none does or there is no such account. */
-async function openingPassword(db: DB, mobile: string, candidates: readonly string[]): Promise<string | null> {
-  const row = sql(db, 'SELECT password_hash FROM users WHERE mobile = ?').get(mobile) as { password_hash: string } | undefined;
+async function openingPassword(db: Db, mobile: string, candidates: readonly string[]): Promise<string | null> {
+  const row = await db.selectFrom('users').select('password_hash').where('mobile', '=', mobile).executeTakeFirst();
   if (!row) return null;
   for (const password of candidates) if (await verifyPassword(password, row.password_hash)) return password;
   return null;
@@ -23,8 +23,8 @@ export interface DemoAccountState {
  * it has been checked against the account: the setting, else the built-in one (a database seeded
  * before the setting was given), else the line says that the password was changed.
  */
-export async function demoAccountState(db: DB, mobile: string, setting: string, builtIn: string): Promise<DemoAccountState> {
-  const exists = sql(db, 'SELECT 1 FROM users WHERE mobile = ?').get(mobile) !== undefined;
+export async function demoAccountState(db: Db, mobile: string, setting: string, builtIn: string): Promise<DemoAccountState> {
+  const exists = (await db.selectFrom('users').select('id').where('mobile', '=', mobile).executeTakeFirst()) !== undefined;
   if (!exists) {
     return {
       line: `Demo account: none with mobile ${mobile} in this database (ZENTAVO_DEMO_MOBILE is used only when the database is seeded)`,

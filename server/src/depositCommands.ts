@@ -1,19 +1,8 @@
 /** The operator's deposit commands: list what awaits confirmation, confirm or reject one. */
-import { existsSync } from 'node:fs';
 import { SettingsError, type Settings } from './config.js';
-import { openDatabase, type DB } from './db.js';
 import { awaitingDeposits, settleDeposit, UTR_REPORT_STATUS } from './money.js';
+import { withCommandDatabase } from './store.js';
 import { marketIso } from './time.js';
-
-function withDatabase<T>(settings: Settings, work: (db: DB) => T): T {
-  if (!existsSync(settings.dbPath)) throw new SettingsError(`No database at ${settings.dbPath}; start the server or run reset first`);
-  const db = openDatabase(settings.dbPath);
-  try {
-    return work(db);
-  } finally {
-    db.close();
-  }
-}
 
 /** What the player's side said of a deposit, in the operator's words. */
 function reportedAs(paymentStatus: string | null): string {
@@ -23,9 +12,9 @@ function reportedAs(paymentStatus: string | null): string {
   return `reported as ${paymentStatus ?? 'nothing'}`;
 }
 
-export function listDeposits(settings: Settings, args: string[]): void {
+export async function listDeposits(settings: Settings, args: string[]): Promise<void> {
   if (args.length > 0) throw new SettingsError('Usage: deposits');
-  const waiting = withDatabase(settings, awaitingDeposits);
+  const waiting = await withCommandDatabase(settings, awaitingDeposits);
   if (waiting.length === 0) {
     console.log('No deposits are awaiting confirmation');
     return;
@@ -39,13 +28,17 @@ export function listDeposits(settings: Settings, args: string[]): void {
   }
 }
 
-export function settleFromCommandLine(settings: Settings, command: 'confirm-deposit' | 'reject-deposit', args: string[]): void {
+export async function settleFromCommandLine(
+  settings: Settings,
+  command: 'confirm-deposit' | 'reject-deposit',
+  args: string[],
+): Promise<void> {
   const [which] = args;
   if (which === undefined || which.trim() === '' || args.length > 1) {
     throw new SettingsError(`Usage: ${command} <reference or #number>`);
   }
   const decision = command === 'confirm-deposit' ? 'confirm' : 'reject';
-  const s = withDatabase(settings, (db) => settleDeposit(db, which, decision, 'operator', new Date()));
+  const s = await withCommandDatabase(settings, (db) => settleDeposit(db, which, decision, 'operator', new Date()));
   const reference = s.reference ? ` (reference ${s.reference})` : '';
   if (s.decision === 'confirm') {
     console.log(`Deposit #${s.id} confirmed: ₹${s.amount} credited to ${s.mobile}${reference}; balance ₹${s.balance}`);

@@ -1,9 +1,10 @@
 /** Markets, their game types, the day's results and when a market takes bids. */
-import { type DB, sql } from './db.js';
+import type { Db } from './data/connect.js';
+import type { Family } from './data/schema.js';
 import { digitOf, partsNeeded, type DayResult, type GameKind, type Session } from './numbers.js';
 import { atMinutes, marketDay, marketTimeMinutes } from './time.js';
 
-export type Family = 'main' | 'starline' | 'jackpot';
+export type { Family };
 
 export interface MarketRow {
   id: number;
@@ -23,44 +24,57 @@ export interface GameTypeRow {
   sort: number;
 }
 
-export function listMarkets(db: DB, family: Family): MarketRow[] {
-  return sql(db, 'SELECT * FROM markets WHERE family = ? ORDER BY sort, id').all(family) as MarketRow[];
-}
+const MARKET_COLUMNS = ['id', 'family', 'name', 'open_time', 'close_time', 'sort'] as const;
+const GAME_TYPE_COLUMNS = ['g.id', 'g.family', 'g.kind', 'g.name', 'g.image', 'g.sort'] as const;
 
-export function getMarket(db: DB, id: number): MarketRow | undefined {
-  return sql(db, 'SELECT * FROM markets WHERE id = ?').get(id) as MarketRow | undefined;
+export async function getMarket(db: Db, id: number): Promise<MarketRow | undefined> {
+  return db.selectFrom('markets').select(MARKET_COLUMNS).where('id', '=', id).executeTakeFirst();
 }
 
 /** A market by its id or by its name in any letter case (the CLI takes either). */
-export function findMarket(db: DB, ref: string): MarketRow | undefined {
+export async function findMarket(db: Db, ref: string): Promise<MarketRow | undefined> {
   if (/^[0-9]{1,9}$/.test(ref)) {
-    const byId = getMarket(db, Number(ref));
+    const byId = await getMarket(db, Number(ref));
     if (byId) return byId;
   }
-  return sql(db, 'SELECT * FROM markets WHERE name = ? COLLATE NOCASE').get(ref.trim()) as MarketRow | undefined;
+  return db
+    .selectFrom('markets')
+    .select(MARKET_COLUMNS)
+    .where((eb) => eb(eb.fn('lower', ['name']), '=', eb.fn('lower', [eb.val(ref.trim())])))
+    .orderBy('id')
+    .executeTakeFirst();
 }
 
-export function marketGameTypes(db: DB, marketId: number): GameTypeRow[] {
-  return sql(
-    db,
-    `SELECT g.* FROM game_types g JOIN market_game_types m ON m.game_type_id = g.id
-       WHERE m.market_id = ? ORDER BY g.sort, g.id`,
-  ).all(marketId) as GameTypeRow[];
+export async function marketGameTypes(db: Db, marketId: number): Promise<GameTypeRow[]> {
+  const rows = await db
+    .selectFrom('game_types as g')
+    .innerJoin('market_game_types as m', 'm.game_type_id', 'g.id')
+    .select(GAME_TYPE_COLUMNS)
+    .where('m.market_id', '=', marketId)
+    .orderBy('g.sort')
+    .orderBy('g.id')
+    .execute();
+  return rows as GameTypeRow[];
 }
 
-export function marketOffers(db: DB, marketId: number, kind: GameKind): GameTypeRow | undefined {
-  return sql(
-    db,
-    `SELECT g.* FROM game_types g JOIN market_game_types m ON m.game_type_id = g.id
-       WHERE m.market_id = ? AND g.kind = ?`,
-  ).get(marketId, kind) as GameTypeRow | undefined;
+export async function marketOffers(db: Db, marketId: number, kind: GameKind): Promise<GameTypeRow | undefined> {
+  const row = await db
+    .selectFrom('game_types as g')
+    .innerJoin('market_game_types as m', 'm.game_type_id', 'g.id')
+    .select(GAME_TYPE_COLUMNS)
+    .where('m.market_id', '=', marketId)
+    .where('g.kind', '=', kind)
+    .executeTakeFirst();
+  return row as GameTypeRow | undefined;
 }
 
-export function dayResult(db: DB, marketId: number, day: string): DayResult {
-  const row = sql(db, 'SELECT open_number, close_number FROM results WHERE market_id = ? AND result_date = ?').get(
-    marketId,
-    day,
-  ) as { open_number: string | null; close_number: string | null } | undefined;
+export async function dayResult(db: Db, marketId: number, day: string): Promise<DayResult> {
+  const row = await db
+    .selectFrom('results')
+    .select(['open_number', 'close_number'])
+    .where('market_id', '=', marketId)
+    .where('result_date', '=', day)
+    .executeTakeFirst();
   return { open: row?.open_number ?? null, close: row?.close_number ?? null };
 }
 
@@ -89,14 +103,31 @@ export function resultText(result: DayResult): string {
   return text;
 }
 
-export function marketRowForBoard(db: DB, market: MarketRow, now: Date) {
-  return {
-    game_id: market.id,
-    game_name: market.name,
-    open_time: market.open_time,
-    close_time: market.close_time,
-    today_result: todayResultOf(dayResult(db, market.id, marketDay(now))),
-  };
+export interface BoardRow {
+  game_id: number;
+  game_name: string;
+  open_time: string;
+  close_time: string;
+  today_result: TodayResult;
+}
+
+/** A family's board: its markets in order, each with the day's result as far as drawn, in one query. */
+export async function marketBoard(db: Db, family: Family, now: Date): Promise<BoardRow[]> {
+  const rows = await db
+    .selectFrom('markets as m')
+    .leftJoin('results as r', (join) => join.onRef('r.market_id', '=', 'm.id').on('r.result_date', '=', marketDay(now)))
+    .select(['m.id', 'm.name', 'm.open_time', 'm.close_time', 'r.open_number', 'r.close_number'])
+    .where('m.family', '=', family)
+    .orderBy('m.sort')
+    .orderBy('m.id')
+    .execute();
+  return rows.map((row) => ({
+    game_id: row.id,
+    game_name: row.name,
+    open_time: row.open_time,
+    close_time: row.close_time,
+    today_result: todayResultOf({ open: row.open_number ?? null, close: row.close_number ?? null }),
+  }));
 }
 
 /**

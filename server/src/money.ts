@@ -1,10 +1,17 @@
 /**
- * Every change of a wallet. Each operation runs as one IMMEDIATE transaction: the balance test and the
- * debit are a single conditional UPDATE, so no interleaving of requests (or of this server and the CLI
- * on the same file) can spend the same rupee twice or leave a balance below zero.
+ * Every change of a wallet. Each operation runs as one transaction: the balance test and the debit
+ * are a single conditional UPDATE, so no interleaving of requests (or of this server and the CLI, or
+ * of several workers) can spend the same rupee twice or leave a balance below zero.
+ *
+ * On SQLite a transaction holds the file's write lock from its first statement (BEGIN IMMEDIATE),
+ * so what it reads stays true until it commits. On PostgreSQL several transactions run at once, and
+ * whatever a read decides is locked first: the deposits of a payment reference by a lock on the
+ * reference, a deposit named by its number by its row, the bids being settled by their rows, and a
+ * market day's result by a lock that bids on it share and a declaration takes alone.
  */
-import type { Transaction } from 'better-sqlite3';
-import { type DB, sql } from './db.js';
+import { sql, type Compilable, type CompiledQuery } from 'kysely';
+import { engineOf, lockKey, transact, type Db, type Engine } from './data/connect.js';
+import type { NewLedgerRow } from './data/schema.js';
 import { HttpError } from './http.js';
 import { bidClosedReason, dayResult, getMarket, type MarketRow } from './markets.js';
 import { bidWins, isPanna, type GameKind, type Session } from './numbers.js';
@@ -30,67 +37,139 @@ interface LedgerEntry {
   nowMs: number;
 }
 
-function balanceOf(db: DB, userId: number): number {
-  const row = sql(db, 'SELECT balance FROM users WHERE id = ?').get(userId) as { balance: number } | undefined;
+const STAND_IN = '\u0000value:';
+
+/**
+ * A statement of one shape, built and compiled once per engine, whose runs only bind their values:
+ * building a query costs more than running most of these, and a bid runs several. The builder is
+ * handed a stand-in for each named value, and finds it again among the compiled parameters.
+ */
+function prepared<N extends string, R>(names: readonly N[], build: (db: Db, value: Record<N, never>) => Compilable<R>) {
+  const stand = Object.fromEntries(names.map((name) => [name, `${STAND_IN}${name}`])) as unknown as Record<N, never>;
+  const compiled = new Map<Engine, { query: CompiledQuery<R>; order: ({ name: N } | { fixed: unknown })[] }>();
+  return async (db: Db, values: Record<N, unknown>): Promise<R[]> => {
+    const engine = engineOf(db);
+    let entry = compiled.get(engine);
+    if (!entry) {
+      const query = build(db, stand).compile();
+      const order = query.parameters.map((p) =>
+        typeof p === 'string' && p.startsWith(STAND_IN) ? { name: p.slice(STAND_IN.length) as N } : { fixed: p },
+      );
+      entry = { query, order };
+      compiled.set(engine, entry);
+    }
+    const parameters = entry.order.map((o) => ('name' in o ? values[o.name] : o.fixed));
+    const query: CompiledQuery<R> = { ...entry.query, parameters };
+    return (await db.executeQuery(query)).rows;
+  };
+}
+
+const creditQuery = prepared(['amount', 'user'], (db, v) =>
+  db
+    .updateTable('users')
+    .set((eb) => ({ balance: eb('balance', '+', v.amount) }))
+    .where('id', '=', v.user)
+    .returning('balance'),
+);
+
+const debitQuery = prepared(['amount', 'user'], (db, v) =>
+  db
+    .updateTable('users')
+    .set((eb) => ({ balance: eb('balance', '-', v.amount) }))
+    .where('id', '=', v.user)
+    .where('balance', '>=', v.amount)
+    .returning('balance'),
+);
+
+const LEDGER_COLUMNS = [
+  'user_id',
+  'kind',
+  'direction',
+  'amount',
+  'status',
+  'description',
+  'reference',
+  'reference_key',
+  'payment_status',
+  'details',
+  'balance_after',
+  'created_at',
+] as const;
+
+/** A passbook row not settled as it is booked: every row but a demo payment's. */
+const ledgerInsert = prepared(LEDGER_COLUMNS, (db, v) => db.insertInto('ledger').values(v).returning('id'));
+
+async function balanceOf(db: Db, userId: number): Promise<number> {
+  const row = await db.selectFrom('users').select('balance').where('id', '=', userId).executeTakeFirst();
   if (!row) throw new HttpError(401, 'Please log in to continue');
   return row.balance;
 }
 
-/** Moves the balance and writes the passbook row in the caller's transaction; returns the row id. */
-function post(db: DB, e: LedgerEntry): { ledgerId: number; balance: number } {
-  let balance: number;
+/** Moves the balance as an entry says, in the caller's transaction; returns the balance after it. */
+async function moveBalance(db: Db, e: LedgerEntry): Promise<number> {
   if (e.direction === 'credit') {
-    const row = sql(db, 'UPDATE users SET balance = balance + ? WHERE id = ? RETURNING balance').get(e.amount, e.userId) as
-      | { balance: number }
-      | undefined;
+    const [row] = await creditQuery(db, { amount: e.amount, user: e.userId });
     if (!row) throw new HttpError(401, 'Please log in to continue');
-    balance = row.balance;
-  } else if (e.direction === 'debit') {
-    const row = sql(db, 'UPDATE users SET balance = balance - ? WHERE id = ? AND balance >= ? RETURNING balance').get(
-      e.amount,
-      e.userId,
-      e.amount,
-    ) as { balance: number } | undefined;
+    return row.balance;
+  }
+  if (e.direction === 'debit') {
+    const [row] = await debitQuery(db, { amount: e.amount, user: e.userId });
     if (!row) {
-      const left = balanceOf(db, e.userId);
+      const left = await balanceOf(db, e.userId);
       // The app offers its Recharge button when the text holds "Insufficient Balance".
       const what = e.kind === 'bid' ? 'Played Amount' : 'Requested';
       throw new HttpError(422, `Insufficient Balance: Main Wallet ₹${left}, ${what} ₹${e.amount}`);
     }
-    balance = row.balance;
-  } else {
-    balance = balanceOf(db, e.userId);
+    return row.balance;
   }
-  const values = [
-    e.userId,
-    e.kind,
-    e.direction,
-    e.amount,
-    e.status,
-    e.description,
-    e.reference ?? null,
-    e.referenceKey ?? null,
-    e.paymentStatus ?? null,
-    e.details === undefined ? null : JSON.stringify(e.details),
-    balance,
-    e.nowMs,
-  ];
-  // Only a row settled as it is booked names its settler, so every other row is written the same
-  // way into a schema of any version (the seed of a test database made at an older version).
-  const info = e.settledBy
-    ? sql(
-        db,
-        `INSERT INTO ledger (user_id, kind, direction, amount, status, description, reference, reference_key, payment_status,
-             details, balance_after, created_at, settled_by, settled_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(...values, e.settledBy, e.nowMs)
-    : sql(
-        db,
-        `INSERT INTO ledger (user_id, kind, direction, amount, status, description, reference, reference_key, payment_status,
-             details, balance_after, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(...values);
-  return { ledgerId: Number(info.lastInsertRowid), balance };
+  return balanceOf(db, e.userId);
+}
+
+/** The passbook row of an entry, with the balance right after it. */
+function ledgerRow(e: LedgerEntry, balance: number): NewLedgerRow {
+  return {
+    user_id: e.userId,
+    kind: e.kind,
+    direction: e.direction,
+    amount: e.amount,
+    status: e.status,
+    description: e.description,
+    reference: e.reference ?? null,
+    reference_key: e.referenceKey ?? null,
+    payment_status: e.paymentStatus ?? null,
+    details: e.details === undefined ? null : JSON.stringify(e.details),
+    balance_after: balance,
+    created_at: e.nowMs,
+    // Only a row settled as it is booked names its settler, so every other row is written the same
+    // way into a schema of any version (the seed of a test database made at an older version).
+    ...(e.settledBy ? { settled_by: e.settledBy, settled_at: e.nowMs } : {}),
+  };
+}
+
+/** Moves the balance and writes the passbook row in the caller's transaction; returns the row id. */
+async function post(db: Db, e: LedgerEntry): Promise<{ ledgerId: number; balance: number }> {
+  const balance = await moveBalance(db, e);
+  const row = ledgerRow(e, balance);
+  const [inserted] = e.settledBy
+    ? [await db.insertInto('ledger').values(row).returning('id').executeTakeFirstOrThrow()]
+    : await ledgerInsert(db, row as Record<(typeof LEDGER_COLUMNS)[number], unknown>);
+  return { ledgerId: inserted!.id, balance };
+}
+
+/**
+ * Holds the lock on a market day's result until the transaction ends (PostgreSQL; SQLite's write
+ * lock covers it already). Bids share it, so they never wait for each other; a declaration takes
+ * it alone, so it waits for the bids that read the day without its result to commit, and the bids
+ * after it read the result and are refused.
+ */
+async function lockResult(tx: Db, marketId: number, day: string, mode: 'shared' | 'alone'): Promise<void> {
+  if (engineOf(tx) !== 'postgres') return;
+  const key = `result:${marketId}:${day}`;
+  if (mode === 'alone') {
+    await lockKey(tx, key);
+    return;
+  }
+  await sql`select pg_advisory_xact_lock_shared(hashtextextended(${key}, 0))`.execute(tx);
 }
 
 export interface BidEntry {
@@ -115,32 +194,29 @@ interface BidRequest {
   now: Date;
 }
 
-const placing = new WeakMap<DB, Transaction<(request: BidRequest) => PlacedBids>>();
+/** Bids written by one INSERT at most: well inside either engine's bound on parameters per statement. */
+const BIDS_PER_INSERT = 1000;
 
 /**
  * Places one request's bids together or not at all. The day's result is read again inside the
  * transaction because it can be declared between the request's checks and its write.
  */
-export function placeBids(db: DB, userId: number, market: MarketRow, entries: BidEntry[], now: Date): PlacedBids {
-  let run = placing.get(db);
-  if (!run) {
-    run = db.transaction((request: BidRequest) => placeInTransaction(db, request));
-    placing.set(db, run);
-  }
-  return run.immediate({ userId, market, entries, now });
+export async function placeBids(db: Db, userId: number, market: MarketRow, entries: BidEntry[], now: Date): Promise<PlacedBids> {
+  return transact(db, (tx) => placeInTransaction(tx, { userId, market, entries, now }));
 }
 
-function placeInTransaction(db: DB, { userId, market, entries, now }: BidRequest): PlacedBids {
+async function placeInTransaction(db: Db, { userId, market, entries, now }: BidRequest): Promise<PlacedBids> {
   const nowMs = now.getTime();
   const day = marketDay(now);
-  const result = dayResult(db, market.id, day);
+  await lockResult(db, market.id, day, 'shared');
+  const result = await dayResult(db, market.id, day);
   for (const entry of entries) {
     const reason = bidClosedReason(market, result, entry.kind, entry.session, now);
     if (reason) throw new HttpError(422, reason);
   }
   const total = entries.reduce((sum, e) => sum + e.points, 0);
   const names = [...new Set(entries.map((e) => e.gameTypeName))].join(', ');
-  const { ledgerId, balance } = post(db, {
+  const { ledgerId, balance } = await post(db, {
     userId,
     kind: 'bid',
     direction: 'debit',
@@ -149,17 +225,30 @@ function placeInTransaction(db: DB, { userId, market, entries, now }: BidRequest
     description: `Bid: ${market.name} - ${names} (${entries.length} ${entries.length === 1 ? 'bid' : 'bids'})`,
     nowMs,
   });
-  const insert = sql(
-    db,
-    `INSERT INTO bids (user_id, market_id, family, game_type_id, kind, session, number, points, play_date, ledger_id, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const bidIds = entries.map((e) =>
-    Number(
-      insert.run(userId, market.id, market.family, e.gameTypeId, e.kind, e.session, e.number, e.points, day, ledgerId, nowMs)
-        .lastInsertRowid,
-    ),
-  );
+  const bidIds: number[] = [];
+  for (let first = 0; first < entries.length; first += BIDS_PER_INSERT) {
+    const rows = await db
+      .insertInto('bids')
+      .values(
+        entries.slice(first, first + BIDS_PER_INSERT).map((e) => ({
+          user_id: userId,
+          market_id: market.id,
+          family: market.family,
+          game_type_id: e.gameTypeId,
+          kind: e.kind,
+          session: e.session,
+          number: e.number,
+          points: e.points,
+          play_date: day,
+          ledger_id: ledgerId,
+          created_at: nowMs,
+        })),
+      )
+      .returning('id')
+      .execute();
+    // The rows of one INSERT are numbered in the order they are listed.
+    bidIds.push(...rows.map((r) => r.id).sort((a, b) => a - b));
+  }
   return { balance, total, bidIds };
 }
 
@@ -233,33 +322,47 @@ interface DepositRow {
   settled_by: SettledBy | null;
 }
 
-const DEPOSIT_COLUMNS = 'id, user_id, amount, status, reference, payment_status, settled_by FROM ledger';
+function deposits(db: Db) {
+  return db
+    .selectFrom('ledger')
+    .select(['id', 'user_id', 'amount', 'status', 'reference', 'payment_status', 'settled_by'])
+    .where('kind', '=', 'deposit');
+}
+
+/** The lock every change of the deposits of one payment reference holds first. */
+function lockReference(tx: Db, key: string): Promise<void> {
+  return lockKey(tx, `reference:${key}`);
+}
 
 /** Every deposit that carries a reference, oldest first. */
-function depositsOf(db: DB, key: string): DepositRow[] {
-  return sql(db, `SELECT ${DEPOSIT_COLUMNS} WHERE reference_key = ? AND kind = 'deposit' ORDER BY id`).all(key) as DepositRow[];
+function depositsOf(db: Db, key: string): Promise<DepositRow[]> {
+  return deposits(db).where('reference_key', '=', key).orderBy('id').execute();
 }
 
 /**
  * Turns a deposit awaiting confirmation into a credit, in the caller's transaction. The row keeps
- * its place in the passbook; its balance is the one right after the credit. Callers hold an
- * IMMEDIATE transaction, so two confirmations never interleave; the status test in the UPDATE is the
- * last guard should a path ever reach here without checking the row first.
+ * its place in the passbook; its balance is the one right after the credit. Callers have locked the
+ * deposit (or its reference), so two confirmations never interleave; the status test in the UPDATE
+ * is the last guard should a path ever reach here without checking the row first: the credit then
+ * rolls back with the transaction.
  */
-function creditAwaiting(db: DB, row: DepositRow, by: SettledBy, nowMs: number): number {
-  const credited = sql(db, 'UPDATE users SET balance = balance + ? WHERE id = ? RETURNING balance').get(row.amount, row.user_id) as
-    | { balance: number }
-    | undefined;
+async function creditAwaiting(db: Db, row: DepositRow, by: SettledBy, nowMs: number): Promise<{ balance: number; mobile: string }> {
+  const credited = await db
+    .updateTable('users')
+    .set((eb) => ({ balance: eb('balance', '+', row.amount) }))
+    .where('id', '=', row.user_id)
+    .returning(['balance', 'mobile'])
+    .executeTakeFirst();
   if (!credited) throw new HttpError(404, `The account of deposit #${row.id} no longer exists`);
-  const changed = sql(
-    db,
-    `UPDATE ledger SET status = 'Success', direction = 'credit', description = 'Deposit', balance_after = ?, settled_by = ?,
-         settled_at = ?
-       WHERE id = ? AND status = 'Pending'`,
-  ).run(credited.balance, by, nowMs, row.id);
+  const changed = await db
+    .updateTable('ledger')
+    .set({ status: 'Success', direction: 'credit', description: 'Deposit', balance_after: credited.balance, settled_by: by, settled_at: nowMs })
+    .where('id', '=', row.id)
+    .where('status', '=', 'Pending')
+    .executeTakeFirst();
   // Thrown, not answered: the transaction rolls back and the balance with it.
-  if (changed.changes !== 1) throw new Error(`Deposit #${row.id} was no longer awaiting confirmation`);
-  return credited.balance;
+  if (Number(changed.numUpdatedRows) !== 1) throw new Error(`Deposit #${row.id} was no longer awaiting confirmation`);
+  return credited;
 }
 
 /**
@@ -270,21 +373,22 @@ function creditAwaiting(db: DB, row: DepositRow, by: SettledBy, nowMs: number): 
  * retried report, the app's report of a transfer whose UTR was typed in first) and refused otherwise.
  * A cancelled or failed payment moved no money and is recorded whatever its reference.
  */
-export function recordDeposit(
-  db: DB,
+export async function recordDeposit(
+  db: Db,
   userId: number,
   amount: number,
   reference: string,
   paymentStatus: string,
   now: Date,
   demoPayments = false,
-): DepositOutcome {
+): Promise<DepositOutcome> {
   const kind = depositKind(paymentStatus, demoPayments);
   const key = referenceKey(reference);
   const nowMs = now.getTime();
-  const run = db.transaction((): DepositOutcome => {
+  return transact(db, async (tx): Promise<DepositOutcome> => {
     if (kind.status !== 'Rejected' && !PLACEHOLDER_KEYS.has(key)) {
-      const seen = depositsOf(db, key);
+      await lockReference(tx, key);
+      const seen = await depositsOf(tx, key);
       if (seen.some((r) => r.status === 'Success')) throw new HttpError(409, 'This payment reference has already been credited');
       if (seen.some((r) => r.status === 'Rejected' && r.settled_by !== null)) {
         throw new HttpError(409, 'This payment reference was checked and not confirmed; please contact support');
@@ -298,12 +402,14 @@ export function recordDeposit(
       }
       if (waiting) {
         // The app's latest word is kept for the operator's list: a payment first told as pending is now paid.
-        if (paymentStatus === 'success') sql(db, 'UPDATE ledger SET payment_status = ? WHERE id = ?').run(paymentStatus, waiting.id);
-        const balance = kind.credited ? creditAwaiting(db, waiting, 'demo', nowMs) : balanceOf(db, userId);
+        if (paymentStatus === 'success') {
+          await tx.updateTable('ledger').set({ payment_status: paymentStatus }).where('id', '=', waiting.id).execute();
+        }
+        const balance = kind.credited ? (await creditAwaiting(tx, waiting, 'demo', nowMs)).balance : await balanceOf(tx, userId);
         return { kind, credited: kind.credited, balance, transactionId: waiting.id };
       }
     }
-    const { ledgerId, balance } = post(db, {
+    const { ledgerId, balance } = await post(tx, {
       userId,
       kind: 'deposit',
       direction: kind.credited ? 'credit' : 'none',
@@ -318,7 +424,6 @@ export function recordDeposit(
     });
     return { kind, credited: kind.credited, balance, transactionId: ledgerId };
   });
-  return run.immediate();
 }
 
 export type DepositDecision = 'confirm' | 'reject';
@@ -345,16 +450,36 @@ function alreadySettled(row: DepositRow): HttpError | null {
   return null;
 }
 
+/** Whether a key names one payment: a placeholder (or nothing) is shared by many deposits. */
+function isPaymentKey(key: string): boolean {
+  return key !== '' && !PLACEHOLDER_KEYS.has(key);
+}
+
+/** A deposit by its number, as it stands now. */
+async function depositById(db: Db, id: number): Promise<DepositRow | undefined> {
+  return deposits(db).where('id', '=', id).executeTakeFirst();
+}
+
 /** The one deposit awaiting confirmation that `target` names, or the refusal that says why there is none. */
-function awaitingDeposit(db: DB, target: DepositTarget): DepositRow {
+async function awaitingDeposit(db: Db, target: DepositTarget): Promise<DepositRow> {
   if ('id' in target) {
-    const row = sql(db, `SELECT ${DEPOSIT_COLUMNS} WHERE id = ? AND kind = 'deposit'`).get(target.id) as DepositRow | undefined;
+    let row = await depositById(db, target.id);
     if (!row) throw new HttpError(404, `No deposit #${target.id}`);
+    const key = row.reference === null ? '' : referenceKey(row.reference);
+    let sameReference: DepositRow[] = [];
+    if (isPaymentKey(key)) {
+      // The reference's lock first, as every other change of its deposits takes it, then the row as
+      // it stands under that lock (this deposit is one of the reference's).
+      await lockReference(db, key);
+      sameReference = await depositsOf(db, key);
+      row = sameReference.find((r) => r.id === target.id) ?? row;
+    } else if (engineOf(db) === 'postgres') {
+      row = (await deposits(db).where('id', '=', target.id).forUpdate().executeTakeFirst()) ?? row;
+    }
     const settled = alreadySettled(row);
     if (settled) throw settled;
     // Books kept before references were checked across reports can hold a credit of the same reference.
-    const key = row.reference === null ? '' : referenceKey(row.reference);
-    const credited = key === '' || PLACEHOLDER_KEYS.has(key) ? undefined : depositsOf(db, key).find((r) => r.status === 'Success');
+    const credited = sameReference.find((r) => r.status === 'Success');
     if (credited) throw alreadySettled(credited)!;
     return row;
   }
@@ -363,7 +488,8 @@ function awaitingDeposit(db: DB, target: DepositTarget): DepositRow {
   if (PLACEHOLDER_KEYS.has(key)) {
     throw new HttpError(400, `${target.reference} is not the reference of one payment; name the deposit by its number (#12)`);
   }
-  const rows = depositsOf(db, key);
+  await lockReference(db, key);
+  const rows = await depositsOf(db, key);
   const credited = rows.find((r) => r.status === 'Success');
   if (credited) throw alreadySettled(credited)!;
   const waiting = rows.filter((r) => r.status === 'Pending');
@@ -381,32 +507,32 @@ function awaitingDeposit(db: DB, target: DepositTarget): DepositRow {
  * `amount`, when given, must be the deposit's: a payment service that saw another amount paid is
  * not confirming this deposit.
  */
-export function settleInTransaction(
-  db: DB,
+export async function settleInTransaction(
+  db: Db,
   target: DepositTarget,
   decision: DepositDecision,
   by: Exclude<SettledBy, 'demo'>,
   nowMs: number,
   amount?: number,
-): SettledDeposit {
-  const row = awaitingDeposit(db, target);
+): Promise<SettledDeposit> {
+  const row = await awaitingDeposit(db, target);
   if (amount !== undefined && amount !== row.amount) {
     throw new HttpError(409, `The amount ₹${amount} differs from the ₹${row.amount} of deposit #${row.id}; nothing changed`);
   }
-  let balance: number;
+  let account: { balance: number; mobile: string };
   if (decision === 'confirm') {
-    balance = creditAwaiting(db, row, by, nowMs);
+    account = await creditAwaiting(db, row, by, nowMs);
   } else {
-    const changed = sql(
-      db,
-      `UPDATE ledger SET status = 'Rejected', description = 'Deposit (not confirmed)', settled_by = ?, settled_at = ?
-         WHERE id = ? AND status = 'Pending'`,
-    ).run(by, nowMs, row.id);
-    if (changed.changes !== 1) throw new Error(`Deposit #${row.id} was no longer awaiting confirmation`);
-    balance = balanceOf(db, row.user_id);
+    const changed = await db
+      .updateTable('ledger')
+      .set({ status: 'Rejected', description: 'Deposit (not confirmed)', settled_by: by, settled_at: nowMs })
+      .where('id', '=', row.id)
+      .where('status', '=', 'Pending')
+      .executeTakeFirst();
+    if (Number(changed.numUpdatedRows) !== 1) throw new Error(`Deposit #${row.id} was no longer awaiting confirmation`);
+    account = await db.selectFrom('users').select(['balance', 'mobile']).where('id', '=', row.user_id).executeTakeFirstOrThrow();
   }
-  const { mobile } = sql(db, 'SELECT mobile FROM users WHERE id = ?').get(row.user_id) as { mobile: string };
-  return { id: row.id, mobile, amount: row.amount, reference: row.reference ?? '', decision, balance };
+  return { id: row.id, mobile: account.mobile, amount: row.amount, reference: row.reference ?? '', decision, balance: account.balance };
 }
 
 const BY_NUMBER = /^#([1-9][0-9]{0,14})$/;
@@ -416,10 +542,16 @@ const BY_NUMBER = /^#([1-9][0-9]{0,14})$/;
  * or "#" and its number for a deposit without a reference of its own (AUTO). Each deposit is settled
  * once: confirming it again, or confirming a rejected one, is refused.
  */
-export function settleDeposit(db: DB, which: string, decision: DepositDecision, by: Exclude<SettledBy, 'demo'>, now: Date): SettledDeposit {
+export async function settleDeposit(
+  db: Db,
+  which: string,
+  decision: DepositDecision,
+  by: Exclude<SettledBy, 'demo'>,
+  now: Date,
+): Promise<SettledDeposit> {
   const number = BY_NUMBER.exec(which.trim());
   const target: DepositTarget = number ? { id: Number(number[1]) } : { reference: which };
-  return db.transaction(() => settleInTransaction(db, target, decision, by, now.getTime())).immediate();
+  return transact(db, (tx) => settleInTransaction(tx, target, decision, by, now.getTime()));
 }
 
 export interface AwaitingDeposit {
@@ -432,13 +564,16 @@ export interface AwaitingDeposit {
 }
 
 /** The deposits awaiting confirmation, oldest first. */
-export function awaitingDeposits(db: DB): AwaitingDeposit[] {
-  const rows = sql(
-    db,
-    `SELECT l.id, l.created_at, u.mobile, l.amount, l.reference, l.payment_status
-       FROM ledger l JOIN users u ON u.id = l.user_id
-       WHERE l.kind = 'deposit' AND l.status = 'Pending' ORDER BY l.id`,
-  ).all() as { id: number; created_at: number; mobile: string; amount: number; reference: string | null; payment_status: string | null }[];
+export async function awaitingDeposits(db: Db): Promise<AwaitingDeposit[]> {
+  const rows = await db
+    .selectFrom('ledger as l')
+    .innerJoin('users as u', 'u.id', 'l.user_id')
+    .select(['l.id', 'l.created_at', 'u.mobile', 'l.amount', 'l.reference', 'l.payment_status'])
+    // Written out, so the query is seen to match the index of the deposits awaiting confirmation.
+    .where('l.kind', '=', sql.lit('deposit'))
+    .where('l.status', '=', sql.lit('Pending'))
+    .orderBy('l.id')
+    .execute();
   return rows.map((r) => ({
     id: r.id,
     createdAt: r.created_at,
@@ -450,24 +585,31 @@ export function awaitingDeposits(db: DB): AwaitingDeposit[] {
 }
 
 /** A credit that needs no outside confirmation (the welcome deposit of a seeded account). */
-export function creditWallet(db: DB, userId: number, amount: number, description: string, status: LedgerStatus, now: Date): number {
-  return db.transaction(
-    () =>
-      post(db, { userId, kind: 'deposit', direction: 'credit', amount, status, description, nowMs: now.getTime() }).balance,
-  )();
+export async function creditWallet(
+  db: Db,
+  userId: number,
+  amount: number,
+  description: string,
+  status: LedgerStatus,
+  now: Date,
+): Promise<number> {
+  return transact(db, async (tx) => {
+    const { balance } = await post(tx, { userId, kind: 'deposit', direction: 'credit', amount, status, description, nowMs: now.getTime() });
+    return balance;
+  });
 }
 
 /** A withdrawal holds its amount at once: it leaves the balance and waits as pending until paid out. */
-export function requestWithdrawal(
-  db: DB,
+export async function requestWithdrawal(
+  db: Db,
   userId: number,
   amount: number,
   method: string,
   destination: Record<string, string>,
   now: Date,
-): { balance: number; transactionId: number } {
-  const run = db.transaction(() => {
-    const { ledgerId, balance } = post(db, {
+): Promise<{ balance: number; transactionId: number }> {
+  return transact(db, async (tx) => {
+    const { ledgerId, balance } = await post(tx, {
       userId,
       kind: 'withdrawal',
       direction: 'debit',
@@ -479,7 +621,6 @@ export function requestWithdrawal(
     });
     return { balance, transactionId: ledgerId };
   });
-  return run.immediate();
 }
 
 export interface Settlement {
@@ -507,18 +648,20 @@ export interface DeclaredResult {
  * Records the day's open panna (and the close panna, when given). A declared part is final:
  * declaring it again with another panna is refused, and declaring it again with the same one only
  * settles what is still pending. Once this short transaction commits, no bid that the result decides
- * can be placed any more (a bid reads the day's result inside its own transaction), so the bids left
- * to settle are a fixed set, and settling them can take many transactions.
+ * can be placed any more (a bid reads the day's result inside its own transaction, under the lock
+ * this one takes alone), so the bids left to settle are a fixed set, and settling them can take many
+ * transactions.
  */
-export function recordResult(db: DB, marketId: number, open: string, close: string | null, now: Date): DeclaredResult {
+export async function recordResult(db: Db, marketId: number, open: string, close: string | null, now: Date): Promise<DeclaredResult> {
   if (!isPanna(open)) throw new HttpError(400, `${open} is not a panna`);
   if (close !== null && !isPanna(close)) throw new HttpError(400, `${close} is not a panna`);
   const nowMs = now.getTime();
   const date = marketDay(now);
-  const run = db.transaction((): DeclaredResult => {
-    const market = getMarket(db, marketId);
+  return transact(db, async (tx): Promise<DeclaredResult> => {
+    const market = await getMarket(tx, marketId);
     if (!market) throw new HttpError(404, 'Market not found');
-    const before = dayResult(db, market.id, date);
+    await lockResult(tx, market.id, date, 'alone');
+    const before = await dayResult(tx, market.id, date);
     if (before.open !== null && before.open !== open) {
       throw new HttpError(409, `The open result of ${market.name} is already declared as ${before.open}`);
     }
@@ -526,23 +669,31 @@ export function recordResult(db: DB, marketId: number, open: string, close: stri
       throw new HttpError(409, `The close result of ${market.name} is already declared as ${before.close}`);
     }
     const finalClose = close ?? before.close;
-    sql(
-      db,
-      `INSERT INTO results (market_id, result_date, open_number, close_number, open_declared_at, close_declared_at)
-       VALUES (@m, @d, @open, @close, @now, CASE WHEN @close IS NULL THEN NULL ELSE @now END)
-       ON CONFLICT(market_id, result_date) DO UPDATE SET
-         open_number = excluded.open_number,
-         open_declared_at = COALESCE(results.open_declared_at, excluded.open_declared_at),
-         close_number = COALESCE(results.close_number, excluded.close_number),
-         close_declared_at = COALESCE(results.close_declared_at, excluded.close_declared_at)`,
-    ).run({ m: market.id, d: date, open, close: finalClose, now: nowMs });
+    await tx
+      .insertInto('results')
+      .values({
+        market_id: market.id,
+        result_date: date,
+        open_number: open,
+        close_number: finalClose,
+        open_declared_at: nowMs,
+        close_declared_at: finalClose === null ? null : nowMs,
+      })
+      .onConflict((oc) =>
+        oc.columns(['market_id', 'result_date']).doUpdateSet((eb) => ({
+          open_number: eb.ref('excluded.open_number'),
+          open_declared_at: eb.fn.coalesce('results.open_declared_at', 'excluded.open_declared_at'),
+          close_number: eb.fn.coalesce('results.close_number', 'excluded.close_number'),
+          close_declared_at: eb.fn.coalesce('results.close_declared_at', 'excluded.close_declared_at'),
+        })),
+      )
+      .execute();
     return { market, date, open, close: finalClose, nowMs };
   });
-  return run.immediate();
 }
 
-function rateOf(db: DB, kind: GameKind): number {
-  const row = sql(db, 'SELECT rate_x10 FROM payout_rates WHERE kind = ?').get(kind) as { rate_x10: number } | undefined;
+async function rateOf(db: Db, kind: GameKind): Promise<number> {
+  const row = await db.selectFrom('payout_rates').select('rate_x10').where('kind', '=', kind).executeTakeFirst();
   if (!row) throw new Error(`No payout rate for ${kind}`);
   return row.rate_x10;
 }
@@ -557,62 +708,106 @@ interface SettleStep {
   done: boolean;
 }
 
-interface PendingBid {
-  id: number;
-  user_id: number;
-  kind: GameKind;
-  session: Session | null;
-  number: string;
-  points: number;
-  type_name: string;
+/** Bids marked, or passbook rows written, by one statement at most. */
+const ROWS_PER_STATEMENT = 500;
+
+function inChunks<T>(items: T[]): T[][] {
+  const chunks: T[][] = [];
+  for (let first = 0; first < items.length; first += ROWS_PER_STATEMENT) chunks.push(items.slice(first, first + ROWS_PER_STATEMENT));
+  return chunks;
 }
 
 /**
  * Settles, in the caller's transaction, the next `limit` pending bids of the day after `afterId`.
- * Each bid is marked and its win credited in the same transaction, and only pending bids are read,
- * so a step cut off by a crash leaves nothing half done and a step run again pays nobody twice. The
- * result is read again here because a close panna declared meanwhile decides more bids.
+ * Each bid is marked and its win credited in the same transaction, and only pending bids are read
+ * (and locked, on PostgreSQL), so a step cut off by a crash leaves nothing half done and a step run
+ * again pays nobody twice: a win is credited only when its mark turned a pending bid into a won one.
+ * The result is read again here because a close panna declared meanwhile decides more bids.
+ *
+ * The marks go by the list (the lost bids together, the won bids by their amount), and so do the
+ * passbook rows of the wins; each win moves its player's balance on its own, in the order of the
+ * bids, so every row holds the balance right after it.
  */
-function settleStep(db: DB, declared: DeclaredResult, afterId: number, limit: number): SettleStep {
+async function settleStep(db: Db, declared: DeclaredResult, afterId: number, limit: number): Promise<SettleStep> {
   const { market, date, nowMs } = declared;
-  const result = dayResult(db, market.id, date);
-  const pending = sql(
-    db,
-    `SELECT b.id, b.user_id, b.kind, b.session, b.number, b.points, g.name AS type_name
-       FROM bids b JOIN game_types g ON g.id = b.game_type_id
-       WHERE b.market_id = ? AND b.play_date = ? AND b.status = 'pending' AND b.id > ? ORDER BY b.id LIMIT ?`,
-  ).all(market.id, date, afterId, limit) as PendingBid[];
-  const mark = sql(db, "UPDATE bids SET status = ?, win_amount = ?, settled_at = ? WHERE id = ? AND status = 'pending'");
-  const rates = new Map<GameKind, number>();
+  const result = await dayResult(db, market.id, date);
+  const pending = await db
+    .selectFrom('bids as b')
+    .innerJoin('game_types as g', 'g.id', 'b.game_type_id')
+    .select(['b.id', 'b.user_id', 'b.kind', 'b.session', 'b.number', 'b.points', 'g.name as type_name'])
+    .where('b.market_id', '=', market.id)
+    .where('b.play_date', '=', date)
+    .where('b.status', '=', 'pending')
+    .where('b.id', '>', afterId)
+    .orderBy('b.id')
+    .limit(limit)
+    .forUpdate('b')
+    .execute();
   const step: SettleStep = { settled: 0, won: 0, credited: 0, lastBidId: afterId, done: pending.length < limit };
+  const lost: number[] = [];
+  const wonBy = new Map<number, number[]>();
+  const winOf = new Map<number, number>();
+  const rates = new Map<GameKind, number>();
   for (const bid of pending) {
     step.lastBidId = bid.id;
-    const wins = bidWins(bid.kind, bid.session, bid.number, result);
+    const kind = bid.kind as GameKind;
+    const wins = bidWins(kind, bid.session, bid.number, result);
     if (wins === null) continue;
-    step.settled++;
     if (!wins) {
-      mark.run('lost', 0, nowMs, bid.id);
+      lost.push(bid.id);
       continue;
     }
-    let rate = rates.get(bid.kind);
+    let rate = rates.get(kind);
     if (rate === undefined) {
-      rate = rateOf(db, bid.kind);
-      rates.set(bid.kind, rate);
+      rate = await rateOf(db, kind);
+      rates.set(kind, rate);
     }
     const amount = Math.floor((bid.points * rate) / 10);
-    mark.run('won', amount, nowMs, bid.id);
-    step.won++;
-    step.credited += amount;
-    post(db, {
+    winOf.set(bid.id, amount);
+    const same = wonBy.get(amount);
+    if (same) same.push(bid.id);
+    else wonBy.set(amount, [bid.id]);
+  }
+  for (const ids of inChunks(lost)) {
+    const marked = await db
+      .updateTable('bids')
+      .set({ status: 'lost', win_amount: 0, settled_at: nowMs })
+      .where('id', 'in', ids)
+      .where('status', '=', 'pending')
+      .executeTakeFirst();
+    step.settled += Number(marked.numUpdatedRows);
+  }
+  const markedWon = new Set<number>();
+  for (const [amount, all] of wonBy) {
+    for (const ids of inChunks(all)) {
+      const marked = await db
+        .updateTable('bids')
+        .set({ status: 'won', win_amount: amount, settled_at: nowMs })
+        .where('id', 'in', ids)
+        .where('status', '=', 'pending')
+        .returning('id')
+        .execute();
+      for (const { id } of marked) markedWon.add(id);
+    }
+  }
+  const credits: NewLedgerRow[] = [];
+  for (const bid of pending) {
+    if (!markedWon.has(bid.id)) continue;
+    const entry: LedgerEntry = {
       userId: bid.user_id,
       kind: 'win',
       direction: 'credit',
-      amount,
+      amount: winOf.get(bid.id)!,
       status: 'Success',
       description: `Win: ${market.name} - ${bid.type_name} ${bid.number}`,
       nowMs,
-    });
+    };
+    credits.push(ledgerRow(entry, await moveBalance(db, entry)));
+    step.settled++;
+    step.won++;
+    step.credited += entry.amount;
   }
+  for (const rows of inChunks(credits)) await db.insertInto('ledger').values(rows).execute();
   return step;
 }
 
@@ -628,19 +823,8 @@ export interface SettleOptions {
   pauseMs?: number;
   /** Stops the settling between two transactions; what was settled stays settled. */
   signal?: AbortSignal;
-  /** Told the running totals after every transaction. */
-  onStep?: (sofar: Settlement) => void;
-}
-
-const steps = new WeakMap<DB, Transaction<(declared: DeclaredResult, afterId: number, limit: number) => SettleStep>>();
-
-function stepRunner(db: DB) {
-  let run = steps.get(db);
-  if (!run) {
-    run = db.transaction((declared: DeclaredResult, afterId: number, limit: number) => settleStep(db, declared, afterId, limit));
-    steps.set(db, run);
-  }
-  return run;
+  /** Told the running totals after every transaction; the next one waits for what it returns. */
+  onStep?: (sofar: Settlement) => void | Promise<void>;
 }
 
 function totalOf(declared: DeclaredResult, done: SettleStep[], complete: boolean): Settlement {
@@ -650,23 +834,23 @@ function totalOf(declared: DeclaredResult, done: SettleStep[], complete: boolean
 }
 
 /**
- * Settles every bid a recorded result decides, `batch` bids per IMMEDIATE transaction with a pause
- * between them. One transaction over a whole day's bids would hold the write lock for as long as
- * the settling takes, and every request that writes (a bid, a login) would wait for it or fail.
+ * Settles every bid a recorded result decides, `batch` bids per transaction with a pause between
+ * them. One transaction over a whole day's bids would hold the write lock for as long as the
+ * settling takes, and every request that writes (a bid, a login) would wait for it or fail.
  */
-export async function settleResult(db: DB, declared: DeclaredResult, options: SettleOptions = {}): Promise<Settlement> {
+export async function settleResult(db: Db, declared: DeclaredResult, options: SettleOptions = {}): Promise<Settlement> {
   const batch = options.batch ?? SETTLE_BATCH;
   const pauseMs = options.pauseMs ?? SETTLE_PAUSE_MS;
-  const run = stepRunner(db);
   const done: SettleStep[] = [];
   let afterId = 0;
   for (;;) {
     if (options.signal?.aborted) return totalOf(declared, done, false);
-    const step = run.immediate(declared, afterId, batch);
+    const from = afterId;
+    const step = await transact(db, (tx) => settleStep(tx, declared, from, batch));
     done.push(step);
     afterId = step.lastBidId;
     if (step.done) return totalOf(declared, done, true);
-    options.onStep?.(totalOf(declared, done, false));
+    await options.onStep?.(totalOf(declared, done, false));
     await new Promise((resolve) => setTimeout(resolve, pauseMs));
   }
 }
@@ -675,12 +859,12 @@ export async function settleResult(db: DB, declared: DeclaredResult, options: Se
  * Declares the day's result and settles every bid it decides at once, in bounded transactions but
  * without pausing between them: for a caller that is the only writer, such as a test.
  */
-export function declareResult(db: DB, marketId: number, open: string, close: string | null, now: Date): Settlement {
-  const declared = recordResult(db, marketId, open, close, now);
-  const run = stepRunner(db);
+export async function declareResult(db: Db, marketId: number, open: string, close: string | null, now: Date): Promise<Settlement> {
+  const declared = await recordResult(db, marketId, open, close, now);
   const done: SettleStep[] = [];
   for (let afterId = 0; ; ) {
-    const step = run.immediate(declared, afterId, SETTLE_BATCH);
+    const from = afterId;
+    const step = await transact(db, (tx) => settleStep(tx, declared, from, SETTLE_BATCH));
     done.push(step);
     afterId = step.lastBidId;
     if (step.done) return totalOf(declared, done, true);

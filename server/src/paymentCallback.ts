@@ -13,7 +13,7 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from './context.js';
-import { type DB, sql } from './db.js';
+import { lockKey, transact, type Db } from './data/connect.js';
 import { HttpError } from './http.js';
 import { settleInTransaction, type SettledDeposit } from './money.js';
 import { cleanReference } from './references.js';
@@ -80,25 +80,41 @@ export function readCallback(body: Buffer, nowMs: number): PaymentCallback {
 
 export type CallbackOutcome = { duplicate: true; transactionId: number } | { duplicate: false; settled: SettledDeposit };
 
-/** Settles the deposit a callback names and takes its id, together or not at all. */
-export function applyCallback(db: DB, callback: PaymentCallback, now: Date): CallbackOutcome {
+/** A callback id found taken when it was to be stored: another worker took the same callback first. */
+class TakenMeanwhile extends Error {}
+
+/**
+ * Settles the deposit a callback names and takes its id, together or not at all. The id's lock
+ * (on PostgreSQL; SQLite's write lock covers it) makes a callback delivered twice at once to two
+ * workers wait for the first: the second then finds the id taken and changes nothing.
+ */
+export async function applyCallback(db: Db, callback: PaymentCallback, now: Date): Promise<CallbackOutcome> {
   const nowMs = now.getTime();
-  return db
-    .transaction((): CallbackOutcome => {
-      sql(db, 'DELETE FROM payment_callbacks WHERE received_at < ?').run(nowMs - KEEP_TAKEN_MS);
-      const taken = sql(db, 'SELECT ledger_id FROM payment_callbacks WHERE id = ?').get(callback.id) as { ledger_id: number } | undefined;
+  const takenBefore = async (tx: Db) =>
+    tx.selectFrom('payment_callbacks').select('ledger_id').where('id', '=', callback.id).executeTakeFirst();
+  try {
+    return await transact(db, async (tx): Promise<CallbackOutcome> => {
+      await tx.deleteFrom('payment_callbacks').where('received_at', '<', nowMs - KEEP_TAKEN_MS).execute();
+      await lockKey(tx, `callback:${callback.id}`);
+      const taken = await takenBefore(tx);
       if (taken) return { duplicate: true, transactionId: taken.ledger_id };
       const decision = callback.status === 'success' ? 'confirm' : 'reject';
-      const settled = settleInTransaction(db, { reference: callback.reference }, decision, 'callback', nowMs, callback.amount);
-      sql(db, 'INSERT INTO payment_callbacks (id, ledger_id, outcome, received_at) VALUES (?, ?, ?, ?)').run(
-        callback.id,
-        settled.id,
-        callback.status,
-        nowMs,
-      );
+      const settled = await settleInTransaction(tx, { reference: callback.reference }, decision, 'callback', nowMs, callback.amount);
+      const stored = await tx
+        .insertInto('payment_callbacks')
+        .values({ id: callback.id, ledger_id: settled.id, outcome: callback.status, received_at: nowMs })
+        .onConflict((oc) => oc.column('id').doNothing())
+        .executeTakeFirst();
+      // The id is the last guard: a callback stored meanwhile undoes this settling with the transaction.
+      if (Number(stored.numInsertedOrUpdatedRows ?? 0) !== 1) throw new TakenMeanwhile();
       return { duplicate: false, settled };
-    })
-    .immediate();
+    });
+  } catch (error) {
+    if (!(error instanceof TakenMeanwhile)) throw error;
+    const taken = await takenBefore(db);
+    if (!taken) throw error;
+    return { duplicate: true, transactionId: taken.ledger_id };
+  }
 }
 
 /**
@@ -115,7 +131,7 @@ export async function paymentCallbackRoutes(scope: FastifyInstance, ctx: AppCont
       throw new HttpError(401, 'The callback signature is missing or wrong');
     }
     const callback = readCallback(body, ctx.now().getTime());
-    const outcome = applyCallback(ctx.db, callback, ctx.now());
+    const outcome = await applyCallback(ctx.db, callback, ctx.now());
     if (outcome.duplicate) {
       request.log.info({ callback: callback.id, deposit: outcome.transactionId }, 'payment callback taken before; nothing changed');
       return {

@@ -4,7 +4,7 @@
  * account signed in on the same device takes it over at its next registration.
  */
 import type { SessionRow } from './auth.js';
-import { type DB, sql } from './db.js';
+import { lockKey, transact, type Db } from './data/connect.js';
 
 /** Devices one account keeps; registering another forgets the one registered longest ago. */
 export const TOKENS_PER_USER = 5;
@@ -12,32 +12,78 @@ export const TOKEN_MAX = 4096;
 
 export type Registration = 'saved' | 'held by another account';
 
-export function registerPushToken(db: DB, token: string, session: SessionRow & { user_id: number }, nowMs: number): Registration {
-  return db.transaction((): Registration => {
+export function registerPushToken(
+  db: Db,
+  token: string,
+  session: SessionRow & { user_id: number },
+  nowMs: number,
+): Promise<Registration> {
+  return transact(db, async (tx): Promise<Registration> => {
+    // One registration of a token at a time, so two accounts on one device cannot both take it.
+    await lockKey(tx, `push-token:${token}`);
     // Tokens from before sessions were recorded count as held while their owner has any live session.
-    const current = sql(
-      db,
-      `SELECT t.user_id AS user_id,
-              CASE WHEN t.session_hash IS NOT NULL
-                   THEN EXISTS (SELECT 1 FROM sessions s WHERE s.id_hash = t.session_hash AND s.user_id = t.user_id AND s.expires_at > @now)
-                   ELSE EXISTS (SELECT 1 FROM sessions s WHERE s.user_id = t.user_id AND s.expires_at > @now)
-              END AS held
-       FROM push_tokens t WHERE t.token = @token`,
-    ).get({ token, now: nowMs }) as { user_id: number | null; held: number } | undefined;
-    if (current && current.user_id !== null && current.user_id !== session.user_id && current.held) {
+    const current = await tx
+      .selectFrom('push_tokens as t')
+      .select((eb) => [
+        't.user_id',
+        eb
+          .case()
+          .when('t.session_hash', 'is not', null)
+          .then(
+            eb.exists(
+              eb
+                .selectFrom('sessions as s')
+                .select(eb.lit(1).as('one'))
+                .whereRef('s.id_hash', '=', 't.session_hash')
+                .whereRef('s.user_id', '=', 't.user_id')
+                .where('s.expires_at', '>', nowMs),
+            ),
+          )
+          .else(
+            eb.exists(
+              eb
+                .selectFrom('sessions as s')
+                .select(eb.lit(1).as('one'))
+                .whereRef('s.user_id', '=', 't.user_id')
+                .where('s.expires_at', '>', nowMs),
+            ),
+          )
+          .end()
+          .as('held'),
+      ])
+      .where('t.token', '=', token)
+      .executeTakeFirst();
+    // `held` is a boolean on PostgreSQL and 0 or 1 on SQLite.
+    if (current && current.user_id !== null && current.user_id !== session.user_id && Boolean(current.held)) {
       return 'held by another account';
     }
-    sql(
-      db,
-      `INSERT INTO push_tokens (token, user_id, session_hash, created_at, updated_at) VALUES (@token, @user, @session, @now, @now)
-         ON CONFLICT(token) DO UPDATE SET user_id = excluded.user_id, session_hash = excluded.session_hash,
-           updated_at = excluded.updated_at`,
-    ).run({ token, user: session.user_id, session: session.id_hash, now: nowMs });
-    sql(
-      db,
-      `DELETE FROM push_tokens WHERE user_id = @user AND token NOT IN
-         (SELECT token FROM push_tokens WHERE user_id = @user ORDER BY updated_at DESC, rowid DESC LIMIT @keep)`,
-    ).run({ user: session.user_id, keep: TOKENS_PER_USER });
+    await tx
+      .insertInto('push_tokens')
+      .values({ token, user_id: session.user_id, session_hash: session.id_hash, created_at: nowMs, updated_at: nowMs })
+      .onConflict((oc) =>
+        oc.column('token').doUpdateSet((eb) => ({
+          user_id: eb.ref('excluded.user_id'),
+          session_hash: eb.ref('excluded.session_hash'),
+          updated_at: eb.ref('excluded.updated_at'),
+        })),
+      )
+      .execute();
+    // Of tokens registered in one millisecond, the order of the tokens decides.
+    await tx
+      .deleteFrom('push_tokens')
+      .where('user_id', '=', session.user_id)
+      .where(
+        'token',
+        'not in',
+        tx
+          .selectFrom('push_tokens')
+          .select('token')
+          .where('user_id', '=', session.user_id)
+          .orderBy('updated_at', 'desc')
+          .orderBy('token', 'desc')
+          .limit(TOKENS_PER_USER),
+      )
+      .execute();
     return 'saved';
-  })();
+  });
 }

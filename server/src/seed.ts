@@ -1,6 +1,8 @@
 /** The data a fresh database starts with: markets around the current hour, their history and a demo account. */
 import { hashPassword } from './auth.js';
-import { type DB, getSetting, setSetting, sql } from './db.js';
+import { lockKey, transact, type Db } from './data/connect.js';
+import type { Tables } from './data/schema.js';
+import { getSetting, setSetting } from './db.js';
 import { OPEN_DRAW, type Family } from './markets.js';
 import { creditWallet } from './money.js';
 import { ALL_PANNAS, type GameKind } from './numbers.js';
@@ -128,8 +130,8 @@ function clampMinute(minutes: number): number {
   return Math.min(1435, Math.max(5, rounded));
 }
 
-export function isSeeded(db: DB): boolean {
-  return getSetting<string | null>(db, 'seeded_at', null) !== null;
+export async function isSeeded(db: Db): Promise<boolean> {
+  return (await getSetting<string | null>(db, 'seeded_at', null)) !== null;
 }
 
 export interface DemoAccount {
@@ -147,53 +149,76 @@ export const DEFAULT_DEMO: DemoAccount = {
   balance: 10000,
 };
 
-export async function seed(db: DB, now: Date, demo: DemoAccount): Promise<void> {
+/** Rows per INSERT of the seed's long lists: few round trips, far below either engine's limit on parameters. */
+const ROWS_PER_INSERT = 500;
+
+function inChunks<T>(rows: readonly T[]): T[][] {
+  const chunks: T[][] = [];
+  for (let i = 0; i < rows.length; i += ROWS_PER_INSERT) chunks.push(rows.slice(i, i + ROWS_PER_INSERT));
+  return chunks;
+}
+
+/**
+ * Fills a new database, in one transaction. A database seeded already is left as it is: several
+ * workers starting on one empty PostgreSQL database at once seed it once, as the seed takes a lock
+ * and looks again inside its transaction.
+ */
+export async function seed(db: Db, now: Date, demo: DemoAccount): Promise<void> {
   const demoHash = await hashPassword(demo.password);
   const random = prng(20240601);
   const pick = () => ALL_PANNAS[Math.floor(random() * ALL_PANNAS.length)]!;
   const nowMinute = minutesOfDay(now);
   const today = marketDay(now);
 
-  db.transaction(() => {
-    for (const [key, value] of Object.entries(DEFAULT_SETTINGS)) setSetting(db, key, value);
-    NOTICES.forEach((message, i) => sql(db, 'INSERT INTO notices (message, sort) VALUES (?, ?)').run(message, i));
-    for (const [kind, rate] of Object.entries(PAYOUT_RATES_X10)) {
-      sql(db, 'INSERT INTO payout_rates (kind, rate_x10) VALUES (?, ?)').run(kind, rate);
-    }
+  await transact(db, async (tx) => {
+    await lockKey(tx, 'seed');
+    if (await isSeeded(tx)) return;
+    for (const [key, value] of Object.entries(DEFAULT_SETTINGS)) await setSetting(tx, key, value);
+    await tx.insertInto('notices').values(NOTICES.map((message, i) => ({ message, sort: i }))).execute();
+    await tx
+      .insertInto('payout_rates')
+      .values(Object.entries(PAYOUT_RATES_X10).map(([kind, rate]) => ({ kind, rate_x10: rate })))
+      .execute();
+    const types = Object.entries(GAME_TYPES).flatMap(([family, list]) =>
+      list.map((t, i) => ({ family, kind: t.kind, name: t.name, image: GAME_IMAGES[t.kind], sort: i })),
+    );
+    const typeRows = await tx.insertInto('game_types').values(types).returning(['id', 'family', 'kind']).execute();
     const typeIds: Record<string, number[]> = {};
-    for (const [family, types] of Object.entries(GAME_TYPES)) {
-      typeIds[family] = types.map(
-        (t, i) =>
-          Number(
-            sql(db, 'INSERT INTO game_types (family, kind, name, image, sort) VALUES (?, ?, ?, ?, ?)')
-              .run(family, t.kind, t.name, GAME_IMAGES[t.kind], i).lastInsertRowid,
-          ),
-      );
+    // In the order of GAME_TYPES, whatever order the rows come back in.
+    for (const t of types) {
+      const row = typeRows.find((r) => r.family === t.family && r.kind === t.kind)!;
+      (typeIds[t.family] ??= []).push(row.id);
     }
-    MARKETS.forEach((m, i) => {
+    const markets = MARKETS.map((m, i) => {
       const open = clampMinute(nowMinute + m.open);
       const close = Math.max(clampMinute(nowMinute + m.close), Math.min(open + 5, 1439));
-      const id = Number(
-        sql(db, 'INSERT INTO markets (family, name, open_time, close_time, sort) VALUES (?, ?, ?, ?, ?)')
-          .run(m.family, m.name, formatMarketTime(open), formatMarketTime(close), i).lastInsertRowid,
-      );
-      for (const typeId of typeIds[m.family]!) {
-        sql(db, 'INSERT INTO market_game_types (market_id, game_type_id) VALUES (?, ?)').run(id, typeId);
-      }
-      const insertResult = sql(
-        db,
-        'INSERT INTO results (market_id, result_date, open_number, close_number, open_declared_at, close_declared_at) VALUES (?, ?, ?, ?, ?, ?)',
-      );
+      const row = { family: m.family, name: m.name, open_time: formatMarketTime(open), close_time: formatMarketTime(close), sort: i };
+      return { ...m, open, close, row };
+    });
+    const marketRows = await tx.insertInto('markets').values(markets.map((m) => m.row)).returning(['id', 'name']).execute();
+    const links: Tables['market_game_types'][] = [];
+    const results: Tables['results'][] = [];
+    for (const m of markets) {
+      const id = marketRows.find((r) => r.name === m.name)!.id;
+      for (const typeId of typeIds[m.family]!) links.push({ market_id: id, game_type_id: typeId });
+      const result = (day: string, open: string, close: string | null, openAt: number, closeAt: number | null) =>
+        results.push({ market_id: id, result_date: day, open_number: open, close_number: close, open_declared_at: openAt, close_declared_at: closeAt });
+      // The draws are taken in the same order as ever, so every seed holds the same history.
       for (let back = HISTORY_DAYS; back >= 1; back--) {
         const day = addDays(now, -back);
-        insertResult.run(id, marketDay(day), pick(), pick(), day.getTime(), day.getTime());
+        result(marketDay(day), pick(), pick(), day.getTime(), day.getTime());
       }
-      if (nowMinute >= close) insertResult.run(id, today, pick(), pick(), now.getTime(), now.getTime());
-      else if (nowMinute > open && OPEN_DRAW[m.family] === 'opening') insertResult.run(id, today, pick(), null, now.getTime(), null);
-    });
-    const user = sql(db, 'INSERT INTO users (username, mobile, password_hash, created_at) VALUES (?, ?, ?, ?)')
-      .run(demo.name, demo.mobile, demoHash, now.getTime());
-    if (demo.balance > 0) creditWallet(db, Number(user.lastInsertRowid), demo.balance, 'Welcome deposit', 'Success', now);
-    setSetting(db, 'seeded_at', now.toISOString());
-  })();
+      if (nowMinute >= m.close) result(today, pick(), pick(), now.getTime(), now.getTime());
+      else if (nowMinute > m.open && OPEN_DRAW[m.family] === 'opening') result(today, pick(), null, now.getTime(), null);
+    }
+    for (const chunk of inChunks(links)) await tx.insertInto('market_game_types').values(chunk).execute();
+    for (const chunk of inChunks(results)) await tx.insertInto('results').values(chunk).execute();
+    const user = await tx
+      .insertInto('users')
+      .values({ username: demo.name, mobile: demo.mobile, password_hash: demoHash, created_at: now.getTime() })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    if (demo.balance > 0) await creditWallet(tx, user.id, demo.balance, 'Welcome deposit', 'Success', now);
+    await setSetting(tx, 'seeded_at', now.toISOString());
+  });
 }

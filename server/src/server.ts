@@ -9,7 +9,8 @@ import { fileURLToPath } from 'node:url';
 import { addressKey, maskMobile, type CodePurpose } from './auth.js';
 import { DEFAULT_CONNECTION_LIMITS, limitedServer, type ConnectionLimits } from './connections.js';
 import type { AppContext } from './context.js';
-import { closeDatabase, type DB } from './db.js';
+import type { Db } from './data/connect.js';
+import { closeDatabase } from './db.js';
 import { isDiskFull } from './diskSpace.js';
 import { HttpError } from './http.js';
 import { trustsHop, type ProxyTrust } from './proxies.js';
@@ -25,7 +26,8 @@ import { miscRoutes } from './routes/misc.js';
 import { walletRoutes } from './routes/wallet.js';
 import { DEFAULT_DEMO, isSeeded, seed, type DemoAccount } from './seed.js';
 import { routesOn, type Routes } from './router.js';
-import { openStore } from './store.js';
+import { openPostgresStore, openStore } from './store.js';
+import { loadMarketTimeZone } from './time.js';
 import { WebFiles } from './webFiles.js';
 import { WriteQueue } from './writeQueue.js';
 
@@ -48,10 +50,16 @@ export const BODY_LIMIT = 64 * 1024;
 
 
 export interface BuildOptions {
-  /** A database file, or ":memory:" (the default) for a throw-away database. */
+  /** A SQLite database file, or ":memory:" (the default) for a throw-away database. */
   dbPath?: string;
-  /** An open database to use instead of `dbPath` (the CLI shares one with its own commands). */
-  db?: DB;
+  /** A PostgreSQL database (postgres://...) to run on instead of `dbPath`: migrated, and seeded while it holds no data. */
+  databaseUrl?: string;
+  /** Connections to the PostgreSQL database of `databaseUrl` kept open at most. */
+  databasePoolSize?: number;
+  /** An open database at the current schema to use instead (seeded when it holds no data yet). */
+  db?: Db;
+  /** Close the handed-in `db` with the server (it is the caller's to close otherwise). */
+  closeDb?: boolean;
   /** Six digits every one-time code takes, for tests; null draws random codes. */
   fixedOtp?: string | null;
   /** The web build folder served at "/"; null or a folder without index.html serves a notice instead. */
@@ -217,7 +225,23 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     return503OnClosing: false,
   });
 
-  const db = options.db ?? (await openStore(options.dbPath ?? ':memory:', now(), { ...DEFAULT_DEMO, ...options.demo }));
+  const demo = { ...DEFAULT_DEMO, ...options.demo };
+  let db: Db;
+  try {
+    // A zone this system does not know stops the start here, not every request later.
+    loadMarketTimeZone();
+    db =
+      options.db ??
+      (options.databaseUrl
+        ? await openPostgresStore(options.databaseUrl, now(), demo, { poolSize: options.databasePoolSize })
+        : await openStore(options.dbPath ?? ':memory:', now(), demo));
+    // A database handed in by the caller is seeded when it is new; a file is seeded only on a first
+    // start (openStore), a PostgreSQL database while it holds no data (openPostgresStore).
+    if (options.db && !(await isSeeded(db))) await seed(db, now(), demo);
+  } catch (error) {
+    if (options.db && options.closeDb) await closeDatabase(options.db).catch(() => undefined);
+    throw error;
+  }
   const ctx: AppContext = {
     db,
     writes: new WriteQueue(db),
@@ -234,10 +258,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
       }),
   };
   app.decorate('zentavo', ctx);
-  if (!options.db) app.addHook('onClose', async () => closeDatabase(db));
-
-  // A database handed in by the caller is seeded when it is new; a file is seeded only on a first start (openStore).
-  if (options.db && !isSeeded(db)) await seed(db, now(), { ...DEFAULT_DEMO, ...options.demo });
+  if (!options.db || options.closeDb) app.addHook('onClose', async () => closeDatabase(db));
 
   const jsonParser = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser('application/json');

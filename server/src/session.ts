@@ -46,10 +46,10 @@ export function sessionCookie(request: FastifyRequest): string | undefined {
  */
 const known = new WeakMap<FastifyRequest, SessionRow | null>();
 
-export function sessionOf(ctx: AppContext, request: FastifyRequest): SessionRow | null {
+export async function sessionOf(ctx: AppContext, request: FastifyRequest): Promise<SessionRow | null> {
   if (known.has(request)) return known.get(request)!;
   const key = sessionKey(sessionCookie(request));
-  const found = (key && findSession(ctx.db, key, ctx.now().getTime())) || null;
+  const found = (key && (await findSession(ctx.db, key, ctx.now().getTime()))) || null;
   known.set(request, found);
   return found;
 }
@@ -62,20 +62,20 @@ function keyOf(request: FastifyRequest): string | null {
 const loggedOut = () => new HttpError(401, 'Please log in to continue');
 
 /** The logged-in account of the request, or a 401; one statement. */
-export function requireUser(ctx: AppContext, request: FastifyRequest): AccountRow {
+export async function requireUser(ctx: AppContext, request: FastifyRequest): Promise<AccountRow> {
   const key = keyOf(request);
-  const account = key ? findSessionAccount(ctx.db, key, ctx.now().getTime()) : undefined;
+  const account = key ? await findSessionAccount(ctx.db, key, ctx.now().getTime()) : undefined;
   if (!account) throw loggedOut();
   return account;
 }
 
 /** The logged-in account and the session it came through, from one statement as well. */
-export function requireUserSession(
+export async function requireUserSession(
   ctx: AppContext,
   request: FastifyRequest,
-): { user: AccountRow; session: SessionRow & { user_id: number } } {
+): Promise<{ user: AccountRow; session: SessionRow & { user_id: number } }> {
   const key = keyOf(request);
-  const row = key ? findAccountSession(ctx.db, key, ctx.now().getTime()) : undefined;
+  const row = key ? await findAccountSession(ctx.db, key, ctx.now().getTime()) : undefined;
   if (!row) throw loggedOut();
   const session = {
     id_hash: row.id_hash,
@@ -109,27 +109,27 @@ function setCookie(request: FastifyRequest, reply: FastifyReply, id: string, max
 }
 
 /** The request's session, or a new guest session for a client that has none (password recovery, codes). */
-export function guestSession(ctx: AppContext, request: FastifyRequest, reply: FastifyReply): SessionRow {
-  const existing = sessionOf(ctx, request);
+export async function guestSession(ctx: AppContext, request: FastifyRequest, reply: FastifyReply): Promise<SessionRow> {
+  const existing = await sessionOf(ctx, request);
   if (existing) return existing;
-  const { id, row } = createSession(ctx.db, null, ctx.now().getTime());
+  const { id, row } = await createSession(ctx.db, null, ctx.now().getTime());
   setCookie(request, reply, id, row.expires_at - row.created_at);
   known.set(request, row);
   return row;
 }
 
 /** A login always gets a fresh session id, so an id planted before the login is worth nothing after it. */
-export function startUserSession(ctx: AppContext, request: FastifyRequest, reply: FastifyReply, userId: number): void {
-  const old = sessionOf(ctx, request);
-  if (old) deleteSession(ctx.db, old.id_hash);
-  const { id, row } = createSession(ctx.db, userId, ctx.now().getTime());
+export async function startUserSession(ctx: AppContext, request: FastifyRequest, reply: FastifyReply, userId: number): Promise<void> {
+  const old = await sessionOf(ctx, request);
+  if (old) await deleteSession(ctx.db, old.id_hash);
+  const { id, row } = await createSession(ctx.db, userId, ctx.now().getTime());
   setCookie(request, reply, id, row.expires_at - row.created_at);
   known.set(request, row);
 }
 
-export function endSession(ctx: AppContext, request: FastifyRequest, reply: FastifyReply): void {
-  const session = sessionOf(ctx, request);
-  if (session) deleteSession(ctx.db, session.id_hash);
+export async function endSession(ctx: AppContext, request: FastifyRequest, reply: FastifyReply): Promise<void> {
+  const session = await sessionOf(ctx, request);
+  if (session) await deleteSession(ctx.db, session.id_hash);
   known.set(request, null);
   reply.clearCookie(SESSION_COOKIE, { path: '/' });
 }

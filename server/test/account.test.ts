@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { Writable } from 'node:stream';
 import { describe, it } from 'node:test';
 import { buildServer } from '../src/server.js';
-import { call, DEMO, FIXED_OTP, login, makeApp } from './helpers.js';
+import { call, DEMO, FIXED_OTP, freshDatabase, login, makeApp } from './helpers.js';
 
 describe('login and sessions', () => {
   it('logs in with the envelope, hide_status and an httpOnly SameSite=Lax session cookie', async () => {
@@ -143,9 +143,11 @@ describe('registration and profile', () => {
     assert.equal(profile.body.data.user_name, '  Asha');
     assert.equal(profile.body.data.mobile, '9000000011');
     assert.equal(profile.body.data.balance, 0);
-    const stored = app.zentavo.db.prepare('SELECT password_hash FROM users WHERE mobile = ?').get('9000000011') as {
-      password_hash: string;
-    };
+    const stored = await app.zentavo.db
+      .selectFrom('users')
+      .select('password_hash')
+      .where('mobile', '=', '9000000011')
+      .executeTakeFirstOrThrow();
     assert.match(stored.password_hash, /^scrypt\$/);
     assert.equal(stored.password_hash.includes('secret12'), false);
     await app.close();
@@ -166,7 +168,10 @@ describe('registration and profile', () => {
       assert.equal(res.status, status, JSON.stringify(form));
       assert.match(res.body.message, message);
     }
-    const count = app.zentavo.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number };
+    const count = await app.zentavo.db
+      .selectFrom('users')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow();
     assert.equal(count.n, 1);
     await app.close();
   });
@@ -311,7 +316,13 @@ describe('code delivery', () => {
         done();
       },
     });
-    const app = await buildServer({ logger: true, logLevel: 'debug', logStream, now: () => new Date(2025, 6, 16, 12, 0) });
+    const app = await buildServer({
+      ...(await freshDatabase()),
+      logger: true,
+      logLevel: 'debug',
+      logStream,
+      now: () => new Date(2025, 6, 16, 12, 0),
+    });
     await call(app, 'POST', 'login', { form: { mobile: DEMO.mobile, password: 'wrong-secret' } });
     await call(app, 'POST', 'login', { json: { mobile: DEMO.mobile, password: 'wrong-secret' } });
     await app.inject({

@@ -134,7 +134,7 @@ describe('one address among many', () => {
       flood.push(...(await openMany(port, 520)));
 
       const player = await Wire.open(port, '127.0.0.2');
-      const bid = { game_id: marketId(app, 'RIVER EVENING'), gameType: 'Open', panna: 'single_digit', digits: ['7'], amounts: [25] };
+      const bid = { game_id: await marketId(app, 'RIVER EVENING'), gameType: 'Open', panna: 'single_digit', digits: ['7'], amounts: [25] };
       player.send(jsonPost('/admin/api/bet/submit', bid, cookie));
       await player.closedByServer(30_000);
       assert.equal(statusOf(player), 200, player.received);
@@ -158,7 +158,7 @@ describe('one address among many', () => {
         status: 'error',
         message: 'Too many connections from your network. Please try again in a moment.',
       });
-      assertBooks(app.zentavo.db);
+      await assertBooks(app.zentavo.db);
     } finally {
       for (const wire of flood) wire.destroy();
       await app.close();

@@ -6,15 +6,18 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
+import { sql } from 'kysely';
 import { hashPassword } from '../src/auth.js';
-import { migrate, openDatabase, SCHEMA_VERSION } from '../src/db.js';
+import { sqliteDb, sqliteHandle } from '../src/data/connect.js';
+import { migrate, SCHEMA_VERSION } from '../src/data/migrations.js';
+import { openDatabase, setSetting } from '../src/db.js';
 import type { Family } from '../src/markets.js';
 import { DEFAULT_DEMO, seed } from '../src/seed.js';
 import { buildServer } from '../src/server.js';
 import { StartupError } from '../src/startup.js';
 import { LOCK_FILE } from '../src/folderLock.js';
 import { FOLDER_NOTE } from '../src/store.js';
-import { call, DEMO, login, NOON } from './helpers.js';
+import { call, DEMO, login, NOON, SQLITE_ONLY } from './helpers.js';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const scratch = mkdtempSync(path.join(tmpdir(), 'zentavo-data-'));
@@ -55,7 +58,7 @@ async function refusal(file: string): Promise<string> {
   return error.message;
 }
 
-describe('the database file', () => {
+describe('the database file', { skip: SQLITE_ONLY }, () => {
   it('seeds only on a first start and keeps its data across restarts', async () => {
     const { dir, file } = await usedFolder();
     assert.deepEqual(readdirSync(dir).sort(), [FOLDER_NOTE, LOCK_FILE, 'zentavo.sqlite']);
@@ -63,9 +66,9 @@ describe('the database file', () => {
     await login(app, '9000000301', 'secret12');
     const cookie = await login(app);
     assert.equal((await call(app, 'GET', 'user/balance', { cookie })).body.data.balance, 10000);
-    const markets = app.zentavo.db.prepare('SELECT COUNT(*) AS n FROM markets').get() as { n: number };
+    const markets = await app.zentavo.db.selectFrom('markets').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
     assert.equal(markets.n, 21, 'a restart seeds nothing twice');
-    assert.equal(app.zentavo.db.pragma('user_version', { simple: true }), SCHEMA_VERSION);
+    assert.equal(sqliteHandle(app.zentavo.db)!.pragma('user_version', { simple: true }), SCHEMA_VERSION);
     await app.close();
   });
 
@@ -110,7 +113,7 @@ describe('the database file', () => {
     await call(app, 'POST', 'registration', { form: { username: 'Late', mobile: '9000000302', password: 'secret12' } });
     // Copies taken while the server runs stand for the folder a killed server leaves behind; the
     // server's process id is made one that no process holds any more.
-    app.zentavo.db.prepare('UPDATE file_state SET pid = ?').run(spawnSync(process.execPath, ['-e', '']).pid);
+    await app.zentavo.db.updateTable('file_state').set({ pid: spawnSync(process.execPath, ['-e', '']).pid! }).execute();
     const [lost, restarted, commanded] = [folder(), folder(), folder()];
     for (const target of [lost, restarted, commanded]) {
       copyFileSync(running.file, target.file);
@@ -125,7 +128,7 @@ describe('the database file', () => {
     await recovered.close();
     // A command run after the crash reads the log in and, closing last, folds it into the file:
     // the file alone is then whole, and must not be taken for one whose log was lost.
-    openDatabase(commanded.file).close();
+    await (await openDatabase(commanded.file)).destroy();
     assert.equal(existsSync(`${commanded.file}-wal`), false);
     const afterCommand = await start(commanded.file);
     await login(afterCommand, '9000000302', 'secret12');
@@ -140,28 +143,26 @@ describe('the database file', () => {
 
   it('upgrades a database made before the schema had versions', async () => {
     const { file } = folder();
-    const old = new Database(file);
-    migrate(old, 1);
-    old.pragma('user_version = 0');
-    old.prepare("INSERT INTO settings (key, value) VALUES ('seeded_at', '\"2025-01-01T00:00:00.000Z\"')").run();
-    const user = old
-      .prepare('INSERT INTO users (username, mobile, password_hash, balance, created_at) VALUES (?, ?, ?, ?, ?)')
-      .run('Old Player', DEMO.mobile, await hashPassword(DEMO.password), 800, 0);
-    old
-      .prepare(
-        `INSERT INTO ledger (user_id, kind, direction, amount, status, description, reference, payment_status, balance_after, created_at)
-         VALUES (?, 'deposit', 'credit', 800, 'Success', 'Deposit', 'ＵＴＲ123', 'success', 800, 0)`,
-      )
-      .run(user.lastInsertRowid);
-    old.close();
+    const old = sqliteDb(new Database(file));
+    await migrate(old, 1);
+    await sql`pragma user_version = 0`.execute(old);
+    await setSetting(old, 'seeded_at', '2025-01-01T00:00:00.000Z');
+    const user = await old
+      .insertInto('users')
+      .values({ username: 'Old Player', mobile: DEMO.mobile, password_hash: await hashPassword(DEMO.password), balance: 800, created_at: 0 })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    // The ledger of the first schema, before references had a key.
+    await sql`INSERT INTO ledger (user_id, kind, direction, amount, status, description, reference, payment_status, balance_after, created_at)
+              VALUES (${user.id}, 'deposit', 'credit', 800, 'Success', 'Deposit', 'ＵＴＲ123', 'success', 800, 0)`.execute(old);
+    await old.destroy();
 
-    const upgraded = openDatabase(file);
-    assert.equal(upgraded.pragma('user_version', { simple: true }), SCHEMA_VERSION);
-    assert.deepEqual(upgraded.prepare('SELECT reference, reference_key FROM ledger').get(), {
-      reference: 'ＵＴＲ123',
-      reference_key: 'utr123',
-    });
-    upgraded.close();
+    const upgraded = await openDatabase(file);
+    assert.equal(sqliteHandle(upgraded)!.pragma('user_version', { simple: true }), SCHEMA_VERSION);
+    assert.deepEqual(await upgraded.selectFrom('ledger').select(['reference', 'reference_key']).execute(), [
+      { reference: 'ＵＴＲ123', reference_key: 'utr123' },
+    ]);
+    await upgraded.destroy();
 
     const app = await start(file);
     const cookie = await login(app);
@@ -173,45 +174,50 @@ describe('the database file', () => {
 
   it("files the bids of a database made before bids carried their family under their market's family", async () => {
     const { file } = folder();
-    const old = new Database(file);
-    migrate(old, 3);
+    const old = sqliteDb(new Database(file));
+    await migrate(old, 3);
     await seed(old, NOON, DEFAULT_DEMO);
     const paths: Record<Family, [string, string]> = {
       main: ['user/bet-history', 'user/win-history'],
       starline: ['starline-bid-history', 'starline-win-history'],
       jackpot: ['gali-disswar-bid-history', 'gali-disswar-win-history'],
     };
-    const ledger = old.prepare(
-      `INSERT INTO ledger (user_id, kind, direction, amount, status, description, balance_after, created_at)
-       VALUES (1, 'bid', 'debit', 10, 'Success', 'Bid', 0, 0)`,
-    );
-    const bid = old.prepare(
-      `INSERT INTO bids (user_id, market_id, game_type_id, kind, number, points, play_date, ledger_id, status, win_amount, created_at)
-       VALUES (1, ?, ?, ?, ?, 10, '2025-07-15', ?, ?, ?, 0)`,
-    );
-    for (const family of Object.keys(paths)) {
-      const { market, type, kind } = old
-        .prepare(
-          `SELECT m.id AS market, g.id AS type, g.kind FROM markets m
-             JOIN market_game_types mg ON mg.market_id = m.id JOIN game_types g ON g.id = mg.game_type_id
-           WHERE m.family = ? ORDER BY m.id, g.id LIMIT 1`,
-        )
-        .get(family) as { market: number; type: number; kind: string };
+    for (const family of Object.keys(paths) as Family[]) {
+      const { market, type, kind } = await old
+        .selectFrom('markets as m')
+        .innerJoin('market_game_types as mg', 'mg.market_id', 'm.id')
+        .innerJoin('game_types as g', 'g.id', 'mg.game_type_id')
+        .select(['m.id as market', 'g.id as type', 'g.kind'])
+        .where('m.family', '=', family)
+        .orderBy('m.id')
+        .orderBy('g.id')
+        .limit(1)
+        .executeTakeFirstOrThrow();
       for (const [number, status, win] of [['5', 'won', 90], ['6', 'lost', 0]] as const) {
-        bid.run(market, type, kind, number, ledger.run().lastInsertRowid, status, win);
+        const ledger = await old
+          .insertInto('ledger')
+          .values({ user_id: 1, kind: 'bid', direction: 'debit', amount: 10, status: 'Success', description: 'Bid', balance_after: 0, created_at: 0 })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        // The bids of the fourth schema, before they carried their family.
+        await sql`INSERT INTO bids (user_id, market_id, game_type_id, kind, number, points, play_date, ledger_id, status, win_amount, created_at)
+                  VALUES (1, ${market}, ${type}, ${kind}, ${number}, 10, '2025-07-15', ${ledger.id}, ${status}, ${win}, 0)`.execute(old);
       }
     }
-    old.close();
+    await old.destroy();
 
-    const upgraded = openDatabase(file);
-    const filed = upgraded.prepare('SELECT m.family AS market, b.family AS bid FROM bids b JOIN markets m ON m.id = b.market_id').all();
+    const upgraded = await openDatabase(file);
+    const filed = await upgraded
+      .selectFrom('bids as b')
+      .innerJoin('markets as m', 'm.id', 'b.market_id')
+      .select(['m.family as market', 'b.family as bid'])
+      .execute();
     assert.equal(filed.length, 6);
-    for (const row of filed as { market: string; bid: string }[]) assert.equal(row.bid, row.market);
-    const indexes = (upgraded.prepare("SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = 'bids'").all() as {
-      name: string;
-    }[]).map((r) => r.name);
+    for (const row of filed) assert.equal(row.bid, row.market);
+    const { rows } = await sql<{ name: string }>`SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = 'bids'`.execute(upgraded);
+    const indexes = rows.map((r) => r.name);
     assert.ok(indexes.includes('bids_history'), indexes.join());
-    upgraded.close();
+    await upgraded.destroy();
 
     const app = await start(file);
     const cookie = await login(app);
@@ -224,7 +230,7 @@ describe('the database file', () => {
     await app.close();
   });
 
-  it('ends the command with that one line and no stack trace', () => {
+  it('ends the command with that one line and no stack trace', async () => {
     const cases: [string, (file: string) => void][] = [
       ['deleted', (file) => rmSync(file)],
       ['overwritten', (file) => writeFileSync(file, 'garbage'.repeat(1000))],
@@ -233,9 +239,9 @@ describe('the database file', () => {
       const dir = path.join(scratch, `cli-${name}`);
       const file = path.join(dir, 'zentavo.sqlite');
       mkdirSync(dir, { recursive: true });
-      const db = openDatabase(file);
-      db.prepare("INSERT INTO settings (key, value) VALUES ('seeded_at', '\"2025-01-01T00:00:00.000Z\"')").run();
-      db.close();
+      const db = await openDatabase(file);
+      await setSetting(db, 'seeded_at', '2025-01-01T00:00:00.000Z');
+      await db.destroy();
       writeFileSync(path.join(dir, FOLDER_NOTE), 'kept\n');
       damage(file);
       const res = spawnSync(process.execPath, [path.join(root, 'node_modules/tsx/dist/cli.mjs'), 'server/src/cli.ts'], {

@@ -32,7 +32,7 @@ let admin: pg.Pool | null = null;
  */
 export async function freshDatabase(): Promise<Pick<BuildOptions, 'db' | 'closeDb'>> {
   if (!POSTGRES_URL) return {};
-  admin ??= new pg.Pool({ connectionString: POSTGRES_URL, max: 2 });
+  admin ??= new pg.Pool({ connectionString: POSTGRES_URL, max: 2, allowExitOnIdle: true });
   const schema = `t_${process.pid}_${++schemas}`;
   await admin.query(`create schema ${schema}`);
   const db: Db = postgresDb(POSTGRES_URL, { schema, poolSize: 20 });
@@ -43,13 +43,6 @@ export async function freshDatabase(): Promise<Pick<BuildOptions, 'db' | 'closeD
   };
   await migrate(db);
   return { db, closeDb: true };
-}
-
-/** Ends the pool the test databases were made with, so the test process can exit. */
-export async function endTestDatabases(): Promise<void> {
-  const pool = admin;
-  admin = null;
-  await pool?.end();
 }
 
 /** One row of a query written for both engines. */

@@ -1,10 +1,20 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+import type { ExpressionBuilder } from 'kysely';
 import { addressKey } from '../src/auth.js';
-import { call, DEMO, login, makeApp } from './helpers.js';
+import type { Tables } from '../src/data/schema.js';
+import { call, DEMO, login, makeApp, type TestApp } from './helpers.js';
 
-const count = (app: Awaited<ReturnType<typeof makeApp>>['app'], sql: string) =>
-  (app.zentavo.db.prepare(sql).get() as { n: number }).n;
+/** The rows of a table, or of the guest sessions. */
+async function count(app: TestApp['app'], rows: 'otp_codes' | 'attempts' | 'guest sessions'): Promise<number> {
+  const db = app.zentavo.db;
+  const counted = (eb: ExpressionBuilder<Tables, keyof Tables>) => eb.fn.countAll<number>().as('n');
+  const row =
+    rows === 'guest sessions'
+      ? await db.selectFrom('sessions').select(counted).where('user_id', 'is', null).executeTakeFirstOrThrow()
+      : await db.selectFrom(rows).select(counted).executeTakeFirstOrThrow();
+  return row.n;
+}
 
 describe('attempt limits per number and per address', () => {
   it('never counts a correct password, however many arrive at once', async () => {
@@ -78,15 +88,15 @@ describe('attempt limits per number and per address', () => {
       await call(app, 'POST', 'login', { address: `198.51.100.${i}`, form: { mobile: DEMO.mobile, password: `wrong-${i}` } });
     }
     for (let i = 0; i < 20; i++) await call(app, 'POST', 'varify-otp', { json: { otp: '123456' } });
-    assert.equal(count(app, 'SELECT COUNT(*) AS n FROM sessions WHERE user_id IS NULL'), 3);
-    assert.equal(count(app, 'SELECT COUNT(*) AS n FROM otp_codes'), 3);
-    assert.ok(count(app, 'SELECT COUNT(*) AS n FROM attempts') >= 6);
+    assert.equal(await count(app, 'guest sessions'), 3);
+    assert.equal(await count(app, 'otp_codes'), 3);
+    assert.ok(await count(app, 'attempts') >= 6);
 
     clock.advance(31 * 60 * 1000);
     await call(app, 'POST', 'login', { form: { mobile: DEMO.mobile, password: 'wrong-again' } });
-    assert.equal(count(app, 'SELECT COUNT(*) AS n FROM sessions WHERE user_id IS NULL'), 0);
-    assert.equal(count(app, 'SELECT COUNT(*) AS n FROM otp_codes'), 0);
-    assert.equal(count(app, 'SELECT COUNT(*) AS n FROM attempts'), 2, 'only the last failure, for its number and its address');
+    assert.equal(await count(app, 'guest sessions'), 0);
+    assert.equal(await count(app, 'otp_codes'), 0);
+    assert.equal(await count(app, 'attempts'), 2, 'only the last failure, for its number and its address');
     assert.equal((await call(app, 'GET', 'profile', { cookie: player })).status, 200);
     await app.close();
   });

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
+import { sha256 } from '../src/auth.js';
 import { assertBooks } from './books.js';
 import { DEMO, FIXED_OTP, login, makeApp, multipart } from './helpers.js';
 import { listenOnLoopback } from './wire.js';
@@ -74,7 +75,7 @@ describe('failed passwords never lock the owner out', () => {
       if (status === 200) assert.match(reply.cookie ?? '', /^zentavo_sid=[0-9a-f]{32}$/, who);
       if (status === 429) assert.match(reply.message, /^Too many attempts\. Try again in \d+ (seconds?|minutes?)\.$/, who);
     }
-    assertBooks(app.zentavo.db);
+    await assertBooks(app.zentavo.db);
     await app.close();
   });
 
@@ -114,7 +115,7 @@ describe('failed passwords never lock the owner out', () => {
         assertWait(reply, expected[0], expected[1], what);
       }
     }
-    assertBooks(app.zentavo.db);
+    await assertBooks(app.zentavo.db);
     await app.close();
   });
 
@@ -291,11 +292,12 @@ describe('registered-number lookups', () => {
         const reply = await post(app, route, fields, '203.0.113.9');
         assert.equal(reply.status, status, `request ${index + 1} ${route}: ${reply.message}`);
       }
-      const users = () => app.zentavo.db.prepare('SELECT COUNT(*) FROM users').pluck().get() as number;
-      const before = users();
+      const users = async () =>
+        (await app.zentavo.db.selectFrom('users').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n;
+      const before = await users();
       const refused = await post(app, ...registration(fresh(40)), '203.0.113.9');
       assertWait(refused, 900, '15 minutes', name);
-      assert.equal(users(), before, 'a refused registration creates no account');
+      assert.equal(await users(), before, 'a refused registration creates no account');
       assertWait(await post(app, ...registration(DEMO.mobile), '203.0.113.9'), 900, '15 minutes', 'the "already registered" answer');
       // Another client is answered as before.
       assert.equal((await post(app, ...registration(DEMO.mobile), '203.0.113.10')).status, 409);
@@ -308,11 +310,15 @@ describe('registered-number lookups', () => {
 describe('sessions of an account', () => {
   it('keeps the 20 newest sessions of an account and deletes older ones at each new login', async () => {
     const { app, clock } = await makeApp();
-    const sessionsOf = (mobile: string) =>
-      app.zentavo.db
-        .prepare('SELECT COUNT(*) FROM sessions s JOIN users u ON u.id = s.user_id WHERE u.mobile = ?')
-        .pluck()
-        .get(mobile) as number;
+    const sessionsOf = async (mobile: string) =>
+      (
+        await app.zentavo.db
+          .selectFrom('sessions as s')
+          .innerJoin('users as u', 'u.id', 's.user_id')
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .where('u.mobile', '=', mobile)
+          .executeTakeFirstOrThrow()
+      ).n;
     const alive = async (cookie: string) => {
       const res = await app.inject({ method: 'GET', url: '/admin/api/profile', headers: { cookie } });
       return res.statusCode === 200;
@@ -320,30 +326,69 @@ describe('sessions of an account', () => {
     assert.equal((await post(app, 'registration', { username: 'Other', mobile: '9000001100', password: 'secret12' })).status, 200);
     const others = [await login(app, '9000001100', 'secret12'), await login(app, '9000001100', 'secret12')];
     const guest = (await post(app, 'forgot-otp', { mobile: DEMO.mobile })).cookie!;
+
+    // The sessions that should be alive, kept as the rule says: a login's own session always stays;
+    // of the others the newest stay, and of those made in one millisecond the ones whose stored key
+    // (the hash of the id) ranks higher.
+    interface Made {
+      cookie: string;
+      at: number;
+      key: string;
+    }
     const cookies: string[] = [];
-    // Several logins share a millisecond: the newest are still told apart by the order they came in.
+    let expected: Made[] = [];
+    const newLogin = async () => {
+      const cookie = await login(app);
+      const made = { cookie, at: clock.now.getTime(), key: sha256(cookie.split('=')[1]!) };
+      const rest = [...expected].sort((a, b) => b.at - a.at || (a.key < b.key ? 1 : a.key > b.key ? -1 : 0));
+      expected = [made, ...rest.slice(0, 19)];
+      cookies.push(cookie);
+    };
+    const assertKept = async (what: string) => {
+      const states = await Promise.all(cookies.map(alive));
+      const kept = new Set(expected.map((m) => m.cookie));
+      assert.deepEqual(states, cookies.map((c) => kept.has(c)), what);
+      assert.equal(states.filter(Boolean).length, Math.min(20, cookies.length), what);
+      assert.equal(await sessionsOf(DEMO.mobile), Math.min(20, cookies.length), what);
+    };
+    // Several logins share a millisecond.
     for (let i = 0; i < 20; i++) {
       if (i % 4 === 0) clock.advance(1000);
-      cookies.push(await login(app));
+      await newLogin();
     }
-    assert.equal(sessionsOf(DEMO.mobile), 20);
-    // [logins so far, how many of the oldest are gone]
+    await assertKept('after 20 logins');
+    // [logins so far, how many of the oldest millisecond's four are gone]
     const steps: [number, number][] = [
       [21, 1],
       [22, 2],
-      [25, 5],
+      [25, 4],
     ];
     for (const [total, gone] of steps) {
-      while (cookies.length < total) cookies.push(await login(app));
+      while (cookies.length < total) await newLogin();
+      await assertKept(`after ${total} logins`);
       const states = await Promise.all(cookies.map(alive));
-      assert.deepEqual(states, [...Array<boolean>(gone).fill(false), ...Array<boolean>(20).fill(true)], `after ${total} logins`);
-      assert.equal(sessionsOf(DEMO.mobile), 20, `after ${total} logins`);
+      assert.equal(states.slice(0, 4).filter((s) => !s).length, gone, `the first millisecond's sessions after ${total} logins`);
+      assert.deepEqual(states.slice(8), Array<boolean>(cookies.length - 8).fill(true), `the newest sessions after ${total} logins`);
     }
+    // After 25 logins one of the second millisecond's sessions has gone as well.
+    assert.equal((await Promise.all(cookies.slice(4, 8).map(alive))).filter((s) => !s).length, 1);
+
+    // Logins that all share the millisecond: each new session is kept, however its key ranks.
+    for (let i = 0; i < 25; i++) {
+      await newLogin();
+      assert.equal(await alive(cookies.at(-1)!), true, `login ${i + 1} within one millisecond`);
+    }
+    await assertKept('after 25 logins within one millisecond');
+
     assert.deepEqual(await Promise.all(others.map(alive)), [true, true], "another account's sessions");
-    assert.equal(sessionsOf('9000001100'), 2);
-    const guestRow = app.zentavo.db.prepare('SELECT COUNT(*) FROM sessions WHERE user_id IS NULL').pluck().get() as number;
-    assert.equal(guestRow, 1, `the guest session of ${guest.slice(0, 12)}… stays`);
-    assertBooks(app.zentavo.db);
+    assert.equal(await sessionsOf('9000001100'), 2);
+    const guestRow = await app.zentavo.db
+      .selectFrom('sessions')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('user_id', 'is', null)
+      .executeTakeFirstOrThrow();
+    assert.equal(guestRow.n, 1, `the guest session of ${guest.slice(0, 12)}… stays`);
+    await assertBooks(app.zentavo.db);
     await app.close();
   });
 });
@@ -369,7 +414,7 @@ describe('a refused login on the wire', () => {
       assert.equal(accepted.status, 200);
       assert.equal(((await accepted.json()) as { status: string }).status, 'success');
       assert.match(accepted.headers.get('set-cookie') ?? '', /^zentavo_sid=[0-9a-f]{32};/);
-      assertBooks(app.zentavo.db);
+      await assertBooks(app.zentavo.db);
     } finally {
       await app.close();
     }

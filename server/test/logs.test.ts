@@ -3,7 +3,7 @@ import { Writable } from 'node:stream';
 import { describe, it } from 'node:test';
 import { DEFAULT_QR_LIMITS, QrImages, type QrDrawer } from '../src/qr/images.js';
 import { buildServer, type BuildOptions } from '../src/server.js';
-import { call, DEMO, NOON } from './helpers.js';
+import { call, DEMO, freshDatabase, NOON } from './helpers.js';
 import { getRequest, listenOnLoopback, statusOf, waitFor, Wire } from './wire.js';
 
 interface Line {
@@ -28,7 +28,7 @@ const REQUEST_LINES = ['incoming request', 'request completed', 'request refused
 async function logOf(logLevel: BuildOptions['logLevel']): Promise<Line[]> {
   const lines: Line[] = [];
   const logStream = collect(lines);
-  const app = await buildServer({ logger: true, logLevel, logStream, now: () => new Date(2025, 6, 16, 12, 0) });
+  const app = await buildServer({ ...(await freshDatabase()), logger: true, logLevel, logStream, now: () => new Date(2025, 6, 16, 12, 0) });
   await listenOnLoopback(app);
   await call(app, 'GET', 'app-settings');
   await call(app, 'GET', 'user/balance');
@@ -64,6 +64,7 @@ describe('refusals in the server log', () => {
     // Drawings that never end while the test runs, so the QR limits stay reached.
     const qr = new QrImages({ ...DEFAULT_QR_LIMITS, perClient: 1, pending: 2 }, (() => new Promise(() => undefined)) as QrDrawer);
     const app = await buildServer({
+      ...(await freshDatabase()),
       logger: true,
       logStream: collect(lines),
       now: () => new Date(now),

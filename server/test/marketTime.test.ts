@@ -4,7 +4,7 @@ import { declareResult } from '../src/money.js';
 import { buildServer } from '../src/server.js';
 import { StartupError } from '../src/startup.js';
 import { addDays, atMinutes, marketDay, marketIso, minutesOfDay } from '../src/time.js';
-import { call, login, makeApp, MARKET_ZONE, marketId, NOON } from './helpers.js';
+import { call, freshDatabase, login, makeApp, MARKET_ZONE, marketId, NOON } from './helpers.js';
 
 const machineZone = process.env.TZ;
 afterEach(() => {
@@ -39,7 +39,7 @@ describe('market time', () => {
       assert.deepEqual([city.open_time, city.close_time], ['10:30 AM', '01:00 PM']);
       assert.equal((await boardRow(app, 'get-games', 'RIVER EVENING')).open_time, '12:30 PM');
       const bid = { gameType: 'Open', panna: 'single_digit', digits: ['3'], amounts: [10] };
-      const open = await call(app, 'POST', 'bet/submit', { cookie, json: { ...bid, game_id: marketId(app, 'RIVER EVENING') } });
+      const open = await call(app, 'POST', 'bet/submit', { cookie, json: { ...bid, game_id: await marketId(app, 'RIVER EVENING') } });
       assert.equal(open.status, 200, JSON.stringify(open.body));
       const late = await call(app, 'POST', 'bet/submit', { cookie, json: { ...bid, game_id: city.game_id } });
       assert.equal(late.status, 422);
@@ -72,8 +72,11 @@ describe('market time', () => {
 
   it('refuses to start in a zone it does not know, in one line', async () => {
     process.env.ZENTAVO_MARKET_TIME_ZONE = 'Mars/Olympus_Mons';
-    const error = await buildServer({ now: () => new Date(NOON) }).then(
-      () => null,
+    const error = await buildServer({ ...(await freshDatabase()), now: () => new Date(NOON) }).then(
+      async (app) => {
+        await app.close();
+        return null;
+      },
       (e: unknown) => e,
     );
     assert.ok(error instanceof StartupError);
@@ -119,12 +122,12 @@ describe('bids that need the open draw', () => {
       ['bet/submit', 'CITY NOON', { gameType: 'Close', panna: 'jodi_digit', digits: ['12'] }, 422, /opening time/],
     ];
     for (const [path, market, bid, status, message] of cases) {
-      const res = await call(app, 'POST', path, { cookie, json: { game_id: marketId(app, market), amounts: [5], ...bid } });
+      const res = await call(app, 'POST', path, { cookie, json: { game_id: await marketId(app, market), amounts: [5], ...bid } });
       assert.equal(res.status, status, `${market} ${JSON.stringify(bid)}: ${JSON.stringify(res.body)}`);
       if (message) assert.match(res.body.message, message);
     }
     // An open result declared early still closes what it decides.
-    declareResult(app.zentavo.db, coral.game_id, '145', null, clock.now);
+    await declareResult(app.zentavo.db, coral.game_id, '145', null, clock.now);
     const left = await call(app, 'POST', 'gali-disswar-bet-submit', {
       cookie,
       json: { game_id: coral.game_id, gameType: 'Close', panna: 'left', digits: ['1'], amounts: [5] },

@@ -6,7 +6,7 @@ import { describe, it } from 'node:test';
 import { digitOf, DOUBLE_PANNAS, SINGLE_PANNAS, TRIPPLE_PANNAS } from '../src/numbers.js';
 import { DEFAULT_IMAGES_DIR } from '../src/server.js';
 import { marketTimeMinutes, minutesOfDay } from '../src/time.js';
-import { call, login, makeApp, marketId, NOON } from './helpers.js';
+import { call, DEMO, login, makeApp, marketId, NOON } from './helpers.js';
 
 const nowMinute = minutesOfDay(NOON);
 
@@ -63,7 +63,7 @@ describe('game types', () => {
   for (const [path, market, names] of families) {
     it(`${path} answers subGames with id, game_name and an image that is served`, async () => {
       const { app } = await makeApp();
-      const res = await call(app, 'POST', `${path}/${marketId(app, market)}`, { jsonHeaderOnly: true });
+      const res = await call(app, 'POST', `${path}/${await marketId(app, market)}`, { jsonHeaderOnly: true });
       assert.equal(res.status, 200);
       assert.deepEqual(
         res.body.subGames.map((g: { game_name: string }) => g.game_name),
@@ -82,7 +82,7 @@ describe('game types', () => {
 
   it('validates the market id of the path and its family', async () => {
     const { app } = await makeApp();
-    const starline = marketId(app, 'ZENTAVO STAR 1');
+    const starline = await marketId(app, 'ZENTAVO STAR 1');
     const cases: [string, number][] = [
       ['sub-games/abc', 400],
       ['sub-games/0', 400],
@@ -201,7 +201,7 @@ describe('number lists', () => {
 describe('charts and information', () => {
   it('answers about ten weeks of chart rows, oldest first, with today as far as drawn', async () => {
     const { app } = await makeApp();
-    const res = await call(app, 'GET', `main-game-chart/${marketId(app, 'CITY NOON')}`, { jsonHeaderOnly: true });
+    const res = await call(app, 'GET', `main-game-chart/${await marketId(app, 'CITY NOON')}`, { jsonHeaderOnly: true });
     const rows = res.body.data;
     assert.ok(rows.length >= 70);
     const dates = rows.map((r: { result_date: string }) => r.result_date);
@@ -254,10 +254,9 @@ describe('QR images, push tokens and the web build', () => {
     const res = await call(app, 'POST', '/allow-notification-permission-post', { cookie, form: { token: 'fcm-token-1' } });
     assert.equal(res.status, 200);
     await call(app, 'POST', '/allow-notification-permission-post', { form: { token: 'fcm-token-1' } });
-    const row = app.zentavo.db.prepare('SELECT user_id FROM push_tokens WHERE token = ?').get('fcm-token-1') as {
-      user_id: number;
-    };
-    assert.equal(row.user_id, 1);
+    const row = await app.zentavo.db.selectFrom('push_tokens').select('user_id').where('token', '=', 'fcm-token-1').executeTakeFirstOrThrow();
+    const demo = await app.zentavo.db.selectFrom('users').select('id').where('mobile', '=', DEMO.mobile).executeTakeFirstOrThrow();
+    assert.equal(row.user_id, demo.id);
     const missing = await call(app, 'POST', '/allow-notification-permission-post', { form: {} });
     assert.equal(missing.status, 400);
     await app.close();
@@ -300,7 +299,7 @@ describe('QR images, push tokens and the web build', () => {
 
   it('ships a picture for every game type image the database names', async () => {
     const { app } = await makeApp();
-    const images = app.zentavo.db.prepare('SELECT DISTINCT image FROM game_types').all() as { image: string }[];
+    const images = await app.zentavo.db.selectFrom('game_types').select('image').distinct().execute();
     assert.ok(images.length >= 11);
     for (const { image } of images) assert.ok(existsSync(path.join(DEFAULT_IMAGES_DIR, image)), image);
     await app.close();

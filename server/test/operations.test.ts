@@ -8,11 +8,14 @@ import { Writable } from 'node:stream';
 import { after, describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
+import { sql } from 'kysely';
+import pg from 'pg';
 import { hashPassword } from '../src/auth.js';
+import { postgresDb, sqliteDb, sqliteHandle, type Db } from '../src/data/connect.js';
 import { openDatabase } from '../src/db.js';
 import { buildServer, DISK_FULL_ANSWER } from '../src/server.js';
 import { WriteQueue } from '../src/writeQueue.js';
-import { call, DEMO, fundedUser, ledgerBalance, login, marketId, NOON } from './helpers.js';
+import { call, DEMO, fundedUser, ledgerBalance, login, marketId, NOON, ON_POSTGRES, one, POSTGRES_URL, SQLITE_ONLY } from './helpers.js';
 import { noonZone } from './zones.js';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -28,9 +31,15 @@ function endAll(child: ChildProcess): void {
     child.kill('SIGKILL');
   }
 }
-after(() => {
+const dropped: string[] = [];
+after(async () => {
   for (const child of running) endAll(child);
   rmSync(scratch, { recursive: true, force: true });
+  if (dropped.length === 0) return;
+  const admin = new pg.Client({ connectionString: POSTGRES_URL! });
+  await admin.connect();
+  for (const name of dropped) await admin.query(`drop database if exists ${name} with (force)`);
+  await admin.end();
 });
 
 let folders = 0;
@@ -38,6 +47,24 @@ function dataFolder(): { dir: string; file: string } {
   folders += 1;
   const dir = path.join(scratch, `d${folders}`);
   return { dir, file: path.join(dir, 'zentavo.sqlite') };
+}
+
+/**
+ * Where the servers and commands of a test keep their data on this run's engine: a data folder of
+ * their own, and on PostgreSQL also a new database, named in `env`.
+ */
+async function dataPlace(): Promise<{ dir: string; file: string; env: Record<string, string>; open(): Promise<Db> }> {
+  const { dir, file } = dataFolder();
+  if (!ON_POSTGRES) return { dir, file, env: {}, open: () => openDatabase(file) };
+  const admin = new pg.Client({ connectionString: POSTGRES_URL! });
+  await admin.connect();
+  const name = `ops_${process.pid}_${folders}`;
+  await admin.query(`create database ${name}`);
+  await admin.end();
+  dropped.push(name);
+  const url = new URL(POSTGRES_URL!);
+  url.pathname = `/${name}`;
+  return { dir, file, env: { ZENTAVO_DATABASE_URL: url.toString() }, open: async () => postgresDb(url.toString(), { poolSize: 1 }) };
 }
 
 /** Node with tsx's loader running the server's command line (no launcher between, so signals reach it). */
@@ -54,6 +81,8 @@ function baseEnv(dir: string, extra: Record<string, string> = {}): NodeJS.Proces
     ZENTAVO_WEB_DIR: path.join(scratch, 'no-web'),
     ZENTAVO_LOG_LEVEL: 'warn',
     ZENTAVO_MARKET_TIME_ZONE: ZONE,
+    // The run's PostgreSQL database reaches a process only through a test's `dataPlace`.
+    ZENTAVO_DATABASE_URL: '',
     ...extra,
   };
 }
@@ -129,7 +158,7 @@ async function logsIn(base: string, mobile: string, password = 'secret12'): Prom
 /** Words that would send an operator to restore or reset a database that is whole. */
 const DAMAGE_WORDS = /damaged|corrupt|malformed|reset-data|backup|cannot be read/i;
 
-describe('resetting the data folder', () => {
+describe('resetting the data folder', { skip: SQLITE_ONLY }, () => {
   it('refuses while a server has the database open, deletes nothing, and resets once it has stopped', async () => {
     const { dir, file } = dataFolder();
     const server = await serverProcess(dir);
@@ -158,7 +187,7 @@ describe('resetting the data folder', () => {
   });
 });
 
-describe('a shared-memory file deleted under a running server', () => {
+describe('a shared-memory file deleted under a running server', { skip: SQLITE_ONLY }, () => {
   it('is told as such, never as damage, and the commands wait for the server to stop', async () => {
     const { dir, file } = dataFolder();
     const server = await serverProcess(dir);
@@ -202,7 +231,7 @@ describe('the port and the demo account at start', () => {
     const holder: Server = createServer();
     await new Promise<void>((resolve) => holder.listen(0, '127.0.0.1', resolve));
     const busy = (holder.address() as AddressInfo).port;
-    const { dir, file } = dataFolder();
+    const { dir, file, env: place } = await dataPlace();
     const cases: [string, Record<string, string>, RegExp][] = [
       ['a busy port', { PORT: String(busy) }, new RegExp(`^Port ${busy} is already in use .*choose another port with PORT$`)],
       // 192.0.2.1 is kept for documentation: no machine has it.
@@ -210,12 +239,13 @@ describe('the port and the demo account at start', () => {
     ];
     try {
       for (const [name, env, line] of cases) {
-        const res = cli(dir, [], env);
+        const res = cli(dir, [], { ...place, ...env });
         assert.equal(res.code, 1, `${name}: ${res.out}`);
         const lines = res.stderr.trim().split('\n');
         assert.equal(lines.length, 1, `${name}: ${res.stderr}`);
         assert.match(lines[0]!, line, name);
-        // The database was opened before the port was tried: it was closed cleanly.
+        if (ON_POSTGRES) continue;
+        // The database file was opened before the port was tried: it was closed cleanly.
         const db = new Database(file, { readonly: true });
         assert.deepEqual(db.prepare('SELECT state, pid FROM file_state').get(), { state: 'closed', pid: null }, name);
         db.close();
@@ -226,11 +256,11 @@ describe('the port and the demo account at start', () => {
   });
 
   it("prints the demo account's password only while it opens the account", async () => {
-    const { dir, file } = dataFolder();
+    const { dir, env: place, open } = await dataPlace();
     const changePassword = async (password: string) => {
-      const db = openDatabase(file);
-      db.prepare('UPDATE users SET password_hash = ? WHERE mobile = ?').run(await hashPassword(password), DEMO.mobile);
-      db.close();
+      const db = await open();
+      await db.updateTable('users').set({ password_hash: await hashPassword(password) }).where('mobile', '=', DEMO.mobile).execute();
+      await db.destroy();
     };
     const cases: [string, () => Promise<void>, Record<string, string>, RegExp, RegExp | null][] = [
       ['the first start', async () => undefined, {}, /Demo account: mobile 9876543210, password demo1234\n/, /built-in demo password/],
@@ -241,7 +271,7 @@ describe('the port and the demo account at start', () => {
     ];
     for (const [name, before, env, line, warning] of cases) {
       await before();
-      const server = await serverProcess(dir, env);
+      const server = await serverProcess(dir, { ...place, ...env });
       const output = server.output();
       assert.equal(await server.stop(), 0, name);
       assert.match(output, line, name);
@@ -255,28 +285,31 @@ describe('the port and the demo account at start', () => {
   });
 });
 
-describe('a full disk', () => {
+describe('a full disk', { skip: SQLITE_ONLY }, () => {
   it('refuses the write that found it whole: nothing of its batch is kept and no later write commits on its own', async () => {
-    const db = new Database(':memory:');
-    db.exec('CREATE TABLE t (id INTEGER PRIMARY KEY, v BLOB)');
-    db.prepare('INSERT INTO t (v) VALUES (?)').run(Buffer.alloc(10));
-    db.pragma(`max_page_count = ${db.pragma('page_count', { simple: true }) as number}`);
+    const handle = new Database(':memory:');
+    handle.exec('CREATE TABLE t (id INTEGER PRIMARY KEY, v BLOB)');
+    handle.prepare('INSERT INTO t (v) VALUES (?)').run(Buffer.alloc(10));
+    handle.pragma(`max_page_count = ${handle.pragma('page_count', { simple: true }) as number}`);
+    const db = sqliteDb(handle);
     const queue = new WriteQueue(db);
-    const insert = (bytes: number) => () => db.prepare('INSERT INTO t (v) VALUES (?)').run(Buffer.alloc(bytes)).lastInsertRowid;
+    const insert = (bytes: number) => async (tx: Db) =>
+      (await sql<{ id: number }>`INSERT INTO t (v) VALUES (${Buffer.alloc(bytes)}) RETURNING id`.execute(tx)).rows[0]!.id;
     const outcomes = await Promise.allSettled([queue.run(insert(10)), queue.run(insert(100_000)), queue.run(insert(10))]);
     assert.deepEqual(
       outcomes.map((o) => (o.status === 'rejected' ? (o.reason as { code?: string }).code : 'written')),
       ['SQLITE_FULL', 'SQLITE_FULL', 'SQLITE_FULL'],
     );
-    assert.deepEqual(db.prepare('SELECT id FROM t').all(), [{ id: 1 }], 'every write told it failed left nothing');
+    assert.deepEqual((await sql`SELECT id FROM t`.execute(db)).rows, [{ id: 1 }], 'every write told it failed left nothing');
     // Once there is room, the queue writes again.
-    db.pragma('max_page_count = 100000');
+    handle.pragma('max_page_count = 100000');
     assert.equal(await queue.run(insert(10)), 2);
-    db.close();
+    await db.destroy();
   });
 
   it('answers requests that cannot be saved with 503, tells the operator once, and keeps the books', async (t) => {
-    const db = openDatabase(':memory:');
+    const db = await openDatabase(':memory:');
+    const handle = sqliteHandle(db)!;
     const lines: string[] = [];
     const logStream = new Writable({
       write(chunk, _encoding, done) {
@@ -284,12 +317,12 @@ describe('a full disk', () => {
         done();
       },
     });
-    const app = await buildServer({ db, now: () => new Date(NOON), fixedOtp: '424242', logger: true, logLevel: 'warn', logStream });
+    const app = await buildServer({ db, closeDb: true, now: () => new Date(NOON), fixedOtp: '424242', logger: true, logLevel: 'warn', logStream });
     t.after(() => app.close());
     const cookie = await fundedUser(app, '9000000421', 5000);
     const demo = await login(app);
-    const river = marketId(app, 'RIVER EVENING');
-    db.pragma(`max_page_count = ${db.pragma('page_count', { simple: true }) as number}`);
+    const river = await marketId(app, 'RIVER EVENING');
+    handle.pragma(`max_page_count = ${handle.pragma('page_count', { simple: true }) as number}`);
     const answers: number[] = [];
     const requests = [
       () => call(app, 'POST', 'bet/submit', { cookie, json: { game_id: river, gameType: 'Open', panna: 'single_digit', digits: ['1', '2', '3', '4', '5', '6', '7', '8', '9', '0'], amounts: [1, 1, 1, 1, 1, 1, 1, 1, 1, 1] } }),
@@ -317,20 +350,19 @@ describe('a full disk', () => {
     assert.doesNotMatch(lines.join(''), DAMAGE_WORDS);
     assert.doesNotMatch(told[0]!, /"stack"/);
 
-    db.pragma('max_page_count = 1000000');
+    handle.pragma('max_page_count = 1000000');
     for (const request of requests) assert.equal((await request()).status, 200);
     assert.equal((await call(app, 'GET', 'user/balance', { cookie: demo })).status, 200);
     for (const mobile of ['9000000421', DEMO.mobile]) {
-      const { balance, ledger } = ledgerBalance(app, mobile);
+      const { balance, ledger } = await ledgerBalance(app, mobile);
       assert.equal(balance, ledger, mobile);
     }
-    const unmatched = db
-      .prepare(
-        `SELECT COUNT(*) AS n FROM ledger l WHERE l.kind = 'bid'
-           AND l.amount != (SELECT COALESCE(SUM(points), 0) FROM bids b WHERE b.ledger_id = l.id)`,
-      )
-      .get() as { n: number };
-    assert.equal(unmatched.n, 0, 'every bid has its debit');
+    const unmatched = await one(
+      db,
+      sql<{ n: number }>`SELECT COUNT(*) AS n FROM ledger l WHERE l.kind = 'bid'
+                          AND l.amount != (SELECT COALESCE(SUM(points), 0) FROM bids b WHERE b.ledger_id = l.id)`,
+    );
+    assert.equal(unmatched?.n, 0, 'every bid has its debit');
   });
 
   describe('on a small file system', () => {
@@ -448,7 +480,7 @@ describe('a full disk', () => {
 });
 
 // The lock file exists once the folder has been opened; it is never a reason to refuse a first start.
-describe('the lock file', () => {
+describe('the lock file', { skip: SQLITE_ONLY }, () => {
   it('lets a folder that holds only it take a first start', async () => {
     const { dir } = dataFolder();
     mkdirSync(dir, { recursive: true });

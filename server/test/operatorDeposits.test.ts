@@ -6,17 +6,25 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
+import pg from 'pg';
+import { postgresDb, type Db } from '../src/data/connect.js';
 import { openDatabase } from '../src/db.js';
-import { buildServer } from '../src/server.js';
+import { buildServer, type BuildOptions } from '../src/server.js';
 import { assertBooks } from './books.js';
-import { call, DEMO, login } from './helpers.js';
+import { call, DEMO, login, POSTGRES_URL } from './helpers.js';
 import { formData, logInOverHttp } from './wire.js';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const TSX = path.join(root, 'node_modules/tsx/dist/cli.mjs');
 const folders: string[] = [];
-after(() => {
+const databases: string[] = [];
+after(async () => {
   for (const folder of folders) rmSync(folder, { recursive: true, force: true });
+  if (databases.length === 0) return;
+  const admin = new pg.Client({ connectionString: POSTGRES_URL! });
+  await admin.connect();
+  for (const name of databases) await admin.query(`drop database if exists ${name} with (force)`);
+  await admin.end();
 });
 
 function dataFolder(): string {
@@ -25,19 +33,65 @@ function dataFolder(): string {
   return folder;
 }
 
-function cli(dataDir: string, ...args: string[]) {
+/** Where a test's servers and commands keep their data on this run's engine. */
+interface DataPlace {
+  dir: string;
+  /** What a process needs to find the data: on PostgreSQL, the database's address. */
+  env: Record<string, string>;
+  /** The same data for a server built here. */
+  server: Pick<BuildOptions, 'dbPath' | 'databaseUrl'>;
+  open(): Promise<Db>;
+}
+
+/** A data folder of its own, and on PostgreSQL a new, empty database (seeded by the first server on it). */
+async function dataPlace(): Promise<DataPlace> {
+  const dir = dataFolder();
+  const file = path.join(dir, 'zentavo.sqlite');
+  // The run's own PostgreSQL database reaches a process only through this place.
+  if (!POSTGRES_URL) return { dir, env: { ZENTAVO_DATABASE_URL: '' }, server: { dbPath: file }, open: () => openDatabase(file) };
+  const name = `deposits_${process.pid}_${folders.length}`;
+  const admin = new pg.Client({ connectionString: POSTGRES_URL });
+  await admin.connect();
+  await admin.query(`create database ${name}`);
+  await admin.end();
+  databases.push(name);
+  const url = new URL(POSTGRES_URL);
+  url.pathname = `/${name}`;
+  const address = url.toString();
+  return { dir, env: { ZENTAVO_DATABASE_URL: address }, server: { databaseUrl: address }, open: async () => postgresDb(address, { poolSize: 1 }) };
+}
+
+/**
+ * A place with the demo data: the SQLite folder made by `reset`, as an operator starts one; a
+ * PostgreSQL database is seeded by the first server that opens it.
+ */
+async function seededPlace(): Promise<DataPlace> {
+  const place = await dataPlace();
+  if (!POSTGRES_URL) {
+    const reset = cli(place, 'reset');
+    assert.equal(reset.code, 0, reset.out);
+  } else {
+    await (await buildServer(place.server)).close();
+  }
+  return place;
+}
+
+function cli(place: DataPlace, ...args: string[]) {
   const res = spawnSync(process.execPath, [TSX, 'server/src/cli.ts', ...args], {
     cwd: root,
-    env: { ...process.env, ZENTAVO_DATA_DIR: dataDir },
+    env: { ...process.env, ZENTAVO_DATA_DIR: place.dir, ...place.env },
     encoding: 'utf8',
     timeout: 60000,
   });
   return { code: res.status, out: res.stdout + res.stderr };
 }
 
-function cliAsync(dataDir: string, ...args: string[]): Promise<{ code: number | null; out: string }> {
+function cliAsync(place: DataPlace, ...args: string[]): Promise<{ code: number | null; out: string }> {
   return new Promise((resolve) => {
-    const child = spawn(process.execPath, [TSX, 'server/src/cli.ts', ...args], { cwd: root, env: { ...process.env, ZENTAVO_DATA_DIR: dataDir } });
+    const child = spawn(process.execPath, [TSX, 'server/src/cli.ts', ...args], {
+      cwd: root,
+      env: { ...process.env, ZENTAVO_DATA_DIR: place.dir, ...place.env },
+    });
     let out = '';
     child.stdout.on('data', (chunk) => (out += String(chunk)));
     child.stderr.on('data', (chunk) => (out += String(chunk)));
@@ -46,8 +100,8 @@ function cliAsync(dataDir: string, ...args: string[]): Promise<{ code: number | 
 }
 
 /** Reports deposits to a server running on the folder's database, the way the app does. */
-async function report(dataDir: string, deposits: Record<string, string>[]): Promise<number[]> {
-  const app = await buildServer({ dbPath: path.join(dataDir, 'zentavo.sqlite') });
+async function report(place: DataPlace, deposits: Record<string, string>[]): Promise<number[]> {
+  const app = await buildServer(place.server);
   try {
     const cookie = await login(app);
     const ids: number[] = [];
@@ -62,29 +116,28 @@ async function report(dataDir: string, deposits: Record<string, string>[]): Prom
   }
 }
 
-function demoBalance(dataDir: string): number {
-  const db = openDatabase(path.join(dataDir, 'zentavo.sqlite'));
+async function demoBalance(place: DataPlace): Promise<number> {
+  const db = await place.open();
   try {
-    assertBooks(db);
-    return (db.prepare('SELECT balance FROM users WHERE mobile = ?').get(DEMO.mobile) as { balance: number }).balance;
+    await assertBooks(db);
+    return (await db.selectFrom('users').select('balance').where('mobile', '=', DEMO.mobile).executeTakeFirstOrThrow()).balance;
   } finally {
-    db.close();
+    await db.destroy();
   }
 }
 
 describe('the operator confirms deposits', () => {
   it('lists those awaiting, confirms one exactly once, rejects one, and refuses every second decision', async () => {
-    const dataDir = dataFolder();
-    assert.equal(cli(dataDir, 'reset').code, 0);
-    const [, , auto] = await report(dataDir, [
+    const place = await seededPlace();
+    const [, , auto] = await report(place, [
       { amount: '500', UTR: 'SIM8001', status: 'success' },
       { amount: '800', UTR: 'UTR800800' },
       { amount: '250', UTR: 'AUTO', status: 'success' },
       { amount: '260', UTR: 'FAILED', status: 'failed' },
     ]);
-    assert.equal(demoBalance(dataDir), 10000);
+    assert.equal(await demoBalance(place), 10000);
 
-    const listed = cli(dataDir, 'deposits');
+    const listed = cli(place, 'deposits');
     assert.equal(listed.code, 0, listed.out);
     const lines = listed.out.trim().split('\n');
     assert.match(lines[0]!, /^3 deposits awaiting confirmation/);
@@ -112,28 +165,27 @@ describe('the operator confirms deposits', () => {
       [['reject-deposit', 'A', 'B'], 2, /Usage: reject-deposit/, 10750],
     ];
     for (const [args, code, message, balance] of steps) {
-      const res = cli(dataDir, ...args);
+      const res = cli(place, ...args);
       assert.equal(res.code, code, `${args.join(' ')}: ${res.out}`);
       assert.match(res.out, message, args.join(' '));
-      assert.equal(demoBalance(dataDir), balance, args.join(' '));
+      assert.equal(await demoBalance(place), balance, args.join(' '));
     }
-    const none = cli(dataDir, 'deposits');
+    const none = cli(place, 'deposits');
     assert.equal(none.code, 0);
     assert.match(none.out, /^No deposits are awaiting confirmation/);
   });
 
   it('credits a deposit once when two confirmations race', async () => {
-    const dataDir = dataFolder();
-    assert.equal(cli(dataDir, 'reset').code, 0);
-    await report(dataDir, [{ amount: '900', UTR: 'SIM9009', status: 'success' }]);
-    const results = await Promise.all([cliAsync(dataDir, 'confirm-deposit', 'SIM9009'), cliAsync(dataDir, 'confirm-deposit', 'ЅІМ9009')]);
+    const place = await seededPlace();
+    await report(place, [{ amount: '900', UTR: 'SIM9009', status: 'success' }]);
+    const results = await Promise.all([cliAsync(place, 'confirm-deposit', 'SIM9009'), cliAsync(place, 'confirm-deposit', 'ЅІМ9009')]);
     assert.deepEqual(
       results.map((r) => r.code).sort(),
       [0, 1],
       results.map((r) => r.out).join('\n'),
     );
     assert.match(results.find((r) => r.code === 1)!.out, /already been credited/);
-    assert.equal(demoBalance(dataDir), 10900);
+    assert.equal(await demoBalance(place), 10900);
   });
 });
 
@@ -144,10 +196,10 @@ interface Running {
 }
 
 async function serve(env: Record<string, string>): Promise<Running> {
-  const dataDir = dataFolder();
+  const place = await dataPlace();
   const child: ChildProcess = spawn(process.execPath, [TSX, 'server/src/cli.ts'], {
     cwd: root,
-    env: { ...process.env, PORT: '0', ZENTAVO_DATA_DIR: dataDir, ZENTAVO_WEB_DIR: path.join(dataDir, 'no-web'), ...env },
+    env: { ...process.env, PORT: '0', ZENTAVO_DATA_DIR: place.dir, ZENTAVO_WEB_DIR: path.join(place.dir, 'no-web'), ...place.env, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
@@ -223,7 +275,7 @@ describe('payment settings of the server process', () => {
     for (const [env, message] of refused) {
       const res = spawnSync(process.execPath, [TSX, 'server/src/cli.ts'], {
         cwd: root,
-        env: { ...process.env, PORT: '0', ZENTAVO_DATA_DIR: dataFolder(), ...env },
+        env: { ...process.env, PORT: '0', ZENTAVO_DATA_DIR: dataFolder(), ZENTAVO_DATABASE_URL: '', ...env },
         encoding: 'utf8',
         timeout: 60000,
       });

@@ -6,13 +6,15 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { Writable } from 'node:stream';
-import { describe, it } from 'node:test';
-import { migrate } from '../src/db.js';
+import { describe, it, type TestContext } from 'node:test';
+import pg from 'pg';
+import { postgresDb, sqliteDb, type Db } from '../src/data/connect.js';
+import { migrate } from '../src/data/migrations.js';
 import { settleDeposit } from '../src/money.js';
 import { DEFAULT_DEMO, seed } from '../src/seed.js';
-import { buildServer } from '../src/server.js';
+import { buildServer, type BuildOptions } from '../src/server.js';
 import { assertBooks } from './books.js';
-import { balanceOf, call, DEMO, fundedUser, login, makeApp, NOON } from './helpers.js';
+import { balanceOf, call, DEMO, fundedUser, login, makeApp, NOON, POSTGRES_URL } from './helpers.js';
 import { formData, listenOnLoopback, logInOverHttp } from './wire.js';
 
 const SECRET = 'test-callback-secret-0123456789abcdef';
@@ -29,13 +31,14 @@ interface Row {
   settled_by: string | null;
 }
 
-function rowsOf(app: FastifyInstance, reference: string): Row[] {
+function rowsOf(app: FastifyInstance, reference: string): Promise<Row[]> {
   return app.zentavo.db
-    .prepare(
-      `SELECT id, status, direction, amount, description, payment_status, settled_by FROM ledger
-         WHERE kind = 'deposit' AND reference = ? ORDER BY id`,
-    )
-    .all(reference) as Row[];
+    .selectFrom('ledger')
+    .select(['id', 'status', 'direction', 'amount', 'description', 'payment_status', 'settled_by'])
+    .where('kind', '=', 'deposit')
+    .where('reference', '=', reference)
+    .orderBy('id')
+    .execute();
 }
 
 function deposit(app: FastifyInstance, cookie: string, amount: number, UTR: string, status?: string) {
@@ -85,7 +88,7 @@ describe("the app's word on a payment", () => {
       history.data.slice(0, 3).map((r) => [r.status_text, r.type, r.request_amount, r.r_type]),
       Array(3).fill(['Pending', 'none', 50000, 'Deposit (awaiting confirmation)']),
     );
-    assertBooks(app.zentavo.db);
+    await assertBooks(app.zentavo.db);
   });
 
   it('credits app-reported successes at once only with demo payments on', async () => {
@@ -102,10 +105,10 @@ describe("the app's word on a payment", () => {
       assert.equal(res.body.data.credited, demoPayments);
       assert.equal(await balanceOf(app, cookie), balance);
       assert.deepEqual(
-        rowsOf(app, 'SIM42').map((r) => [r.status, r.settled_by]),
+        (await rowsOf(app, 'SIM42')).map((r) => [r.status, r.settled_by]),
         [[status, demoPayments ? 'demo' : null]],
       );
-      assertBooks(app.zentavo.db);
+      await assertBooks(app.zentavo.db);
       await app.close();
     }
   });
@@ -127,15 +130,15 @@ describe("the app's word on a payment", () => {
       // A report that comes again answers the same deposit and changes nothing.
       const again = await deposit(app, cookie, 500, 'SIM9001', 'pending');
       assert.deepEqual([again.status, again.body.data?.transaction_id], demoPayments ? [409, undefined] : [200, pending.body.data.transaction_id]);
-      assert.equal(rowsOf(app, 'SIM9001').length, 1);
-      if (!demoPayments) settleDeposit(app.zentavo.db, 'SIM9001', 'confirm', 'operator', now());
-      assert.throws(() => settleDeposit(app.zentavo.db, 'SIM9001', 'confirm', 'operator', now()), /already been credited/);
+      assert.equal((await rowsOf(app, 'SIM9001')).length, 1);
+      if (!demoPayments) await settleDeposit(app.zentavo.db, 'SIM9001', 'confirm', 'operator', now());
+      await assert.rejects(settleDeposit(app.zentavo.db, 'SIM9001', 'confirm', 'operator', now()), /already been credited/);
 
       // A UTR typed in for a transfer, then the app's own report of it: one deposit as well.
       assert.equal((await deposit(app, cookie, 700, 'UTR77001122')).status, 200);
       const later = await deposit(app, cookie, 700, 'utr77001122', 'success');
       assert.equal(later.status, 200, JSON.stringify(later.body));
-      if (!demoPayments) settleDeposit(app.zentavo.db, 'UTR77001122', 'confirm', 'operator', now());
+      if (!demoPayments) await settleDeposit(app.zentavo.db, 'UTR77001122', 'confirm', 'operator', now());
 
       // After the credit, every other report of the reference is refused, look-alike letters included.
       const refused: [string, number, string, string | undefined, RegExp][] = [
@@ -154,7 +157,34 @@ describe("the app's word on a payment", () => {
       }
       assert.equal(await balanceOf(app, cookie), 10000 + 500 + 700, `demo payments ${demoPayments}`);
       assert.equal(await balanceOf(app, other), 0);
-      assertBooks(app.zentavo.db);
+      await assertBooks(app.zentavo.db);
+      await app.close();
+    }
+  });
+
+  it('books one deposit for reports of one reference that arrive at the same moment, and credits it at most once', async () => {
+    for (const demoPayments of [false, true]) {
+      const { app } = await makeApp({ demoPayments });
+      const cookie = await login(app);
+      const answers = await Promise.all(Array.from({ length: 20 }, () => deposit(app, cookie, 500, 'SIM7100', 'success')));
+      const taken = answers.filter((a) => a.status === 200);
+      const refused = answers.filter((a) => a.status !== 200);
+      const rows = await rowsOf(app, 'SIM7100');
+      assert.equal(rows.length, 1, `demo payments ${demoPayments}`);
+      if (demoPayments) {
+        // The first report credits the payment; every other one finds it credited.
+        assert.equal(taken.length, 1, JSON.stringify(answers.map((a) => a.body)));
+        for (const r of refused) {
+          assert.equal(r.status, 409);
+          assert.match(r.body.message, /already been credited/);
+        }
+      } else {
+        // Each report is the same deposit again, awaiting confirmation.
+        assert.equal(taken.length, answers.length, JSON.stringify(refused.map((a) => a.body)));
+        assert.deepEqual(new Set(taken.map((a) => a.body.data.transaction_id)), new Set([rows[0]!.id]));
+      }
+      assert.equal(await balanceOf(app, cookie), demoPayments ? 10500 : 10000);
+      await assertBooks(app.zentavo.db);
       await app.close();
     }
   });
@@ -178,8 +208,8 @@ describe("the app's word on a payment", () => {
       assert.equal(res.status, 409, `${UTR} ${amount} ${status}: ${JSON.stringify(res.body)}`);
       assert.match(res.body.message, message);
     }
-    assert.equal(rowsOf(app, 'SIM5005').length + rowsOf(app, 'UTR600600').length, 2);
-    assertBooks(app.zentavo.db);
+    assert.equal((await rowsOf(app, 'SIM5005')).length + (await rowsOf(app, 'UTR600600')).length, 2);
+    await assertBooks(app.zentavo.db);
     await app.close();
   });
 });
@@ -197,10 +227,10 @@ describe('confirming deposits', () => {
     const withdrawal = (await call(app, 'POST', 'Withdrawal/post', { cookie, form: { payment_type: 'upi', upi_id: 'a@b', amount: '500' } }))
       .body.data.transaction_id as number;
 
-    const confirmed = settleDeposit(db, 'ｓｉｍ1001', 'confirm', 'operator', now());
+    const confirmed = await settleDeposit(db, 'ｓｉｍ1001', 'confirm', 'operator', now());
     assert.deepEqual([confirmed.amount, confirmed.reference, confirmed.balance, confirmed.mobile], [500, 'SIM1001', 10000, DEMO.mobile]);
-    assert.equal(settleDeposit(db, 'UTR300300', 'reject', 'operator', now()).balance, 10000);
-    assert.equal(settleDeposit(db, `#${auto}`, 'confirm', 'operator', now()).balance, 10250);
+    assert.equal((await settleDeposit(db, 'UTR300300', 'reject', 'operator', now())).balance, 10000);
+    assert.equal((await settleDeposit(db, `#${auto}`, 'confirm', 'operator', now())).balance, 10250);
 
     const refused: [string, 'confirm' | 'reject', RegExp][] = [
       ['SIM1001', 'confirm', /already been credited/],
@@ -215,7 +245,7 @@ describe('confirming deposits', () => {
       ['#999999', 'reject', /No deposit/],
     ];
     for (const [which, decision, message] of refused) {
-      assert.throws(() => settleDeposit(db, which, decision, 'operator', now()), message, `${decision} ${which}`);
+      await assert.rejects(settleDeposit(db, which, decision, 'operator', now()), message, `${decision} ${which}`);
     }
     assert.equal(await balanceOf(app, cookie), 10250);
     const passbook = (await call(app, 'GET', 'transaction-history', { cookie })).body.data as { reference: string; status_text: string; type: string }[];
@@ -231,7 +261,7 @@ describe('confirming deposits', () => {
     const retried = await deposit(app, cookie, 300, 'UTR300300', 'success');
     assert.equal(retried.status, 409);
     assert.match(retried.body.message, /was checked and not confirmed/);
-    assertBooks(db);
+    await assertBooks(db);
     await app.close();
   });
 });
@@ -296,7 +326,7 @@ describe('payment service callbacks', () => {
     assert.equal(settled.statusCode, 200, settled.body);
     assert.equal(settled.json().status, 'success');
     assert.equal(await balanceOf(app, cookie), 10500);
-    assert.deepEqual(rowsOf(app, 'SIM3001').map((r) => [r.status, r.direction, r.settled_by]), [['Success', 'credit', 'callback']]);
+    assert.deepEqual((await rowsOf(app, 'SIM3001')).map((r) => [r.status, r.direction, r.settled_by]), [['Success', 'credit', 'callback']]);
 
     // The same callback again (a retry, or someone replaying it) is acknowledged and changes nothing.
     clock.advance(60_000);
@@ -312,10 +342,29 @@ describe('payment service callbacks', () => {
 
     const turnedDown = await sendCallback(app, body({ id: 'cb-4004', reference: 'utr400400', status: 'failed', amount: 400 }));
     assert.equal(turnedDown.statusCode, 200, turnedDown.body);
-    assert.deepEqual(rowsOf(app, 'UTR400400').map((r) => [r.status, r.direction, r.settled_by]), [['Rejected', 'none', 'callback']]);
-    assert.throws(() => settleDeposit(app.zentavo.db, 'UTR400400', 'confirm', 'operator', app.zentavo.now()), /was rejected/);
+    assert.deepEqual((await rowsOf(app, 'UTR400400')).map((r) => [r.status, r.direction, r.settled_by]), [['Rejected', 'none', 'callback']]);
+    await assert.rejects(settleDeposit(app.zentavo.db, 'UTR400400', 'confirm', 'operator', app.zentavo.now()), /was rejected/);
     assert.equal(await balanceOf(app, cookie), 10500);
-    assertBooks(app.zentavo.db);
+    await assertBooks(app.zentavo.db);
+    await app.close();
+  });
+
+  it('takes a callback delivered several times at the same moment once', async () => {
+    const { app } = await makeApp({ paymentCallbackSecret: SECRET });
+    const cookie = await login(app);
+    await deposit(app, cookie, 500, 'SIM7001', 'success');
+    const body = callbackBody(app, { id: 'cb-7001', reference: 'SIM7001', status: 'success', amount: 500 });
+    const answers = await Promise.all(Array.from({ length: 4 }, () => sendCallback(app, body)));
+    assert.deepEqual(
+      answers.map((a) => a.statusCode),
+      [200, 200, 200, 200],
+      answers.map((a) => a.body).join('\n'),
+    );
+    assert.deepEqual(answers.map((a) => a.json().data.duplicate).sort(), [false, true, true, true]);
+    const deposits = (await rowsOf(app, 'SIM7001')).map((r) => r.id);
+    assert.deepEqual(new Set(answers.map((a) => a.json().data.transaction_id)), new Set(deposits));
+    assert.equal(await balanceOf(app, cookie), 10500);
+    await assertBooks(app.zentavo.db);
     await app.close();
   });
 
@@ -347,7 +396,7 @@ describe('payment service callbacks', () => {
       const original = await send(raw, signature(raw).toUpperCase().replace('SHA256=', 'sha256='));
       assert.equal(original.status, 200, await original.text());
       assert.equal(await balanceOf(app, cookie), 10500);
-      assertBooks(app.zentavo.db);
+      await assertBooks(app.zentavo.db);
     } finally {
       await app.close();
     }
@@ -358,25 +407,70 @@ describe('payment service callbacks', () => {
   });
 });
 
-describe('books kept before look-alike letters were folded', () => {
-  it('folds the references on record when the database is upgraded, so a Latin twin is not credited again', async (t) => {
+/**
+ * A database of the run's engine made at an older schema version, and how a server is then given it
+ * to open: the SQLite file is upgraded as the server opens it, the PostgreSQL schema (a throw-away
+ * one of this test) first, the way the server upgrades a database at its start.
+ */
+async function olderDatabase(t: TestContext, version: number): Promise<{ db: Db; opened: () => Promise<BuildOptions> }> {
+  if (!POSTGRES_URL) {
     const dir = mkdtempSync(path.join(tmpdir(), 'zentavo-references-'));
     t.after(() => rmSync(dir, { recursive: true, force: true }));
     const file = path.join(dir, 'zentavo.sqlite');
-    const old = new Database(file);
-    migrate(old, 4);
+    const db = sqliteDb(new Database(file));
+    await migrate(db, version);
+    return {
+      db,
+      opened: async () => {
+        await db.destroy();
+        return { dbPath: file };
+      },
+    };
+  }
+  const schema = `t_older_${process.pid}`;
+  const admin = new pg.Client({ connectionString: POSTGRES_URL });
+  await admin.connect();
+  await admin.query(`create schema ${schema}`);
+  t.after(async () => {
+    await admin.query(`drop schema if exists ${schema} cascade`);
+    await admin.end();
+  });
+  const db = postgresDb(POSTGRES_URL, { schema });
+  await migrate(db, version);
+  return {
+    db,
+    opened: async () => {
+      await migrate(db);
+      return { db, closeDb: true };
+    },
+  };
+}
+
+describe('books kept before look-alike letters were folded', () => {
+  it('folds the references on record when the database is upgraded, so a Latin twin is not credited again', async (t) => {
+    const { db: old, opened } = await olderDatabase(t, 4);
     await seed(old, NOON, DEFAULT_DEMO);
     // Credited under the keys of the time, which kept the Cyrillic letters.
-    const credit = old.prepare(
-      `INSERT INTO ledger (user_id, kind, direction, amount, status, description, reference, reference_key, payment_status,
-           balance_after, created_at)
-         VALUES (1, 'deposit', 'credit', 800, 'Success', 'Deposit', ?, ?, 'success', 10800, 0)`,
-    );
-    credit.run('ЅІМ123', 'ѕім123');
-    old.prepare('UPDATE users SET balance = balance + 800 WHERE id = 1').run();
-    old.close();
+    const demo = await old.selectFrom('users').select('id').where('mobile', '=', DEMO.mobile).executeTakeFirstOrThrow();
+    await old
+      .insertInto('ledger')
+      .values({
+        user_id: demo.id,
+        kind: 'deposit',
+        direction: 'credit',
+        amount: 800,
+        status: 'Success',
+        description: 'Deposit',
+        reference: 'ЅІМ123',
+        reference_key: 'ѕім123',
+        payment_status: 'success',
+        balance_after: 10800,
+        created_at: 0,
+      })
+      .execute();
+    await old.updateTable('users').set((eb) => ({ balance: eb('balance', '+', 800) })).where('id', '=', demo.id).execute();
 
-    const app = await buildServer({ dbPath: file, demoPayments: true, now: () => new Date(NOON) });
+    const app = await buildServer({ ...(await opened()), demoPayments: true, now: () => new Date(NOON) });
     try {
       const cookie = await login(app);
       for (const UTR of ['SIM123', 'sim123', 'ＳＩＭ123']) {
@@ -385,7 +479,7 @@ describe('books kept before look-alike letters were folded', () => {
         assert.match(res.body.message, /already been credited/);
       }
       assert.equal(await balanceOf(app, cookie), 10800);
-      assertBooks(app.zentavo.db);
+      await assertBooks(app.zentavo.db);
     } finally {
       await app.close();
     }

@@ -5,9 +5,10 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
+import pg from 'pg';
 import { readSettings, SettingsError } from '../src/config.js';
 import { DEFAULT_QR_LIMITS, QrImages, type QrDrawer } from '../src/qr/images.js';
-import { DEMO, makeApp } from './helpers.js';
+import { DEMO, makeApp, POSTGRES_URL } from './helpers.js';
 import { bodyOf, getRequest, listenOnLoopback, statusOf, waitFor, Wire } from './wire.js';
 
 /** The settings an environment of only these variables gives. */
@@ -225,6 +226,34 @@ describe('the client address behind proxies', () => {
 
 const CLI = [path.join(root, 'node_modules/tsx/dist/cli.mjs'), 'server/src/cli.ts'];
 
+/**
+ * Where a started server keeps its data: the data folder's SQLite file, or on a PostgreSQL run a new
+ * database of the test cluster (dropped when the tests end).
+ */
+async function serverDatabase(): Promise<Record<string, string>> {
+  if (!POSTGRES_URL) return {};
+  const name = `proxies_${process.pid}`;
+  const admin = new pg.Client({ connectionString: POSTGRES_URL });
+  await admin.connect();
+  try {
+    await admin.query(`create database ${name}`);
+  } finally {
+    await admin.end();
+  }
+  after(async () => {
+    const dropper = new pg.Client({ connectionString: POSTGRES_URL! });
+    await dropper.connect();
+    try {
+      await dropper.query(`drop database if exists ${name} with (force)`);
+    } finally {
+      await dropper.end();
+    }
+  });
+  const url = new URL(POSTGRES_URL);
+  url.pathname = `/${name}`;
+  return { ZENTAVO_DATABASE_URL: url.toString() };
+}
+
 describe('the proxy settings of a running server', () => {
   it('holds each address to its connections, a listed proxy excepted, and takes HTTPS from the proxy only', async () => {
     const child = spawn(process.execPath, CLI, {
@@ -237,6 +266,7 @@ describe('the proxy settings of a running server', () => {
         ZENTAVO_LOG_LEVEL: 'warn',
         ZENTAVO_TRUST_PROXY: '127.0.0.3',
         ZENTAVO_MAX_CONNECTIONS_PER_ADDRESS: '2',
+        ...(await serverDatabase()),
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     });

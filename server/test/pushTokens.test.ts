@@ -10,10 +10,13 @@ function register(app: TestApp['app'], token: string, cookie?: string) {
   return call(app, 'POST', REGISTER, { cookie, form: { token } });
 }
 
-function ownerOf(app: TestApp['app'], token: string): string | null {
-  const row = app.zentavo.db
-    .prepare('SELECT u.mobile AS mobile FROM push_tokens t LEFT JOIN users u ON u.id = t.user_id WHERE t.token = ?')
-    .get(token) as { mobile: string | null } | undefined;
+async function ownerOf(app: TestApp['app'], token: string): Promise<string | null> {
+  const row = await app.zentavo.db
+    .selectFrom('push_tokens as t')
+    .leftJoin('users as u', 'u.id', 't.user_id')
+    .select('u.mobile')
+    .where('t.token', '=', token)
+    .executeTakeFirst();
   return row ? row.mobile : null;
 }
 
@@ -30,11 +33,11 @@ describe('push-token registration', () => {
       const res = await register(app, `token-${name}`, cookie);
       assert.equal(res.status, 401, name);
       assert.equal(res.body.status, 'error', name);
-      assert.equal(ownerOf(app, `token-${name}`), null, name);
+      assert.equal(await ownerOf(app, `token-${name}`), null, name);
     }
     const ok = await register(app, 'device-1', await login(app));
     assert.deepEqual([ok.status, ok.body.status], [200, 'success']);
-    assert.equal(ownerOf(app, 'device-1'), DEMO.mobile);
+    assert.equal(await ownerOf(app, 'device-1'), DEMO.mobile);
     await app.close();
   });
 
@@ -47,7 +50,7 @@ describe('push-token registration', () => {
     const taken = await register(app, 'shared-phone', other);
     assert.equal(taken.status, 409);
     assert.equal(taken.body.status, 'error');
-    assert.equal(ownerOf(app, 'shared-phone'), DEMO.mobile);
+    assert.equal(await ownerOf(app, 'shared-phone'), DEMO.mobile);
 
     // The owner's own later session keeps it; the other account still cannot take it.
     const demoAgain = await login(app);
@@ -58,27 +61,28 @@ describe('push-token registration', () => {
     // Once the owner has logged out of the session that holds it, the next account on the phone takes it.
     await call(app, 'POST', 'logout', { cookie: demoAgain });
     assert.equal((await register(app, 'shared-phone', other)).status, 200);
-    assert.equal(ownerOf(app, 'shared-phone'), OTHER);
+    assert.equal(await ownerOf(app, 'shared-phone'), OTHER);
 
     // An expired session lets go as a logout does.
     clock.advance(31 * 24 * 60 * 60 * 1000);
     assert.equal((await register(app, 'shared-phone', await login(app))).status, 200);
-    assert.equal(ownerOf(app, 'shared-phone'), DEMO.mobile);
+    assert.equal(await ownerOf(app, 'shared-phone'), DEMO.mobile);
     await app.close();
   });
 
   it('treats a token stored without its session as held while its owner has any live session', async () => {
     const { app } = await makeApp();
     const demo = await login(app);
-    const demoId = (app.zentavo.db.prepare('SELECT id FROM users WHERE mobile = ?').get(DEMO.mobile) as { id: number }).id;
-    app.zentavo.db
-      .prepare('INSERT INTO push_tokens (token, user_id, created_at, updated_at) VALUES (?, ?, 0, 0)')
-      .run('old-phone', demoId);
+    const demoUser = await app.zentavo.db.selectFrom('users').select('id').where('mobile', '=', DEMO.mobile).executeTakeFirstOrThrow();
+    await app.zentavo.db
+      .insertInto('push_tokens')
+      .values({ token: 'old-phone', user_id: demoUser.id, created_at: 0, updated_at: 0 })
+      .execute();
     const other = await fundedUser(app, OTHER, 0);
     assert.equal((await register(app, 'old-phone', other)).status, 409);
     await call(app, 'POST', 'logout', { cookie: demo });
     assert.equal((await register(app, 'old-phone', other)).status, 200);
-    assert.equal(ownerOf(app, 'old-phone'), OTHER);
+    assert.equal(await ownerOf(app, 'old-phone'), OTHER);
     await app.close();
   });
 
@@ -94,9 +98,7 @@ describe('push-token registration', () => {
     await register(app, 'phone-2', cookie);
     clock.advance(1000);
     await register(app, 'phone-7', cookie);
-    const kept = (app.zentavo.db.prepare('SELECT token FROM push_tokens ORDER BY token').all() as { token: string }[]).map(
-      (row) => row.token,
-    );
+    const kept = (await app.zentavo.db.selectFrom('push_tokens').select('token').orderBy('token').execute()).map((row) => row.token);
     assert.deepEqual(kept, ['phone-2', 'phone-4', 'phone-5', 'phone-6', 'phone-7']);
     await app.close();
   });

@@ -5,17 +5,46 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
+import pg from 'pg';
+import { POSTGRES_URL } from './helpers.js';
 import { getRequest, Wire } from './wire.js';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const dataDir = mkdtempSync(path.join(tmpdir(), 'zentavo-signals-'));
-after(() => rmSync(dataDir, { recursive: true, force: true }));
+const database = `signals_${process.pid}`;
+after(async () => {
+  rmSync(dataDir, { recursive: true, force: true });
+  if (!POSTGRES_URL) return;
+  const admin = new pg.Client({ connectionString: POSTGRES_URL });
+  await admin.connect();
+  await admin.query(`drop database if exists ${database} with (force)`);
+  await admin.end();
+});
+
+/** The server's data on this run's engine: its data folder, or on PostgreSQL a new database of its own. */
+async function databaseEnv(): Promise<Record<string, string>> {
+  if (!POSTGRES_URL) return { ZENTAVO_DATABASE_URL: '' };
+  const admin = new pg.Client({ connectionString: POSTGRES_URL });
+  await admin.connect();
+  await admin.query(`create database ${database}`);
+  await admin.end();
+  const url = new URL(POSTGRES_URL);
+  url.pathname = `/${database}`;
+  return { ZENTAVO_DATABASE_URL: url.toString() };
+}
 
 describe('the server process', () => {
   it('exits soon after SIGTERM, answering the request under way on a keep-alive connection first', async () => {
     const child = spawn(process.execPath, [path.join(root, 'node_modules/tsx/dist/cli.mjs'), 'server/src/cli.ts'], {
       cwd: root,
-      env: { ...process.env, PORT: '0', ZENTAVO_DATA_DIR: dataDir, ZENTAVO_WEB_DIR: path.join(dataDir, 'no-web'), ZENTAVO_LOG_LEVEL: 'warn' },
+      env: {
+        ...process.env,
+        PORT: '0',
+        ZENTAVO_DATA_DIR: dataDir,
+        ZENTAVO_WEB_DIR: path.join(dataDir, 'no-web'),
+        ZENTAVO_LOG_LEVEL: 'warn',
+        ...(await databaseEnv()),
+      },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let output = '';

@@ -46,11 +46,13 @@ describe('deposits', () => {
       );
       const manual = rows.find((r: { reference: string }) => r.reference === 'UTR998877');
       assert.ok(!Number.isNaN(Date.parse(manual.insert_date)));
-      const stored = app.zentavo.db.prepare('SELECT payment_status FROM ledger WHERE reference = ?').get('UTR998877') as {
-        payment_status: string;
-      };
+      const stored = await app.zentavo.db
+        .selectFrom('ledger')
+        .select('payment_status')
+        .where('reference', '=', 'UTR998877')
+        .executeTakeFirstOrThrow();
       assert.equal(stored.payment_status, 'pendding');
-      assert.deepEqual(ledgerBalance(app, DEMO.mobile), { balance: expected, ledger: expected });
+      assert.deepEqual(await ledgerBalance(app, DEMO.mobile), { balance: expected, ledger: expected });
       await app.close();
     });
   }
@@ -143,7 +145,7 @@ describe('deposits', () => {
     const { app } = await makeApp();
     const cookie = await login(app);
     await call(app, 'POST', 'deposit/post', { cookie, form: { amount: '500', UTR: 'TXN-77', status: 'success' } });
-    settleDeposit(app.zentavo.db, 'TXN-77', 'confirm', 'operator', app.zentavo.now());
+    await settleDeposit(app.zentavo.db, 'TXN-77', 'confirm', 'operator', app.zentavo.now());
     const cases: [Record<string, string>, number, RegExp][] = [
       [{ UTR: 'A1', status: 'success' }, 400, /Amount is required/],
       [{ amount: '199', UTR: 'A1', status: 'success' }, 422, /Minimum deposit is ₹200/],
@@ -195,7 +197,7 @@ describe('withdrawals', () => {
         ['Pending', 'Withdrawal request (UPI)'],
       ],
     );
-    assert.deepEqual(ledgerBalance(app, DEMO.mobile), { balance: expected, ledger: expected });
+    assert.deepEqual(await ledgerBalance(app, DEMO.mobile), { balance: expected, ledger: expected });
     await app.close();
   });
 

@@ -16,10 +16,10 @@ import {
   type LimitedKey,
 } from '../auth.js';
 import type { AppContext } from '../context.js';
+import { transact, type Db } from '../data/connect.js';
 import type { Routes } from '../router.js';
 import { fieldsOf, HttpError, MOBILE_RULE, readText, tooManyAttempts, type TextRule } from '../http.js';
 import { endSession, guestSession, requireUser, sessionOf, startUserSession, type UserRow } from '../session.js';
-import { sql } from '../db.js';
 
 const NEW_PASSWORD_RULE: TextRule = { label: 'Password', min: 6, max: 64 };
 const CODE_RULE: TextRule = {
@@ -29,15 +29,22 @@ const CODE_RULE: TextRule = {
   patternMessage: 'Please enter the complete 6-digit OTP',
 };
 
-function userByMobile(ctx: AppContext, mobile: string): UserRow | undefined {
-  return sql(ctx.db, 'SELECT * FROM users WHERE mobile = ?').get(mobile) as UserRow | undefined;
+function userByMobile(db: Db, mobile: string): Promise<UserRow | undefined> {
+  return db.selectFrom('users').selectAll().where('mobile', '=', mobile).executeTakeFirst();
+}
+
+/** A second account for a number the table holds already, on either engine. */
+function isTakenMobile(error: unknown): boolean {
+  const { code, message, constraint } = (error ?? {}) as { code?: unknown; message?: unknown; constraint?: unknown };
+  if (code === 'SQLITE_CONSTRAINT_UNIQUE') return typeof message === 'string' && message.includes('users.mobile');
+  return code === '23505' && constraint === 'users_mobile_key';
 }
 
 /** One answer for every code that does not verify, so the answer tells nothing of the number's codes. */
 const CODE_REFUSED = 'Invalid or expired OTP';
 
-function limited(ctx: AppContext, keys: readonly LimitedKey[]): void {
-  const refusal = takeAttempt(ctx.db, keys, ctx.now().getTime());
+async function limited(ctx: AppContext, keys: readonly LimitedKey[]): Promise<void> {
+  const refusal = await takeAttempt(ctx.db, keys, ctx.now().getTime());
   if (refusal) throw tooManyAttempts(refusal.retryAfterMs);
 }
 
@@ -65,21 +72,21 @@ export function accountRoutes(api: Routes, ctx: AppContext): void {
     let ok = false;
     let user: UserRow | undefined;
     try {
-      user = userByMobile(ctx, mobile);
+      user = await userByMobile(ctx.db, mobile);
       ok = user ? await verifyPassword(password, user.password_hash) : (await burnPasswordCheck(password), false);
     } finally {
       // Only a wrong password counts; the right one clears what this address failed on the number,
       // never the address's count, nor what other addresses failed on the number.
-      if (ok) slot.passed();
-      else slot.failed();
+      if (ok) await slot.passed();
+      else await slot.failed();
     }
     if (!user || !ok) throw new HttpError(401, 'Invalid mobile number or password');
-    startUserSession(ctx, request, reply, user.id);
+    await startUserSession(ctx, request, reply, user.id);
     return { status: 'success', message: 'Login successful', hide_status: user.hide_status, data: publicUser(user) };
   });
 
   api.post('/logout', async (request, reply) => {
-    endSession(ctx, request, reply);
+    await endSession(ctx, request, reply);
     return { status: 'success', message: 'Logged out' };
   });
 
@@ -90,40 +97,48 @@ export function accountRoutes(api: Routes, ctx: AppContext): void {
     const password = readText(fields, 'password', NEW_PASSWORD_RULE);
     // "Already registered" tells whether a number has an account, and answers without a hash:
     // unlimited, it lists the registered numbers of any range at thousands a second.
-    limited(ctx, [lookupKey(request)]);
-    if (userByMobile(ctx, mobile)) throw new HttpError(409, 'This mobile number is already registered');
+    await limited(ctx, [lookupKey(request)]);
+    const taken = () => new HttpError(409, 'This mobile number is already registered');
+    if (await userByMobile(ctx.db, mobile)) throw taken();
     const hash = await hashPassword(password);
-    const insert = sql(
-      ctx.db,
-      'INSERT INTO users (username, mobile, password_hash, created_at) VALUES (?, ?, ?, ?) ON CONFLICT(mobile) DO NOTHING',
-    );
-    const info = insert.run(username, mobile, hash, ctx.now().getTime());
-    // Two registrations of one number can both pass the check above while hashing; the second loses here.
-    if (info.changes === 0) throw new HttpError(409, 'This mobile number is already registered');
-    const user = sql(ctx.db, 'SELECT * FROM users WHERE id = ?').get(info.lastInsertRowid) as UserRow;
+    let user: UserRow;
+    try {
+      user = await ctx.db
+        .insertInto('users')
+        .values({ username, mobile, password_hash: hash, created_at: ctx.now().getTime() })
+        .returningAll()
+        .executeTakeFirstOrThrow();
+    } catch (error) {
+      // Two registrations of one number can both pass the check above while hashing; the second loses here.
+      if (isTakenMobile(error)) throw taken();
+      throw error;
+    }
     return { status: 'success', message: 'Registration successful', data: publicUser(user) };
   });
 
   api.post('/send-otp', async (request, reply) => {
     const mobile = readText(fieldsOf(request.body), 'mobile', MOBILE_RULE);
     // The answer tells whether the number is registered, so asking counts even when no code is sent.
-    limited(ctx, codeRequestKeys(request, mobile));
-    if (userByMobile(ctx, mobile)) throw new HttpError(409, 'This mobile number is already registered');
-    const session = guestSession(ctx, request, reply);
-    const code = issueCode(ctx.db, mobile, 'register', ctx.now().getTime(), ctx.fixedOtp);
-    sql(ctx.db, 'UPDATE sessions SET otp_mobile = ? WHERE id_hash = ?').run(mobile, session.id_hash);
+    await limited(ctx, codeRequestKeys(request, mobile));
+    if (await userByMobile(ctx.db, mobile)) throw new HttpError(409, 'This mobile number is already registered');
+    const session = await guestSession(ctx, request, reply);
+    const code = await issueCode(ctx.db, mobile, 'register', ctx.now().getTime(), ctx.fixedOtp);
+    await ctx.db.updateTable('sessions').set({ otp_mobile: mobile }).where('id_hash', '=', session.id_hash).execute();
     ctx.deliverCode(mobile, code, 'register');
     return { status: 'success', message: 'OTP sent successfully' };
   });
 
   api.post('/forgot-otp', async (request, reply) => {
     const mobile = readText(fieldsOf(request.body), 'mobile', MOBILE_RULE);
-    limited(ctx, codeRequestKeys(request, mobile));
-    if (!userByMobile(ctx, mobile)) throw new HttpError(404, 'No account is registered with this mobile number');
-    const session = guestSession(ctx, request, reply);
-    const code = issueCode(ctx.db, mobile, 'reset', ctx.now().getTime(), ctx.fixedOtp);
-    sql(ctx.db, 'UPDATE sessions SET otp_mobile = ?, reset_mobile = NULL, reset_verified_at = NULL WHERE id_hash = ?')
-      .run(mobile, session.id_hash);
+    await limited(ctx, codeRequestKeys(request, mobile));
+    if (!(await userByMobile(ctx.db, mobile))) throw new HttpError(404, 'No account is registered with this mobile number');
+    const session = await guestSession(ctx, request, reply);
+    const code = await issueCode(ctx.db, mobile, 'reset', ctx.now().getTime(), ctx.fixedOtp);
+    await ctx.db
+      .updateTable('sessions')
+      .set({ otp_mobile: mobile, reset_mobile: null, reset_verified_at: null })
+      .where('id_hash', '=', session.id_hash)
+      .execute();
     ctx.deliverCode(mobile, code, 'reset');
     return { status: 'success', message: 'OTP sent successfully' };
   });
@@ -134,28 +149,28 @@ export function accountRoutes(api: Routes, ctx: AppContext): void {
     const fields = fieldsOf(request.body);
     const code = readText(fields, 'otp', CODE_RULE);
     const given = readText(fields, 'mobile', { ...MOBILE_RULE, optional: true });
-    const mobile = given || sessionOf(ctx, request)?.otp_mobile;
+    const mobile = given || (await sessionOf(ctx, request))?.otp_mobile;
     if (!mobile) throw new HttpError(400, 'Please request an OTP first');
     // Per number, so a code cannot be guessed from many clients; per client, so one client cannot
     // guess across many numbers.
-    limited(ctx, [
+    await limited(ctx, [
       { kind: 'code', key: mobile },
       { kind: 'code_address', key: addressKey(request.ip) },
     ]);
     const nowMs = ctx.now().getTime();
-    const check = consumeCode(ctx.db, mobile, code, nowMs);
+    const check = await consumeCode(ctx.db, mobile, code, nowMs);
     // "Expired" would say that the number asked for a code lately, "invalid" that it has one now.
     if (!check.ok) throw new HttpError(400, CODE_REFUSED);
-    clearAttempts(ctx.db, 'code', mobile);
+    await clearAttempts(ctx.db, 'code', mobile);
     // A recovery code lets this session, and only this one, set a new password for the number. A
     // client without a session gets one only now: guesses without a code leave nothing behind.
     if (check.purpose === 'reset') {
-      const session = guestSession(ctx, request, reply);
-      sql(ctx.db, 'UPDATE sessions SET reset_mobile = ?, reset_verified_at = ? WHERE id_hash = ?').run(
-        mobile,
-        nowMs,
-        session.id_hash,
-      );
+      const session = await guestSession(ctx, request, reply);
+      await ctx.db
+        .updateTable('sessions')
+        .set({ reset_mobile: mobile, reset_verified_at: nowMs })
+        .where('id_hash', '=', session.id_hash)
+        .execute();
     }
     return { status: 'success', message: 'OTP verified successfully' };
   });
@@ -163,31 +178,35 @@ export function accountRoutes(api: Routes, ctx: AppContext): void {
   api.post('/reset-password', async (request) => {
     const password = readText(fieldsOf(request.body), 'password', NEW_PASSWORD_RULE);
     const refused = new HttpError(403, 'Please verify the OTP sent to your mobile number first');
-    const session = sessionOf(ctx, request);
+    const session = await sessionOf(ctx, request);
     if (!session?.reset_mobile || session.reset_verified_at === null) throw refused;
     if (ctx.now().getTime() - session.reset_verified_at > RESET_WINDOW_MS) throw refused;
     const hash = await hashPassword(password);
-    const done = ctx.db.transaction((): boolean => {
+    const { reset_mobile: mobile, reset_verified_at: verifiedAt } = session;
+    const done = await transact(ctx.db, async (tx): Promise<boolean> => {
       // The verified code allows one reset: the binding is taken in the same step as the change.
-      const taken = sql(
-        ctx.db,
-        'UPDATE sessions SET reset_mobile = NULL, reset_verified_at = NULL WHERE id_hash = ? AND reset_mobile = ? AND reset_verified_at = ?',
-      ).run(session.id_hash, session.reset_mobile, session.reset_verified_at).changes;
-      if (taken === 0) return false;
-      const user = userByMobile(ctx, session.reset_mobile!);
+      const taken = await tx
+        .updateTable('sessions')
+        .set({ reset_mobile: null, reset_verified_at: null })
+        .where('id_hash', '=', session.id_hash)
+        .where('reset_mobile', '=', mobile)
+        .where('reset_verified_at', '=', verifiedAt)
+        .executeTakeFirst();
+      if (Number(taken.numUpdatedRows) === 0) return false;
+      const user = await userByMobile(tx, mobile);
       if (!user) return false;
-      sql(ctx.db, 'UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
+      await tx.updateTable('users').set({ password_hash: hash }).where('id', '=', user.id).execute();
       // A new password ends every logged-in session of the account.
-      sql(ctx.db, 'DELETE FROM sessions WHERE user_id = ?').run(user.id);
-      clearPasswordFailures(ctx.db, user.mobile);
+      await tx.deleteFrom('sessions').where('user_id', '=', user.id).execute();
+      await clearPasswordFailures(tx, user.mobile);
       return true;
-    })();
+    });
     if (!done) throw refused;
     return { status: 'success', message: 'Password reset successfully' };
   });
 
   api.get('/profile', async (request) => {
-    const user = requireUser(ctx, request);
+    const user = await requireUser(ctx, request);
     return {
       status: 'success',
       message: '',

@@ -1,7 +1,10 @@
 /** Bid submissions of every kind and the bid and win histories. */
+import type { QueryCreator } from 'kysely';
 import type { AppContext } from '../context.js';
+import type { Db } from '../data/connect.js';
+import type { BidStatus, Tables } from '../data/schema.js';
 import type { Routes } from '../router.js';
-import { getSetting, sql } from '../db.js';
+import { getSetting } from '../db.js';
 import { fieldsOf, HttpError, readText, toMarketId, toWhole, type Fields } from '../http.js';
 import { getMarket, marketOffers, resultText, type Family, type MarketRow } from '../markets.js';
 import { placeBids, type BidEntry } from '../money.js';
@@ -83,15 +86,15 @@ function readBidLists(fields: Fields, limits: BidLimits): { digits: string[]; am
   return { digits: texts, amounts: points };
 }
 
-function buildEntries(
+async function buildEntries(
   ctx: AppContext,
   market: MarketRow,
   kind: GameKind,
   digits: string[],
   amounts: number[],
   sessions: (Session | null)[],
-): BidEntry[] {
-  const type = marketOffers(ctx.db, market.id, kind);
+): Promise<BidEntry[]> {
+  const type = await marketOffers(ctx.db, market.id, kind);
   if (!type) throw new HttpError(400, `${market.name} does not offer this game type`);
   return digits.map((number, i) => {
     const session = needsSession(kind) ? sessions[i]! : null;
@@ -103,64 +106,82 @@ function buildEntries(
   });
 }
 
-function marketFor(ctx: AppContext, fields: Fields, family: Family | 'any'): MarketRow {
-  const market = getMarket(ctx.db, toMarketId(fields.game_id));
+async function marketFor(ctx: AppContext, fields: Fields, family: Family | 'any'): Promise<MarketRow> {
+  const market = await getMarket(ctx.db, toMarketId(fields.game_id));
   if (!market || (family !== 'any' && market.family !== family)) throw new HttpError(404, 'Market not found');
   return market;
 }
 
-interface HistoryRow {
-  id: number;
-  number: string;
-  points: number;
-  session: Session | null;
-  status: 'pending' | 'won' | 'lost';
-  win_amount: number;
-  play_date: string;
-  created_at: number;
-  market_name: string;
-  type_name: string;
-  open_number: string | null;
-  close_number: string | null;
-}
-
-const HISTORY_COLUMNS = `b.id, b.number, b.points, b.session, b.status, b.win_amount, b.play_date, b.created_at,
-       m.name AS market_name, g.name AS type_name, r.open_number, r.close_number`;
-const HISTORY_JOINS = `JOIN markets m ON m.id = b.market_id
-       JOIN game_types g ON g.id = b.game_type_id
-       LEFT JOIN results r ON r.market_id = b.market_id AND r.result_date = b.play_date`;
+const HISTORY_COLUMNS = [
+  'b.id',
+  'b.number',
+  'b.points',
+  'b.session',
+  'b.status',
+  'b.win_amount',
+  'b.play_date',
+  'b.created_at',
+  'm.name as market_name',
+  'g.name as type_name',
+  'r.open_number',
+  'r.close_number',
+] as const;
 
 /** The newest wins of one family: a single backward walk of the history index, however many bids came before. */
-const WIN_HISTORY_SQL = `SELECT ${HISTORY_COLUMNS}
-       FROM bids b ${HISTORY_JOINS}
-       WHERE b.user_id = @user AND b.family = @family AND b.status = 'won'
-       ORDER BY b.id DESC LIMIT @limit`;
+function winRows(db: Db, userId: number, family: Family) {
+  return db
+    .selectFrom('bids as b')
+    .innerJoin('markets as m', 'm.id', 'b.market_id')
+    .innerJoin('game_types as g', 'g.id', 'b.game_type_id')
+    .leftJoin('results as r', (join) => join.onRef('r.market_id', '=', 'b.market_id').onRef('r.result_date', '=', 'b.play_date'))
+    .select(HISTORY_COLUMNS)
+    .where('b.user_id', '=', userId)
+    .where('b.family', '=', family)
+    .where('b.status', '=', 'won')
+    .orderBy('b.id', 'desc')
+    .limit(HISTORY_LIMIT)
+    .execute();
+}
+
+/** The ids of the newest bids of one family and status: a bounded backward walk of the history index. */
+function newestOf(db: QueryCreator<Tables>, userId: number, family: Family, status: BidStatus) {
+  const newest = db
+    .selectFrom('bids')
+    .select('id')
+    .where('user_id', '=', userId)
+    .where('family', '=', family)
+    .where('status', '=', status)
+    .orderBy('id', 'desc')
+    .limit(HISTORY_LIMIT);
+  // Wrapped, so the walk keeps its order and limit as one part of a compound query.
+  return db.selectFrom(newest.as('walk')).select('walk.id');
+}
 
 /**
  * The newest bids of one family, whatever their status. The index orders bids by status before id,
  * so the newest of each status are taken apart (each a bounded walk) and merged; the list of statuses
  * is the one the bids table allows.
  */
-const BID_HISTORY_SQL = `WITH newest(id) AS (
-         SELECT id FROM (SELECT id FROM bids WHERE user_id = @user AND family = @family AND status = 'pending'
-                           ORDER BY id DESC LIMIT @limit)
-         UNION ALL
-         SELECT id FROM (SELECT id FROM bids WHERE user_id = @user AND family = @family AND status = 'won'
-                           ORDER BY id DESC LIMIT @limit)
-         UNION ALL
-         SELECT id FROM (SELECT id FROM bids WHERE user_id = @user AND family = @family AND status = 'lost'
-                           ORDER BY id DESC LIMIT @limit)
-       )
-       SELECT ${HISTORY_COLUMNS}
-       FROM newest n JOIN bids b ON b.id = n.id ${HISTORY_JOINS}
-       ORDER BY b.id DESC LIMIT @limit`;
+function bidRows(db: Db, userId: number, family: Family) {
+  return db
+    .with('newest', (w) =>
+      newestOf(w, userId, family, 'pending')
+        .unionAll(newestOf(w, userId, family, 'won'))
+        .unionAll(newestOf(w, userId, family, 'lost')),
+    )
+    .selectFrom('newest as n')
+    .innerJoin('bids as b', 'b.id', 'n.id')
+    .innerJoin('markets as m', 'm.id', 'b.market_id')
+    .innerJoin('game_types as g', 'g.id', 'b.game_type_id')
+    .leftJoin('results as r', (join) => join.onRef('r.market_id', '=', 'b.market_id').onRef('r.result_date', '=', 'b.play_date'))
+    .select(HISTORY_COLUMNS)
+    .orderBy('b.id', 'desc')
+    .limit(HISTORY_LIMIT)
+    .execute();
+}
 
-function historyRows(ctx: AppContext, userId: number, family: Family, wonOnly: boolean): HistoryRow[] {
-  return sql(ctx.db, wonOnly ? WIN_HISTORY_SQL : BID_HISTORY_SQL).all({
-    user: userId,
-    family,
-    limit: HISTORY_LIMIT,
-  }) as HistoryRow[];
+function historyRows(ctx: AppContext, userId: number, family: Family, wonOnly: boolean) {
+  return wonOnly ? winRows(ctx.db, userId, family) : bidRows(ctx.db, userId, family);
 }
 
 export function bidRoutes(api: Routes, ctx: AppContext): void {
@@ -168,17 +189,17 @@ export function bidRoutes(api: Routes, ctx: AppContext): void {
 
   for (const [path, family] of Object.entries(SUBMIT_PATHS)) {
     api.post(`/${path}`, async (request) => {
-      const user = requireUser(ctx, request);
+      const user = await requireUser(ctx, request);
       const fields = fieldsOf(request.body);
       const code = readText(fields, 'panna', { label: 'Game type', max: 32 });
       const kind = kindOfBidCode(code);
       if (!kind) throw new HttpError(400, 'Unknown game type');
-      const market = marketFor(ctx, fields, family);
-      const { digits, amounts } = readBidLists(fields, limits());
+      const market = await marketFor(ctx, fields, family);
+      const { digits, amounts } = readBidLists(fields, await limits());
       const sessions = readSessions(fields.gameType, digits.length);
-      const entries = buildEntries(ctx, market, kind, digits, amounts, sessions);
+      const entries = await buildEntries(ctx, market, kind, digits, amounts, sessions);
       const now = ctx.now();
-      const placed = await ctx.writes.run(() => placeBids(ctx.db, user.id, market, entries, now));
+      const placed = await ctx.writes.run((tx) => placeBids(tx, user.id, market, entries, now));
       return {
         status: 'success',
         message: 'Bid submitted successfully',
@@ -188,17 +209,17 @@ export function bidRoutes(api: Routes, ctx: AppContext): void {
   }
 
   api.post('/sp-motor-save', async (request) => {
-    const user = requireUser(ctx, request);
+    const user = await requireUser(ctx, request);
     const fields = fieldsOf(request.body);
     const title = readText(fields, 'panna', { label: 'Game type', max: 60 });
     const kind = kindOfGameName(title);
     if (kind !== 'sp_motor' && kind !== 'dp_motor') throw new HttpError(400, 'Unknown game type');
-    const market = marketFor(ctx, fields, 'any');
-    const { digits, amounts } = readBidLists(fields, limits());
+    const market = await marketFor(ctx, fields, 'any');
+    const { digits, amounts } = readBidLists(fields, await limits());
     const sessions = readSessions(fields.gameType, digits.length);
-    const entries = buildEntries(ctx, market, kind, digits, amounts, sessions);
+    const entries = await buildEntries(ctx, market, kind, digits, amounts, sessions);
     const now = ctx.now();
-    const placed = await ctx.writes.run(() => placeBids(ctx.db, user.id, market, entries, now));
+    const placed = await ctx.writes.run((tx) => placeBids(tx, user.id, market, entries, now));
     return {
       status: 'success',
       message: 'Bids submitted successfully',
@@ -208,8 +229,8 @@ export function bidRoutes(api: Routes, ctx: AppContext): void {
 
   for (const [path, family] of Object.entries(BID_HISTORY_PATHS)) {
     api.get(`/${path}`, async (request) => {
-      const user = requireUser(ctx, request);
-      const rows = historyRows(ctx, user.id, family, false).map((r) => ({
+      const user = await requireUser(ctx, request);
+      const rows = (await historyRows(ctx, user.id, family, false)).map((r) => ({
         id: r.id,
         game_name: r.market_name,
         title: r.type_name,
@@ -228,8 +249,8 @@ export function bidRoutes(api: Routes, ctx: AppContext): void {
 
   for (const [path, family] of Object.entries(WIN_HISTORY_PATHS)) {
     api.get(`/${path}`, async (request) => {
-      const user = requireUser(ctx, request);
-      const rows = historyRows(ctx, user.id, family, true).map((r) => ({
+      const user = await requireUser(ctx, request);
+      const rows = (await historyRows(ctx, user.id, family, true)).map((r) => ({
         id: r.id,
         Market: r.market_name,
         game_name: r.market_name,

@@ -1,15 +1,9 @@
 /** Boards, game types, number lists, motor generation, charts and the public settings. */
 import type { AppContext } from '../context.js';
 import type { Routes } from '../router.js';
-import { getSetting, sql } from '../db.js';
+import { getSetting } from '../db.js';
 import { fieldsOf, HttpError, readText, readWhole, toMarketId } from '../http.js';
-import {
-  getMarket,
-  listMarkets,
-  marketGameTypes,
-  marketRowForBoard,
-  type Family,
-} from '../markets.js';
+import { getMarket, marketBoard, marketGameTypes, type Family } from '../markets.js';
 import {
   ALL_PANNAS,
   digitOf,
@@ -56,51 +50,51 @@ export function marketRoutes(api: Routes, ctx: AppContext): void {
   api.get('/app-settings', async () => ({
     status: 'success',
     message: '',
-    data: { hide_setting: getSetting(ctx.db, 'hide_setting', 0) },
+    data: { hide_setting: await getSetting(ctx.db, 'hide_setting', 0) },
   }));
 
-  const board = (family: Family) => {
-    const now = ctx.now();
-    return listMarkets(ctx.db, family).map((m) => marketRowForBoard(ctx.db, m, now));
-  };
+  const board = (family: Family) => marketBoard(ctx.db, family, ctx.now());
 
   api.get('/get-games', async () => {
-    const notices = sql(ctx.db, 'SELECT id, message FROM notices ORDER BY sort, id').all() as {
-      id: number;
-      message: string;
-    }[];
+    const [games, notices, contact] = await Promise.all([
+      board('main'),
+      ctx.db.selectFrom('notices').select(['id', 'message']).orderBy('sort').orderBy('id').execute(),
+      getSetting(ctx.db, 'contact', DEFAULT_SETTINGS.contact),
+    ]);
     return {
       status: 'success',
       message: '',
-      games: board('main'),
+      games,
       notices: notices.map((n) => ({ id: n.id, notice_msg: n.message })),
-      contact: getSetting(ctx.db, 'contact', DEFAULT_SETTINGS.contact),
+      contact,
     };
   });
-  api.get('/starline-games', async () => ({ status: 'success', message: '', games: board('starline') }));
-  api.get('/gali-disswar-game', async () => ({ status: 'success', message: '', games: board('jackpot') }));
+  api.get('/starline-games', async () => ({ status: 'success', message: '', games: await board('starline') }));
+  api.get('/gali-disswar-game', async () => ({ status: 'success', message: '', games: await board('jackpot') }));
 
   for (const [path, family] of Object.entries(GAME_TYPE_PATHS)) {
     api.post<{ Params: { id: string } }>(`/${path}/:id`, async (request) => {
-      const market = getMarket(ctx.db, toMarketId(request.params.id));
+      const market = await getMarket(ctx.db, toMarketId(request.params.id));
       if (!market || market.family !== family) throw new HttpError(404, 'Market not found');
       return {
         status: 'success',
         message: '',
-        subGames: marketGameTypes(ctx.db, market.id).map((g) => ({ id: g.id, game_name: g.name, game_img: g.image })),
+        subGames: (await marketGameTypes(ctx.db, market.id)).map((g) => ({ id: g.id, game_name: g.name, game_img: g.image })),
       };
     });
   }
 
   api.get<{ Params: { id: string } }>('/main-game-chart/:id', async (request) => {
-    const market = getMarket(ctx.db, toMarketId(request.params.id));
+    const market = await getMarket(ctx.db, toMarketId(request.params.id));
     if (!market) throw new HttpError(404, 'Market not found');
     const since = marketDay(addDays(ctx.now(), -HISTORY_DAYS));
-    const rows = sql(
-      ctx.db,
-      `SELECT result_date, open_number, close_number FROM results
-         WHERE market_id = ? AND result_date >= ? ORDER BY result_date`,
-    ).all(market.id, since) as { result_date: string; open_number: string | null; close_number: string | null }[];
+    const rows = await ctx.db
+      .selectFrom('results')
+      .select(['result_date', 'open_number', 'close_number'])
+      .where('market_id', '=', market.id)
+      .where('result_date', '>=', since)
+      .orderBy('result_date')
+      .execute();
     return {
       status: 'success',
       message: '',
@@ -162,18 +156,18 @@ export function marketRoutes(api: Routes, ctx: AppContext): void {
   api.get('/how-to-play', async () => ({
     status: 'success',
     message: '',
-    data: [getSetting(ctx.db, 'how_to_play', DEFAULT_SETTINGS.how_to_play)],
+    data: [await getSetting(ctx.db, 'how_to_play', DEFAULT_SETTINGS.how_to_play)],
   }));
 
   api.get('/admin/payment-details', async () => ({
     status: 'success',
     message: '',
-    data: getSetting(ctx.db, 'payment', DEFAULT_SETTINGS.payment),
+    data: await getSetting(ctx.db, 'payment', DEFAULT_SETTINGS.payment),
   }));
 
   api.get('/fix-values', async () => ({
     status: 'success',
     message: '',
-    data: [getSetting(ctx.db, 'limits', DEFAULT_SETTINGS.limits)],
+    data: [await getSetting(ctx.db, 'limits', DEFAULT_SETTINGS.limits)],
   }));
 }

@@ -31,8 +31,8 @@ export function miscRoutes(app: Routes, ctx: AppContext, qr: QrImages): void {
 
   app.post('/allow-notification-permission-post', async (request, reply) => {
     const token = readText(fieldsOf(request.body), 'token', { label: 'Token', max: TOKEN_MAX });
-    const { session } = requireUserSession(ctx, request);
-    if (registerPushToken(ctx.db, token, session, ctx.now().getTime()) !== 'saved') {
+    const { session } = await requireUserSession(ctx, request);
+    if ((await registerPushToken(ctx.db, token, session, ctx.now().getTime())) !== 'saved') {
       return reply.code(409).send({ status: 'error', message: 'This device is registered to another account' });
     }
     return { status: 'success', message: 'Token saved' };

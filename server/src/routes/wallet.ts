@@ -1,7 +1,7 @@
 /** Balance, passbook, deposits, withdrawals and the user's payout details. */
 import type { AppContext } from '../context.js';
 import type { Routes } from '../router.js';
-import { getSetting, sql } from '../db.js';
+import { getSetting } from '../db.js';
 import { fieldsOf, HttpError, readText, readWhole, type Fields, type TextRule } from '../http.js';
 import { recordDeposit, requestWithdrawal, UTR_REPORT_STATUS } from '../money.js';
 import { cleanReference, UTR_PATTERN } from '../references.js';
@@ -84,27 +84,19 @@ export function walletRoutes(api: Routes, ctx: AppContext): void {
   const limits = () => getSetting<Limits>(ctx.db, 'limits', DEFAULT_SETTINGS.limits);
 
   api.get('/user/balance', async (request) => {
-    const user = requireUser(ctx, request);
+    const user = await requireUser(ctx, request);
     return { status: 'success', message: '', data: { balance: user.balance } };
   });
 
   api.get('/transaction-history', async (request) => {
-    const user = requireUser(ctx, request);
-    const rows = sql(
-      ctx.db,
-      `SELECT id, kind, direction, amount, status, description, reference, balance_after, created_at
-         FROM ledger WHERE user_id = ? ORDER BY id DESC LIMIT 500`,
-    ).all(user.id) as {
-      id: number;
-      kind: string;
-      direction: string;
-      amount: number;
-      status: string;
-      description: string;
-      reference: string | null;
-      balance_after: number;
-      created_at: number;
-    }[];
+    const user = await requireUser(ctx, request);
+    const rows = await ctx.db
+      .selectFrom('ledger')
+      .select(['id', 'kind', 'direction', 'amount', 'status', 'description', 'reference', 'balance_after', 'created_at'])
+      .where('user_id', '=', user.id)
+      .orderBy('id', 'desc')
+      .limit(500)
+      .execute();
     return {
       status: 'success',
       message: '',
@@ -124,9 +116,9 @@ export function walletRoutes(api: Routes, ctx: AppContext): void {
 
   // The app tests these two replies by truthiness, so a refusal carries `status: false`, never a text.
   api.post('/deposit/post', { config: { refusalStatus: false } }, async (request) => {
-    const user = requireUser(ctx, request);
+    const user = await requireUser(ctx, request);
     const fields = fieldsOf(request.body);
-    const l = limits();
+    const l = await limits();
     const amount = readWhole(fields, 'amount', { label: 'Amount', min: 1, max: Number.MAX_SAFE_INTEGER });
     const reference = trimmed(fields, 'UTR', { label: 'UTR number', max: 64, blankIsMissing: true });
     const paymentStatus =
@@ -143,7 +135,7 @@ export function walletRoutes(api: Routes, ctx: AppContext): void {
       if (amount < l.min_deposite) throw new HttpError(422, `Minimum deposit is ₹${l.min_deposite}`);
       if (amount > l.max_deposite) throw new HttpError(422, `Maximum deposit is ₹${l.max_deposite}`);
     }
-    const outcome = recordDeposit(ctx.db, user.id, amount, reference, paymentStatus, ctx.now(), ctx.demoPayments);
+    const outcome = await recordDeposit(ctx.db, user.id, amount, reference, paymentStatus, ctx.now(), ctx.demoPayments);
     return {
       status: 'success',
       message: outcome.credited ? `₹${amount} added to your wallet` : outcome.kind.message,
@@ -152,9 +144,9 @@ export function walletRoutes(api: Routes, ctx: AppContext): void {
   });
 
   api.post('/Withdrawal/post', { config: { refusalStatus: false } }, async (request) => {
-    const user = requireUser(ctx, request);
+    const user = await requireUser(ctx, request);
     const fields = fieldsOf(request.body);
-    const l = limits();
+    const l = await limits();
     const amount = readWhole(fields, 'amount', {
       label: 'Amount',
       min: 1,
@@ -164,7 +156,7 @@ export function walletRoutes(api: Routes, ctx: AppContext): void {
     if (amount < l.min_withdrawal) throw new HttpError(422, `Minimum withdrawal amount is ₹${l.min_withdrawal}`);
     if (amount > l.max_withdrawal) throw new HttpError(422, `Maximum withdrawal amount is ₹${l.max_withdrawal}`);
     const { method, destination } = readDestination(fields);
-    const outcome = requestWithdrawal(ctx.db, user.id, amount, method, destination, ctx.now());
+    const outcome = await requestWithdrawal(ctx.db, user.id, amount, method, destination, ctx.now());
     return {
       status: 'success',
       message: 'Withdrawal request submitted successfully',
@@ -173,14 +165,17 @@ export function walletRoutes(api: Routes, ctx: AppContext): void {
   });
 
   api.get('/payment-detail-get', async (request) => {
-    const user = requireUser(ctx, request);
-    const row = sql(ctx.db, 'SELECT ac_holder_name, ac_number, bank_name, ifsc_code, upi_id FROM payout_details WHERE user_id = ?')
-      .get(user.id) as PayoutRow | undefined;
+    const user = await requireUser(ctx, request);
+    const row: PayoutRow | undefined = await ctx.db
+      .selectFrom('payout_details')
+      .select(['ac_holder_name', 'ac_number', 'bank_name', 'ifsc_code', 'upi_id'])
+      .where('user_id', '=', user.id)
+      .executeTakeFirst();
     return { status: 'success', message: '', data: { bank_details: row ? [row] : [] } };
   });
 
   api.post('/payment-details-save', async (request) => {
-    const user = requireUser(ctx, request);
+    const user = await requireUser(ctx, request);
     const fields = fieldsOf(request.body);
     const record: PayoutRow = {
       ac_holder_name: trimmed(fields, 'ac_holder_name', NAME_RULE),
@@ -189,14 +184,20 @@ export function walletRoutes(api: Routes, ctx: AppContext): void {
       ifsc_code: trimmed(fields, 'ifsc_code', { ...IFSC_RULE, optional: true }),
       upi_id: trimmed(fields, 'upi_id', { ...UPI_RULE, optional: true }),
     };
-    sql(
-      ctx.db,
-      `INSERT INTO payout_details (user_id, ac_holder_name, ac_number, bank_name, ifsc_code, upi_id, updated_at)
-         VALUES (@user_id, @ac_holder_name, @ac_number, @bank_name, @ifsc_code, @upi_id, @updated_at)
-         ON CONFLICT(user_id) DO UPDATE SET ac_holder_name = excluded.ac_holder_name, ac_number = excluded.ac_number,
-           bank_name = excluded.bank_name, ifsc_code = excluded.ifsc_code, upi_id = excluded.upi_id,
-           updated_at = excluded.updated_at`,
-    ).run({ ...record, user_id: user.id, updated_at: ctx.now().getTime() });
+    await ctx.db
+      .insertInto('payout_details')
+      .values({ ...record, user_id: user.id, updated_at: ctx.now().getTime() })
+      .onConflict((oc) =>
+        oc.column('user_id').doUpdateSet((eb) => ({
+          ac_holder_name: eb.ref('excluded.ac_holder_name'),
+          ac_number: eb.ref('excluded.ac_number'),
+          bank_name: eb.ref('excluded.bank_name'),
+          ifsc_code: eb.ref('excluded.ifsc_code'),
+          upi_id: eb.ref('excluded.upi_id'),
+          updated_at: eb.ref('excluded.updated_at'),
+        })),
+      )
+      .execute();
     return { status: 'success', message: 'Details saved successfully', data: { bank_details: [record] } };
   });
 }

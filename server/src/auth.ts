@@ -2,6 +2,7 @@
 import { createHash, randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto';
 import { sql, type CompiledQuery, type ExpressionBuilder } from 'kysely';
 import { engineOf, lockKey, transact, type Db } from './data/connect.js';
+import { prepared } from './data/prepared.js';
 import type { Tables } from './data/schema.js';
 
 const SCRYPT = { N: 16384, r: 8, p: 1, keylen: 32, maxmem: 64 * 1024 * 1024 };
@@ -130,32 +131,23 @@ export interface AccountRow {
 }
 
 const ACCOUNT_COLUMNS = ['u.id', 'u.username', 'u.mobile', 'u.balance', 'u.hide_status', 'u.created_at'] as const;
-const accountLookups = new WeakMap<Db, CompiledQuery<AccountRow>>();
-
-/** The session-to-account lookup, built and compiled once per database; each call only binds its two values. */
-function accountLookup(db: Db): CompiledQuery<AccountRow> {
-  let query = accountLookups.get(db);
-  if (!query) {
-    query = db
-      .selectFrom('sessions as s')
-      .innerJoin('users as u', 'u.id', 's.user_id')
-      .select(ACCOUNT_COLUMNS)
-      .where('s.id_hash', '=', '')
-      .where('s.expires_at', '>', 0)
-      .compile();
-    if (query.parameters.length !== 2) throw new Error('The session lookup binds its key and its time only');
-    accountLookups.set(db, query);
-  }
-  return query;
-}
+/** The session-to-account lookup: every authenticated request runs it. */
+const accountLookup = prepared(['key', 'now'], (db, v) =>
+  db
+    .selectFrom('sessions as s')
+    .innerJoin('users as u', 'u.id', 's.user_id')
+    .select(ACCOUNT_COLUMNS)
+    .where('s.id_hash', '=', v.key)
+    .where('s.expires_at', '>', v.now),
+);
 
 /**
  * The account of a live logged-in session, in one statement: this runs on every authenticated
  * request, and a second statement for the user was a large share of what the balance poll cost.
  */
 export async function findSessionAccount(db: Db, idHash: string, nowMs: number): Promise<AccountRow | undefined> {
-  const { rows } = await db.executeQuery<AccountRow>({ ...accountLookup(db), parameters: [idHash, nowMs] });
-  return rows[0];
+  const [row] = await accountLookup(db, { key: idHash, now: nowMs });
+  return row;
 }
 
 /** The same lookup with the session's own columns beside the account's (`session_created_at` is the session's). */

@@ -3,6 +3,7 @@ import { sql } from 'kysely';
 import { existsSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { sqliteDb, sqliteHandle, type Db } from './data/connect.js';
+import { prepared } from './data/prepared.js';
 import { migrate, NewerSchemaError, schemaVersion } from './data/migrations.js';
 import { diskFullMessage, isDiskFull } from './diskSpace.js';
 import { FolderLock, LOCK_FILE } from './folderLock.js';
@@ -226,8 +227,10 @@ export async function checkpointLog(db: Db, attempts = 10): Promise<boolean> {
   return false;
 }
 
+const settingOf = prepared(['key'], (db, v) => db.selectFrom('settings').select('value').where('key', '=', v.key));
+
 export async function getSetting<T>(db: Db, key: string, fallback: T): Promise<T> {
-  const row = await db.selectFrom('settings').select('value').where('key', '=', key).executeTakeFirst();
+  const [row] = await settingOf(db, { key });
   if (!row) return fallback;
   try {
     return JSON.parse(row.value) as T;

@@ -1,5 +1,6 @@
 /** Markets, their game types, the day's results and when a market takes bids. */
 import type { Db } from './data/connect.js';
+import { prepared } from './data/prepared.js';
 import type { Family } from './data/schema.js';
 import { digitOf, partsNeeded, type DayResult, type GameKind, type Session } from './numbers.js';
 import { atMinutes, marketDay, marketTimeMinutes } from './time.js';
@@ -27,8 +28,23 @@ export interface GameTypeRow {
 const MARKET_COLUMNS = ['id', 'family', 'name', 'open_time', 'close_time', 'sort'] as const;
 const GAME_TYPE_COLUMNS = ['g.id', 'g.family', 'g.kind', 'g.name', 'g.image', 'g.sort'] as const;
 
+// The reads of every bid, compiled once.
+const marketById = prepared(['id'], (db, v) => db.selectFrom('markets').select(MARKET_COLUMNS).where('id', '=', v.id));
+const offered = prepared(['market', 'kind'], (db, v) =>
+  db
+    .selectFrom('game_types as g')
+    .innerJoin('market_game_types as m', 'm.game_type_id', 'g.id')
+    .select(GAME_TYPE_COLUMNS)
+    .where('m.market_id', '=', v.market)
+    .where('g.kind', '=', v.kind),
+);
+const resultOfDay = prepared(['market', 'day'], (db, v) =>
+  db.selectFrom('results').select(['open_number', 'close_number']).where('market_id', '=', v.market).where('result_date', '=', v.day),
+);
+
 export async function getMarket(db: Db, id: number): Promise<MarketRow | undefined> {
-  return db.selectFrom('markets').select(MARKET_COLUMNS).where('id', '=', id).executeTakeFirst();
+  const [row] = await marketById(db, { id });
+  return row;
 }
 
 /** A market by its id or by its name in any letter case (the CLI takes either). */
@@ -58,23 +74,12 @@ export async function marketGameTypes(db: Db, marketId: number): Promise<GameTyp
 }
 
 export async function marketOffers(db: Db, marketId: number, kind: GameKind): Promise<GameTypeRow | undefined> {
-  const row = await db
-    .selectFrom('game_types as g')
-    .innerJoin('market_game_types as m', 'm.game_type_id', 'g.id')
-    .select(GAME_TYPE_COLUMNS)
-    .where('m.market_id', '=', marketId)
-    .where('g.kind', '=', kind)
-    .executeTakeFirst();
+  const [row] = await offered(db, { market: marketId, kind });
   return row as GameTypeRow | undefined;
 }
 
 export async function dayResult(db: Db, marketId: number, day: string): Promise<DayResult> {
-  const row = await db
-    .selectFrom('results')
-    .select(['open_number', 'close_number'])
-    .where('market_id', '=', marketId)
-    .where('result_date', '=', day)
-    .executeTakeFirst();
+  const [row] = await resultOfDay(db, { market: marketId, day });
   return { open: row?.open_number ?? null, close: row?.close_number ?? null };
 }
 

@@ -9,8 +9,9 @@
  * reference, a deposit named by its number by its row, the bids being settled by their rows, and a
  * market day's result by a lock that bids on it share and a declaration takes alone.
  */
-import { sql, type Compilable, type CompiledQuery } from 'kysely';
-import { engineOf, lockKey, transact, type Db, type Engine } from './data/connect.js';
+import { sql } from 'kysely';
+import { engineOf, lockKey, transact, type Db } from './data/connect.js';
+import { prepared } from './data/prepared.js';
 import type { NewLedgerRow } from './data/schema.js';
 import { HttpError } from './http.js';
 import { bidClosedReason, dayResult, getMarket, type MarketRow } from './markets.js';
@@ -35,33 +36,6 @@ interface LedgerEntry {
   /** Set on a credit that was settled as it was booked (a demo payment). */
   settledBy?: SettledBy | null;
   nowMs: number;
-}
-
-const STAND_IN = '\u0000value:';
-
-/**
- * A statement of one shape, built and compiled once per engine, whose runs only bind their values:
- * building a query costs more than running most of these, and a bid runs several. The builder is
- * handed a stand-in for each named value, and finds it again among the compiled parameters.
- */
-function prepared<N extends string, R>(names: readonly N[], build: (db: Db, value: Record<N, never>) => Compilable<R>) {
-  const stand = Object.fromEntries(names.map((name) => [name, `${STAND_IN}${name}`])) as unknown as Record<N, never>;
-  const compiled = new Map<Engine, { query: CompiledQuery<R>; order: ({ name: N } | { fixed: unknown })[] }>();
-  return async (db: Db, values: Record<N, unknown>): Promise<R[]> => {
-    const engine = engineOf(db);
-    let entry = compiled.get(engine);
-    if (!entry) {
-      const query = build(db, stand).compile();
-      const order = query.parameters.map((p) =>
-        typeof p === 'string' && p.startsWith(STAND_IN) ? { name: p.slice(STAND_IN.length) as N } : { fixed: p },
-      );
-      entry = { query, order };
-      compiled.set(engine, entry);
-    }
-    const parameters = entry.order.map((o) => ('name' in o ? values[o.name] : o.fixed));
-    const query: CompiledQuery<R> = { ...entry.query, parameters };
-    return (await db.executeQuery(query)).rows;
-  };
 }
 
 const creditQuery = prepared(['amount', 'user'], (db, v) =>
@@ -194,6 +168,23 @@ interface BidRequest {
   now: Date;
 }
 
+const BID_COLUMNS = [
+  'user_id',
+  'market_id',
+  'family',
+  'game_type_id',
+  'kind',
+  'session',
+  'number',
+  'points',
+  'play_date',
+  'ledger_id',
+  'created_at',
+] as const;
+
+/** The one bid of most requests. */
+const bidInsert = prepared(BID_COLUMNS, (db, v) => db.insertInto('bids').values(v).returning('id'));
+
 /** Bids written by one INSERT at most: well inside either engine's bound on parameters per statement. */
 const BIDS_PER_INSERT = 1000;
 
@@ -225,25 +216,28 @@ async function placeInTransaction(db: Db, { userId, market, entries, now }: BidR
     description: `Bid: ${market.name} - ${names} (${entries.length} ${entries.length === 1 ? 'bid' : 'bids'})`,
     nowMs,
   });
+  const rowOf = (e: BidEntry) => ({
+    user_id: userId,
+    market_id: market.id,
+    family: market.family,
+    game_type_id: e.gameTypeId,
+    kind: e.kind,
+    session: e.session,
+    number: e.number,
+    points: e.points,
+    play_date: day,
+    ledger_id: ledgerId,
+    created_at: nowMs,
+  });
+  if (entries.length === 1) {
+    const [row] = await bidInsert(db, rowOf(entries[0]!));
+    return { balance, total, bidIds: [row!.id] };
+  }
   const bidIds: number[] = [];
   for (let first = 0; first < entries.length; first += BIDS_PER_INSERT) {
     const rows = await db
       .insertInto('bids')
-      .values(
-        entries.slice(first, first + BIDS_PER_INSERT).map((e) => ({
-          user_id: userId,
-          market_id: market.id,
-          family: market.family,
-          game_type_id: e.gameTypeId,
-          kind: e.kind,
-          session: e.session,
-          number: e.number,
-          points: e.points,
-          play_date: day,
-          ledger_id: ledgerId,
-          created_at: nowMs,
-        })),
-      )
+      .values(entries.slice(first, first + BIDS_PER_INSERT).map(rowOf))
       .returning('id')
       .execute();
     // The rows of one INSERT are numbered in the order they are listed.

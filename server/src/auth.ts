@@ -1,6 +1,6 @@
 /** Password hashing, sessions, one-time codes and the attempt limits per number and per client address. */
 import { createHash, randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto';
-import { sql, type CompiledQuery, type ExpressionBuilder } from 'kysely';
+import { sql, type ExpressionBuilder } from 'kysely';
 import { engineOf, lockKey, transact, type Db } from './data/connect.js';
 import { prepared } from './data/prepared.js';
 import type { Tables } from './data/schema.js';

@@ -29,7 +29,12 @@ interface Outcome {
 /** A bound on one transaction, so a flood of writes cannot hold the write lock for long. */
 export const MAX_BATCH = 256;
 
-const SAVEPOINT = 'write';
+/** The savepoint of each write, run on the connection the batch's transaction holds. */
+interface Savepoints {
+  open: Database.Statement;
+  release: Database.Statement;
+  undo: Database.Statement;
+}
 
 export class WriteQueue {
   private pending: Job[] = [];
@@ -38,10 +43,17 @@ export class WriteQueue {
   private readonly shared: boolean;
   /** The SQLite connection under the database, which knows whether its transaction is still open. */
   private readonly handle: Database.Database | null;
+  private readonly savepoints: Savepoints | null;
 
   constructor(private readonly db: Db) {
     this.shared = engineOf(db) === 'sqlite';
     this.handle = sqliteHandle(db);
+    const handle = this.handle;
+    this.savepoints = handle && {
+      open: handle.prepare('SAVEPOINT write'),
+      release: handle.prepare('RELEASE write'),
+      undo: handle.prepare('ROLLBACK TO write'),
+    };
   }
 
   /** Runs `write` (on the transaction it is given) in the next shared transaction; settles after its COMMIT. */
@@ -87,19 +99,20 @@ export class WriteQueue {
     const tx = await this.db.startTransaction().execute();
     try {
       const outcomes: Outcome[] = [];
+      const savepoints = this.savepoints!;
       for (const job of jobs) {
-        const inSavepoint = await tx.savepoint(SAVEPOINT).execute();
+        savepoints.open.run();
         try {
-          const value = await job.write(inSavepoint);
-          await inSavepoint.releaseSavepoint(SAVEPOINT).execute();
+          const value = await job.write(tx);
+          savepoints.release.run();
           outcomes.push({ job, ok: true, value });
         } catch (error) {
           // Some errors (a full disk, a failed write) make SQLite roll the whole transaction back:
           // then none of this batch was written, and the jobs after it must not run, because each
           // would commit on its own outside any transaction while its caller is told it failed.
           if (tx.isRolledBack || this.handle?.inTransaction === false) throw error;
-          await inSavepoint.rollbackToSavepoint(SAVEPOINT).execute();
-          await inSavepoint.releaseSavepoint(SAVEPOINT).execute();
+          savepoints.undo.run();
+          savepoints.release.run();
           outcomes.push({ job, ok: false, value: error });
         }
       }

@@ -7,13 +7,12 @@ import path from 'node:path';
 import { after, describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { sql } from 'kysely';
-import pg from 'pg';
 import { postgresDb, sqliteDb, type Db } from '../src/data/connect.js';
 import { migrate, SCHEMA_VERSION } from '../src/data/migrations.js';
 import { openDatabase } from '../src/db.js';
 import { buildServer } from '../src/server.js';
 import { marketDay } from '../src/time.js';
-import { ON_POSTGRES, POSTGRES_URL, SQLITE_ONLY } from './helpers.js';
+import { newDatabaseUrl, ON_POSTGRES, SQLITE_ONLY } from './helpers.js';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const TSX = path.join(root, 'node_modules/tsx/dist/cli.mjs');
@@ -40,25 +39,12 @@ function cli(env: Record<string, string>, ...args: string[]) {
   return { code: res.status, out: res.stdout + res.stderr, stderr: res.stderr };
 }
 
-let databases = 0;
 /**
- * A new, empty database in the test cluster, dropped after the tests: its address, with a password
- * in it (the throw-away cluster trusts every connection) that no message may show.
+ * A new, empty database in the test cluster: its address, with a password in it (the throw-away
+ * cluster trusts every connection) that no message may show.
  */
 async function newPostgresDatabase(): Promise<string> {
-  const admin = new pg.Client({ connectionString: POSTGRES_URL! });
-  await admin.connect();
-  const name = `cli_${process.pid}_${++databases}`;
-  await admin.query(`create database ${name}`);
-  await admin.end();
-  cleanups.push(async () => {
-    const client = new pg.Client({ connectionString: POSTGRES_URL! });
-    await client.connect();
-    await client.query(`drop database if exists ${name} with (force)`);
-    await client.end();
-  });
-  const url = new URL(POSTGRES_URL!);
-  url.pathname = `/${name}`;
+  const url = new URL(await newDatabaseUrl('cli'));
   url.password = 'hidden-Secret-42';
   if (!url.username) url.username = 'postgres';
   return url.toString();

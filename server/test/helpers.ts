@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
+import { after } from 'node:test';
 import pg from 'pg';
 import { postgresDb, type Db } from '../src/data/connect.js';
 import { migrate } from '../src/data/migrations.js';
@@ -24,6 +25,27 @@ export const SQLITE_ONLY = ON_POSTGRES ? 'tests the SQLite file' : false;
 
 let schemas = 0;
 let admin: pg.Pool | null = null;
+const adminPool = () => (admin ??= new pg.Pool({ connectionString: POSTGRES_URL!, max: 2, allowExitOnIdle: true }));
+
+const madeDatabases: string[] = [];
+if (ON_POSTGRES) {
+  after(async () => {
+    for (const name of madeDatabases) await adminPool().query(`drop database if exists ${name} with (force)`);
+  });
+}
+
+/**
+ * A new, empty database in the run's PostgreSQL cluster (dropped when the test file ends), for
+ * servers and commands started as processes: its address. `prefix` names the test file in it.
+ */
+export async function newDatabaseUrl(prefix: string): Promise<string> {
+  const name = `${prefix}_${process.pid}_${madeDatabases.length + 1}`;
+  await adminPool().query(`create database ${name}`);
+  madeDatabases.push(name);
+  const url = new URL(POSTGRES_URL!);
+  url.pathname = `/${name}`;
+  return url.toString();
+}
 
 /**
  * A new, empty database of the run's engine at the current schema, closed with the server it is
@@ -32,9 +54,8 @@ let admin: pg.Pool | null = null;
  */
 export async function freshDatabase(): Promise<Pick<BuildOptions, 'db' | 'closeDb'>> {
   if (!POSTGRES_URL) return {};
-  admin ??= new pg.Pool({ connectionString: POSTGRES_URL, max: 2, allowExitOnIdle: true });
   const schema = `t_${process.pid}_${++schemas}`;
-  await admin.query(`create schema ${schema}`);
+  await adminPool().query(`create schema ${schema}`);
   const db: Db = postgresDb(POSTGRES_URL, { schema, poolSize: 20 });
   const destroy = db.destroy.bind(db);
   db.destroy = async () => {

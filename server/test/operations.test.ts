@@ -9,13 +9,12 @@ import { after, describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import { sql } from 'kysely';
-import pg from 'pg';
 import { hashPassword } from '../src/auth.js';
 import { postgresDb, sqliteDb, sqliteHandle, type Db } from '../src/data/connect.js';
 import { openDatabase } from '../src/db.js';
 import { buildServer, DISK_FULL_ANSWER } from '../src/server.js';
 import { WriteQueue } from '../src/writeQueue.js';
-import { call, DEMO, fundedUser, ledgerBalance, login, marketId, NOON, ON_POSTGRES, one, POSTGRES_URL, SQLITE_ONLY } from './helpers.js';
+import { call, DEMO, fundedUser, ledgerBalance, login, marketId, NOON, newDatabaseUrl, ON_POSTGRES, one, SQLITE_ONLY } from './helpers.js';
 import { noonZone } from './zones.js';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -31,15 +30,9 @@ function endAll(child: ChildProcess): void {
     child.kill('SIGKILL');
   }
 }
-const dropped: string[] = [];
-after(async () => {
+after(() => {
   for (const child of running) endAll(child);
   rmSync(scratch, { recursive: true, force: true });
-  if (dropped.length === 0) return;
-  const admin = new pg.Client({ connectionString: POSTGRES_URL! });
-  await admin.connect();
-  for (const name of dropped) await admin.query(`drop database if exists ${name} with (force)`);
-  await admin.end();
 });
 
 let folders = 0;
@@ -56,15 +49,8 @@ function dataFolder(): { dir: string; file: string } {
 async function dataPlace(): Promise<{ dir: string; file: string; env: Record<string, string>; open(): Promise<Db> }> {
   const { dir, file } = dataFolder();
   if (!ON_POSTGRES) return { dir, file, env: {}, open: () => openDatabase(file) };
-  const admin = new pg.Client({ connectionString: POSTGRES_URL! });
-  await admin.connect();
-  const name = `ops_${process.pid}_${folders}`;
-  await admin.query(`create database ${name}`);
-  await admin.end();
-  dropped.push(name);
-  const url = new URL(POSTGRES_URL!);
-  url.pathname = `/${name}`;
-  return { dir, file, env: { ZENTAVO_DATABASE_URL: url.toString() }, open: async () => postgresDb(url.toString(), { poolSize: 1 }) };
+  const url = await newDatabaseUrl('ops');
+  return { dir, file, env: { ZENTAVO_DATABASE_URL: url }, open: async () => postgresDb(url, { poolSize: 1 }) };
 }
 
 /** Node with tsx's loader running the server's command line (no launcher between, so signals reach it). */

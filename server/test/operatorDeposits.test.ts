@@ -6,25 +6,18 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
-import pg from 'pg';
 import { postgresDb, type Db } from '../src/data/connect.js';
 import { openDatabase } from '../src/db.js';
 import { buildServer, type BuildOptions } from '../src/server.js';
 import { assertBooks } from './books.js';
-import { call, DEMO, login, POSTGRES_URL } from './helpers.js';
+import { call, DEMO, login, newDatabaseUrl, POSTGRES_URL } from './helpers.js';
 import { formData, logInOverHttp } from './wire.js';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const TSX = path.join(root, 'node_modules/tsx/dist/cli.mjs');
 const folders: string[] = [];
-const databases: string[] = [];
-after(async () => {
+after(() => {
   for (const folder of folders) rmSync(folder, { recursive: true, force: true });
-  if (databases.length === 0) return;
-  const admin = new pg.Client({ connectionString: POSTGRES_URL! });
-  await admin.connect();
-  for (const name of databases) await admin.query(`drop database if exists ${name} with (force)`);
-  await admin.end();
 });
 
 function dataFolder(): string {
@@ -49,15 +42,7 @@ async function dataPlace(): Promise<DataPlace> {
   const file = path.join(dir, 'zentavo.sqlite');
   // The run's own PostgreSQL database reaches a process only through this place.
   if (!POSTGRES_URL) return { dir, env: { ZENTAVO_DATABASE_URL: '' }, server: { dbPath: file }, open: () => openDatabase(file) };
-  const name = `deposits_${process.pid}_${folders.length}`;
-  const admin = new pg.Client({ connectionString: POSTGRES_URL });
-  await admin.connect();
-  await admin.query(`create database ${name}`);
-  await admin.end();
-  databases.push(name);
-  const url = new URL(POSTGRES_URL);
-  url.pathname = `/${name}`;
-  const address = url.toString();
+  const address = await newDatabaseUrl('deposits');
   return { dir, env: { ZENTAVO_DATABASE_URL: address }, server: { databaseUrl: address }, open: async () => postgresDb(address, { poolSize: 1 }) };
 }
 

@@ -5,10 +5,9 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
-import pg from 'pg';
 import { readSettings, SettingsError } from '../src/config.js';
 import { DEFAULT_QR_LIMITS, QrImages, type QrDrawer } from '../src/qr/images.js';
-import { DEMO, makeApp, POSTGRES_URL } from './helpers.js';
+import { DEMO, makeApp, newDatabaseUrl, POSTGRES_URL } from './helpers.js';
 import { bodyOf, getRequest, listenOnLoopback, statusOf, waitFor, Wire } from './wire.js';
 
 /** The settings an environment of only these variables gives. */
@@ -232,26 +231,7 @@ const CLI = [path.join(root, 'node_modules/tsx/dist/cli.mjs'), 'server/src/cli.t
  */
 async function serverDatabase(): Promise<Record<string, string>> {
   if (!POSTGRES_URL) return {};
-  const name = `proxies_${process.pid}`;
-  const admin = new pg.Client({ connectionString: POSTGRES_URL });
-  await admin.connect();
-  try {
-    await admin.query(`create database ${name}`);
-  } finally {
-    await admin.end();
-  }
-  after(async () => {
-    const dropper = new pg.Client({ connectionString: POSTGRES_URL! });
-    await dropper.connect();
-    try {
-      await dropper.query(`drop database if exists ${name} with (force)`);
-    } finally {
-      await dropper.end();
-    }
-  });
-  const url = new URL(POSTGRES_URL);
-  url.pathname = `/${name}`;
-  return { ZENTAVO_DATABASE_URL: url.toString() };
+  return { ZENTAVO_DATABASE_URL: await newDatabaseUrl('proxies') };
 }
 
 describe('the proxy settings of a running server', () => {

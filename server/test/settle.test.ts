@@ -7,12 +7,11 @@ import { after, describe, it, type TestContext } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
-import pg from 'pg';
 import type { Db } from '../src/data/connect.js';
 import { creditWallet, declareResult, placeBids, recordResult, settleResult, type BidEntry } from '../src/money.js';
 import { getMarket } from '../src/markets.js';
 import { buildServer } from '../src/server.js';
-import { freshDatabase, ON_POSTGRES, one, POSTGRES_URL } from './helpers.js';
+import { freshDatabase, newDatabaseUrl, ON_POSTGRES, one } from './helpers.js';
 import { listenOnLoopback } from './wire.js';
 import { noonZone } from './zones.js';
 
@@ -25,15 +24,9 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '.
 const scratch = mkdtempSync(path.join(tmpdir(), 'zentavo-settle-'));
 // Whatever a failed test left running is ended, so the failure is told instead of the run hanging.
 const running = new Set<ChildProcess>();
-const databases: string[] = [];
-after(async () => {
+after(() => {
   for (const child of running) if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
   rmSync(scratch, { recursive: true, force: true });
-  if (databases.length === 0) return;
-  const admin = new pg.Client({ connectionString: POSTGRES_URL! });
-  await admin.connect();
-  for (const name of databases) await admin.query(`drop database if exists ${name} with (force)`);
-  await admin.end();
 });
 
 interface DataPlace {
@@ -56,15 +49,8 @@ async function dataPlace(): Promise<DataPlace> {
   const file = path.join(dir, 'zentavo.sqlite');
   // The run's own PostgreSQL database reaches a command only through this place.
   if (!ON_POSTGRES) return { dir, file, env: { ZENTAVO_DATABASE_URL: '' }, server: { dbPath: file } };
-  const name = `settle_${process.pid}_${folders}`;
-  const admin = new pg.Client({ connectionString: POSTGRES_URL! });
-  await admin.connect();
-  await admin.query(`create database ${name}`);
-  await admin.end();
-  databases.push(name);
-  const url = new URL(POSTGRES_URL!);
-  url.pathname = `/${name}`;
-  return { dir, file, env: { ZENTAVO_DATABASE_URL: url.toString() }, server: { databaseUrl: url.toString() } };
+  const url = await newDatabaseUrl('settle');
+  return { dir, file, env: { ZENTAVO_DATABASE_URL: url }, server: { databaseUrl: url } };
 }
 
 const PASSWORD = 'demo1234';

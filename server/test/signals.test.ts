@@ -5,32 +5,17 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
-import pg from 'pg';
-import { POSTGRES_URL } from './helpers.js';
+import { newDatabaseUrl, POSTGRES_URL } from './helpers.js';
 import { getRequest, Wire } from './wire.js';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const dataDir = mkdtempSync(path.join(tmpdir(), 'zentavo-signals-'));
-const database = `signals_${process.pid}`;
-after(async () => {
-  rmSync(dataDir, { recursive: true, force: true });
-  if (!POSTGRES_URL) return;
-  const admin = new pg.Client({ connectionString: POSTGRES_URL });
-  await admin.connect();
-  await admin.query(`drop database if exists ${database} with (force)`);
-  await admin.end();
-});
+after(() => rmSync(dataDir, { recursive: true, force: true }));
 
 /** The server's data on this run's engine: its data folder, or on PostgreSQL a new database of its own. */
 async function databaseEnv(): Promise<Record<string, string>> {
   if (!POSTGRES_URL) return { ZENTAVO_DATABASE_URL: '' };
-  const admin = new pg.Client({ connectionString: POSTGRES_URL });
-  await admin.connect();
-  await admin.query(`create database ${database}`);
-  await admin.end();
-  const url = new URL(POSTGRES_URL);
-  url.pathname = `/${database}`;
-  return { ZENTAVO_DATABASE_URL: url.toString() };
+  return { ZENTAVO_DATABASE_URL: await newDatabaseUrl('signals') };
 }
 
 describe('the server process', () => {

@@ -13,10 +13,9 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
-import pg from 'pg';
 import { postgresDb } from '../src/data/connect.js';
 import { assertBooks } from './books.js';
-import { POSTGRES_URL } from './helpers.js';
+import { newDatabaseUrl, POSTGRES_URL } from './helpers.js';
 import { formData, logInOverHttp } from './wire.js';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -30,19 +29,6 @@ after(async () => {
   for (const cleanup of cleanups.reverse()) await cleanup();
 });
 
-let databases = 0;
-/** A new empty database in the test cluster; its address. */
-async function newDatabase(): Promise<string> {
-  const admin = new pg.Client({ connectionString: POSTGRES_URL! });
-  await admin.connect();
-  const name = `w_${process.pid}_${++databases}`;
-  await admin.query(`create database ${name}`);
-  await admin.end();
-  const url = new URL(POSTGRES_URL!);
-  url.pathname = `/${name}`;
-  return url.toString();
-}
-
 interface Running {
   base: string;
   url: string;
@@ -52,7 +38,7 @@ interface Running {
 
 /** The server with `workers` workers on a database (a new one unless given), once all of them listen. */
 async function startWorkers(workers = WORKERS, database?: string, env: Record<string, string> = {}): Promise<Running> {
-  const url = database ?? (await newDatabase());
+  const url = database ?? (await newDatabaseUrl('workers'));
   const dataDir = mkdtempSync(path.join(tmpdir(), 'zentavo-workers-'));
   cleanups.push(() => rmSync(dataDir, { recursive: true, force: true }));
   const child: ChildProcess = spawn(process.execPath, [TSX, 'server/src/cli.ts'], {

@@ -2,8 +2,7 @@
 import path from 'node:path';
 import { DEFAULT_CONNECTION_LIMITS } from './connections.js';
 import { parseProxyTrust, type ProxyTrust } from './proxies.js';
-import { SETTLE_BATCH, SETTLE_PAUSE_MS } from './money.js';
-import { DEFAULT_DEMO } from './seed.js';
+import { DEFAULT_DEMO, SETTLE_BATCH, SETTLE_PAUSE_MS } from './settings.js';
 
 export interface Settings {
   port: number;

@@ -17,6 +17,7 @@ import { HttpError } from './http.js';
 import { bidClosedReason, dayResult, getMarket, type MarketRow } from './markets.js';
 import { bidWins, isPanna, type GameKind, type Session } from './numbers.js';
 import { cleanReference, referenceKey } from './references.js';
+import { SETTLE_BATCH, SETTLE_PAUSE_MS } from './settings.js';
 import { marketDay } from './time.js';
 
 export type LedgerKind = 'deposit' | 'withdrawal' | 'bid' | 'win';
@@ -805,10 +806,6 @@ async function settleStep(db: Db, declared: DeclaredResult, afterId: number, lim
   return step;
 }
 
-/** Bids settled per transaction: a few milliseconds of the write lock each. */
-export const SETTLE_BATCH = 2000;
-/** The pause between two settling transactions, in which the server's own writes take the lock. */
-export const SETTLE_PAUSE_MS = 25;
 
 export interface SettleOptions {
   /** Bids per transaction. */

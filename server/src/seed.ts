@@ -6,6 +6,7 @@ import { getSetting, setSetting } from './db.js';
 import { OPEN_DRAW, type Family } from './markets.js';
 import { creditWallet } from './money.js';
 import { ALL_PANNAS, type GameKind } from './numbers.js';
+import { DEFAULT_SETTINGS, HISTORY_DAYS, type DemoAccount } from './settings.js';
 import { addDays, formatMarketTime, marketDay, minutesOfDay } from './time.js';
 
 export const GAME_TYPES: Readonly<Record<Family, readonly { kind: GameKind; name: string }[]>> = {
@@ -87,26 +88,6 @@ const MARKETS: readonly { family: Family; name: string; open: number; close: num
   { family: 'jackpot', name: 'JACKPOT ONYX', open: 140, close: 200 },
 ];
 
-export const HISTORY_DAYS = 70;
-
-export const DEFAULT_SETTINGS = {
-  hide_setting: 0,
-  contact: { mobile_1: '9000000001', mobile_2: '9000000002', whatsapp: '919000000003' },
-  payment: { upi_payment_id: 'zentavo.pay@upi', qr_code: '', mobile_no: '9000000001' },
-  limits: { min_deposite: 200, max_deposite: 50000, min_withdrawal: 500, max_withdrawal: 100000 },
-  bid_limits: { min_points: 1, max_points: 100000, max_bids: 500 },
-  how_to_play: {
-    how_to_play_content:
-      '<p>Every market draws twice a day. At the opening time it draws the open panna, a number of three digits, ' +
-      'and its digit: the last digit of the sum of the three. At the closing time it draws the close panna and its digit.</p>' +
-      '<p>Pick a market that is still open, choose a game type, type your points against the numbers you like and ' +
-      'submit. Single Digit plays one digit of a session, Jodi plays the open and close digits together, the Patti ' +
-      'games play a whole panna, and Sangam plays a panna of one session with a digit or panna of the other.</p>' +
-      '<p>Winnings reach your wallet as soon as the result is declared. Points are rupees: one point is one rupee.</p>',
-    video_link: 'https://example.com/zentavo/how-to-play.mp4',
-  },
-} as const;
-
 const NOTICES = [
   'Welcome to Zentavo! Results are declared on time, every day.',
   'Deposits made through UPI reach your wallet at once; UTR submissions are checked within 30 minutes.',
@@ -133,21 +114,6 @@ function clampMinute(minutes: number): number {
 export async function isSeeded(db: Db): Promise<boolean> {
   return (await getSetting<string | null>(db, 'seeded_at', null)) !== null;
 }
-
-export interface DemoAccount {
-  mobile: string;
-  password: string;
-  name: string;
-  balance: number;
-}
-
-/** Demo setting: the account a fresh database offers for trying the app; override it through the environment. */
-export const DEFAULT_DEMO: DemoAccount = {
-  mobile: '9876543210',
-  password: 'demo1234',
-  name: 'Demo Player',
-  balance: 10000,
-};
 
 /** Rows per INSERT of the seed's long lists: few round trips, far below either engine's limit on parameters. */
 const ROWS_PER_INSERT = 500;

@@ -11,7 +11,8 @@ import { describeUrl, postgresDb, type Db } from './data/connect.js';
 import { migrate, NewerSchemaError, schemaVersion, SCHEMA_VERSION } from './data/migrations.js';
 import { closeDatabase, isFirstStart, markOpen, openDatabase } from './db.js';
 import { diskFullMessage, isDiskFull } from './diskSpace.js';
-import { isSeeded, seed, type DemoAccount } from './seed.js';
+import { isSeeded, seed } from './seed.js';
+import type { DemoAccount } from './settings.js';
 import { StartupError } from './startup.js';
 import { loadMarketTimeZone } from './time.js';
 

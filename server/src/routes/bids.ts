@@ -16,7 +16,7 @@ import {
   type GameKind,
   type Session,
 } from '../numbers.js';
-import { DEFAULT_SETTINGS } from '../seed.js';
+import { DEFAULT_SETTINGS } from '../settings.js';
 import { requireUser } from '../session.js';
 import { displayDateTime } from '../time.js';
 

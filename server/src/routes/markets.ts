@@ -15,7 +15,7 @@ import {
   TRIPPLE_PANNAS,
   type GameKind,
 } from '../numbers.js';
-import { DEFAULT_SETTINGS, HISTORY_DAYS } from '../seed.js';
+import { DEFAULT_SETTINGS, HISTORY_DAYS } from '../settings.js';
 import { addDays, marketDay } from '../time.js';
 
 export const GAME_TYPE_PATHS: Readonly<Record<string, Family>> = {

@@ -5,7 +5,7 @@ import { getSetting } from '../db.js';
 import { fieldsOf, HttpError, readText, readWhole, type Fields, type TextRule } from '../http.js';
 import { recordDeposit, requestWithdrawal, UTR_REPORT_STATUS } from '../money.js';
 import { cleanReference, UTR_PATTERN } from '../references.js';
-import { DEFAULT_SETTINGS } from '../seed.js';
+import { DEFAULT_SETTINGS } from '../settings.js';
 import { requireUser } from '../session.js';
 import { marketIso } from '../time.js';
 

@@ -50,7 +50,7 @@ function restrictedImports(iconPatterns) {
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-android/*', 'dist-floor/*', 'node_modules/*', 'coverage/*', 'data/*'],
+    ignores: ['dist/*', 'dist-android/*', 'dist-floor/*', 'node_modules/*', 'coverage/*', 'data/*', 'server/dist/*', 'server/.dist-*/*'],
   },
   {
     files: ['src/**/*.{ts,tsx}', 'App.tsx', 'index.ts'],

@@ -3,7 +3,7 @@ import { createHash, randomBytes, randomInt, scrypt, timingSafeEqual } from 'nod
 import { sql, type ExpressionBuilder } from 'kysely';
 import { engineOf, lockKey, transact, type Db } from './data/connect.js';
 import { prepared } from './data/prepared.js';
-import type { Tables } from './data/schema.js';
+import type { SessionRow, Tables } from './data/schema.js';
 
 const SCRYPT = { N: 16384, r: 8, p: 1, keylen: 32, maxmem: 64 * 1024 * 1024 };
 
@@ -49,15 +49,7 @@ export const GUEST_SESSION_MS = 30 * 60 * 1000;
 /** How long a verified recovery code lets this session set a new password. */
 export const RESET_WINDOW_MS = 10 * 60 * 1000;
 
-export interface SessionRow {
-  id_hash: string;
-  user_id: number | null;
-  created_at: number;
-  expires_at: number;
-  otp_mobile: string | null;
-  reset_mobile: string | null;
-  reset_verified_at: number | null;
-}
+export type { SessionRow };
 
 /**
  * Sessions one account keeps. Each login adds one, and a client that logs in again and again (a

@@ -32,6 +32,8 @@ after(async () => {
 interface Running {
   base: string;
   url: string;
+  /** The launcher's process id (tsx runs the server as its child). */
+  pid: number;
   output(): string;
   stop(): Promise<number | null>;
 }
@@ -79,7 +81,7 @@ async function startWorkers(workers = WORKERS, database?: string, env: Record<st
     }, 20);
     const started = Date.now();
   });
-  return { base: `${base}/admin/api`, url, output: () => out, stop };
+  return { base: `${base}/admin/api`, url, pid: child.pid!, output: () => out, stop };
 }
 
 /** A form as `fetch` would send it: its bytes and content type. */
@@ -231,6 +233,39 @@ describe('money across workers on one PostgreSQL database', { skip, timeout: 240
       } finally {
         await db.destroy();
       }
+    } finally {
+      assert.equal(await server.stop(), 0, server.output());
+    }
+  });
+});
+
+/** The processes whose parent is `pid`. */
+function childrenOf(pid: number): number[] {
+  const res = spawnSync('ps', ['-o', 'pid=', '--ppid', String(pid)], { encoding: 'utf8' });
+  return res.stdout.split('\n').map((line) => Number(line.trim())).filter((n) => n > 0);
+}
+
+describe('a worker that dies', { skip, timeout: 120_000 }, () => {
+  it('is replaced, and the server goes on answering', async () => {
+    const server = await startWorkers(2);
+    try {
+      const [primary] = childrenOf(server.pid);
+      const workers = childrenOf(primary!);
+      assert.equal(workers.length, 2, server.output());
+      // Running steadily first: a worker that dies right after its start stops the server instead.
+      await new Promise((resolve) => setTimeout(resolve, 5500));
+      const cookie = await fundedPlayer(server, '9300000001', 600);
+      process.kill(workers[0]!, 'SIGKILL');
+      for (let i = 0; i < 200 && !/a new one takes its place/.test(server.output()); i++) await new Promise((r) => setTimeout(r, 50));
+      assert.match(server.output(), new RegExp(`Worker ${workers[0]} ended \\(SIGKILL\\); a new one takes its place`));
+      let now: number[] = [];
+      for (let i = 0; i < 200 && now.length < 2; i++) {
+        await new Promise((r) => setTimeout(r, 50));
+        now = childrenOf(primary!);
+      }
+      assert.equal(now.length, 2);
+      assert.ok(!now.includes(workers[0]!));
+      for (let i = 0; i < 10; i++) assert.equal(await balance(server, cookie), 600);
     } finally {
       assert.equal(await server.stop(), 0, server.output());
     }

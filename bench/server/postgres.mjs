@@ -4,6 +4,9 @@
 // for the single worker, four for the four) where taskset exists; PostgreSQL and the load generator
 // have the rest. Rounds alternate between the two, so a machine that slows down weighs on both alike.
 // Prints one JSON line:
+// The players are many, as on a real server: PLAYERS accounts, each connection of the load acting
+// for one of them (one wallet's bids take turns on its row lock, by design, so one player's bids
+// cannot show what more workers add).
 //   pgBalanceRps, pgBetRps: 1 worker, balance polls and bids per second (the median over the rounds);
 //   pgBalanceRps4, pgBetRps4: the same with 4 workers;
 //   workerScaling: the median over the rounds of the 4 workers' balance rate over the 1 worker's;
@@ -16,13 +19,14 @@ import { availableParallelism, tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { HOST, SERVER_ARGS, freePort, serverEnv } from '../referenceServer.mjs';
-import { CONNECTIONS, findOpenBid, logIn, median, post, round, waitUntilUp } from './load.mjs';
+import { CONNECTIONS, findOpenBid, median, post, round, waitUntilUp } from './load.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const quick = process.argv.includes('--quick');
 const ROUNDS = quick ? 3 : 7;
 const SECONDS = quick ? 2 : 3;
 const DEMO = { mobile: process.env.ZENTAVO_DEMO_MOBILE || '9876543210', password: process.env.ZENTAVO_DEMO_PASSWORD || 'demo1234' };
+const PLAYERS = 50;
 const url = process.env.ZENTAVO_TEST_DATABASE_URL;
 if (!url) {
   console.error('needs a PostgreSQL database: run it through server/scripts/withPostgres.mjs');
@@ -53,6 +57,8 @@ async function startServer(workers, cpus) {
       ZENTAVO_WORKERS: String(workers),
       // The players are funded through app-reported payments, which only demo payments credit at once.
       ZENTAVO_DEMO_PAYMENTS: '1',
+      // The players sign up from addresses of their own (X-Forwarded-For), as through a proxy.
+      ZENTAVO_TRUST_PROXY: 'loopback',
     }),
     stdio: ['ignore', 'ignore', 'inherit'],
   });
@@ -61,10 +67,32 @@ async function startServer(workers, cpus) {
   return { base, child };
 }
 
-/** One load of `seconds` with autocannon's own threads, so the generator keeps up with four workers. */
-function run(options, seconds) {
+/** A funded player of its own address: its session cookie. */
+async function newPlayer(base, i) {
+  const mobile = String(9400000000 + i);
+  const from = { 'x-forwarded-for': `10.9.${Math.floor(i / 250)}.${(i % 250) + 1}` };
+  const form = (fields) => {
+    const body = new FormData();
+    for (const [k, v] of Object.entries(fields)) body.append(k, v);
+    return body;
+  };
+  const reg = await fetch(`${base}/admin/api/registration`, { method: 'POST', headers: from, body: form({ username: 'Bench Player', mobile, password: DEMO.password }) });
+  if (!reg.ok) throw new Error(`registration of ${mobile} failed: ${(await reg.json()).message}`);
+  const login = await fetch(`${base}/admin/api/login`, { method: 'POST', headers: from, body: form({ mobile, password: DEMO.password }) });
+  const cookie = login.headers.get('set-cookie').split(';')[0];
+  for (let d = 0; d < 4; d++) {
+    const dep = await post(base, 'deposit/post', { cookie, form: { amount: '50000', UTR: `PGBENCH-${i}-${d}`, status: 'success' } });
+    if (!dep.res.ok) throw new Error(`funding failed: ${dep.body.message}`);
+  }
+  return cookie;
+}
+
+/** One load of `seconds`, each connection acting for one of the players in turn. */
+function run(options, seconds, cookies) {
   return new Promise((resolve, reject) => {
-    autocannon({ connections: CONNECTIONS, duration: seconds, workers: 2, ...options }, (err, result) => {
+    let next = 0;
+    const setupClient = (client) => client.setHeaders({ ...options.headers, cookie: cookies[next++ % cookies.length] });
+    autocannon({ connections: CONNECTIONS, duration: seconds, setupClient, ...options }, (err, result) => {
       if (err) reject(err);
       else resolve({ rps: result.requests.total / seconds, p99: result.latency.p99, failures: result.non2xx + result.errors + result.timeouts });
     });
@@ -77,11 +105,9 @@ try {
   servers.push(await startServer(1, pinned?.one));
   servers.push(await startServer(4, pinned?.four));
   const [one, four] = servers;
-  const cookie = await logIn(one.base, DEMO.mobile, DEMO.password);
-  for (let i = 0; i < 20; i++) {
-    const dep = await post(one.base, 'deposit/post', { cookie, form: { amount: '50000', UTR: `PGBENCH-${i}`, status: 'success' } });
-    if (!dep.res.ok) throw new Error(`funding failed: ${dep.body.message}`);
-  }
+  const cookies = [];
+  for (let i = 0; i < PLAYERS; i++) cookies.push(await newPlayer(one.base, i));
+  const cookie = cookies[0];
   const bid = await findOpenBid(one.base, cookie);
   if (!bid) console.error('no market takes bids at this hour; bet figures left out');
   const targets = (base) => ({
@@ -92,11 +118,11 @@ try {
   });
   const plans = { one: targets(one.base), four: targets(four.base) };
   const runs = { one: { balance: [], bet: [] }, four: { balance: [], bet: [] } };
-  for (const plan of Object.values(plans)) for (const options of Object.values(plan)) await run(options, 1);
+  for (const plan of Object.values(plans)) for (const options of Object.values(plan)) await run(options, 1, cookies);
   for (let r = 0; r < ROUNDS; r++) {
     for (const kind of ['balance', 'bet']) {
       for (const who of ['one', 'four']) {
-        if (plans[who][kind]) runs[who][kind].push(await run(plans[who][kind], SECONDS));
+        if (plans[who][kind]) runs[who][kind].push(await run(plans[who][kind], SECONDS, cookies));
       }
     }
   }

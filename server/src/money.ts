@@ -137,14 +137,8 @@ async function post(db: Db, e: LedgerEntry): Promise<{ ledgerId: number; balance
  * it alone, so it waits for the bids that read the day without its result to commit, and the bids
  * after it read the result and are refused.
  */
-async function lockResult(tx: Db, marketId: number, day: string, mode: 'shared' | 'alone'): Promise<void> {
-  if (engineOf(tx) !== 'postgres') return;
-  const key = `result:${marketId}:${day}`;
-  if (mode === 'alone') {
-    await lockKey(tx, key);
-    return;
-  }
-  await sql`select pg_advisory_xact_lock_shared(hashtextextended(${key}, 0))`.execute(tx);
+function lockResult(tx: Db, marketId: number, day: string, mode: 'shared' | 'alone'): Promise<void> {
+  return lockKey(tx, `result:${marketId}:${day}`, mode);
 }
 
 export interface BidEntry {

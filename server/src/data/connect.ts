@@ -237,9 +237,11 @@ export async function transact<T>(db: Db, work: (tx: Db) => Promise<T>): Promise
 
 /**
  * Holds a lock on `key` until the transaction ends, so work on one thing (a payment reference, a
- * number's limit) is done by one worker at a time. SQLite's transactions lock the whole file already.
+ * number's limit) is done by one worker at a time; `shared` holders only exclude the one that holds
+ * it alone. SQLite's transactions lock the whole file already.
  */
-export async function lockKey(tx: Db, key: string): Promise<void> {
+export async function lockKey(tx: Db, key: string, mode: 'alone' | 'shared' = 'alone'): Promise<void> {
   if (engineOf(tx) !== 'postgres') return;
-  await sql`select pg_advisory_xact_lock(hashtextextended(${key}, 0))`.execute(tx);
+  if (mode === 'shared') await sql`select pg_advisory_xact_lock_shared(hashtextextended(${key}, 0))`.execute(tx);
+  else await sql`select pg_advisory_xact_lock(hashtextextended(${key}, 0))`.execute(tx);
 }

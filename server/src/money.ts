@@ -80,6 +80,13 @@ async function balanceOf(db: Db, userId: number): Promise<number> {
   return row.balance;
 }
 
+/** The refusal of a debit the balance does not cover. */
+function insufficient(kind: LedgerKind, amount: number, left: number): HttpError {
+  // The app offers its Recharge button when the text holds "Insufficient Balance".
+  const what = kind === 'bid' ? 'Played Amount' : 'Requested';
+  return new HttpError(422, `Insufficient Balance: Main Wallet ₹${left}, ${what} ₹${amount}`);
+}
+
 /** Moves the balance as an entry says, in the caller's transaction; returns the balance after it. */
 async function moveBalance(db: Db, e: LedgerEntry): Promise<number> {
   if (e.direction === 'credit') {
@@ -89,12 +96,7 @@ async function moveBalance(db: Db, e: LedgerEntry): Promise<number> {
   }
   if (e.direction === 'debit') {
     const [row] = await debitQuery(db, { amount: e.amount, user: e.userId });
-    if (!row) {
-      const left = await balanceOf(db, e.userId);
-      // The app offers its Recharge button when the text holds "Insufficient Balance".
-      const what = e.kind === 'bid' ? 'Played Amount' : 'Requested';
-      throw new HttpError(422, `Insufficient Balance: Main Wallet ₹${left}, ${what} ₹${e.amount}`);
-    }
+    if (!row) throw insufficient(e.kind, e.amount, await balanceOf(db, e.userId));
     return row.balance;
   }
   return balanceOf(db, e.userId);
@@ -180,6 +182,66 @@ const BID_COLUMNS = [
 /** The one bid of most requests. */
 const bidInsert = prepared(BID_COLUMNS, (db, v) => db.insertInto('bids').values(v).returning('id'));
 
+/**
+ * PostgreSQL: one bid, its debit and its passbook row in a single statement. The debit takes the
+ * wallet's row lock, which is held until the commit; done in one statement, the lock is held for it
+ * and the commit only, not across three round trips, so a player's bids on many workers wait less
+ * for each other. No row comes back when the balance does not cover the points.
+ */
+const bidInOneStatement = prepared(
+  ['user', 'amount', 'description', 'now', 'market', 'family', 'gameType', 'kind', 'session', 'number', 'day'],
+  (db, v) =>
+    db
+      .with('moved', (w) =>
+        w
+          .updateTable('users')
+          .set((eb) => ({ balance: eb('balance', '-', v.amount) }))
+          .where('id', '=', v.user)
+          .where('balance', '>=', v.amount)
+          .returning('balance'),
+      )
+      .with('booked', (w) =>
+        w
+          .insertInto('ledger')
+          .columns(['user_id', 'kind', 'direction', 'amount', 'status', 'description', 'balance_after', 'created_at'])
+          .expression((eb) =>
+            eb
+              .selectFrom('moved')
+              .select([
+                eb.cast<number>(eb.val(v.user), 'bigint').as('user_id'),
+                sql.lit('bid').as('kind'),
+                sql.lit('debit').as('direction'),
+                eb.cast<number>(eb.val(v.amount), 'bigint').as('amount'),
+                sql.lit('Success').as('status'),
+                eb.cast<string>(eb.val(v.description), 'text').as('description'),
+                'moved.balance',
+                eb.cast<number>(eb.val(v.now), 'bigint').as('created_at'),
+              ]),
+          )
+          .returning(['id', 'balance_after']),
+      )
+      .insertInto('bids')
+      .columns(['user_id', 'market_id', 'family', 'game_type_id', 'kind', 'session', 'number', 'points', 'play_date', 'ledger_id', 'created_at'])
+      .expression((eb) =>
+        eb
+          .selectFrom('booked')
+          .select([
+            eb.cast<number>(eb.val(v.user), 'bigint').as('user_id'),
+            eb.cast<number>(eb.val(v.market), 'bigint').as('market_id'),
+            eb.cast<string>(eb.val(v.family), 'text').as('family'),
+            eb.cast<number>(eb.val(v.gameType), 'bigint').as('game_type_id'),
+            eb.cast<string>(eb.val(v.kind), 'text').as('kind'),
+            eb.cast<string>(eb.val(v.session), 'text').as('session'),
+            eb.cast<string>(eb.val(v.number), 'text').as('number'),
+            eb.cast<number>(eb.val(v.amount), 'bigint').as('points'),
+            eb.cast<string>(eb.val(v.day), 'text').as('play_date'),
+            'booked.id',
+            eb.cast<number>(eb.val(v.now), 'bigint').as('created_at'),
+          ]),
+      )
+      .returning((eb) => ['id', eb.selectFrom('booked').select('balance_after').as('balance')]),
+);
+
 /** Bids written by one INSERT at most: well inside either engine's bound on parameters per statement. */
 const BIDS_PER_INSERT = 1000;
 
@@ -202,15 +264,26 @@ async function placeInTransaction(db: Db, { userId, market, entries, now }: BidR
   }
   const total = entries.reduce((sum, e) => sum + e.points, 0);
   const names = [...new Set(entries.map((e) => e.gameTypeName))].join(', ');
-  const { ledgerId, balance } = await post(db, {
-    userId,
-    kind: 'bid',
-    direction: 'debit',
-    amount: total,
-    status: 'Success',
-    description: `Bid: ${market.name} - ${names} (${entries.length} ${entries.length === 1 ? 'bid' : 'bids'})`,
-    nowMs,
-  });
+  const description = `Bid: ${market.name} - ${names} (${entries.length} ${entries.length === 1 ? 'bid' : 'bids'})`;
+  const only = entries.length === 1 ? entries[0]! : null;
+  if (only && engineOf(db) === 'postgres') {
+    const [placed] = await bidInOneStatement(db, {
+      user: userId,
+      amount: total,
+      description,
+      now: nowMs,
+      market: market.id,
+      family: market.family,
+      gameType: only.gameTypeId,
+      kind: only.kind,
+      session: only.session,
+      number: only.number,
+      day,
+    });
+    if (!placed) throw insufficient('bid', total, await balanceOf(db, userId));
+    return { balance: Number(placed.balance), total, bidIds: [placed.id] };
+  }
+  const { ledgerId, balance } = await post(db, { userId, kind: 'bid', direction: 'debit', amount: total, status: 'Success', description, nowMs });
   const rowOf = (e: BidEntry) => ({
     user_id: userId,
     market_id: market.id,

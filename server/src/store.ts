@@ -125,18 +125,21 @@ export function describeStore(settings: Settings): string {
   return settings.databaseUrl ? describeUrl(settings.databaseUrl) : settings.dbPath;
 }
 
+/** The data folder's SQLite file, which a command needs to exist: it never makes one. */
+function existingFile(settings: Settings): string {
+  if (!existsSync(settings.dbPath)) throw new SettingsError(`No database at ${settings.dbPath}; start the server or run reset first`);
+  return settings.dbPath;
+}
+
 /**
  * The database a command works on, upgraded to the current schema: the data folder's SQLite file
- * (which must exist), or the PostgreSQL database of ZENTAVO_DATABASE_URL (which must hold data,
- * unless `seeded` is false). Close it with `destroy()`: a command leaves the server's open mark alone.
+ * (which must exist), or the PostgreSQL database of ZENTAVO_DATABASE_URL (which must hold data).
+ * Close it with `destroy()`: a command leaves the server's open mark alone.
  */
-export async function openCommandDatabase(settings: Settings, { seeded = true }: { seeded?: boolean } = {}): Promise<Db> {
-  if (!settings.databaseUrl) {
-    if (!existsSync(settings.dbPath)) throw new SettingsError(`No database at ${settings.dbPath}; start the server or run reset first`);
-    return openDatabase(settings.dbPath);
-  }
+export async function openCommandDatabase(settings: Settings): Promise<Db> {
+  if (!settings.databaseUrl) return openDatabase(existingFile(settings));
   const db = await openPostgres(settings.databaseUrl, { poolSize: 2 });
-  if (seeded && !(await isSeeded(db))) {
+  if (!(await isSeeded(db))) {
     await db.destroy();
     throw new SettingsError(`The database ${describeUrl(settings.databaseUrl)} holds no Zentavo data yet; start the server once to seed it`);
   }
@@ -160,19 +163,15 @@ export interface Migrated {
   after: number;
 }
 
-/** Brings the commands' database (see openCommandDatabase; it need not hold data) up to the current schema. */
+/** Brings the commands' database (as openCommandDatabase, but it need not hold data) up to the current schema. */
 export async function migrateStore(settings: Settings): Promise<Migrated> {
   let before = SCHEMA_VERSION;
   const foundVersion = (version: number) => {
     before = version;
   };
-  let db: Db;
-  if (settings.databaseUrl) {
-    db = await openPostgres(settings.databaseUrl, { poolSize: 1, foundVersion });
-  } else {
-    if (!existsSync(settings.dbPath)) throw new SettingsError(`No database at ${settings.dbPath}; start the server or run reset first`);
-    db = await openDatabase(settings.dbPath, { foundVersion });
-  }
+  const db = settings.databaseUrl
+    ? await openPostgres(settings.databaseUrl, { poolSize: 1, foundVersion })
+    : await openDatabase(existingFile(settings), { foundVersion });
   try {
     return { where: describeStore(settings), before, after: await schemaVersion(db) };
   } finally {

@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 import assert from 'node:assert/strict';
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -12,7 +12,7 @@ import { migrate, SCHEMA_VERSION } from '../src/data/migrations.js';
 import { openDatabase } from '../src/db.js';
 import { buildServer } from '../src/server.js';
 import { marketDay } from '../src/time.js';
-import { newDatabaseUrl, ON_POSTGRES, SQLITE_ONLY } from './helpers.js';
+import { command, newDatabaseUrl, ON_POSTGRES, SQLITE_ONLY } from './helpers.js';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const TSX = path.join(root, 'node_modules/tsx/dist/cli.mjs');
@@ -28,16 +28,6 @@ function dataFolder(): string {
   return path.join(scratch, `d${++folders}`);
 }
 
-function cli(env: Record<string, string>, ...args: string[]) {
-  const res = spawnSync(process.execPath, [TSX, 'server/src/cli.ts', ...args], {
-    cwd: root,
-    // A database address of the test run reaches the command only when a test hands it one.
-    env: { ...process.env, ZENTAVO_DATABASE_URL: '', ...env },
-    encoding: 'utf8',
-    timeout: 60000,
-  });
-  return { code: res.status, out: res.stdout + res.stderr, stderr: res.stderr };
-}
 
 /**
  * A new, empty database in the test cluster: its address, with a password in it (the throw-away
@@ -74,7 +64,7 @@ async function target(): Promise<Target> {
   return {
     env: { ZENTAVO_DATA_DIR: dir },
     async seed() {
-      const reset = cli({ ZENTAVO_DATA_DIR: dir }, 'reset');
+      const reset = command({ ZENTAVO_DATA_DIR: dir }, 'reset');
       assert.equal(reset.code, 0, reset.out);
       assert.match(reset.out, /Fresh database seeded/);
     },
@@ -87,10 +77,10 @@ describe('command line', () => {
     const where = await target();
     await where.seed();
 
-    const declared = cli(where.env, 'declare', 'jackpot onyx', '123', '-');
+    const declared = command(where.env, 'declare', 'jackpot onyx', '123', '-');
     assert.equal(declared.code, 0, declared.out);
     assert.match(declared.out, /JACKPOT ONYX .*open 123, close not declared; 0 bids settled/);
-    const closed = cli(where.env, 'declare', 'JACKPOT ONYX', '123', '550');
+    const closed = command(where.env, 'declare', 'JACKPOT ONYX', '123', '550');
     assert.equal(closed.code, 0, closed.out);
 
     const db = await where.open();
@@ -113,7 +103,7 @@ describe('command line', () => {
       [['launch'], 2, /Unknown command/],
     ];
     for (const [args, code, message] of cases) {
-      const res = cli(where.env, ...args);
+      const res = command(where.env, ...args);
       assert.equal(res.code, code, `${args.join(' ')}: ${res.out}`);
       assert.match(res.out, message);
     }
@@ -121,7 +111,7 @@ describe('command line', () => {
 
   it('refuses a ZENTAVO_DATABASE_URL that is not a PostgreSQL address in one line, without repeating it', () => {
     for (const value of ['mysql://admin:pw-Secret-9@db.example/zentavo', 'zentavo.sqlite', 'postgres:zentavo']) {
-      const res = cli({ ZENTAVO_DATA_DIR: dataFolder(), ZENTAVO_DATABASE_URL: value });
+      const res = command({ ZENTAVO_DATA_DIR: dataFolder(), ZENTAVO_DATABASE_URL: value });
       assert.equal(res.code, 2, `${value}: ${res.out}`);
       const lines = res.stderr.trim().split('\n');
       assert.equal(lines.length, 1, res.stderr);
@@ -135,10 +125,10 @@ describe('the migrate command', () => {
   it('upgrades an older SQLite file, says the version, and refuses a newer one with the line a start gives', { skip: SQLITE_ONLY }, async () => {
     const dir = dataFolder();
     const file = path.join(dir, 'zentavo.sqlite');
-    assert.match(cli({ ZENTAVO_DATA_DIR: dir }, 'migrate').out, /No database at .*zentavo\.sqlite; start the server or run reset first/);
-    const reset = cli({ ZENTAVO_DATA_DIR: dir }, 'reset');
+    assert.match(command({ ZENTAVO_DATA_DIR: dir }, 'migrate').out, /No database at .*zentavo\.sqlite; start the server or run reset first/);
+    const reset = command({ ZENTAVO_DATA_DIR: dir }, 'reset');
     assert.equal(reset.code, 0, reset.out);
-    const current = cli({ ZENTAVO_DATA_DIR: dir }, 'migrate');
+    const current = command({ ZENTAVO_DATA_DIR: dir }, 'migrate');
     assert.equal(current.code, 0, current.out);
     assert.equal(current.out.trim(), `The database ${file} is at schema version ${SCHEMA_VERSION}, the current one: nothing to migrate`);
 
@@ -150,7 +140,7 @@ describe('the migrate command', () => {
     await migrate(db, 3);
     await db.insertInto('settings').values({ key: 'seeded_at', value: '"2025-01-01T00:00:00.000Z"' }).execute();
     await db.destroy();
-    const upgraded = cli({ ZENTAVO_DATA_DIR: older }, 'migrate');
+    const upgraded = command({ ZENTAVO_DATA_DIR: older }, 'migrate');
     assert.equal(upgraded.code, 0, upgraded.out);
     assert.equal(upgraded.out.trim(), `The database ${olderFile} is at schema version ${SCHEMA_VERSION}: migrated from version 3`);
     const reopened = await openDatabase(olderFile);
@@ -160,7 +150,7 @@ describe('the migrate command', () => {
     const newer = new Database(file);
     newer.pragma(`user_version = ${SCHEMA_VERSION + 1}`);
     newer.close();
-    const refused = cli({ ZENTAVO_DATA_DIR: dir }, 'migrate');
+    const refused = command({ ZENTAVO_DATA_DIR: dir }, 'migrate');
     assert.equal(refused.code, 1, refused.out);
     assert.deepEqual(refused.stderr.trim().split('\n'), [
       `The database ${file} was written by a newer Zentavo (schema ${SCHEMA_VERSION + 1}; this one knows up to ${SCHEMA_VERSION}). ` +
@@ -174,17 +164,17 @@ describe('the migrate command', () => {
     const url = await newPostgresDatabase();
     const shown = url.replace('hidden-Secret-42', '***');
     const env = { ZENTAVO_DATABASE_URL: url, ZENTAVO_DATA_DIR: path.join(scratch, 'never-made') };
-    const first = cli(env, 'migrate');
+    const first = command(env, 'migrate');
     assert.equal(first.code, 0, first.out);
     assert.equal(first.out.trim(), `The database ${shown} is at schema version ${SCHEMA_VERSION}: migrated from version 0`);
-    const again = cli(env, 'migrate');
+    const again = command(env, 'migrate');
     assert.equal(again.out.trim(), `The database ${shown} is at schema version ${SCHEMA_VERSION}, the current one: nothing to migrate`);
     // Migrating seeds nothing: the commands that need data still say so.
-    const declared = cli(env, 'declare', 'JACKPOT ONYX', '123');
+    const declared = command(env, 'declare', 'JACKPOT ONYX', '123');
     assert.equal(declared.code, 2, declared.out);
     assert.match(declared.out, /holds no Zentavo data yet; start the server once to seed it/);
     // reset is the data folder's: on PostgreSQL it is refused in one line, deleting nothing.
-    const reset = cli(env, 'reset');
+    const reset = command(env, 'reset');
     assert.equal(reset.code, 2, reset.out);
     assert.equal(reset.stderr.trim().split('\n').length, 1, reset.stderr);
     assert.match(reset.stderr, /reset starts over the SQLite data folder only/);
@@ -272,7 +262,7 @@ describe('the server on PostgreSQL', () => {
 
   it('refuses a database of a newer schema with one line naming it, its password hidden', { skip }, async () => {
     const url = await newPostgresDatabase();
-    const migrated = cli({ ZENTAVO_DATABASE_URL: url }, 'migrate');
+    const migrated = command({ ZENTAVO_DATABASE_URL: url }, 'migrate');
     assert.equal(migrated.code, 0, migrated.out);
     const db = postgresDb(url, { poolSize: 1 });
     await sql`update schema_version set version = ${SCHEMA_VERSION + 1}`.execute(db);
@@ -287,7 +277,7 @@ describe('the server on PostgreSQL', () => {
     assert.equal(code, 1, err);
     assert.deepEqual(err.trim().split('\n'), [expected]);
     for (const args of [['migrate'], ['declare', 'JACKPOT ONYX', '123']]) {
-      const res = cli({ ZENTAVO_DATABASE_URL: url }, ...args);
+      const res = command({ ZENTAVO_DATABASE_URL: url }, ...args);
       assert.equal(res.code, 1, res.out);
       assert.deepEqual(res.stderr.trim().split('\n'), [expected], args.join(' '));
     }

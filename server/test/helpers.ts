@@ -1,6 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
+import { spawn, spawnSync } from 'node:child_process';
+import path from 'node:path';
 import { after } from 'node:test';
+import { fileURLToPath } from 'node:url';
 import pg from 'pg';
 import { postgresDb, type Db } from '../src/data/connect.js';
 import { migrate } from '../src/data/migrations.js';
@@ -70,6 +73,46 @@ export async function freshDatabase(): Promise<Pick<BuildOptions, 'db' | 'closeD
 export async function one<T>(db: Db, query: ReturnType<typeof sql<T>>): Promise<T | undefined> {
   const { rows } = await query.execute(db);
   return rows[0];
+}
+
+export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+/** The server's command line from its sources, after `node`. */
+export const CLI_ARGS = [path.join(ROOT, 'node_modules/tsx/dist/cli.mjs'), 'server/src/cli.ts'];
+
+export interface CommandRun {
+  code: number | null;
+  /** Standard output and error together. */
+  out: string;
+  stderr: string;
+}
+
+/**
+ * The server's command line with `env` added to this process's environment. The run's own
+ * PostgreSQL database reaches a command only when `env` names it (ZENTAVO_DATABASE_URL).
+ */
+function commandEnv(env: Record<string, string>): NodeJS.ProcessEnv {
+  return { ...process.env, ZENTAVO_DATABASE_URL: '', ...env };
+}
+
+/** Runs a command to its end: its exit code and what it printed. */
+export function command(env: Record<string, string>, ...args: string[]): CommandRun {
+  const res = spawnSync(process.execPath, [...CLI_ARGS, ...args], { cwd: ROOT, env: commandEnv(env), encoding: 'utf8', timeout: 60_000 });
+  return { code: res.status, out: res.stdout + res.stderr, stderr: res.stderr };
+}
+
+/** The same, without blocking this process, so several commands can run at once. */
+export function commandAsync(env: Record<string, string>, ...args: string[]): Promise<CommandRun> {
+  return new Promise((resolve) => {
+    const child = spawn(process.execPath, [...CLI_ARGS, ...args], { cwd: ROOT, env: commandEnv(env) });
+    let out = '';
+    let stderr = '';
+    child.stdout.on('data', (chunk) => (out += String(chunk)));
+    child.stderr.on('data', (chunk) => {
+      out += String(chunk);
+      stderr += String(chunk);
+    });
+    child.once('exit', (code) => resolve({ code, out, stderr }));
+  });
 }
 
 export interface TestApp {

@@ -10,7 +10,7 @@ import { postgresDb, type Db } from '../src/data/connect.js';
 import { openDatabase } from '../src/db.js';
 import { buildServer, type BuildOptions } from '../src/server.js';
 import { assertBooks } from './books.js';
-import { call, DEMO, login, newDatabaseUrl, POSTGRES_URL } from './helpers.js';
+import { call, command, commandAsync, DEMO, login, newDatabaseUrl, POSTGRES_URL } from './helpers.js';
 import { formData, logInOverHttp } from './wire.js';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -61,28 +61,10 @@ async function seededPlace(): Promise<DataPlace> {
   return place;
 }
 
-function cli(place: DataPlace, ...args: string[]) {
-  const res = spawnSync(process.execPath, [TSX, 'server/src/cli.ts', ...args], {
-    cwd: root,
-    env: { ...process.env, ZENTAVO_DATA_DIR: place.dir, ...place.env },
-    encoding: 'utf8',
-    timeout: 60000,
-  });
-  return { code: res.status, out: res.stdout + res.stderr };
-}
-
-function cliAsync(place: DataPlace, ...args: string[]): Promise<{ code: number | null; out: string }> {
-  return new Promise((resolve) => {
-    const child = spawn(process.execPath, [TSX, 'server/src/cli.ts', ...args], {
-      cwd: root,
-      env: { ...process.env, ZENTAVO_DATA_DIR: place.dir, ...place.env },
-    });
-    let out = '';
-    child.stdout.on('data', (chunk) => (out += String(chunk)));
-    child.stderr.on('data', (chunk) => (out += String(chunk)));
-    child.once('exit', (code) => resolve({ code, out }));
-  });
-}
+/** The place's data for a command: its folder, and on PostgreSQL its database. */
+const placeEnv = (place: DataPlace) => ({ ZENTAVO_DATA_DIR: place.dir, ...place.env });
+const cli = (place: DataPlace, ...args: string[]) => command(placeEnv(place), ...args);
+const cliAsync = (place: DataPlace, ...args: string[]) => commandAsync(placeEnv(place), ...args);
 
 /** Reports deposits to a server running on the folder's database, the way the app does. */
 async function report(place: DataPlace, deposits: Record<string, string>[]): Promise<number[]> {

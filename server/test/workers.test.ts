@@ -15,7 +15,7 @@ import { after, describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { postgresDb } from '../src/data/connect.js';
 import { assertBooks } from './books.js';
-import { newDatabaseUrl, POSTGRES_URL } from './helpers.js';
+import { command, commandAsync, newDatabaseUrl, POSTGRES_URL } from './helpers.js';
 import { formData, logInOverHttp } from './wire.js';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -124,15 +124,8 @@ async function post(url: string, body: FormData | string, headers: Record<string
   });
 }
 
-function cli(url: string, ...args: string[]): { code: number | null; out: string } {
-  const res = spawnSync(process.execPath, [TSX, 'server/src/cli.ts', ...args], {
-    cwd: root,
-    env: { ...process.env, ZENTAVO_DATABASE_URL: url },
-    encoding: 'utf8',
-    timeout: 60_000,
-  });
-  return { code: res.status, out: res.stdout + res.stderr };
-}
+const cli = (url: string, ...args: string[]) => command({ ZENTAVO_DATABASE_URL: url }, ...args);
+const cliAsync = (url: string, ...args: string[]) => commandAsync({ ZENTAVO_DATABASE_URL: url }, ...args);
 
 /** A new player whose wallet holds `amount`, credited the way real money is: reported, then confirmed by the operator. */
 async function fundedPlayer(server: Running, mobile: string, amount: number): Promise<string> {
@@ -347,13 +340,3 @@ describe('behind nginx: two machines on one database', { skip: nginxSkip, timeou
     }
   });
 });
-
-function cliAsync(url: string, ...args: string[]): Promise<{ code: number | null; out: string }> {
-  return new Promise((resolve) => {
-    const child = spawn(process.execPath, [TSX, 'server/src/cli.ts', ...args], { cwd: root, env: { ...process.env, ZENTAVO_DATABASE_URL: url } });
-    let out = '';
-    child.stdout.on('data', (chunk) => (out += String(chunk)));
-    child.stderr.on('data', (chunk) => (out += String(chunk)));
-    child.once('exit', (code) => resolve({ code, out }));
-  });
-}

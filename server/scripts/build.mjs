@@ -1,7 +1,7 @@
 // Compiles server/src into server/dist for `node server/dist/cli.js` (no tsx at run time), and copies
 // the files under src that are not TypeScript (the QR worker, worker.mjs) to the same places beside
 // the compiled code. `--out-dir <folder>` builds elsewhere; the folder must sit in server/, as dist
-// does, since the compiled code finds server/assets one level above itself.
+// does, since the compiled code finds server/assets beside that folder.
 import { spawnSync } from 'node:child_process';
 import { copyFileSync, mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';

@@ -16,17 +16,17 @@ import cluster from 'node:cluster';
 import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import { readSettings, SettingsError, type Settings } from './config.js';
 import { describeUrl } from './data/connect.js';
-import { checkpointLog, openDatabase, sharedMemoryFile } from './db.js';
-import { demoAccountState } from './demoAccount.js';
-import { diskFullMessage, isDiskFull } from './diskSpace.js';
-import { FolderLock } from './folderLock.js';
-import { HttpError } from './http.js';
-import { findMarket } from './markets.js';
+import { checkpointLog, openDatabase, sharedMemoryFile } from './data/db.js';
+import { demoAccountState } from './domain/demoAccount.js';
+import { diskFullMessage, isDiskFull } from './data/diskSpace.js';
+import { FolderLock } from './data/folderLock.js';
+import { Refusal } from './domain/refusal.js';
+import { findMarket } from './domain/markets.js';
 import { listDeposits, settleFromCommandLine } from './depositCommands.js';
-import { recordResult, settleResult } from './money.js';
-import { isSeeded, seed } from './seed.js';
+import { recordResult, settleResult } from './domain/money.js';
+import { isSeeded, seed } from './domain/seed.js';
 import { DEFAULT_DEMO } from './settings.js';
-import { buildServer } from './server.js';
+import { buildServer } from './http/server.js';
 import { closeGracefully, SHUTDOWN_DEADLINE_MS } from './shutdown.js';
 import { StartupError } from './startup.js';
 import { migrateStore, openCommandDatabase, openPostgresStore } from './store.js';
@@ -251,7 +251,7 @@ try {
     console.error(diskFullMessage(settings.dataDir, 'the command could not finish'));
     process.exit(1);
   }
-  if (error instanceof SettingsError || error instanceof HttpError || error instanceof StartupError) {
+  if (error instanceof SettingsError || error instanceof Refusal || error instanceof StartupError) {
     console.error(error.message);
     process.exit(error instanceof SettingsError ? 2 : 1);
   }

@@ -1,7 +1,7 @@
 /** Deployment settings from the environment, each with a safe default. */
 import path from 'node:path';
-import { DEFAULT_CONNECTION_LIMITS } from './connections.js';
-import { parseProxyTrust, type ProxyTrust } from './proxies.js';
+import { DEFAULT_CONNECTION_LIMITS } from './http/connections.js';
+import { parseProxyTrust, type ProxyTrust } from './http/proxies.js';
 import { DEFAULT_DEMO, SETTLE_BATCH, SETTLE_PAUSE_MS } from './settings.js';
 
 export interface Settings {

@@ -1,6 +1,6 @@
-import type { CodePurpose } from './auth.js';
+import type { CodePurpose } from './domain/auth.js';
 import type { Db } from './data/connect.js';
-import type { WriteQueue } from './writeQueue.js';
+import type { WriteQueue } from './data/writeQueue.js';
 
 /** What every route needs: the database and its shared commits, the clock, and how one-time codes leave the server. */
 export interface AppContext {

@@ -1,8 +1,8 @@
 /** The operator's deposit commands: list what awaits confirmation, confirm or reject one. */
 import { SettingsError, type Settings } from './config.js';
-import { awaitingDeposits, settleDeposit, UTR_REPORT_STATUS } from './money.js';
+import { awaitingDeposits, settleDeposit, UTR_REPORT_STATUS } from './domain/money.js';
 import { withCommandDatabase } from './store.js';
-import { marketIso } from './time.js';
+import { marketIso } from './domain/time.js';
 
 /** What the player's side said of a deposit, in the operator's words. */
 function reportedAs(paymentStatus: string | null): string {

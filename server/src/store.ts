@@ -9,12 +9,12 @@ import path from 'node:path';
 import { SettingsError, type Settings } from './config.js';
 import { describeUrl, postgresDb, type Db } from './data/connect.js';
 import { migrate, NewerSchemaError, schemaVersion, SCHEMA_VERSION } from './data/migrations.js';
-import { closeDatabase, isFirstStart, markOpen, openDatabase } from './db.js';
-import { diskFullMessage, isDiskFull } from './diskSpace.js';
-import { isSeeded, seed } from './seed.js';
+import { closeDatabase, isFirstStart, markOpen, openDatabase } from './data/db.js';
+import { diskFullMessage, isDiskFull } from './data/diskSpace.js';
+import { isSeeded, seed } from './domain/seed.js';
 import type { DemoAccount } from './settings.js';
 import { StartupError } from './startup.js';
-import { loadMarketTimeZone } from './time.js';
+import { loadMarketTimeZone } from './domain/time.js';
 
 /** A note kept beside the database. It also marks the folder as used: with it, a missing database is noticed. */
 export const FOLDER_NOTE = 'README.txt';

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { Writable } from 'node:stream';
 import { describe, it } from 'node:test';
-import { buildServer } from '../src/server.js';
+import { buildServer } from '../src/http/server.js';
 import { call, DEMO, FIXED_OTP, freshDatabase, login, makeApp } from './helpers.js';
 
 describe('login and sessions', () => {

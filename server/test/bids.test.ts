@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { findMarket } from '../src/markets.js';
-import { declareResult } from '../src/money.js';
+import { findMarket } from '../src/domain/markets.js';
+import { declareResult } from '../src/domain/money.js';
 import { assertBooks } from './books.js';
 import { balanceOf, call, DEMO, fundedUser, ledgerBalance, login, makeApp, marketId } from './helpers.js';
 

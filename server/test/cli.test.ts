@@ -9,9 +9,9 @@ import { fileURLToPath } from 'node:url';
 import { sql } from 'kysely';
 import { postgresDb, sqliteDb, type Db } from '../src/data/connect.js';
 import { migrate, SCHEMA_VERSION } from '../src/data/migrations.js';
-import { openDatabase } from '../src/db.js';
-import { buildServer } from '../src/server.js';
-import { marketDay } from '../src/time.js';
+import { openDatabase } from '../src/data/db.js';
+import { buildServer } from '../src/http/server.js';
+import { marketDay } from '../src/domain/time.js';
 import { command, newDatabaseUrl, ON_POSTGRES, SQLITE_ONLY } from './helpers.js';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');

@@ -35,7 +35,7 @@ describe('the compiled server', () => {
     assert.equal(build.status, 0, `${build.stdout}${build.stderr}`);
     const built = filesUnder(outDir);
     assert.ok(built.includes('cli.js'), built.join(', '));
-    assert.ok(built.includes(path.join('qr', 'worker.mjs')), built.join(', '));
+    assert.ok(built.includes(path.join('http', 'qr', 'worker.mjs')), built.join(', '));
     assert.deepEqual(built.filter((file) => file.endsWith('.ts')), []);
     // Each module of src has its compiled twin.
     const sources = filesUnder(path.join(serverDir, 'src')).filter((file) => file.endsWith('.ts'));

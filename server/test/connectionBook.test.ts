@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { ConnectionBook } from '../src/connections.js';
+import { ConnectionBook } from '../src/http/connections.js';
 
 describe('the places of connections', () => {
   it('counts connections per client address, an IPv6 client by its /64, a trusted proxy by none', () => {

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import type { ConnectionLimits } from '../src/connections.js';
+import type { ConnectionLimits } from '../src/http/connections.js';
 import { closeGracefully } from '../src/shutdown.js';
 import { assertBooks } from './books.js';
 import { login, makeApp, marketId } from './helpers.js';

@@ -7,8 +7,8 @@ import { fileURLToPath } from 'node:url';
 import pg from 'pg';
 import { postgresDb, type Db } from '../src/data/connect.js';
 import { migrate } from '../src/data/migrations.js';
-import { settleDeposit } from '../src/money.js';
-import { buildServer, type BuildOptions } from '../src/server.js';
+import { settleDeposit } from '../src/domain/money.js';
+import { buildServer, type BuildOptions } from '../src/http/server.js';
 
 export const DEMO = { mobile: '9876543210', password: 'demo1234' };
 export const FIXED_OTP = '424242';

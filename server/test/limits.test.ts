@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { ExpressionBuilder } from 'kysely';
-import { addressKey } from '../src/auth.js';
+import { addressKey } from '../src/domain/auth.js';
 import type { Tables } from '../src/data/schema.js';
 import { call, DEMO, login, makeApp, type TestApp } from './helpers.js';
 

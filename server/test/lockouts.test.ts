@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { sha256 } from '../src/auth.js';
+import { sha256 } from '../src/domain/auth.js';
 import { assertBooks } from './books.js';
 import { DEMO, FIXED_OTP, login, makeApp, multipart } from './helpers.js';
 import { listenOnLoopback } from './wire.js';

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { Writable } from 'node:stream';
 import { describe, it } from 'node:test';
-import { DEFAULT_QR_LIMITS, QrImages, type QrDrawer } from '../src/qr/images.js';
-import { buildServer, type BuildOptions } from '../src/server.js';
+import { DEFAULT_QR_LIMITS, QrImages, type QrDrawer } from '../src/http/qr/images.js';
+import { buildServer, type BuildOptions } from '../src/http/server.js';
 import { call, DEMO, freshDatabase, NOON } from './helpers.js';
 import { getRequest, listenOnLoopback, statusOf, waitFor, Wire } from './wire.js';
 

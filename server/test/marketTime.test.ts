@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { afterEach, describe, it } from 'node:test';
-import { declareResult } from '../src/money.js';
-import { buildServer } from '../src/server.js';
+import { declareResult } from '../src/domain/money.js';
+import { buildServer } from '../src/http/server.js';
 import { StartupError } from '../src/startup.js';
-import { addDays, atMinutes, marketDay, marketIso, minutesOfDay } from '../src/time.js';
+import { addDays, atMinutes, marketDay, marketIso, minutesOfDay } from '../src/domain/time.js';
 import { call, freshDatabase, login, makeApp, MARKET_ZONE, marketId, NOON } from './helpers.js';
 
 const machineZone = process.env.TZ;

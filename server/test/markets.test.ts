@@ -3,9 +3,9 @@ import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
-import { digitOf, DOUBLE_PANNAS, SINGLE_PANNAS, TRIPPLE_PANNAS } from '../src/numbers.js';
-import { DEFAULT_IMAGES_DIR } from '../src/server.js';
-import { marketTimeMinutes, minutesOfDay } from '../src/time.js';
+import { digitOf, DOUBLE_PANNAS, SINGLE_PANNAS, TRIPPLE_PANNAS } from '../src/domain/numbers.js';
+import { DEFAULT_IMAGES_DIR } from '../src/http/server.js';
+import { marketTimeMinutes, minutesOfDay } from '../src/domain/time.js';
 import { call, DEMO, login, makeApp, marketId, NOON } from './helpers.js';
 
 const nowMinute = minutesOfDay(NOON);

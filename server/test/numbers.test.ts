@@ -14,8 +14,8 @@ import {
   TRIPPLE_PANNAS,
   type GameKind,
   type Session,
-} from '../src/numbers.js';
-import { formatMarketTime, marketTimeMinutes } from '../src/time.js';
+} from '../src/domain/numbers.js';
+import { formatMarketTime, marketTimeMinutes } from '../src/domain/time.js';
 
 /** Position of a digit when 0 counts as the highest. */
 const rank = (ch: string) => (ch === '0' ? 10 : Number(ch));

@@ -9,11 +9,11 @@ import { after, describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import { sql } from 'kysely';
-import { hashPassword } from '../src/auth.js';
+import { hashPassword } from '../src/domain/auth.js';
 import { postgresDb, sqliteDb, sqliteHandle, type Db } from '../src/data/connect.js';
-import { openDatabase } from '../src/db.js';
-import { buildServer, DISK_FULL_ANSWER } from '../src/server.js';
-import { WriteQueue } from '../src/writeQueue.js';
+import { openDatabase } from '../src/data/db.js';
+import { buildServer, DISK_FULL_ANSWER } from '../src/http/server.js';
+import { WriteQueue } from '../src/data/writeQueue.js';
 import { call, DEMO, fundedUser, ledgerBalance, login, marketId, NOON, newDatabaseUrl, ON_POSTGRES, one, SQLITE_ONLY } from './helpers.js';
 import { noonZone } from './zones.js';
 

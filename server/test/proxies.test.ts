@@ -6,7 +6,7 @@ import path from 'node:path';
 import { after, describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { readSettings, SettingsError } from '../src/config.js';
-import { DEFAULT_QR_LIMITS, QrImages, type QrDrawer } from '../src/qr/images.js';
+import { DEFAULT_QR_LIMITS, QrImages, type QrDrawer } from '../src/http/qr/images.js';
 import { DEMO, makeApp, newDatabaseUrl, POSTGRES_URL } from './helpers.js';
 import { bodyOf, getRequest, listenOnLoopback, statusOf, waitFor, Wire } from './wire.js';
 

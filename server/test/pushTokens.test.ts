@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { TOKENS_PER_USER } from '../src/pushTokens.js';
+import { TOKENS_PER_USER } from '../src/domain/pushTokens.js';
 import { call, DEMO, fundedUser, login, makeApp, type TestApp } from './helpers.js';
 
 const REGISTER = '/allow-notification-permission-post';

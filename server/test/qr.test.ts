@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { HttpError } from '../src/http.js';
-import { Lru } from '../src/lru.js';
-import { DEFAULT_QR_LIMITS, QrImages, type QrDrawer, type QrLimits } from '../src/qr/images.js';
+import { Refusal } from '../src/domain/refusal.js';
+import { Lru } from '../src/http/qr/lru.js';
+import { DEFAULT_QR_LIMITS, QrImages, type QrDrawer, type QrLimits } from '../src/http/qr/images.js';
 import { makeApp } from './helpers.js';
 import { bodyOf, getRequest, listenOnLoopback, statusOf, waitFor, Wire } from './wire.js';
 
@@ -16,7 +16,7 @@ async function refusal(promise: Promise<unknown>): Promise<number> {
   try {
     await promise;
   } catch (error) {
-    if (error instanceof HttpError) return error.statusCode;
+    if (error instanceof Refusal) return error.statusCode;
     throw error;
   }
   return 200;

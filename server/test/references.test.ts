@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { cleanReference, LOOK_ALIKES, referenceKey } from '../src/references.js';
+import { cleanReference, LOOK_ALIKES, referenceKey } from '../src/data/references.js';
 
 describe('payment reference keys', () => {
   it('gives one key to references that only look alike', () => {

@@ -3,7 +3,7 @@ import { sql } from 'kysely';
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import pg from 'pg';
-import { sha256 } from '../src/auth.js';
+import { sha256 } from '../src/domain/auth.js';
 import { engineOf, sqliteDb, transact, type Db } from '../src/data/connect.js';
 import { migrate } from '../src/data/migrations.js';
 import { call, DEMO, freshDatabase, fundedUser, ledgerBalance, login, makeApp, marketId, ON_POSTGRES, SQLITE_ONLY, type TestApp } from './helpers.js';

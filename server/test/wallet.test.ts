@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { settleDeposit } from '../src/money.js';
-import { BODY_LIMIT } from '../src/server.js';
+import { settleDeposit } from '../src/domain/money.js';
+import { BODY_LIMIT } from '../src/http/server.js';
 import { balanceOf, call, DEMO, fundedUser, ledgerBalance, login, makeApp } from './helpers.js';
 
 describe('deposits', () => {

@@ -5,8 +5,8 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
-import { negotiate } from '../src/compression.js';
-import { CONTENT_SECURITY_POLICY } from '../src/server.js';
+import { negotiate } from '../src/http/compression.js';
+import { CONTENT_SECURITY_POLICY } from '../src/http/server.js';
 import { call, login, makeApp } from './helpers.js';
 
 const HASH = '0123456789abcdef0123456789abcdef';

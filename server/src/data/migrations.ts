@@ -5,7 +5,7 @@
  * in the one-row table `schema_version`.
  */
 import { sql, type ColumnDataType } from 'kysely';
-import { referenceKey } from '../references.js';
+import { referenceKey } from './references.js';
 import { engineOf, transact, type Db, type Engine } from './connect.js';
 
 interface Types {

@@ -12,7 +12,7 @@
  * side by side, and the locks each takes keep the money exact.
  */
 import type Database from 'better-sqlite3';
-import { engineOf, sqliteHandle, transact, type Db } from './data/connect.js';
+import { engineOf, sqliteHandle, transact, type Db } from './connect.js';
 
 interface Job {
   write: (tx: Db) => Promise<unknown>;

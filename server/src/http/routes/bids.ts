@@ -1,13 +1,14 @@
 /** Bid submissions of every kind and the bid and win histories. */
 import type { QueryCreator } from 'kysely';
-import type { AppContext } from '../context.js';
-import type { Db } from '../data/connect.js';
-import type { BidStatus, Tables } from '../data/schema.js';
+import type { AppContext } from '../../context.js';
+import type { Db } from '../../data/connect.js';
+import type { BidStatus, Tables } from '../../data/schema.js';
 import type { Routes } from '../router.js';
-import { getSetting } from '../db.js';
-import { fieldsOf, HttpError, readText, toMarketId, toWhole, type Fields } from '../http.js';
-import { getMarket, marketOffers, resultText, type Family, type MarketRow } from '../markets.js';
-import { placeBids, type BidEntry } from '../money.js';
+import { getSetting } from '../../data/db.js';
+import { fieldsOf, readText, toMarketId, toWhole, type Fields } from '../fields.js';
+import { Refusal } from '../../domain/refusal.js';
+import { getMarket, marketOffers, resultText, type Family, type MarketRow } from '../../domain/markets.js';
+import { placeBids, type BidEntry } from '../../domain/money.js';
 import {
   isValidBidNumber,
   kindOfBidCode,
@@ -15,10 +16,10 @@ import {
   needsSession,
   type GameKind,
   type Session,
-} from '../numbers.js';
-import { DEFAULT_SETTINGS } from '../settings.js';
+} from '../../domain/numbers.js';
+import { DEFAULT_SETTINGS } from '../../settings.js';
 import { requireUser } from '../session.js';
-import { displayDateTime } from '../time.js';
+import { displayDateTime } from '../../domain/time.js';
 
 /** Digit submissions by path; `bet/submit` also takes sangam bids, whatever the market's family. */
 const SUBMIT_PATHS: Readonly<Record<string, Family | 'any'>> = {
@@ -55,30 +56,30 @@ function toSession(value: unknown): Session | null {
 function readSessions(value: unknown, count: number): (Session | null)[] {
   if (value === undefined || value === null) return Array<Session | null>(count).fill(null);
   if (Array.isArray(value)) {
-    if (value.length !== count) throw new HttpError(400, 'gameType must name one session per bid');
+    if (value.length !== count) throw new Refusal(400, 'gameType must name one session per bid');
     return value.map((v) => {
       const session = toSession(v);
-      if (!session) throw new HttpError(400, 'Each session must be "Open" or "Close"');
+      if (!session) throw new Refusal(400, 'Each session must be "Open" or "Close"');
       return session;
     });
   }
   const session = toSession(value);
-  if (!session) throw new HttpError(400, 'The session must be "Open" or "Close"');
+  if (!session) throw new Refusal(400, 'The session must be "Open" or "Close"');
   return Array<Session | null>(count).fill(session);
 }
 
 function readBidLists(fields: Fields, limits: BidLimits): { digits: string[]; amounts: number[] } {
   const { digits, amounts } = fields;
   if (!Array.isArray(digits) || !Array.isArray(amounts)) {
-    throw new HttpError(400, 'digits and amounts must be lists');
+    throw new Refusal(400, 'digits and amounts must be lists');
   }
-  if (digits.length === 0) throw new HttpError(400, 'Please enter at least one bid');
-  if (digits.length > limits.max_bids) throw new HttpError(400, `At most ${limits.max_bids} bids can be sent at once`);
-  if (amounts.length !== digits.length) throw new HttpError(400, 'Every bid needs its points');
+  if (digits.length === 0) throw new Refusal(400, 'Please enter at least one bid');
+  if (digits.length > limits.max_bids) throw new Refusal(400, `At most ${limits.max_bids} bids can be sent at once`);
+  if (amounts.length !== digits.length) throw new Refusal(400, 'Every bid needs its points');
   const texts = digits.map((d) => {
     if (typeof d === 'string' && d.length <= 16) return d;
     if (typeof d === 'number' && Number.isInteger(d) && d >= 0) return String(d);
-    throw new HttpError(400, 'Each bid number must be a text of digits');
+    throw new Refusal(400, 'Each bid number must be a text of digits');
   });
   const points = amounts.map((a, i) =>
     toWhole(a, { label: `Points for ${texts[i]}`, min: limits.min_points, max: limits.max_points }),
@@ -95,12 +96,12 @@ async function buildEntries(
   sessions: (Session | null)[],
 ): Promise<BidEntry[]> {
   const type = await marketOffers(ctx.db, market.id, kind);
-  if (!type) throw new HttpError(400, `${market.name} does not offer this game type`);
+  if (!type) throw new Refusal(400, `${market.name} does not offer this game type`);
   return digits.map((number, i) => {
     const session = needsSession(kind) ? sessions[i]! : null;
-    if (needsSession(kind) && session === null) throw new HttpError(400, 'Please choose the Open or Close session');
+    if (needsSession(kind) && session === null) throw new Refusal(400, 'Please choose the Open or Close session');
     if (!isValidBidNumber(kind, number, session)) {
-      throw new HttpError(400, `${number} is not a valid ${type.name} number`);
+      throw new Refusal(400, `${number} is not a valid ${type.name} number`);
     }
     return { kind, gameTypeId: type.id, gameTypeName: type.name, session, number, points: amounts[i]! };
   });
@@ -108,7 +109,7 @@ async function buildEntries(
 
 async function marketFor(ctx: AppContext, fields: Fields, family: Family | 'any'): Promise<MarketRow> {
   const market = await getMarket(ctx.db, toMarketId(fields.game_id));
-  if (!market || (family !== 'any' && market.family !== family)) throw new HttpError(404, 'Market not found');
+  if (!market || (family !== 'any' && market.family !== family)) throw new Refusal(404, 'Market not found');
   return market;
 }
 
@@ -193,7 +194,7 @@ export function bidRoutes(api: Routes, ctx: AppContext): void {
       const fields = fieldsOf(request.body);
       const code = readText(fields, 'panna', { label: 'Game type', max: 32 });
       const kind = kindOfBidCode(code);
-      if (!kind) throw new HttpError(400, 'Unknown game type');
+      if (!kind) throw new Refusal(400, 'Unknown game type');
       const market = await marketFor(ctx, fields, family);
       const { digits, amounts } = readBidLists(fields, await limits());
       const sessions = readSessions(fields.gameType, digits.length);
@@ -213,7 +214,7 @@ export function bidRoutes(api: Routes, ctx: AppContext): void {
     const fields = fieldsOf(request.body);
     const title = readText(fields, 'panna', { label: 'Game type', max: 60 });
     const kind = kindOfGameName(title);
-    if (kind !== 'sp_motor' && kind !== 'dp_motor') throw new HttpError(400, 'Unknown game type');
+    if (kind !== 'sp_motor' && kind !== 'dp_motor') throw new Refusal(400, 'Unknown game type');
     const market = await marketFor(ctx, fields, 'any');
     const { digits, amounts } = readBidLists(fields, await limits());
     const sessions = readSessions(fields.gameType, digits.length);

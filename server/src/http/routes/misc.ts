@@ -1,9 +1,10 @@
 /** The QR image service and the push-token registration, both outside the API prefix. */
-import { addressKey } from '../auth.js';
-import type { AppContext } from '../context.js';
+import { addressKey } from '../../domain/auth.js';
+import type { AppContext } from '../../context.js';
 import type { Routes } from '../router.js';
-import { fieldsOf, HttpError, readText } from '../http.js';
-import { registerPushToken, TOKEN_MAX } from '../pushTokens.js';
+import { fieldsOf, readText } from '../fields.js';
+import { Refusal } from '../../domain/refusal.js';
+import { registerPushToken, TOKEN_MAX } from '../../domain/pushTokens.js';
 import type { QrImages } from '../qr/images.js';
 import { requireUserSession } from '../session.js';
 
@@ -16,12 +17,12 @@ export function miscRoutes(app: Routes, ctx: AppContext, qr: QrImages): void {
     // The query string is bounded by the header limit; the byte count below is the real limit.
     const text = readText(query, 'text', { label: 'text', max: 16 * 1024 });
     if (Buffer.byteLength(text, 'utf8') > QR_TEXT_MAX) {
-      throw new HttpError(400, `text must be at most ${QR_TEXT_MAX} bytes in UTF-8`);
+      throw new Refusal(400, `text must be at most ${QR_TEXT_MAX} bytes in UTF-8`);
     }
     let size = 300;
     if (query.size !== undefined) {
       const asked = typeof query.size === 'string' && /^[0-9]{2,4}$/.test(query.size) ? Number(query.size) : NaN;
-      if (!(asked >= 64 && asked <= 1024)) throw new HttpError(400, 'size must be a whole number from 64 to 1024');
+      if (!(asked >= 64 && asked <= 1024)) throw new Refusal(400, 'size must be a whole number from 64 to 1024');
       size = asked;
     }
     // An IPv6 client holds a whole /64, so its allowance is the /64's.

@@ -1,13 +1,14 @@
 /** Balance, passbook, deposits, withdrawals and the user's payout details. */
-import type { AppContext } from '../context.js';
+import type { AppContext } from '../../context.js';
 import type { Routes } from '../router.js';
-import { getSetting } from '../db.js';
-import { fieldsOf, HttpError, readText, readWhole, type Fields, type TextRule } from '../http.js';
-import { recordDeposit, requestWithdrawal, UTR_REPORT_STATUS } from '../money.js';
-import { cleanReference, UTR_PATTERN } from '../references.js';
-import { DEFAULT_SETTINGS } from '../settings.js';
+import { getSetting } from '../../data/db.js';
+import { fieldsOf, readText, readWhole, type Fields, type TextRule } from '../fields.js';
+import { Refusal } from '../../domain/refusal.js';
+import { recordDeposit, requestWithdrawal, UTR_REPORT_STATUS } from '../../domain/money.js';
+import { cleanReference, UTR_PATTERN } from '../../data/references.js';
+import { DEFAULT_SETTINGS } from '../../settings.js';
 import { requireUser } from '../session.js';
-import { marketIso } from '../time.js';
+import { marketIso } from '../../domain/time.js';
 
 interface Limits {
   min_deposite: number;
@@ -64,11 +65,11 @@ function readDestination(fields: Fields): { method: string; destination: Record<
       },
     };
   }
-  if (!Object.prototype.hasOwnProperty.call(OTHER_APPS, type)) throw new HttpError(400, 'Unknown payment type');
+  if (!Object.prototype.hasOwnProperty.call(OTHER_APPS, type)) throw new Refusal(400, 'Unknown payment type');
   const app = OTHER_APPS[type]!;
   const raw = readText(fields, `${type}_number`, { label: `${app} number`, max: 20 });
   const number = raw.replace(/[\s-]/g, '');
-  if (!/^\+?[0-9]{10,13}$/.test(number)) throw new HttpError(400, `Please enter a valid ${app} number`);
+  if (!/^\+?[0-9]{10,13}$/.test(number)) throw new Refusal(400, `Please enter a valid ${app} number`);
   return { method: app, destination: { [`${type}_number`]: number } };
 }
 
@@ -126,14 +127,14 @@ export function walletRoutes(api: Routes, ctx: AppContext): void {
     // A UTR reports a transfer already made, whatever its amount; it waits for a person to confirm
     // it, who can only find it at the bank when it is a real reference. The limits bound what an app
     // payment may credit.
-    if (cleanReference(reference) === '') throw new HttpError(400, 'UTR number is required');
+    if (cleanReference(reference) === '') throw new Refusal(400, 'UTR number is required');
     if (paymentStatus === UTR_REPORT_STATUS) {
       if (!UTR_PATTERN.test(cleanReference(reference))) {
-        throw new HttpError(400, 'Please enter a valid UTR number: 6 to 35 letters and digits');
+        throw new Refusal(400, 'Please enter a valid UTR number: 6 to 35 letters and digits');
       }
     } else {
-      if (amount < l.min_deposite) throw new HttpError(422, `Minimum deposit is ₹${l.min_deposite}`);
-      if (amount > l.max_deposite) throw new HttpError(422, `Maximum deposit is ₹${l.max_deposite}`);
+      if (amount < l.min_deposite) throw new Refusal(422, `Minimum deposit is ₹${l.min_deposite}`);
+      if (amount > l.max_deposite) throw new Refusal(422, `Maximum deposit is ₹${l.max_deposite}`);
     }
     const outcome = await recordDeposit(ctx.db, user.id, amount, reference, paymentStatus, ctx.now(), ctx.demoPayments);
     return {
@@ -153,8 +154,8 @@ export function walletRoutes(api: Routes, ctx: AppContext): void {
       max: Number.MAX_SAFE_INTEGER,
       zeroFraction: true,
     });
-    if (amount < l.min_withdrawal) throw new HttpError(422, `Minimum withdrawal amount is ₹${l.min_withdrawal}`);
-    if (amount > l.max_withdrawal) throw new HttpError(422, `Maximum withdrawal amount is ₹${l.max_withdrawal}`);
+    if (amount < l.min_withdrawal) throw new Refusal(422, `Minimum withdrawal amount is ₹${l.min_withdrawal}`);
+    if (amount > l.max_withdrawal) throw new Refusal(422, `Maximum withdrawal amount is ₹${l.max_withdrawal}`);
     const { method, destination } = readDestination(fields);
     const outcome = await requestWithdrawal(ctx.db, user.id, amount, method, destination, ctx.now());
     return {

@@ -12,11 +12,11 @@
  */
 import { createHmac, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import type { AppContext } from './context.js';
-import { lockKey, transact, type Db } from './data/connect.js';
-import { HttpError } from './http.js';
-import { settleInTransaction, type SettledDeposit } from './money.js';
-import { cleanReference } from './references.js';
+import type { AppContext } from '../context.js';
+import { lockKey, transact, type Db } from '../data/connect.js';
+import { Refusal } from '../domain/refusal.js';
+import { settleInTransaction, type SettledDeposit } from '../domain/money.js';
+import { cleanReference } from '../data/references.js';
 
 export const SIGNATURE_HEADER = 'x-zentavo-signature';
 /** How far a callback's timestamp may be from the server's clock, either way. */
@@ -52,28 +52,28 @@ export function readCallback(body: Buffer, nowMs: number): PaymentCallback {
   try {
     value = JSON.parse(body.toString('utf8'));
   } catch {
-    throw new HttpError(400, 'The callback body is not valid JSON');
+    throw new Refusal(400, 'The callback body is not valid JSON');
   }
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    throw new HttpError(400, 'The callback body must be a JSON object');
+    throw new Refusal(400, 'The callback body must be a JSON object');
   }
   const fields = value as Record<string, unknown>;
   const { timestamp, id, reference, status, amount } = fields;
   if (typeof timestamp !== 'number' || !Number.isSafeInteger(timestamp)) {
-    throw new HttpError(400, 'The callback timestamp must be a whole number of seconds since 1970');
+    throw new Refusal(400, 'The callback timestamp must be a whole number of seconds since 1970');
   }
   if (Math.abs(nowMs / 1000 - timestamp) > CALLBACK_WINDOW_S) {
-    throw new HttpError(401, `The callback time is more than ${CALLBACK_WINDOW_S} s away from the server clock; it is refused as a possible replay`);
+    throw new Refusal(401, `The callback time is more than ${CALLBACK_WINDOW_S} s away from the server clock; it is refused as a possible replay`);
   }
   if (typeof id !== 'string' || !CALLBACK_ID.test(id)) {
-    throw new HttpError(400, 'The callback id must be 1 to 100 letters, digits, dots, underscores, colons or hyphens');
+    throw new Refusal(400, 'The callback id must be 1 to 100 letters, digits, dots, underscores, colons or hyphens');
   }
   if (typeof reference !== 'string' || reference.length > 64 || CONTROL.test(reference) || cleanReference(reference) === '') {
-    throw new HttpError(400, 'The callback reference must be the payment reference, 1 to 64 characters');
+    throw new Refusal(400, 'The callback reference must be the payment reference, 1 to 64 characters');
   }
-  if (status !== 'success' && status !== 'failed') throw new HttpError(400, 'The callback status must be "success" or "failed"');
+  if (status !== 'success' && status !== 'failed') throw new Refusal(400, 'The callback status must be "success" or "failed"');
   if (typeof amount !== 'number' || !Number.isSafeInteger(amount) || amount < 1) {
-    throw new HttpError(400, 'The callback amount must be a whole number of rupees');
+    throw new Refusal(400, 'The callback amount must be a whole number of rupees');
   }
   return { id, timestamp, reference, status, amount };
 }
@@ -128,7 +128,7 @@ export async function paymentCallbackRoutes(scope: FastifyInstance, ctx: AppCont
   scope.post('/payment-callback', async (request) => {
     const body = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
     if (!signatureMatches(secret, body, request.headers[SIGNATURE_HEADER])) {
-      throw new HttpError(401, 'The callback signature is missing or wrong');
+      throw new Refusal(401, 'The callback signature is missing or wrong');
     }
     const callback = readCallback(body, ctx.now().getTime());
     const outcome = await applyCallback(ctx.db, callback, ctx.now());

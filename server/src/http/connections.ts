@@ -5,7 +5,7 @@
 import http from 'node:http';
 import type { Socket } from 'node:net';
 import type { FastifyServerFactory } from 'fastify';
-import { addressKey } from './auth.js';
+import { addressKey } from '../domain/auth.js';
 
 export interface ConnectionLimits {
   /** From the first byte of a request to the end of its headers. */

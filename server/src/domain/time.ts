@@ -4,7 +4,7 @@
  * the machine's clock: the app reads the same texts in that zone, so a server abroad still opens and
  * closes its markets when the players' clocks say so.
  */
-import { StartupError } from './startup.js';
+import { StartupError } from '../startup.js';
 
 export const DEFAULT_MARKET_TIME_ZONE = 'Asia/Kolkata';
 export const MARKET_TIME_ZONE_VARIABLE = 'ZENTAVO_MARKET_TIME_ZONE';

@@ -10,14 +10,14 @@
  * market day's result by a lock that bids on it share and a declaration takes alone.
  */
 import { sql } from 'kysely';
-import { engineOf, lockKey, transact, type Db } from './data/connect.js';
-import { prepared } from './data/prepared.js';
-import type { NewLedgerRow } from './data/schema.js';
-import { HttpError } from './http.js';
+import { engineOf, lockKey, transact, type Db } from '../data/connect.js';
+import { prepared } from '../data/prepared.js';
+import type { NewLedgerRow } from '../data/schema.js';
+import { Refusal } from './refusal.js';
 import { bidClosedReason, dayResult, getMarket, type MarketRow } from './markets.js';
 import { bidWins, isPanna, type GameKind, type Session } from './numbers.js';
-import { cleanReference, referenceKey } from './references.js';
-import { SETTLE_BATCH, SETTLE_PAUSE_MS } from './settings.js';
+import { cleanReference, referenceKey } from '../data/references.js';
+import { SETTLE_BATCH, SETTLE_PAUSE_MS } from '../settings.js';
 import { marketDay } from './time.js';
 
 export type LedgerKind = 'deposit' | 'withdrawal' | 'bid' | 'win';
@@ -76,22 +76,22 @@ const ledgerInsert = prepared(LEDGER_COLUMNS, (db, v) => db.insertInto('ledger')
 
 async function balanceOf(db: Db, userId: number): Promise<number> {
   const row = await db.selectFrom('users').select('balance').where('id', '=', userId).executeTakeFirst();
-  if (!row) throw new HttpError(401, 'Please log in to continue');
+  if (!row) throw new Refusal(401, 'Please log in to continue');
   return row.balance;
 }
 
 /** The refusal of a debit the balance does not cover. */
-function insufficient(kind: LedgerKind, amount: number, left: number): HttpError {
+function insufficient(kind: LedgerKind, amount: number, left: number): Refusal {
   // The app offers its Recharge button when the text holds "Insufficient Balance".
   const what = kind === 'bid' ? 'Played Amount' : 'Requested';
-  return new HttpError(422, `Insufficient Balance: Main Wallet ₹${left}, ${what} ₹${amount}`);
+  return new Refusal(422, `Insufficient Balance: Main Wallet ₹${left}, ${what} ₹${amount}`);
 }
 
 /** Moves the balance as an entry says, in the caller's transaction; returns the balance after it. */
 async function moveBalance(db: Db, e: LedgerEntry): Promise<number> {
   if (e.direction === 'credit') {
     const [row] = await creditQuery(db, { amount: e.amount, user: e.userId });
-    if (!row) throw new HttpError(401, 'Please log in to continue');
+    if (!row) throw new Refusal(401, 'Please log in to continue');
     return row.balance;
   }
   if (e.direction === 'debit') {
@@ -260,7 +260,7 @@ async function placeInTransaction(db: Db, { userId, market, entries, now }: BidR
   const result = await dayResult(db, market.id, day);
   for (const entry of entries) {
     const reason = bidClosedReason(market, result, entry.kind, entry.session, now);
-    if (reason) throw new HttpError(422, reason);
+    if (reason) throw new Refusal(422, reason);
   }
   const total = entries.reduce((sum, e) => sum + e.points, 0);
   const names = [...new Set(entries.map((e) => e.gameTypeName))].join(', ');
@@ -415,7 +415,7 @@ async function creditAwaiting(db: Db, row: DepositRow, by: SettledBy, nowMs: num
     .where('id', '=', row.user_id)
     .returning(['balance', 'mobile'])
     .executeTakeFirst();
-  if (!credited) throw new HttpError(404, `The account of deposit #${row.id} no longer exists`);
+  if (!credited) throw new Refusal(404, `The account of deposit #${row.id} no longer exists`);
   const changed = await db
     .updateTable('ledger')
     .set({ status: 'Success', direction: 'credit', description: 'Deposit', balance_after: credited.balance, settled_by: by, settled_at: nowMs })
@@ -451,16 +451,16 @@ export async function recordDeposit(
     if (kind.status !== 'Rejected' && !PLACEHOLDER_KEYS.has(key)) {
       await lockReference(tx, key);
       const seen = await depositsOf(tx, key);
-      if (seen.some((r) => r.status === 'Success')) throw new HttpError(409, 'This payment reference has already been credited');
+      if (seen.some((r) => r.status === 'Success')) throw new Refusal(409, 'This payment reference has already been credited');
       if (seen.some((r) => r.status === 'Rejected' && r.settled_by !== null)) {
-        throw new HttpError(409, 'This payment reference was checked and not confirmed; please contact support');
+        throw new Refusal(409, 'This payment reference was checked and not confirmed; please contact support');
       }
       const waiting = seen.find((r) => r.status === 'Pending');
       if (waiting && paymentStatus === UTR_REPORT_STATUS) {
-        throw new HttpError(409, 'This UTR has already been submitted and is awaiting confirmation');
+        throw new Refusal(409, 'This UTR has already been submitted and is awaiting confirmation');
       }
       if (waiting && (waiting.user_id !== userId || waiting.amount !== amount)) {
-        throw new HttpError(409, 'This payment reference is already awaiting confirmation');
+        throw new Refusal(409, 'This payment reference is already awaiting confirmation');
       }
       if (waiting) {
         // The app's latest word is kept for the operator's list: a payment first told as pending is now paid.
@@ -505,10 +505,10 @@ export interface SettledDeposit {
   balance: number;
 }
 
-function alreadySettled(row: DepositRow): HttpError | null {
+function alreadySettled(row: DepositRow): Refusal | null {
   const name = `Deposit #${row.id}${row.reference ? ` (${row.reference})` : ''}`;
-  if (row.status === 'Success') return new HttpError(409, `${name} has already been credited`);
-  if (row.status === 'Rejected') return new HttpError(409, `${name} was rejected; it cannot be settled again`);
+  if (row.status === 'Success') return new Refusal(409, `${name} has already been credited`);
+  if (row.status === 'Rejected') return new Refusal(409, `${name} was rejected; it cannot be settled again`);
   return null;
 }
 
@@ -526,7 +526,7 @@ async function depositById(db: Db, id: number): Promise<DepositRow | undefined> 
 async function awaitingDeposit(db: Db, target: DepositTarget): Promise<DepositRow> {
   if ('id' in target) {
     let row = await depositById(db, target.id);
-    if (!row) throw new HttpError(404, `No deposit #${target.id}`);
+    if (!row) throw new Refusal(404, `No deposit #${target.id}`);
     const key = row.reference === null ? '' : referenceKey(row.reference);
     let sameReference: DepositRow[] = [];
     if (isPaymentKey(key)) {
@@ -546,9 +546,9 @@ async function awaitingDeposit(db: Db, target: DepositTarget): Promise<DepositRo
     return row;
   }
   const key = referenceKey(target.reference);
-  if (key === '') throw new HttpError(400, 'Name the deposit by its reference or by its number (#12)');
+  if (key === '') throw new Refusal(400, 'Name the deposit by its reference or by its number (#12)');
   if (PLACEHOLDER_KEYS.has(key)) {
-    throw new HttpError(400, `${target.reference} is not the reference of one payment; name the deposit by its number (#12)`);
+    throw new Refusal(400, `${target.reference} is not the reference of one payment; name the deposit by its number (#12)`);
   }
   await lockReference(db, key);
   const rows = await depositsOf(db, key);
@@ -556,12 +556,12 @@ async function awaitingDeposit(db: Db, target: DepositTarget): Promise<DepositRo
   if (credited) throw alreadySettled(credited)!;
   const waiting = rows.filter((r) => r.status === 'Pending');
   if (waiting.length > 1) {
-    throw new HttpError(409, `Several deposits carry this reference (${waiting.map((r) => `#${r.id}`).join(', ')}); name one by its number`);
+    throw new Refusal(409, `Several deposits carry this reference (${waiting.map((r) => `#${r.id}`).join(', ')}); name one by its number`);
   }
   if (waiting[0]) return waiting[0];
   const rejected = rows.find((r) => r.status === 'Rejected');
   if (rejected) throw alreadySettled(rejected)!;
-  throw new HttpError(404, `No deposit with the reference ${cleanReference(target.reference)} is awaiting confirmation`);
+  throw new Refusal(404, `No deposit with the reference ${cleanReference(target.reference)} is awaiting confirmation`);
 }
 
 /**
@@ -579,7 +579,7 @@ export async function settleInTransaction(
 ): Promise<SettledDeposit> {
   const row = await awaitingDeposit(db, target);
   if (amount !== undefined && amount !== row.amount) {
-    throw new HttpError(409, `The amount ₹${amount} differs from the ₹${row.amount} of deposit #${row.id}; nothing changed`);
+    throw new Refusal(409, `The amount ₹${amount} differs from the ₹${row.amount} of deposit #${row.id}; nothing changed`);
   }
   let account: { balance: number; mobile: string };
   if (decision === 'confirm') {
@@ -715,20 +715,20 @@ export interface DeclaredResult {
  * transactions.
  */
 export async function recordResult(db: Db, marketId: number, open: string, close: string | null, now: Date): Promise<DeclaredResult> {
-  if (!isPanna(open)) throw new HttpError(400, `${open} is not a panna`);
-  if (close !== null && !isPanna(close)) throw new HttpError(400, `${close} is not a panna`);
+  if (!isPanna(open)) throw new Refusal(400, `${open} is not a panna`);
+  if (close !== null && !isPanna(close)) throw new Refusal(400, `${close} is not a panna`);
   const nowMs = now.getTime();
   const date = marketDay(now);
   return transact(db, async (tx): Promise<DeclaredResult> => {
     const market = await getMarket(tx, marketId);
-    if (!market) throw new HttpError(404, 'Market not found');
+    if (!market) throw new Refusal(404, 'Market not found');
     await lockResult(tx, market.id, date, 'alone');
     const before = await dayResult(tx, market.id, date);
     if (before.open !== null && before.open !== open) {
-      throw new HttpError(409, `The open result of ${market.name} is already declared as ${before.open}`);
+      throw new Refusal(409, `The open result of ${market.name} is already declared as ${before.open}`);
     }
     if (before.close !== null && close !== null && before.close !== close) {
-      throw new HttpError(409, `The close result of ${market.name} is already declared as ${before.close}`);
+      throw new Refusal(409, `The close result of ${market.name} is already declared as ${before.close}`);
     }
     const finalClose = close ?? before.close;
     await tx

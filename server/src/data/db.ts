@@ -2,12 +2,12 @@ import Database from 'better-sqlite3';
 import { sql } from 'kysely';
 import { existsSync, readdirSync } from 'node:fs';
 import path from 'node:path';
-import { sqliteDb, sqliteHandle, type Db } from './data/connect.js';
-import { prepared } from './data/prepared.js';
-import { migrate, NewerSchemaError, schemaVersion } from './data/migrations.js';
+import { sqliteDb, sqliteHandle, type Db } from './connect.js';
+import { prepared } from './prepared.js';
+import { migrate, NewerSchemaError, schemaVersion } from './migrations.js';
 import { diskFullMessage, isDiskFull } from './diskSpace.js';
 import { FolderLock, LOCK_FILE } from './folderLock.js';
-import { StartupError } from './startup.js';
+import { StartupError } from '../startup.js';
 
 type Handle = Database.Database;
 

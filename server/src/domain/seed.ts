@@ -1,12 +1,12 @@
 /** The data a fresh database starts with: markets around the current hour, their history and a demo account. */
 import { hashPassword } from './auth.js';
-import { lockKey, transact, type Db } from './data/connect.js';
-import type { Tables } from './data/schema.js';
-import { getSetting, setSetting } from './db.js';
+import { lockKey, transact, type Db } from '../data/connect.js';
+import type { Tables } from '../data/schema.js';
+import { getSetting, setSetting } from '../data/db.js';
 import { OPEN_DRAW, type Family } from './markets.js';
 import { creditWallet } from './money.js';
 import { ALL_PANNAS, type GameKind } from './numbers.js';
-import { DEFAULT_SETTINGS, HISTORY_DAYS, type DemoAccount } from './settings.js';
+import { DEFAULT_SETTINGS, HISTORY_DAYS, type DemoAccount } from '../settings.js';
 import { addDays, formatMarketTime, marketDay, minutesOfDay } from './time.js';
 
 export const GAME_TYPES: Readonly<Record<Family, readonly { kind: GameKind; name: string }[]>> = {

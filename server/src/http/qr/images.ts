@@ -6,8 +6,8 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
-import { HttpError } from '../http.js';
-import { Lru } from '../lru.js';
+import { Refusal } from '../../domain/refusal.js';
+import { Lru } from './lru.js';
 import { LimitRefusal } from '../refusals.js';
 
 export interface QrLimits {
@@ -92,7 +92,7 @@ export class QrImages {
     if (cached) return cached;
     const under = this.drawing.get(key);
     if (under) return under;
-    if (this.closed) throw new HttpError(503, 'The server is stopping');
+    if (this.closed) throw new Refusal(503, 'The server is stopping');
 
     // Half of the places are kept for addresses with nothing under way: however the requests of a
     // flood interleave, 16 addresses at their full allowance hold at most 26 of the 32 places.
@@ -126,7 +126,7 @@ export class QrImages {
 
   async close(): Promise<void> {
     this.closed = true;
-    const stopping = new HttpError(503, 'The server is stopping');
+    const stopping = new Refusal(503, 'The server is stopping');
     for (const queue of this.queues.values()) for (const waiting of queue) waiting.reject(stopping);
     this.queues.clear();
     this.current?.reject(stopping);
@@ -180,7 +180,7 @@ class WorkerDrawer {
     const id = this.nextId++;
     return new Promise<Buffer>((resolve, reject) => {
       const timer = setTimeout(() => {
-        this.dropWorker(worker, new HttpError(503, 'Drawing the QR code took too long. Please try again.'));
+        this.dropWorker(worker, new Refusal(503, 'Drawing the QR code took too long. Please try again.'));
         void worker.terminate();
       }, this.timeoutMs);
       this.jobs.set(id, { resolve, reject, timer });
@@ -217,7 +217,7 @@ class WorkerDrawer {
     if ('png' in answer) {
       job.resolve(Buffer.from(answer.png.buffer, answer.png.byteOffset, answer.png.byteLength));
     } else if (answer.error === 'too-long') {
-      job.reject(new HttpError(400, 'The text is too long for a QR code'));
+      job.reject(new Refusal(400, 'The text is too long for a QR code'));
     } else {
       job.reject(new Error(`QR drawing failed: ${answer.message}`));
     }

@@ -1,31 +1,6 @@
-/** Refusals and the readers that check every request field before anything is changed. */
+/** The readers that check every request field before anything is changed. */
+import { Refusal } from '../domain/refusal.js';
 
-export class HttpError extends Error {
-  constructor(
-    readonly statusCode: number,
-    message: string,
-    /** Headers the refusal carries, such as the Retry-After of a limit. */
-    readonly headers: Readonly<Record<string, string>> = {},
-  ) {
-    super(message);
-  }
-}
-
-/** A wait in words, rounded up: seconds under a minute, whole minutes from there. */
-export function waitInWords(seconds: number): string {
-  if (seconds < 60) return `${seconds} ${seconds === 1 ? 'second' : 'seconds'}`;
-  const minutes = Math.ceil(seconds / 60);
-  return `${minutes} ${minutes === 1 ? 'minute' : 'minutes'}`;
-}
-
-/**
- * A 429 of an attempt limit: the wait goes in Retry-After and, since the app shows only the message
- * of a refused login, in the message as well.
- */
-export function tooManyAttempts(retryAfterMs: number): HttpError {
-  const seconds = Math.max(1, Math.ceil(retryAfterMs / 1000));
-  return new HttpError(429, `Too many attempts. Try again in ${waitInWords(seconds)}.`, { 'retry-after': String(seconds) });
-}
 
 export type Fields = Record<string, unknown>;
 
@@ -33,7 +8,7 @@ export type Fields = Record<string, unknown>;
 export function fieldsOf(body: unknown): Fields {
   if (body === undefined || body === null) return {};
   if (typeof body !== 'object' || Array.isArray(body) || Buffer.isBuffer(body)) {
-    throw new HttpError(400, 'The request body must be a form or a JSON object');
+    throw new Refusal(400, 'The request body must be a form or a JSON object');
   }
   return body as Fields;
 }
@@ -57,20 +32,20 @@ export function readText(fields: Fields, name: string, rule: TextRule): string {
   const value = fields[name];
   if (value === undefined || value === null || value === '') {
     if (rule.optional) return '';
-    throw new HttpError(400, `${rule.label} is required`);
+    throw new Refusal(400, `${rule.label} is required`);
   }
-  if (typeof value !== 'string') throw new HttpError(400, `${rule.label} must be text`);
+  if (typeof value !== 'string') throw new Refusal(400, `${rule.label} must be text`);
   if (rule.blankIsMissing && value.trim() === '') {
     if (rule.optional) return '';
-    throw new HttpError(400, `${rule.label} is required`);
+    throw new Refusal(400, `${rule.label} is required`);
   }
-  if (value.length > rule.max) throw new HttpError(400, `${rule.label} must be at most ${rule.max} characters`);
+  if (value.length > rule.max) throw new Refusal(400, `${rule.label} must be at most ${rule.max} characters`);
   if (rule.min !== undefined && value.length < rule.min) {
-    throw new HttpError(400, `${rule.label} must be at least ${rule.min} characters`);
+    throw new Refusal(400, `${rule.label} must be at least ${rule.min} characters`);
   }
-  if (CONTROL.test(value)) throw new HttpError(400, `${rule.label} contains characters that are not allowed`);
+  if (CONTROL.test(value)) throw new Refusal(400, `${rule.label} contains characters that are not allowed`);
   if (rule.pattern && !rule.pattern.test(value)) {
-    throw new HttpError(400, rule.patternMessage ?? `${rule.label} is not valid`);
+    throw new Refusal(400, rule.patternMessage ?? `${rule.label} is not valid`);
   }
   return value;
 }
@@ -94,23 +69,23 @@ export interface WholeRule {
 export function toWhole(value: unknown, rule: WholeRule): number {
   let n: number;
   if (value === undefined || value === null || (typeof value === 'string' && value.trim() === '')) {
-    throw new HttpError(400, `${rule.label} is required`);
+    throw new Refusal(400, `${rule.label} is required`);
   }
   if (typeof value === 'number') {
-    if (!Number.isInteger(value)) throw new HttpError(400, `${rule.label} must be a whole number`);
+    if (!Number.isInteger(value)) throw new Refusal(400, `${rule.label} must be a whole number`);
     n = value;
   } else if (typeof value === 'string') {
     const text = value.trim();
     const pattern = rule.zeroFraction ? /^[0-9]{1,12}(\.0+)?$/ : /^[0-9]{1,12}$/;
     if (!pattern.test(text)) {
-      throw new HttpError(400, /^-?[0-9]*\.?[0-9]+$/.test(text) ? `${rule.label} must be a whole number` : `${rule.label} must be a number`);
+      throw new Refusal(400, /^-?[0-9]*\.?[0-9]+$/.test(text) ? `${rule.label} must be a whole number` : `${rule.label} must be a number`);
     }
     n = Number.parseInt(text, 10);
   } else {
-    throw new HttpError(400, `${rule.label} must be a number`);
+    throw new Refusal(400, `${rule.label} must be a number`);
   }
-  if (n < rule.min) throw new HttpError(400, `${rule.label} must be at least ${rule.min}`);
-  if (n > rule.max) throw new HttpError(400, `${rule.label} must be at most ${rule.max}`);
+  if (n < rule.min) throw new Refusal(400, `${rule.label} must be at least ${rule.min}`);
+  if (n > rule.max) throw new Refusal(400, `${rule.label} must be at most ${rule.max}`);
   return n;
 }
 
@@ -122,7 +97,7 @@ export function readWhole(fields: Fields, name: string, rule: WholeRule): number
 export function toMarketId(value: unknown): number {
   const text = typeof value === 'number' ? String(value) : value;
   if (typeof text !== 'string' || !/^[1-9][0-9]{0,8}$/.test(text.trim())) {
-    throw new HttpError(400, 'The market id must be a positive whole number');
+    throw new Refusal(400, 'The market id must be a positive whole number');
   }
   return Number(text.trim());
 }

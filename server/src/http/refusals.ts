@@ -3,12 +3,12 @@
  * and minute saying how many were refused, not a line (or a stack) per refusal, which a flood would
  * turn into a flood of the log and the disk.
  */
-import { HttpError } from './http.js';
+import { Refusal } from '../domain/refusal.js';
 
 export const REFUSAL_REPORT_INTERVAL_MS = 60_000;
 
 /** A 429 or 503 answer given because a limit was reached, named after that limit. */
-export class LimitRefusal extends HttpError {
+export class LimitRefusal extends Refusal {
   constructor(
     statusCode: 429 | 503,
     message: string,

@@ -6,13 +6,13 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, ty
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { addressKey, maskMobile, type CodePurpose } from './auth.js';
+import { addressKey, maskMobile, type CodePurpose } from '../domain/auth.js';
 import { DEFAULT_CONNECTION_LIMITS, limitedServer, type ConnectionLimits } from './connections.js';
-import type { AppContext } from './context.js';
-import type { Db } from './data/connect.js';
-import { closeDatabase } from './db.js';
-import { isDiskFull } from './diskSpace.js';
-import { HttpError } from './http.js';
+import type { AppContext } from '../context.js';
+import type { Db } from '../data/connect.js';
+import { closeDatabase } from '../data/db.js';
+import { isDiskFull } from '../data/diskSpace.js';
+import { Refusal } from '../domain/refusal.js';
 import { trustsHop, type ProxyTrust } from './proxies.js';
 import { paymentCallbackRoutes } from './paymentCallback.js';
 import { DEFAULT_QR_LIMITS, QrImages, type QrLimits } from './qr/images.js';
@@ -24,13 +24,13 @@ import { bidRoutes } from './routes/bids.js';
 import { marketRoutes } from './routes/markets.js';
 import { miscRoutes } from './routes/misc.js';
 import { walletRoutes } from './routes/wallet.js';
-import { isSeeded, seed } from './seed.js';
-import { DEFAULT_DEMO, type DemoAccount } from './settings.js';
+import { isSeeded, seed } from '../domain/seed.js';
+import { DEFAULT_DEMO, type DemoAccount } from '../settings.js';
 import { routesOn, type Routes } from './router.js';
-import { openPostgresStore, openStore } from './store.js';
-import { loadMarketTimeZone } from './time.js';
+import { openPostgresStore, openStore } from '../store.js';
+import { loadMarketTimeZone } from '../domain/time.js';
 import { WebFiles } from './webFiles.js';
-import { WriteQueue } from './writeQueue.js';
+import { WriteQueue } from '../data/writeQueue.js';
 
 export { DEFAULT_DEMO };
 
@@ -46,7 +46,7 @@ declare module 'fastify' {
 
 export const API_PREFIX = '/admin/api';
 export const IMAGES_PREFIX = '/admin/adminassets/images/';
-export const DEFAULT_IMAGES_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'assets', 'images');
+export const DEFAULT_IMAGES_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', '..', 'assets', 'images');
 export const BODY_LIMIT = 64 * 1024;
 
 
@@ -96,7 +96,7 @@ const MISSING_WEB_PAGE =
 export const DISK_FULL_ANSWER = 'The server cannot save anything right now. Nothing was changed; please try again later.';
 
 function describeError(error: FastifyError, request: FastifyRequest): { status: number; message: string } {
-  if (error instanceof HttpError) return { status: error.statusCode, message: error.message };
+  if (error instanceof Refusal) return { status: error.statusCode, message: error.message };
   if (isDiskFull(error, null)) return { status: 503, message: DISK_FULL_ANSWER };
   switch (error.code) {
     case 'FST_ERR_CTP_INVALID_JSON_BODY':
@@ -136,10 +136,10 @@ async function flattenMultipart(request: FastifyRequest): Promise<void> {
   const raw = (request.body ?? {}) as Record<string, unknown>;
   const flat: Record<string, string> = {};
   for (const [name, part] of Object.entries(raw)) {
-    if (Array.isArray(part)) throw new HttpError(400, `The field ${name} was sent more than once`);
+    if (Array.isArray(part)) throw new Refusal(400, `The field ${name} was sent more than once`);
     const field = part as { type?: string; value?: unknown; valueTruncated?: boolean; fieldnameTruncated?: boolean };
-    if (field.type !== 'field') throw new HttpError(400, 'Files are not accepted here');
-    if (field.valueTruncated || field.fieldnameTruncated) throw new HttpError(413, `The field ${name} is too long`);
+    if (field.type !== 'field') throw new Refusal(400, 'Files are not accepted here');
+    if (field.valueTruncated || field.fieldnameTruncated) throw new Refusal(413, `The field ${name} is too long`);
     flat[name] = String(field.value ?? '');
   }
   request.body = flat;
@@ -148,8 +148,8 @@ async function flattenMultipart(request: FastifyRequest): Promise<void> {
 function parseUrlEncoded(body: string): Record<string, string> {
   const out: Record<string, string> = {};
   for (const [key, value] of new URLSearchParams(body)) {
-    if (key in Object.prototype) throw new HttpError(400, 'The form contains a field name that is not allowed');
-    if (Object.prototype.hasOwnProperty.call(out, key)) throw new HttpError(400, `The field ${key} was sent more than once`);
+    if (key in Object.prototype) throw new Refusal(400, 'The form contains a field name that is not allowed');
+    if (Object.prototype.hasOwnProperty.call(out, key)) throw new Refusal(400, `The field ${key} was sent more than once`);
     out[key] = value;
   }
   return out;
@@ -324,7 +324,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     } else {
       request.log.debug({ code: error.code ?? 'refused', status }, 'request refused');
     }
-    if (error instanceof HttpError) reply.headers(error.headers);
+    if (error instanceof Refusal) reply.headers(error.headers);
     reply.code(status).send(refusal(request, message));
   });
 

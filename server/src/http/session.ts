@@ -10,9 +10,9 @@ import {
   sessionKey,
   type AccountRow,
   type SessionRow,
-} from './auth.js';
-import type { AppContext } from './context.js';
-import { HttpError } from './http.js';
+} from '../domain/auth.js';
+import type { AppContext } from '../context.js';
+import { Refusal } from '../domain/refusal.js';
 
 export interface UserRow {
   id: number;
@@ -59,7 +59,7 @@ function keyOf(request: FastifyRequest): string | null {
   return known.has(request) ? (known.get(request)?.id_hash ?? null) : sessionKey(sessionCookie(request));
 }
 
-const loggedOut = () => new HttpError(401, 'Please log in to continue');
+const loggedOut = () => new Refusal(401, 'Please log in to continue');
 
 /** The logged-in account of the request, or a 401; one statement. */
 export async function requireUser(ctx: AppContext, request: FastifyRequest): Promise<AccountRow> {

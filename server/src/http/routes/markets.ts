@@ -1,9 +1,10 @@
 /** Boards, game types, number lists, motor generation, charts and the public settings. */
-import type { AppContext } from '../context.js';
+import type { AppContext } from '../../context.js';
 import type { Routes } from '../router.js';
-import { getSetting } from '../db.js';
-import { fieldsOf, HttpError, readText, readWhole, toMarketId } from '../http.js';
-import { getMarket, marketBoard, marketGameTypes, type Family } from '../markets.js';
+import { getSetting } from '../../data/db.js';
+import { fieldsOf, readText, readWhole, toMarketId } from '../fields.js';
+import { Refusal } from '../../domain/refusal.js';
+import { getMarket, marketBoard, marketGameTypes, type Family } from '../../domain/markets.js';
 import {
   ALL_PANNAS,
   digitOf,
@@ -14,9 +15,9 @@ import {
   SINGLE_PANNAS,
   TRIPPLE_PANNAS,
   type GameKind,
-} from '../numbers.js';
-import { DEFAULT_SETTINGS, HISTORY_DAYS } from '../settings.js';
-import { addDays, marketDay } from '../time.js';
+} from '../../domain/numbers.js';
+import { DEFAULT_SETTINGS, HISTORY_DAYS } from '../../settings.js';
+import { addDays, marketDay } from '../../domain/time.js';
 
 export const GAME_TYPE_PATHS: Readonly<Record<string, Family>> = {
   'sub-games': 'main',
@@ -75,7 +76,7 @@ export function marketRoutes(api: Routes, ctx: AppContext): void {
   for (const [path, family] of Object.entries(GAME_TYPE_PATHS)) {
     api.post<{ Params: { id: string } }>(`/${path}/:id`, async (request) => {
       const market = await getMarket(ctx.db, toMarketId(request.params.id));
-      if (!market || market.family !== family) throw new HttpError(404, 'Market not found');
+      if (!market || market.family !== family) throw new Refusal(404, 'Market not found');
       return {
         status: 'success',
         message: '',
@@ -86,7 +87,7 @@ export function marketRoutes(api: Routes, ctx: AppContext): void {
 
   api.get<{ Params: { id: string } }>('/main-game-chart/:id', async (request) => {
     const market = await getMarket(ctx.db, toMarketId(request.params.id));
-    if (!market) throw new HttpError(404, 'Market not found');
+    if (!market) throw new Refusal(404, 'Market not found');
     const since = marketDay(addDays(ctx.now(), -HISTORY_DAYS));
     const rows = await ctx.db
       .selectFrom('results')
@@ -114,7 +115,7 @@ export function marketRoutes(api: Routes, ctx: AppContext): void {
     const name = readText(fields, 'game_name', { label: 'Game name', max: 60 });
     const page = fields.page === undefined ? 1 : readWhole(fields, 'page', { label: 'Page', min: 1, max: 1000 });
     const kind = kindOfGameName(name);
-    if (!kind) throw new HttpError(404, 'Unknown game type');
+    if (!kind) throw new Refusal(404, 'Unknown game type');
     // The sangam screens ask once for suggestions and read a flat list of every panna.
     if (kind === 'half_sangam' || kind === 'full_sangam') {
       return { status: 'success', message: '', data: page === 1 ? [...ALL_PANNAS] : [], current_page: page, total_pages: 1 };

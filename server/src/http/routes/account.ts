@@ -14,11 +14,12 @@ import {
   verifyPassword,
   type AccountRow,
   type LimitedKey,
-} from '../auth.js';
-import type { AppContext } from '../context.js';
-import { transact, type Db } from '../data/connect.js';
+} from '../../domain/auth.js';
+import type { AppContext } from '../../context.js';
+import { transact, type Db } from '../../data/connect.js';
 import type { Routes } from '../router.js';
-import { fieldsOf, HttpError, MOBILE_RULE, readText, tooManyAttempts, type TextRule } from '../http.js';
+import { fieldsOf, MOBILE_RULE, readText, type TextRule } from '../fields.js';
+import { Refusal, tooManyAttempts } from '../../domain/refusal.js';
 import { endSession, guestSession, requireUser, sessionOf, startUserSession, type UserRow } from '../session.js';
 
 const NEW_PASSWORD_RULE: TextRule = { label: 'Password', min: 6, max: 64 };
@@ -80,7 +81,7 @@ export function accountRoutes(api: Routes, ctx: AppContext): void {
       if (ok) await slot.passed();
       else await slot.failed();
     }
-    if (!user || !ok) throw new HttpError(401, 'Invalid mobile number or password');
+    if (!user || !ok) throw new Refusal(401, 'Invalid mobile number or password');
     await startUserSession(ctx, request, reply, user.id);
     return { status: 'success', message: 'Login successful', hide_status: user.hide_status, data: publicUser(user) };
   });
@@ -98,7 +99,7 @@ export function accountRoutes(api: Routes, ctx: AppContext): void {
     // "Already registered" tells whether a number has an account, and answers without a hash:
     // unlimited, it lists the registered numbers of any range at thousands a second.
     await limited(ctx, [lookupKey(request)]);
-    const taken = () => new HttpError(409, 'This mobile number is already registered');
+    const taken = () => new Refusal(409, 'This mobile number is already registered');
     if (await userByMobile(ctx.db, mobile)) throw taken();
     const hash = await hashPassword(password);
     let user: UserRow;
@@ -120,7 +121,7 @@ export function accountRoutes(api: Routes, ctx: AppContext): void {
     const mobile = readText(fieldsOf(request.body), 'mobile', MOBILE_RULE);
     // The answer tells whether the number is registered, so asking counts even when no code is sent.
     await limited(ctx, codeRequestKeys(request, mobile));
-    if (await userByMobile(ctx.db, mobile)) throw new HttpError(409, 'This mobile number is already registered');
+    if (await userByMobile(ctx.db, mobile)) throw new Refusal(409, 'This mobile number is already registered');
     const session = await guestSession(ctx, request, reply);
     const code = await issueCode(ctx.db, mobile, 'register', ctx.now().getTime(), ctx.fixedOtp);
     await ctx.db.updateTable('sessions').set({ otp_mobile: mobile }).where('id_hash', '=', session.id_hash).execute();
@@ -131,7 +132,7 @@ export function accountRoutes(api: Routes, ctx: AppContext): void {
   api.post('/forgot-otp', async (request, reply) => {
     const mobile = readText(fieldsOf(request.body), 'mobile', MOBILE_RULE);
     await limited(ctx, codeRequestKeys(request, mobile));
-    if (!(await userByMobile(ctx.db, mobile))) throw new HttpError(404, 'No account is registered with this mobile number');
+    if (!(await userByMobile(ctx.db, mobile))) throw new Refusal(404, 'No account is registered with this mobile number');
     const session = await guestSession(ctx, request, reply);
     const code = await issueCode(ctx.db, mobile, 'reset', ctx.now().getTime(), ctx.fixedOtp);
     await ctx.db
@@ -150,7 +151,7 @@ export function accountRoutes(api: Routes, ctx: AppContext): void {
     const code = readText(fields, 'otp', CODE_RULE);
     const given = readText(fields, 'mobile', { ...MOBILE_RULE, optional: true });
     const mobile = given || (await sessionOf(ctx, request))?.otp_mobile;
-    if (!mobile) throw new HttpError(400, 'Please request an OTP first');
+    if (!mobile) throw new Refusal(400, 'Please request an OTP first');
     // Per number, so a code cannot be guessed from many clients; per client, so one client cannot
     // guess across many numbers.
     await limited(ctx, [
@@ -160,7 +161,7 @@ export function accountRoutes(api: Routes, ctx: AppContext): void {
     const nowMs = ctx.now().getTime();
     const check = await consumeCode(ctx.db, mobile, code, nowMs);
     // "Expired" would say that the number asked for a code lately, "invalid" that it has one now.
-    if (!check.ok) throw new HttpError(400, CODE_REFUSED);
+    if (!check.ok) throw new Refusal(400, CODE_REFUSED);
     await clearAttempts(ctx.db, 'code', mobile);
     // A recovery code lets this session, and only this one, set a new password for the number. A
     // client without a session gets one only now: guesses without a code leave nothing behind.
@@ -177,7 +178,7 @@ export function accountRoutes(api: Routes, ctx: AppContext): void {
 
   api.post('/reset-password', async (request) => {
     const password = readText(fieldsOf(request.body), 'password', NEW_PASSWORD_RULE);
-    const refused = new HttpError(403, 'Please verify the OTP sent to your mobile number first');
+    const refused = new Refusal(403, 'Please verify the OTP sent to your mobile number first');
     const session = await sessionOf(ctx, request);
     if (!session?.reset_mobile || session.reset_verified_at === null) throw refused;
     if (ctx.now().getTime() - session.reset_verified_at > RESET_WINDOW_MS) throw refused;

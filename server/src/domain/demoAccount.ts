@@ -1,6 +1,6 @@
 /** What the start-up banner may say about the demo account: only what the database holds. */
 import { verifyPassword } from './auth.js';
-import type { Db } from './data/connect.js';
+import type { Db } from '../data/connect.js';
 
 /** Of `candidates`, the first that opens the account with `mobile` now; null when none does or there is no such account. */
 async function openingPassword(db: Db, mobile: string, candidates: readonly string[]): Promise<string | null> {

@@ -1,9 +1,9 @@
 /** Password hashing, sessions, one-time codes and the attempt limits per number and per client address. */
 import { createHash, randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto';
 import { sql, type ExpressionBuilder } from 'kysely';
-import { engineOf, lockKey, transact, type Db } from './data/connect.js';
-import { prepared } from './data/prepared.js';
-import type { SessionRow, Tables } from './data/schema.js';
+import { engineOf, lockKey, transact, type Db } from '../data/connect.js';
+import { prepared } from '../data/prepared.js';
+import type { SessionRow, Tables } from '../data/schema.js';
 
 const SCRYPT = { N: 16384, r: 8, p: 1, keylen: 32, maxmem: 64 * 1024 * 1024 };
 

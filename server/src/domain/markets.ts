@@ -1,7 +1,7 @@
 /** Markets, their game types, the day's results and when a market takes bids. */
-import type { Db } from './data/connect.js';
-import { prepared } from './data/prepared.js';
-import type { Family } from './data/schema.js';
+import type { Db } from '../data/connect.js';
+import { prepared } from '../data/prepared.js';
+import type { Family } from '../data/schema.js';
 import { digitOf, partsNeeded, type DayResult, type GameKind, type Session } from './numbers.js';
 import { atMinutes, marketDay, marketTimeMinutes } from './time.js';
 

@@ -4,7 +4,7 @@
  * account signed in on the same device takes it over at its next registration.
  */
 import type { SessionRow } from './auth.js';
-import { lockKey, transact, type Db } from './data/connect.js';
+import { lockKey, transact, type Db } from '../data/connect.js';
 
 /** Devices one account keeps; registering another forgets the one registered longest ago. */
 export const TOKENS_PER_USER = 5;

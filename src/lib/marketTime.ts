@@ -5,89 +5,16 @@
  * is set to, so every rule takes the zone as well as the current time.
  */
 
-/** The operator's zone unless the deployment names another. */
-export const DEFAULT_MARKET_TIME_ZONE = 'Asia/Kolkata';
+// The zone arithmetic is the server's own module, so the app and the server read one clock the same way.
+import { atMinutesOfDay, DEFAULT_MARKET_TIME_ZONE, isKnownTimeZone, wallClock, zonedInstant } from '../../server/src/domain/zoneClock';
+
+export { DEFAULT_MARKET_TIME_ZONE, isKnownTimeZone };
 
 const DIGITS = /^\d+$/;
 
 function readWholeNumber(text: string | undefined): number | null {
   if (text === undefined || !DIGITS.test(text)) return null;
   return Number.parseInt(text, 10);
-}
-
-const formatters = new Map<string, Intl.DateTimeFormat>();
-
-function zoneFormatter(zone: string): Intl.DateTimeFormat {
-  let formatter = formatters.get(zone);
-  if (!formatter) {
-    formatter = new Intl.DateTimeFormat('en-US', {
-      timeZone: zone,
-      hour12: false,
-      year: 'numeric',
-      month: 'numeric',
-      day: 'numeric',
-      hour: 'numeric',
-      minute: 'numeric',
-      second: 'numeric',
-    });
-    formatters.set(zone, formatter);
-  }
-  return formatter;
-}
-
-/** Whether this engine knows `zone` as a time zone name. */
-export function isKnownTimeZone(zone: string): boolean {
-  try {
-    zoneFormatter(zone);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-interface WallClock {
-  year: number;
-  /** 0 for January, as `Date` counts. */
-  month: number;
-  day: number;
-  hour: number;
-  minute: number;
-  second: number;
-}
-
-/** The date and time a clock in `zone` shows at `instant`. */
-function wallClock(instant: number, zone: string): WallClock {
-  const parts: Record<string, number> = {};
-  for (const part of zoneFormatter(zone).formatToParts(instant)) {
-    if (part.type !== 'literal') parts[part.type] = Number.parseInt(part.value, 10);
-  }
-  return {
-    year: parts.year ?? 1970,
-    month: (parts.month ?? 1) - 1,
-    day: parts.day ?? 1,
-    // Some engines write midnight as hour 24 when asked for a 24-hour clock.
-    hour: (parts.hour ?? 0) % 24,
-    minute: parts.minute ?? 0,
-    second: parts.second ?? 0,
-  };
-}
-
-/** How far `zone`'s clock is ahead of UTC at `instant`, in milliseconds. */
-function zoneOffset(instant: number, zone: string): number {
-  const wall = wallClock(instant, zone);
-  const asUtc = Date.UTC(wall.year, wall.month, wall.day, wall.hour, wall.minute, wall.second);
-  return asUtc - Math.floor(instant / 1000) * 1000;
-}
-
-/**
- * The instant at which `zone`'s clock shows this date and time. Day and hour may run over (day 32
- * is the next month's first). The offset is read at the guess and again at the result, so a day on
- * which the zone changes its clock still lands on the right side of the change.
- */
-function zonedInstant(year: number, month: number, day: number, hour: number, minute: number, zone: string): number {
-  const asUtc = Date.UTC(year, month, day, hour, minute, 0, 0);
-  const first = asUtc - zoneOffset(asUtc, zone);
-  return asUtc - zoneOffset(first, zone);
 }
 
 /**
@@ -109,8 +36,7 @@ export function parseMarketTime(text: unknown, now: number, zone: string): Date 
   if (suffix === 'AM' && hour === 12) hour = 0;
   else if (suffix === 'PM' && hour < 12) hour += 12;
   if (hour > 23 || minute > 59) return null;
-  const today = wallClock(now, zone);
-  return new Date(zonedInstant(today.year, today.month, today.day, hour, minute, zone));
+  return new Date(atMinutesOfDay(now, hour * 60 + minute, zone));
 }
 
 function isBlankTime(text: unknown): boolean {
@@ -136,7 +62,7 @@ export function isOpeningAhead(openTime: unknown, now: number, zone: string): bo
 /** The next midnight in `zone` after `now`: every market time refers to "today", so all states can change then. */
 export function nextMarketMidnight(now: number, zone: string): number {
   const today = wallClock(now, zone);
-  return zonedInstant(today.year, today.month, today.day + 1, 0, 0, zone);
+  return zonedInstant(today.year, today.month, today.day + 1, 0, zone);
 }
 
 /**

@@ -7,10 +7,13 @@
 //   rounds so a busy machine weighs on all three alike. Both servers run on one processor (pinned
 //   with taskset where there is one), the load generator on the others. Every answer outside 2xx,
 //   error and timeout is a failure.
+//   The floor process also serves a session floor (see bareRoute.mjs): the cookie read, hashed and
+//   looked up in one indexed statement, the least a poll that knows its player does.
 // Prints one JSON line:
-//   floorRps, balanceRps, betRps (requests per second, the median over the rounds),
+//   floorRps, sessionFloorRps, balanceRps, betRps (requests per second, the median over the rounds),
 //   balanceFloorRatio, betFloorRatio (the median over the rounds of the rate over the floor's rate in
 //     the same round: a machine that slows down for a while slows all three alike),
+//   sessionFloorRatio: balance polls over the session floor, the same way,
 //   balanceP50Ms, balanceP99Ms, betP50Ms, betP99Ms, floorP99Ms (to the hundredth of a millisecond),
 //   floorFailures, balanceFailures, betFailures, historyFailures,
 //   historyGrowthRatio: the largest, over the seven history reads, of the long history's median time
@@ -37,6 +40,7 @@ import { availableParallelism, tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { HOST, SERVER_ARGS, freePort, serverEnv } from '../referenceServer.mjs';
+import { FLOOR_COOKIE } from './bareRoute.mjs';
 import { PLAYERS, seedHistories } from './histories.mjs';
 import { CONNECTIONS, findOpenBid, floorRatio, load, logIn, median, post, round, summary, tally, waitUntilUp } from './load.mjs';
 import { measureSettle } from './settle.mjs';
@@ -138,6 +142,7 @@ const dataDir = mkdtempSync(path.join(tmpdir(), 'zentavo-bench-'));
 const [port, floorPort] = [await freePort(), await freePort()];
 const base = `http://${HOST}:${port}`;
 const floorUrl = `http://${HOST}:${floorPort}/floor`;
+const sessionFloorUrl = `http://${HOST}:${floorPort}/session-floor`;
 const child = spawn(...onServerCore(SERVER_ARGS), {
   cwd: root,
   // The players are funded through app-reported payments, which only demo payments credit at once.
@@ -157,7 +162,7 @@ const guard = setTimeout(
     process.exit(1);
   },
   // The PostgreSQL pass has a bound of its own inside this one.
-  (ROUNDS * SECONDS * 3 + 120 + (quick ? 60 : 180) + (quick ? 180 : 420)) * 1000,
+  (ROUNDS * SECONDS * 4 + 120 + (quick ? 60 : 180) + (quick ? 180 : 420)) * 1000,
 );
 
 try {
@@ -177,6 +182,7 @@ try {
   if (!bid) console.error('no market takes bids at this hour; bet figures left out');
   const targets = {
     floor: { url: floorUrl, headers: { cookie } },
+    sessionFloor: { url: sessionFloorUrl, headers: { cookie: FLOOR_COOKIE } },
     balance: { url: `${base}/admin/api/user/balance`, headers: { cookie } },
     ...(bid
       ? {
@@ -195,9 +201,10 @@ try {
     for (const [name, options] of Object.entries(targets)) await load(options, SECONDS, tallies[name]);
   }
   const floorRun = summary(tallies.floor);
+  const sessionFloor = summary(tallies.sessionFloor);
   const balance = summary(tallies.balance);
   const bet = bid ? summary(tallies.bet) : null;
-  for (const [name, s] of [['floor', floorRun], ['balance', balance], ['bet', bet]]) {
+  for (const [name, s] of [['floor', floorRun], ['session floor', sessionFloor], ['balance', balance], ['bet', bet]]) {
     if (s?.failures) console.error(`${name}: ${s.failures} answers outside 2xx or lost`);
   }
   if (history.failures) console.error(`history reads: ${history.failures} answers outside 2xx`);
@@ -222,16 +229,18 @@ try {
   console.log(
     JSON.stringify({
       floorRps: round(floorRun.rps),
+      sessionFloorRps: round(sessionFloor.rps),
       balanceRps: round(balance.rps),
       betRps: bet ? round(bet.rps) : null,
       balanceFloorRatio: round(floorRatio(tallies.balance, tallies.floor)),
+      sessionFloorRatio: round(floorRatio(tallies.balance, tallies.sessionFloor)),
       betFloorRatio: bet ? round(floorRatio(tallies.bet, tallies.floor)) : null,
       balanceP50Ms: round(balance.p50),
       balanceP99Ms: round(balance.p99),
       betP50Ms: bet ? round(bet.p50) : null,
       betP99Ms: bet ? round(bet.p99) : null,
       floorP99Ms: round(floorRun.p99),
-      floorFailures: floorRun.failures,
+      floorFailures: floorRun.failures + sessionFloor.failures,
       balanceFailures: balance.failures,
       betFailures: bet ? bet.failures : null,
       historyFailures: history.failures,

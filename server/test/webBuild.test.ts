@@ -3,10 +3,11 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import type { FastifyInstance } from 'fastify';
+import { brotliCompressSync, brotliDecompressSync, constants, gunzipSync } from 'node:zlib';
+import Fastify, { type FastifyInstance } from 'fastify';
 import { negotiate } from '../src/http/compression.js';
 import { CONTENT_SECURITY_POLICY } from '../src/http/server.js';
+import { WebFiles } from '../src/http/webFiles.js';
 import { call, login, makeApp } from './helpers.js';
 
 const HASH = '0123456789abcdef0123456789abcdef';
@@ -199,5 +200,33 @@ describe('API replies on the wire', () => {
       ['', 'identity'],
     ];
     for (const [header, coding] of cases) assert.equal(negotiate(header), coding, String(header));
+  });
+
+  it('serves a quick brotli copy at once and the best one once the background pass is done', async () => {
+    // A script of many different names, on which the best quality gains over the quick one.
+    const words = Array.from({ length: 3000 }, (_, i) => `const v${(i * 7919) % 10007} = board${i % 97}(rows, ${i * 31});`);
+    const script = Buffer.from(words.join('\n'));
+    const own = mkdtempSync(path.join(tmpdir(), 'zentavo-web-best-'));
+    writeFileSync(path.join(own, `app-${HASH}.js`), script);
+    const files = new WebFiles(own);
+    const server = Fastify();
+    server.get('/*', async (request, reply) => {
+      if (!(await files.send(files.resolve(request.url)!, request, reply))) reply.code(404).send();
+    });
+    try {
+      const atQuality = (quality: number) => brotliCompressSync(script, { params: { [constants.BROTLI_PARAM_QUALITY]: quality, [constants.BROTLI_PARAM_SIZE_HINT]: script.length } });
+      const fetchBr = async () => (await server.inject({ url: `/app-${HASH}.js`, headers: { 'accept-encoding': 'br' } })).rawPayload;
+      files.warm();
+      const early = await fetchBr();
+      assert.ok(brotliDecompressSync(early).equals(script));
+      await files.settled();
+      const late = await fetchBr();
+      assert.ok(brotliDecompressSync(late).equals(script));
+      assert.ok(atQuality(11).length < atQuality(9).length, 'the fixture gains from the best quality');
+      assert.equal(late.length, atQuality(11).length);
+    } finally {
+      await server.close();
+      rmSync(own, { recursive: true, force: true });
+    }
   });
 });

@@ -45,8 +45,13 @@ export interface CompressEffort {
   gzip: number;
 }
 
-/** Files are compressed once and served many times; quality 9 is within a tenth of 11 at a twentieth of the time. */
+/**
+ * Files are compressed once and served many times: first at quality 9, which is quick enough for a
+ * visitor who comes before it is done, then again in the background at brotli's best, 11 (about 7 %
+ * smaller for the web build, at ten times the work).
+ */
 export const FILE_EFFORT: CompressEffort = { brotli: 9, gzip: 9 };
+export const BEST_FILE_EFFORT: CompressEffort = { brotli: 11, gzip: 9 };
 /** Replies are compressed on every request, off the event loop, at a cost well under their transfer time. */
 export const REPLY_EFFORT: CompressEffort = { brotli: 4, gzip: 6 };
 

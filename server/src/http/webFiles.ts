@@ -6,7 +6,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { readdir, readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
-import { compress, FILE_EFFORT, MIN_COMPRESS_BYTES, negotiate, type Coding } from './compression.js';
+import { BEST_FILE_EFFORT, compress, FILE_EFFORT, MIN_COMPRESS_BYTES, negotiate, type Coding } from './compression.js';
 
 const TYPES: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',
@@ -67,11 +67,14 @@ export class WebFiles {
   constructor(readonly root: string) {}
 
   /**
-   * Compresses every compressible file of the build once, in the background, so the first visitor
-   * does not wait for it; a request that comes sooner waits only for its own file.
+   * Compresses every compressible file of the build in the background, so the first visitor does not
+   * wait for it (a request that comes sooner waits only for its own file), then compresses the brotli
+   * copies again at the best quality, each replacing the quick one once it is done.
    */
   warm(): void {
-    this.warming = this.walk(this.root).catch(() => undefined);
+    this.warming = this.walk(this.root, (loaded) => Promise.all([this.coded(loaded, 'br'), this.coded(loaded, 'gzip')]))
+      .then(() => this.walk(this.root, (loaded) => this.improve(loaded)))
+      .catch(() => undefined);
   }
 
   /** Resolves once the background compression has ended (before the server closes). */
@@ -79,16 +82,22 @@ export class WebFiles {
     return this.warming;
   }
 
-  private async walk(dir: string): Promise<void> {
+  private async walk(dir: string, each: (loaded: Loaded) => Promise<unknown>): Promise<void> {
     for (const item of await readdir(dir, { withFileTypes: true })) {
       if (item.name.startsWith('.')) continue;
       const full = path.join(dir, item.name);
-      if (item.isDirectory()) await this.walk(full);
+      if (item.isDirectory()) await this.walk(full, each);
       else if (item.isFile() && COMPRESSIBLE.has(path.extname(item.name).toLowerCase())) {
         const loaded = await this.load(full);
-        if (loaded?.compressible) await Promise.all([this.coded(loaded, 'br'), this.coded(loaded, 'gzip')]);
+        if (loaded?.compressible) await each(loaded);
       }
     }
+  }
+
+  /** Replaces the brotli copy with one at the best quality when that is smaller. */
+  private async improve(loaded: Loaded): Promise<void> {
+    const [quick, best] = await Promise.all([this.coded(loaded, 'br'), compress(loaded.body, 'br', BEST_FILE_EFFORT).catch(() => null)]);
+    if (best && (!quick || best.length < quick.length)) loaded.codings.set('br', Promise.resolve(best));
   }
 
   /** The absolute file a URL path names inside the build, or null for one that may not be served. */

@@ -3,11 +3,13 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { addPreloads } from './webPreload.mjs';
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const distDir = path.join(root, 'dist');
 const stampFile = path.join(distDir, '.build-settings.json');
-const sources = ['src', 'assets', 'App.tsx', 'index.ts', 'app.config.ts', 'package.json', 'package-lock.json'];
+// The app's sources, with the one server module the app imports (the zone clock).
+const sources = ['src', 'assets', 'App.tsx', 'index.ts', 'app.config.ts', 'package.json', 'package-lock.json', 'server/src/domain/zoneClock.ts', 'scripts/webPreload.mjs'];
 
 function newestMtime(entry) {
   const full = path.join(root, entry);
@@ -55,5 +57,6 @@ export function ensureWebBuild(env) {
     stdio: 'inherit',
   });
   if (result.status !== 0) throw new Error('the web build failed');
+  addPreloads(distDir);
   writeFileSync(stampFile, JSON.stringify({ builtAt: startedAt, settings: publicSettings(env) }));
 }

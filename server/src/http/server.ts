@@ -13,6 +13,7 @@ import type { Db } from '../data/connect.js';
 import { closeDatabase } from '../data/db.js';
 import { isDiskFull } from '../data/diskSpace.js';
 import { Refusal } from '../domain/refusal.js';
+import { compileFields } from './fields.js';
 import { trustsHop, type ProxyTrust } from './proxies.js';
 import { paymentCallbackRoutes } from './paymentCallback.js';
 import { DEFAULT_QR_LIMITS, QrImages, type QrLimits } from './qr/images.js';
@@ -85,6 +86,11 @@ export interface BuildOptions {
   qr?: Partial<QrLimits>;
   /** The QR image service to use instead of one built from `qr` (tests that hold its drawings). */
   qrImages?: QrImages;
+  /**
+   * Serialize replies by their declared schemas (the default), or with JSON.stringify of what the
+   * handler returned, to compare the two.
+   */
+  replySchemas?: boolean;
 }
 
 const MISSING_WEB_PAGE =
@@ -279,6 +285,12 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
       done(error as Error, undefined);
     }
   });
+
+  // Every route's fields are checked by its schema, in the schema's order, with the messages the app shows.
+  app.setValidatorCompiler(({ schema }) => compileFields(schema));
+  if (options.replySchemas === false) app.setSerializerCompiler(() => (data) => JSON.stringify(data));
+  app.decorateRequest('user', null as never);
+  app.decorateRequest('userSession', null as never);
 
   // The plugin writes the session cookie; reading it is left to the session code, which needs one cookie only.
   await app.register(cookie, { hook: false });

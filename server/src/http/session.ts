@@ -1,5 +1,5 @@
 /** Ties requests to a session through the httpOnly cookie. */
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest, preHandlerAsyncHookHandler, preValidationAsyncHookHandler } from 'fastify';
 import {
   createSession,
   deleteSession,
@@ -22,6 +22,15 @@ export interface UserRow {
   balance: number;
   hide_status: number;
   created_at: number;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The logged-in account, on the routes that need one (`withUser`, `withUserSession`). */
+    user: AccountRow;
+    /** The session the account came through, on the routes of `withUserSession`. */
+    userSession: SessionRow & { user_id: number };
+  }
 }
 
 const COOKIE_PREFIX = `${SESSION_COOKIE}=`;
@@ -96,6 +105,28 @@ export async function requireUserSession(
     created_at: row.created_at,
   };
   return { user, session };
+}
+
+/**
+ * The hook of a route that needs a logged-in player: it runs before the fields are checked, so a
+ * request without a session is answered 401 whatever its fields hold.
+ */
+export function withUser(ctx: AppContext): preValidationAsyncHookHandler {
+  return async (request) => {
+    request.user = await requireUser(ctx, request);
+  };
+}
+
+/**
+ * The same, for a route that needs the session as well. The push-token route checks its token
+ * first and so runs it as a preHandler, after its fields.
+ */
+export function withUserSession(ctx: AppContext): preValidationAsyncHookHandler & preHandlerAsyncHookHandler {
+  return async (request) => {
+    const { user, session } = await requireUserSession(ctx, request);
+    request.user = user;
+    request.userSession = session;
+  };
 }
 
 function setCookie(request: FastifyRequest, reply: FastifyReply, id: string, maxAgeMs: number): void {

@@ -18,9 +18,10 @@ import {
 import type { AppContext } from '../../context.js';
 import { transact, type Db } from '../../data/connect.js';
 import type { Routes } from '../router.js';
-import { fieldsOf, MOBILE_RULE, readText, type TextRule } from '../fields.js';
+import { Type } from '@sinclair/typebox';
+import { fields, MOBILE_RULE, optionalText, text, type Checked, type TextRule } from '../fields.js';
 import { Refusal, tooManyAttempts } from '../../domain/refusal.js';
-import { endSession, guestSession, requireUser, sessionOf, startUserSession, type UserRow } from '../session.js';
+import { endSession, guestSession, sessionOf, startUserSession, withUser, type UserRow } from '../session.js';
 
 const NEW_PASSWORD_RULE: TextRule = { label: 'Password', min: 6, max: 64 };
 const CODE_RULE: TextRule = {
@@ -29,6 +30,29 @@ const CODE_RULE: TextRule = {
   pattern: /^[0-9]{6}$/,
   patternMessage: 'Please enter the complete 6-digit OTP',
 };
+
+const LOGIN = fields({ mobile: text(MOBILE_RULE), password: text({ label: 'Password', max: 128 }) });
+const REGISTRATION = fields({
+  username: text({ label: 'Full name', max: 50, blankIsMissing: true }),
+  mobile: text(MOBILE_RULE),
+  password: text(NEW_PASSWORD_RULE),
+});
+const MOBILE = fields({ mobile: text(MOBILE_RULE) });
+const CODE = fields({ otp: text(CODE_RULE), mobile: optionalText(MOBILE_RULE) });
+const NEW_PASSWORD = fields({ password: text(NEW_PASSWORD_RULE) });
+
+const PROFILE_REPLY = Type.Object({
+  status: Type.String(),
+  message: Type.String(),
+  data: Type.Object({
+    id: Type.Number(),
+    user_id: Type.Number(),
+    user_name: Type.String(),
+    mobile: Type.String(),
+    balance: Type.Number(),
+    created_at: Type.String(),
+  }),
+});
 
 function userByMobile(db: Db, mobile: string): Promise<UserRow | undefined> {
   return db.selectFrom('users').selectAll().where('mobile', '=', mobile).executeTakeFirst();
@@ -64,10 +88,8 @@ export function publicUser(user: AccountRow) {
 }
 
 export function accountRoutes(api: Routes, ctx: AppContext): void {
-  api.post('/login', async (request, reply) => {
-    const fields = fieldsOf(request.body);
-    const mobile = readText(fields, 'mobile', MOBILE_RULE);
-    const password = readText(fields, 'password', { label: 'Password', max: 128 });
+  api.post<{ Body: Checked<typeof LOGIN> }>('/login', { schema: { body: LOGIN } }, async (request, reply) => {
+    const { mobile, password } = request.body;
     const slot = await enterPasswordCheck(ctx.db, mobile, addressKey(request.ip), () => ctx.now().getTime());
     if (!('failed' in slot)) throw tooManyAttempts(slot.retryAfterMs);
     let ok = false;
@@ -91,11 +113,8 @@ export function accountRoutes(api: Routes, ctx: AppContext): void {
     return { status: 'success', message: 'Logged out' };
   });
 
-  api.post('/registration', async (request) => {
-    const fields = fieldsOf(request.body);
-    const username = readText(fields, 'username', { label: 'Full name', max: 50, blankIsMissing: true });
-    const mobile = readText(fields, 'mobile', MOBILE_RULE);
-    const password = readText(fields, 'password', NEW_PASSWORD_RULE);
+  api.post<{ Body: Checked<typeof REGISTRATION> }>('/registration', { schema: { body: REGISTRATION } }, async (request) => {
+    const { username, mobile, password } = request.body;
     // "Already registered" tells whether a number has an account, and answers without a hash:
     // unlimited, it lists the registered numbers of any range at thousands a second.
     await limited(ctx, [lookupKey(request)]);
@@ -117,8 +136,8 @@ export function accountRoutes(api: Routes, ctx: AppContext): void {
     return { status: 'success', message: 'Registration successful', data: publicUser(user) };
   });
 
-  api.post('/send-otp', async (request, reply) => {
-    const mobile = readText(fieldsOf(request.body), 'mobile', MOBILE_RULE);
+  api.post<{ Body: Checked<typeof MOBILE> }>('/send-otp', { schema: { body: MOBILE } }, async (request, reply) => {
+    const { mobile } = request.body;
     // The answer tells whether the number is registered, so asking counts even when no code is sent.
     await limited(ctx, codeRequestKeys(request, mobile));
     if (await userByMobile(ctx.db, mobile)) throw new Refusal(409, 'This mobile number is already registered');
@@ -129,8 +148,8 @@ export function accountRoutes(api: Routes, ctx: AppContext): void {
     return { status: 'success', message: 'OTP sent successfully' };
   });
 
-  api.post('/forgot-otp', async (request, reply) => {
-    const mobile = readText(fieldsOf(request.body), 'mobile', MOBILE_RULE);
+  api.post<{ Body: Checked<typeof MOBILE> }>('/forgot-otp', { schema: { body: MOBILE } }, async (request, reply) => {
+    const { mobile } = request.body;
     await limited(ctx, codeRequestKeys(request, mobile));
     if (!(await userByMobile(ctx.db, mobile))) throw new Refusal(404, 'No account is registered with this mobile number');
     const session = await guestSession(ctx, request, reply);
@@ -146,10 +165,8 @@ export function accountRoutes(api: Routes, ctx: AppContext): void {
 
   // The registration screen sends the code alone: it is matched against the number this session asked
   // a code for. The recovery screen names the number as well.
-  api.post('/varify-otp', async (request, reply) => {
-    const fields = fieldsOf(request.body);
-    const code = readText(fields, 'otp', CODE_RULE);
-    const given = readText(fields, 'mobile', { ...MOBILE_RULE, optional: true });
+  api.post<{ Body: Checked<typeof CODE> }>('/varify-otp', { schema: { body: CODE } }, async (request, reply) => {
+    const { otp: code, mobile: given } = request.body;
     const mobile = given || (await sessionOf(ctx, request))?.otp_mobile;
     if (!mobile) throw new Refusal(400, 'Please request an OTP first');
     // Per number, so a code cannot be guessed from many clients; per client, so one client cannot
@@ -176,8 +193,8 @@ export function accountRoutes(api: Routes, ctx: AppContext): void {
     return { status: 'success', message: 'OTP verified successfully' };
   });
 
-  api.post('/reset-password', async (request) => {
-    const password = readText(fieldsOf(request.body), 'password', NEW_PASSWORD_RULE);
+  api.post<{ Body: Checked<typeof NEW_PASSWORD> }>('/reset-password', { schema: { body: NEW_PASSWORD } }, async (request) => {
+    const { password } = request.body;
     const refused = new Refusal(403, 'Please verify the OTP sent to your mobile number first');
     const session = await sessionOf(ctx, request);
     if (!session?.reset_mobile || session.reset_verified_at === null) throw refused;
@@ -206,8 +223,8 @@ export function accountRoutes(api: Routes, ctx: AppContext): void {
     return { status: 'success', message: 'Password reset successfully' };
   });
 
-  api.get('/profile', async (request) => {
-    const user = await requireUser(ctx, request);
+  api.get('/profile', { preValidation: withUser(ctx), schema: { response: { 200: PROFILE_REPLY } } }, async (request) => {
+    const { user } = request;
     return {
       status: 'success',
       message: '',

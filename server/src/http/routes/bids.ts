@@ -5,7 +5,7 @@ import type { Db } from '../../data/connect.js';
 import type { BidStatus, Tables } from '../../data/schema.js';
 import type { Routes } from '../router.js';
 import { getSetting } from '../../data/db.js';
-import { fieldsOf, readText, toMarketId, toWhole, type Fields } from '../fields.js';
+import { checkFields, fields, marketId, text, wholeCheck, wholeOf, type Checked, type Fields } from '../fields.js';
 import { Refusal } from '../../domain/refusal.js';
 import { getMarket, marketOffers, resultText, type Family, type MarketRow } from '../../domain/markets.js';
 import { placeBids, type BidEntry } from '../../domain/money.js';
@@ -18,7 +18,7 @@ import {
   type Session,
 } from '../../domain/numbers.js';
 import { DEFAULT_SETTINGS } from '../../settings.js';
-import { requireUser } from '../session.js';
+import { withUser } from '../session.js';
 import { displayDateTime } from '../../domain/time.js';
 
 /** Digit submissions by path; `bet/submit` also takes sangam bids, whatever the market's family. */
@@ -41,6 +41,12 @@ const WIN_HISTORY_PATHS: Readonly<Record<string, Family>> = {
 };
 
 const HISTORY_LIMIT = 500;
+
+/** A digit submission names its game type by code; the market and the bids are read once it is known. */
+const SUBMISSION = fields({ panna: text({ label: 'Game type', max: 32 }) });
+/** A motor submission names its game type by title ("SP Motor", "DP Motor"). */
+const MOTOR_SUBMISSION = fields({ panna: text({ label: 'Game type', max: 60 }) });
+const MARKET = fields({ game_id: marketId() });
 
 interface BidLimits {
   min_points: number;
@@ -81,9 +87,11 @@ function readBidLists(fields: Fields, limits: BidLimits): { digits: string[]; am
     if (typeof d === 'number' && Number.isInteger(d) && d >= 0) return String(d);
     throw new Refusal(400, 'Each bid number must be a text of digits');
   });
-  const points = amounts.map((a, i) =>
-    toWhole(a, { label: `Points for ${texts[i]}`, min: limits.min_points, max: limits.max_points }),
-  );
+  const points = amounts.map((a, i) => {
+    const outcome = wholeOf(a, wholeCheck(`Points for ${texts[i]}`, limits.min_points, limits.max_points));
+    if ('refused' in outcome) throw new Refusal(400, outcome.refused);
+    return outcome.value;
+  });
   return { digits: texts, amounts: points };
 }
 
@@ -108,7 +116,7 @@ async function buildEntries(
 }
 
 async function marketFor(ctx: AppContext, fields: Fields, family: Family | 'any'): Promise<MarketRow> {
-  const market = await getMarket(ctx.db, toMarketId(fields.game_id));
+  const market = await getMarket(ctx.db, checkFields(MARKET, fields).game_id);
   if (!market || (family !== 'any' && market.family !== family)) throw new Refusal(404, 'Market not found');
   return market;
 }
@@ -188,19 +196,19 @@ function historyRows(ctx: AppContext, userId: number, family: Family, wonOnly: b
 export function bidRoutes(api: Routes, ctx: AppContext): void {
   const limits = () => getSetting<BidLimits>(ctx.db, 'bid_limits', DEFAULT_SETTINGS.bid_limits);
 
+  const loggedIn = withUser(ctx);
+
   for (const [path, family] of Object.entries(SUBMIT_PATHS)) {
-    api.post(`/${path}`, async (request) => {
-      const user = await requireUser(ctx, request);
-      const fields = fieldsOf(request.body);
-      const code = readText(fields, 'panna', { label: 'Game type', max: 32 });
-      const kind = kindOfBidCode(code);
+    api.post<{ Body: Checked<typeof SUBMISSION> }>(`/${path}`, { preValidation: loggedIn, schema: { body: SUBMISSION } }, async (request) => {
+      const fields = request.body;
+      const kind = kindOfBidCode(fields.panna);
       if (!kind) throw new Refusal(400, 'Unknown game type');
       const market = await marketFor(ctx, fields, family);
       const { digits, amounts } = readBidLists(fields, await limits());
       const sessions = readSessions(fields.gameType, digits.length);
       const entries = await buildEntries(ctx, market, kind, digits, amounts, sessions);
       const now = ctx.now();
-      const placed = await ctx.writes.run((tx) => placeBids(tx, user.id, market, entries, now));
+      const placed = await ctx.writes.run((tx) => placeBids(tx, request.user.id, market, entries, now));
       return {
         status: 'success',
         message: 'Bid submitted successfully',
@@ -209,18 +217,16 @@ export function bidRoutes(api: Routes, ctx: AppContext): void {
     });
   }
 
-  api.post('/sp-motor-save', async (request) => {
-    const user = await requireUser(ctx, request);
-    const fields = fieldsOf(request.body);
-    const title = readText(fields, 'panna', { label: 'Game type', max: 60 });
-    const kind = kindOfGameName(title);
+  api.post<{ Body: Checked<typeof MOTOR_SUBMISSION> }>('/sp-motor-save', { preValidation: loggedIn, schema: { body: MOTOR_SUBMISSION } }, async (request) => {
+    const fields = request.body;
+    const kind = kindOfGameName(fields.panna);
     if (kind !== 'sp_motor' && kind !== 'dp_motor') throw new Refusal(400, 'Unknown game type');
     const market = await marketFor(ctx, fields, 'any');
     const { digits, amounts } = readBidLists(fields, await limits());
     const sessions = readSessions(fields.gameType, digits.length);
     const entries = await buildEntries(ctx, market, kind, digits, amounts, sessions);
     const now = ctx.now();
-    const placed = await ctx.writes.run((tx) => placeBids(tx, user.id, market, entries, now));
+    const placed = await ctx.writes.run((tx) => placeBids(tx, request.user.id, market, entries, now));
     return {
       status: 'success',
       message: 'Bids submitted successfully',
@@ -229,9 +235,8 @@ export function bidRoutes(api: Routes, ctx: AppContext): void {
   });
 
   for (const [path, family] of Object.entries(BID_HISTORY_PATHS)) {
-    api.get(`/${path}`, async (request) => {
-      const user = await requireUser(ctx, request);
-      const rows = (await historyRows(ctx, user.id, family, false)).map((r) => ({
+    api.get(`/${path}`, { preValidation: loggedIn }, async (request) => {
+      const rows = (await historyRows(ctx, request.user.id, family, false)).map((r) => ({
         id: r.id,
         game_name: r.market_name,
         title: r.type_name,
@@ -249,9 +254,8 @@ export function bidRoutes(api: Routes, ctx: AppContext): void {
   }
 
   for (const [path, family] of Object.entries(WIN_HISTORY_PATHS)) {
-    api.get(`/${path}`, async (request) => {
-      const user = await requireUser(ctx, request);
-      const rows = (await historyRows(ctx, user.id, family, true)).map((r) => ({
+    api.get(`/${path}`, { preValidation: loggedIn }, async (request) => {
+      const rows = (await historyRows(ctx, request.user.id, family, true)).map((r) => ({
         id: r.id,
         Market: r.market_name,
         game_name: r.market_name,

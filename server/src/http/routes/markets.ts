@@ -2,7 +2,8 @@
 import type { AppContext } from '../../context.js';
 import type { Routes } from '../router.js';
 import { getSetting } from '../../data/db.js';
-import { fieldsOf, readText, readWhole, toMarketId } from '../fields.js';
+import { Type } from '@sinclair/typebox';
+import { fields, marketId, optionalWhole, text, type Checked } from '../fields.js';
 import { Refusal } from '../../domain/refusal.js';
 import { getMarket, marketBoard, marketGameTypes, type Family } from '../../domain/markets.js';
 import {
@@ -26,6 +27,39 @@ export const GAME_TYPE_PATHS: Readonly<Record<string, Family>> = {
 };
 
 const NUMBERS_PAGE_SIZE = 40;
+
+const MARKET_PATH = fields({ id: marketId() });
+const NUMBER_LIST = fields({
+  game_name: text({ label: 'Game name', max: 60 }),
+  page: optionalWhole({ label: 'Page', min: 1, max: 1000 }, 1),
+});
+const MOTOR_DIGITS = fields({
+  digit: text({ label: 'Digit', max: 10, pattern: /^[0-9]{4,10}$/, patternMessage: 'Digit must be between 4 and 10 digits long.' }),
+  // Checked, though the numbers do not depend on it.
+  points: optionalWhole({ label: 'Points', min: 1, max: 1_000_000 }, undefined, true),
+});
+
+const BOARD_ROW = Type.Object({
+  game_id: Type.Number(),
+  game_name: Type.String(),
+  open_time: Type.String(),
+  close_time: Type.String(),
+  today_result: Type.Object({
+    open_number: Type.String(),
+    open_digit: Type.String(),
+    close_digit: Type.String(),
+    close_number: Type.String(),
+  }),
+});
+const BOARD_REPLY = Type.Object({ status: Type.String(), message: Type.String(), games: Type.Array(BOARD_ROW) });
+const MAIN_BOARD_REPLY = Type.Object({
+  status: Type.String(),
+  message: Type.String(),
+  games: Type.Array(BOARD_ROW),
+  notices: Type.Array(Type.Object({ id: Type.Number(), notice_msg: Type.String() })),
+  // The operator's setting, sent as it is stored.
+  contact: Type.Unknown(),
+});
 
 type NumberRow = Record<string, unknown>;
 
@@ -56,7 +90,7 @@ export function marketRoutes(api: Routes, ctx: AppContext): void {
 
   const board = (family: Family) => marketBoard(ctx.db, family, ctx.now());
 
-  api.get('/get-games', async () => {
+  api.get('/get-games', { schema: { response: { 200: MAIN_BOARD_REPLY } } }, async () => {
     const [games, notices, contact] = await Promise.all([
       board('main'),
       ctx.db.selectFrom('notices').select(['id', 'message']).orderBy('sort').orderBy('id').execute(),
@@ -70,12 +104,13 @@ export function marketRoutes(api: Routes, ctx: AppContext): void {
       contact,
     };
   });
-  api.get('/starline-games', async () => ({ status: 'success', message: '', games: await board('starline') }));
-  api.get('/gali-disswar-game', async () => ({ status: 'success', message: '', games: await board('jackpot') }));
+  const boardReply = { schema: { response: { 200: BOARD_REPLY } } };
+  api.get('/starline-games', boardReply, async () => ({ status: 'success', message: '', games: await board('starline') }));
+  api.get('/gali-disswar-game', boardReply, async () => ({ status: 'success', message: '', games: await board('jackpot') }));
 
   for (const [path, family] of Object.entries(GAME_TYPE_PATHS)) {
-    api.post<{ Params: { id: string } }>(`/${path}/:id`, async (request) => {
-      const market = await getMarket(ctx.db, toMarketId(request.params.id));
+    api.post<{ Params: Checked<typeof MARKET_PATH> }>(`/${path}/:id`, { schema: { params: MARKET_PATH } }, async (request) => {
+      const market = await getMarket(ctx.db, request.params.id);
       if (!market || market.family !== family) throw new Refusal(404, 'Market not found');
       return {
         status: 'success',
@@ -85,8 +120,8 @@ export function marketRoutes(api: Routes, ctx: AppContext): void {
     });
   }
 
-  api.get<{ Params: { id: string } }>('/main-game-chart/:id', async (request) => {
-    const market = await getMarket(ctx.db, toMarketId(request.params.id));
+  api.get<{ Params: Checked<typeof MARKET_PATH> }>('/main-game-chart/:id', { schema: { params: MARKET_PATH } }, async (request) => {
+    const market = await getMarket(ctx.db, request.params.id);
     if (!market) throw new Refusal(404, 'Market not found');
     const since = marketDay(addDays(ctx.now(), -HISTORY_DAYS));
     const rows = await ctx.db
@@ -110,10 +145,8 @@ export function marketRoutes(api: Routes, ctx: AppContext): void {
     };
   });
 
-  api.post('/get-game-numbers', async (request) => {
-    const fields = fieldsOf(request.body);
-    const name = readText(fields, 'game_name', { label: 'Game name', max: 60 });
-    const page = fields.page === undefined ? 1 : readWhole(fields, 'page', { label: 'Page', min: 1, max: 1000 });
+  api.post<{ Body: Checked<typeof NUMBER_LIST> }>('/get-game-numbers', { schema: { body: NUMBER_LIST } }, async (request) => {
+    const { game_name: name, page } = request.body;
     const kind = kindOfGameName(name);
     if (!kind) throw new Refusal(404, 'Unknown game type');
     // The sangam screens ask once for suggestions and read a flat list of every panna.
@@ -136,15 +169,8 @@ export function marketRoutes(api: Routes, ctx: AppContext): void {
     ['sp-motor-digit-get', 'sp'],
     ['dp-motor-digit-get', 'dp'],
   ] as const) {
-    api.post(`/${path}`, async (request) => {
-      const fields = fieldsOf(request.body);
-      const digit = readText(fields, 'digit', {
-        label: 'Digit',
-        max: 10,
-        pattern: /^[0-9]{4,10}$/,
-        patternMessage: 'Digit must be between 4 and 10 digits long.',
-      });
-      if (fields.points !== undefined && fields.points !== null) readWhole(fields, 'points', { label: 'Points', min: 1, max: 1_000_000 });
+    api.post<{ Body: Checked<typeof MOTOR_DIGITS> }>(`/${path}`, { schema: { body: MOTOR_DIGITS } }, async (request) => {
+      const { digit } = request.body;
       const numbers = motorNumbers(kind, digit);
       return {
         status: 'success',

@@ -2,6 +2,9 @@
 // web client of this shape has to ship whatever its screens: React, React Native Web and the three
 // navigators (stack, drawer, bottom tabs) nested as the app nests them, around one screen of text.
 // Everything the app adds beyond that (its own code and every other package) is what the figures show.
+// The same build is also the form floor: opened at /?form, its screen shows the text, two text inputs
+// and a button, what any login form needs; react-native-web's index brings TextInput and Pressable
+// either way, so the bundle is the same.
 //
 // Builds go to a folder under the system temporary directory, never to dist/ (the browser tests use
 // it). `npm run bench` names one folder in ZENTAVO_BENCH_BUILDS for all benchmarks, so the bundle
@@ -11,6 +14,7 @@ import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, 
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { addPreloads } from '../scripts/webPreload.mjs';
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -19,21 +23,42 @@ const DONE_MARK = '.bench-build-done';
 
 /** The text the floor's one screen shows; the start-up benchmark waits for it. */
 export const FLOOR_TEXT = 'floor';
+/** The form floor: the address that opens it, its inputs' placeholders and its button's text. */
+export const FLOOR_FORM_PATH = '/?form';
+export const FLOOR_INPUTS = ['first', 'second'];
+export const FLOOR_BUTTON_TEXT = 'Go';
 
 const FLOOR_ENTRY = `import { NavigationContainer } from '@react-navigation/native';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { createStackNavigator } from '@react-navigation/stack';
 import { registerRootComponent } from 'expo';
-import React from 'react';
-import { Text } from 'react-native';
+import React, { useState } from 'react';
+import { Pressable, Text, TextInput } from 'react-native';
 
 const Stack = createStackNavigator();
 const Drawer = createDrawerNavigator();
 const Tabs = createBottomTabNavigator();
 
+const formShown = typeof window !== 'undefined' && new URLSearchParams(window.location.search).has('form');
+
+function FloorForm() {
+  const [first, setFirst] = useState('');
+  const [second, setSecond] = useState('');
+  return (
+    <>
+      <Text>${FLOOR_TEXT}</Text>
+      <TextInput placeholder="${FLOOR_INPUTS[0]}" value={first} onChangeText={setFirst} />
+      <TextInput placeholder="${FLOOR_INPUTS[1]}" value={second} onChangeText={setSecond} />
+      <Pressable accessibilityRole="button" onPress={() => setSecond('')}>
+        <Text>${FLOOR_BUTTON_TEXT}</Text>
+      </Pressable>
+    </>
+  );
+}
+
 function FloorText() {
-  return <Text>${FLOOR_TEXT}</Text>;
+  return formShown ? <FloorForm /> : <Text>${FLOOR_TEXT}</Text>;
 }
 
 function FloorTabs() {
@@ -140,7 +165,10 @@ function built(name, make) {
 
 /** The app's web build from the sources as they are now; returns the folder holding index.html. */
 export function appBuild() {
-  return built('app', (out) => exportWeb(root, out));
+  return built('app', (out) => {
+    exportWeb(root, out);
+    addPreloads(out);
+  });
 }
 
 /** The floor's web build; returns the folder holding index.html. */

@@ -80,20 +80,34 @@ export function useWrite<V, R>(definition: WriteDefinition<V, R>): Write<V, R> {
     onSuccess: (result, vars) => afterWrite(client, definition, vars, result),
   });
   const [flight] = useState<SingleFlight>(createSingleFlight);
+  // Set in the call that sends, so the busy state renders with that tap's own update; the
+  // mutation's own state reaches the screen a notice later.
+  const [sending, setSending] = useState(0);
   const { mutateAsync } = mutation;
+  const sendHeld = useCallback(
+    async (vars: V): Promise<R> => {
+      setSending((n) => n + 1);
+      try {
+        return await mutateAsync(vars);
+      } finally {
+        setSending((n) => n - 1);
+      }
+    },
+    [mutateAsync],
+  );
   const send = useCallback(
     async (vars: V): Promise<R | undefined> => {
       let result: R | undefined;
       const ran = await flight.run(async () => {
-        result = await mutateAsync(vars);
+        result = await sendHeld(vars);
       });
       return ran ? result : undefined;
     },
-    [flight, mutateAsync],
+    [flight, sendHeld],
   );
-  const { isPending } = mutation;
+  const isPending = sending > 0;
   return useMemo(
-    () => ({ send, hold: flight.run, sendHeld: mutateAsync, release: flight.release, isPending }),
-    [send, flight, mutateAsync, isPending],
+    () => ({ send, hold: flight.run, sendHeld, release: flight.release, isPending }),
+    [send, flight, sendHeld, isPending],
   );
 }

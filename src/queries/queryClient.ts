@@ -37,7 +37,9 @@ export function createQueryClient(): QueryClient {
         // until then, no timer per unused key outlives the screens that asked for it.
         gcTime: Infinity,
       },
-      mutations: { retry: false, networkMode: 'always' },
+      // A write's record goes as soon as it has ended and no screen holds it: each bid makes one,
+      // and a session places many.
+      mutations: { retry: false, networkMode: 'always', gcTime: 0 },
     },
   });
 }

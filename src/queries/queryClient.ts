@@ -1,4 +1,4 @@
-import { isCancelledError, QueryCache, QueryClient, type FetchQueryOptions, type QueryKey } from '@tanstack/react-query';
+import { isCancelledError, MutationCache, QueryCache, QueryClient, type FetchQueryOptions, type QueryKey } from '@tanstack/react-query';
 import { debugLog, errorText } from '../lib/debug';
 
 /**
@@ -16,9 +16,17 @@ declare module '@tanstack/react-query' {
   }
 }
 
-/** The app's one cache of server state; a failed load writes its query's debug line. */
+/**
+ * The app's one cache of server state; a failed load writes its query's debug line. A write's
+ * record leaves the cache once it has settled (each bid makes one, and a session places many); the
+ * screen that sent it keeps what it needs of it, and no timer is left to remove it.
+ */
 export function createQueryClient(): QueryClient {
+  const mutationCache: MutationCache = new MutationCache({
+    onSettled: (_data, _error, _variables, _result, mutation) => mutationCache.remove(mutation),
+  });
   return new QueryClient({
+    mutationCache,
     queryCache: new QueryCache({
       onError: (error, query) => {
         if (isCancelledError(error)) return;
@@ -37,9 +45,7 @@ export function createQueryClient(): QueryClient {
         // until then, no timer per unused key outlives the screens that asked for it.
         gcTime: Infinity,
       },
-      // A write's record goes as soon as it has ended and no screen holds it: each bid makes one,
-      // and a session places many.
-      mutations: { retry: false, networkMode: 'always', gcTime: 0 },
+      mutations: { retry: false, networkMode: 'always', gcTime: Infinity },
     },
   });
 }

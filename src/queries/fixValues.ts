@@ -48,7 +48,7 @@ export function fixValuesQuery(errorLine: string) {
   return queryOptions({
     queryKey: ['fixValues'] as const,
     queryFn: async (): Promise<unknown> => (await api.getFixValues()).body,
-    meta: { errorLine },
+    meta: { errorLine, operators: true },
   });
 }
 

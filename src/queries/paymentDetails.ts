@@ -27,7 +27,7 @@ export function readPaymentDetails(reply: unknown): PaymentDetails | null {
 export const paymentDetailsQuery = queryOptions({
   queryKey: ['paymentDetails'] as const,
   queryFn: async (): Promise<PaymentDetails | null> => readPaymentDetails((await api.getPaymentDetails()).body),
-  meta: { errorLine: 'Failed to fetch UPI details' },
+  meta: { errorLine: 'Failed to fetch UPI details', operators: true },
 });
 
 /** The payee held: undefined before an answer came, null after one that gave none. */

@@ -1,4 +1,12 @@
-import { isCancelledError, MutationCache, QueryCache, QueryClient, type FetchQueryOptions, type QueryKey } from '@tanstack/react-query';
+import {
+  isCancelledError,
+  MutationCache,
+  QueryCache,
+  QueryClient,
+  type FetchQueryOptions,
+  type Query,
+  type QueryKey,
+} from '@tanstack/react-query';
 import { debugLog, errorText } from '../lib/debug';
 
 /**
@@ -12,6 +20,11 @@ declare module '@tanstack/react-query' {
     queryMeta: {
       /** The fixed text that begins the debug line of a failed load. */
       errorLine?: string;
+      /**
+       * The operator's data, the same for every player (the deposit payee, the limits): an ended
+       * session leaves it and its loads on their way, as it leaves the screens that show it.
+       */
+      operators?: boolean;
     };
   }
 }
@@ -76,12 +89,14 @@ export class RefusedAnswerError extends Error {
  * screens still mounted see their data go, not the previous user's. A key such a screen watches
  * stays, emptied: removed, the screen would build it anew at its next render and ask at once, over
  * the session just ended, and the answer would land in the emptied cache. The screen asks again
- * when it is opened anew or told to (a retry, a refresh, a return to focus).
+ * when it is opened anew or told to (a retry, a refresh, a return to focus). The operator's data
+ * belongs to no session and stays.
  */
 export async function forgetAll(client: QueryClient): Promise<void> {
-  await client.cancelQueries();
+  const ofSession = (query: Query) => query.meta?.operators !== true;
+  await client.cancelQueries({ predicate: ofSession });
   const queries = client.getQueryCache();
-  for (const query of queries.getAll()) {
+  for (const query of queries.getAll().filter(ofSession)) {
     query.reset();
     if (query.getObserversCount() === 0) queries.remove(query);
   }

@@ -8,8 +8,8 @@ import { act, cleanup, fireEvent, screen, within } from '@testing-library/react-
 import * as fc from 'fast-check';
 import React, { type ReactElement } from 'react';
 import { FlatList, RefreshControl } from 'react-native';
-import { isAccepted, isFailedStatus, isSuccess, member, messageOr } from '../../queries/wire';
-import { gameTypesPathFor, type MarketFamily } from '../../queries/wire';
+import { isAccepted, isFailedStatus, isSuccess, member, messageOr } from '../../api/envelope';
+import { gameTypesPathFor, type MarketFamily } from '../../api/families';
 import { CustomDrawer } from '../../app/CustomDrawer';
 import { alertDialog, toast, upiPayment, urlOpener } from '../../platform';
 import { balanceQuery, EMPTY_WALLET } from '../../queries/balance';

@@ -187,7 +187,7 @@ describe('store operations against arbitrary answers', () => {
         fc.array(anyJson, { minLength: SEEDED_KEYS.length, maxLength: SEEDED_KEYS.length }),
         async ([load, reply], priors) => {
           installFetchDouble({ [load.route]: reply });
-          const { store, client } = newSession();
+          const { client } = newSession();
           SEEDED_KEYS.forEach((key, index) => client.setQueryData(key, { prior: priors[index] }));
           const before = load.query ? client.getQueryData(load.query.queryKey) : undefined;
           const expected = load.query ? await readerValue(client, load.query) : KEEP;
@@ -213,7 +213,7 @@ describe('store operations against arbitrary answers', () => {
     await fc.assert(
       fc.asyncProperty(replyOf(BODIES.profile), replyOf(BODIES.balance), async (profile, balance) => {
         const double = installFetchDouble({ 'GET profile': profile, 'GET user/balance': balance });
-        const { store, client } = newSession();
+        const { client } = newSession();
         client.setQueryData(profileQuery.queryKey, { userName: 'Held', mobile: '' });
         await reloadsOf(client).profileAndWallet();
         const p = parsedReply(profile);
@@ -441,7 +441,7 @@ describe('store operations when answers arrive in any order', () => {
     await fc.assert(
       fc.asyncProperty(fc.scheduler(), fc.array(racingLoads, { minLength: 2, maxLength: 8 }), replyQueues, async (s, commands, queues) => {
         const issued = scheduledFetch(s, replySource(queues as Record<string, Reply[]>));
-        const { store, client } = newSession();
+        const { client } = newSession();
         const runs = commands.map((load) => s.schedule(Promise.resolve(load), load.name).then((l) => l.run(client)));
         await runAll(s, Promise.all(runs));
 

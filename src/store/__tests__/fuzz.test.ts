@@ -92,7 +92,7 @@ const loadGameTypes = (client: QueryClient, path: string | undefined, id: string
 const marketId = fc.oneof(fc.nat(99), fc.stringMatching(/^\d{1,3}$/), fc.constantFrom('', '.', '..', 'a/b', '7?x=1', ' '));
 
 const BALANCE_LOAD: Load = {
-  name: 'fetchBalance',
+  name: 'balance',
   route: 'GET user/balance',
   body: BODIES.balance,
   query: balanceQuery,
@@ -397,7 +397,7 @@ const racingLoads: fc.Arbitrary<Load> = fc.oneof(
     run: (c) => loadGameTypes(c, 'sub-games', id),
   })),
   fc.constantFrom<MarketFamily>('Main', 'Starline').map((family): Load => ({
-    name: `getGameBetHistory(${family})`,
+    name: `bidHistory(${family})`,
     route: `GET ${MARKET_FAMILIES[family].bidHistory}`,
     body: BODIES.bidHistory,
     query: bidHistoryQuery(family),

@@ -23,6 +23,14 @@ const layerZones = LAYERS.flatMap((targets, index) =>
   })),
 );
 
+// Screens and the pieces they share reach the server only through src/queries: its queries and
+// mutations, and the wire readers and names it re-exports (src/queries/wire.ts).
+const serverDoorZones = ['./src/screens', './src/components'].map((target) => ({
+  target,
+  from: './src/api',
+  message: 'Screens reach the server through src/queries (its queries, mutations and wire.ts), never src/api.',
+}));
+
 // Each icon set of @expo/vector-icons ships its whole font (Ionicons alone is 390 KB), which the web
 // build downloads at start; the app's Icon draws from a font holding only the glyphs it uses.
 const ICONS_MESSAGE = "Use Icon from src/ui/Icon: its font holds only the app's glyphs (see src/ui/iconNames.ts).";
@@ -70,7 +78,7 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}', 'App.tsx', 'index.ts'],
     ignores: ['**/__tests__/**', 'src/test/**'],
     rules: {
-      'import/no-restricted-paths': ['error', { zones: layerZones }],
+      'import/no-restricted-paths': ['error', { zones: [...layerZones, ...serverDoorZones] }],
       'import/no-cycle': ['error', { ignoreExternal: true }],
     },
   },

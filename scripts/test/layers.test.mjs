@@ -23,10 +23,16 @@ const refused = [
   ['a shared component importing the app shell', 'src/components/example.ts', 'RootStack', '../app/RootStack'],
   ['a screen importing a navigator', 'src/screens/markets/example.ts', 'RootStack', '../../app/RootStack'],
   ['a primitive importing a shared component', 'src/ui/example.ts', 'Header', '../components/Header'],
+  ['a screen importing an endpoint function', 'src/screens/wallet/example.ts', 'postDeposit', '../../api/endpoints'],
+  ['a screen importing the API client', 'src/screens/account/example.ts', 'request', '../../api/client'],
+  ["a screen's rules module importing the readers", 'src/screens/records/exampleRules.ts', 'readText', '../../api/read'],
+  ['a shared component importing the families', 'src/components/example.ts', 'MARKET_FAMILIES', '../api/families'],
 ];
 
 const allowed = [
   ['a screen importing a query', 'src/screens/markets/example.ts', 'useBoard', '../../queries/boards'],
+  ['a screen importing a mutation', 'src/screens/bidding/example.ts', 'useSangamBid', '../../queries/bids'],
+  ["a screen's rules module importing the wire readers", 'src/screens/records/exampleRules.ts', 'readText', '../../queries/wire'],
   ['the store importing a query', 'src/store/example.ts', 'balanceQuery', '../queries/balance'],
   ['a query importing the readers', 'src/queries/example.ts', 'readText', '../api/read'],
   ['a screen importing the route types', 'src/screens/markets/example.ts', 'DrawerParamList', '../../navigation/routeTypes'],

@@ -1,4 +1,12 @@
-import { isCancelledError, QueryCache, QueryClient, type FetchQueryOptions, type QueryKey } from '@tanstack/react-query';
+import {
+  isCancelledError,
+  MutationCache,
+  QueryCache,
+  QueryClient,
+  type FetchQueryOptions,
+  type Query,
+  type QueryKey,
+} from '@tanstack/react-query';
 import { debugLog, errorText } from '../lib/debug';
 
 /**
@@ -12,13 +20,26 @@ declare module '@tanstack/react-query' {
     queryMeta: {
       /** The fixed text that begins the debug line of a failed load. */
       errorLine?: string;
+      /**
+       * The operator's data, the same for every player (the deposit payee, the limits): an ended
+       * session leaves it and its loads on their way, as it leaves the screens that show it.
+       */
+      operators?: boolean;
     };
   }
 }
 
-/** The app's one cache of server state; a failed load writes its query's debug line. */
+/**
+ * The app's one cache of server state; a failed load writes its query's debug line. A write's
+ * record leaves the cache once it has settled (each bid makes one, and a session places many); the
+ * screen that sent it keeps what it needs of it, and no timer is left to remove it.
+ */
 export function createQueryClient(): QueryClient {
+  const mutationCache: MutationCache = new MutationCache({
+    onSettled: (_data, _error, _variables, _result, mutation) => mutationCache.remove(mutation),
+  });
   return new QueryClient({
+    mutationCache,
     queryCache: new QueryCache({
       onError: (error, query) => {
         if (isCancelledError(error)) return;
@@ -37,7 +58,7 @@ export function createQueryClient(): QueryClient {
         // until then, no timer per unused key outlives the screens that asked for it.
         gcTime: Infinity,
       },
-      mutations: { retry: false, networkMode: 'always' },
+      mutations: { retry: false, networkMode: 'always', gcTime: Infinity },
     },
   });
 }
@@ -68,12 +89,14 @@ export class RefusedAnswerError extends Error {
  * screens still mounted see their data go, not the previous user's. A key such a screen watches
  * stays, emptied: removed, the screen would build it anew at its next render and ask at once, over
  * the session just ended, and the answer would land in the emptied cache. The screen asks again
- * when it is opened anew or told to (a retry, a refresh, a return to focus).
+ * when it is opened anew or told to (a retry, a refresh, a return to focus). The operator's data
+ * belongs to no session and stays.
  */
 export async function forgetAll(client: QueryClient): Promise<void> {
-  await client.cancelQueries();
+  const ofSession = (query: Query) => query.meta?.operators !== true;
+  await client.cancelQueries({ predicate: ofSession });
   const queries = client.getQueryCache();
-  for (const query of queries.getAll()) {
+  for (const query of queries.getAll().filter(ofSession)) {
     query.reset();
     if (query.getObserversCount() === 0) queries.remove(query);
   }

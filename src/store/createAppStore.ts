@@ -2,27 +2,13 @@ import { QueryObserver, type QueryClient } from '@tanstack/react-query';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { onSessionRejected } from '../api/client';
 import * as api from '../api/endpoints';
-import { isAccepted, isSuccess, member, messageOr } from '../api/envelope';
-import {
-  MARKET_FAMILIES,
-  FAMILY_ORDER,
-  isBidSubmitPath,
-  isMotorDigitPath,
-  type MarketFamily,
-} from '../api/families';
+import { member, messageOr } from '../api/envelope';
 import { debugLog, errorText } from '../lib/debug';
+import { loginWrite, logoutWrite } from '../queries/account';
 import { BALANCE_POLL_MS, balanceQuery } from '../queries/balance';
-import { boardQuery } from '../queries/boards';
-import { chartQuery } from '../queries/chart';
-import { gameTypesQuery } from '../queries/gameTypes';
-import { bidHistoryQuery, winHistoryQuery } from '../queries/histories';
-import { howToPlayQuery } from '../queries/howToPlay';
-import { loadNumberPage } from '../queries/numbers';
-import { profileQuery } from '../queries/profile';
-import { fetchFresh, forgetAll, RefusedAnswerError } from '../queries/queryClient';
+import { forgetAll } from '../queries/queryClient';
 import { prefetchSessionStart } from '../queries/sessionStart';
-import { transactionsQuery } from '../queries/transactions';
-import type { AppState, Json, SessionFields, SessionStorage, SubmitBidResult } from './types';
+import type { AppState, Json, SessionFields, SessionStorage } from './types';
 import { withoutSecrets } from './withoutSecrets';
 
 export type AppStore = StoreApi<AppState>;
@@ -42,133 +28,23 @@ export interface AppStoreDeps {
   queryClient: QueryClient;
 }
 
-class UnknownPathError extends Error {
-  constructor(path: unknown) {
-    super(`Unknown endpoint path ${String(path)}`);
-    this.name = 'UnknownPathError';
-  }
-}
-
-function familyOfPath(path: unknown, kind: 'bidHistory' | 'winHistory'): MarketFamily {
-  const family = FAMILY_ORDER.find((name) => MARKET_FAMILIES[name][kind] === path);
-  if (family === undefined) throw new UnknownPathError(path);
-  return family;
-}
-
-/** Runs a load through the cache; its failure was logged by the cache and ends here. */
-async function settle(load: Promise<unknown>): Promise<void> {
-  try {
-    await load;
-  } catch {
-    // The query keeps what it held; its debug line is written by the cache.
-  }
-}
-
 /**
- * The session store: the logged-in flag, the stored login response and the hide flags, and the
- * operations the screens call. Every load goes through the query cache, so what a screen shows
- * always belongs to its own key and the newest answer for a key wins.
+ * The session store: the logged-in flag, the stored login response, the hide flags and the count
+ * of ended sessions, with the two operations that begin and end a session. Every other request is
+ * a query or a mutation of `src/queries`.
  */
 export function createAppStore({ storage, queryClient: client }: AppStoreDeps): AppStore {
   return createStore<AppState>()((set) => {
-    const fetchBalance = () => settle(fetchFresh(client, balanceQuery));
-
-    const fetchProfileAndWallet = async (): Promise<void> => {
-      try {
-        await fetchFresh(client, profileQuery);
-      } catch (error) {
-        // An answer without success keeps the profile held and still asks for the balance; a
-        // failed request skips it.
-        if (!(error instanceof RefusedAnswerError)) return;
-      }
-      await fetchBalance();
-    };
-
-    const transactionHistory = () => settle(fetchFresh(client, transactionsQuery));
-    const gameList = () => settle(fetchFresh(client, boardQuery('Main')));
-    const howToPay = () => settle(fetchFresh(client, howToPlayQuery));
-    const getMilan = () => settle(fetchFresh(client, boardQuery('Starline')));
-    const getGalidesawar = () => settle(fetchFresh(client, boardQuery('Jackpot')));
-    const subGameList = (gameId: string | number, path: string = MARKET_FAMILIES.Main.gameTypes) =>
-      settle(fetchFresh(client, gameTypesQuery(path, gameId)));
-    const getChart = (gameId: string | number) => settle(fetchFresh(client, chartQuery(gameId)));
-
-    const getGameNumbers = async (gameName: string, page = 1): Promise<Json | undefined> => {
-      try {
-        return await loadNumberPage(client, gameName, page);
-      } catch {
-        return undefined;
-      }
-    };
-
-    const getGameBetHistory = async (path: string = MARKET_FAMILIES.Main.bidHistory): Promise<void> => {
-      try {
-        await fetchFresh(client, bidHistoryQuery(familyOfPath(path, 'bidHistory')));
-      } catch (error) {
-        if (error instanceof UnknownPathError) debugLog('error', errorText(error));
-      }
-    };
-
-    const getWinHistory = async (path: string = MARKET_FAMILIES.Main.winHistory): Promise<void> => {
-      try {
-        await fetchFresh(client, winHistoryQuery(familyOfPath(path, 'winHistory')));
-      } catch (error) {
-        if (error instanceof UnknownPathError) debugLog('error', errorText(error));
-      }
-    };
-
-    const submitBid = async ({
-      payload,
-      url = MARKET_FAMILIES.Main.bidSubmit,
-    }: {
-      payload: Json;
-      url?: string;
-    }): Promise<SubmitBidResult> => {
-      try {
-        // Money moves here: a path that is none of the three submission paths is never posted to.
-        if (!isBidSubmitPath(url)) throw new UnknownPathError(url);
-        const { ok, body } = await api.postBid(url, payload);
-        if (!ok) return { success: false, message: messageOr(body, 'Bid submission failed.') };
-        await fetchProfileAndWallet();
-        await getGameBetHistory();
-        await getWinHistory();
-        return { success: true, message: 'Bid submitted successfully!' };
-      } catch (error) {
-        debugLog('API Error:', errorText(error));
-        return { success: false, message: 'Failed to submit bid.' };
-      }
-    };
-
-    const SpMotorDigitGenerate = async ({ payload, url }: { payload: Json; url: string }): Promise<Json> => {
-      try {
-        if (!isMotorDigitPath(url)) throw new UnknownPathError(url);
-        const { body } = await api.postMotorDigits(url, payload);
-        return body;
-      } catch (error) {
-        debugLog('SpMotorDigitGenerate Error:', errorText(error));
-        return { error: true, message: 'Something went wrong!' };
-      }
-    };
-
-    const depositRequest = async (amount: number | string, utr: string, status?: string): Promise<Json> => {
-      try {
-        const { status: httpStatus, body } = await api.postDeposit(amount, utr, status ?? 'pendding');
-        // A refusal comes back as one, whatever its envelope said, so no caller reports it as a success.
-        if (!isAccepted(httpStatus, body)) return { status: false, message: messageOr(body, '') };
-        await fetchBalance();
-        await transactionHistory();
-        return body;
-      } catch (error) {
-        debugLog('depositRequest error:', errorText(error));
-        return { status: false, message: 'Network error, please try again' };
-      }
-    };
-
     const handleLogin: AppState['handleLogin'] = async ({ phone, password }) => {
+      const outcome = await loginWrite.send({ mobile: phone, password });
+      if (outcome.kind === 'failed') {
+        debugLog('Login error:', errorText(outcome.error));
+        return { kind: 'failed' };
+      }
+      const body = outcome.reply;
+      debugLog('Login API:', { hide_status: member(body, 'hide_status') });
+      if (outcome.kind === 'refused') return { kind: 'refused', message: messageOr(body, 'Invalid credentials') };
       try {
-        const { body } = await api.postLogin(phone, password);
-        debugLog('Login API:', { hide_status: member(body, 'hide_status') });
-        if (!isSuccess(body)) return { kind: 'refused', message: messageOr(body, 'Invalid credentials') };
         const stored = withoutSecrets(body);
         await storage.setItem(STORAGE_KEYS.isLoggedIn, 'true');
         await storage.setItem(STORAGE_KEYS.settings, JSON.stringify(stored));
@@ -183,8 +59,12 @@ export function createAppStore({ storage, queryClient: client }: AppStoreDeps): 
     };
 
     const handlelogout: AppState['handlelogout'] = async () => {
+      const outcome = await logoutWrite.send();
+      if (outcome.kind === 'failed') {
+        debugLog('logout error:', errorText(outcome.error));
+        return { kind: 'failed' };
+      }
       try {
-        await api.postLogout();
         // The user is about to see Login: a flag left behind would reopen Main at the next start
         // over a session the server may already have ended, so it goes whatever `status` said.
         await storage.removeItem(STORAGE_KEYS.isLoggedIn);
@@ -197,26 +77,7 @@ export function createAppStore({ storage, queryClient: client }: AppStoreDeps): 
       return { kind: 'loggedOut' };
     };
 
-    return {
-      ...initialFields,
-      fetchBalance,
-      fetchProfileAndWallet,
-      transactionHistory,
-      gameList,
-      howToPay,
-      subGameList,
-      getGameNumbers,
-      getMilan,
-      getGalidesawar,
-      getChart,
-      getGameBetHistory,
-      getWinHistory,
-      submitBid,
-      SpMotorDigitGenerate,
-      depositRequest,
-      handleLogin,
-      handlelogout,
-    };
+    return { ...initialFields, handleLogin, handlelogout };
   });
 }
 

@@ -23,11 +23,6 @@ export interface SessionFields {
   sessionEnds: number;
 }
 
-export interface SubmitBidResult {
-  success: boolean;
-  message: string;
-}
-
 export type LoginOutcome =
   | { kind: 'loggedIn' }
   | { kind: 'refused'; message: string }
@@ -35,27 +30,8 @@ export type LoginOutcome =
 
 export type LogoutOutcome = { kind: 'loggedOut' } | { kind: 'failed' };
 
+/** The session's own operations; every other request is a query or a mutation of `src/queries`. */
 export interface AppOperations {
-  fetchBalance(): Promise<void>;
-  fetchProfileAndWallet(): Promise<void>;
-  transactionHistory(): Promise<void>;
-  gameList(): Promise<void>;
-  howToPay(): Promise<void>;
-  subGameList(gameId: string | number, path?: string): Promise<void>;
-  /** Page 1 loads the list of `gameName` afresh, a later page appends; resolves to the page or undefined. */
-  getGameNumbers(gameName: string, page?: number): Promise<Json | undefined>;
-  getMilan(): Promise<void>;
-  getGalidesawar(): Promise<void>;
-  getChart(gameId: string | number): Promise<void>;
-  /** `path` must be one of the three bid-history paths. */
-  getGameBetHistory(path?: string): Promise<void>;
-  /** `path` must be one of the three win-history paths. */
-  getWinHistory(path?: string): Promise<void>;
-  /** `url` must be one of the three digit-bid submission paths; anything else is refused unsent. */
-  submitBid(args: { payload: Json; url?: string }): Promise<SubmitBidResult>;
-  /** `url` must be `sp-motor-digit-get` or `dp-motor-digit-get`; anything else is refused unsent. */
-  SpMotorDigitGenerate(args: { payload: Json; url: string }): Promise<Json>;
-  depositRequest(amount: number | string, utr: string, status?: string): Promise<Json>;
   /** Logs in; the caller shows the outcome and moves to `Main`. */
   handleLogin(args: { phone: string; password: string }): Promise<LoginOutcome>;
   /** Logs out; once the server answered, the cache is empty and the caller shows `Login`. */

@@ -73,16 +73,29 @@ describe('forgetting a session', () => {
         () => 'kept',
         () => 'dropped',
       );
-    await client.getMutationCache().build(client, { mutationFn: async () => 'sent' }).execute(undefined);
-    expect(client.getMutationCache().getAll()).toHaveLength(1);
+    // A write still on its way when the session ends (a settled one has left the cache already).
+    let sent!: (text: string) => void;
+    const writing = client.getMutationCache().build(client, { mutationFn: () => new Promise<string>((resolve) => (sent = resolve)) });
+    void writing.execute(undefined);
+    await settle();
+    expect(client.getMutationCache().getAll()).toEqual([writing]);
 
     await act(() => forgetAll(client));
     answer('previous user');
+    sent('previous user');
     await expect(late).resolves.toBe('dropped');
     await settle();
     expect(client.getQueryCache().getAll().map((query) => query.queryKey)).toEqual([WATCHED]);
     expect(client.getQueryData(UNWATCHED)).toBeUndefined();
     expect(client.getMutationCache().getAll()).toEqual([]);
     expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('lets a write leave the cache once it has settled, whether it succeeded or failed', async () => {
+    const { client } = setUp();
+    const cache = client.getMutationCache();
+    await cache.build(client, { mutationFn: async () => 'sent' }).execute(undefined);
+    await expect(cache.build(client, { mutationFn: () => Promise.reject(new Error('refused')) }).execute(undefined)).rejects.toThrow('refused');
+    expect(cache.getAll()).toEqual([]);
   });
 });

@@ -2,8 +2,8 @@ import React, { useCallback, useState } from 'react';
 import { Image, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { postLogin } from '../../api/endpoints';
-import { isSuccess, messageOr } from '../../api/envelope';
+import { useLoginCheck } from '../../queries/account';
+import { messageOr } from '../../queries/wire';
 import { StatusPopup, useStatusPopup } from '../../components/StatusPopup';
 import { Text } from '../../ui/Text';
 import type { RootStackParamList } from '../../navigation/routeTypes';
@@ -11,11 +11,10 @@ import { debugLog } from '../../lib/debug';
 import { Colors } from '../../theme/colors';
 import { AccountField } from './AccountField';
 import { BusyOverlay } from './BusyOverlay';
-import { hasErrors, phoneFieldValue } from './accountRules';
+import { failureName, hasErrors, phoneFieldValue } from './accountRules';
 import { accountStyles } from './accountStyles';
 import { LOGIN_PASSWORD_MAX_LENGTH, type LoginErrors, validateLogin } from './loginRules';
 import { useHandOver, useSessionLogin } from './useSessionLogin';
-import { useSingleFlight } from '../../components/useSingleFlight';
 
 export type LoginScreenProps = StackScreenProps<RootStackParamList, 'Login'>;
 
@@ -30,31 +29,28 @@ export function LoginScreen({ navigation }: LoginScreenProps) {
   const { show } = status;
   const handOver = useHandOver(navigation, show);
 
-  const inFlight = useSingleFlight().run;
+  const { hold, sendHeld } = useLoginCheck();
 
   // Held from the check through the pause and the store's login: one accepted check, one login.
   const onLogin = useCallback(
     () =>
-      inFlight(async () => {
+      hold(async () => {
         const found = validateLogin({ mobile, password });
         setErrors(found);
         if (hasErrors(found)) return;
         setBusy(true);
-        try {
-          const { body } = await postLogin(mobile, password);
-          setBusy(false);
-          if (isSuccess(body)) {
-            await handOver('Login Successful!', 'Welcome back!', () => logIn(mobile, password));
-          } else {
-            show('Login Failed', messageOr(body, 'Invalid credentials'), 'error');
-          }
-        } catch (error) {
-          debugLog('Login check error:', error instanceof Error ? error.name : 'unknown');
-          setBusy(false);
+        const outcome = await sendHeld({ mobile, password });
+        setBusy(false);
+        if (outcome.kind === 'accepted') {
+          await handOver('Login Successful!', 'Welcome back!', () => logIn(mobile, password));
+        } else if (outcome.kind === 'refused') {
+          show('Login Failed', messageOr(outcome.reply, 'Invalid credentials'), 'error');
+        } else {
+          debugLog('Login check error:', failureName(outcome.error));
           show('Error', 'Something went wrong. Please try again.', 'error');
         }
       }),
-    [inFlight, mobile, password, logIn, show, handOver],
+    [hold, sendHeld, mobile, password, logIn, show, handOver],
   );
 
   return (

@@ -2,8 +2,8 @@ import React, { useCallback, useState } from 'react';
 import { Image, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { postRegistration, postSendOtp, postVerifyOtp } from '../../api/endpoints';
-import { isSuccess, messageOr } from '../../api/envelope';
+import { useCodeCheck, useRegistration, useSignUpCode, type ReplyOutcome } from '../../queries/account';
+import { messageOr } from '../../queries/wire';
 import { StatusPopup, useStatusPopup } from '../../components/StatusPopup';
 import { Text } from '../../ui/Text';
 import type { RootStackParamList } from '../../navigation/routeTypes';
@@ -12,20 +12,18 @@ import { Colors } from '../../theme/colors';
 import { labelColourOn } from '../../theme/contrast';
 import { OtpBoxes } from './OtpBoxes';
 import { RoundBackButton } from './RoundBackButton';
-import { replySummary } from './accountRules';
+import { failureName, replySummary } from './accountRules';
 import { accountStyles } from './accountStyles';
 import { emptyOtp, joinOtp } from './otpBoxesRules';
 import { textParam } from './otpVerificationRules';
 import { useSessionLogin } from './useSessionLogin';
-import { useSingleFlight } from '../../components/useSingleFlight';
 
 export type OtpVerificationScreenProps = StackScreenProps<RootStackParamList, 'OtpVerification'>;
 
-class Refused extends Error {
-  constructor(readonly text: string) {
-    super(text);
-    Object.setPrototypeOf(this, Refused.prototype);
-  }
+/** The text of a refused step, or null when the step was accepted; a failed request throws its error. */
+function refusal(outcome: ReplyOutcome, fallback: string): string | null {
+  if (outcome.kind === 'failed') throw outcome.error;
+  return outcome.kind === 'refused' ? messageOr(outcome.reply, fallback) : null;
 }
 
 export function OtpVerificationScreen({ navigation, route }: OtpVerificationScreenProps) {
@@ -37,50 +35,52 @@ export function OtpVerificationScreen({ navigation, route }: OtpVerificationScre
   const status = useStatusPopup('greenCheck');
   const { show } = status;
 
-  const verifying = useSingleFlight().run;
-  const resending = useSingleFlight().run;
+  const codeCheck = useCodeCheck();
+  const registration = useRegistration();
+  const { hold: resending, sendHeld: sendCode } = useSignUpCode();
 
   // Held through the verification, the registration and the store's login that follow it: a code
   // is good for one registration only.
   const onVerify = useCallback(
     () =>
-      verifying(async () => {
+      codeCheck.hold(async () => {
+        let refused: string | null;
         try {
-          const verify = await postVerifyOtp({ otp: joinOtp(digits) });
-          debugLog('Verify OTP Response:', replySummary(verify.body));
-          if (!isSuccess(verify.body)) throw new Refused(messageOr(verify.body, 'OTP verification failed'));
-
-          const registration = await postRegistration({ username: fullName, mobile: phone, password });
-          debugLog('Registration Response:', replySummary(registration.body));
-          if (!isSuccess(registration.body)) throw new Refused(messageOr(registration.body, 'Registration failed'));
-        } catch (error) {
-          if (error instanceof Refused) {
-            show('Error', error.text, 'errorGoldButton');
-          } else {
-            debugLog('Verify OTP error:', error instanceof Error ? error.name : 'unknown');
-            show('Error', 'Something went wrong!', 'error');
+          const verify = await codeCheck.sendHeld({ otp: joinOtp(digits) });
+          if (verify.kind !== 'failed') debugLog('Verify OTP Response:', replySummary(verify.reply));
+          refused = refusal(verify, 'OTP verification failed');
+          if (refused === null) {
+            const registered = await registration.sendHeld({ username: fullName, mobile: phone, password });
+            if (registered.kind !== 'failed') debugLog('Registration Response:', replySummary(registered.reply));
+            refused = refusal(registered, 'Registration failed');
           }
+        } catch (error) {
+          debugLog('Verify OTP error:', failureName(error));
+          show('Error', 'Something went wrong!', 'error');
+          return;
+        }
+        if (refused !== null) {
+          show('Error', refused, 'errorGoldButton');
           return;
         }
         await logIn(phone, password);
       }),
-    [verifying, digits, fullName, phone, password, logIn, show],
+    [codeCheck, registration, digits, fullName, phone, password, logIn, show],
   );
 
   // Each new code replaces the last, so a second send would void the one about to arrive.
   const onResend = useCallback(
     () =>
       resending(async () => {
-        try {
-          const { body } = await postSendOtp(phone);
-          if (isSuccess(body)) show('Success', 'OTP resent successfully!', 'greenCheck');
-          else show('Error', messageOr(body, 'Failed to resend OTP'), 'errorGoldButton');
-        } catch (error) {
-          debugLog('Resend OTP error:', error instanceof Error ? error.name : 'unknown');
+        const outcome = await sendCode(phone);
+        if (outcome.kind === 'accepted') show('Success', 'OTP resent successfully!', 'greenCheck');
+        else if (outcome.kind === 'refused') show('Error', messageOr(outcome.reply, 'Failed to resend OTP'), 'errorGoldButton');
+        else {
+          debugLog('Resend OTP error:', failureName(outcome.error));
           show('Error', 'Something went wrong!', 'error');
         }
       }),
-    [resending, phone, show],
+    [resending, sendCode, phone, show],
   );
 
   return (

@@ -2,8 +2,8 @@ import React, { useCallback, useState } from 'react';
 import { Image, KeyboardAvoidingView, Platform, Pressable, ScrollView, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { postRegistration } from '../../api/endpoints';
-import { isSuccess, messageOr } from '../../api/envelope';
+import { useRegistration } from '../../queries/account';
+import { messageOr } from '../../queries/wire';
 import { StatusPopup, useStatusPopup } from '../../components/StatusPopup';
 import { Text } from '../../ui/Text';
 import type { RootStackParamList } from '../../navigation/routeTypes';
@@ -11,11 +11,10 @@ import { debugLog } from '../../lib/debug';
 import { AccountField } from './AccountField';
 import { BusyOverlay } from './BusyOverlay';
 import { RoundBackButton } from './RoundBackButton';
-import { hasErrors, phoneFieldValue, replySummary } from './accountRules';
+import { failureName, hasErrors, phoneFieldValue, replySummary } from './accountRules';
 import { accountStyles } from './accountStyles';
 import { SIGN_UP_PASSWORD_MAX_LENGTH, type SignUpErrors, validateSignUp } from './signUpRules';
 import { useHandOver, useSessionLogin } from './useSessionLogin';
-import { useSingleFlight } from '../../components/useSingleFlight';
 
 export type SignUpScreenProps = StackScreenProps<RootStackParamList, 'SignUp'>;
 
@@ -31,33 +30,30 @@ export function SignUpScreen({ navigation }: SignUpScreenProps) {
   const { show } = status;
   const handOver = useHandOver(navigation, show);
 
-  const inFlight = useSingleFlight().run;
+  const { hold, sendHeld } = useRegistration();
 
   // Held from the registration through the pause and the store's login, so one account is asked
   // for once and logged into once.
   const onSignUp = useCallback(
     () =>
-      inFlight(async () => {
+      hold(async () => {
         const found = validateSignUp({ userName, mobile, password });
         setErrors(found);
         if (hasErrors(found)) return;
         setBusy(true);
-        try {
-          const { body } = await postRegistration({ username: userName, mobile, password });
-          debugLog('Registration Response:', replySummary(body));
-          setBusy(false);
-          if (isSuccess(body)) {
-            await handOver('Registration Successful!', 'Your account has been created successfully.', () => logIn(mobile, password));
-          } else {
-            show('Error', messageOr(body, 'Registration failed'), 'error');
-          }
-        } catch (error) {
-          debugLog('Registration error:', error instanceof Error ? error.name : 'unknown');
-          setBusy(false);
+        const outcome = await sendHeld({ username: userName, mobile, password });
+        if (outcome.kind !== 'failed') debugLog('Registration Response:', replySummary(outcome.reply));
+        setBusy(false);
+        if (outcome.kind === 'accepted') {
+          await handOver('Registration Successful!', 'Your account has been created successfully.', () => logIn(mobile, password));
+        } else if (outcome.kind === 'refused') {
+          show('Error', messageOr(outcome.reply, 'Registration failed'), 'error');
+        } else {
+          debugLog('Registration error:', failureName(outcome.error));
           show('Error', 'Something went wrong!', 'error');
         }
       }),
-    [inFlight, userName, mobile, password, logIn, show, handOver],
+    [hold, sendHeld, userName, mobile, password, logIn, show, handOver],
   );
 
   return (

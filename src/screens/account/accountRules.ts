@@ -1,4 +1,4 @@
-import { member } from '../../api/envelope';
+import { member } from '../../queries/wire';
 import { keepDigits } from '../../lib/numbers';
 
 /** Rules shared by the account screens: the phone field's filter and the reading of a server reply. */
@@ -53,6 +53,11 @@ export function mobileError(mobile: string): string | undefined {
  */
 export function replySummary(reply: unknown): { status: unknown; message: unknown } {
   return { status: member(reply, 'status'), message: member(reply, 'message') };
+}
+
+/** What a debug line may say about a failed request: the error's name only. */
+export function failureName(error: unknown): string {
+  return error instanceof Error ? error.name : 'unknown';
 }
 
 /** Drops the keys whose error is undefined, so "no errors" is an empty record. */

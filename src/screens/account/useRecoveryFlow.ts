@@ -1,11 +1,10 @@
 import { useCallback, useEffect, useState } from 'react';
-import type { ApiResponse } from '../../api/client';
-import { postForgotOtp, postResetPassword, postVerifyOtp } from '../../api/endpoints';
-import { isSuccess, messageOr } from '../../api/envelope';
+import { useCodeCheck, usePasswordReset, useRecoveryCode, type ReplyOutcome } from '../../queries/account';
+import { messageOr } from '../../queries/wire';
 import { useTimedMessage } from '../../components/useTimedMessage';
 import { debugLog } from '../../lib/debug';
 import { alertDialog } from '../../platform';
-import { hasErrors, phoneFieldValue } from './accountRules';
+import { failureName, hasErrors, phoneFieldValue } from './accountRules';
 import {
   FAILED_REQUEST,
   MESSAGE_MS,
@@ -22,11 +21,6 @@ import {
 } from './forgotPasswordRules';
 import { emptyOtp, joinOtp } from './otpBoxesRules';
 import type { SingleFlight } from '../../lib/singleFlight';
-import { useSingleFlight } from '../../components/useSingleFlight';
-
-function failureName(error: unknown): string {
-  return error instanceof Error ? error.name : 'unknown';
-}
 
 /** Seconds until a new code may be asked for; it counts only while `running`. */
 function useResendCountdown(running: boolean) {
@@ -60,10 +54,11 @@ export function useRecoveryFlow(onDone: () => void) {
 
   const clearError = useCallback((field: RecoveryField) => setErrors((e) => ({ ...e, [field]: undefined })), []);
 
-  const sending = useSingleFlight().run;
-  const verifying = useSingleFlight().run;
-  const resetting = useSingleFlight().run;
-  const resending = useSingleFlight().run;
+  // Each step is held by its request's guard. The resend asks for a code as step 1 does, under the
+  // same guard: step 1's hold is over once step 2 shows.
+  const { hold: sending, sendHeld: sendCode } = useRecoveryCode();
+  const { hold: verifying, sendHeld: checkCode } = useCodeCheck();
+  const { hold: resetting, sendHeld: reset } = usePasswordReset();
 
   /**
    * Shows what the checks found; when nothing, sends the request and reports its outcome. The
@@ -74,44 +69,42 @@ export function useRecoveryFlow(onDone: () => void) {
       flight: SingleFlight['run'],
       check: () => RecoveryErrors,
       failure: StepFailure,
-      request: () => Promise<ApiResponse>,
+      request: () => Promise<ReplyOutcome>,
       accepted: () => void | Promise<void>,
     ) =>
       flight(async () => {
         const found = check();
         setErrors(found);
         if (hasErrors(found)) return;
-        let body: unknown;
-        try {
-          ({ body } = await request());
-        } catch (error) {
-          debugLog(failure.logLine, failureName(error));
+        const outcome = await request();
+        if (outcome.kind === 'failed') {
+          debugLog(failure.logLine, failureName(outcome.error));
           setErrors({ [failure.field]: FAILED_REQUEST });
           return;
         }
-        if (isSuccess(body)) await accepted();
-        else setErrors({ [failure.field]: messageOr(body, failure.refused) });
+        if (outcome.kind === 'accepted') await accepted();
+        else setErrors({ [failure.field]: messageOr(outcome.reply, failure.refused) });
       }),
     [],
   );
 
   const sendOTP = useCallback(
     () =>
-      submit(sending, () => validatePhone(mobile), STEP_FAILURES.send, () => postForgotOtp(mobile), () => {
+      submit(sending, () => validatePhone(mobile), STEP_FAILURES.send, () => sendCode(mobile), () => {
         setStep(2);
         restart();
         show('OTP sent successfully!', { ms: MESSAGE_MS });
       }),
-    [submit, sending, mobile, restart, show],
+    [submit, sending, sendCode, mobile, restart, show],
   );
 
   const verifyOTP = useCallback(
     () =>
-      submit(verifying, () => validateOTP(otp), STEP_FAILURES.verify, () => postVerifyOtp({ mobile, otp: joinOtp(otp) }), () => {
+      submit(verifying, () => validateOTP(otp), STEP_FAILURES.verify, () => checkCode({ mobile, otp: joinOtp(otp) }), () => {
         setStep(3);
         show('OTP verified successfully!', { ms: MESSAGE_MS });
       }),
-    [submit, verifying, mobile, otp, show],
+    [submit, verifying, checkCode, mobile, otp, show],
   );
 
   // Held until the screen leaves: the code verified before allows one reset.
@@ -121,7 +114,7 @@ export function useRecoveryFlow(onDone: () => void) {
         resetting,
         () => validatePassword(password, confirmation),
         STEP_FAILURES.reset,
-        () => postResetPassword(password),
+        () => reset(password),
         () =>
           new Promise<void>((left) =>
             show('Password reset successfully!', {
@@ -133,27 +126,27 @@ export function useRecoveryFlow(onDone: () => void) {
             }),
           ),
       ),
-    [submit, resetting, password, confirmation, show, onDone],
+    [submit, resetting, reset, password, confirmation, show, onDone],
   );
 
   // A refused resend changes nothing at all: the link stays for another try. A second send while
   // one runs would void the code the first one brings.
   const resendOTP = useCallback(
     () =>
-      resending(async () => {
+      sending(async () => {
         if (!canResend) return;
-        try {
-          const { body } = await postForgotOtp(mobile);
-          if (!isSuccess(body)) return;
-          restart();
-          setOtp(emptyOtp());
-          show('OTP resent successfully!', { ms: MESSAGE_MS });
-        } catch (error) {
-          debugLog('Resend OTP error:', failureName(error));
+        const outcome = await sendCode(mobile);
+        if (outcome.kind === 'failed') {
+          debugLog('Resend OTP error:', failureName(outcome.error));
           alertDialog.showAlert('Error', 'Failed to resend OTP');
+          return;
         }
+        if (outcome.kind !== 'accepted') return;
+        restart();
+        setOtp(emptyOtp());
+        show('OTP resent successfully!', { ms: MESSAGE_MS });
       }),
-    [resending, canResend, mobile, restart, show],
+    [sending, sendCode, canResend, mobile, restart, show],
   );
 
   const setMobile = useCallback(

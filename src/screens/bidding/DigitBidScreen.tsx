@@ -1,11 +1,10 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import React, { useCallback, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import React, { useCallback, useMemo, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import type { RootStackParamList } from '../../navigation/routeTypes';
 import { Text } from '../../ui/Text';
-import { debugLog } from '../../lib/debug';
 import { useBalance } from '../../queries/balance';
-import { useApp } from '../../store/AppContext';
+import { useDigitBid } from '../../queries/bids';
 import { Colors } from '../../theme/colors';
 import { BidConfirmDialog } from './BidConfirmDialog';
 import { useBidStatus } from './BidStatusPopup';
@@ -51,7 +50,7 @@ export function DigitBidScreen({ navigation, route }: DigitBidScreenProps) {
   const title = params.title ?? UNKNOWN_GAME_TITLE;
   const { mainanme, vaildtime, betUrl, id, gameId } = params;
 
-  const submitBid = useApp((s) => s.submitBid);
+  const { hold, sendHeld, isPending: submitting } = useDigitBid();
   const wallet = useBalance();
 
   const gameType = useMemo(() => recognizeGameType(title), [title]);
@@ -95,8 +94,6 @@ export function DigitBidScreen({ navigation, route }: DigitBidScreenProps) {
   );
   const bookBids = useSyncExternalStore(subscribeWhileOpen, book.bids, book.bids);
   const dialogBids = dialogOpen ? bookBids : NO_BIDS;
-  const [submitting, setSubmitting] = useState(false);
-  const submittingRef = useRef(false);
 
   const resetBids = useCallback(() => book.reset(), [book]);
 
@@ -118,39 +115,30 @@ export function DigitBidScreen({ navigation, route }: DigitBidScreenProps) {
     setDialogOver(listed);
   }, [book, wallet.balance, showStatus, listed]);
 
-  const confirmBid = useCallback(async () => {
-    // One confirmation, one request: the ref closes the gap before the disabled state renders.
-    if (submittingRef.current) return;
-    setDialogOver(null);
-    const bids = book.bids();
-    if (bids.length === 0) {
-      showStatus('error', NO_DIGIT_BIDS);
-      return;
-    }
-    submittingRef.current = true;
-    const payload = buildDigitPayload({ id, gameId, session, panna: gameType.panna, bids });
-    setSubmitting(true);
-    let result: { success: boolean; message: string };
-    try {
-      result = await submitBid({ payload, url: digitSubmitPath(betUrl) });
-    } catch (error) {
-      debugLog('API Error:', error instanceof Error ? error.message : String(error));
-      result = { success: false, message: 'Failed to submit bid.' };
-    } finally {
-      submittingRef.current = false;
-      setSubmitting(false);
-      // A dialog reopened while the bids were on their way was confirmed for them already; the
-      // player opens a new one over the book as it now stands.
-      setDialogOver(null);
-    }
-    const message = typeof result?.message === 'string' ? result.message : '';
-    if (result?.success) {
-      showStatus('success', message);
-      resetBids();
-    } else {
-      showStatus('error', message || 'Failed to submit bid.');
-    }
-  }, [book, id, gameId, session, gameType.panna, submitBid, betUrl, showStatus, resetBids]);
+  const confirmBid = useCallback(
+    // One confirmation, one request: the bid's guard holds before the disabled state renders.
+    () =>
+      hold(async () => {
+        setDialogOver(null);
+        const bids = book.bids();
+        if (bids.length === 0) {
+          showStatus('error', NO_DIGIT_BIDS);
+          return;
+        }
+        const payload = buildDigitPayload({ id, gameId, session, panna: gameType.panna, bids });
+        const result = await sendHeld({ payload, url: digitSubmitPath(betUrl) });
+        // A dialog reopened while the bids were on their way was confirmed for them already; the
+        // player opens a new one over the book as it now stands.
+        setDialogOver(null);
+        if (result.success) {
+          showStatus('success', result.message);
+          resetBids();
+        } else {
+          showStatus('error', result.message || 'Failed to submit bid.');
+        }
+      }),
+    [hold, sendHeld, book, id, gameId, session, gameType.panna, betUrl, showStatus, resetBids],
+  );
 
   const closeDialog = useCallback(() => setDialogOver(null), []);
 

@@ -1,12 +1,11 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import React, { useCallback, useMemo, useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
-import { postMotorSave } from '../../api/endpoints';
 import type { RootStackParamList } from '../../navigation/routeTypes';
 import { Text } from '../../ui/Text';
 import { debugLog } from '../../lib/debug';
 import { useBalance } from '../../queries/balance';
-import { useApp } from '../../store/AppContext';
+import { useMotorGeneration, useMotorSave } from '../../queries/bids';
 import { Colors } from '../../theme/colors';
 import { labelColourOn } from '../../theme/contrast';
 import { BidConfirmDialog } from './BidConfirmDialog';
@@ -15,7 +14,6 @@ import { BidTable } from './BidTable';
 import {
   createIdSource,
   dialogTitle,
-  judgeSaveAnswer,
   plainNumber,
 } from './bidRules';
 import { LabeledInput } from './LabeledInput';
@@ -42,8 +40,10 @@ export function MotorScreen({ navigation, route }: MotorScreenProps) {
   const title = params.title ?? '';
   const { mainanme, vaildtime } = params;
 
-  const generate = useApp((s) => s.SpMotorDigitGenerate);
-  const fetchBalance = useApp((s) => s.fetchBalance);
+  // Each "Add" asks for its own numbers, a later one while an earlier is on its way included: only
+  // the latest add's answer becomes the list (below), so generation is sent without the guard.
+  const generate = useMotorGeneration().sendHeld;
+  const { hold, sendHeld, isPending: submitting } = useMotorSave();
   const { balance } = useBalance();
   const { showStatus, statusPopup } = useBidStatus(navigation);
   const {
@@ -59,8 +59,6 @@ export function MotorScreen({ navigation, route }: MotorScreenProps) {
   const [digit, setDigit] = useState('');
   const [points, setPoints] = useState('');
   const [session, setSession] = useSession(vaildtime);
-  const [submitting, setSubmitting] = useState(false);
-  const submittingRef = useRef(false);
   const [nextId] = useState(() => createIdSource('motor'));
 
   // The latest accepted "Add" while its numbers have not come. Only its own answer may become the
@@ -87,7 +85,7 @@ export function MotorScreen({ navigation, route }: MotorScreenProps) {
       return;
     }
     generatingRef.current = true;
-    void generate({ payload: motorGenerationBody(pending), url: path }).then((answer) => {
+    void generate({ payload: motorGenerationBody(pending), url: path }).then((answer: unknown) => {
       if (pendingRef.current !== pending) return;
       generatingRef.current = false;
       const numbers = generatedNumbers(answer);
@@ -101,42 +99,36 @@ export function MotorScreen({ navigation, route }: MotorScreenProps) {
     Keyboard.dismiss();
   }, [session, vaildtime, digit, points, title, generate, showStatus, nextId, setBids]);
 
-  const handleFinalSubmit = useCallback(async () => {
-    // One confirmation, one request: the ref closes the gap before the disabled state renders.
-    if (submittingRef.current) return;
-    if (bids.length === 0) {
-      showStatus('error', 'Nothing to submit.');
-      return;
-    }
-    const payload = buildMotorPayload({ id: params.id, gameId: params.gameId, title, bids });
-    submittingRef.current = true;
-    setSubmitting(true);
-    let answer: { status: number; text: string };
-    try {
-      answer = await postMotorSave(payload);
-    } catch (error) {
-      debugLog('Error submitting bids:', error instanceof Error ? error.message : String(error));
-      showStatus('error', 'Failed to submit bids.');
-      return;
-    } finally {
-      submittingRef.current = false;
-      setSubmitting(false);
-    }
-    const outcome = judgeSaveAnswer(answer.status, answer.text);
-    if (outcome.kind === 'refused') {
-      showStatus('error', outcome.message);
-      return;
-    }
-    if (outcome.kind === 'notJson') {
-      showStatus('error', 'Unexpected response from server.');
-      return;
-    }
-    showStatus('success', 'Bids Submitted Successfully!');
-    setBids([]);
-    closeDialog();
-    // The points have left the wallet: the badges show it now, not at the next poll.
-    void fetchBalance();
-  }, [bids, params.id, params.gameId, title, showStatus, setBids, closeDialog, fetchBalance]);
+  const handleFinalSubmit = useCallback(
+    // One confirmation, one request: the bid's guard holds before the disabled state renders.
+    () =>
+      hold(async () => {
+        if (bids.length === 0) {
+          showStatus('error', 'Nothing to submit.');
+          return;
+        }
+        const payload = buildMotorPayload({ id: params.id, gameId: params.gameId, title, bids });
+        // Accepted, the wallet, the bid history and the passbook are loaded again before it resolves.
+        const result = await sendHeld(payload);
+        if (result.kind === 'failed') {
+          debugLog('Error submitting bids:', result.error instanceof Error ? result.error.message : String(result.error));
+          showStatus('error', 'Failed to submit bids.');
+          return;
+        }
+        if (result.kind === 'refused') {
+          showStatus('error', result.message);
+          return;
+        }
+        if (result.kind === 'notJson') {
+          showStatus('error', 'Unexpected response from server.');
+          return;
+        }
+        showStatus('success', 'Bids Submitted Successfully!');
+        setBids([]);
+        closeDialog();
+      }),
+    [hold, sendHeld, bids, params.id, params.gameId, title, showStatus, setBids, closeDialog],
+  );
 
   const tableRows = useMemo(
     () => bids.map((b) => ({ id: b.id, cells: [String(b.number), plainNumber(b.points), b.session] })),

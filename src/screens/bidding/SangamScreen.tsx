@@ -1,13 +1,12 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import React, { useCallback, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { postSangamBid } from '../../api/endpoints';
 import type { RootStackParamList } from '../../navigation/routeTypes';
 import { Text } from '../../ui/Text';
 import { debugLog } from '../../lib/debug';
 import { useBalance } from '../../queries/balance';
+import { useSangamBid } from '../../queries/bids';
 import { useNumbers } from '../../queries/numbers';
-import { useApp } from '../../store/AppContext';
 import { Colors } from '../../theme/colors';
 import { labelColourOn } from '../../theme/contrast';
 import { BidConfirmDialog } from './BidConfirmDialog';
@@ -16,7 +15,6 @@ import { BidTable } from './BidTable';
 import {
   createIdSource,
   dialogTitle,
-  judgeSaveAnswer,
   plainNumber,
   type Session,
 } from './bidRules';
@@ -52,7 +50,7 @@ export function SangamScreen({ navigation, route }: SangamScreenProps) {
   // Suggestions come from this game's own list only: none while it loads or after it failed.
   const pannas = useNumbers(title).data?.texts ?? NO_PANNAS;
   const { balance } = useBalance();
-  const fetchBalance = useApp((s) => s.fetchBalance);
+  const { hold, sendHeld, isPending: submitting } = useSangamBid();
   const { showStatus, statusPopup } = useBidStatus(navigation);
   const {
     bids,
@@ -68,8 +66,6 @@ export function SangamScreen({ navigation, route }: SangamScreenProps) {
   const [session, setSession] = useState<Session>('Open');
   const [openChosen, setOpenChosen] = useState(false);
   const [closeChosen, setCloseChosen] = useState(false);
-  const [submitting, setSubmitting] = useState(false);
-  const submittingRef = useRef(false);
   const [nextId] = useState(() => createIdSource('sangam'));
 
   const setField = useCallback(
@@ -121,45 +117,39 @@ export function SangamScreen({ navigation, route }: SangamScreenProps) {
     setInputs(result.inputs);
   }, [half, session, inputs, routeGameId, nextId, showStatus, setBids]);
 
-  const confirmSubmit = useCallback(async () => {
-    // One confirmation, one request: the ref closes the gap before the disabled state renders.
-    if (submittingRef.current) return;
-    if (bids.length === 0) {
-      showStatus('error', 'Nothing to submit');
-      return;
-    }
-    const payload = buildSangamPayload({ half, bids, routeId: params.id });
-    debugLog('Submitting Payload:', JSON.stringify(payload, null, 2));
-    submittingRef.current = true;
-    setSubmitting(true);
-    let answer: { status: number; text: string };
-    try {
-      answer = await postSangamBid(payload);
-    } catch (error) {
-      debugLog('Error submitting bids:', error instanceof Error ? error.message : String(error));
-      showStatus('error', 'Failed to submit bids.');
-      return;
-    } finally {
-      submittingRef.current = false;
-      setSubmitting(false);
-    }
-    const outcome = judgeSaveAnswer(answer.status, answer.text);
-    if (outcome.kind === 'refused') {
-      debugLog('Server error:', answer.text);
-      showStatus('error', outcome.message);
-      return;
-    }
-    if (outcome.kind === 'notJson') {
-      debugLog('Non-JSON response:', answer.text);
-      showStatus('error', 'Unexpected response from server');
-      return;
-    }
-    showStatus('success', 'Bids Submitted Successfully!');
-    setBids([]);
-    closeDialog();
-    // The points have left the wallet: the badges show it now, not at the next poll.
-    void fetchBalance();
-  }, [bids, half, params.id, showStatus, setBids, closeDialog, fetchBalance]);
+  const confirmSubmit = useCallback(
+    // One confirmation, one request: the bid's guard holds before the disabled state renders.
+    () =>
+      hold(async () => {
+        if (bids.length === 0) {
+          showStatus('error', 'Nothing to submit');
+          return;
+        }
+        const payload = buildSangamPayload({ half, bids, routeId: params.id });
+        debugLog('Submitting Payload:', JSON.stringify(payload, null, 2));
+        // Accepted, the wallet, the bid history and the passbook are loaded again before it resolves.
+        const result = await sendHeld(payload);
+        if (result.kind === 'failed') {
+          debugLog('Error submitting bids:', result.error instanceof Error ? result.error.message : String(result.error));
+          showStatus('error', 'Failed to submit bids.');
+          return;
+        }
+        if (result.kind === 'refused') {
+          debugLog('Server error:', result.text);
+          showStatus('error', result.message);
+          return;
+        }
+        if (result.kind === 'notJson') {
+          debugLog('Non-JSON response:', result.text);
+          showStatus('error', 'Unexpected response from server');
+          return;
+        }
+        showStatus('success', 'Bids Submitted Successfully!');
+        setBids([]);
+        closeDialog();
+      }),
+    [hold, sendHeld, bids, half, params.id, showStatus, setBids, closeDialog],
+  );
 
   const tableColumns = half ? ['Panna/Digit', 'Points', 'Session', 'Action'] : ['Open Panna', 'Close Panna', 'Points', 'Action'];
   const tableRows = useMemo(

@@ -1,4 +1,3 @@
-import { isFailedStatus, member, messageOr } from '../../api/envelope';
 import { keepDigits } from '../../lib/numbers';
 
 /** Rules shared by the three bid screens: points, the balance check, bid ids, the session rule. */
@@ -118,25 +117,4 @@ export function dialogTitle(mainanme: string | undefined, title: string | undefi
   return `${mainanme ?? ''}-${title ?? ''}`.toUpperCase();
 }
 
-export type SaveOutcome = { kind: 'success' } | { kind: 'refused'; message: string } | { kind: 'notJson' };
-
-/**
- * How the sangam and motor saves judge an answer read as text. An HTTP status outside 200-299 is a
- * refusal, told by the body's `message` when it has one; a 2xx body must be JSON, and one whose
- * `status` names a failure ("error", false, ...) is a refusal too, never a success.
- */
-export function judgeSaveAnswer(status: number, body: string): SaveOutcome {
-  let parsed: unknown;
-  let json = true;
-  try {
-    parsed = JSON.parse(body);
-  } catch {
-    json = false;
-  }
-  if (!(status >= 200 && status <= 299)) return { kind: 'refused', message: messageOr(parsed, `Server returned ${status}`) };
-  if (!json) return { kind: 'notJson' };
-  if (isFailedStatus(member(parsed, 'status'))) return { kind: 'refused', message: messageOr(parsed, BIDS_REFUSED) };
-  return { kind: 'success' };
-}
-
-export const BIDS_REFUSED = 'The bids were not accepted.';
+export { BIDS_REFUSED, judgeSaveAnswer, type SaveOutcome } from '../../queries/bids';

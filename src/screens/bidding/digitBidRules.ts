@@ -1,5 +1,4 @@
-import { bidSubmitPathFor } from '../../api/families';
-import { listOf, readText } from '../../api/read';
+import { bidSubmitPathFor, listOf, readText } from '../../queries/wire';
 import { debugLog } from '../../lib/debug';
 import type { NumberRow } from '../../queries/numbers';
 import type { Session } from './bidRules';

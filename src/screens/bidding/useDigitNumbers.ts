@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { debugLog } from '../../lib/debug';
 import { EMPTY_NUMBER_LIST, useNumbers, type NumberList } from '../../queries/numbers';
-import { useApp } from '../../store/AppContext';
+import { useReloads } from '../../queries/reload';
 import { createBidBook, type BidBook } from './bidBook';
 
 /** What the list shows while it holds no rows of its game: a spinner, or the failed load. */
@@ -13,8 +13,7 @@ export type NumbersState = 'loading' | 'failed' | 'shown';
  * its first page loads there is none, and after that page failed the list stays empty.
  */
 export function useDigitNumbers(title: string) {
-  const fetchProfileAndWallet = useApp((s) => s.fetchProfileAndWallet);
-  const fetchBalance = useApp((s) => s.fetchBalance);
+  const reload = useReloads();
   const { data, isError, isFetching, hasNextPage, isFetchingNextPage, fetchNextPage, refetch } = useNumbers(title);
   const [refreshing, setRefreshing] = useState(false);
 
@@ -35,13 +34,13 @@ export function useDigitNumbers(title: string) {
       // and so do the points typed for them.
       const reloaded = await refetch();
       if (reloaded.isError) throw new Error('number list request failed');
-      await Promise.all([fetchProfileAndWallet(), fetchBalance()]);
+      await Promise.all([reload.profileAndWallet(), reload.balance()]);
     } catch (error) {
       debugLog('Refresh error:', error instanceof Error ? error.message : String(error));
     } finally {
       setRefreshing(false);
     }
-  }, [refetch, fetchProfileAndWallet, fetchBalance]);
+  }, [refetch, reload]);
 
   return { list, state, loadMore, loadingMore: isFetchingNextPage, refreshing, onRefresh };
 }

@@ -4,9 +4,10 @@ import { StyleSheet, View } from 'react-native';
 import { AppLayout } from '../../components/AppLayout';
 import { MarqueeNotice } from '../../components/MarqueeNotice';
 import { TagButton } from '../../components/TagButton';
-import { MARKET_FAMILIES } from '../../api/families';
+import { MARKET_FAMILIES } from '../../queries/wire';
 import { alertDialog, urlOpener } from '../../platform';
 import { useBoard, type MarketRow } from '../../queries/boards';
+import { useReloads } from '../../queries/reload';
 import { useFocusRefetch } from '../../queries/useFocusRefetch';
 import { useApp } from '../../store/AppContext';
 import { selectBettingVisible } from '../../store/selectors';
@@ -35,9 +36,7 @@ export function HomeScreen({ navigation }: HomeScreenProps) {
   const board = useBoard('Main', { enabled: isLoggedIn });
   useFocusRefetch(board.refetch);
   const bettingVisible = useApp(selectBettingVisible);
-  const fetchProfileAndWallet = useApp((s) => s.fetchProfileAndWallet);
-  const gameList = useApp((s) => s.gameList);
-  const fetchBalance = useApp((s) => s.fetchBalance);
+  const reload = useReloads();
 
   const rows = board.data?.rows ?? NO_ROWS;
   const notice = shownNotice(board.data?.notice, HOME_NOTICE_FALLBACK);
@@ -45,8 +44,8 @@ export function HomeScreen({ navigation }: HomeScreenProps) {
   const contact = useMemo(() => supportContactOf(boardContact), [boardContact]);
 
   const refreshOperations = useMemo(
-    () => [fetchProfileAndWallet, gameList, fetchBalance],
-    [fetchProfileAndWallet, gameList, fetchBalance],
+    () => [reload.profileAndWallet, () => reload.board('Main'), reload.balance],
+    [reload],
   );
   const [refreshing, onRefresh] = useBoardRefresh(refreshOperations);
 

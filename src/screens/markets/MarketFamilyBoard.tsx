@@ -1,12 +1,12 @@
 import React, { useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { MARKET_FAMILIES } from '../../api/families';
+import { MARKET_FAMILIES } from '../../queries/wire';
 import { AppLayout } from '../../components/AppLayout';
 import { MarqueeNotice } from '../../components/MarqueeNotice';
 import { useBoard, useHeldNotice, type MarketRow } from '../../queries/boards';
 import { useFocusRefetch } from '../../queries/useFocusRefetch';
+import { useReloads } from '../../queries/reload';
 import { useApp } from '../../store/AppContext';
-import type { AppState } from '../../store/types';
 import { Colors } from '../../theme/colors';
 import { shownNotice } from './boardRules';
 import { MarketList, NO_ROWS } from './MarketList';
@@ -16,11 +16,6 @@ import { useBoardRefresh } from './useBoardRefresh';
 export const FAMILY_NOTICE_FALLBACK = 'Welcome to Zentavo!';
 
 export type SideFamily = 'Starline' | 'Jackpot';
-
-const RELOADS: Readonly<Record<SideFamily, (s: AppState) => () => Promise<void>>> = {
-  Starline: (s) => s.getMilan,
-  Jackpot: (s) => s.getGalidesawar,
-};
 
 export interface MarketFamilyBoardProps {
   family: SideFamily;
@@ -34,14 +29,11 @@ export function MarketFamilyBoard({ family, navigation }: MarketFamilyBoardProps
   useFocusRefetch(board.refetch);
   // The strip shows the main board's notice; this board does not load the main markets for it.
   const notice = shownNotice(useHeldNotice('Main'), FAMILY_NOTICE_FALLBACK);
-  const reloadFamily = useApp(RELOADS[family]);
-  const gameList = useApp((s) => s.gameList);
-  const fetchProfileAndWallet = useApp((s) => s.fetchProfileAndWallet);
-  const fetchBalance = useApp((s) => s.fetchBalance);
+  const reload = useReloads();
 
   const refreshOperations = useMemo(
-    () => [reloadFamily, gameList, fetchProfileAndWallet, fetchBalance],
-    [reloadFamily, gameList, fetchProfileAndWallet, fetchBalance],
+    () => [() => reload.board(family), () => reload.board('Main'), reload.profileAndWallet, reload.balance],
+    [reload, family],
   );
   const [refreshing, onRefresh] = useBoardRefresh(refreshOperations);
 

@@ -2,7 +2,7 @@ import React, { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Modal } from '../../ui/Modal';
 import { Text } from '../../ui/Text';
-import type { MarketFamily } from '../../api/families';
+import type { MarketFamily } from '../../queries/wire';
 import { Colors } from '../../theme/colors';
 import { HISTORY_FAMILIES } from './historyRules';
 

@@ -4,10 +4,10 @@ import { AppLayout } from '../../components/AppLayout';
 import { DateFilterBar } from '../../components/DateFilterBar';
 import { useDateFilter } from '../../components/useDateFilter';
 import { Text } from '../../ui/Text';
-import { MARKET_FAMILIES, type MarketFamily } from '../../api/families';
+import type { MarketFamily } from '../../queries/wire';
 import { useBidHistory } from '../../queries/histories';
 import { useFocusRefetch } from '../../queries/useFocusRefetch';
-import { useApp } from '../../store/AppContext';
+import { useReloads } from '../../queries/reload';
 import { Colors } from '../../theme/colors';
 import { CardBadges, CardLine } from './CardParts';
 import { FamilySelector } from './FamilySelector';
@@ -37,16 +37,14 @@ const NO_ROWS: readonly unknown[] = [];
  * selections). Each instance lists only the history of the family its selector shows.
  */
 export function GameHistory() {
-  const getGameBetHistory = useApp((s) => s.getGameBetHistory);
-  const fetchProfileAndWallet = useApp((s) => s.fetchProfileAndWallet);
-  const fetchBalance = useApp((s) => s.fetchBalance);
+  const reloads = useReloads();
 
   const [family, setFamily] = useState<MarketFamily>('Main');
   const history = useBidHistory(family);
   useFocusRefetch(history.refetch);
   const filter = useDateFilter();
-  const reload = useCallback(() => getGameBetHistory(MARKET_FAMILIES[family].bidHistory), [getGameBetHistory, family]);
-  const { refreshing, onRefresh } = useRefresh([reload, fetchProfileAndWallet, fetchBalance]);
+  const reload = useCallback(() => reloads.bidHistory(family), [reloads, family]);
+  const { refreshing, onRefresh } = useRefresh([reload, reloads.profileAndWallet, reloads.balance]);
 
   const held = history.data ?? NO_ROWS;
   const rows = useMemo(

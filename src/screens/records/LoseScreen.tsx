@@ -2,7 +2,7 @@ import React from 'react';
 import { RefreshControl, ScrollView, View } from 'react-native';
 import { AppLayout } from '../../components/AppLayout';
 import { Text } from '../../ui/Text';
-import { useApp } from '../../store/AppContext';
+import { useReloads } from '../../queries/reload';
 import { Colors } from '../../theme/colors';
 import { CardLine } from './CardParts';
 import { DateFilterBar } from '../../components/DateFilterBar';
@@ -26,10 +26,9 @@ function LossRow({ entry }: { entry: LossEntry }) {
 
 /** Side-menu route `LoseScreen`: a fixed list of two lost bids; it requests nothing of its own. */
 export function LoseScreen() {
-  const fetchProfileAndWallet = useApp((s) => s.fetchProfileAndWallet);
-  const fetchBalance = useApp((s) => s.fetchBalance);
+  const reload = useReloads();
   const filter = useDateFilter();
-  const { refreshing, onRefresh } = useRefresh([fetchProfileAndWallet, fetchBalance]);
+  const { refreshing, onRefresh } = useRefresh([reload.profileAndWallet, reload.balance]);
 
   const entries = rowsOnDay(LOSS_ENTRIES, lossDayOf, filter.filterOn, filter.selectedDate);
 

@@ -7,7 +7,7 @@ import { TextInput } from '../../ui/TextInput';
 import { useBalance } from '../../queries/balance';
 import { useProfile } from '../../queries/profile';
 import { useFocusRefetch } from '../../queries/useFocusRefetch';
-import { useApp } from '../../store/AppContext';
+import { useReloads } from '../../queries/reload';
 import { Colors } from '../../theme/colors';
 import { initialProfileForm, type ProfileForm } from './profileRules';
 
@@ -25,9 +25,9 @@ function BalanceLine() {
  */
 export function ProfileUpdateScreen() {
   const profile = useProfile();
-  const fetchProfileAndWallet = useApp((s) => s.fetchProfileAndWallet);
+  const { profileAndWallet } = useReloads();
   // Both: coming back, the balance line should not wait for the next poll.
-  useFocusRefetch(fetchProfileAndWallet);
+  useFocusRefetch(profileAndWallet);
   // Filled once: later profile loads do not overwrite what the user is typing.
   const [form, setForm] = useState<ProfileForm>(() => initialProfileForm(profile));
 

@@ -1,13 +1,13 @@
 import React, { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, View } from 'react-native';
-import { MARKET_FAMILIES, type MarketFamily } from '../../api/families';
+import type { MarketFamily } from '../../queries/wire';
 import { AppLayout } from '../../components/AppLayout';
 import { DateFilterBar } from '../../components/DateFilterBar';
 import { useDateFilter } from '../../components/useDateFilter';
 import { Text } from '../../ui/Text';
 import { useWinHistory } from '../../queries/histories';
 import { useFocusRefetch } from '../../queries/useFocusRefetch';
-import { useApp } from '../../store/AppContext';
+import { useReloads } from '../../queries/reload';
 import { Colors } from '../../theme/colors';
 import { CardBadges, CardLine } from './CardParts';
 import { FamilySelector } from './FamilySelector';
@@ -38,16 +38,14 @@ const NO_ROWS: readonly unknown[] = [];
  * only ever of the family its selector shows.
  */
 export function WinScreen() {
-  const getWinHistory = useApp((s) => s.getWinHistory);
-  const fetchProfileAndWallet = useApp((s) => s.fetchProfileAndWallet);
-  const fetchBalance = useApp((s) => s.fetchBalance);
+  const reloads = useReloads();
 
   const [family, setFamily] = useState<MarketFamily>('Main');
   const history = useWinHistory(family);
   useFocusRefetch(history.refetch);
   const filter = useDateFilter();
-  const reload = useCallback(() => getWinHistory(MARKET_FAMILIES[family].winHistory), [getWinHistory, family]);
-  const { refreshing, onRefresh } = useRefresh([reload, fetchProfileAndWallet, fetchBalance]);
+  const reload = useCallback(() => reloads.winHistory(family), [reloads, family]);
+  const { refreshing, onRefresh } = useRefresh([reload, reloads.profileAndWallet, reloads.balance]);
 
   const held = history.data ?? NO_ROWS;
   const rows = useMemo(

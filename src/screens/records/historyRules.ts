@@ -1,6 +1,5 @@
 /** Rules of the bid, win and loss histories: the family list, the day filter, what a card shows and the totals. */
-import { firstText, member, readText } from '../../api/read';
-import type { MarketFamily } from '../../api/families';
+import { firstText, member, readText, type MarketFamily } from '../../queries/wire';
 import { localDayKey, localDayOfServerDate } from '../../lib/localDay';
 import { readNumber } from '../../lib/numbers';
 

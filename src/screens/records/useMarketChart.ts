@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 import { chartMarketId, useChart, type ChartResult } from '../../queries/chart';
 import { useFocusRefetch } from '../../queries/useFocusRefetch';
-import { useApp } from '../../store/AppContext';
+import { useReloads } from '../../queries/reload';
 
 export interface MarketChart {
   loading: boolean;
@@ -19,14 +19,14 @@ const NO_RESULTS: readonly ChartResult[] = [];
  * the market again only brings it back into focus: a failed load is asked again then.
  */
 export function useMarketChart(gameId: unknown): MarketChart {
-  const getChart = useApp((s) => s.getChart);
+  const reload = useReloads();
   const marketId = chartMarketId(gameId);
   const chart = useChart(marketId);
   const failed = chart.isError && chart.data === undefined;
 
   const retry = useCallback(() => {
-    if (marketId !== null) void getChart(marketId);
-  }, [getChart, marketId]);
+    if (marketId !== null) void reload.chart(marketId);
+  }, [reload, marketId]);
   useFocusRefetch(failed ? retry : noop);
 
   return {

@@ -1,7 +1,8 @@
+import { useQueryClient } from '@tanstack/react-query';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View, type TextInputProps } from 'react-native';
-import { getPayoutDetails, postPayoutDetails } from '../../api/endpoints';
-import { messageOr } from '../../api/envelope';
+import { loadPayoutDetails, usePayoutSave } from '../../queries/payoutDetails';
+import { messageOr } from '../../queries/wire';
 import { AppLayout } from '../../components/AppLayout';
 import { StatusPopup, useStatusPopup } from '../../components/StatusPopup';
 import { debugLog, errorText } from '../../lib/debug';
@@ -18,8 +19,6 @@ import {
   type PayoutForm,
 } from './accountDetailsRules';
 import { InputField } from './InputField';
-import { useSingleFlight } from '../../components/useSingleFlight';
-import { readPayoutDetails } from './walletRules';
 
 const FIELDS: readonly {
   field: PayoutField;
@@ -43,13 +42,14 @@ export function AccountDetailsScreen() {
   const { popup, show: showPopup, close: closePopup } = useStatusPopup();
   const mounted = useRef(true);
   const loadStarted = useRef(false);
-  const saveGuard = useSingleFlight();
+  const client = useQueryClient();
+  // The save's guard: held from the checks through the answer, so a second tap sends nothing.
+  const { hold, sendHeld } = usePayoutSave();
 
   const fetchPaymentDetails = useCallback(async () => {
     setLoading(true);
     try {
-      const { body } = await getPayoutDetails();
-      const read = readPayoutDetails(body);
+      const read = await loadPayoutDetails(client, 'Error fetching payment details:');
       if (!mounted.current) return;
       if (read.kind === 'saved') {
         setForm(formFromRecord(read.record));
@@ -57,13 +57,13 @@ export function AccountDetailsScreen() {
         debugLog('Error fetching payment details:', 'the reply has no bank_details list');
         alertDialog.showAlert('Error', 'Unable to fetch payment details');
       }
-    } catch (error) {
-      debugLog('Error fetching payment details:', errorText(error));
+    } catch {
+      // The cache wrote the debug line.
       if (mounted.current) alertDialog.showAlert('Error', 'Unable to fetch payment details');
     } finally {
       if (mounted.current) setLoading(false);
     }
-  }, []);
+  }, [client]);
 
   useEffect(() => {
     mounted.current = true;
@@ -82,26 +82,22 @@ export function AccountDetailsScreen() {
 
   const handleSave = useCallback(
     () =>
-      saveGuard.run(async () => {
+      hold(async () => {
         const problem = payoutFormProblem(form);
         if (problem) {
           showPopup('Error', problem, 'error');
           return;
         }
         setSaving(true);
-        try {
-          const { ok, body } = await postPayoutDetails(payoutSaveBody(form));
-          if (!mounted.current) return;
-          if (ok) showPopup('Success', 'Details saved successfully!', 'success');
-          else showPopup('Error', messageOr(body, 'Something went wrong'), 'error');
-        } catch (error) {
-          debugLog('Error saving details:', errorText(error));
-          if (mounted.current) showPopup('Error', 'Unable to save details', 'error');
-        } finally {
-          if (mounted.current) setSaving(false);
-        }
+        const outcome = await sendHeld(payoutSaveBody(form));
+        if (outcome.kind === 'failed') debugLog('Error saving details:', errorText(outcome.error));
+        if (!mounted.current) return;
+        setSaving(false);
+        if (outcome.kind === 'accepted') showPopup('Success', 'Details saved successfully!', 'success');
+        else if (outcome.kind === 'refused') showPopup('Error', messageOr(outcome.reply, 'Something went wrong'), 'error');
+        else showPopup('Error', 'Unable to save details', 'error');
       }),
-    [saveGuard, form, showPopup],
+    [hold, sendHeld, form, showPopup],
   );
 
   return (

@@ -7,7 +7,7 @@ import { useDateFilter } from '../../components/useDateFilter';
 import { debugLog, errorText } from '../../lib/debug';
 import { useTransactions, type Transaction } from '../../queries/transactions';
 import { useFocusRefetch } from '../../queries/useFocusRefetch';
-import { useApp } from '../../store/AppContext';
+import { useReloads } from '../../queries/reload';
 import { Colors } from '../../theme/colors';
 import { getStatusTextStyle, passbookCard, rowsToShow } from './transactionHistoryRules';
 
@@ -46,9 +46,7 @@ const NO_ROWS: readonly Transaction[] = [];
 export function TransactionHistory() {
   const { data: rows = NO_ROWS, refetch } = useTransactions();
   useFocusRefetch(refetch);
-  const transactionHistory = useApp((s) => s.transactionHistory);
-  const fetchProfileAndWallet = useApp((s) => s.fetchProfileAndWallet);
-  const fetchBalance = useApp((s) => s.fetchBalance);
+  const reload = useReloads();
 
   const filter = useDateFilter();
   const [refreshing, setRefreshing] = useState(false);
@@ -63,12 +61,12 @@ export function TransactionHistory() {
 
   const onRefresh = useCallback(async () => {
     setRefreshing(true);
-    const results = await Promise.allSettled([transactionHistory(), fetchProfileAndWallet(), fetchBalance()]);
+    const results = await Promise.allSettled([reload.transactions(), reload.profileAndWallet(), reload.balance()]);
     for (const result of results) {
       if (result.status === 'rejected') debugLog('Refresh error:', errorText(result.reason));
     }
     if (mounted.current) setRefreshing(false);
-  }, [transactionHistory, fetchProfileAndWallet, fetchBalance]);
+  }, [reload]);
 
   const shown = rowsToShow(rows, filter.filterOn, filter.selectedDate);
 

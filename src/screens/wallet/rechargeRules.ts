@@ -1,6 +1,5 @@
 /** Rules of the deposit screen: amounts, limits, payment outcomes, QR and support links. React-free. */
-import { isSuccess, messageOr } from '../../api/envelope';
-import { asRecord, firstText, member, readText } from '../../api/read';
+import { firstText, member, messageOr } from '../../queries/wire';
 import type { StatusContent } from '../../components/statusLooks';
 import { encodeLinkValue, encodePhoneNumber } from '../../lib/linkValue';
 import { buildUpiPayLink } from '../../platform/upiLink';
@@ -50,25 +49,7 @@ export function readDepositLimits(reply: unknown, current: Limits): Limits {
   return readLimits(reply, 'min_deposite', 'max_deposite', current);
 }
 
-export interface PaymentDetails {
-  upiId: string | null;
-  qrImage: string | null;
-  supportNumber: string | null;
-}
-
-/** The parts of a successful `admin/payment-details` reply; null for any other reply. */
-export function readPaymentDetails(reply: unknown): PaymentDetails | null {
-  if (!isSuccess(reply)) return null;
-  const data = asRecord(member(reply, 'data'));
-  const upiId = readText(data.upi_payment_id);
-  const qrImage = readText(data.qr_code);
-  const supportNumber = readText(data.mobile_no);
-  return {
-    upiId: upiId === '' ? null : upiId,
-    qrImage: qrImage === '' ? null : qrImage,
-    supportNumber: supportNumber === '' ? null : supportNumber,
-  };
-}
+export { readPaymentDetails, type PaymentDetails } from '../../queries/paymentDetails';
 
 export type StartProblem = { kind: 'popup'; popup: PopupContent } | { kind: 'toast'; message: string };
 

@@ -1,12 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
-import { isStatusSet, messageOr } from '../../api/envelope';
+import { isStatusSet, messageOr } from '../../queries/wire';
 import { config } from '../../config';
 import { debugLog, errorText } from '../../lib/debug';
 import { clipboard, toast, upiPayment, urlOpener } from '../../platform';
 import { UPI_PAYMENT_IN_PROGRESS_MESSAGE, UpiOutcomeUnknownError, UpiPaymentInProgressError } from '../../platform/types';
 import { useBoard } from '../../queries/boards';
-import { useApp } from '../../store/AppContext';
+import { useDeposit } from '../../queries/deposit';
 import { INITIAL_PAYMENT_STATE, paymentReducer } from './paymentPhase';
 import {
   INITIAL_AMOUNT_TEXT,
@@ -43,7 +43,9 @@ const takenUp = new Set<string>();
  */
 export function useRechargeFlow() {
   const navigation = useNavigation();
-  const depositRequest = useApp((s) => s.depositRequest);
+  // The UTR submission is held by the report's own guard; a payment app's answer is reported inside
+  // the payment's hold (`paying`), or at the next start for a payment remembered from the last run.
+  const { sendHeld: depositRequest, hold: sendingUtr } = useDeposit();
   const contact = useBoard('Main').data?.contact;
   const { upiId, qrImage, supportNumber, limits } = useDepositDetails();
 
@@ -53,7 +55,6 @@ export function useRechargeFlow() {
   const [submitting, setSubmitting] = useState(false);
   const [payment, dispatch] = useReducer(paymentReducer, INITIAL_PAYMENT_STATE);
   const paying = useSingleFlight();
-  const sendingUtr = useSingleFlight();
   // The reference of the payment this screen is settling, to forget once the player has done so.
   const settling = useRef<string | null>(null);
   const forgetSettled = useCallback(() => {
@@ -84,7 +85,7 @@ export function useRechargeFlow() {
       // Sent whether or not the screen is still open: the money may already have moved.
       let reply: unknown;
       try {
-        reply = await depositRequest(paidAmount, outcome.reference, outcome.status);
+        reply = await depositRequest({ amount: paidAmount, utr: outcome.reference, status: outcome.status });
       } catch (error) {
         debugLog('Deposit report error:', errorText(error));
       }
@@ -164,7 +165,7 @@ export function useRechargeFlow() {
 
   const handleSubmitUTR = useCallback(
     () =>
-      sendingUtr.run(async () => {
+      sendingUtr(async () => {
         const problem = utrProblem(utr);
         if (problem) {
           tell(problem);
@@ -178,7 +179,7 @@ export function useRechargeFlow() {
         setSubmitting(true);
         let reply: unknown;
         try {
-          reply = await depositRequest(amount.amount, utr.trim());
+          reply = await depositRequest({ amount: amount.amount, utr: utr.trim() });
         } catch (error) {
           debugLog('Deposit report error:', errorText(error));
           reply = { status: false, message: 'Network error, please try again' };

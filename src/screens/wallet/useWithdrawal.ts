@@ -1,12 +1,12 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Platform } from 'react-native';
-import { getFixValues, getPayoutDetails, postWithdrawal } from '../../api/endpoints';
-import { isAccepted, messageOr } from '../../api/envelope';
 import { useStatusPopup } from '../../components/StatusPopup';
 import { debugLog, errorText } from '../../lib/debug';
-import { useSingleFlight } from '../../components/useSingleFlight';
-import { useApp } from '../../store/AppContext';
-import { readPayoutDetails, type Limits } from './walletRules';
+import { useFixValues } from '../../queries/fixValues';
+import { loadPayoutDetails as loadSavedRecord } from '../../queries/payoutDetails';
+import { useWithdrawalRequest } from '../../queries/withdrawal';
+import { messageOr } from '../../queries/wire';
 import {
   DEFAULT_WITHDRAWAL_LIMITS,
   EMPTY_TEXTS,
@@ -25,17 +25,19 @@ import {
  * fields, and the request itself.
  */
 export function useWithdrawal() {
-  const fetchBalance = useApp((s) => s.fetchBalance);
+  const client = useQueryClient();
   const [method, setMethod] = useState<WithdrawMethod>('upi');
   const [texts, setTexts] = useState<WithdrawTexts>(EMPTY_TEXTS);
   const [otherApp, setOtherApp] = useState<OtherApp>('google_pay');
   const [busyCount, setBusyCount] = useState(0);
   const [locked, setLocked] = useState(false);
-  const [limits, setLimits] = useState<Limits>(DEFAULT_WITHDRAWAL_LIMITS);
+  const fixValues = useFixValues('Failed to fetch withdrawal limits');
+  const limits = useMemo(() => readWithdrawalLimits(fixValues, DEFAULT_WITHDRAWAL_LIMITS), [fixValues]);
   const { popup, show: showPopup, close: closePopup } = useStatusPopup('errorDarkGoldButton');
   const [fade] = useState(() => new Animated.Value(1));
   const loadsStarted = useRef(false);
-  const sending = useSingleFlight();
+  // The request's guard: held from the checks through the answer, so a second tap sends nothing.
+  const { hold, sendHeld } = useWithdrawalRequest();
   const busy = busyCount > 0;
 
   const setText = useCallback(
@@ -48,21 +50,11 @@ export function useWithdrawal() {
   const beginBusy = useCallback(() => setBusyCount((n) => n + 1), []);
   const endBusy = useCallback(() => setBusyCount((n) => Math.max(0, n - 1)), []);
 
-  const fetchLimits = useCallback(async () => {
-    try {
-      const { body } = await getFixValues();
-      setLimits((current) => readWithdrawalLimits(body, current));
-    } catch (error) {
-      debugLog('Failed to fetch withdrawal limits', errorText(error));
-    }
-  }, []);
-
   const loadPayoutDetails = useCallback(async () => {
     beginBusy();
     try {
-      const { body } = await getPayoutDetails();
+      const read = await loadSavedRecord(client, 'Error fetching bank details:');
       endBusy();
-      const read = readPayoutDetails(body);
       if (read.kind === 'saved') {
         setTexts((current) => textsWithSavedRecord(current, read.record));
         setLocked(true);
@@ -70,18 +62,17 @@ export function useWithdrawal() {
         setTexts(EMPTY_TEXTS);
         setLocked(false);
       }
-    } catch (error) {
+    } catch {
+      // The cache wrote the debug line; the fields stay as they are.
       endBusy();
-      debugLog('Error fetching bank details:', errorText(error));
     }
-  }, [beginBusy, endBusy]);
+  }, [client, beginBusy, endBusy]);
 
   useEffect(() => {
     if (loadsStarted.current) return;
     loadsStarted.current = true;
-    void fetchLimits();
     void loadPayoutDetails();
-  }, [fetchLimits, loadPayoutDetails]);
+  }, [loadPayoutDetails]);
 
   const selectMethod = useCallback(
     (next: WithdrawMethod) => {
@@ -97,7 +88,7 @@ export function useWithdrawal() {
 
   const handleWithdraw = useCallback(
     () =>
-      sending.run(async () => {
+      hold(async () => {
         if (busy) return;
         const problem = withdrawalProblem(method, texts, limits);
         if (problem) {
@@ -105,25 +96,21 @@ export function useWithdrawal() {
           return;
         }
         beginBusy();
-        try {
-          const { status, body } = await postWithdrawal(Object.fromEntries(withdrawalFields(method, otherApp, texts)));
-          endBusy();
-          if (isAccepted(status, body)) {
-            showPopup('Success', messageOr(body, 'Withdrawal request submitted successfully'), 'success');
-            setTexts(EMPTY_TEXTS);
-            // The amount has left the wallet: the badges show it now, not at the next poll.
-            void fetchBalance();
-            void loadPayoutDetails();
-          } else {
-            showPopup('Error', messageOr(body, 'Something went wrong'), 'errorDarkGoldButton');
-          }
-        } catch (error) {
-          endBusy();
-          debugLog('Withdrawal request error:', errorText(error));
+        // Accepted, the wallet and the passbook are loaded again before it resolves.
+        const outcome = await sendHeld(Object.fromEntries(withdrawalFields(method, otherApp, texts)));
+        endBusy();
+        if (outcome.kind === 'accepted') {
+          showPopup('Success', messageOr(outcome.reply, 'Withdrawal request submitted successfully'), 'success');
+          setTexts(EMPTY_TEXTS);
+          void loadPayoutDetails();
+        } else if (outcome.kind === 'refused') {
+          showPopup('Error', messageOr(outcome.reply, 'Something went wrong'), 'errorDarkGoldButton');
+        } else {
+          debugLog('Withdrawal request error:', errorText(outcome.error));
           showPopup('Error', 'Network error', 'errorDarkGoldButton');
         }
       }),
-    [sending, busy, method, texts, limits, otherApp, showPopup, beginBusy, endBusy, loadPayoutDetails, fetchBalance],
+    [hold, sendHeld, busy, method, texts, limits, otherApp, showPopup, beginBusy, endBusy, loadPayoutDetails],
   );
 
   return {

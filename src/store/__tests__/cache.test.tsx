@@ -22,9 +22,9 @@ describe('the newest answer for a key wins', () => {
     const app = await mountStore({
       'GET transaction-history': () => (++calls === 1 ? older.promise : { body: { data: [{ id: 'deposit' }] } }),
     });
-    const first = app.state().transactionHistory();
+    const first = app.reload().transactions();
     await settle();
-    await app.run(() => app.state().transactionHistory());
+    await app.run(() => app.reload().transactions());
     older.resolve({ body: { data: [] } });
     await app.run(() => first);
     expect(app.data(['transactions'])).toEqual(readTransactions({ data: [{ id: 'deposit' }] }));
@@ -38,7 +38,7 @@ describe('the newest answer for a key wins', () => {
       'GET user/balance': () => (++calls === 2 ? poll.promise : { body: { data: { balance: calls === 1 ? '500' : '490' } } }),
     }, { loggedIn: true });
     await settle(BALANCE_POLL_MS);
-    await app.run(() => app.state().fetchBalance());
+    await app.run(() => app.reload().balance());
     poll.resolve({ body: { data: { balance: '500' } } });
     await settle();
     expect(app.data(['balance'])).toEqual({ balance: 490, balanceText: '490' });
@@ -56,11 +56,11 @@ describe('the newest answer for a key wins', () => {
         return { body: { data: [`first-${page1Calls}`], current_page: 1, total_pages: 2 } };
       },
     });
-    await app.run(() => app.state().getGameNumbers('Jodi', 1));
-    const more = app.state().getGameNumbers('Jodi', 2);
+    await app.run(() => app.numbers('Jodi', 1));
+    const more = app.numbers('Jodi', 2);
     await settle();
     // A pull-to-refresh while the next page is on its way.
-    await app.run(() => app.state().getGameNumbers('Jodi', 1));
+    await app.run(() => app.numbers('Jodi', 1));
     page2.resolve({ body: { data: ['second'], current_page: 2, total_pages: 2 } });
     await app.run(() => more);
     expect(app.data(['numbers', 'Jodi'])).toMatchObject({ pages: [{ data: ['first-2'] }] });
@@ -73,9 +73,9 @@ describe('the newest answer for a key wins', () => {
   ])('files a late answer for one market under that market only (the newer request %s)', async (_name, newer) => {
     const older = deferred<Reply>();
     const app = await mountStore({ 'POST sub-games/1': () => older.promise, 'POST starline-sub-games/2': newer });
-    const first = app.state().subGameList(1, 'sub-games');
+    const first = app.gameTypes(1, 'sub-games');
     await settle();
-    await app.run(() => app.state().subGameList(2, 'starline-sub-games'));
+    await app.run(() => app.gameTypes(2, 'starline-sub-games'));
     const second = app.data(['gameTypes', 'starline-sub-games', '2']);
     older.resolve({ body: { status: 'success', subGames: [{ id: 7, game_name: 'Jodi' }] } });
     await app.run(() => first);
@@ -93,12 +93,12 @@ describe('the end of a session', () => {
     const answers = held.map((key) => [key, deferred<Reply>()] as const);
     const app = await mountStore(Object.fromEntries(answers.map(([key, answer]) => [key, () => answer.promise])));
     const loads = [
-      app.state().fetchProfileAndWallet(),
-      app.state().transactionHistory(),
-      app.state().gameList(),
-      app.state().howToPay(),
-      app.state().getGameBetHistory('user/bet-history'),
-      app.state().getWinHistory('starline-win-history'),
+      app.reload().profileAndWallet(),
+      app.reload().transactions(),
+      app.reload().board('Main'),
+      app.reload().howToPlay(),
+      app.reload().bidHistory('Main'),
+      app.reload().winHistory('Starline'),
     ];
     await settle();
     await expect(app.run(() => app.state().handlelogout())).resolves.toEqual({ kind: 'loggedOut' });
@@ -134,7 +134,7 @@ describe('the end of a session', () => {
     expect(storage.data.get('Settings')).toBe(settings);
     expect(app.keys()).toEqual([]);
     // Another refused request after the end ends nothing more.
-    await app.run(() => app.state().fetchBalance());
+    await app.run(() => app.reload().balance());
     expect(app.state().sessionEnds).toBe(1);
     const before = count(app.double.calls(), 'GET user/balance');
     await settle(3 * BALANCE_POLL_MS);

@@ -17,7 +17,8 @@ import { gameTypesQuery } from '../../queries/gameTypes';
 import { bidHistoryQuery, winHistoryQuery } from '../../queries/histories';
 import { howToPlayQuery } from '../../queries/howToPlay';
 import { profileQuery } from '../../queries/profile';
-import { createQueryClient } from '../../queries/queryClient';
+import { createQueryClient, fetchFresh } from '../../queries/queryClient';
+import { reloadsOf } from '../../queries/reload';
 import { transactionsQuery } from '../../queries/transactions';
 import { createAppStore, startAppSession, type AppStore } from '../createAppStore';
 import { BODIES, anyJson, parsedReply, replyOf } from './fuzzReplies';
@@ -76,18 +77,26 @@ interface Load {
   route: string;
   body: fc.Arbitrary<unknown>;
   query: AnyQuery | null;
-  run(store: AppStore): Promise<unknown>;
+  /** A reload as a refresh action or a returning screen asks for it, through the session's cache. */
+  run(client: QueryClient): Promise<unknown>;
 }
 
 const FAMILIES: readonly MarketFamily[] = ['Main', 'Starline', 'Jackpot'];
+
+/** The game types of a market loaded afresh, as the game type menu's refresh does; a failure ends here. */
+const loadGameTypes = (client: QueryClient, path: string | undefined, id: string | number) =>
+  fetchFresh(client, gameTypesQuery(path, id)).then(
+    () => undefined,
+    () => undefined,
+  );
 const marketId = fc.oneof(fc.nat(99), fc.stringMatching(/^\d{1,3}$/), fc.constantFrom('', '.', '..', 'a/b', '7?x=1', ' '));
 
 const BALANCE_LOAD: Load = {
-  name: 'fetchBalance',
+  name: 'balance',
   route: 'GET user/balance',
   body: BODIES.balance,
   query: balanceQuery,
-  run: (s) => s.getState().fetchBalance(),
+  run: (c) => reloadsOf(c).balance(),
 };
 
 const TRANSACTIONS_LOAD: Load = {
@@ -95,26 +104,26 @@ const TRANSACTIONS_LOAD: Load = {
   route: 'GET transaction-history',
   body: BODIES.transactions,
   query: transactionsQuery,
-  run: (s) => s.getState().transactionHistory(),
+  run: (c) => reloadsOf(c).transactions(),
 };
 
 const loads: fc.Arbitrary<Load> = fc.oneof(
   fc.constant(BALANCE_LOAD),
   fc.constant(TRANSACTIONS_LOAD),
-  fc.constant<Load>({ name: 'howToPay', route: 'GET how-to-play', body: BODIES.howToPlay, query: howToPlayQuery, run: (s) => s.getState().howToPay() }),
+  fc.constant<Load>({ name: 'howToPay', route: 'GET how-to-play', body: BODIES.howToPlay, query: howToPlayQuery, run: (c) => reloadsOf(c).howToPlay() }),
   ...(
     [
       ['gameList', 'Main'],
       ['getMilan', 'Starline'],
       ['getGalidesawar', 'Jackpot'],
     ] as const
-  ).map(([operation, family]) =>
+  ).map(([name, family]) =>
     fc.constant<Load>({
-      name: operation,
+      name,
       route: `GET ${MARKET_FAMILIES[family].boardList}`,
       body: BODIES.board,
       query: boardQuery(family),
-      run: (s) => s.getState()[operation](),
+      run: (c) => reloadsOf(c).board(family),
     }),
   ),
   fc
@@ -126,7 +135,7 @@ const loads: fc.Arbitrary<Load> = fc.oneof(
         route: `POST ${String(query.queryKey[1])}/${encodeURIComponent(String(id))}`,
         body: BODIES.gameTypes,
         query,
-        run: (s) => s.getState().subGameList(id, path),
+        run: (c) => loadGameTypes(c, path, id),
       };
     }),
   marketId.map((id): Load => ({
@@ -134,23 +143,22 @@ const loads: fc.Arbitrary<Load> = fc.oneof(
     route: `GET main-game-chart/${encodeURIComponent(String(id))}`,
     body: BODIES.chart,
     query: chartQuery(id),
-    run: (s) => s.getState().getChart(id),
+    run: (c) => reloadsOf(c).chart(id),
   })),
   ...(
     [
-      ['getGameBetHistory', 'bidHistory', BODIES.bidHistory, bidHistoryQuery],
-      ['getWinHistory', 'winHistory', BODIES.winHistory, winHistoryQuery],
+      ['bidHistory', BODIES.bidHistory, bidHistoryQuery],
+      ['winHistory', BODIES.winHistory, winHistoryQuery],
     ] as const
-  ).map(([operation, pathKey, body, queryOf]) =>
-    fc.constantFrom<MarketFamily | 'unknown'>(...FAMILIES, 'unknown').map((family): Load => {
-      const path = family === 'unknown' ? '../admin/users' : MARKET_FAMILIES[family][pathKey];
+  ).map(([kind, body, queryOf]) =>
+    fc.constantFrom<MarketFamily>(...FAMILIES).map((family): Load => {
+      const path = MARKET_FAMILIES[family][kind];
       return {
-        name: `${operation}(${path})`,
+        name: `${kind}(${family})`,
         route: `GET ${path}`,
         body,
-        // A path that is none of the families' is never asked for, so no key changes.
-        query: family === 'unknown' ? null : queryOf(family),
-        run: (s) => s.getState()[operation](path),
+        query: queryOf(family),
+        run: (c) => reloadsOf(c)[kind](family),
       };
     }),
   ),
@@ -179,12 +187,12 @@ describe('store operations against arbitrary answers', () => {
         fc.array(anyJson, { minLength: SEEDED_KEYS.length, maxLength: SEEDED_KEYS.length }),
         async ([load, reply], priors) => {
           installFetchDouble({ [load.route]: reply });
-          const { store, client } = newSession();
+          const { client } = newSession();
           SEEDED_KEYS.forEach((key, index) => client.setQueryData(key, { prior: priors[index] }));
           const before = load.query ? client.getQueryData(load.query.queryKey) : undefined;
           const expected = load.query ? await readerValue(client, load.query) : KEEP;
 
-          await expect(load.run(store)).resolves.toBeUndefined();
+          await expect(load.run(client)).resolves.toBeUndefined();
 
           for (const key of SEEDED_KEYS) {
             if (load.query && sameKey(key, load.query.queryKey)) continue;
@@ -205,9 +213,9 @@ describe('store operations against arbitrary answers', () => {
     await fc.assert(
       fc.asyncProperty(replyOf(BODIES.profile), replyOf(BODIES.balance), async (profile, balance) => {
         const double = installFetchDouble({ 'GET profile': profile, 'GET user/balance': balance });
-        const { store, client } = newSession();
+        const { client } = newSession();
         client.setQueryData(profileQuery.queryKey, { userName: 'Held', mobile: '' });
-        await store.getState().fetchProfileAndWallet();
+        await reloadsOf(client).profileAndWallet();
         const p = parsedReply(profile);
         const held = client.getQueryData(profileQuery.queryKey);
         if (p && isSuccess(p.body)) expect(held).not.toEqual({ userName: 'Held', mobile: '' });
@@ -386,14 +394,14 @@ const racingLoads: fc.Arbitrary<Load> = fc.oneof(
     route: `POST sub-games/${id}`,
     body: BODIES.gameTypes,
     query: gameTypesQuery('sub-games', id),
-    run: (s) => s.getState().subGameList(id, 'sub-games'),
+    run: (c) => loadGameTypes(c, 'sub-games', id),
   })),
   fc.constantFrom<MarketFamily>('Main', 'Starline').map((family): Load => ({
-    name: `getGameBetHistory(${family})`,
+    name: `bidHistory(${family})`,
     route: `GET ${MARKET_FAMILIES[family].bidHistory}`,
     body: BODIES.bidHistory,
     query: bidHistoryQuery(family),
-    run: (s) => s.getState().getGameBetHistory(MARKET_FAMILIES[family].bidHistory),
+    run: (c) => reloadsOf(c).bidHistory(family),
   })),
 );
 
@@ -433,8 +441,8 @@ describe('store operations when answers arrive in any order', () => {
     await fc.assert(
       fc.asyncProperty(fc.scheduler(), fc.array(racingLoads, { minLength: 2, maxLength: 8 }), replyQueues, async (s, commands, queues) => {
         const issued = scheduledFetch(s, replySource(queues as Record<string, Reply[]>));
-        const { store, client } = newSession();
-        const runs = commands.map((load) => s.schedule(Promise.resolve(load), load.name).then((l) => l.run(store)));
+        const { client } = newSession();
+        const runs = commands.map((load) => s.schedule(Promise.resolve(load), load.name).then((l) => l.run(client)));
         await runAll(s, Promise.all(runs));
 
         const byRoute = new Map(commands.map((load) => [load.route, load]));
@@ -465,7 +473,7 @@ describe('store operations when answers arrive in any order', () => {
         scheduledFetch(s, (key) => (key === 'POST logout' ? { body: { status: 'success' } } : source(key)));
         const { store, client } = newSession();
         store.setState({ isLoggedIn: true });
-        const runs = commands.map((load) => load.run(store));
+        const runs = commands.map((load) => load.run(client));
         const out = s.schedule(Promise.resolve('logout'), 'logout').then(() => store.getState().handlelogout());
         await runAll(s, Promise.all([...runs, out]));
         expect(await out).toEqual({ kind: 'loggedOut' });

@@ -2,6 +2,11 @@ import { useQuery, type QueryKey } from '@tanstack/react-query';
 import { act } from '@testing-library/react-native';
 import * as platform from '../../platform';
 import { balanceQuery } from '../../queries/balance';
+import { gameTypesQuery } from '../../queries/gameTypes';
+import { afterWrite, type WriteDefinition } from '../../queries/mutation';
+import { loadNumberPage } from '../../queries/numbers';
+import { fetchFresh } from '../../queries/queryClient';
+import { reloadsOf, type Reloads } from '../../queries/reload';
 import type { Route } from '../../test/fetchDouble';
 import { renderScreen } from '../../test/renderScreen';
 import { settle } from '../../test/settle';
@@ -63,12 +68,32 @@ export async function mountStore(overrides: Record<string, Route> = {}, { logged
     return null;
   }
   const rendered = await renderScreen(BalanceWatcher, { routes: { ...STORE_ROUTES, ...overrides }, loggedIn });
+  const client = () => rendered.cache();
   return {
     double: rendered.double,
     balances,
     unmount: rendered.view.unmount,
     state: () => rendered.store().getState(),
     setState: (partial: Partial<AppState>) => rendered.store().setState(partial),
+    /** The reloads of the session's cache, as the screens' refresh actions call them. */
+    reload: (): Reloads => reloadsOf(client()),
+    /** A write sent through the session's mutation cache, as a screen's mutation sends it. */
+    write: <V, R>(definition: WriteDefinition<V, R>, vars: V): Promise<R> =>
+      client()
+        .getMutationCache()
+        .build(client(), {
+          mutationFn: (v: V) => definition.send(v),
+          onSuccess: (result: R, v: V) => afterWrite(client(), definition, v, result),
+        })
+        .execute(vars),
+    /** The game types of a market loaded afresh, as the game type menu does; a failure ends here. */
+    gameTypes: (marketId: string | number, path: string): Promise<void> =>
+      fetchFresh(client(), gameTypesQuery(path, marketId)).then(
+        () => undefined,
+        () => undefined,
+      ),
+    /** A page of a number list as the bid screens load it; undefined after a failure. */
+    numbers: (gameName: string, page = 1): Promise<unknown> => loadNumberPage(client(), gameName, page).catch(() => undefined),
     /** What the cache holds for a key (undefined when nothing). */
     data: <T = unknown,>(key: QueryKey): T | undefined => rendered.cache().getQueryData<T>(key),
     /** The keys the cache holds data for. */

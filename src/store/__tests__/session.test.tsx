@@ -128,7 +128,7 @@ describe('handlelogout', () => {
     let answer: (reply: Reply) => void = () => undefined;
     const app = await loggedInStore({ body: { status: 'success' } });
     app.double.routes['GET user/balance'] = () => new Promise<Reply>((resolve) => (answer = resolve));
-    const pending = app.state().fetchBalance();
+    const pending = app.reload().balance();
     await app.run(() => app.state().handlelogout());
     answer({ body: { data: { balance: '999' } } });
     await app.run(() => pending);

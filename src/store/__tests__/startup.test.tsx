@@ -44,8 +44,8 @@ describe('balance poll', () => {
 
   it('keeps the balance held when a refresh fails', async () => {
     const app = await mountStore({ 'GET user/balance': [{ body: { data: { balance: 75 } } }, 'network-error'] });
-    await app.run(() => app.state().fetchBalance());
-    await app.run(() => app.state().fetchBalance());
+    await app.run(() => app.reload().balance());
+    await app.run(() => app.reload().balance());
     expect(logLines()).toContain('Error fetching balance:');
     expect(app.data(['balance'])).toEqual({ balance: 75, balanceText: '75' });
     app.unmount();

@@ -5,6 +5,7 @@ import { debugLog } from '../../../lib/debug';
 import { NUMBERS_FAILED } from '../DigitBidList';
 import { DigitBidScreen } from '../DigitBidScreen';
 import { WHOLE_POINTS } from '../bidRules';
+import { flush } from '../../../test/settle';
 import { openBidScreen, postedTo, settleLists } from './harness';
 
 jest.mock('../../../config', () => ({ config: jest.requireActual('../../../test/fetchDouble').TEST_CONFIG }));
@@ -78,8 +79,8 @@ describe('DigitBidScreen', () => {
     expect(postedTo(double, 'bet/submit')).toEqual([
       { game_id: 12, gameType: 'Open', panna: 'single_digit', digits: ['1', '7'], amounts: [30, 12] },
     ]);
-    // The wallet and histories reload before the answer is shown.
-    expect(double.calls()).toEqual(expect.arrayContaining(['GET profile', 'GET user/bet-history', 'GET user/win-history']));
+    // The wallet the screen shows reloads before the answer is shown.
+    expect(double.calls().slice(double.calls().indexOf('POST bet/submit'))).toEqual(['POST bet/submit', 'GET user/balance']);
     for (const n of ['7', '3', '1', '0']) expect(screen.getByLabelText(`Points for ${n}`).props.value).toBe('');
 
     fireEvent.press(screen.getByText('OK'));
@@ -194,6 +195,8 @@ describe('DigitBidScreen', () => {
     const reopened = dialog().getByRole('button', { name: 'Submit Bid' });
     expect(reopened).toBeDisabled();
     fireEvent.press(reopened);
+    // The request leaves once the mutation has started it, a few promise turns after the tap.
+    await flush();
     expect(postedTo(double, 'bet/submit')).toHaveLength(1);
     await act(async () => held.resolve({ body: { status: 'success' } }));
     await screen.findByText('Bid submitted successfully!');

@@ -4,6 +4,7 @@ import { MotorScreen } from '../MotorScreen';
 import { POINTS_ABOVE_ZERO, WHOLE_POINTS } from '../bidRules';
 import { balanceQuery } from '../../../queries/balance';
 import { session } from '../../../test/renderScreen';
+import { flush } from '../../../test/settle';
 import { openBidScreen, postedTo } from './harness';
 
 jest.mock('../../../config', () => ({ config: jest.requireActual('../../../test/fetchDouble').TEST_CONFIG }));
@@ -228,6 +229,9 @@ describe('MotorScreen', () => {
       fireEvent.press(submit);
     });
     expect(submit).toBeDisabled();
+    fireEvent.press(submit);
+    // The request leaves once the mutation has started it, a few promise turns after the tap.
+    await flush();
     expect(postedTo(double, 'sp-motor-save')).toHaveLength(1);
     await act(async () => held.resolve({ body: { status: 'success' } }));
     expect(screen.getByText('Bids Submitted Successfully!')).toBeTruthy();

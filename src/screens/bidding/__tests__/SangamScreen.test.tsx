@@ -5,6 +5,7 @@ import { session } from '../../../test/renderScreen';
 import { debugLog } from '../../../lib/debug';
 import { SangamScreen } from '../SangamScreen';
 import { POINTS_ABOVE_ZERO, WHOLE_POINTS } from '../bidRules';
+import { flush } from '../../../test/settle';
 import { openBidScreen, postedTo } from './harness';
 
 jest.mock('../../../config', () => ({ config: jest.requireActual('../../../test/fetchDouble').TEST_CONFIG }));
@@ -257,6 +258,8 @@ describe('SangamScreen', () => {
     });
     expect(submit).toBeDisabled();
     fireEvent.press(submit);
+    // The request leaves once the mutation has started it, a few promise turns after the tap.
+    await flush();
     expect(postedTo(double, 'bet/submit')).toHaveLength(1);
     await act(async () => held.resolve({ body: { status: 'success' } }));
     expect(screen.getByText('Bids Submitted Successfully!')).toBeTruthy();

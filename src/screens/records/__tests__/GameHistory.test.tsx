@@ -192,7 +192,7 @@ describe('GameHistory', () => {
     pullToRefresh();
     expect(isRefreshing()).toBe(true);
     await flush();
-    // fetchProfileAndWallet asks for the balance after the profile, fetchBalance on its own.
+    // The profile-and-wallet reload asks for the balance after the profile, the balance reload on its own.
     expect(rendered.double.calls().slice(before).sort()).toEqual([
       'GET profile',
       'GET user/balance',

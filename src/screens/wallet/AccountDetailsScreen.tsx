@@ -1,4 +1,4 @@
-import { useQueryClient } from '@tanstack/react-query';
+import { isCancelledError, useQueryClient } from '@tanstack/react-query';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View, type TextInputProps } from 'react-native';
 import { loadPayoutDetails, usePayoutSave } from '../../queries/payoutDetails';
@@ -57,9 +57,10 @@ export function AccountDetailsScreen() {
         debugLog('Error fetching payment details:', 'the reply has no bank_details list');
         alertDialog.showAlert('Error', 'Unable to fetch payment details');
       }
-    } catch {
-      // The cache wrote the debug line.
-      if (mounted.current) alertDialog.showAlert('Error', 'Unable to fetch payment details');
+    } catch (error) {
+      // The cache wrote the debug line. A load cancelled because the session ended failed nothing
+      // the player asked for: the app is on its way to the login.
+      if (mounted.current && !isCancelledError(error)) alertDialog.showAlert('Error', 'Unable to fetch payment details');
     } finally {
       if (mounted.current) setLoading(false);
     }

@@ -52,14 +52,14 @@ export function CustomDrawer({ navigation }: CustomDrawerProps) {
   return (
     <ScrollView
       style={[styles.menu, Platform.OS === 'web' && (shown ? webShown : webHidden)]}
-      contentContainerStyle={{ paddingBottom: insets.bottom + 16 }}
+      contentContainerStyle={{ paddingBottom: insets.bottom + Space.xl2 }}
       accessibilityLabel="Side menu"
     >
       <LinearGradient
         colors={[Colors.goldDark, Colors.gold, Colors.goldLight]}
         start={{ x: 0, y: 0 }}
         end={{ x: 1, y: 0 }}
-        style={[styles.head, { paddingTop: insets.top + 20 }]}
+        style={[styles.head, { paddingTop: insets.top + Space.xl3 }]}
       >
         <Image source={profilePicture} style={styles.picture} />
         <View style={styles.headText}>

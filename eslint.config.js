@@ -55,6 +55,26 @@ function restrictedImports(iconPatterns) {
   };
 }
 
+// A padding, margin, gap, corner radius or font size written as a number that one of the scales of
+// src/theme/sizes.ts holds is refused in the screens and the shell: it names the step instead, so a
+// change of the scale reaches every screen. Numbers off the scales (a circle's radius, a row tuned to
+// a height) stay numbers. The values are the scales' own; scripts/test/layers.test.mjs reads them
+// from sizes.ts and fails when the two part.
+const SIZE_SCALES = [
+  {
+    keys: '^((padding|margin)(Horizontal|Vertical|Top|Bottom|Left|Right|Start|End)?|gap|rowGap|columnGap)$',
+    values: [2, 4, 6, 8, 10, 12, 14, 16, 20, 24, 40],
+    use: 'Space',
+  },
+  { keys: '^borderRadius$', values: [6, 8, 10, 12, 14, 16, 999], use: 'Radius' },
+  { keys: '^fontSize$', values: [12, 13, 14, 15, 16, 18, 22], use: 'Type' },
+];
+
+const sizeSelectors = SIZE_SCALES.map(({ keys, values, use }) => ({
+  selector: `Property[key.name=/${keys}/] > Literal.value[raw=/^(${values.join('|')})$/]`,
+  message: `Use ${use} from src/theme/sizes.ts: this number is a step of its scale.`,
+}));
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -81,6 +101,11 @@ module.exports = defineConfig([
       'import/no-restricted-paths': ['error', { zones: [...layerZones, ...serverDoorZones] }],
       'import/no-cycle': ['error', { ignoreExternal: true }],
     },
+  },
+  {
+    files: ['src/screens/**/*.{ts,tsx}', 'src/components/**/*.{ts,tsx}', 'src/app/**/*.{ts,tsx}'],
+    ignores: ['**/__tests__/**'],
+    rules: { 'no-restricted-syntax': ['error', ...sizeSelectors] },
   },
   {
     // Playwright fixtures hand values on through a callback named `use`, which is not React's hook.

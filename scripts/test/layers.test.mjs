@@ -1,6 +1,7 @@
 // The layers are a lint rule, and a rule that never fires protects nothing: each case below is an
 // import that must be refused, or one that must pass, linted with the project's own configuration.
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
@@ -80,6 +81,67 @@ describe('the import rule', () => {
   for (const [name, file, line] of allowedImports) {
     it(`allows ${name}`, async () => {
       assert.deepEqual(await importErrors(file, line), []);
+    });
+  }
+});
+
+async function sizeErrors(file, code) {
+  const [result] = await eslint.lintText(code, { filePath: path.join(root, file) });
+  return result.messages.filter((m) => m.ruleId === 'no-restricted-syntax');
+}
+
+/** Each scale of src/theme/sizes.ts as [name, [step, value] pairs], read from its source. */
+function sizeScales() {
+  const source = readFileSync(path.join(root, 'src/theme/sizes.ts'), 'utf8');
+  return [...source.matchAll(/export const (\w+) = \{([^}]*)\} as const;/g)].map(([, name, body]) => [
+    name,
+    [...body.matchAll(/^\s*(\w+): (\d+),$/gm)].map(([, step, value]) => [step, Number(value)]),
+  ]);
+}
+
+// The style property each scale is refused under; the selectors in eslint.config.js list the rest.
+const SCALE_PROPERTY = { Space: 'paddingVertical', Radius: 'borderRadius', Type: 'fontSize' };
+
+describe('the size rule', () => {
+  const scales = sizeScales();
+  it('reads the three scales of sizes.ts', () => {
+    assert.deepEqual(scales.map(([name, steps]) => [name, steps.length > 0]), [
+      ['Space', true],
+      ['Radius', true],
+      ['Type', true],
+    ]);
+  });
+  // A step added to a scale but not to the rule would let its number back in unnoticed.
+  for (const [scale, steps] of scales) {
+    for (const [step, value] of steps) {
+      it(`refuses ${SCALE_PROPERTY[scale]}: ${value} in a screen (${scale}.${step})`, async () => {
+        const code = `export const looks = { [0]: { ${SCALE_PROPERTY[scale]}: ${value} } };\n`;
+        assert.equal((await sizeErrors('src/screens/markets/example.ts', code)).length, 1);
+      });
+    }
+  }
+
+  const refusedSizes = [
+    ['a margin in a shared component', 'src/components/example.ts', 'export const looks = { marginHorizontal: 12 };'],
+    ['a gap in the app shell', 'src/app/example.ts', 'export const looks = { gap: 8 };'],
+    ['an inline style', 'src/screens/wallet/example.tsx', 'export const Box = () => <View style={{ padding: 14 }} />;'],
+  ];
+  const allowedSizes = [
+    ["a circle's radius, off the scale", 'src/screens/markets/example.ts', 'export const looks = { borderRadius: 23 };'],
+    ['a row tuned to a height', 'src/screens/markets/example.ts', 'export const looks = { paddingVertical: 13 };'],
+    ['a step by name', 'src/screens/markets/example.ts', 'export const looks = { padding: Space.xl, fontSize: Type.body };'],
+    ['a width that happens to be a step', 'src/screens/markets/example.ts', 'export const looks = { width: 16 };'],
+    ['a primitive of src/ui', 'src/ui/example.ts', 'export const looks = { fontSize: 14 };'],
+    ['a screen test', 'src/screens/markets/__tests__/example.ts', 'export const looks = { padding: 14 };'],
+  ];
+  for (const [name, file, code] of refusedSizes) {
+    it(`refuses ${name}`, async () => {
+      assert.equal((await sizeErrors(file, `${code}\n`)).length, 1);
+    });
+  }
+  for (const [name, file, code] of allowedSizes) {
+    it(`allows ${name}`, async () => {
+      assert.deepEqual(await sizeErrors(file, `${code}\n`), []);
     });
   }
 });

@@ -8,6 +8,7 @@ import { useProfile } from '../queries/profile';
 import { useApp } from '../store/AppContext';
 import { selectBettingVisible } from '../store/selectors';
 import { Colors } from '../theme/colors';
+import { Space, Type } from '../theme/sizes';
 import { drawerHeadLines, visibleDrawerEntries, type DrawerEntry } from './drawerMenu';
 import { Icon } from '../ui/Icon';
 import { Text } from '../ui/Text';
@@ -51,14 +52,14 @@ export function CustomDrawer({ navigation }: CustomDrawerProps) {
   return (
     <ScrollView
       style={[styles.menu, Platform.OS === 'web' && (shown ? webShown : webHidden)]}
-      contentContainerStyle={{ paddingBottom: insets.bottom + 16 }}
+      contentContainerStyle={{ paddingBottom: insets.bottom + Space.xl2 }}
       accessibilityLabel="Side menu"
     >
       <LinearGradient
         colors={[Colors.goldDark, Colors.gold, Colors.goldLight]}
         start={{ x: 0, y: 0 }}
         end={{ x: 1, y: 0 }}
-        style={[styles.head, { paddingTop: insets.top + 20 }]}
+        style={[styles.head, { paddingTop: insets.top + Space.xl3 }]}
       >
         <Image source={profilePicture} style={styles.picture} />
         <View style={styles.headText}>
@@ -106,8 +107,8 @@ const styles = StyleSheet.create({
   head: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingBottom: 20,
+    paddingHorizontal: Space.xl2,
+    paddingBottom: Space.xl3,
   },
   picture: {
     width: 50,
@@ -118,26 +119,26 @@ const styles = StyleSheet.create({
   },
   headText: {
     flex: 1,
-    marginLeft: 12,
+    marginLeft: Space.lg,
   },
   name: {
     color: Colors.buttonDark,
-    fontSize: 16,
+    fontSize: Type.subtitle,
     fontWeight: 'bold',
   },
   mobile: {
     color: Colors.buttonDark,
-    fontSize: 13,
-    marginTop: 2,
+    fontSize: Type.small,
+    marginTop: Space.xs3,
   },
   entries: {
-    paddingTop: 8,
+    paddingTop: Space.sm,
   },
   entry: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 10,
+    paddingHorizontal: Space.xl2,
+    paddingVertical: Space.md,
   },
   pressed: {
     backgroundColor: Colors.backgroundCard,
@@ -153,9 +154,9 @@ const styles = StyleSheet.create({
     borderColor: Colors.borderSoftGold,
   },
   label: {
-    marginLeft: 14,
+    marginLeft: Space.xl,
     color: Colors.textPrimary,
-    fontSize: 15,
+    fontSize: Type.control,
     fontWeight: 'bold',
   },
 });

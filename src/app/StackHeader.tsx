@@ -7,6 +7,7 @@ import { Text } from '../ui/Text';
 import type { RootStackParamList } from '../navigation/routeTypes';
 import { useBalance } from '../queries/balance';
 import { Colors } from '../theme/colors';
+import { Radius, Space, Type } from '../theme/sizes';
 
 const walletIcon = require('../assets/EuroWalleticonSvg.co.png');
 
@@ -68,14 +69,14 @@ export function GameRatesHeader() {
 const styles = StyleSheet.create({
   title: {
     color: Colors.textPrimary,
-    fontSize: 14,
+    fontSize: Type.body,
     fontWeight: 'bold',
   },
   back: {
     width: 36,
     height: 36,
     borderRadius: 18,
-    marginLeft: 10,
+    marginLeft: Space.md,
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: 1,
@@ -88,10 +89,10 @@ const styles = StyleSheet.create({
   wallet: {
     flexDirection: 'row',
     alignItems: 'center',
-    marginRight: 12,
-    paddingHorizontal: 10,
-    paddingVertical: 4,
-    borderRadius: 16,
+    marginRight: Space.lg,
+    paddingHorizontal: Space.md,
+    paddingVertical: Space.xs2,
+    borderRadius: Radius.pill,
     borderWidth: 1,
     borderColor: Colors.borderBrightGold,
     backgroundColor: Colors.backgroundBrown,
@@ -101,8 +102,8 @@ const styles = StyleSheet.create({
     height: 22,
   },
   balance: {
-    marginLeft: 6,
+    marginLeft: Space.xs,
     color: Colors.textGold,
-    fontSize: 14,
+    fontSize: Type.body,
   },
 });

@@ -10,6 +10,7 @@ import { WholeScreenLoading } from '../components/WholeScreenLoading';
 import { debugLog } from '../lib/debug';
 import { labelColourOn } from '../theme/contrast';
 import { Colors } from '../theme/colors';
+import { Radius, Space, Type } from '../theme/sizes';
 import { Text } from '../ui/Text';
 
 export { LoginScreen } from '../screens/account/LoginScreen';
@@ -108,23 +109,23 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 24,
+    padding: Space.xl4,
     backgroundColor: Colors.backgroundBrown,
   },
   failureText: {
     color: Colors.textPrimary,
-    fontSize: 16,
+    fontSize: Type.subtitle,
     textAlign: 'center',
   },
   retry: {
-    marginTop: 20,
+    marginTop: Space.xl3,
     paddingHorizontal: 28,
-    paddingVertical: 12,
-    borderRadius: 10,
+    paddingVertical: Space.lg,
+    borderRadius: Radius.md,
     backgroundColor: Colors.buttonFill,
   },
   retryText: {
     color: labelColourOn(Colors.buttonFill),
-    fontSize: 16,
+    fontSize: Type.subtitle,
   },
 });

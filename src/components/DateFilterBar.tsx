@@ -4,6 +4,7 @@ import { Text } from '../ui/Text';
 import { localDayKey } from '../lib/localDay';
 import { DatePicker } from '../platform';
 import { Colors } from '../theme/colors';
+import { Radius, Space, Type } from '../theme/sizes';
 import type { DateFilter } from './useDateFilter';
 
 export interface DateFilterBarProps {
@@ -50,32 +51,32 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     flexWrap: 'wrap',
-    paddingHorizontal: 14,
-    paddingVertical: 10,
-    gap: 10,
+    paddingHorizontal: Space.xl,
+    paddingVertical: Space.md,
+    gap: Space.md,
     borderBottomWidth: 1,
     borderBottomColor: Colors.borderSoftGold,
   },
   dateBox: {
-    paddingHorizontal: 12,
+    paddingHorizontal: Space.lg,
     paddingVertical: 7,
-    borderRadius: 8,
+    borderRadius: Radius.sm,
     borderWidth: 1,
     borderColor: Colors.borderBrightGold,
     backgroundColor: Colors.backgroundCard,
   },
   dateText: {
     color: Colors.textGold,
-    fontSize: 14,
+    fontSize: Type.body,
   },
   clear: {
-    paddingHorizontal: 12,
+    paddingHorizontal: Space.lg,
     paddingVertical: 7,
-    borderRadius: 8,
+    borderRadius: Radius.sm,
     backgroundColor: Colors.buttonFill,
   },
   clearText: {
     color: Colors.backgroundBrown,
-    fontSize: 13,
+    fontSize: Type.small,
   },
 });

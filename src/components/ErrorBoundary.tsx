@@ -2,6 +2,7 @@ import React, { Component, Fragment, type ErrorInfo, type ReactNode } from 'reac
 import { Pressable, StyleSheet, View } from 'react-native';
 import { debugLog } from '../lib/debug';
 import { Colors } from '../theme/colors';
+import { Radius, Space, Type } from '../theme/sizes';
 import { Text } from '../ui/Text';
 
 interface ErrorBoundaryProps {
@@ -53,23 +54,23 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 24,
+    padding: Space.xl4,
     backgroundColor: Colors.backgroundBrown,
   },
   title: {
     color: Colors.textPrimary,
-    fontSize: 18,
+    fontSize: Type.title,
     textAlign: 'center',
   },
   button: {
-    marginTop: 20,
+    marginTop: Space.xl3,
     paddingHorizontal: 28,
-    paddingVertical: 12,
-    borderRadius: 10,
+    paddingVertical: Space.lg,
+    borderRadius: Radius.md,
     backgroundColor: Colors.buttonFill,
   },
   buttonText: {
     color: Colors.buttonDark,
-    fontSize: 16,
+    fontSize: Type.subtitle,
   },
 });

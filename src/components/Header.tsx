@@ -6,6 +6,7 @@ import { useBalance } from '../queries/balance';
 import { useApp } from '../store/AppContext';
 import { selectBettingVisible } from '../store/selectors';
 import { Colors } from '../theme/colors';
+import { Radius, Space, Type } from '../theme/sizes';
 import { Text } from '../ui/Text';
 
 const menuIcon = require('../assets/drawericon.png');
@@ -61,7 +62,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 12,
+    paddingHorizontal: Space.lg,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: Colors.borderSoftGold,
   },
@@ -77,7 +78,7 @@ const styles = StyleSheet.create({
   logo: {
     width: 125,
     height: 25,
-    marginLeft: 12,
+    marginLeft: Space.lg,
   },
   wallet: {
     flexDirection: 'row',
@@ -88,11 +89,11 @@ const styles = StyleSheet.create({
     height: 28,
   },
   pill: {
-    marginLeft: 6,
+    marginLeft: Space.xs,
     minWidth: 44,
-    paddingHorizontal: 10,
-    paddingVertical: 4,
-    borderRadius: 14,
+    paddingHorizontal: Space.md,
+    paddingVertical: Space.xs2,
+    borderRadius: Radius.pill,
     borderWidth: 1,
     borderColor: Colors.borderBrightGold,
     backgroundColor: Colors.backgroundBrown,
@@ -100,6 +101,6 @@ const styles = StyleSheet.create({
   },
   pillText: {
     color: Colors.textGold,
-    fontSize: 14,
+    fontSize: Type.body,
   },
 });

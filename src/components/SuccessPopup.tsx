@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Modal } from '../ui/Modal';
 import { useDialogFocus } from '../platform';
 import { Colors } from '../theme/colors';
+import { Radius, Space, Type } from '../theme/sizes';
 import { labelColourOn } from '../theme/contrast';
 import { Icon, type IconName } from '../ui/Icon';
 import { isIconName } from '../ui/iconNames';
@@ -103,8 +104,8 @@ const styles = StyleSheet.create({
     width: '80%',
     maxWidth: DIALOG_MAX_WIDTH,
     alignItems: 'center',
-    paddingVertical: 24,
-    borderRadius: 16,
+    paddingVertical: Space.xl4,
+    borderRadius: Radius.xl2,
     borderWidth: 1,
     borderColor: Colors.borderSoftGold,
     backgroundColor: Colors.backgroundCard,
@@ -115,35 +116,35 @@ const styles = StyleSheet.create({
     borderRadius: 30,
     alignItems: 'center',
     justifyContent: 'center',
-    marginBottom: 14,
+    marginBottom: Space.xl,
   },
   title: {
     color: Colors.textPrimary,
-    fontSize: 18,
+    fontSize: Type.title,
     fontWeight: 'bold',
     textAlign: 'center',
-    paddingHorizontal: 16,
+    paddingHorizontal: Space.xl2,
   },
   description: {
     color: Colors.textMuted,
-    fontSize: 14,
+    fontSize: Type.body,
     textAlign: 'center',
-    marginTop: 8,
-    paddingHorizontal: 16,
+    marginTop: Space.sm,
+    paddingHorizontal: Space.xl2,
   },
   buttonRow: {
     alignSelf: 'stretch',
     flexDirection: 'row',
     flexWrap: 'wrap',
     justifyContent: 'center',
-    marginTop: 10,
+    marginTop: Space.md,
   },
   button: {
     width: '45%',
     marginHorizontal: '2.5%',
-    marginTop: 10,
+    marginTop: Space.md,
     paddingVertical: 11,
-    borderRadius: 10,
+    borderRadius: Radius.md,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -152,7 +153,7 @@ const styles = StyleSheet.create({
   },
   buttonText: {
     color: Colors.textPrimary,
-    fontSize: 15,
+    fontSize: Type.control,
     fontWeight: 'bold',
     textAlign: 'center',
   },

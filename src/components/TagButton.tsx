@@ -1,6 +1,7 @@
 import React, { memo } from 'react';
 import { Image, Pressable, StyleSheet, type ImageSourcePropType } from 'react-native';
 import { Colors } from '../theme/colors';
+import { Space, Type } from '../theme/sizes';
 import { Text } from '../ui/Text';
 
 export interface TagButtonProps {
@@ -65,10 +66,10 @@ const styles = StyleSheet.create({
     opacity: 0.8,
   },
   icon: {
-    marginRight: 8,
+    marginRight: Space.sm,
   },
   label: {
-    fontSize: 14,
+    fontSize: Type.body,
     fontWeight: 'bold',
   },
 });

@@ -1,5 +1,6 @@
 import { StyleSheet } from 'react-native';
 import { Colors } from '../theme/colors';
+import { Space, Type } from '../theme/sizes';
 
 /** The notice strip's look, the same whatever moves its text (the native driver or a CSS animation). */
 export const noticeStripStyles = StyleSheet.create({
@@ -7,7 +8,7 @@ export const noticeStripStyles = StyleSheet.create({
     width: '100%',
     overflow: 'hidden',
     flexDirection: 'row',
-    paddingVertical: 6,
+    paddingVertical: Space.xs,
     backgroundColor: Colors.backgroundCard,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: Colors.borderSoftGold,
@@ -20,7 +21,7 @@ export const noticeStripStyles = StyleSheet.create({
   text: {
     flexShrink: 0,
     color: Colors.textGold,
-    fontSize: 14,
+    fontSize: Type.body,
   },
 });
 

@@ -4,6 +4,7 @@ import { Icon, type IconName } from '../../ui/Icon';
 import { Text } from '../../ui/Text';
 import { TextInput } from '../../ui/TextInput';
 import { Colors, FAILURE_RED } from '../../theme/colors';
+import { Radius, Space, Type } from '../../theme/sizes';
 
 export interface AccountFieldProps {
   label: string;
@@ -76,20 +77,20 @@ export function AccountField({
 }
 
 const styles = StyleSheet.create({
-  group: { marginBottom: 14 },
-  label: { color: Colors.buttonDark, fontSize: 14, marginBottom: 6 },
+  group: { marginBottom: Space.xl },
+  label: { color: Colors.buttonDark, fontSize: Type.body, marginBottom: Space.xs },
   field: {
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1.5,
     borderColor: Colors.gold,
-    borderRadius: 10,
-    paddingHorizontal: 12,
+    borderRadius: Radius.md,
+    paddingHorizontal: Space.lg,
     backgroundColor: Colors.background,
     minHeight: 48,
-    gap: 8,
+    gap: Space.sm,
   },
   fieldError: { borderColor: FAILURE_RED },
-  input: { flex: 1, color: Colors.buttonDark, fontSize: 15, paddingVertical: 10 },
-  error: { color: FAILURE_RED, fontSize: 12, marginTop: 4 },
+  input: { flex: 1, color: Colors.buttonDark, fontSize: Type.control, paddingVertical: Space.md },
+  error: { color: FAILURE_RED, fontSize: Type.caption, marginTop: Space.xs2 },
 });

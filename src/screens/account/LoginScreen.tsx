@@ -9,6 +9,7 @@ import { Text } from '../../ui/Text';
 import type { RootStackParamList } from '../../navigation/routeTypes';
 import { debugLog } from '../../lib/debug';
 import { Colors } from '../../theme/colors';
+import { Space, Type } from '../../theme/sizes';
 import { AccountField } from './AccountField';
 import { BusyOverlay } from './BusyOverlay';
 import { failureName, hasErrors, phoneFieldValue } from './accountRules';
@@ -140,6 +141,6 @@ export function LoginScreen({ navigation }: LoginScreenProps) {
 export default LoginScreen;
 
 const styles = StyleSheet.create({
-  forgot: { alignSelf: 'flex-end', marginBottom: 8 },
-  forgotText: { color: Colors.buttonDark, fontSize: 13 },
+  forgot: { alignSelf: 'flex-end', marginBottom: Space.sm },
+  forgotText: { color: Colors.buttonDark, fontSize: Type.small },
 });

@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 import { TextInput, type TextInputHandle } from '../../ui/TextInput';
 import { Colors } from '../../theme/colors';
+import { Radius } from '../../theme/sizes';
 import { applyOtpChange, OTP_BOX_GAP, otpBackspaceFocus, otpBoxSide } from './otpBoxesRules';
 
 export interface OtpBoxesProps {
@@ -79,7 +80,7 @@ const styles = StyleSheet.create({
     minWidth: 0,
     borderWidth: 1.5,
     borderColor: Colors.gold,
-    borderRadius: 10,
+    borderRadius: Radius.md,
     backgroundColor: Colors.background,
     color: Colors.buttonDark,
     fontSize: 20,

@@ -9,6 +9,7 @@ import { Text } from '../../ui/Text';
 import type { RootStackParamList } from '../../navigation/routeTypes';
 import { debugLog } from '../../lib/debug';
 import { Colors } from '../../theme/colors';
+import { Radius, Space, Type } from '../../theme/sizes';
 import { labelColourOn } from '../../theme/contrast';
 import { OtpBoxes } from './OtpBoxes';
 import { RoundBackButton } from './RoundBackButton';
@@ -122,27 +123,27 @@ export function OtpVerificationScreen({ navigation, route }: OtpVerificationScre
 export default OtpVerificationScreen;
 
 const styles = StyleSheet.create({
-  line: { color: Colors.buttonDark, fontSize: 14, marginTop: 8 },
-  phoneRow: { flexDirection: 'row', alignItems: 'center', marginTop: 4, marginBottom: 24, alignSelf: 'flex-start' },
-  phone: { color: Colors.buttonDark, fontSize: 16 },
+  line: { color: Colors.buttonDark, fontSize: Type.body, marginTop: Space.sm },
+  phoneRow: { flexDirection: 'row', alignItems: 'center', marginTop: Space.xs2, marginBottom: Space.xl4, alignSelf: 'flex-start' },
+  phone: { color: Colors.buttonDark, fontSize: Type.subtitle },
   editTag: {
     color: labelColourOn(Colors.goldDark),
     backgroundColor: Colors.goldDark,
     fontSize: 11,
-    paddingHorizontal: 6,
-    paddingVertical: 2,
-    borderRadius: 6,
+    paddingHorizontal: Space.xs,
+    paddingVertical: Space.xs3,
+    borderRadius: Radius.xs,
     overflow: 'hidden',
   },
-  label: { color: Colors.buttonDark, fontSize: 14, marginBottom: 10 },
+  label: { color: Colors.buttonDark, fontSize: Type.body, marginBottom: Space.md },
   verify: {
     marginTop: 28,
     backgroundColor: Colors.gold,
-    borderRadius: 10,
-    paddingVertical: 14,
+    borderRadius: Radius.md,
+    paddingVertical: Space.xl,
     alignItems: 'center',
   },
-  verifyText: { color: Colors.buttonDark, fontSize: 16 },
+  verifyText: { color: Colors.buttonDark, fontSize: Type.subtitle },
   resend: { alignSelf: 'center', marginTop: 18 },
-  resendText: { color: Colors.backgroundBrown, fontSize: 14, textDecorationLine: 'underline' },
+  resendText: { color: Colors.backgroundBrown, fontSize: Type.body, textDecorationLine: 'underline' },
 });

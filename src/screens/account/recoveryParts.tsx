@@ -2,6 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Modal } from '../../ui/Modal';
 import { Colors, FAILURE_RED } from '../../theme/colors';
+import { Radius, Space, Type } from '../../theme/sizes';
 import { Text } from '../../ui/Text';
 import { DIALOG_MAX_WIDTH } from '../../ui/appWidth';
 
@@ -30,37 +31,37 @@ export function MessageDialog({ visible, text, onBack }: { visible: boolean; tex
 export const recoveryStyles = StyleSheet.create({
   card: {
     marginTop: 28,
-    padding: 20,
-    borderRadius: 16,
+    padding: Space.xl3,
+    borderRadius: Radius.xl2,
     borderWidth: 1,
     borderColor: Colors.borderSoftGold,
     backgroundColor: Colors.background,
   },
-  cardTitle: { color: Colors.buttonDark, fontSize: 22, marginBottom: 18, textAlign: 'center' },
-  line: { color: Colors.buttonDark, fontSize: 14, marginBottom: 14 },
-  error: { color: FAILURE_RED, fontSize: 12, marginTop: 6 },
-  resendRow: { alignItems: 'flex-end', marginTop: 14 },
+  cardTitle: { color: Colors.buttonDark, fontSize: Type.heading, marginBottom: 18, textAlign: 'center' },
+  line: { color: Colors.buttonDark, fontSize: Type.body, marginBottom: Space.xl },
+  error: { color: FAILURE_RED, fontSize: Type.caption, marginTop: Space.xs },
+  resendRow: { alignItems: 'flex-end', marginTop: Space.xl },
   // On the white card: navy, the link underlined, the wait in the palette's lighter navy.
-  resendLink: { color: Colors.backgroundBrown, fontSize: 14, textDecorationLine: 'underline' },
-  resendWait: { color: Colors.backgroundCard, fontSize: 14 },
+  resendLink: { color: Colors.backgroundBrown, fontSize: Type.body, textDecorationLine: 'underline' },
+  resendWait: { color: Colors.backgroundCard, fontSize: Type.body },
   action: {
-    marginTop: 20,
+    marginTop: Space.xl3,
     backgroundColor: Colors.gold,
-    borderRadius: 10,
-    paddingVertical: 14,
+    borderRadius: Radius.md,
+    paddingVertical: Space.xl,
     alignItems: 'center',
   },
-  actionText: { color: Colors.buttonDark, fontSize: 16 },
+  actionText: { color: Colors.buttonDark, fontSize: Type.subtitle },
   backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.5)' },
   messageCard: {
     width: '80%',
     maxWidth: DIALOG_MAX_WIDTH,
-    paddingVertical: 24,
+    paddingVertical: Space.xl4,
     paddingHorizontal: 18,
-    borderRadius: 14,
+    borderRadius: Radius.xl,
     backgroundColor: Colors.backgroundCard,
     borderWidth: 1,
     borderColor: Colors.borderSoftGold,
   },
-  messageText: { color: Colors.textPrimary, fontSize: 16, textAlign: 'center' },
+  messageText: { color: Colors.textPrimary, fontSize: Type.subtitle, textAlign: 'center' },
 });

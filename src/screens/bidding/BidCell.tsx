@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from '../../ui/Text';
 import { TextInput } from '../../ui/TextInput';
 import { Colors } from '../../theme/colors';
+import { Radius, Space, Type } from '../../theme/sizes';
 import type { BidBook } from './bidBook';
 
 export interface BidCellProps {
@@ -56,9 +57,9 @@ const styles = StyleSheet.create({
     flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
-    margin: 6,
-    paddingRight: 8,
-    borderRadius: 26,
+    margin: Space.xs,
+    paddingRight: Space.sm,
+    borderRadius: Radius.pill,
     borderWidth: 1,
     borderColor: Colors.borderSoftGold,
     backgroundColor: Colors.backgroundCard,
@@ -70,8 +71,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: Colors.gold,
-    paddingHorizontal: 4,
+    paddingHorizontal: Space.xs2,
   },
-  badgeText: { color: Colors.buttonDark, fontSize: 15 },
-  input: { flex: 1, minWidth: 0, marginLeft: 8, paddingVertical: 8, color: Colors.textPrimary, fontSize: 14 },
+  badgeText: { color: Colors.buttonDark, fontSize: Type.control },
+  input: { flex: 1, minWidth: 0, marginLeft: Space.sm, paddingVertical: Space.sm, color: Colors.textPrimary, fontSize: Type.body },
 });

@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Icon } from '../../ui/Icon';
 import { Text } from '../../ui/Text';
 import { Colors } from '../../theme/colors';
+import { Radius, Space, Type } from '../../theme/sizes';
 
 export interface BidTableRow {
   id: string;
@@ -60,8 +61,8 @@ export const BidTable = memo(function BidTable({
 const styles = StyleSheet.create({
   table: {
     flex: 1,
-    marginTop: 12,
-    borderRadius: 10,
+    marginTop: Space.lg,
+    borderRadius: Radius.md,
     borderWidth: 1,
     borderColor: Colors.borderSoftGold,
     overflow: 'hidden',
@@ -72,10 +73,10 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingVertical: 8,
+    paddingVertical: Space.sm,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderColor: Colors.borderSoftGold,
   },
-  cell: { flex: 1, color: Colors.textPrimary, fontSize: 13, textAlign: 'center', alignItems: 'center' },
-  delete: { padding: 2 },
+  cell: { flex: 1, color: Colors.textPrimary, fontSize: Type.small, textAlign: 'center', alignItems: 'center' },
+  delete: { padding: Space.xs3 },
 });

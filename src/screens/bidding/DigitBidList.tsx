@@ -2,6 +2,7 @@ import React, { memo, useCallback } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Text } from '../../ui/Text';
 import { Colors } from '../../theme/colors';
+import { Radius, Space, Type } from '../../theme/sizes';
 import { BookBidCell } from './BidCell';
 import type { BidBook } from './bidBook';
 import type { DigitLayout, PannaGroup, PlainCell } from './digitBidRules';
@@ -146,19 +147,19 @@ function groupKey(group: PannaGroup): string {
 
 const styles = StyleSheet.create({
   list: { flex: 1 },
-  content: { paddingHorizontal: 8, paddingBottom: 16 },
+  content: { paddingHorizontal: Space.sm, paddingBottom: Space.xl2 },
   group: {
-    marginVertical: 8,
-    paddingVertical: 8,
-    borderRadius: 12,
+    marginVertical: Space.sm,
+    paddingVertical: Space.sm,
+    borderRadius: Radius.lg,
     borderWidth: 1,
     borderColor: Colors.borderSoftGold,
     backgroundColor: Colors.backgroundBrown,
   },
-  heading: { color: Colors.textGold, fontSize: 16, textAlign: 'center', marginBottom: 4 },
+  heading: { color: Colors.textGold, fontSize: Type.subtitle, textAlign: 'center', marginBottom: Space.xs2 },
   pair: { flexDirection: 'row' },
-  spacer: { flex: 1, margin: 6 },
-  footer: { marginVertical: 12 },
-  empty: { marginTop: 32, marginHorizontal: 16 },
-  failed: { color: Colors.textMuted, fontSize: 14, textAlign: 'center' },
+  spacer: { flex: 1, margin: Space.xs },
+  footer: { marginVertical: Space.lg },
+  empty: { marginTop: 32, marginHorizontal: Space.xl2 },
+  failed: { color: Colors.textMuted, fontSize: Type.body, textAlign: 'center' },
 });

@@ -6,6 +6,7 @@ import { Text } from '../../ui/Text';
 import { useBalance } from '../../queries/balance';
 import { useDigitBid } from '../../queries/bids';
 import { Colors } from '../../theme/colors';
+import { Radius, Space, Type } from '../../theme/sizes';
 import { BidConfirmDialog } from './BidConfirmDialog';
 import { useBidStatus } from './BidStatusPopup';
 import { afterBetText, balanceCheck, beforeBetText, dialogTitle, plainNumber, WHOLE_POINTS, type Session } from './bidRules';
@@ -204,15 +205,15 @@ const styles = StyleSheet.create({
   // Without a zero minimum a web flex item grows to its content and pushes the submit bar off screen.
   list: { flex: 1, minHeight: 0 },
   bottom: {
-    paddingHorizontal: 16,
-    paddingTop: 8,
-    paddingBottom: 14,
+    paddingHorizontal: Space.xl2,
+    paddingTop: Space.sm,
+    paddingBottom: Space.xl,
     borderTopWidth: 1,
     borderColor: Colors.borderSoftGold,
     backgroundColor: Colors.backgroundCard,
   },
-  totals: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 8 },
-  totalsText: { color: Colors.textGold, fontSize: 14 },
-  submit: { backgroundColor: Colors.gold, borderRadius: 24, paddingVertical: 13, alignItems: 'center' },
-  submitText: { color: Colors.buttonDark, fontSize: 16 },
+  totals: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: Space.sm },
+  totalsText: { color: Colors.textGold, fontSize: Type.body },
+  submit: { backgroundColor: Colors.gold, borderRadius: Radius.pill, paddingVertical: 13, alignItems: 'center' },
+  submitText: { color: Colors.buttonDark, fontSize: Type.subtitle },
 });

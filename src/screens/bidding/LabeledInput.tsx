@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from '../../ui/Text';
 import { TextInput } from '../../ui/TextInput';
 import { Colors } from '../../theme/colors';
+import { Radius, Space, Type } from '../../theme/sizes';
 import { digitsAsTyped, pointsTextFits } from './bidRules';
 
 export interface LabeledInputProps {
@@ -72,30 +73,30 @@ export const LabeledInput = memo(function LabeledInput({
 });
 
 const styles = StyleSheet.create({
-  block: { marginBottom: 10 },
+  block: { marginBottom: Space.md },
   row: { flexDirection: 'row', alignItems: 'center' },
-  label: { width: 110, color: Colors.textGold, fontSize: 14 },
+  label: { width: 110, color: Colors.textGold, fontSize: Type.body },
   input: {
     flex: 1,
     minWidth: 0,
     borderWidth: 1,
     borderColor: Colors.borderSoftGold,
-    borderRadius: 10,
-    paddingHorizontal: 12,
+    borderRadius: Radius.md,
+    paddingHorizontal: Space.lg,
     paddingVertical: 9,
     color: Colors.textPrimary,
     backgroundColor: Colors.backgroundCard,
-    fontSize: 14,
+    fontSize: Type.body,
   },
   suggestions: {
     maxHeight: 140,
     marginLeft: 110,
-    marginTop: 2,
+    marginTop: Space.xs3,
     borderWidth: 1,
     borderColor: Colors.borderSoftGold,
-    borderRadius: 8,
+    borderRadius: Radius.sm,
     backgroundColor: Colors.backgroundCard,
   },
-  suggestion: { paddingVertical: 8, paddingHorizontal: 12 },
-  suggestionText: { color: Colors.textPrimary, fontSize: 14 },
+  suggestion: { paddingVertical: Space.sm, paddingHorizontal: Space.lg },
+  suggestionText: { color: Colors.textPrimary, fontSize: Type.body },
 });

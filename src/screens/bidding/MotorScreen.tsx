@@ -7,6 +7,7 @@ import { debugLog } from '../../lib/debug';
 import { useBalance } from '../../queries/balance';
 import { useMotorGeneration, useMotorSave } from '../../queries/bids';
 import { Colors } from '../../theme/colors';
+import { Radius, Space, Type } from '../../theme/sizes';
 import { labelColourOn } from '../../theme/contrast';
 import { BidConfirmDialog } from './BidConfirmDialog';
 import { useBidStatus } from './BidStatusPopup';
@@ -187,21 +188,21 @@ export function MotorScreen({ navigation, route }: MotorScreenProps) {
 export default MotorScreen;
 
 const styles = StyleSheet.create({
-  screen: { padding: 14 },
+  screen: { padding: Space.xl },
   add: {
-    marginTop: 4,
+    marginTop: Space.xs2,
     paddingVertical: 11,
-    borderRadius: 22,
+    borderRadius: Radius.pill,
     alignItems: 'center',
     backgroundColor: Colors.goldDark,
   },
-  addText: { color: labelColourOn(Colors.goldDark), fontSize: 15 },
+  addText: { color: labelColourOn(Colors.goldDark), fontSize: Type.control },
   submit: {
-    marginTop: 12,
+    marginTop: Space.lg,
     paddingVertical: 13,
-    borderRadius: 24,
+    borderRadius: Radius.pill,
     alignItems: 'center',
     backgroundColor: Colors.gold,
   },
-  submitText: { color: Colors.buttonDark, fontSize: 16 },
+  submitText: { color: Colors.buttonDark, fontSize: Type.subtitle },
 });

@@ -8,6 +8,7 @@ import { useBalance } from '../../queries/balance';
 import { useSangamBid } from '../../queries/bids';
 import { useNumbers } from '../../queries/numbers';
 import { Colors } from '../../theme/colors';
+import { Radius, Space, Type } from '../../theme/sizes';
 import { labelColourOn } from '../../theme/contrast';
 import { BidConfirmDialog } from './BidConfirmDialog';
 import { useBidStatus } from './BidStatusPopup';
@@ -270,22 +271,22 @@ export function SangamScreen({ navigation, route }: SangamScreenProps) {
 export default SangamScreen;
 
 const styles = StyleSheet.create({
-  screen: { padding: 14 },
-  form: { marginTop: 4 },
+  screen: { padding: Space.xl },
+  form: { marginTop: Space.xs2 },
   add: {
-    marginTop: 4,
+    marginTop: Space.xs2,
     paddingVertical: 11,
-    borderRadius: 22,
+    borderRadius: Radius.pill,
     alignItems: 'center',
     backgroundColor: Colors.goldDark,
   },
-  addText: { color: labelColourOn(Colors.goldDark), fontSize: 15 },
+  addText: { color: labelColourOn(Colors.goldDark), fontSize: Type.control },
   submit: {
-    marginTop: 12,
+    marginTop: Space.lg,
     paddingVertical: 13,
-    borderRadius: 24,
+    borderRadius: Radius.pill,
     alignItems: 'center',
     backgroundColor: Colors.gold,
   },
-  submitText: { color: Colors.buttonDark, fontSize: 16 },
+  submitText: { color: Colors.buttonDark, fontSize: Type.subtitle },
 });

@@ -2,6 +2,7 @@ import React, { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '../../ui/Text';
 import { Colors } from '../../theme/colors';
+import { Radius, Space, Type } from '../../theme/sizes';
 import type { Session } from './bidRules';
 
 export interface SessionButtonsProps {
@@ -45,12 +46,12 @@ export const SessionButtons = memo(function SessionButtons({
 });
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', justifyContent: 'center', marginVertical: 10 },
+  row: { flexDirection: 'row', justifyContent: 'center', marginVertical: Space.md },
   button: {
     flex: 1,
-    marginHorizontal: 8,
-    paddingVertical: 10,
-    borderRadius: 24,
+    marginHorizontal: Space.sm,
+    paddingVertical: Space.md,
+    borderRadius: Radius.pill,
     borderWidth: 1,
     borderColor: Colors.borderSoftGold,
     alignItems: 'center',
@@ -58,6 +59,6 @@ const styles = StyleSheet.create({
   },
   selected: { backgroundColor: Colors.gold, borderColor: Colors.borderBrightGold },
   dimmed: { opacity: 0.5 },
-  label: { color: Colors.textPrimary, fontSize: 15 },
+  label: { color: Colors.textPrimary, fontSize: Type.control },
   selectedLabel: { color: Colors.buttonDark },
 });

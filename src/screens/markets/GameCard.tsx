@@ -7,6 +7,7 @@ import { isClosedAt, useClosedStates } from './useClosedStates';
 import { useApp } from '../../store/AppContext';
 import { selectBettingVisible } from '../../store/selectors';
 import { Colors } from '../../theme/colors';
+import { Radius, Space, Type } from '../../theme/sizes';
 import { Icon } from '../../ui/Icon';
 import { Text } from '../../ui/Text';
 
@@ -109,11 +110,11 @@ export default GameCard;
 
 const styles = StyleSheet.create({
   outer: {
-    marginHorizontal: 12,
-    marginVertical: 6,
+    marginHorizontal: Space.lg,
+    marginVertical: Space.xs,
   },
   card: {
-    borderRadius: 14,
+    borderRadius: Radius.xl,
     borderWidth: 1,
     borderColor: Colors.borderSoftGold,
     overflow: 'hidden',
@@ -121,31 +122,31 @@ const styles = StyleSheet.create({
   upper: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 14,
-    paddingTop: 12,
-    paddingBottom: 10,
+    paddingHorizontal: Space.xl,
+    paddingTop: Space.lg,
+    paddingBottom: Space.md,
   },
   titleBlock: {
     flex: 1,
-    paddingRight: 8,
+    paddingRight: Space.sm,
   },
   name: {
     color: Colors.textPrimary,
-    fontSize: 18,
+    fontSize: Type.title,
     fontWeight: 'bold',
   },
   result: {
     color: Colors.textGold,
-    fontSize: 16,
-    marginTop: 4,
+    fontSize: Type.subtitle,
+    marginTop: Space.xs2,
     letterSpacing: 1,
   },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',
-    borderRadius: 20,
-    paddingVertical: 6,
-    paddingHorizontal: 14,
+    borderRadius: Radius.pill,
+    paddingVertical: Space.xs,
+    paddingHorizontal: Space.xl,
   },
   pillOpen: {
     backgroundColor: Colors.gold,
@@ -154,8 +155,8 @@ const styles = StyleSheet.create({
     backgroundColor: '#b91c1c',
   },
   pillText: {
-    marginLeft: 6,
-    fontSize: 14,
+    marginLeft: Space.xs,
+    fontSize: Type.body,
     color: Colors.textPrimary,
   },
   pillTextOpen: {
@@ -164,18 +165,18 @@ const styles = StyleSheet.create({
   lower: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 14,
-    paddingVertical: 8,
+    paddingHorizontal: Space.xl,
+    paddingVertical: Space.sm,
     backgroundColor: Colors.backgroundBrown + '80',
   },
   chart: {
     width: 34,
     height: 34,
-    borderRadius: 6,
+    borderRadius: Radius.xs,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: Colors.gold,
-    marginRight: 10,
+    marginRight: Space.md,
   },
   session: {
     flex: 1,
@@ -196,17 +197,17 @@ const styles = StyleSheet.create({
   },
   sessionLabel: {
     color: Colors.textMuted,
-    fontSize: 12,
+    fontSize: Type.caption,
     marginRight: 5,
   },
   sessionTime: {
     color: Colors.textPrimary,
-    fontSize: 12,
+    fontSize: Type.caption,
   },
   divider: {
     width: StyleSheet.hairlineWidth,
     alignSelf: 'stretch',
     backgroundColor: Colors.textMuted,
-    marginHorizontal: 8,
+    marginHorizontal: Space.sm,
   },
 });

@@ -7,6 +7,7 @@ import { Text } from '../../ui/Text';
 import { config } from '../../config';
 import { isOpeningAhead } from '../../lib/marketTime';
 import { Colors } from '../../theme/colors';
+import { Radius, Space, Type } from '../../theme/sizes';
 import { DIALOG_MAX_WIDTH, useAppWidth } from '../../ui/appWidth';
 import type { GameTypeRow } from '../../queries/gameTypes';
 import { gameTypeImageUrl, GRID_MARGIN, routeForGameType, SANGAM_EXPIRED_MESSAGE, tileSide } from './gameTypeRules';
@@ -156,10 +157,10 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   nameLabel: {
-    marginTop: 6,
-    paddingHorizontal: 10,
+    marginTop: Space.xs,
+    paddingHorizontal: Space.md,
     paddingVertical: 3,
-    borderRadius: 12,
+    borderRadius: Radius.lg,
     backgroundColor: Colors.gold,
     maxWidth: '85%',
   },
@@ -176,8 +177,8 @@ const styles = StyleSheet.create({
   dialog: {
     width: '80%',
     maxWidth: DIALOG_MAX_WIDTH,
-    borderRadius: 14,
-    padding: 20,
+    borderRadius: Radius.xl,
+    padding: Space.xl3,
     alignItems: 'center',
     backgroundColor: Colors.backgroundCard,
     borderWidth: 1,
@@ -185,18 +186,18 @@ const styles = StyleSheet.create({
   },
   dialogText: {
     color: Colors.textPrimary,
-    fontSize: 16,
+    fontSize: Type.subtitle,
     textAlign: 'center',
-    marginBottom: 16,
+    marginBottom: Space.xl2,
   },
   dialogButton: {
-    paddingVertical: 10,
+    paddingVertical: Space.md,
     paddingHorizontal: 30,
-    borderRadius: 20,
+    borderRadius: Radius.pill,
     backgroundColor: Colors.gold,
   },
   dialogButtonText: {
     color: Colors.buttonDark,
-    fontSize: 14,
+    fontSize: Type.body,
   },
 });

@@ -3,6 +3,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import type { RootStackParamList } from '../../navigation/routeTypes';
 import { isMarketId, useGameTypes } from '../../queries/gameTypes';
 import { Colors } from '../../theme/colors';
+import { Type } from '../../theme/sizes';
 import { Text } from '../../ui/Text';
 import { GameGrid, type MenuNavigator } from './GameGrid';
 
@@ -59,6 +60,6 @@ const styles = StyleSheet.create({
   },
   empty: {
     color: Colors.textPrimary,
-    fontSize: 16,
+    fontSize: Type.subtitle,
   },
 });

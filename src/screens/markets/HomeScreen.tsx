@@ -12,6 +12,7 @@ import { useFocusRefetch } from '../../queries/useFocusRefetch';
 import { useApp } from '../../store/AppContext';
 import { selectBettingVisible } from '../../store/selectors';
 import { Colors } from '../../theme/colors';
+import { Radius, Space } from '../../theme/sizes';
 import { callLink, MAIN_GAME_KEY, shownNotice, supportContactOf, whatsAppLink, type SupportContact } from './boardRules';
 import { MarketList, NO_ROWS } from './MarketList';
 import type { BoardNavigator } from './navigation';
@@ -173,19 +174,19 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.backgroundBrown,
   },
   panel: {
-    paddingHorizontal: 12,
-    paddingTop: 10,
-    paddingBottom: 4,
+    paddingHorizontal: Space.lg,
+    paddingTop: Space.md,
+    paddingBottom: Space.xs2,
   },
   row: {
     flexDirection: 'row',
     justifyContent: 'space-between',
-    marginBottom: 8,
+    marginBottom: Space.sm,
   },
   plate: {
     flex: 1,
-    marginHorizontal: 4,
-    borderRadius: 50,
+    marginHorizontal: Space.xs2,
+    borderRadius: Radius.pill,
     overflow: 'hidden',
   },
   plainPlate: {

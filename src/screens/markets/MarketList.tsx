@@ -2,6 +2,7 @@ import React, { useCallback, useMemo } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 import type { MarketRow } from '../../queries/boards';
 import { Colors } from '../../theme/colors';
+import { Space } from '../../theme/sizes';
 import { GameCard } from './GameCard';
 import { isClosedAt, useClosedStates } from './useClosedStates';
 
@@ -93,10 +94,10 @@ const styles = StyleSheet.create({
     flex: 1,
   },
   content: {
-    paddingVertical: 8,
+    paddingVertical: Space.sm,
   },
   loading: {
-    paddingVertical: 40,
+    paddingVertical: Space.xl5,
     alignItems: 'center',
   },
 });

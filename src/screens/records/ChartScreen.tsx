@@ -5,6 +5,7 @@ import { AppLayout } from '../../components/AppLayout';
 import { Text } from '../../ui/Text';
 import type { ChartResult } from '../../queries/chart';
 import { Colors } from '../../theme/colors';
+import { Space, Type } from '../../theme/sizes';
 import { labelColourOn } from '../../theme/contrast';
 import { WEEKDAYS, cellDayKey, dayCell, generateWeeks, shortDate, type ChartWeek, type Weekday } from './chartRules';
 import { LoadFailure } from './LoadFailure';
@@ -129,7 +130,7 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.backgroundBrown,
   },
   scroll: {
-    padding: 10,
+    padding: Space.md,
   },
   centre: {
     flex: 1,
@@ -160,7 +161,7 @@ const styles = StyleSheet.create({
   },
   dateCell: {
     width: DATE_COLUMN_WIDTH,
-    paddingHorizontal: 4,
+    paddingHorizontal: Space.xs2,
   },
   dayCell: {
     width: DAY_COLUMN_WIDTH,
@@ -173,7 +174,7 @@ const styles = StyleSheet.create({
   },
   headingText: {
     color: labelColourOn(Colors.goldDark),
-    fontSize: 13,
+    fontSize: Type.small,
   },
   dateText: {
     color: Colors.textPrimary,
@@ -188,7 +189,7 @@ const styles = StyleSheet.create({
   },
   cellText: {
     color: Colors.textPrimary,
-    fontSize: 13,
+    fontSize: Type.small,
     letterSpacing: 1,
   },
   cellTextHighlighted: {
@@ -196,13 +197,13 @@ const styles = StyleSheet.create({
   },
   jodi: {
     color: Colors.textGold,
-    fontSize: 15,
+    fontSize: Type.control,
   },
   noData: {
     width: DAY_COLUMN_WIDTH * WEEKDAYS.length,
   },
   noDataText: {
     color: Colors.textMuted,
-    fontSize: 14,
+    fontSize: Type.body,
   },
 });

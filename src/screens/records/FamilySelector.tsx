@@ -4,6 +4,7 @@ import { Modal } from '../../ui/Modal';
 import { Text } from '../../ui/Text';
 import type { MarketFamily } from '../../queries/wire';
 import { Colors } from '../../theme/colors';
+import { Radius, Space, Type } from '../../theme/sizes';
 import { HISTORY_FAMILIES } from './historyRules';
 
 export interface FamilySelectorProps {
@@ -90,25 +91,25 @@ export function FamilySelector({ selected, onSelect }: FamilySelectorProps) {
 
 const styles = StyleSheet.create({
   selector: {
-    paddingHorizontal: 12,
+    paddingHorizontal: Space.lg,
     paddingVertical: 7,
-    borderRadius: 8,
+    borderRadius: Radius.sm,
     borderWidth: 1,
     borderColor: Colors.borderBrightGold,
     backgroundColor: Colors.backgroundCard,
   },
   selectorText: {
     color: Colors.textPrimary,
-    fontSize: 14,
+    fontSize: Type.body,
   },
   list: {
     position: 'absolute',
     width: LIST_WIDTH,
-    borderRadius: 8,
+    borderRadius: Radius.sm,
     borderWidth: 1,
     borderColor: Colors.borderSoftGold,
     backgroundColor: Colors.backgroundCard,
-    paddingVertical: 4,
+    paddingVertical: Space.xs2,
     elevation: 8,
     shadowColor: '#000',
     shadowOpacity: 0.4,
@@ -120,15 +121,15 @@ const styles = StyleSheet.create({
     left: 14,
   },
   option: {
-    paddingHorizontal: 14,
-    paddingVertical: 10,
+    paddingHorizontal: Space.xl,
+    paddingVertical: Space.md,
   },
   optionSelected: {
     backgroundColor: Colors.gold,
   },
   optionText: {
     color: Colors.textPrimary,
-    fontSize: 14,
+    fontSize: Type.body,
   },
   optionTextSelected: {
     color: Colors.backgroundBrown,

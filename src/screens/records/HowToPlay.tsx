@@ -6,6 +6,7 @@ import { debugLog } from '../../lib/debug';
 import { urlOpener } from '../../platform';
 import { useHowToPlay } from '../../queries/howToPlay';
 import { Colors } from '../../theme/colors';
+import { Radius, Space, Type } from '../../theme/sizes';
 import { useAppWidth } from '../../ui/appWidth';
 import { isWebAddress, withoutParagraphTags } from './howToPlayRules';
 
@@ -47,36 +48,36 @@ const styles = StyleSheet.create({
   },
   scroll: {
     alignItems: 'center',
-    paddingVertical: 20,
+    paddingVertical: Space.xl3,
   },
   title: {
     color: Colors.textGold,
-    fontSize: 22,
-    marginBottom: 16,
+    fontSize: Type.heading,
+    marginBottom: Space.xl2,
     textAlign: 'center',
   },
   box: {
-    padding: 16,
-    borderRadius: 12,
+    padding: Space.xl2,
+    borderRadius: Radius.lg,
     borderWidth: 1,
     borderColor: Colors.borderSoftGold,
     backgroundColor: Colors.backgroundCard,
   },
   text: {
     color: Colors.textPrimary,
-    fontSize: 15,
+    fontSize: Type.control,
     lineHeight: 22,
     textAlign: 'center',
   },
   video: {
-    marginTop: 20,
-    paddingHorizontal: 24,
-    paddingVertical: 12,
-    borderRadius: 10,
+    marginTop: Space.xl3,
+    paddingHorizontal: Space.xl4,
+    paddingVertical: Space.lg,
+    borderRadius: Radius.md,
     backgroundColor: Colors.buttonFill,
   },
   videoText: {
     color: Colors.backgroundBrown,
-    fontSize: 16,
+    fontSize: Type.subtitle,
   },
 });

@@ -2,6 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '../../ui/Text';
 import { Colors } from '../../theme/colors';
+import { Radius, Space, Type } from '../../theme/sizes';
 
 export interface LoadFailureProps {
   message: string;
@@ -26,23 +27,23 @@ export function LoadFailure({ message, onRetry }: LoadFailureProps) {
 const styles = StyleSheet.create({
   box: {
     alignItems: 'center',
-    paddingVertical: 40,
-    paddingHorizontal: 20,
-    gap: 16,
+    paddingVertical: Space.xl5,
+    paddingHorizontal: Space.xl3,
+    gap: Space.xl2,
   },
   message: {
     color: Colors.textMuted,
-    fontSize: 14,
+    fontSize: Type.body,
     textAlign: 'center',
   },
   retry: {
-    paddingHorizontal: 24,
-    paddingVertical: 10,
-    borderRadius: 10,
+    paddingHorizontal: Space.xl4,
+    paddingVertical: Space.md,
+    borderRadius: Radius.md,
     backgroundColor: Colors.buttonFill,
   },
   retryText: {
     color: Colors.backgroundBrown,
-    fontSize: 15,
+    fontSize: Type.control,
   },
 });

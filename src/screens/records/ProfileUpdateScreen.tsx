@@ -9,6 +9,7 @@ import { useProfile } from '../../queries/profile';
 import { useFocusRefetch } from '../../queries/useFocusRefetch';
 import { useReloads } from '../../queries/reload';
 import { Colors } from '../../theme/colors';
+import { Radius, Space, Type } from '../../theme/sizes';
 import { initialProfileForm, type ProfileForm } from './profileRules';
 
 const profilePicture = require('../../assets/profilecircle.jpg');
@@ -83,14 +84,14 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.backgroundBrown,
   },
   scroll: {
-    padding: 16,
+    padding: Space.xl2,
   },
   card: {
     backgroundColor: Colors.backgroundCard,
     borderColor: Colors.borderSoftGold,
     borderWidth: 1,
-    borderRadius: 16,
-    padding: 20,
+    borderRadius: Radius.xl2,
+    padding: Space.xl3,
     alignItems: 'stretch',
   },
   ring: {
@@ -110,43 +111,43 @@ const styles = StyleSheet.create({
   },
   balance: {
     alignSelf: 'center',
-    marginTop: 12,
-    marginBottom: 16,
+    marginTop: Space.lg,
+    marginBottom: Space.xl2,
     color: Colors.textGold,
-    fontSize: 18,
+    fontSize: Type.title,
   },
   label: {
     color: Colors.textPrimary,
-    fontSize: 14,
-    marginTop: 10,
-    marginBottom: 6,
+    fontSize: Type.body,
+    marginTop: Space.md,
+    marginBottom: Space.xs,
   },
   inputRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
+    gap: Space.sm,
     borderWidth: 1,
     borderColor: Colors.borderBrightGold,
-    borderRadius: 10,
-    paddingHorizontal: 12,
+    borderRadius: Radius.md,
+    paddingHorizontal: Space.lg,
     backgroundColor: Colors.backgroundBrown,
   },
   input: {
     flex: 1,
     color: Colors.textPrimary,
-    fontSize: 15,
-    paddingVertical: 10,
+    fontSize: Type.control,
+    paddingVertical: Space.md,
   },
   save: {
-    marginTop: 24,
-    paddingVertical: 12,
-    borderRadius: 10,
+    marginTop: Space.xl4,
+    paddingVertical: Space.lg,
+    borderRadius: Radius.md,
     alignItems: 'center',
     backgroundColor: Colors.buttonFill,
   },
   saveText: {
     color: Colors.backgroundBrown,
-    fontSize: 16,
+    fontSize: Type.subtitle,
     textTransform: 'uppercase',
   },
 });

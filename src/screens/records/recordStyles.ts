@@ -1,5 +1,6 @@
 import { StyleSheet } from 'react-native';
 import { Colors } from '../../theme/colors';
+import { Radius, Space, Type } from '../../theme/sizes';
 
 /** Green of a win's status and amount. */
 export const WIN_GREEN = '#22c55e';
@@ -11,63 +12,63 @@ export const recordStyles = StyleSheet.create({
     backgroundColor: Colors.backgroundBrown,
   },
   list: {
-    padding: 14,
+    padding: Space.xl,
     flexGrow: 1,
   },
   scroll: {
     flexGrow: 1,
-    paddingBottom: 20,
+    paddingBottom: Space.xl3,
   },
   filterLabel: {
     color: Colors.textPrimary,
-    fontSize: 14,
+    fontSize: Type.body,
   },
   card: {
     backgroundColor: Colors.backgroundCard,
     borderColor: Colors.borderSoftGold,
     borderWidth: 1,
-    borderRadius: 12,
-    padding: 12,
-    marginBottom: 10,
+    borderRadius: Radius.lg,
+    padding: Space.lg,
+    marginBottom: Space.md,
   },
   badges: {
     flexDirection: 'row',
     flexWrap: 'wrap',
     alignItems: 'center',
-    gap: 8,
-    marginBottom: 8,
+    gap: Space.sm,
+    marginBottom: Space.sm,
   },
   badgeLabel: {
     backgroundColor: Colors.gold,
     color: Colors.backgroundBrown,
-    fontSize: 12,
-    borderRadius: 6,
+    fontSize: Type.caption,
+    borderRadius: Radius.xs,
     paddingVertical: 3,
     overflow: 'hidden',
   },
   badgeName: {
     color: Colors.textGold,
-    fontSize: 13,
+    fontSize: Type.small,
     borderWidth: 1,
     borderColor: Colors.borderBrightGold,
-    borderRadius: 6,
-    paddingHorizontal: 8,
-    paddingVertical: 2,
+    borderRadius: Radius.xs,
+    paddingHorizontal: Space.sm,
+    paddingVertical: Space.xs3,
     flexShrink: 1,
   },
   line: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     paddingVertical: 3,
-    gap: 12,
+    gap: Space.lg,
   },
   label: {
     color: Colors.textMuted,
-    fontSize: 13,
+    fontSize: Type.small,
   },
   value: {
     color: Colors.textPrimary,
-    fontSize: 13,
+    fontSize: Type.small,
     flexShrink: 1,
     textAlign: 'right',
   },
@@ -76,9 +77,9 @@ export const recordStyles = StyleSheet.create({
   },
   empty: {
     color: Colors.textMuted,
-    fontSize: 14,
+    fontSize: Type.body,
     textAlign: 'center',
-    marginTop: 40,
+    marginTop: Space.xl5,
   },
   dimmed: {
     flex: 1,
@@ -88,17 +89,17 @@ export const recordStyles = StyleSheet.create({
     backgroundColor: `${Colors.backgroundBrown}B3`,
   },
   summary: {
-    marginHorizontal: 14,
-    marginTop: 12,
-    padding: 14,
-    borderRadius: 12,
+    marginHorizontal: Space.xl,
+    marginTop: Space.lg,
+    padding: Space.xl,
+    borderRadius: Radius.lg,
     borderWidth: 1,
     borderColor: Colors.borderBrightGold,
     backgroundColor: Colors.backgroundCard,
-    gap: 6,
+    gap: Space.xs,
   },
   summaryText: {
     color: Colors.textGold,
-    fontSize: 16,
+    fontSize: Type.subtitle,
   },
 });

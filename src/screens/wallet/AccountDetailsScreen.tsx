@@ -8,6 +8,7 @@ import { StatusPopup, useStatusPopup } from '../../components/StatusPopup';
 import { debugLog, errorText } from '../../lib/debug';
 import { alertDialog } from '../../platform';
 import { Colors } from '../../theme/colors';
+import { Radius, Space, Type } from '../../theme/sizes';
 import { Text } from '../../ui/Text';
 import {
   EMPTY_PAYOUT_FORM,
@@ -146,27 +147,27 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   content: {
-    padding: 16,
-    paddingBottom: 40,
+    padding: Space.xl2,
+    paddingBottom: Space.xl5,
   },
   title: {
     color: Colors.textGold,
     fontSize: 20,
     textAlign: 'center',
-    marginBottom: 16,
+    marginBottom: Space.xl2,
   },
   saving: {
-    marginTop: 10,
+    marginTop: Space.md,
   },
   save: {
-    marginTop: 10,
+    marginTop: Space.md,
     backgroundColor: Colors.buttonFill,
-    borderRadius: 10,
+    borderRadius: Radius.md,
     paddingVertical: 13,
     alignItems: 'center',
   },
   saveText: {
     color: Colors.backgroundBrown,
-    fontSize: 16,
+    fontSize: Type.subtitle,
   },
 });

@@ -1,6 +1,7 @@
 import React from 'react';
 import { StyleSheet, View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
 import { Colors } from '../../theme/colors';
+import { Radius, Space, Type } from '../../theme/sizes';
 import { Icon, type IconName } from '../../ui/Icon';
 import { Text } from '../../ui/Text';
 import { TextInput } from '../../ui/TextInput';
@@ -67,11 +68,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     borderWidth: 1,
     borderColor: Colors.borderBrightGold,
-    borderRadius: 10,
-    paddingHorizontal: 12,
-    marginBottom: 12,
+    borderRadius: Radius.md,
+    paddingHorizontal: Space.lg,
+    marginBottom: Space.lg,
     backgroundColor: Colors.backgroundBrown,
-    gap: 8,
+    gap: Space.sm,
   },
   rowLocked: {
     backgroundColor: Colors.backgroundCard,
@@ -80,7 +81,7 @@ const styles = StyleSheet.create({
   input: {
     flex: 1,
     color: Colors.textPrimary,
-    fontSize: 15,
+    fontSize: Type.control,
     paddingVertical: 11,
   },
   inputLocked: {
@@ -88,7 +89,7 @@ const styles = StyleSheet.create({
   },
   label: {
     color: Colors.textPrimary,
-    fontSize: 14,
-    marginBottom: 6,
+    fontSize: Type.body,
+    marginBottom: Space.xs,
   },
 });

@@ -2,6 +2,7 @@ import { Picker } from '@react-native-picker/picker';
 import React from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Colors } from '../../theme/colors';
+import { Radius, Space, Type } from '../../theme/sizes';
 import { APP_FONT_FAMILY } from '../../ui/Text';
 import { InputField } from './InputField';
 import { OTHER_APPS, isOtherApp, type OtherApp } from './withdrawRules';
@@ -47,8 +48,8 @@ const styles = StyleSheet.create({
   pickerRow: {
     borderWidth: 1,
     borderColor: Colors.borderBrightGold,
-    borderRadius: 10,
-    marginBottom: 12,
+    borderRadius: Radius.md,
+    marginBottom: Space.lg,
     overflow: 'hidden',
     backgroundColor: Colors.backgroundBrown,
   },
@@ -56,6 +57,6 @@ const styles = StyleSheet.create({
     color: Colors.textPrimary,
     backgroundColor: Colors.backgroundBrown,
     // In a browser this is a plain <select>: sized and lettered like the text fields below it.
-    ...(Platform.OS === 'web' ? { height: 44, paddingHorizontal: 12, borderWidth: 0, fontSize: 15, fontFamily: APP_FONT_FAMILY } : null),
+    ...(Platform.OS === 'web' ? { height: 44, paddingHorizontal: Space.lg, borderWidth: 0, fontSize: Type.control, fontFamily: APP_FONT_FAMILY } : null),
   },
 });

@@ -9,6 +9,7 @@ import { useTransactions, type Transaction } from '../../queries/transactions';
 import { useFocusRefetch } from '../../queries/useFocusRefetch';
 import { useReloads } from '../../queries/reload';
 import { Colors } from '../../theme/colors';
+import { Radius, Space, Type } from '../../theme/sizes';
 import { getStatusTextStyle, passbookCard, rowsToShow } from './transactionHistoryRules';
 
 function PassbookRow({ row }: { row: Transaction }) {
@@ -96,25 +97,25 @@ export default TransactionHistory;
 const styles = StyleSheet.create({
   filterLabel: {
     color: Colors.textPrimary,
-    fontSize: 14,
+    fontSize: Type.body,
   },
   list: {
-    padding: 14,
+    padding: Space.xl,
     flexGrow: 1,
   },
   empty: {
     color: Colors.textMuted,
-    fontSize: 14,
+    fontSize: Type.body,
     textAlign: 'center',
-    marginTop: 40,
+    marginTop: Space.xl5,
   },
   card: {
     backgroundColor: Colors.backgroundCard,
     borderColor: Colors.borderSoftGold,
     borderWidth: 1,
-    borderRadius: 12,
-    padding: 12,
-    marginBottom: 10,
+    borderRadius: Radius.lg,
+    padding: Space.lg,
+    marginBottom: Space.md,
   },
   line: {
     flexDirection: 'row',
@@ -123,11 +124,11 @@ const styles = StyleSheet.create({
   },
   label: {
     color: Colors.textMuted,
-    fontSize: 13,
+    fontSize: Type.small,
   },
   value: {
     color: Colors.textPrimary,
-    fontSize: 13,
+    fontSize: Type.small,
     flexShrink: 1,
     textAlign: 'right',
   },

@@ -5,6 +5,7 @@ import { Modal } from '../../ui/Modal';
 import { Text } from '../../ui/Text';
 import type { UpiPaymentResult } from '../../platform/types';
 import { Colors, FAILURE_RED } from '../../theme/colors';
+import { Radius, Space, Type } from '../../theme/sizes';
 import { labelColourOn } from '../../theme/contrast';
 import {
   currentSimulatedPayment,
@@ -95,44 +96,44 @@ const styles = StyleSheet.create({
   card: {
     width: '85%',
     maxWidth: 380,
-    padding: 20,
-    borderRadius: 14,
+    padding: Space.xl3,
+    borderRadius: Radius.xl,
     backgroundColor: Colors.background,
   },
   heading: {
-    fontSize: 18,
+    fontSize: Type.title,
     color: Colors.backgroundBrown,
     textAlign: 'center',
-    marginBottom: 12,
+    marginBottom: Space.lg,
   },
   label: {
-    fontSize: 12,
+    fontSize: Type.caption,
     color: '#555555',
-    marginTop: 8,
+    marginTop: Space.sm,
   },
   value: {
-    fontSize: 15,
+    fontSize: Type.control,
     color: Colors.backgroundBrown,
   },
   amount: {
-    fontSize: 22,
+    fontSize: Type.heading,
     color: Colors.backgroundBrown,
   },
   buttons: {
     flexDirection: 'row',
     flexWrap: 'wrap',
     justifyContent: 'space-between',
-    marginTop: 16,
+    marginTop: Space.xl2,
   },
   button: {
     width: '48%',
-    paddingVertical: 10,
-    borderRadius: 8,
+    paddingVertical: Space.md,
+    borderRadius: Radius.sm,
     alignItems: 'center',
-    marginTop: 8,
+    marginTop: Space.sm,
   },
   buttonText: {
     color: Colors.textPrimary,
-    fontSize: 14,
+    fontSize: Type.body,
   },
 });

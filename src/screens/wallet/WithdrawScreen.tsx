@@ -4,6 +4,7 @@ import { Modal } from '../../ui/Modal';
 import { AppLayout } from '../../components/AppLayout';
 import { StatusPopup } from '../../components/StatusPopup';
 import { Colors } from '../../theme/colors';
+import { Radius, Space, Type } from '../../theme/sizes';
 import { Icon, type IconName } from '../../ui/Icon';
 import { Text } from '../../ui/Text';
 import { BankFields } from './BankFields';
@@ -142,37 +143,37 @@ export default WithdrawScreen;
 
 const styles = StyleSheet.create({
   content: {
-    padding: 16,
-    paddingBottom: 40,
+    padding: Space.xl2,
+    paddingBottom: Space.xl5,
   },
   header: {
     alignItems: 'center',
-    marginBottom: 16,
+    marginBottom: Space.xl2,
   },
   title: {
     color: Colors.textPrimary,
-    fontSize: 22,
-    marginTop: 6,
+    fontSize: Type.heading,
+    marginTop: Space.xs,
   },
   subtitle: {
     color: Colors.textMuted,
-    fontSize: 13,
-    marginTop: 4,
+    fontSize: Type.small,
+    marginTop: Space.xs2,
   },
   tabs: {
     flexDirection: 'row',
     justifyContent: 'space-between',
-    marginBottom: 14,
+    marginBottom: Space.xl,
   },
   tab: {
     width: '32%',
     alignItems: 'center',
-    paddingVertical: 10,
-    borderRadius: 10,
+    paddingVertical: Space.md,
+    borderRadius: Radius.md,
     borderWidth: 1,
     borderColor: Colors.borderSoftGold,
     backgroundColor: Colors.backgroundCard,
-    gap: 4,
+    gap: Space.xs2,
   },
   tabActive: {
     backgroundColor: Colors.gold,
@@ -180,7 +181,7 @@ const styles = StyleSheet.create({
   },
   tabText: {
     color: Colors.textPrimary,
-    fontSize: 12,
+    fontSize: Type.caption,
   },
   tabTextActive: {
     color: Colors.backgroundBrown,
@@ -189,14 +190,14 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.backgroundCard,
     borderColor: Colors.borderSoftGold,
     borderWidth: 1,
-    borderRadius: 14,
-    padding: 16,
+    borderRadius: Radius.xl,
+    padding: Space.xl2,
   },
   cardHeader: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    marginBottom: 12,
+    gap: Space.sm,
+    marginBottom: Space.lg,
   },
   cardTitle: {
     color: Colors.textGold,
@@ -204,38 +205,38 @@ const styles = StyleSheet.create({
   },
   submit: {
     backgroundColor: Colors.buttonFill,
-    borderRadius: 10,
+    borderRadius: Radius.md,
     paddingVertical: 13,
     alignItems: 'center',
-    marginTop: 4,
+    marginTop: Space.xs2,
   },
   submitBusy: {
     opacity: 0.6,
   },
   submitText: {
     color: Colors.backgroundBrown,
-    fontSize: 16,
+    fontSize: Type.subtitle,
   },
   notes: {
     marginTop: 18,
-    padding: 14,
-    borderRadius: 12,
+    padding: Space.xl,
+    borderRadius: Radius.lg,
     backgroundColor: Colors.backgroundCard,
   },
   notesTitle: {
     color: Colors.textGold,
-    fontSize: 15,
-    marginBottom: 8,
+    fontSize: Type.control,
+    marginBottom: Space.sm,
   },
   noteRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    marginTop: 6,
+    gap: Space.sm,
+    marginTop: Space.xs,
   },
   noteText: {
     color: Colors.textPrimary,
-    fontSize: 13,
+    fontSize: Type.small,
   },
   dim: {
     flex: 1,
@@ -244,8 +245,8 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0, 0, 0, 0.6)',
   },
   busyCard: {
-    padding: 24,
-    borderRadius: 14,
+    padding: Space.xl4,
+    borderRadius: Radius.xl,
     alignItems: 'center',
     backgroundColor: Colors.backgroundCard,
     borderWidth: 1,
@@ -253,7 +254,7 @@ const styles = StyleSheet.create({
   },
   busyText: {
     color: Colors.textPrimary,
-    fontSize: 15,
-    marginTop: 12,
+    fontSize: Type.control,
+    marginTop: Space.lg,
   },
 });

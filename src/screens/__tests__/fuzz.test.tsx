@@ -63,6 +63,7 @@ import {
   shows,
   sideMenuNavigation,
   valueOf,
+  watchSessionEnd,
   type HeldServer,
   type Queues,
 } from './fuzzKit';
@@ -590,6 +591,7 @@ async function runWallet(which: WalletScreen, s: fc.Scheduler, queues: Queues) {
   const toasts = jest.spyOn(toast, 'showToast').mockImplementation(() => undefined);
   const payments = jest.spyOn(upiPayment, 'startPayment').mockResolvedValue({ status: 'success', txnId: 'T1' });
   await renderScreen(guard(WALLET_SCREENS[which]), { routes: server.routes });
+  const answeredAfterSessionEnd = watchSessionEnd(s);
   await releaseAll(s);
 
   switch (which) {
@@ -654,7 +656,9 @@ async function runWallet(which: WalletScreen, s: fc.Scheduler, queues: Queues) {
       const load = parsedReply(server.answered('GET payment-detail-get')[0]);
       const list = member(member(load?.body, 'data'), 'bank_details');
       const malformed = load !== null && isSuccess(load.body) && !Array.isArray(list);
-      expect(alerts.mock.calls).toEqual(load === null || malformed ? [['Error', 'Unable to fetch payment details']] : []);
+      // A load the ended session cancelled tells the player nothing: the app is going to the login.
+      const told = !answeredAfterSessionEnd('GET payment-detail-get') && (load === null || malformed);
+      expect(alerts.mock.calls).toEqual(told ? [['Error', 'Unable to fetch payment details']] : []);
       const typed = { 'Enter account holder name': 'Asha Rao', 'Enter account number': '0012345678', 'Enter IFSC code': 'SBIN0001234' };
       for (const [placeholder, text] of Object.entries(typed)) fireEvent.changeText(screen.getByPlaceholderText(placeholder), text);
       // The loaded record fills the fields left untyped, and what it holds may be refused before sending.

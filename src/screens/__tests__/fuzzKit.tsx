@@ -105,6 +105,25 @@ export async function releaseAll(s: fc.Scheduler) {
 export const sessionEnded = () => session().store.getState().sessionEnds > 0;
 
 /**
+ * Whether the first answer to `key` came only as the session ended or after it (the 401 that ended
+ * it may be that answer itself). A load of the cache still on its way when the session ends is
+ * cancelled with it, so what that answer said never reaches the screen. Every answer's effects run
+ * before the next is released (see releaseAll), so the order of release is the order of effects.
+ * Call it once the screen is rendered and before any answer is released.
+ */
+export function watchSessionEnd(s: fc.Scheduler): (key: string) => boolean {
+  const released = () => s.report().filter((task) => task.status !== 'pending');
+  let endedAt: number | null = null;
+  session().store.subscribe((state) => {
+    if (endedAt === null && state.sessionEnds > 0) endedAt = released().length;
+  });
+  return (key) => {
+    const at = released().findIndex((task) => task.label === key);
+    return endedAt !== null && at !== -1 && at >= endedAt - 1;
+  };
+}
+
+/**
  * What a key holds after the answers to its requests since a moment it held `before`: the newest
  * request's answer as its reader reads it, or, when that request failed or its answer was refused,
  * what it held before. Only the newest request counts: each new load of a key drops an older one.

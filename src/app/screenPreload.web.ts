@@ -1,1 +1,1 @@
-export { preloadLaterScreens } from './screens.web';
+export { preloadLaterScreens, preloadSessionScreens } from './screens.web';

@@ -88,6 +88,14 @@ export const ChartScreen = later(async () => (await sessionScreens()).ChartScree
 export const ProfileUpdateScreen = later(async () => (await sessionScreens()).ProfileUpdateScreen);
 export const HowToPlay = later(async () => (await sessionScreens()).HowToPlay);
 
+/**
+ * Fetches the session's screens now: a start whose stored login is known opens the tabs beside the
+ * home board, and their code should be on its way with the board's requests, not after its render.
+ */
+export function preloadSessionScreens(): void {
+  sessionScreens().catch(() => undefined);
+}
+
 // Long enough for the first screen's own requests and drawing to be done.
 const PRELOAD_AFTER_MS = 1500;
 let preloading = false;

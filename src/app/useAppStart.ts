@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { beginSession, type BegunSession } from '../store/appSession';
 import type { SessionStorage } from '../store/types';
 import { readFirstRoute, type FirstRoute } from './firstRoute';
+import { preloadSessionScreens } from './screenPreload';
 
 export interface AppStart {
   firstRoute: FirstRoute;
@@ -21,6 +22,7 @@ export function useAppStart(storage: SessionStorage): AppStart | null {
     let begun: BegunSession | null = null;
     void readFirstRoute(storage).then((firstRoute) => {
       if (!mounted) return;
+      if (firstRoute === 'Main') preloadSessionScreens();
       begun = beginSession(storage, firstRoute === 'Main');
       setStart({ firstRoute, begun });
     });

@@ -90,10 +90,12 @@ export function boardQuery(family: MarketFamily) {
 export interface BoardOptions {
   /** False: show what the cache holds and ask the server only when told (`refetch`). */
   enabled?: boolean;
+  /** False: a board the cache holds is shown without asking; one it does not hold is asked for. */
+  refetchOnMount?: boolean;
 }
 
-export function useBoard(family: MarketFamily, { enabled = true }: BoardOptions = {}) {
-  return useQuery({ ...boardQuery(family), enabled });
+export function useBoard(family: MarketFamily, { enabled = true, refetchOnMount = true }: BoardOptions = {}) {
+  return useQuery({ ...boardQuery(family), enabled, refetchOnMount });
 }
 
 function selectNotice(board: Board): string {

@@ -38,6 +38,7 @@ export const transactionsQuery = queryOptions({
   meta: { errorLine: 'Transaction fetch error' },
 });
 
-export function useTransactions() {
-  return useQuery(transactionsQuery);
+/** `refetchOnMount: false` shows a held passbook without asking (a screen mounted out of sight). */
+export function useTransactions({ refetchOnMount = true }: { refetchOnMount?: boolean } = {}) {
+  return useQuery({ ...transactionsQuery, refetchOnMount });
 }

@@ -7,6 +7,17 @@ import { useCallback, useEffect, useRef, useState } from 'react';
  * opens focused loads as it mounts, so that first focus asks nothing more; a tab created in the
  * background asks when it is first shown.
  */
+/**
+ * Whether the screen was created out of sight (a tab built beside the home board at start): such a
+ * screen shows what the cache holds rather than asking at once, since the start-up has just asked,
+ * and asks when it is first shown (`useFocusRefetch`). A key the cache does not hold is asked for.
+ */
+export function useOpenedOutOfSight(): boolean {
+  const navigation = useNavigation();
+  const [outOfSight] = useState(() => !navigation.isFocused());
+  return outOfSight;
+}
+
 export function useFocusRefetch(refetch: () => unknown): void {
   const navigation = useNavigation();
   const [focusedAtMount] = useState(() => navigation.isFocused());

@@ -6,7 +6,7 @@ import { Text } from '../../ui/Text';
 import { useDateFilter } from '../../components/useDateFilter';
 import { debugLog, errorText } from '../../lib/debug';
 import { useTransactions, type Transaction } from '../../queries/transactions';
-import { useFocusRefetch } from '../../queries/useFocusRefetch';
+import { useFocusRefetch, useOpenedOutOfSight } from '../../queries/useFocusRefetch';
 import { useReloads } from '../../queries/reload';
 import { Colors } from '../../theme/colors';
 import { Radius, Space, Type } from '../../theme/sizes';
@@ -45,7 +45,8 @@ const NO_ROWS: readonly Transaction[] = [];
  * whenever the player comes back to it, so an approved withdrawal or a credited bonus shows.
  */
 export function TransactionHistory() {
-  const { data: rows = NO_ROWS, refetch } = useTransactions();
+  const outOfSight = useOpenedOutOfSight();
+  const { data: rows = NO_ROWS, refetch } = useTransactions({ refetchOnMount: !outOfSight });
   useFocusRefetch(refetch);
   const reload = useReloads();
 

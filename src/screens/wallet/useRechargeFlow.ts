@@ -46,7 +46,8 @@ export function useRechargeFlow() {
   // The UTR submission is held by the report's own guard; a payment app's answer is reported inside
   // the payment's hold (`paying`), or at the next start for a payment remembered from the last run.
   const { sendHeld: depositRequest, hold: sendingUtr } = useDeposit();
-  const contact = useBoard('Main').data?.contact;
+  // The operator's contact is all this reads of the board: one the start-up loaded is shown as held.
+  const contact = useBoard('Main', { refetchOnMount: false }).data?.contact;
   const { upiId, qrImage, supportNumber, limits } = useDepositDetails();
 
   const [mode, setMode] = useState<Mode>('UPI');

@@ -66,3 +66,19 @@ it('shows the start-up passbook and board in tabs built after them, and asks aga
   expect(screen.getByText('Amount:')).toBeTruthy();
   expect([sent('GET transaction-history'), sent('GET get-games')]).toEqual([2, 1]);
 });
+
+it("draws the recharge notice's Devanagari line only once the tab has been shown", async () => {
+  mockChunk.loaded = true;
+  await renderApp({ loggedIn: true });
+  const bonus = /डिपॉजिट करने पर 10% एक्स्ट्रा बोनस/;
+  // The tab is built but out of sight, hidden from the accessibility tree.
+  const hidden = { includeHiddenElements: true };
+  expect(screen.getByText('!! Add Fund Notice !!', hidden)).toBeTruthy();
+  expect(screen.queryByText(bonus, hidden)).toBeNull();
+  fireEvent.press(screen.getByRole('tab', { name: 'Recharge' }));
+  await settle(TRANSITION_MS);
+  expect(screen.getByText(bonus)).toBeTruthy();
+  fireEvent.press(screen.getByRole('tab', { name: 'Home' }));
+  await settle(TRANSITION_MS);
+  expect(screen.getByText(bonus, hidden)).toBeTruthy();
+});

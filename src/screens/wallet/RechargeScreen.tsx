@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import React, { useState } from 'react';
 import { Image, Pressable, ScrollView, View } from 'react-native';
 import { AppLayout } from '../../components/AppLayout';
@@ -20,9 +21,23 @@ const MODES: readonly { mode: Mode; icon: IconName }[] = [
   { mode: 'QR', icon: 'qr-code-outline' },
 ];
 
+/**
+ * Whether the screen has been shown at least once. A tab built beside the home board is laid out
+ * unseen, and the web page fetches a font face the moment a letter of its range is laid out.
+ */
+function useShownOnce(): boolean {
+  const focused = useIsFocused();
+  const [shown, setShown] = useState(focused);
+  if (focused && !shown) setShown(true);
+  return shown || focused;
+}
+
 /** The deposit screen: a UPI payment from the phone, or a manual transfer reported by its UTR. */
 export function RechargeScreen() {
   const flow = useRechargeFlow();
+  // The bonus line is the one Devanagari text of a session's first screens: drawn once the screen
+  // is shown, a start that never opens it does not load the Devanagari font (54 KB on the web).
+  const shown = useShownOnce();
   // The stand-in payment app takes the screen while it shows, as a real one does; two stacked
   // modals would also leave the covered one announced as a dialog without its role.
   const [simulatorShowing, setSimulatorShowing] = useState(false);
@@ -53,7 +68,7 @@ export function RechargeScreen() {
           <Text style={styles.noticeTitle}>!! Add Fund Notice !!</Text>
           <Text style={styles.noticeLine}>Minimum Deposit - ₹ {flow.minimum}</Text>
           <Text style={styles.noticeLine}>If you face technical error, ask Admin to add funds manually.</Text>
-          <Text style={styles.bonusLine}>5000 रूपये डिपॉजिट करने पर 10% एक्स्ट्रा बोनस।</Text>
+          {shown ? <Text style={styles.bonusLine}>5000 रूपये डिपॉजिट करने पर 10% एक्स्ट्रा बोनस।</Text> : null}
         </View>
 
         <View style={styles.card}>

@@ -7,6 +7,7 @@ module.exports = {
   // phone. The web build has its own browser tests.
   preset: 'jest-expo/android',
   setupFiles: ['./jest.setup.ts'],
+  setupFilesAfterEnv: ['./jest.setupAfterEnv.ts'],
   resolver: 'react-native-worklets/jest/resolver',
   clearMocks: true,
   // A guard against hangs, not a speed goal: screen tests on a cold cache of a busy machine are slow.

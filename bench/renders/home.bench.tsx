@@ -8,9 +8,6 @@ import { HomeScreen } from '../../src/screens/markets/HomeScreen';
 import { renderScreen } from '../../src/test/renderScreen';
 import { todayAt } from '../../src/test/settle';
 
-jest.mock('../../src/config', () => ({ config: jest.requireActual('../../src/test/fetchDouble').TEST_CONFIG }));
-jest.mock('../../src/lib/debug', () => ({ debugLog: jest.fn() }));
-
 const mockCounts = { cards: 0 };
 // The card's own memo boundary and comparator stay in place; only its body is counted.
 jest.mock('../../src/screens/markets/GameCard', () => {

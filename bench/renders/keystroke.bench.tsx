@@ -6,10 +6,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { writeFileSync } from 'node:fs';
 import { performance as nodeClock } from 'node:perf_hooks';
 import { DigitBidScreen } from '../../src/screens/bidding/DigitBidScreen';
-import { openBidScreen } from '../../src/screens/bidding/__tests__/harness';
-
-jest.mock('../../src/config', () => ({ config: jest.requireActual('../../src/test/fetchDouble').TEST_CONFIG }));
-jest.mock('../../src/lib/debug', () => ({ debugLog: jest.fn() }));
+import { openBidScreen } from '../../src/test/renderBidScreen';
 
 const mockCounts = { inputs: 0 };
 jest.mock('../../src/ui/TextInput', () => {

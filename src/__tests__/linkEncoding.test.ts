@@ -11,8 +11,6 @@ import { buildUpiPayLink } from '../platform/upiLink';
 import { SUPPORT_MESSAGE, callLink, whatsAppLink } from '../screens/markets/boardRules';
 import { WHATSAPP_TEXT, dialerUrl, qrImageAddress, upiQrLink, whatsAppUrl } from '../screens/wallet/rechargeRules';
 
-jest.mock('../config', () => ({ config: jest.requireActual('../test/fetchDouble').TEST_CONFIG }));
-
 /** Values a server or a tampered list could hand over, each aimed at a different part of a URL. */
 const HOSTILE: readonly string[] = [
   '12/../../logout',

@@ -17,14 +17,9 @@ import { installFetchDouble, type Reply, type Route } from '../test/fetchDouble'
 import { SESSION_ROUTES as QUIET_SESSION } from '../test/sessionRoutes';
 import { settle } from '../test/settle';
 import { Text } from '../ui/Text';
-import { pendingTimers, watchHoldings, type Held } from './leakProbes';
+import { pendingTimers, watchHoldings, type Held } from '../test/leakProbes';
 
-jest.mock('zustand/vanilla', () => require('./leakProbes').countingZustandVanilla());
-jest.mock('../config', () => ({
-  config: jest.requireActual('../test/fetchDouble').TEST_CONFIG,
-  configError: () => null,
-}));
-jest.mock('../lib/debug', () => ({ ...jest.requireActual('../lib/debug'), debugLog: jest.fn() }));
+jest.mock('zustand/vanilla', () => require('../test/leakProbes').countingZustandVanilla());
 
 const mockOffForeground = jest.fn();
 const mockOffRefresh = jest.fn();

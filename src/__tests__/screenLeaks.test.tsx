@@ -14,11 +14,9 @@ import { BALANCE_POLL_MS } from '../store/createAppStore';
 import type { Route } from '../test/fetchDouble';
 import { PREVIOUS_SCREEN, renderScreen } from '../test/renderScreen';
 import { settle } from '../test/settle';
-import { pendingTimers, watchHoldings } from './leakProbes';
+import { pendingTimers, watchHoldings } from '../test/leakProbes';
 
-jest.mock('zustand/vanilla', () => require('./leakProbes').countingZustandVanilla());
-jest.mock('../config', () => ({ config: jest.requireActual('../test/fetchDouble').TEST_CONFIG }));
-jest.mock('../lib/debug', () => ({ ...jest.requireActual('../lib/debug'), debugLog: jest.fn() }));
+jest.mock('zustand/vanilla', () => require('../test/leakProbes').countingZustandVanilla());
 
 type ScreenName = keyof typeof screens;
 const SCREENS: Record<ScreenName, unknown> = { ...screens };

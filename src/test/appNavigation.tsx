@@ -1,9 +1,8 @@
 /*
  * The navigation test kit: the app's own navigation container (linking, session gate, the three
  * navigators) inside a fresh session store, over a fetch double, with Android's back button and
- * the alert dialog in the test's hands. A test file still mocks the config itself:
- *   jest.mock('<rel>/config', () => ({ config: jest.requireActual('<rel>/test/fetchDouble').TEST_CONFIG }));
- * and may swap screens it does not walk through for stand-ins (see standInScreens).
+ * the alert dialog in the test's hands. A test file may swap screens it does not walk through for
+ * stand-ins (see standInScreens).
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createNavigationContainerRef, type NavigationState, type PartialState } from '@react-navigation/native';

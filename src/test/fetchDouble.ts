@@ -4,8 +4,8 @@
  * turn (the last one repeats), or a function that may return a promise to hold the answer back.
  * A request without a route gets a 404, so a test names every answer it depends on.
  *
- * The API base is TEST_API_BASE: a test file mocks the config with
- *   jest.mock('<rel>/config', () => ({ config: jest.requireActual('<rel>/test/fetchDouble').TEST_CONFIG }));
+ * The API base is TEST_API_BASE: the Jest set-up (jest.setup.ts) gives every test file TEST_CONFIG
+ * as the app's config.
  */
 
 export const TEST_API_BASE = 'https://api.test/admin/api';

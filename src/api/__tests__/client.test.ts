@@ -3,8 +3,6 @@ import * as api from '../endpoints';
 import { messageOr } from '../envelope';
 import { TEST_API_BASE, installFetchDouble } from '../../test/fetchDouble';
 
-jest.mock('../../config', () => ({ config: jest.requireActual('../../test/fetchDouble').TEST_CONFIG }));
-
 type Kind = 'form' | 'json' | 'none' | 'none+json';
 const PAYLOAD = { game_id: 7, panna: 'single_digit', digits: ['1'], amounts: [10] };
 const PAYOUT = { ac_holder_name: 'A', ac_number: '1', bank_name: 'B', ifsc_code: 'I', upi_id: 'u@x' };

@@ -4,14 +4,11 @@ import React from 'react';
 import App from '../../../App';
 import { configError } from '../../config';
 import * as notifications from '../../notifications';
+import { debugLogToConsole } from '../../test/debugLog';
 import { installFetchDouble } from '../../test/fetchDouble';
 import { settle } from '../../test/settle';
 
 jest.mock('../screens', () => jest.requireActual('../../test/standInScreens').standInScreens());
-jest.mock('../../config', () => ({
-  config: jest.requireActual('../../test/fetchDouble').TEST_CONFIG,
-  configError: jest.fn(() => null),
-}));
 
 const offForeground = jest.fn();
 const offRefresh = jest.fn();
@@ -29,6 +26,7 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   installFetchDouble({ 'GET user/balance': { body: { status: 'success' } } });
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  debugLogToConsole();
   jest.mocked(notifications.setupForegroundHandler).mockReturnValue(offForeground);
   jest.mocked(notifications.setupTokenRefreshListener).mockReturnValue(offRefresh);
 });

@@ -10,10 +10,6 @@ import { installFetchDouble, type Route } from '../../test/fetchDouble';
 import { settle } from '../../test/settle';
 
 jest.mock('../screens', () => jest.requireActual('../../test/standInScreens').standInScreens());
-jest.mock('../../config', () => ({
-  config: jest.requireActual('../../test/fetchDouble').TEST_CONFIG,
-  configError: () => null,
-}));
 
 const baseRoutes: Record<string, Route> = {
   'GET user/balance': { body: { status: 'success' } },

@@ -24,10 +24,6 @@ jest.mock('../screens', () => {
   }
   return { ...table, HomeScreen: Home };
 });
-jest.mock('../../config', () => ({
-  config: jest.requireActual('../../test/fetchDouble').TEST_CONFIG,
-  configError: jest.fn(() => null),
-}));
 jest.mock('../../notifications', () => ({
   installBackgroundHandler: jest.fn(),
   requestNotificationPermissionAndSendToken: jest.fn(async () => undefined),

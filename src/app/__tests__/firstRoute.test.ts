@@ -1,8 +1,6 @@
 import { debugLog } from '../../lib/debug';
 import { readFirstRoute } from '../firstRoute';
 
-jest.mock('../../lib/debug', () => ({ debugLog: jest.fn() }));
-
 function storageHolding(value: string | null) {
   return { getItem: jest.fn(async (_key: string) => value) };
 }

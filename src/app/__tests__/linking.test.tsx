@@ -5,10 +5,6 @@ import { ACCOUNT_ROUTES } from '../sessionRoutes';
 import { pathOfState, readMarketId, stateOfPath, type LinkRoute, type LinkState } from '../linking';
 
 jest.mock('../screens', () => jest.requireActual('../../test/standInScreens').standInScreens());
-jest.mock('../../config', () => ({
-  config: jest.requireActual('../../test/fetchDouble').TEST_CONFIG,
-  configError: () => null,
-}));
 
 const PASSWORD = 'pw9-Secret';
 const BID = { id: 7, title: 'Single Digit', mainanme: 'Kalyan', vaildtime: true, betUrl: 'sub-games' };

@@ -1,7 +1,5 @@
 import { startNotifications } from '../notificationStart';
 
-jest.mock('../../lib/debug', () => ({ debugLog: jest.fn() }));
-
 function deferred() {
   let resolve!: () => void;
   let reject!: (error: Error) => void;

@@ -27,10 +27,6 @@ jest.mock('../screens', () => {
     };
   return { ...table, TransactionHistory: later(table.TransactionHistory), RechargeScreen: later(table.RechargeScreen) };
 });
-jest.mock('../../config', () => ({
-  config: jest.requireActual('../../test/fetchDouble').TEST_CONFIG,
-  configError: () => null,
-}));
 
 beforeEach(() => {
   jest.useFakeTimers();

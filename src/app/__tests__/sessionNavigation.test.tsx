@@ -10,10 +10,6 @@ jest.mock('../screens', () =>
     .requireActual('../../test/standInScreens')
     .standInScreens(['LoginScreen', 'SignUpScreen', 'ForgotPasswordScreen', 'HomeScreen', 'GameListScreen', 'DigitBidScreen']),
 );
-jest.mock('../../config', () => ({
-  config: jest.requireActual('../../test/fetchDouble').TEST_CONFIG,
-  configError: () => null,
-}));
 
 beforeEach(() => {
   jest.useFakeTimers();

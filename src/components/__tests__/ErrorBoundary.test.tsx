@@ -4,8 +4,6 @@ import { Text } from '../../ui/Text';
 import { debugLog } from '../../lib/debug';
 import { ErrorBoundary } from '../ErrorBoundary';
 
-jest.mock('../../lib/debug', () => ({ debugLog: jest.fn() }));
-
 let broken = false;
 let mounts = 0;
 

@@ -1,12 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Animated, Dimensions, NativeModules, ScrollView, StyleSheet } from 'react-native';
-import { deviceLikeNativeAnimations } from '../../__tests__/leakProbes';
+import { deviceLikeNativeAnimations } from '../../test/leakProbes';
 import { renderScreen } from '../../test/renderScreen';
 import { settle } from '../../test/settle';
 import { MarqueeNotice } from '../MarqueeNotice';
 import { MARQUEE_PASS_MS, marqueeAnimation, marqueeTravel, passFraction } from '../marqueeTravel';
-
-jest.mock('../../config', () => ({ config: jest.requireActual('../../test/fetchDouble').TEST_CONFIG }));
 
 const W = Dimensions.get('window').width;
 

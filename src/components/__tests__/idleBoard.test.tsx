@@ -5,7 +5,7 @@
  */
 import { screen } from '@testing-library/react-native';
 import React, { Profiler, type ReactNode } from 'react';
-import { deviceLikeNativeAnimations } from '../../__tests__/leakProbes';
+import { deviceLikeNativeAnimations } from '../../test/leakProbes';
 import { HomeScreen, type HomeScreenProps } from '../../screens/markets/HomeScreen';
 import { BALANCE_POLL_MS } from '../../store/createAppStore';
 import { renderScreen } from '../../test/renderScreen';
@@ -15,8 +15,6 @@ import { MARQUEE_PASS_MS } from '../marqueeTravel';
 // React Native's own switch between the native driver and the script (untyped).
 const NativeAnimatedHelper: { shouldUseNativeDriver(config: object): boolean } =
   require('react-native/src/private/animated/NativeAnimatedHelper').default;
-
-jest.mock('../../config', () => ({ config: jest.requireActual('../../test/fetchDouble').TEST_CONFIG }));
 
 // The strip as the platform under test resolves it, its commits counted apart from the board's.
 const mockStrip = { browser: false, commits: 0 };

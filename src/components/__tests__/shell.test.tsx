@@ -9,11 +9,6 @@ import { AppProvider } from '../../store/AppContext';
 import { installFetchDouble, type Route } from '../../test/fetchDouble';
 import { settle } from '../../test/settle';
 
-jest.mock('../../config', () => ({
-  config: jest.requireActual('../../test/fetchDouble').TEST_CONFIG,
-  configError: () => null,
-}));
-
 const ALL_ENTRIES = [
   'Home',
   'My Profile',

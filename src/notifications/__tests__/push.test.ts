@@ -28,8 +28,6 @@ jest.mock(
   }),
   { virtual: true },
 );
-jest.mock('../../config', () => ({ config: jest.requireActual('../../test/fetchDouble').TEST_CONFIG }));
-jest.mock('../../lib/debug', () => ({ debugLog: jest.fn() }));
 
 const fcm = jest.mocked(messaging);
 const PUSH_URL = 'https://push.test/allow-notification-permission-post';

@@ -8,7 +8,6 @@ import { nativeUpiChannel, upiPayment } from '../upiPayment';
 import { UNFINISHED_PAYMENT_KEY, createUpiPayment } from '../upiPaymentMemory';
 
 jest.mock('expo', () => ({ requireOptionalNativeModule: jest.fn() }));
-jest.mock('../../lib/debug', () => ({ ...jest.requireActual('../../lib/debug'), debugLog: jest.fn() }));
 
 const expoLookup = jest.mocked(requireOptionalNativeModule);
 const bridgeModules = NativeModules as Record<string, unknown>;

@@ -10,8 +10,6 @@ import {
 } from '../numbers';
 import { createQueryClient } from '../queryClient';
 
-jest.mock('../../config', () => ({ config: jest.requireActual('../../test/fetchDouble').TEST_CONFIG }));
-
 describe('more pages', () => {
   it.each([
     [{ current_page: 1, total_pages: 3 }, true],

@@ -5,8 +5,6 @@ import { settle } from '../../test/settle';
 import { Text } from '../../ui/Text';
 import { createQueryClient, forgetAll } from '../queryClient';
 
-jest.mock('../../lib/debug', () => ({ ...jest.requireActual('../../lib/debug'), debugLog: jest.fn() }));
-
 beforeEach(() => {
   jest.useFakeTimers();
 });

@@ -12,8 +12,6 @@ import { useTransactions } from '../transactions';
 import type { MarketFamily } from '../wire';
 import { useWithdrawalRequest } from '../withdrawal';
 
-jest.mock('../../config', () => ({ config: jest.requireActual('../../test/fetchDouble').TEST_CONFIG }));
-
 const HOOKS = {
   digit: useDigitBid,
   sangam: useSangamBid,

@@ -20,7 +20,7 @@ import { bidHistoryQuery, readBidHistoryRows, readWinHistoryRows, winHistoryQuer
 import { numbersQuery } from '../../queries/numbers';
 import { profileQuery, readProfile } from '../../queries/profile';
 import { readTransactions, transactionsQuery } from '../../queries/transactions';
-import { BODIES, parsedReply, replyOf } from '../../store/__tests__/fuzzReplies';
+import { BODIES, parsedReply, replyOf } from '../../test/arbitraryReplies';
 import type { Reply } from '../../test/fetchDouble';
 import { renderScreen, session } from '../../test/renderScreen';
 import { todayAt } from '../../test/settle';
@@ -28,7 +28,7 @@ import { ForgotPasswordScreen } from '../account/ForgotPasswordScreen';
 import { LoginScreen } from '../account/LoginScreen';
 import { OtpVerificationScreen } from '../account/OtpVerificationScreen';
 import { SignUpScreen } from '../account/SignUpScreen';
-import { heldBalance, openBidScreen } from '../bidding/__tests__/harness';
+import { heldBalance, openBidScreen } from '../../test/renderBidScreen';
 import { BIDS_REFUSED } from '../bidding/bidRules';
 import { NUMBERS_FAILED } from '../bidding/DigitBidList';
 import { DigitBidScreen } from '../bidding/DigitBidScreen';
@@ -66,10 +66,7 @@ import {
   watchSessionEnd,
   type HeldServer,
   type Queues,
-} from './fuzzKit';
-
-jest.mock('../../config', () => ({ config: jest.requireActual('../../test/fetchDouble').TEST_CONFIG }));
-jest.mock('../../lib/debug', () => ({ ...jest.requireActual('../../lib/debug'), debugLog: jest.fn() }));
+} from '../../test/screenFuzz';
 
 let consoleError: jest.SpyInstance;
 function watchConsole() {

@@ -3,11 +3,10 @@ import * as platform from '../../platform';
 import { readTransactions } from '../../queries/transactions';
 import { BALANCE_POLL_MS } from '../createAppStore';
 import { selectBettingVisible } from '../selectors';
-import { eachStoreTest, mountStore, settle } from './harness';
-import type { PlatformMock } from './platformMock';
+import { eachStoreTest, mountStore, settle } from '../../test/mountStore';
+import type { PlatformMock } from '../../test/platformStandIn';
 
-jest.mock('../../config', () => ({ config: jest.requireActual('../../test/fetchDouble').TEST_CONFIG }));
-jest.mock('../../platform', () => jest.requireActual('./platformMock').createPlatformMock());
+jest.mock('../../platform', () => jest.requireActual('../../test/platformStandIn').createPlatformMock());
 
 const { storage } = platform as unknown as PlatformMock;
 

@@ -21,11 +21,11 @@ import { createQueryClient, fetchFresh } from '../../queries/queryClient';
 import { reloadsOf } from '../../queries/reload';
 import { transactionsQuery } from '../../queries/transactions';
 import { createAppStore, startAppSession, type AppStore } from '../createAppStore';
-import { BODIES, anyJson, parsedReply, replyOf } from './fuzzReplies';
-import type { PlatformMock } from './platformMock';
+import { BODIES, anyJson, parsedReply, replyOf } from '../../test/arbitraryReplies';
+import { debugLogToConsole } from '../../test/debugLog';
+import type { PlatformMock } from '../../test/platformStandIn';
 
-jest.mock('../../config', () => ({ config: jest.requireActual('../../test/fetchDouble').TEST_CONFIG }));
-jest.mock('../../platform', () => jest.requireActual('./platformMock').createPlatformMock());
+jest.mock('../../platform', () => jest.requireActual('../../test/platformStandIn').createPlatformMock());
 
 const { storage } = platform as unknown as PlatformMock;
 const PASSWORD = 'pw-Zq81-never-logged';
@@ -34,6 +34,7 @@ let log: jest.SpyInstance;
 beforeEach(() => {
   storage.data.clear();
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  debugLogToConsole();
 });
 
 function loggedText(): string {

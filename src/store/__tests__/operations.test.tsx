@@ -1,10 +1,9 @@
 import { deferred, type Reply } from '../../test/fetchDouble';
 import { digitBidWrite, motorGenerationWrite } from '../../queries/bids';
 import { depositWrite } from '../../queries/deposit';
-import { eachStoreTest, logged, mountStore, settle } from './harness';
+import { eachStoreTest, logged, mountStore, settle } from '../../test/mountStore';
 
-jest.mock('../../config', () => ({ config: jest.requireActual('../../test/fetchDouble').TEST_CONFIG }));
-jest.mock('../../platform', () => jest.requireActual('./platformMock').createPlatformMock());
+jest.mock('../../platform', () => jest.requireActual('../../test/platformStandIn').createPlatformMock());
 
 eachStoreTest();
 

@@ -3,11 +3,10 @@ import * as platform from '../../platform';
 import { readTransactions } from '../../queries/transactions';
 import { SESSION_START_LOADS } from '../../test/sessionRoutes';
 import { selectBettingVisible } from '../selectors';
-import { eachStoreTest, logged, mountStore, settle } from './harness';
-import type { PlatformMock } from './platformMock';
+import { eachStoreTest, logged, mountStore, settle } from '../../test/mountStore';
+import type { PlatformMock } from '../../test/platformStandIn';
 
-jest.mock('../../config', () => ({ config: jest.requireActual('../../test/fetchDouble').TEST_CONFIG }));
-jest.mock('../../platform', () => jest.requireActual('./platformMock').createPlatformMock());
+jest.mock('../../platform', () => jest.requireActual('../../test/platformStandIn').createPlatformMock());
 
 const { storage } = platform as unknown as PlatformMock;
 eachStoreTest();

@@ -2,9 +2,8 @@ import { act, fireEvent, screen, userEvent } from '@testing-library/react-native
 import { type Route, deferred } from '../../../test/fetchDouble';
 import type { RenderedApp } from '../../../test/appNavigation';
 import { settle as kitSettle } from '../../../test/settle';
-import { advance, fakeTimersAndQuietLog, linesWithSecrets, openAccountScreen, settle, TRANSITION_MS } from './harness';
+import { advance, fakeTimersAndQuietLog, linesWithSecrets, openAccountScreen, settle, TRANSITION_MS } from '../../../test/renderAccountFlow';
 
-jest.mock('../../../config', () => ({ config: jest.requireActual('../../../test/fetchDouble').TEST_CONFIG }));
 jest.mock('../../../app/screens', () => jest.requireActual('../../../test/standInScreens').accountScreensOnly());
 
 const MOBILE = '9876501234';

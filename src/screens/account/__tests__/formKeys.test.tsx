@@ -1,8 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import type { Reply, Route } from '../../../test/fetchDouble';
-import { type AccountRoute, advance, fakeTimersAndQuietLog, openAccountScreen, settle } from './harness';
+import { type AccountRoute, advance, fakeTimersAndQuietLog, openAccountScreen, settle } from '../../../test/renderAccountFlow';
 
-jest.mock('../../../config', () => ({ config: jest.requireActual('../../../test/fetchDouble').TEST_CONFIG }));
 jest.mock('../../../app/screens', () => jest.requireActual('../../../test/standInScreens').accountScreensOnly());
 
 const MOBILE = '9876501234';

@@ -1,9 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { DigitBidScreen } from '../DigitBidScreen';
-import { openBidScreen } from './harness';
-
-jest.mock('../../../config', () => ({ config: jest.requireActual('../../../test/fetchDouble').TEST_CONFIG }));
-jest.mock('../../../lib/debug', () => ({ debugLog: jest.fn() }));
+import { openBidScreen } from '../../../test/renderBidScreen';
 
 // Every points cell draws one input; counting input renders per accessible name counts cell renders.
 const mockInputRenders = new Map<string, number>();

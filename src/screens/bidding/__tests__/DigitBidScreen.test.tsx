@@ -6,10 +6,7 @@ import { NUMBERS_FAILED } from '../DigitBidList';
 import { DigitBidScreen } from '../DigitBidScreen';
 import { WHOLE_POINTS } from '../bidRules';
 import { flush } from '../../../test/settle';
-import { openBidScreen, postedTo, settleLists } from './harness';
-
-jest.mock('../../../config', () => ({ config: jest.requireActual('../../../test/fetchDouble').TEST_CONFIG }));
-jest.mock('../../../lib/debug', () => ({ debugLog: jest.fn() }));
+import { openBidScreen, postedTo, settleLists } from '../../../test/renderBidScreen';
 
 // The list schedules render batches on timers; letting them run inside act keeps them from firing
 // after a test has ended.

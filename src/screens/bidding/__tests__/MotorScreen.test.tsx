@@ -5,10 +5,7 @@ import { POINTS_ABOVE_ZERO, WHOLE_POINTS } from '../bidRules';
 import { balanceQuery } from '../../../queries/balance';
 import { session } from '../../../test/renderScreen';
 import { flush } from '../../../test/settle';
-import { openBidScreen, postedTo } from './harness';
-
-jest.mock('../../../config', () => ({ config: jest.requireActual('../../../test/fetchDouble').TEST_CONFIG }));
-jest.mock('../../../lib/debug', () => ({ debugLog: jest.fn() }));
+import { openBidScreen, postedTo } from '../../../test/renderBidScreen';
 
 async function openMotor(
   title: string,

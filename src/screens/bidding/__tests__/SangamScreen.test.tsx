@@ -6,10 +6,7 @@ import { debugLog } from '../../../lib/debug';
 import { SangamScreen } from '../SangamScreen';
 import { POINTS_ABOVE_ZERO, WHOLE_POINTS } from '../bidRules';
 import { flush } from '../../../test/settle';
-import { openBidScreen, postedTo } from './harness';
-
-jest.mock('../../../config', () => ({ config: jest.requireActual('../../../test/fetchDouble').TEST_CONFIG }));
-jest.mock('../../../lib/debug', () => ({ debugLog: jest.fn() }));
+import { openBidScreen, postedTo } from '../../../test/renderBidScreen';
 
 const PANNAS = { data: ['123', '128', '137', '456', '460'] };
 
@@ -155,7 +152,8 @@ describe('SangamScreen', () => {
     type('e.g. 123', '1');
     expect(await screen.findByText('128')).toBeTruthy();
     replace(sangam('Half Sangam'));
-    await act(async () => undefined);
+    // The new instance's card comes in and its number list is asked for (and fails).
+    await flush();
     type('e.g. 123', '1');
     expect(screen.queryByText('128')).toBeNull();
     expect(double.requests.filter((r) => r.path === 'get-game-numbers').map((r) => r.form?.game_name)).toEqual([

@@ -11,8 +11,6 @@ import {
   recognizeGameType,
 } from '../digitBidRules';
 
-jest.mock('../../../lib/debug', () => ({ debugLog: jest.fn() }));
-
 describe('game-type recognition', () => {
   it.each([
     ['Single Patti', 'single_patti', 'grouped', 'numbers', true],

@@ -4,8 +4,6 @@ import { renderScreen } from '../../../test/renderScreen';
 import { todayAt } from '../../../test/settle';
 import { GameCard } from '../GameCard';
 
-jest.mock('../../../config', () => ({ config: jest.requireActual('../../../test/fetchDouble').TEST_CONFIG }));
-
 function SoloCard() {
   return <GameCard gameName="SOLO" timeStart="09:00 AM" timeEnd="10:00 AM" openNumber="100" openDigit="1" />;
 }

@@ -7,8 +7,6 @@ import { renderScreen } from '../../../test/renderScreen';
 import { settle, todayAt } from '../../../test/settle';
 import { GameListScreen } from '../GameListScreen';
 
-jest.mock('../../../config', () => ({ config: jest.requireActual('../../../test/fetchDouble').TEST_CONFIG }));
-
 const GAME_TYPES = {
   status: 'success',
   subGames: [

@@ -7,8 +7,6 @@ import { SESSION_ROUTES } from '../../../test/sessionRoutes';
 import { settle, todayAt } from '../../../test/settle';
 import { HomeScreen } from '../HomeScreen';
 
-jest.mock('../../../config', () => ({ config: jest.requireActual('../../../test/fetchDouble').TEST_CONFIG }));
-
 const MARKETS = [
   {
     game_id: 11,

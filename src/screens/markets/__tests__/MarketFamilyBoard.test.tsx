@@ -8,8 +8,6 @@ import { SESSION_ROUTES } from '../../../test/sessionRoutes';
 import { todayAt } from '../../../test/settle';
 import { JakpotScreen, StarLineGame, type FamilyScreenProps } from '../MarketFamilyBoard';
 
-jest.mock('../../../config', () => ({ config: jest.requireActual('../../../test/fetchDouble').TEST_CONFIG }));
-
 const FAMILY_GAMES = {
   status: 'success',
   games: [

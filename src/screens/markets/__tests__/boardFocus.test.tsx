@@ -7,8 +7,6 @@ import { HomeScreen } from '../HomeScreen';
 import { JakpotScreen, StarLineGame } from '../MarketFamilyBoard';
 import type { BoardNavigator } from '../navigation';
 
-jest.mock('../../../config', () => ({ config: jest.requireActual('../../../test/fetchDouble').TEST_CONFIG }));
-
 interface BoardCase {
   name: string;
   Board: ComponentType<{ navigation: BoardNavigator }>;

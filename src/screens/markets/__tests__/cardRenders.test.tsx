@@ -3,8 +3,6 @@ import { renderScreen } from '../../../test/renderScreen';
 import { settle, todayAt } from '../../../test/settle';
 import { HomeScreen } from '../HomeScreen';
 
-jest.mock('../../../config', () => ({ config: jest.requireActual('../../../test/fetchDouble').TEST_CONFIG }));
-
 // Counts the mockRenders of each card by name. The counting wrapper is memoized the way the real card
 // is, so it mockRenders exactly when the board hands a card new props.
 const mockRenders = new Map<string, number>();

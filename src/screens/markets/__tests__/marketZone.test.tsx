@@ -1,5 +1,5 @@
 /**
- * @jest-environment ./src/lib/__tests__/timeZoneEnvironment.js
+ * @jest-environment ./src/test/timeZoneEnvironment.js
  * @jest-environment-options {"timeZone": "America/New_York"}
  */
 import { act, fireEvent, screen, within } from '@testing-library/react-native';

@@ -1,5 +1,5 @@
 /**
- * @jest-environment ./src/lib/__tests__/timeZoneEnvironment.js
+ * @jest-environment ./src/test/timeZoneEnvironment.js
  * @jest-environment-options {"timeZone": "America/Los_Angeles"}
  */
 import { fireEvent, screen, within } from '@testing-library/react-native';
@@ -9,9 +9,6 @@ import { renderScreen } from '../../../test/renderScreen';
 import { flush } from '../../../test/settle';
 import { Colors } from '../../../theme/colors';
 import { ChartScreen } from '../ChartScreen';
-
-jest.mock('../../../config', () => ({ config: require('../../../test/fetchDouble').TEST_CONFIG }));
-jest.mock('../../../lib/debug', () => ({ debugLog: jest.fn() }));
 
 const chart = (rows: unknown[]): Reply => ({ body: { status: 'success', data: rows } });
 const CHART_7 = chart([

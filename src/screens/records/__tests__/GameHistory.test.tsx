@@ -1,5 +1,5 @@
 /**
- * @jest-environment ./src/lib/__tests__/timeZoneEnvironment.js
+ * @jest-environment ./src/test/timeZoneEnvironment.js
  * @jest-environment-options {"timeZone": "Asia/Kolkata"}
  */
 import { fireEvent, screen, within } from '@testing-library/react-native';
@@ -11,10 +11,7 @@ import { deferred, type Reply } from '../../../test/fetchDouble';
 import { renderScreen } from '../../../test/renderScreen';
 import { flush } from '../../../test/settle';
 import { GameHistory } from '../GameHistory';
-import { isRefreshing, pickDate, pullToRefresh } from './harness';
-
-jest.mock('../../../config', () => ({ config: require('../../../test/fetchDouble').TEST_CONFIG }));
-jest.mock('../../../lib/debug', () => ({ debugLog: jest.fn() }));
+import { isRefreshing, pickDate, pullToRefresh } from '../../../test/historyGestures';
 
 const bid = (digits: string, playDate: unknown, extra: object = {}) => ({
   game_name: 'MAIN BAZAR',

@@ -7,9 +7,6 @@ import { renderScreen } from '../../../test/renderScreen';
 import { flush } from '../../../test/settle';
 import { HowToPlay } from '../HowToPlay';
 
-jest.mock('../../../config', () => ({ config: require('../../../test/fetchDouble').TEST_CONFIG }));
-jest.mock('../../../lib/debug', () => ({ debugLog: jest.fn() }));
-
 const howToPlay = (content: unknown, link: unknown = ''): Reply => ({
   body: { status: 'success', data: [{ how_to_play_content: content, video_link: link }] },
 });

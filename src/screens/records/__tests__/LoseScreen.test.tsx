@@ -1,15 +1,12 @@
 /**
- * @jest-environment ./src/lib/__tests__/timeZoneEnvironment.js
+ * @jest-environment ./src/test/timeZoneEnvironment.js
  * @jest-environment-options {"timeZone": "America/Los_Angeles"}
  */
 import { fireEvent, screen } from '@testing-library/react-native';
 import { renderScreen } from '../../../test/renderScreen';
 import { flush } from '../../../test/settle';
 import { LoseScreen } from '../LoseScreen';
-import { isRefreshing, pickDate, pullToRefresh } from './harness';
-
-jest.mock('../../../config', () => ({ config: require('../../../test/fetchDouble').TEST_CONFIG }));
-jest.mock('../../../lib/debug', () => ({ debugLog: jest.fn() }));
+import { isRefreshing, pickDate, pullToRefresh } from '../../../test/historyGestures';
 
 const markets = () => screen.queryAllByText(/^(MAIN BAZAR|DELHI)$/).map((node) => node.props.children);
 

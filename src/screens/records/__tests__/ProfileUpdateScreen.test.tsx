@@ -5,9 +5,6 @@ import { renderScreen } from '../../../test/renderScreen';
 import { flush } from '../../../test/settle';
 import { ProfileUpdateScreen } from '../ProfileUpdateScreen';
 
-jest.mock('../../../config', () => ({ config: require('../../../test/fetchDouble').TEST_CONFIG }));
-jest.mock('../../../lib/debug', () => ({ debugLog: jest.fn() }));
-
 const PROFILE: Reply = { body: { status: 'success', data: { user_name: 'Asha', mobile: '9876543210' } } };
 const balance = (value: unknown): Reply => ({ body: { status: 'success', data: { balance: value } } });
 

@@ -1,5 +1,5 @@
 /**
- * @jest-environment ./src/lib/__tests__/timeZoneEnvironment.js
+ * @jest-environment ./src/test/timeZoneEnvironment.js
  * @jest-environment-options {"timeZone": "Asia/Kolkata"}
  */
 import { fireEvent, screen } from '@testing-library/react-native';
@@ -9,10 +9,7 @@ import { renderScreen } from '../../../test/renderScreen';
 import { flush } from '../../../test/settle';
 import { WIN_GREEN } from '../recordStyles';
 import { WinScreen } from '../WinScreen';
-import { isRefreshing, pickDate, pullToRefresh } from './harness';
-
-jest.mock('../../../config', () => ({ config: require('../../../test/fetchDouble').TEST_CONFIG }));
-jest.mock('../../../lib/debug', () => ({ debugLog: jest.fn() }));
+import { isRefreshing, pickDate, pullToRefresh } from '../../../test/historyGestures';
 
 const win = (fields: object) => ({
   Market: 'MAIN BAZAR',

@@ -6,9 +6,6 @@ import { flush } from '../../../test/settle';
 import { GameHistory } from '../GameHistory';
 import { WinScreen } from '../WinScreen';
 
-jest.mock('../../../config', () => ({ config: require('../../../test/fetchDouble').TEST_CONFIG }));
-jest.mock('../../../lib/debug', () => ({ debugLog: jest.fn() }));
-
 beforeEach(() => {
   jest.useFakeTimers({ now: new Date(2025, 6, 17, 9, 0) });
 });

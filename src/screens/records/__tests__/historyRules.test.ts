@@ -1,5 +1,5 @@
 /**
- * @jest-environment ./src/lib/__tests__/timeZoneEnvironment.js
+ * @jest-environment ./src/test/timeZoneEnvironment.js
  * @jest-environment-options {"timeZone": "Asia/Kolkata"}
  */
 import {

@@ -4,10 +4,7 @@ import { deferred, type Reply, type Route } from '../../../test/fetchDouble';
 import { renderScreen } from '../../../test/renderScreen';
 import { flush } from '../../../test/settle';
 import { AccountDetailsScreen } from '../AccountDetailsScreen';
-import { SAVED_PAYOUT as SAVED } from './walletHarness';
-
-jest.mock('../../../config', () => ({ config: require('../../../test/fetchDouble').TEST_CONFIG }));
-jest.mock('../../../lib/debug', () => ({ ...jest.requireActual('../../../lib/debug'), debugLog: jest.fn() }));
+import { SAVED_PAYOUT as SAVED } from '../../../test/payoutRecords';
 
 let showAlert: jest.SpyInstance;
 

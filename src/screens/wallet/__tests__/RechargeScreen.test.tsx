@@ -9,9 +9,6 @@ import { flush } from '../../../test/settle';
 import { RechargeScreen } from '../RechargeScreen';
 import { PAYMENT_TIMEOUT_MS, WHOLE_RUPEES } from '../rechargeRules';
 
-jest.mock('../../../config', () => ({ config: require('../../../test/fetchDouble').TEST_CONFIG }));
-jest.mock('../../../lib/debug', () => ({ ...jest.requireActual('../../../lib/debug'), debugLog: jest.fn() }));
-
 const DETAILS: Route = {
   body: { status: 'success', data: { upi_payment_id: 'zentavo@upi', qr_code: '', mobile_no: '9000000000' } },
 };

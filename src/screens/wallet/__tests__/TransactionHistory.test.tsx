@@ -1,5 +1,5 @@
 /**
- * @jest-environment ./src/lib/__tests__/timeZoneEnvironment.js
+ * @jest-environment ./src/test/timeZoneEnvironment.js
  * @jest-environment-options {"timeZone": "Asia/Kolkata"}
  */
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
@@ -11,9 +11,6 @@ import { renderScreen } from '../../../test/renderScreen';
 import { flush } from '../../../test/settle';
 import { Colors } from '../../../theme/colors';
 import { TransactionHistory } from '../TransactionHistory';
-
-jest.mock('../../../config', () => ({ config: require('../../../test/fetchDouble').TEST_CONFIG }));
-jest.mock('../../../lib/debug', () => ({ ...jest.requireActual('../../../lib/debug'), debugLog: jest.fn() }));
 
 // India is ahead of UTC: "00:30" local is still the previous day in UTC.
 const ROWS = [

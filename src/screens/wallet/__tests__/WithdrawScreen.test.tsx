@@ -4,10 +4,7 @@ import { renderScreen } from '../../../test/renderScreen';
 import { flush } from '../../../test/settle';
 import { Colors } from '../../../theme/colors';
 import { WithdrawScreen } from '../WithdrawScreen';
-import { SAVED_PAYOUT as SAVED } from './walletHarness';
-
-jest.mock('../../../config', () => ({ config: require('../../../test/fetchDouble').TEST_CONFIG }));
-jest.mock('../../../lib/debug', () => ({ ...jest.requireActual('../../../lib/debug'), debugLog: jest.fn() }));
+import { SAVED_PAYOUT as SAVED } from '../../../test/payoutRecords';
 
 const savedReply: Route = { body: { status: 'success', data: { bank_details: [SAVED] } } };
 const nothingSaved: Route = { body: { status: 'success', data: { bank_details: [] } } };

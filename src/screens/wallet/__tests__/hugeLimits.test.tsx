@@ -6,9 +6,6 @@ import { WithdrawScreen } from '../WithdrawScreen';
 import { DEFAULT_WITHDRAWAL_LIMITS, readWithdrawalLimits } from '../withdrawRules';
 import { readLimit } from '../walletRules';
 
-jest.mock('../../../config', () => ({ config: require('../../../test/fetchDouble').TEST_CONFIG }));
-jest.mock('../../../lib/debug', () => ({ ...jest.requireActual('../../../lib/debug'), debugLog: jest.fn() }));
-
 const limits = (record: Record<string, unknown>) => ({ status: 'success', data: [record] });
 
 describe('limits too large to be whole rupees', () => {

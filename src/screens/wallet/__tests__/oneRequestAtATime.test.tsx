@@ -12,9 +12,6 @@ import { AccountDetailsScreen } from '../AccountDetailsScreen';
 import { RechargeScreen } from '../RechargeScreen';
 import { WithdrawScreen } from '../WithdrawScreen';
 
-jest.mock('../../../config', () => ({ config: require('../../../test/fetchDouble').TEST_CONFIG }));
-jest.mock('../../../lib/debug', () => ({ ...jest.requireActual('../../../lib/debug'), debugLog: jest.fn() }));
-
 afterEach(() => {
   jest.restoreAllMocks();
 });

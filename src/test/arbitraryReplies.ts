@@ -5,7 +5,7 @@
  * body, or no answer at all.
  */
 import * as fc from 'fast-check';
-import type { Reply } from '../../test/fetchDouble';
+import type { Reply } from './fetchDouble';
 
 export const anyJson: fc.Arbitrary<unknown> = fc.oneof(
   fc.jsonValue({ maxDepth: 3 }),

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
-import { dateDialog } from '../../../test/androidDateDialog';
+import { dateDialog } from './androidDateDialog';
 
 /** Presses the date box and answers the system's date dialog with a day, or cancels it with undefined. */
 export async function pickDate(dateBoxText: string, date: Date | undefined) {

@@ -1,9 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 // eslint-disable-next-line no-restricted-imports
 import { TextInput as NativeTextInput } from 'react-native';
-import type { RecordedRequest, Route } from '../../../test/fetchDouble';
-import type { RootStackParamList } from '../../../navigation/routeTypes';
-import { renderApp, settle as kitSettle, TRANSITION_MS, type RenderedApp } from '../../../test/appNavigation';
+import { debugLogToConsole } from './debugLog';
+import type { RecordedRequest, Route } from './fetchDouble';
+import type { RootStackParamList } from '../navigation/routeTypes';
+import { renderApp, settle as kitSettle, TRANSITION_MS, type RenderedApp } from './appNavigation';
 
 export { TRANSITION_MS };
 
@@ -18,7 +19,7 @@ const OPENERS: Record<Exclude<AccountRoute, 'Login' | 'OtpVerification'>, string
 /**
  * The account screens run for real and every other screen is a stand-in naming its route, so
  * each test file mocks the screen table with
- *   jest.mock('../../../app/screens', () => jest.requireActual('../../../test/standInScreens').accountScreensOnly());
+ *   jest.mock('<rel>/app/screens', () => jest.requireActual('<rel>/test/standInScreens').accountScreensOnly());
  *
  * The app opened at Login, logged out, over the session's answers and `routes`, then moved on to
  * `route` the way a user gets there (the OTP screen by a link with `params`).
@@ -119,6 +120,7 @@ export function trackTimers() {
  */
 export function fakeTimersAndQuietLog(): jest.SpyInstance {
   const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  debugLogToConsole();
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
   afterAll(() => log.mockRestore());

@@ -27,7 +27,7 @@ function counted<S>(store: StoreApi<S>): StoreApi<S> {
 
 /**
  * The `zustand/vanilla` module with a `createStore` whose stores count their subscriptions. For
- * `jest.mock('zustand/vanilla', () => require('./leakProbes').countingZustandVanilla())`.
+ * `jest.mock('zustand/vanilla', () => require('<rel>/test/leakProbes').countingZustandVanilla())`.
  */
 export function countingZustandVanilla(): typeof ZustandVanilla {
   const actual = jest.requireActual<typeof ZustandVanilla>('zustand/vanilla');

@@ -1,22 +1,23 @@
 import { useQuery, type QueryKey } from '@tanstack/react-query';
 import { act } from '@testing-library/react-native';
-import * as platform from '../../platform';
-import { balanceQuery } from '../../queries/balance';
-import { gameTypesQuery } from '../../queries/gameTypes';
-import { afterWrite, type WriteDefinition } from '../../queries/mutation';
-import { loadNumberPage } from '../../queries/numbers';
-import { fetchFresh } from '../../queries/queryClient';
-import { reloadsOf, type Reloads } from '../../queries/reload';
-import type { Route } from '../../test/fetchDouble';
-import { renderScreen } from '../../test/renderScreen';
-import { settle } from '../../test/settle';
-import type { AppState } from '../types';
-import type { PlatformMock } from './platformMock';
+import * as platform from '../platform';
+import { balanceQuery } from '../queries/balance';
+import { gameTypesQuery } from '../queries/gameTypes';
+import { afterWrite, type WriteDefinition } from '../queries/mutation';
+import { loadNumberPage } from '../queries/numbers';
+import { fetchFresh } from '../queries/queryClient';
+import { reloadsOf, type Reloads } from '../queries/reload';
+import { debugLogToConsole } from './debugLog';
+import type { Route } from './fetchDouble';
+import { renderScreen } from './renderScreen';
+import { settle } from './settle';
+import type { AppState } from '../store/types';
+import type { PlatformMock } from './platformStandIn';
 
 export { settle };
 
 /**
- * Runs each test of a file that mocks the platform with `platformMock` on fake timers, with empty
+ * Runs each test of a file that mocks the platform with `platformStandIn` on fake timers, with empty
  * storage and the debug log captured (see `logged`).
  */
 export function eachStoreTest() {
@@ -24,6 +25,7 @@ export function eachStoreTest() {
     jest.useFakeTimers();
     (platform as unknown as PlatformMock).storage.data.clear();
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    debugLogToConsole();
   });
   afterEach(() => {
     jest.useRealTimers();

@@ -6,10 +6,10 @@
 import { act, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import React, { Component, type ReactNode } from 'react';
-import { parsedReply, replyOf } from '../../store/__tests__/fuzzReplies';
-import type { Reply, Route } from '../../test/fetchDouble';
-import { session, type ScreenComponent } from '../../test/renderScreen';
-import { settle } from '../../test/settle';
+import { parsedReply, replyOf } from './arbitraryReplies';
+import type { Reply, Route } from './fetchDouble';
+import { session, type ScreenComponent } from './renderScreen';
+import { settle } from './settle';
 
 // --- what must never happen, whatever the server sends ---
 // (A promise rejected with nobody to catch it fails the test by itself: Jest reports it.)

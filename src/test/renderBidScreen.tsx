@@ -1,7 +1,7 @@
 import { act, waitFor } from '@testing-library/react-native';
-import { balanceQuery } from '../../../queries/balance';
-import type { FetchDouble, Route } from '../../../test/fetchDouble';
-import { renderScreen, session, type RenderedScreen, type ScreenComponent } from '../../../test/renderScreen';
+import { balanceQuery } from '../queries/balance';
+import type { FetchDouble, Route } from './fetchDouble';
+import { renderScreen, session, type RenderedScreen, type ScreenComponent } from './renderScreen';
 
 /** The balance the bid screens compare a bid against, as the cache holds it; null when it is unknown. */
 export function heldBalance(): number | null {

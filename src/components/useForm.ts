@@ -12,6 +12,11 @@ export function formProblem(problem: string | null): FormProblem {
   return problem === null ? {} : { form: problem };
 }
 
+/** The first error text of a form's errors, for a form that shows one at a time. */
+export function firstError(errors: FieldErrors<string>): string {
+  return Object.values(errors).find((text) => text !== undefined) ?? '';
+}
+
 export function hasFieldErrors(errors: FieldErrors<string>): boolean {
   return Object.values(errors).some((text) => text !== undefined);
 }

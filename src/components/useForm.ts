@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import type { Write } from '../queries/mutation';
 
-/** A form's error texts by field; a field without an error has no entry. */
+/** A form's error texts by field; a field without an error has no text. */
 export type FieldErrors<K extends string> = Partial<Record<K, string>>;
 
 /** The one entry of a form whose check names no field: its first problem, shown in a popup. */

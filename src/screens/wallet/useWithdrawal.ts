@@ -99,7 +99,9 @@ export function useWithdrawal() {
   };
 
   // The saved record may still be on its way to the fields: nothing is sent from a half-filled form.
-  const handleWithdraw = () => (loadsRunning > 0 ? undefined : void submit());
+  const handleWithdraw = () => {
+    if (loadsRunning === 0) void submit();
+  };
 
   return {
     method,

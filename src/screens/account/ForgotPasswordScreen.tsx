@@ -20,7 +20,7 @@ export function ForgotPasswordScreen({ navigation }: ForgotPasswordScreenProps) 
   // Back to the `Login` it was opened from, not a second one over this screen.
   const backToLogin = useCallback(() => navigation.popTo('Login'), [navigation]);
   const flow = useRecoveryFlow(backToLogin);
-  const { step, errors, message } = flow;
+  const { step, message } = flow;
 
   return (
     <SafeAreaView style={accountStyles.root}>
@@ -34,9 +34,9 @@ export function ForgotPasswordScreen({ navigation }: ForgotPasswordScreenProps) 
             <Text style={styles.cardTitle} accessibilityRole="header">
               {STEP_TITLES[step]}
             </Text>
-            {step === 1 ? <RecoveryPhoneStep {...flow.phone} error={errors.phone} /> : null}
-            {step === 2 ? <RecoveryCodeStep {...flow.code} error={errors.otp} /> : null}
-            {step === 3 ? <RecoveryPasswordStep {...flow.newPassword} errors={errors} /> : null}
+            {step === 1 ? <RecoveryPhoneStep {...flow.phone} /> : null}
+            {step === 2 ? <RecoveryCodeStep {...flow.code} /> : null}
+            {step === 3 ? <RecoveryPasswordStep {...flow.newPassword} /> : null}
           </View>
         </ScrollView>
       </KeyboardAvoidingView>

@@ -1,58 +1,53 @@
-import React, { useCallback, useState } from 'react';
+import React from 'react';
 import { Image, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useLoginCheck } from '../../queries/account';
 import { messageOr } from '../../queries/wire';
 import { StatusPopup, useStatusPopup } from '../../components/StatusPopup';
+import { TextField } from '../../components/TextField';
+import { useForm } from '../../components/useForm';
 import { Text } from '../../ui/Text';
 import type { RootStackParamList } from '../../navigation/routeTypes';
 import { debugLog } from '../../lib/debug';
 import { Colors } from '../../theme/colors';
 import { Space, Type } from '../../theme/sizes';
-import { AccountField } from './AccountField';
 import { BusyOverlay } from './BusyOverlay';
-import { failureName, hasErrors, phoneFieldValue } from './accountRules';
+import { failureName, phoneFieldValue } from './accountRules';
 import { accountStyles } from './accountStyles';
-import { LOGIN_PASSWORD_MAX_LENGTH, type LoginErrors, validateLogin } from './loginRules';
+import { LOGIN_PASSWORD_MAX_LENGTH, type LoginForm, validateLogin } from './loginRules';
 import { useHandOver, useSessionLogin } from './useSessionLogin';
 
 export type LoginScreenProps = StackScreenProps<RootStackParamList, 'Login'>;
 
 export function LoginScreen({ navigation }: LoginScreenProps) {
   const logIn = useSessionLogin(navigation);
-  const [mobile, setMobile] = useState('');
-  const [password, setPassword] = useState('');
-  const [passwordShown, setPasswordShown] = useState(false);
-  const [errors, setErrors] = useState<LoginErrors>({});
-  const [busy, setBusy] = useState(false);
   const status = useStatusPopup('success');
   const { show } = status;
   const handOver = useHandOver(navigation, show);
 
-  const { hold, sendHeld } = useLoginCheck();
-
   // Held from the check through the pause and the store's login: one accepted check, one login.
-  const onLogin = useCallback(
-    () =>
-      hold(async () => {
-        const found = validateLogin({ mobile, password });
-        setErrors(found);
-        if (hasErrors(found)) return;
-        setBusy(true);
-        const outcome = await sendHeld({ mobile, password });
-        setBusy(false);
-        if (outcome.kind === 'accepted') {
-          await handOver('Login Successful!', 'Welcome back!', () => logIn(mobile, password));
-        } else if (outcome.kind === 'refused') {
-          show('Login Failed', messageOr(outcome.reply, 'Invalid credentials'), 'error');
-        } else {
-          debugLog('Login check error:', failureName(outcome.error));
-          show('Error', 'Something went wrong. Please try again.', 'error');
-        }
-      }),
-    [hold, sendHeld, mobile, password, logIn, show, handOver],
-  );
+  const form = useForm({
+    initial: { mobile: '', password: '' },
+    check: validateLogin,
+    asTyped: (field, typed, held) => (field === 'mobile' ? phoneFieldValue(held.mobile, typed) : typed),
+    errorOf: { mobile: 'phone' },
+    write: useLoginCheck(),
+    request: (values: LoginForm) => values,
+    then: async (outcome, { mobile, password }) => {
+      if (outcome.kind === 'accepted') {
+        await handOver('Login Successful!', 'Welcome back!', () => logIn(mobile, password));
+      } else if (outcome.kind === 'refused') {
+        show('Login Failed', messageOr(outcome.reply, 'Invalid credentials'), 'error');
+      } else {
+        debugLog('Login check error:', failureName(outcome.error));
+        show('Error', 'Something went wrong. Please try again.', 'error');
+      }
+    },
+  });
+  const { values, errors } = form;
+  const busy = form.isPending;
+  const onLogin = () => void form.submit();
 
   return (
     <SafeAreaView style={accountStyles.root}>
@@ -64,35 +59,31 @@ export function LoginScreen({ navigation }: LoginScreenProps) {
           </Text>
           <Text style={accountStyles.subheading}>Please to login.</Text>
 
-          <AccountField
+          <TextField
+            variant="account"
             label="Phone Number*"
             icon="person-outline"
             placeholder="Your Phone Number"
             keyboardType="phone-pad"
-            value={mobile}
-            onChangeText={(text) => {
-              setMobile((held) => phoneFieldValue(held, text));
-              setErrors((e) => ({ ...e, phone: undefined }));
-            }}
+            value={values.mobile}
+            onChangeText={(text) => form.setField('mobile', text)}
             error={errors.phone}
             disabled={busy}
-            onSubmit={() => void onLogin()}
+            onSubmitEditing={onLogin}
             returnKeyType="go"
           />
-          <AccountField
+          <TextField
+            variant="account"
             label="Password*"
             icon="lock-closed-outline"
             placeholder="Your Password"
             maxLength={LOGIN_PASSWORD_MAX_LENGTH}
-            value={password}
-            onChangeText={(text) => {
-              setPassword(text);
-              setErrors((e) => ({ ...e, password: undefined }));
-            }}
-            secret={{ shown: passwordShown, onToggle: () => setPasswordShown((v) => !v) }}
+            value={values.password}
+            onChangeText={(text) => form.setField('password', text)}
+            secure
             error={errors.password}
             disabled={busy}
-            onSubmit={() => void onLogin()}
+            onSubmitEditing={onLogin}
             returnKeyType="go"
           />
 
@@ -111,7 +102,7 @@ export function LoginScreen({ navigation }: LoginScreenProps) {
             accessibilityLabel="Login"
             accessibilityState={{ disabled: busy }}
             disabled={busy}
-            onPress={() => void onLogin()}
+            onPress={onLogin}
             style={accountStyles.imageButton}
           >
             <Image source={require('../../assets/login.png')} style={accountStyles.imageButtonImage} resizeMode="contain" />

@@ -1,10 +1,11 @@
-import React, { useCallback, useState } from 'react';
+import React, { useCallback } from 'react';
 import { Image, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useCodeCheck, useRegistration, useSignUpCode, type ReplyOutcome } from '../../queries/account';
 import { messageOr } from '../../queries/wire';
 import { StatusPopup, useStatusPopup } from '../../components/StatusPopup';
+import { useForm } from '../../components/useForm';
 import { Text } from '../../ui/Text';
 import type { RootStackParamList } from '../../navigation/routeTypes';
 import { debugLog } from '../../lib/debug';
@@ -32,42 +33,41 @@ export function OtpVerificationScreen({ navigation, route }: OtpVerificationScre
   const fullName = textParam(route.params?.fullName);
   const phone = textParam(route.params?.phone);
   const password = textParam(route.params?.password);
-  const [digits, setDigits] = useState<string[]>(emptyOtp);
   const status = useStatusPopup('greenCheck');
   const { show } = status;
 
-  const codeCheck = useCodeCheck();
   const registration = useRegistration();
   const { hold: resending, sendHeld: sendCode } = useSignUpCode();
 
   // Held through the verification, the registration and the store's login that follow it: a code
-  // is good for one registration only.
-  const onVerify = useCallback(
-    () =>
-      codeCheck.hold(async () => {
-        let refused: string | null;
-        try {
-          const verify = await codeCheck.sendHeld({ otp: joinOtp(digits) });
-          if (verify.kind !== 'failed') debugLog('Verify OTP Response:', replySummary(verify.reply));
-          refused = refusal(verify, 'OTP verification failed');
-          if (refused === null) {
-            const registered = await registration.sendHeld({ username: fullName, mobile: phone, password });
-            if (registered.kind !== 'failed') debugLog('Registration Response:', replySummary(registered.reply));
-            refused = refusal(registered, 'Registration failed');
-          }
-        } catch (error) {
-          debugLog('Verify OTP error:', failureName(error));
-          show('Error', 'Something went wrong!', 'error');
-          return;
+  // is good for one registration only. The code goes as typed; the server judges it.
+  const form = useForm({
+    initial: () => ({ digits: emptyOtp() }),
+    write: useCodeCheck(),
+    request: ({ digits }: { digits: string[] }) => ({ otp: joinOtp(digits) }),
+    then: async (verify) => {
+      let refused: string | null;
+      try {
+        if (verify.kind !== 'failed') debugLog('Verify OTP Response:', replySummary(verify.reply));
+        refused = refusal(verify, 'OTP verification failed');
+        if (refused === null) {
+          const registered = await registration.sendHeld({ username: fullName, mobile: phone, password });
+          if (registered.kind !== 'failed') debugLog('Registration Response:', replySummary(registered.reply));
+          refused = refusal(registered, 'Registration failed');
         }
-        if (refused !== null) {
-          show('Error', refused, 'errorGoldButton');
-          return;
-        }
-        await logIn(phone, password);
-      }),
-    [codeCheck, registration, digits, fullName, phone, password, logIn, show],
-  );
+      } catch (error) {
+        debugLog('Verify OTP error:', failureName(error));
+        show('Error', 'Something went wrong!', 'error');
+        return;
+      }
+      if (refused !== null) {
+        show('Error', refused, 'errorGoldButton');
+        return;
+      }
+      await logIn(phone, password);
+    },
+  });
+  const onVerify = () => void form.submit();
 
   // Each new code replaces the last, so a second send would void the one about to arrive.
   const onResend = useCallback(
@@ -103,9 +103,9 @@ export function OtpVerificationScreen({ navigation, route }: OtpVerificationScre
           </Pressable>
 
           <Text style={styles.label}>Enter OTP</Text>
-          <OtpBoxes digits={digits} onChangeDigits={setDigits} onSubmit={() => void onVerify()} />
+          <OtpBoxes digits={form.values.digits} onChangeDigits={(digits) => form.setField('digits', digits)} onSubmit={onVerify} />
 
-          <Pressable accessibilityRole="button" onPress={() => void onVerify()} style={styles.verify}>
+          <Pressable accessibilityRole="button" onPress={onVerify} style={styles.verify}>
             <Text style={styles.verifyText}>Verify</Text>
           </Pressable>
 

@@ -1,5 +1,5 @@
-import React, { useState } from 'react';
-import { AccountField } from './AccountField';
+import React from 'react';
+import { TextField } from '../../components/TextField';
 import { NEW_PASSWORD_MAX_LENGTH, type RecoveryErrors } from './forgotPasswordRules';
 import { ActionButton } from './recoveryParts';
 
@@ -21,15 +21,16 @@ interface NewPasswordFieldProps {
   onSubmit(): void;
 }
 
-/** A hidden password field with an eye switch of its own, so each field is shown on its own. */
-function NewPasswordField(props: NewPasswordFieldProps) {
-  const [shown, setShown] = useState(false);
+/** A hidden password field; each has its eye switch of its own, so each is shown on its own. */
+function NewPasswordField({ onSubmit, ...props }: NewPasswordFieldProps) {
   return (
-    <AccountField
+    <TextField
       {...props}
+      variant="account"
       icon="lock-closed-outline"
       maxLength={NEW_PASSWORD_MAX_LENGTH}
-      secret={{ shown, onToggle: () => setShown((v) => !v) }}
+      secure
+      onSubmitEditing={onSubmit}
       returnKeyType="done"
     />
   );

@@ -1,5 +1,5 @@
 import React from 'react';
-import { AccountField } from './AccountField';
+import { TextField } from '../../components/TextField';
 import { ActionButton } from './recoveryParts';
 
 export interface RecoveryPhoneStepProps {
@@ -13,7 +13,8 @@ export interface RecoveryPhoneStepProps {
 export function RecoveryPhoneStep({ mobile, setMobile, sendOTP, error }: RecoveryPhoneStepProps) {
   return (
     <>
-      <AccountField
+      <TextField
+        variant="account"
         label="Phone Number"
         icon="call-outline"
         placeholder="Your Phone Number"
@@ -21,7 +22,7 @@ export function RecoveryPhoneStep({ mobile, setMobile, sendOTP, error }: Recover
         value={mobile}
         onChangeText={setMobile}
         error={error}
-        onSubmit={() => void sendOTP()}
+        onSubmitEditing={() => void sendOTP()}
         returnKeyType="send"
       />
       <ActionButton label="Send OTP" onPress={() => void sendOTP()} />

@@ -1,60 +1,54 @@
-import React, { useCallback, useState } from 'react';
+import React from 'react';
 import { Image, KeyboardAvoidingView, Platform, Pressable, ScrollView, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useRegistration } from '../../queries/account';
 import { messageOr } from '../../queries/wire';
 import { StatusPopup, useStatusPopup } from '../../components/StatusPopup';
+import { TextField } from '../../components/TextField';
+import { useForm } from '../../components/useForm';
 import { Text } from '../../ui/Text';
 import type { RootStackParamList } from '../../navigation/routeTypes';
 import { debugLog } from '../../lib/debug';
-import { AccountField } from './AccountField';
 import { BusyOverlay } from './BusyOverlay';
 import { RoundBackButton } from './RoundBackButton';
-import { failureName, hasErrors, phoneFieldValue, replySummary } from './accountRules';
+import { failureName, phoneFieldValue, replySummary } from './accountRules';
 import { accountStyles } from './accountStyles';
-import { SIGN_UP_PASSWORD_MAX_LENGTH, type SignUpErrors, validateSignUp } from './signUpRules';
+import { SIGN_UP_PASSWORD_MAX_LENGTH, type SignUpForm, validateSignUp } from './signUpRules';
 import { useHandOver, useSessionLogin } from './useSessionLogin';
 
 export type SignUpScreenProps = StackScreenProps<RootStackParamList, 'SignUp'>;
 
 export function SignUpScreen({ navigation }: SignUpScreenProps) {
   const logIn = useSessionLogin(navigation);
-  const [userName, setUserName] = useState('');
-  const [mobile, setMobile] = useState('');
-  const [password, setPassword] = useState('');
-  const [passwordShown, setPasswordShown] = useState(false);
-  const [errors, setErrors] = useState<SignUpErrors>({});
-  const [busy, setBusy] = useState(false);
   const status = useStatusPopup('success');
   const { show } = status;
   const handOver = useHandOver(navigation, show);
 
-  const { hold, sendHeld } = useRegistration();
-
   // Held from the registration through the pause and the store's login, so one account is asked
   // for once and logged into once.
-  const onSignUp = useCallback(
-    () =>
-      hold(async () => {
-        const found = validateSignUp({ userName, mobile, password });
-        setErrors(found);
-        if (hasErrors(found)) return;
-        setBusy(true);
-        const outcome = await sendHeld({ username: userName, mobile, password });
-        if (outcome.kind !== 'failed') debugLog('Registration Response:', replySummary(outcome.reply));
-        setBusy(false);
-        if (outcome.kind === 'accepted') {
-          await handOver('Registration Successful!', 'Your account has been created successfully.', () => logIn(mobile, password));
-        } else if (outcome.kind === 'refused') {
-          show('Error', messageOr(outcome.reply, 'Registration failed'), 'error');
-        } else {
-          debugLog('Registration error:', failureName(outcome.error));
-          show('Error', 'Something went wrong!', 'error');
-        }
-      }),
-    [hold, sendHeld, userName, mobile, password, logIn, show, handOver],
-  );
+  const form = useForm({
+    initial: { userName: '', mobile: '', password: '' },
+    check: validateSignUp,
+    asTyped: (field, typed, held) => (field === 'mobile' ? phoneFieldValue(held.mobile, typed) : typed),
+    errorOf: { userName: 'name', mobile: 'phone' },
+    write: useRegistration(),
+    request: ({ userName, mobile, password }: SignUpForm) => ({ username: userName, mobile, password }),
+    then: async (outcome, { mobile, password }) => {
+      if (outcome.kind !== 'failed') debugLog('Registration Response:', replySummary(outcome.reply));
+      if (outcome.kind === 'accepted') {
+        await handOver('Registration Successful!', 'Your account has been created successfully.', () => logIn(mobile, password));
+      } else if (outcome.kind === 'refused') {
+        show('Error', messageOr(outcome.reply, 'Registration failed'), 'error');
+      } else {
+        debugLog('Registration error:', failureName(outcome.error));
+        show('Error', 'Something went wrong!', 'error');
+      }
+    },
+  });
+  const { values, errors } = form;
+  const busy = form.isPending;
+  const onSignUp = () => void form.submit();
 
   return (
     <SafeAreaView style={accountStyles.root}>
@@ -69,49 +63,43 @@ export function SignUpScreen({ navigation }: SignUpScreenProps) {
           </Text>
           <Text style={accountStyles.subheading}>Please register to login.</Text>
 
-          <AccountField
+          <TextField
+            variant="account"
             label="Phone Number*"
             icon="call-outline"
             placeholder="Your Phone Number"
             keyboardType="phone-pad"
-            value={mobile}
-            onChangeText={(text) => {
-              setMobile((held) => phoneFieldValue(held, text));
-              setErrors((e) => ({ ...e, phone: undefined }));
-            }}
+            value={values.mobile}
+            onChangeText={(text) => form.setField('mobile', text)}
             error={errors.phone}
             disabled={busy}
-            onSubmit={() => void onSignUp()}
+            onSubmitEditing={onSignUp}
             returnKeyType="go"
           />
-          <AccountField
+          <TextField
+            variant="account"
             label="User Name*"
             icon="person-outline"
             placeholder="Your Name"
-            value={userName}
-            onChangeText={(text) => {
-              setUserName(text);
-              setErrors((e) => ({ ...e, name: undefined }));
-            }}
+            value={values.userName}
+            onChangeText={(text) => form.setField('userName', text)}
             error={errors.name}
             disabled={busy}
-            onSubmit={() => void onSignUp()}
+            onSubmitEditing={onSignUp}
             returnKeyType="go"
           />
-          <AccountField
+          <TextField
+            variant="account"
             label="Password*"
             icon="lock-closed-outline"
             placeholder="Your Password"
             maxLength={SIGN_UP_PASSWORD_MAX_LENGTH}
-            value={password}
-            onChangeText={(text) => {
-              setPassword(text);
-              setErrors((e) => ({ ...e, password: undefined }));
-            }}
-            secret={{ shown: passwordShown, onToggle: () => setPasswordShown((v) => !v) }}
+            value={values.password}
+            onChangeText={(text) => form.setField('password', text)}
+            secure
             error={errors.password}
             disabled={busy}
-            onSubmit={() => void onSignUp()}
+            onSubmitEditing={onSignUp}
             returnKeyType="go"
           />
 
@@ -120,7 +108,7 @@ export function SignUpScreen({ navigation }: SignUpScreenProps) {
             accessibilityLabel="Register"
             accessibilityState={{ disabled: busy }}
             disabled={busy}
-            onPress={() => void onSignUp()}
+            onPress={onSignUp}
             style={[accountStyles.imageButton, busy ? accountStyles.dimmed : null]}
           >
             <Image source={require('../../assets/SIGN-UP.png')} style={accountStyles.imageButtonImage} resizeMode="contain" />

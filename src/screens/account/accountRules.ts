@@ -69,7 +69,3 @@ export function compactErrors<K extends string>(errors: Partial<Record<K, string
   }
   return out;
 }
-
-export function hasErrors(errors: object): boolean {
-  return Object.keys(errors).length > 0;
-}

@@ -1,10 +1,11 @@
 import { useCallback, useEffect, useState } from 'react';
-import { useCodeCheck, usePasswordReset, useRecoveryCode, type ReplyOutcome } from '../../queries/account';
+import { useCodeCheck, usePasswordReset, useRecoveryCode, type ReplyOutcome, type VerifyOtpFields } from '../../queries/account';
 import { messageOr } from '../../queries/wire';
+import { useForm } from '../../components/useForm';
 import { useTimedMessage } from '../../components/useTimedMessage';
 import { debugLog } from '../../lib/debug';
 import { alertDialog } from '../../platform';
-import { failureName, hasErrors, phoneFieldValue } from './accountRules';
+import { failureName, phoneFieldValue } from './accountRules';
 import {
   FAILED_REQUEST,
   MESSAGE_MS,
@@ -20,7 +21,6 @@ import {
   validatePhone,
 } from './forgotPasswordRules';
 import { emptyOtp, joinOtp } from './otpBoxesRules';
-import type { SingleFlight } from '../../lib/singleFlight';
 
 /** Seconds until a new code may be asked for; it counts only while `running`. */
 function useResendCountdown(running: boolean) {
@@ -36,101 +36,90 @@ function useResendCountdown(running: boolean) {
 }
 
 /**
- * The three steps of password recovery: the number, the code, the new password. Each request keeps
- * the step and the typed values when it is refused or fails, and says why under the step's field.
- * `onDone` runs when the message of a successful reset has been shown for its time.
+ * What follows a step's request: `accepted` on acceptance; a refusal or a failure is told under the
+ * step's field, and the step and the typed values stay.
+ */
+function stepOutcome(failure: StepFailure, showErrors: (errors: RecoveryErrors) => void, accepted: () => void | Promise<void>) {
+  return async (outcome: ReplyOutcome) => {
+    if (outcome.kind === 'failed') {
+      debugLog(failure.logLine, failureName(outcome.error));
+      showErrors({ [failure.field]: FAILED_REQUEST });
+      return;
+    }
+    if (outcome.kind === 'accepted') await accepted();
+    else showErrors({ [failure.field]: messageOr(outcome.reply, failure.refused) });
+  };
+}
+
+/**
+ * The three steps of password recovery: the number, the code, the new password, each a form of its
+ * own held by its request's guard. `onDone` runs when the message of a successful reset has been
+ * shown for its time.
  */
 export function useRecoveryFlow(onDone: () => void) {
   const [step, setStep] = useState<RecoveryStep>(1);
-  const [mobile, setMobileText] = useState('');
-  const [otp, setOtp] = useState<string[]>(emptyOtp);
-  const [password, setPasswordText] = useState('');
-  const [confirmation, setConfirmationText] = useState('');
-  const [errors, setErrors] = useState<RecoveryErrors>({});
   const message = useTimedMessage('');
   const { show } = message;
   const resend = useResendCountdown(step === 2);
   const { canResend, restart } = resend;
 
-  const clearError = useCallback((field: RecoveryField) => setErrors((e) => ({ ...e, [field]: undefined })), []);
+  // The resend asks for a code as step 1 does, under the same guard: step 1's hold is over once
+  // step 2 shows.
+  const codeRequest = useRecoveryCode();
 
-  // Each step is held by its request's guard. The resend asks for a code as step 1 does, under the
-  // same guard: step 1's hold is over once step 2 shows.
-  const { hold: sending, sendHeld: sendCode } = useRecoveryCode();
-  const { hold: verifying, sendHeld: checkCode } = useCodeCheck();
-  const { hold: resetting, sendHeld: reset } = usePasswordReset();
+  const phone = useForm<{ mobile: string }, RecoveryField, string, ReplyOutcome>({
+    initial: { mobile: '' },
+    check: ({ mobile }) => validatePhone(mobile),
+    asTyped: (_field, typed, held) => phoneFieldValue(held.mobile, typed),
+    errorOf: { mobile: 'phone' },
+    write: codeRequest,
+    request: ({ mobile }) => mobile,
+    then: stepOutcome(STEP_FAILURES.send, (errors) => phone.setErrors(errors), () => {
+      setStep(2);
+      restart();
+      show('OTP sent successfully!', { ms: MESSAGE_MS });
+    }),
+  });
+  const { mobile } = phone.values;
 
-  /**
-   * Shows what the checks found; when nothing, sends the request and reports its outcome. The
-   * step's button is held until `accepted` has finished too.
-   */
-  const submit = useCallback(
-    (
-      flight: SingleFlight['run'],
-      check: () => RecoveryErrors,
-      failure: StepFailure,
-      request: () => Promise<ReplyOutcome>,
-      accepted: () => void | Promise<void>,
-    ) =>
-      flight(async () => {
-        const found = check();
-        setErrors(found);
-        if (hasErrors(found)) return;
-        const outcome = await request();
-        if (outcome.kind === 'failed') {
-          debugLog(failure.logLine, failureName(outcome.error));
-          setErrors({ [failure.field]: FAILED_REQUEST });
-          return;
-        }
-        if (outcome.kind === 'accepted') await accepted();
-        else setErrors({ [failure.field]: messageOr(outcome.reply, failure.refused) });
-      }),
-    [],
-  );
-
-  const sendOTP = useCallback(
-    () =>
-      submit(sending, () => validatePhone(mobile), STEP_FAILURES.send, () => sendCode(mobile), () => {
-        setStep(2);
-        restart();
-        show('OTP sent successfully!', { ms: MESSAGE_MS });
-      }),
-    [submit, sending, sendCode, mobile, restart, show],
-  );
-
-  const verifyOTP = useCallback(
-    () =>
-      submit(verifying, () => validateOTP(otp), STEP_FAILURES.verify, () => checkCode({ mobile, otp: joinOtp(otp) }), () => {
-        setStep(3);
-        show('OTP verified successfully!', { ms: MESSAGE_MS });
-      }),
-    [submit, verifying, checkCode, mobile, otp, show],
-  );
+  const code = useForm<{ otp: string[] }, RecoveryField, VerifyOtpFields, ReplyOutcome>({
+    initial: () => ({ otp: emptyOtp() }),
+    check: ({ otp }) => validateOTP(otp),
+    write: useCodeCheck(),
+    request: ({ otp }) => ({ mobile, otp: joinOtp(otp) }),
+    then: stepOutcome(STEP_FAILURES.verify, (errors) => code.setErrors(errors), () => {
+      setStep(3);
+      show('OTP verified successfully!', { ms: MESSAGE_MS });
+    }),
+  });
 
   // Held until the screen leaves: the code verified before allows one reset.
-  const resetPassword = useCallback(
-    () =>
-      submit(
-        resetting,
-        () => validatePassword(password, confirmation),
-        STEP_FAILURES.reset,
-        () => reset(password),
-        () =>
-          new Promise<void>((left) =>
-            show('Password reset successfully!', {
-              ms: RESET_DONE_MS,
-              then: () => {
-                onDone();
-                left();
-              },
-            }),
-          ),
-      ),
-    [submit, resetting, reset, password, confirmation, show, onDone],
-  );
+  const newPassword = useForm<{ password: string; confirmation: string }, RecoveryField, string, ReplyOutcome>({
+    initial: { password: '', confirmation: '' },
+    check: ({ password, confirmation }) => validatePassword(password, confirmation),
+    errorOf: { password: 'newPassword', confirmation: 'confirmPassword' },
+    write: usePasswordReset(),
+    request: ({ password }) => password,
+    then: stepOutcome(
+      STEP_FAILURES.reset,
+      (errors) => newPassword.setErrors(errors),
+      () =>
+        new Promise<void>((left) =>
+          show('Password reset successfully!', {
+            ms: RESET_DONE_MS,
+            then: () => {
+              onDone();
+              left();
+            },
+          }),
+        ),
+    ),
+  });
 
   // A refused resend changes nothing at all: the link stays for another try. A second send while
   // one runs would void the code the first one brings.
+  const { hold: sending, sendHeld: sendCode } = codeRequest;
+  const setCode = code.setValues;
   const resendOTP = useCallback(
     () =>
       sending(async () => {
@@ -143,47 +132,33 @@ export function useRecoveryFlow(onDone: () => void) {
         }
         if (outcome.kind !== 'accepted') return;
         restart();
-        setOtp(emptyOtp());
+        setCode({ otp: emptyOtp() });
         show('OTP resent successfully!', { ms: MESSAGE_MS });
       }),
-    [sending, sendCode, canResend, mobile, restart, show],
-  );
-
-  const setMobile = useCallback(
-    (text: string) => {
-      setMobileText((held) => phoneFieldValue(held, text));
-      clearError('phone');
-    },
-    [clearError],
-  );
-  const handleOtpChange = useCallback(
-    (digits: string[]) => {
-      setOtp(digits);
-      clearError('otp');
-    },
-    [clearError],
-  );
-  const setPassword = useCallback(
-    (text: string) => {
-      setPasswordText(text);
-      clearError('newPassword');
-    },
-    [clearError],
-  );
-  const setConfirmation = useCallback(
-    (text: string) => {
-      setConfirmationText(text);
-      clearError('confirmPassword');
-    },
-    [clearError],
+    [sending, sendCode, canResend, mobile, restart, setCode, show],
   );
 
   return {
     step,
-    errors,
     message,
-    phone: { mobile, setMobile, sendOTP },
-    code: { mobile, otp, handleOtpChange, countdown: resend.countdown, canResend, resendOTP, verifyOTP },
-    newPassword: { password, setPassword, confirmation, setConfirmation, resetPassword },
+    phone: { mobile, setMobile: (text: string) => phone.setField('mobile', text), sendOTP: phone.submit, error: phone.errors.phone },
+    code: {
+      mobile,
+      otp: code.values.otp,
+      handleOtpChange: (digits: string[]) => code.setField('otp', digits),
+      countdown: resend.countdown,
+      canResend,
+      resendOTP,
+      verifyOTP: code.submit,
+      error: code.errors.otp,
+    },
+    newPassword: {
+      password: newPassword.values.password,
+      setPassword: (text: string) => newPassword.setField('password', text),
+      confirmation: newPassword.values.confirmation,
+      setConfirmation: (text: string) => newPassword.setField('confirmation', text),
+      resetPassword: newPassword.submit,
+      errors: newPassword.errors,
+    },
   };
 }

@@ -9,15 +9,17 @@ import { useMotorGeneration, useMotorSave } from '../../queries/bids';
 import { Colors } from '../../theme/colors';
 import { Radius, Space, Type } from '../../theme/sizes';
 import { labelColourOn } from '../../theme/contrast';
+import { TextField } from '../../components/TextField';
 import { BidConfirmDialog } from './BidConfirmDialog';
 import { useBidStatus } from './BidStatusPopup';
 import { BidTable } from './BidTable';
 import {
   createIdSource,
   dialogTitle,
+  digitsAsTyped,
   plainNumber,
+  pointsTextFits,
 } from './bidRules';
-import { LabeledInput } from './LabeledInput';
 import { useBidList } from './useBidList';
 import {
   buildMotorPayload,
@@ -59,6 +61,12 @@ export function MotorScreen({ navigation, route }: MotorScreenProps) {
 
   const [digit, setDigit] = useState('');
   const [points, setPoints] = useState('');
+  // The digit field keeps the decimal digits of what was typed or pasted, then its length; a points
+  // text too long for exact totals is refused whole.
+  const changeDigit = useCallback((text: string) => setDigit(digitsAsTyped(text, MOTOR_DIGIT_MAX)), []);
+  const changePoints = useCallback((text: string) => {
+    if (pointsTextFits(text)) setPoints(text);
+  }, []);
   const [session, setSession] = useSession(vaildtime);
   const [nextId] = useState(() => createIdSource('motor'));
 
@@ -148,15 +156,24 @@ export function MotorScreen({ navigation, route }: MotorScreenProps) {
         openDimmed={vaildtime === false}
         openDisabled={vaildtime === false}
       />
-      <LabeledInput
+      <TextField
+        variant="inline"
         label="Digit"
+        accessibilityLabel="Digit"
         value={digit}
-        onChangeText={setDigit}
+        onChangeText={changeDigit}
         placeholder="Enter Digit"
-        kind="digits"
-        maxLength={MOTOR_DIGIT_MAX}
+        keyboardType="numeric"
       />
-      <LabeledInput label="Points" value={points} onChangeText={setPoints} placeholder="Enter Points" kind="points" />
+      <TextField
+        variant="inline"
+        label="Points"
+        accessibilityLabel="Points"
+        value={points}
+        onChangeText={changePoints}
+        placeholder="Enter Points"
+        keyboardType="numeric"
+      />
       <Pressable accessibilityRole="button" onPress={addBid} style={styles.add}>
         <Text style={styles.addText}>Add</Text>
       </Pressable>

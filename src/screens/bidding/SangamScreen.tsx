@@ -10,16 +10,18 @@ import { useNumbers } from '../../queries/numbers';
 import { Colors } from '../../theme/colors';
 import { Radius, Space, Type } from '../../theme/sizes';
 import { labelColourOn } from '../../theme/contrast';
+import { TextField } from '../../components/TextField';
 import { BidConfirmDialog } from './BidConfirmDialog';
 import { useBidStatus } from './BidStatusPopup';
 import { BidTable } from './BidTable';
 import {
   createIdSource,
   dialogTitle,
+  digitsAsTyped,
   plainNumber,
+  pointsTextFits,
   type Session,
 } from './bidRules';
-import { LabeledInput } from './LabeledInput';
 import { useBidList } from './useBidList';
 import {
   addSangamBid,
@@ -38,6 +40,8 @@ import { screenFrame } from './screenFrame';
 import { SessionButtons } from './SessionButtons';
 
 const NO_PANNAS: readonly string[] = [];
+const PANNA_MAX = 3;
+const DIGIT_MAX = 1;
 
 export type SangamScreenProps = StackScreenProps<RootStackParamList, 'Sangam'>;
 
@@ -69,26 +73,26 @@ export function SangamScreen({ navigation, route }: SangamScreenProps) {
   const [closeChosen, setCloseChosen] = useState(false);
   const [nextId] = useState(() => createIdSource('sangam'));
 
-  const setField = useCallback(
-    (field: keyof SangamInputs) => (text: string) => setInputs((prev) => ({ ...prev, [field]: text })),
-    [],
-  );
-  const setters = useMemo(
-    () => ({
-      closeDigit: setField('closeDigit'),
-      openDigit: setField('openDigit'),
-      points: setField('points'),
-    }),
-    [setField],
-  );
+  // A panna or digit field keeps the decimal digits of what was typed or pasted, then its length
+  // ("1 2 3" is 123); a points text too long for exact totals is refused whole.
+  const setters = useMemo(() => {
+    const setField = (field: keyof SangamInputs, text: string) => setInputs((prev) => ({ ...prev, [field]: text }));
+    return {
+      closeDigit: (text: string) => setField('closeDigit', digitsAsTyped(text, DIGIT_MAX)),
+      openDigit: (text: string) => setField('openDigit', digitsAsTyped(text, DIGIT_MAX)),
+      points: (text: string) => {
+        if (pointsTextFits(text)) setField('points', text);
+      },
+    };
+  }, []);
 
   const handleOpenPannaChange = useCallback((text: string) => {
     setOpenChosen(false);
-    setInputs((prev) => ({ ...prev, openPanna: text }));
+    setInputs((prev) => ({ ...prev, openPanna: digitsAsTyped(text, PANNA_MAX) }));
   }, []);
   const handleClosePannaChange = useCallback((text: string) => {
     setCloseChosen(false);
-    setInputs((prev) => ({ ...prev, closePanna: text }));
+    setInputs((prev) => ({ ...prev, closePanna: digitsAsTyped(text, PANNA_MAX) }));
   }, []);
   const selectOpenPannaSuggestion = useCallback((panna: string) => {
     setOpenChosen(true);
@@ -176,31 +180,41 @@ export function SangamScreen({ navigation, route }: SangamScreenProps) {
   );
 
   const openPannaInput = (
-    <LabeledInput
+    <TextField
+      variant="inline"
       label="Open Panna:"
+      accessibilityLabel="Open Panna"
       value={inputs.openPanna}
       onChangeText={handleOpenPannaChange}
       placeholder="e.g. 123"
-      kind="digits"
-      maxLength={3}
+      keyboardType="numeric"
       suggestions={openSuggestions}
       onSuggestion={selectOpenPannaSuggestion}
     />
   );
   const closePannaInput = (
-    <LabeledInput
+    <TextField
+      variant="inline"
       label="Close Panna:"
+      accessibilityLabel="Close Panna"
       value={inputs.closePanna}
       onChangeText={handleClosePannaChange}
       placeholder="e.g. 456"
-      kind="digits"
-      maxLength={3}
+      keyboardType="numeric"
       suggestions={closeSuggestions}
       onSuggestion={selectClosePannaSuggestion}
     />
   );
   const pointsInput = (
-    <LabeledInput label="Points:" value={inputs.points} onChangeText={setters.points} placeholder="Enter Points" kind="points" />
+    <TextField
+      variant="inline"
+      label="Points:"
+      accessibilityLabel="Points"
+      value={inputs.points}
+      onChangeText={setters.points}
+      placeholder="Enter Points"
+      keyboardType="numeric"
+    />
   );
 
   return (
@@ -215,25 +229,27 @@ export function SangamScreen({ navigation, route }: SangamScreenProps) {
         ) : session === 'Open' ? (
           <>
             {openPannaInput}
-            <LabeledInput
+            <TextField
+              variant="inline"
               label="Close Digit:"
+              accessibilityLabel="Close Digit"
               value={inputs.closeDigit}
               onChangeText={setters.closeDigit}
               placeholder="e.g. 5"
-              kind="digits"
-              maxLength={1}
+              keyboardType="numeric"
             />
           </>
         ) : (
           <>
             {closePannaInput}
-            <LabeledInput
+            <TextField
+              variant="inline"
               label="Open Digit:"
+              accessibilityLabel="Open Digit"
               value={inputs.openDigit}
               onChangeText={setters.openDigit}
               placeholder="e.g. 3"
-              kind="digits"
-              maxLength={1}
+              keyboardType="numeric"
             />
           </>
         )}

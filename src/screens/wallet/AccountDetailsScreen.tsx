@@ -5,6 +5,8 @@ import { loadPayoutDetails, usePayoutSave } from '../../queries/payoutDetails';
 import { messageOr } from '../../queries/wire';
 import { AppLayout } from '../../components/AppLayout';
 import { StatusPopup, useStatusPopup } from '../../components/StatusPopup';
+import { TextField } from '../../components/TextField';
+import { firstError, formProblem, useForm } from '../../components/useForm';
 import { debugLog, errorText } from '../../lib/debug';
 import { alertDialog } from '../../platform';
 import { Colors } from '../../theme/colors';
@@ -19,7 +21,6 @@ import {
   type PayoutField,
   type PayoutForm,
 } from './accountDetailsRules';
-import { InputField } from './InputField';
 
 const FIELDS: readonly {
   field: PayoutField;
@@ -37,15 +38,28 @@ const FIELDS: readonly {
 
 /** The user's payout details: the bank account and UPI id that withdrawals are paid to. */
 export function AccountDetailsScreen() {
-  const [form, setForm] = useState<PayoutForm>(EMPTY_PAYOUT_FORM);
   const [loading, setLoading] = useState(true);
-  const [saving, setSaving] = useState(false);
   const { popup, show: showPopup, close: closePopup } = useStatusPopup();
   const mounted = useRef(true);
   const loadStarted = useRef(false);
   const client = useQueryClient();
   // The save's guard: held from the checks through the answer, so a second tap sends nothing.
-  const { hold, sendHeld } = usePayoutSave();
+  const form = useForm({
+    initial: EMPTY_PAYOUT_FORM,
+    check: (values: PayoutForm) => formProblem(payoutFormProblem(values)),
+    asTyped: payoutTextAsTyped,
+    onInvalid: (found) => showPopup('Error', firstError(found), 'error'),
+    write: usePayoutSave(),
+    request: payoutSaveBody,
+    then: (outcome) => {
+      if (outcome.kind === 'failed') debugLog('Error saving details:', errorText(outcome.error));
+      if (!mounted.current) return;
+      if (outcome.kind === 'accepted') showPopup('Success', 'Details saved successfully!', 'success');
+      else if (outcome.kind === 'refused') showPopup('Error', messageOr(outcome.reply, 'Something went wrong'), 'error');
+      else showPopup('Error', 'Unable to save details', 'error');
+    },
+  });
+  const { values, setValues } = form;
 
   const fetchPaymentDetails = useCallback(async () => {
     setLoading(true);
@@ -53,7 +67,7 @@ export function AccountDetailsScreen() {
       const read = await loadPayoutDetails(client, 'Error fetching payment details:');
       if (!mounted.current) return;
       if (read.kind === 'saved') {
-        setForm(formFromRecord(read.record));
+        setValues(formFromRecord(read.record));
       } else if (read.kind === 'malformed') {
         debugLog('Error fetching payment details:', 'the reply has no bank_details list');
         alertDialog.showAlert('Error', 'Unable to fetch payment details');
@@ -65,7 +79,7 @@ export function AccountDetailsScreen() {
     } finally {
       if (mounted.current) setLoading(false);
     }
-  }, [client]);
+  }, [client, setValues]);
 
   useEffect(() => {
     mounted.current = true;
@@ -78,30 +92,6 @@ export function AccountDetailsScreen() {
     };
   }, [fetchPaymentDetails]);
 
-  const handleChange = useCallback((field: PayoutField, text: string) => {
-    setForm((current) => ({ ...current, [field]: payoutTextAsTyped(field, text) }));
-  }, []);
-
-  const handleSave = useCallback(
-    () =>
-      hold(async () => {
-        const problem = payoutFormProblem(form);
-        if (problem) {
-          showPopup('Error', problem, 'error');
-          return;
-        }
-        setSaving(true);
-        const outcome = await sendHeld(payoutSaveBody(form));
-        if (outcome.kind === 'failed') debugLog('Error saving details:', errorText(outcome.error));
-        if (!mounted.current) return;
-        setSaving(false);
-        if (outcome.kind === 'accepted') showPopup('Success', 'Details saved successfully!', 'success');
-        else if (outcome.kind === 'refused') showPopup('Error', messageOr(outcome.reply, 'Something went wrong'), 'error');
-        else showPopup('Error', 'Unable to save details', 'error');
-      }),
-    [hold, sendHeld, form, showPopup],
-  );
-
   return (
     <AppLayout>
       {loading ? (
@@ -112,21 +102,23 @@ export function AccountDetailsScreen() {
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <Text style={styles.title}>{'Bank & UPI Details'}</Text>
           {FIELDS.map((f) => (
-            <InputField
+            <TextField
               key={f.field}
+              variant="wallet"
               label={f.label}
+              accessibilityLabel={f.label}
               placeholder={f.placeholder}
-              value={form[f.field]}
-              onChangeText={(text) => handleChange(f.field, text)}
+              value={values[f.field]}
+              onChangeText={(text) => form.setField(f.field, text)}
               keyboardType={f.keyboardType}
               autoCapitalize={f.autoCapitalize}
               autoCorrect={false}
             />
           ))}
-          {saving ? (
+          {form.isPending ? (
             <ActivityIndicator size="large" color={Colors.gold} style={styles.saving} accessibilityLabel="Saving" />
           ) : (
-            <Pressable accessibilityRole="button" onPress={handleSave} style={styles.save}>
+            <Pressable accessibilityRole="button" onPress={() => void form.submit()} style={styles.save}>
               <Text style={styles.saveText}>Save Details</Text>
             </Pressable>
           )}

@@ -1,7 +1,7 @@
 import React from 'react';
 import type { KeyboardTypeOptions, TextInputProps } from 'react-native';
 import type { IconName } from '../../ui/Icon';
-import { InputField } from './InputField';
+import { TextField } from '../../components/TextField';
 import type { WithdrawTexts } from './withdrawRules';
 
 const FIELDS: readonly {
@@ -29,15 +29,16 @@ export function BankFields({ texts, setText, locked }: BankFieldsProps) {
   return (
     <>
       {FIELDS.map((field) => (
-        <InputField
+        <TextField
           key={field.key}
+          variant="wallet"
           placeholder={field.placeholder}
           value={texts[field.key]}
           onChangeText={setText(field.key)}
           keyboardType={field.keyboardType}
           autoCapitalize={field.autoCapitalize}
           icon={field.icon}
-          editable={!locked}
+          locked={locked}
         />
       ))}
     </>

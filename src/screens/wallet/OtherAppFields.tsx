@@ -4,7 +4,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { Colors } from '../../theme/colors';
 import { Radius, Space, Type } from '../../theme/sizes';
 import { APP_FONT_FAMILY } from '../../ui/Text';
-import { InputField } from './InputField';
+import { TextField } from '../../components/TextField';
 import { OTHER_APPS, isOtherApp, type OtherApp } from './withdrawRules';
 
 export interface OtherAppFieldsProps {
@@ -33,7 +33,8 @@ export function OtherAppFields({ otherApp, onOtherAppChange, mobile, onMobileCha
           ))}
         </Picker>
       </View>
-      <InputField
+      <TextField
+        variant="wallet"
         placeholder="Enter Mobile Number"
         value={mobile}
         onChangeText={onMobileChange}

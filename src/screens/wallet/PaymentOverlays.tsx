@@ -4,7 +4,7 @@ import { Modal } from '../../ui/Modal';
 import { Colors } from '../../theme/colors';
 import { Text } from '../../ui/Text';
 import { rechargeStyles as styles } from './rechargeStyles';
-import { UtrField } from './UtrField';
+import { TextField } from '../../components/TextField';
 
 interface OverlayProps {
   visible: boolean;
@@ -66,7 +66,7 @@ export function ManualVerificationOverlay({ visible, utr, onUtrChange, onSubmit,
   return (
     <Overlay visible={visible} label="Manual Verification" onRequestClose={onBack}>
       <Text style={styles.overlayTitle}>Manual Verification</Text>
-      <UtrField placeholder="Enter UTR Number" value={utr} onChangeText={onUtrChange} />
+      <TextField variant="plain" placeholder="Enter UTR Number" value={utr} onChangeText={onUtrChange} autoCapitalize="characters" />
       <Pressable accessibilityRole="button" onPress={onSubmit} style={styles.overlayButton}>
         <Text style={styles.overlayButtonText}>Submit</Text>
       </Pressable>

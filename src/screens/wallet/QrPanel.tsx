@@ -4,7 +4,7 @@ import { Colors } from '../../theme/colors';
 import { Icon } from '../../ui/Icon';
 import { Text } from '../../ui/Text';
 import { rechargeStyles as styles } from './rechargeStyles';
-import { UtrField } from './UtrField';
+import { TextField } from '../../components/TextField';
 
 export interface QrPanelProps {
   /**
@@ -44,7 +44,7 @@ export function QrPanel({ qrAddress, upiId, onCopyUpiId, utr, onUtrChange, onSub
         <Icon name="copy-outline" size={20} color={Colors.gold} />
       </Pressable>
       <Text style={styles.screenshotLine}>Please Upload Payment Screenshot</Text>
-      <UtrField placeholder="Enter UTR / Ref Number" value={utr} onChangeText={onUtrChange} />
+      <TextField variant="plain" placeholder="Enter UTR / Ref Number" value={utr} onChangeText={onUtrChange} autoCapitalize="characters" />
       <Pressable accessibilityRole="button" onPress={onSubmitUtr} style={styles.submitButton}>
         <Text style={styles.submitText}>Submit UTR</Text>
       </Pressable>

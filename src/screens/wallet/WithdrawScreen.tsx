@@ -3,12 +3,12 @@ import { ActivityIndicator, Animated, Pressable, ScrollView, StyleSheet, View } 
 import { Modal } from '../../ui/Modal';
 import { AppLayout } from '../../components/AppLayout';
 import { StatusPopup } from '../../components/StatusPopup';
+import { TextField } from '../../components/TextField';
 import { Colors } from '../../theme/colors';
 import { Radius, Space, Type } from '../../theme/sizes';
 import { Icon, type IconName } from '../../ui/Icon';
 import { Text } from '../../ui/Text';
 import { BankFields } from './BankFields';
-import { InputField } from './InputField';
 import { OtherAppFields } from './OtherAppFields';
 import { useWithdrawal } from './useWithdrawal';
 import type { WithdrawMethod } from './withdrawRules';
@@ -67,7 +67,8 @@ export function WithdrawScreen() {
           </View>
 
           {method === 'upi' ? (
-            <InputField
+            <TextField
+              variant="wallet"
               placeholder="Enter UPI ID (e.g., 550011@paytm)"
               value={texts.upiId}
               onChangeText={setText('upiId')}
@@ -84,7 +85,8 @@ export function WithdrawScreen() {
             />
           ) : null}
 
-          <InputField
+          <TextField
+            variant="wallet"
             placeholder="Enter Withdrawal Amount"
             value={texts.amountText}
             onChangeText={setText('amountText')}

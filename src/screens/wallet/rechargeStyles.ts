@@ -188,18 +188,6 @@ export const rechargeStyles = StyleSheet.create({
     textAlign: 'center',
     marginVertical: Space.lg,
   },
-  utrInput: {
-    alignSelf: 'stretch',
-    color: Colors.textPrimary,
-    fontSize: Type.control,
-    borderColor: Colors.borderSoftGold,
-    borderWidth: 1,
-    borderRadius: Radius.md,
-    paddingHorizontal: Space.lg,
-    paddingVertical: Space.md,
-    backgroundColor: Colors.backgroundCard,
-    marginVertical: Space.sm,
-  },
   submitButton: {
     backgroundColor: Colors.buttonFill,
     borderRadius: Radius.md,

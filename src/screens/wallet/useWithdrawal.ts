@@ -7,6 +7,7 @@ import { useFixValues } from '../../queries/fixValues';
 import { loadPayoutDetails as loadSavedRecord } from '../../queries/payoutDetails';
 import { useWithdrawalRequest } from '../../queries/withdrawal';
 import { messageOr } from '../../queries/wire';
+import { firstError, formProblem, useForm } from '../../components/useForm';
 import {
   DEFAULT_WITHDRAWAL_LIMITS,
   EMPTY_TEXTS,
@@ -27,97 +28,86 @@ import {
 export function useWithdrawal() {
   const client = useQueryClient();
   const [method, setMethod] = useState<WithdrawMethod>('upi');
-  const [texts, setTexts] = useState<WithdrawTexts>(EMPTY_TEXTS);
   const [otherApp, setOtherApp] = useState<OtherApp>('google_pay');
-  const [busyCount, setBusyCount] = useState(0);
+  // A count, not a flag: a load asked for while one is on its way is a second one.
+  const [loadsRunning, setLoadsRunning] = useState(0);
   const [locked, setLocked] = useState(false);
   const fixValues = useFixValues('Failed to fetch withdrawal limits');
   const limits = useMemo(() => readWithdrawalLimits(fixValues, DEFAULT_WITHDRAWAL_LIMITS), [fixValues]);
   const { popup, show: showPopup, close: closePopup } = useStatusPopup('errorDarkGoldButton');
   const [fade] = useState(() => new Animated.Value(1));
   const loadsStarted = useRef(false);
-  // The request's guard: held from the checks through the answer, so a second tap sends nothing.
-  const { hold, sendHeld } = useWithdrawalRequest();
-  const busy = busyCount > 0;
 
-  const setText = useCallback(
-    (key: keyof WithdrawTexts) => (text: string) =>
-      setTexts((current) => ({ ...current, [key]: withdrawTextAsTyped(key, text) })),
-    [],
+  /**
+   * Loads the saved record into the texts `fill` sets: a saved one fills and locks the bank and UPI
+   * fields, none empties every text; a failed load leaves them as they are.
+   */
+  const loadPayoutDetails = useCallback(
+    async (fill: (update: (current: WithdrawTexts) => WithdrawTexts) => void) => {
+      setLoadsRunning((n) => n + 1);
+      try {
+        const read = await loadSavedRecord(client, 'Error fetching bank details:');
+        setLoadsRunning((n) => Math.max(0, n - 1));
+        fill((current) => (read.kind === 'saved' ? textsWithSavedRecord(current, read.record) : EMPTY_TEXTS));
+        setLocked(read.kind === 'saved');
+      } catch {
+        // The cache wrote the debug line; the fields stay as they are.
+        setLoadsRunning((n) => Math.max(0, n - 1));
+      }
+    },
+    [client],
   );
 
-  // A count, not a flag: the payout-details load and a request may overlap.
-  const beginBusy = useCallback(() => setBusyCount((n) => n + 1), []);
-  const endBusy = useCallback(() => setBusyCount((n) => Math.max(0, n - 1)), []);
-
-  const loadPayoutDetails = useCallback(async () => {
-    beginBusy();
-    try {
-      const read = await loadSavedRecord(client, 'Error fetching bank details:');
-      endBusy();
-      if (read.kind === 'saved') {
-        setTexts((current) => textsWithSavedRecord(current, read.record));
-        setLocked(true);
-      } else {
+  // The request's guard: held from the checks through the answer, so a second tap sends nothing.
+  const form = useForm({
+    initial: EMPTY_TEXTS,
+    check: (texts: WithdrawTexts) => formProblem(withdrawalProblem(method, texts, limits)),
+    asTyped: withdrawTextAsTyped,
+    onInvalid: (found) => showPopup('Error', firstError(found), 'errorDarkGoldButton'),
+    write: useWithdrawalRequest(),
+    request: (texts) => Object.fromEntries(withdrawalFields(method, otherApp, texts)),
+    // Accepted, the wallet and the passbook are loaded again before the request resolves.
+    then: (outcome) => {
+      if (outcome.kind === 'accepted') {
+        showPopup('Success', messageOr(outcome.reply, 'Withdrawal request submitted successfully'), 'success');
         setTexts(EMPTY_TEXTS);
-        setLocked(false);
+        void loadPayoutDetails(setTexts);
+      } else if (outcome.kind === 'refused') {
+        showPopup('Error', messageOr(outcome.reply, 'Something went wrong'), 'errorDarkGoldButton');
+      } else {
+        debugLog('Withdrawal request error:', errorText(outcome.error));
+        showPopup('Error', 'Network error', 'errorDarkGoldButton');
       }
-    } catch {
-      // The cache wrote the debug line; the fields stay as they are.
-      endBusy();
-    }
-  }, [client, beginBusy, endBusy]);
+    },
+  });
+  const { values: texts, setValues: setTexts, setField, submit, isPending } = form;
+  const busy = loadsRunning > 0 || isPending;
 
   useEffect(() => {
     if (loadsStarted.current) return;
     loadsStarted.current = true;
-    void loadPayoutDetails();
-  }, [loadPayoutDetails]);
+    void loadPayoutDetails(setTexts);
+  }, [loadPayoutDetails, setTexts]);
 
-  const selectMethod = useCallback(
-    (next: WithdrawMethod) => {
-      if (next === method) return;
-      setMethod(next);
-      fade.setValue(0);
-      Animated.timing(fade, { toValue: 1, duration: 300, useNativeDriver: Platform.OS !== 'web' }).start();
-      // Edits to fields the saved record fills are undone; "Other" has none of them.
-      if (next === 'upi' || next === 'bank') void loadPayoutDetails();
-    },
-    [method, fade, loadPayoutDetails],
-  );
+  const selectMethod = (next: WithdrawMethod) => {
+    if (next === method) return;
+    setMethod(next);
+    fade.setValue(0);
+    Animated.timing(fade, { toValue: 1, duration: 300, useNativeDriver: Platform.OS !== 'web' }).start();
+    // Edits to fields the saved record fills are undone; "Other" has none of them.
+    if (next === 'upi' || next === 'bank') void loadPayoutDetails(setTexts);
+  };
 
-  const handleWithdraw = useCallback(
-    () =>
-      hold(async () => {
-        if (busy) return;
-        const problem = withdrawalProblem(method, texts, limits);
-        if (problem) {
-          showPopup('Error', problem, 'errorDarkGoldButton');
-          return;
-        }
-        beginBusy();
-        // Accepted, the wallet and the passbook are loaded again before it resolves.
-        const outcome = await sendHeld(Object.fromEntries(withdrawalFields(method, otherApp, texts)));
-        endBusy();
-        if (outcome.kind === 'accepted') {
-          showPopup('Success', messageOr(outcome.reply, 'Withdrawal request submitted successfully'), 'success');
-          setTexts(EMPTY_TEXTS);
-          void loadPayoutDetails();
-        } else if (outcome.kind === 'refused') {
-          showPopup('Error', messageOr(outcome.reply, 'Something went wrong'), 'errorDarkGoldButton');
-        } else {
-          debugLog('Withdrawal request error:', errorText(outcome.error));
-          showPopup('Error', 'Network error', 'errorDarkGoldButton');
-        }
-      }),
-    [hold, sendHeld, busy, method, texts, limits, otherApp, showPopup, beginBusy, endBusy, loadPayoutDetails],
-  );
+  // The saved record may still be on its way to the fields: nothing is sent from a half-filled form.
+  const handleWithdraw = () => {
+    if (loadsRunning === 0) void submit();
+  };
 
   return {
     method,
     selectMethod,
     texts,
-    setText,
+    setText: (key: keyof WithdrawTexts) => (text: string) => setField(key, text),
     otherApp,
     setOtherApp,
     locked,

@@ -9,8 +9,6 @@ import { Text } from '../../ui/Text';
 import { TextField } from '../TextField';
 import { firstError, formProblem, hasFieldErrors, useForm } from '../useForm';
 
-jest.mock('../../config', () => ({ config: jest.requireActual('../../test/fetchDouble').TEST_CONFIG }));
-
 /** What the probe form's `then` and `onInvalid` saw, in order. */
 let seen: string[] = [];
 /** Held open by a test to keep `then` running; resolved at once otherwise. */

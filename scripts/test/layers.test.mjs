@@ -28,10 +28,14 @@ const refused = [
   ['a screen importing the API client', 'src/screens/account/example.ts', 'request', '../../api/client'],
   ["a screen's rules module importing the readers", 'src/screens/records/exampleRules.ts', 'readText', '../../api/read'],
   ['a shared component importing the families', 'src/components/example.ts', 'MARKET_FAMILIES', '../api/families'],
+  // The @/ alias for src/ is resolved through the TypeScript configuration, so the zones see it too.
+  ['the API importing a screen by the alias', 'src/api/example.ts', 'HomeScreen', '@/screens/markets/HomeScreen'],
+  ['a screen importing an endpoint function by the alias', 'src/screens/wallet/example.ts', 'postDeposit', '@/api/endpoints'],
 ];
 
 const allowed = [
   ['a screen importing a query', 'src/screens/markets/example.ts', 'useBoard', '../../queries/boards'],
+  ['a screen importing a query by the alias', 'src/screens/markets/example.ts', 'useBoard', '@/queries/boards'],
   ['a screen importing a mutation', 'src/screens/bidding/example.ts', 'useSangamBid', '../../queries/bids'],
   ["a screen's rules module importing the wire readers", 'src/screens/records/exampleRules.ts', 'readText', '../../queries/wire'],
   ['the store importing a query', 'src/store/example.ts', 'balanceQuery', '../queries/balance'],

@@ -1,7 +1,7 @@
 import { InvalidPathSegmentError, NetworkError, NotJsonError, joinUrl, request } from '../client';
 import * as api from '../endpoints';
 import { messageOr } from '../envelope';
-import { TEST_API_BASE, installFetchDouble } from '../../test/fetchDouble';
+import { TEST_API_BASE, installFetchDouble } from '@/test/fetchDouble';
 
 type Kind = 'form' | 'json' | 'none' | 'none+json';
 const PAYLOAD = { game_id: 7, panna: 'single_digit', digits: ['1'], amounts: [10] };

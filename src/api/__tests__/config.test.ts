@@ -1,4 +1,4 @@
-import { addressProblem, configProblems, resolveConfig } from '../../config';
+import { addressProblem, configProblems, resolveConfig } from '@/config';
 
 describe('deployment settings', () => {
   it('takes every unset address on the web from the page origin', () => {

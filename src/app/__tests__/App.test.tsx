@@ -2,17 +2,17 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { render, screen } from '@testing-library/react-native';
 import React from 'react';
 import App from '../../../App';
-import { configError } from '../../config';
-import * as notifications from '../../notifications';
-import { debugLogToConsole } from '../../test/debugLog';
-import { installFetchDouble } from '../../test/fetchDouble';
-import { settle } from '../../test/settle';
+import { configError } from '@/config';
+import * as notifications from '@/notifications';
+import { debugLogToConsole } from '@/test/debugLog';
+import { installFetchDouble } from '@/test/fetchDouble';
+import { settle } from '@/test/settle';
 
-jest.mock('../screens', () => jest.requireActual('../../test/standInScreens').standInScreens());
+jest.mock('../screens', () => jest.requireActual('@/test/standInScreens').standInScreens());
 
 const offForeground = jest.fn();
 const offRefresh = jest.fn();
-jest.mock('../../notifications', () => ({
+jest.mock('@/notifications', () => ({
   installBackgroundHandler: jest.fn(),
   requestNotificationPermissionAndSendToken: jest.fn(async () => undefined),
   setupForegroundHandler: jest.fn(),

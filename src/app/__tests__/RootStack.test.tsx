@@ -2,14 +2,14 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { CommonActions, NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { storage } from '../../platform';
-import { AppProvider } from '../../store/AppContext';
+import { storage } from '@/platform';
+import { AppProvider } from '@/store/AppContext';
 import { RootStack } from '../RootStack';
-import type { RootStackParamList } from '../../navigation/routeTypes';
-import { installFetchDouble, type Route } from '../../test/fetchDouble';
-import { settle } from '../../test/settle';
+import type { RootStackParamList } from '@/navigation/routeTypes';
+import { installFetchDouble, type Route } from '@/test/fetchDouble';
+import { settle } from '@/test/settle';
 
-jest.mock('../screens', () => jest.requireActual('../../test/standInScreens').standInScreens());
+jest.mock('../screens', () => jest.requireActual('@/test/standInScreens').standInScreens());
 
 const baseRoutes: Record<string, Route> = {
   'GET user/balance': { body: { status: 'success' } },

@@ -7,15 +7,15 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { render, screen } from '@testing-library/react-native';
 import React from 'react';
 import App from '../../../App';
-import { deferred, installFetchDouble, type FetchDouble, type Reply, type Route } from '../../test/fetchDouble';
-import { SESSION_START_LOADS } from '../../test/sessionRoutes';
-import { settle } from '../../test/settle';
+import { deferred, installFetchDouble, type FetchDouble, type Reply, type Route } from '@/test/fetchDouble';
+import { SESSION_START_LOADS } from '@/test/sessionRoutes';
+import { settle } from '@/test/settle';
 
 // The calls sent when the home board first commits, read through the double the test installs.
 const mockFirstCommit: { double: FetchDouble | null; calls: string[] | null } = { double: null, calls: null };
 jest.mock('../screens', () => {
   const { createElement, useLayoutEffect } = jest.requireActual('react');
-  const table = jest.requireActual('../../test/standInScreens').standInScreens(['HomeScreen']);
+  const table = jest.requireActual('@/test/standInScreens').standInScreens(['HomeScreen']);
   function Home(props: object) {
     useLayoutEffect(() => {
       mockFirstCommit.calls ??= mockFirstCommit.double?.calls() ?? [];
@@ -24,7 +24,7 @@ jest.mock('../screens', () => {
   }
   return { ...table, HomeScreen: Home };
 });
-jest.mock('../../notifications', () => ({
+jest.mock('@/notifications', () => ({
   installBackgroundHandler: jest.fn(),
   requestNotificationPermissionAndSendToken: jest.fn(async () => undefined),
   setupForegroundHandler: jest.fn(() => () => undefined),

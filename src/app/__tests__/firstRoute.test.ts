@@ -1,4 +1,4 @@
-import { debugLog } from '../../lib/debug';
+import { debugLog } from '@/lib/debug';
 import { readFirstRoute } from '../firstRoute';
 
 function storageHolding(value: string | null) {

@@ -1,10 +1,10 @@
 import type { NavigationState } from '@react-navigation/native';
-import { renderApp } from '../../test/appNavigation';
+import { renderApp } from '@/test/appNavigation';
 import type { FirstRoute } from '../firstRoute';
 import { ACCOUNT_ROUTES } from '../sessionRoutes';
 import { pathOfState, readMarketId, stateOfPath, type LinkRoute, type LinkState } from '../linking';
 
-jest.mock('../screens', () => jest.requireActual('../../test/standInScreens').standInScreens());
+jest.mock('../screens', () => jest.requireActual('@/test/standInScreens').standInScreens());
 
 const PASSWORD = 'pw9-Secret';
 const BID = { id: 7, title: 'Single Digit', mainanme: 'Kalyan', vaildtime: true, betUrl: 'sub-games' };

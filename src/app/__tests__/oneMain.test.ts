@@ -5,7 +5,7 @@ import {
   type StackActionType,
   type StackNavigationState,
 } from '@react-navigation/native';
-import type { RootStackParamList } from '../../navigation/routeTypes';
+import type { RootStackParamList } from '@/navigation/routeTypes';
 import { browserStackRouter, mergedCoveredMain, type StackLike } from '../oneMain';
 
 const ROUTE_NAMES: (keyof RootStackParamList)[] = ['Login', 'ForgotScreen', 'Main', 'Game Rates', 'SingleDigit'];

@@ -5,13 +5,13 @@
  */
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { renderApp, settle, TRANSITION_MS } from '../../test/appNavigation';
+import { renderApp, settle, TRANSITION_MS } from '@/test/appNavigation';
 
 // The session chunk of the web build, standing in: the two tabs render once it has "loaded".
 const mockChunk = { loaded: false, listeners: new Set<() => void>() };
 jest.mock('../screens', () => {
   const { createElement, useEffect, useState } = jest.requireActual('react');
-  const table = jest.requireActual('../../test/standInScreens').standInScreens(['TransactionHistory', 'RechargeScreen']);
+  const table = jest.requireActual('@/test/standInScreens').standInScreens(['TransactionHistory', 'RechargeScreen']);
   const later = (Screen: ComponentType<object>) =>
     function LaterScreen(props: object) {
       const [loaded, setLoaded] = useState(mockChunk.loaded);

@@ -2,8 +2,8 @@ import { getDrawerStatusFromState } from '@react-navigation/drawer';
 import { StackActions, type DrawerNavigationState, type ParamListBase } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Linking } from 'react-native';
-import type { Route } from '../../test/fetchDouble';
-import { renderApp, settle, TRANSITION_MS, type RenderedApp } from '../../test/appNavigation';
+import type { Route } from '@/test/fetchDouble';
+import { renderApp, settle, TRANSITION_MS, type RenderedApp } from '@/test/appNavigation';
 
 jest.mock('../screens', () =>
   jest

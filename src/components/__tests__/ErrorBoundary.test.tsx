@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Text } from '../../ui/Text';
-import { debugLog } from '../../lib/debug';
+import { Text } from '@/ui/Text';
+import { debugLog } from '@/lib/debug';
 import { ErrorBoundary } from '../ErrorBoundary';
 
 let broken = false;

@@ -1,8 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Animated, Dimensions, NativeModules, ScrollView, StyleSheet } from 'react-native';
-import { deviceLikeNativeAnimations } from '../../test/leakProbes';
-import { renderScreen } from '../../test/renderScreen';
-import { settle } from '../../test/settle';
+import { deviceLikeNativeAnimations } from '@/test/leakProbes';
+import { renderScreen } from '@/test/renderScreen';
+import { settle } from '@/test/settle';
 import { MarqueeNotice } from '../MarqueeNotice';
 import { MARQUEE_PASS_MS, marqueeAnimation, marqueeTravel, passFraction } from '../marqueeTravel';
 

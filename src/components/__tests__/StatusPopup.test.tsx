@@ -1,8 +1,8 @@
 import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
-import { BID_WARNING_RED, Colors, FAILURE_RED } from '../../theme/colors';
-import { Icon } from '../../ui/Icon';
+import { BID_WARNING_RED, Colors, FAILURE_RED } from '@/theme/colors';
+import { Icon } from '@/ui/Icon';
 import type { StatusLookName } from '../statusLooks';
 import { StatusPopup, useStatusPopup } from '../StatusPopup';
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, render as renderNow, screen } from '@testing-library/react-native';
 import React from 'react';
-import { pressHardwareBack } from '../../test/hardwareBack';
+import { pressHardwareBack } from '@/test/hardwareBack';
 import { SuccessPopup, type SuccessPopupProps } from '../SuccessPopup';
 
 // The icon font loads asynchronously and re-renders the icon; let it settle inside act.

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
-import { Colors, FAILURE_RED } from '../../theme/colors';
+import { Colors, FAILURE_RED } from '@/theme/colors';
 import { TextField, type TextFieldProps } from '../TextField';
 
 const field = () => screen.getByPlaceholderText('Type here');

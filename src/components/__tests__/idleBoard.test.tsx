@@ -5,11 +5,11 @@
  */
 import { screen } from '@testing-library/react-native';
 import React, { Profiler, type ReactNode } from 'react';
-import { deviceLikeNativeAnimations } from '../../test/leakProbes';
-import { HomeScreen, type HomeScreenProps } from '../../screens/markets/HomeScreen';
-import { BALANCE_POLL_MS } from '../../store/createAppStore';
-import { renderScreen } from '../../test/renderScreen';
-import { settle, todayAt } from '../../test/settle';
+import { deviceLikeNativeAnimations } from '@/test/leakProbes';
+import { HomeScreen, type HomeScreenProps } from '@/screens/markets/HomeScreen';
+import { BALANCE_POLL_MS } from '@/store/createAppStore';
+import { renderScreen } from '@/test/renderScreen';
+import { settle, todayAt } from '@/test/settle';
 import { MARQUEE_PASS_MS } from '../marqueeTravel';
 
 // React Native's own switch between the native driver and the script (untyped).

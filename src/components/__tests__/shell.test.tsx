@@ -2,12 +2,12 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
-import { RootStack } from '../../app/RootStack';
-import type { RootStackParamList } from '../../navigation/routeTypes';
-import { storage } from '../../platform';
-import { AppProvider } from '../../store/AppContext';
-import { installFetchDouble, type Route } from '../../test/fetchDouble';
-import { settle } from '../../test/settle';
+import { RootStack } from '@/app/RootStack';
+import type { RootStackParamList } from '@/navigation/routeTypes';
+import { storage } from '@/platform';
+import { AppProvider } from '@/store/AppContext';
+import { installFetchDouble, type Route } from '@/test/fetchDouble';
+import { settle } from '@/test/settle';
 
 const ALL_ENTRIES = [
   'Home',

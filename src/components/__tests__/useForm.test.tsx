@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Pressable } from 'react-native';
-import { useLoginCheck, type ReplyOutcome } from '../../queries/account';
-import { deferred, type Reply, type Route } from '../../test/fetchDouble';
-import { renderScreen } from '../../test/renderScreen';
-import { flush } from '../../test/settle';
-import { Text } from '../../ui/Text';
+import { useLoginCheck, type ReplyOutcome } from '@/queries/account';
+import { deferred, type Reply, type Route } from '@/test/fetchDouble';
+import { renderScreen } from '@/test/renderScreen';
+import { flush } from '@/test/settle';
+import { Text } from '@/ui/Text';
 import { TextField } from '../TextField';
 import { firstError, formProblem, hasFieldErrors, useForm } from '../useForm';
 

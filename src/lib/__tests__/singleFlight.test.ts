@@ -1,4 +1,4 @@
-import { deferred } from '../../test/fetchDouble';
+import { deferred } from '@/test/fetchDouble';
 import { createSingleFlight } from '../singleFlight';
 
 function held() {

@@ -2,11 +2,11 @@ import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 import Toast from 'react-native-toast-message';
-import { toast } from '../../platform/toast.web';
+import { toast } from '@/platform/toast.web';
 import { showForegroundNotice, toastConfig } from '../notice';
 
 // The icon font loads asynchronously and adds a glyph to the text; a plain stand-in keeps the tree text-only.
-jest.mock('../../ui/Icon', () => {
+jest.mock('@/ui/Icon', () => {
   const { View } = jest.requireActual('react-native');
   return { Icon: (props: { name: string }) => <View testID={`icon-${props.name}`} /> };
 });

@@ -2,9 +2,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as messaging from '@react-native-firebase/messaging';
 import { PermissionsAndroid, Platform } from 'react-native';
 import Toast from 'react-native-toast-message';
-import { installFetchDouble, type FetchDouble, type Route } from '../../test/fetchDouble';
-import { config } from '../../config';
-import { debugLog } from '../../lib/debug';
+import { installFetchDouble, type FetchDouble, type Route } from '@/test/fetchDouble';
+import { config } from '@/config';
+import { debugLog } from '@/lib/debug';
 import { registerStoredToken } from '../sendToken';
 import {
   installBackgroundHandler,

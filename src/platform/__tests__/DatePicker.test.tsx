@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 import React from 'react';
-import { dateDialog, nativeDatePicker } from '../../test/androidDateDialog';
-import { pressHardwareBack } from '../../test/hardwareBack';
+import { dateDialog, nativeDatePicker } from '@/test/androidDateDialog';
+import { pressHardwareBack } from '@/test/hardwareBack';
 import { DatePicker } from '../DatePicker';
 
 const earliest = new Date(2025, 0, 1);

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { requireOptionalNativeModule } from 'expo';
 import { NativeModules } from 'react-native';
-import { debugLog } from '../../lib/debug';
+import { debugLog } from '@/lib/debug';
 import { storage } from '../storage';
 import { UpiOutcomeUnknownError, UpiPaymentInProgressError } from '../types';
 import { nativeUpiChannel, upiPayment } from '../upiPayment';

@@ -1,5 +1,5 @@
 import type { InfiniteData } from '@tanstack/react-query';
-import { installFetchDouble, type Reply } from '../../test/fetchDouble';
+import { installFetchDouble, type Reply } from '@/test/fetchDouble';
 import {
   hasMorePages,
   loadNumberPage,

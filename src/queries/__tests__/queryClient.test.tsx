@@ -1,8 +1,8 @@
 import { QueryClientProvider, useQuery, type QueryClient } from '@tanstack/react-query';
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { settle } from '../../test/settle';
-import { Text } from '../../ui/Text';
+import { settle } from '@/test/settle';
+import { Text } from '@/ui/Text';
 import { createQueryClient, forgetAll } from '../queryClient';
 
 beforeEach(() => {

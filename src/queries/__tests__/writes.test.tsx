@@ -1,7 +1,7 @@
 import { act } from '@testing-library/react-native';
-import { deferred, type Reply } from '../../test/fetchDouble';
-import { renderScreen } from '../../test/renderScreen';
-import { flush } from '../../test/settle';
+import { deferred, type Reply } from '@/test/fetchDouble';
+import { renderScreen } from '@/test/renderScreen';
+import { flush } from '@/test/settle';
 import { useBalance } from '../balance';
 import { useDigitBid, useMotorSave, useSangamBid } from '../bids';
 import { useDeposit } from '../deposit';

@@ -8,27 +8,27 @@ import { act, cleanup, fireEvent, screen, within } from '@testing-library/react-
 import * as fc from 'fast-check';
 import React, { type ReactElement } from 'react';
 import { FlatList, RefreshControl } from 'react-native';
-import { isAccepted, isFailedStatus, isSuccess, member, messageOr } from '../../api/envelope';
-import { gameTypesPathFor, type MarketFamily } from '../../api/families';
-import { CustomDrawer } from '../../app/CustomDrawer';
-import { alertDialog, toast, upiPayment, urlOpener } from '../../platform';
-import { balanceQuery, EMPTY_WALLET } from '../../queries/balance';
-import { boardQuery, readBoard } from '../../queries/boards';
-import { chartQuery, readChart } from '../../queries/chart';
-import { readGameTypes } from '../../queries/gameTypes';
-import { bidHistoryQuery, readBidHistoryRows, readWinHistoryRows, winHistoryQuery } from '../../queries/histories';
-import { numbersQuery } from '../../queries/numbers';
-import { profileQuery, readProfile } from '../../queries/profile';
-import { readTransactions, transactionsQuery } from '../../queries/transactions';
-import { BODIES, parsedReply, replyOf } from '../../test/arbitraryReplies';
-import type { Reply } from '../../test/fetchDouble';
-import { renderScreen, session } from '../../test/renderScreen';
-import { todayAt } from '../../test/settle';
+import { isAccepted, isFailedStatus, isSuccess, member, messageOr } from '@/api/envelope';
+import { gameTypesPathFor, type MarketFamily } from '@/api/families';
+import { CustomDrawer } from '@/app/CustomDrawer';
+import { alertDialog, toast, upiPayment, urlOpener } from '@/platform';
+import { balanceQuery, EMPTY_WALLET } from '@/queries/balance';
+import { boardQuery, readBoard } from '@/queries/boards';
+import { chartQuery, readChart } from '@/queries/chart';
+import { readGameTypes } from '@/queries/gameTypes';
+import { bidHistoryQuery, readBidHistoryRows, readWinHistoryRows, winHistoryQuery } from '@/queries/histories';
+import { numbersQuery } from '@/queries/numbers';
+import { profileQuery, readProfile } from '@/queries/profile';
+import { readTransactions, transactionsQuery } from '@/queries/transactions';
+import { BODIES, parsedReply, replyOf } from '@/test/arbitraryReplies';
+import type { Reply } from '@/test/fetchDouble';
+import { renderScreen, session } from '@/test/renderScreen';
+import { todayAt } from '@/test/settle';
 import { ForgotPasswordScreen } from '../account/ForgotPasswordScreen';
 import { LoginScreen } from '../account/LoginScreen';
 import { OtpVerificationScreen } from '../account/OtpVerificationScreen';
 import { SignUpScreen } from '../account/SignUpScreen';
-import { heldBalance, openBidScreen } from '../../test/renderBidScreen';
+import { heldBalance, openBidScreen } from '@/test/renderBidScreen';
 import { BIDS_REFUSED } from '../bidding/bidRules';
 import { NUMBERS_FAILED } from '../bidding/DigitBidList';
 import { DigitBidScreen } from '../bidding/DigitBidScreen';
@@ -66,7 +66,7 @@ import {
   watchSessionEnd,
   type HeldServer,
   type Queues,
-} from '../../test/screenFuzz';
+} from '@/test/screenFuzz';
 
 let consoleError: jest.SpyInstance;
 function watchConsole() {

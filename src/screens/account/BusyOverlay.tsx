@@ -1,6 +1,6 @@
 import React from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { Colors } from '../../theme/colors';
+import { Colors } from '@/theme/colors';
 
 /** Covers the whole screen while a request runs, so nothing underneath can be pressed. */
 export function BusyOverlay({ visible }: { visible: boolean }) {

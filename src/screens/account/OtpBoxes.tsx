@@ -7,9 +7,9 @@ import {
   type NativeSyntheticEvent,
   type TextInputKeyPressEventData,
 } from 'react-native';
-import { TextInput, type TextInputHandle } from '../../ui/TextInput';
-import { Colors } from '../../theme/colors';
-import { Radius } from '../../theme/sizes';
+import { TextInput, type TextInputHandle } from '@/ui/TextInput';
+import { Colors } from '@/theme/colors';
+import { Radius } from '@/theme/sizes';
 import { applyOtpChange, OTP_BOX_GAP, otpBackspaceFocus, otpBoxSide } from './otpBoxesRules';
 
 export interface OtpBoxesProps {

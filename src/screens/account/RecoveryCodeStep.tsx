@@ -1,6 +1,6 @@
 import React from 'react';
 import { Pressable, View } from 'react-native';
-import { Text } from '../../ui/Text';
+import { Text } from '@/ui/Text';
 import { resendLabel } from './forgotPasswordRules';
 import { OtpBoxes } from './OtpBoxes';
 import { ActionButton, recoveryStyles as styles } from './recoveryParts';

@@ -1,5 +1,5 @@
 import React from 'react';
-import { TextField } from '../../components/TextField';
+import { TextField } from '@/components/TextField';
 import { NEW_PASSWORD_MAX_LENGTH, type RecoveryErrors } from './forgotPasswordRules';
 import { ActionButton } from './recoveryParts';
 

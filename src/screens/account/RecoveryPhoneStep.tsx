@@ -1,5 +1,5 @@
 import React from 'react';
-import { TextField } from '../../components/TextField';
+import { TextField } from '@/components/TextField';
 import { ActionButton } from './recoveryParts';
 
 export interface RecoveryPhoneStepProps {

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet } from 'react-native';
-import { Colors } from '../../theme/colors';
-import { Icon } from '../../ui/Icon';
+import { Colors } from '@/theme/colors';
+import { Icon } from '@/ui/Icon';
 
 export function RoundBackButton({ onPress, disabled = false }: { onPress(): void; disabled?: boolean }) {
   return (

@@ -1,5 +1,5 @@
-import { member } from '../../queries/wire';
-import { keepDigits } from '../../lib/numbers';
+import { member } from '@/queries/wire';
+import { keepDigits } from '@/lib/numbers';
 
 /** Rules shared by the account screens: the phone field's filter and the reading of a server reply. */
 

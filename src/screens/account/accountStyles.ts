@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
-import { Colors } from '../../theme/colors';
-import { Space, Type } from '../../theme/sizes';
+import { Colors } from '@/theme/colors';
+import { Space, Type } from '@/theme/sizes';
 
 export const accountStyles = StyleSheet.create({
   root: { flex: 1, backgroundColor: Colors.loginbackground },

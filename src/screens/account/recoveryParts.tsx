@@ -1,10 +1,10 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Modal } from '../../ui/Modal';
-import { Colors, FAILURE_RED } from '../../theme/colors';
-import { Radius, Space, Type } from '../../theme/sizes';
-import { Text } from '../../ui/Text';
-import { DIALOG_MAX_WIDTH } from '../../ui/appWidth';
+import { Modal } from '@/ui/Modal';
+import { Colors, FAILURE_RED } from '@/theme/colors';
+import { Radius, Space, Type } from '@/theme/sizes';
+import { Text } from '@/ui/Text';
+import { DIALOG_MAX_WIDTH } from '@/ui/appWidth';
 
 /** The button that ends each recovery step. */
 export function ActionButton({ label, onPress }: { label: string; onPress(): void }) {

@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useState } from 'react';
-import { useCodeCheck, usePasswordReset, useRecoveryCode, type ReplyOutcome, type VerifyOtpFields } from '../../queries/account';
-import { messageOr } from '../../queries/wire';
-import { useForm } from '../../components/useForm';
-import { useTimedMessage } from '../../components/useTimedMessage';
-import { debugLog } from '../../lib/debug';
-import { alertDialog } from '../../platform';
+import { useCodeCheck, usePasswordReset, useRecoveryCode, type ReplyOutcome, type VerifyOtpFields } from '@/queries/account';
+import { messageOr } from '@/queries/wire';
+import { useForm } from '@/components/useForm';
+import { useTimedMessage } from '@/components/useTimedMessage';
+import { debugLog } from '@/lib/debug';
+import { alertDialog } from '@/platform';
 import { failureName, phoneFieldValue } from './accountRules';
 import {
   FAILED_REQUEST,

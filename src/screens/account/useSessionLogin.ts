@@ -1,10 +1,10 @@
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback, useEffect, useRef } from 'react';
-import type { useStatusPopup } from '../../components/StatusPopup';
-import type { RootStackParamList } from '../../navigation/routeTypes';
-import { registerStoredToken } from '../../notifications/sendToken';
-import { alertDialog } from '../../platform';
-import { useApp } from '../../store/AppContext';
+import type { useStatusPopup } from '@/components/StatusPopup';
+import type { RootStackParamList } from '@/navigation/routeTypes';
+import { registerStoredToken } from '@/notifications/sendToken';
+import { alertDialog } from '@/platform';
+import { useApp } from '@/store/AppContext';
 import { HAND_OVER_MS } from './accountRules';
 
 export type LoginNavigation = Pick<StackNavigationProp<RootStackParamList>, 'reset'>;

@@ -1,9 +1,9 @@
 import React, { memo, useCallback, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text } from '../../ui/Text';
-import { TextInput } from '../../ui/TextInput';
-import { Colors } from '../../theme/colors';
-import { Radius, Space, Type } from '../../theme/sizes';
+import { Text } from '@/ui/Text';
+import { TextInput } from '@/ui/TextInput';
+import { Colors } from '@/theme/colors';
+import { Radius, Space, Type } from '@/theme/sizes';
 import type { BidBook } from './bidBook';
 
 export interface BidCellProps {

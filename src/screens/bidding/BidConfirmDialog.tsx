@@ -1,12 +1,12 @@
 import React from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Modal } from '../../ui/Modal';
-import { useDialogFocus } from '../../platform';
-import { Text } from '../../ui/Text';
-import { Colors } from '../../theme/colors';
-import { Radius, Space, Type } from '../../theme/sizes';
-import { labelColourOn } from '../../theme/contrast';
-import { DIALOG_MAX_WIDTH } from '../../ui/appWidth';
+import { Modal } from '@/ui/Modal';
+import { useDialogFocus } from '@/platform';
+import { Text } from '@/ui/Text';
+import { Colors } from '@/theme/colors';
+import { Radius, Space, Type } from '@/theme/sizes';
+import { labelColourOn } from '@/theme/contrast';
+import { DIALOG_MAX_WIDTH } from '@/ui/appWidth';
 
 export interface BidConfirmDialogProps {
   visible: boolean;

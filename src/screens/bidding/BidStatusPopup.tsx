@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { StatusPopup } from '../../components/StatusPopup';
+import { StatusPopup } from '@/components/StatusPopup';
 import { bidStatusLook, type BidStatusKind } from './bidStatus';
 
 /** Only what the popup needs of the screen's navigation: the way to the deposit screen. */

@@ -1,9 +1,9 @@
 import React, { memo } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Icon } from '../../ui/Icon';
-import { Text } from '../../ui/Text';
-import { Colors } from '../../theme/colors';
-import { Radius, Space, Type } from '../../theme/sizes';
+import { Icon } from '@/ui/Icon';
+import { Text } from '@/ui/Text';
+import { Colors } from '@/theme/colors';
+import { Radius, Space, Type } from '@/theme/sizes';
 
 export interface BidTableRow {
   id: string;

@@ -1,8 +1,8 @@
 import React, { memo, useCallback } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
-import { Text } from '../../ui/Text';
-import { Colors } from '../../theme/colors';
-import { Radius, Space, Type } from '../../theme/sizes';
+import { Text } from '@/ui/Text';
+import { Colors } from '@/theme/colors';
+import { Radius, Space, Type } from '@/theme/sizes';
 import { BookBidCell } from './BidCell';
 import type { BidBook } from './bidBook';
 import type { DigitLayout, PannaGroup, PlainCell } from './digitBidRules';

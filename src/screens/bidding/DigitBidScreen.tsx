@@ -1,12 +1,12 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import React, { useCallback, useMemo, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import type { RootStackParamList } from '../../navigation/routeTypes';
-import { Text } from '../../ui/Text';
-import { useBalance } from '../../queries/balance';
-import { useDigitBid } from '../../queries/bids';
-import { Colors } from '../../theme/colors';
-import { Radius, Space, Type } from '../../theme/sizes';
+import type { RootStackParamList } from '@/navigation/routeTypes';
+import { Text } from '@/ui/Text';
+import { useBalance } from '@/queries/balance';
+import { useDigitBid } from '@/queries/bids';
+import { Colors } from '@/theme/colors';
+import { Radius, Space, Type } from '@/theme/sizes';
 import { BidConfirmDialog } from './BidConfirmDialog';
 import { useBidStatus } from './BidStatusPopup';
 import { afterBetText, balanceCheck, beforeBetText, dialogTitle, plainNumber, WHOLE_POINTS, type Session } from './bidRules';

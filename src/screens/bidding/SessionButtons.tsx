@@ -1,8 +1,8 @@
 import React, { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Text } from '../../ui/Text';
-import { Colors } from '../../theme/colors';
-import { Radius, Space, Type } from '../../theme/sizes';
+import { Text } from '@/ui/Text';
+import { Colors } from '@/theme/colors';
+import { Radius, Space, Type } from '@/theme/sizes';
 import type { Session } from './bidRules';
 
 export interface SessionButtonsProps {

@@ -1,4 +1,4 @@
-import { keepDigits } from '../../lib/numbers';
+import { keepDigits } from '@/lib/numbers';
 
 /** Rules shared by the three bid screens: points, the balance check, bid ids, the session rule. */
 
@@ -117,4 +117,4 @@ export function dialogTitle(mainanme: string | undefined, title: string | undefi
   return `${mainanme ?? ''}-${title ?? ''}`.toUpperCase();
 }
 
-export { BIDS_REFUSED, judgeSaveAnswer, type SaveOutcome } from '../../queries/bids';
+export { BIDS_REFUSED, judgeSaveAnswer, type SaveOutcome } from '@/queries/bids';

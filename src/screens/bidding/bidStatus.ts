@@ -1,5 +1,5 @@
-import { STATUS_LOOKS, type StatusLookName } from '../../components/statusLooks';
-import { Colors } from '../../theme/colors';
+import { STATUS_LOOKS, type StatusLookName } from '@/components/statusLooks';
+import { Colors } from '@/theme/colors';
 import { INSUFFICIENT_BALANCE } from './bidRules';
 
 export type BidStatusKind = 'success' | 'error';

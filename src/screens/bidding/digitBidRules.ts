@@ -1,6 +1,6 @@
-import { bidSubmitPathFor, listOf, readText } from '../../queries/wire';
-import { debugLog } from '../../lib/debug';
-import type { NumberRow } from '../../queries/numbers';
+import { bidSubmitPathFor, listOf, readText } from '@/queries/wire';
+import { debugLog } from '@/lib/debug';
+import type { NumberRow } from '@/queries/numbers';
 import type { Session } from './bidRules';
 
 export type DigitLayout = 'grouped' | 'plain';

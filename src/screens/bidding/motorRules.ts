@@ -1,4 +1,4 @@
-import { listOf, member } from '../../queries/wire';
+import { listOf, member } from '@/queries/wire';
 import { checkPoints, type Session } from './bidRules';
 
 export const MOTOR_DIGIT_MAX = 10;

@@ -1,5 +1,5 @@
 import { StyleSheet } from 'react-native';
-import { Colors } from '../../theme/colors';
+import { Colors } from '@/theme/colors';
 
 /**
  * The root of a bid screen. In a browser the stack lets a card grow with its content and leaves the

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
-import { debugLog } from '../../lib/debug';
-import { EMPTY_NUMBER_LIST, useNumbers, type NumberList } from '../../queries/numbers';
-import { useReloads } from '../../queries/reload';
+import { debugLog } from '@/lib/debug';
+import { EMPTY_NUMBER_LIST, useNumbers, type NumberList } from '@/queries/numbers';
+import { useReloads } from '@/queries/reload';
 import { createBidBook, type BidBook } from './bidBook';
 
 /** What the list shows while it holds no rows of its game: a spinner, or the failed load. */

@@ -1,15 +1,15 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { memo, useCallback, useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { vibrator } from '../../platform';
+import { vibrator } from '@/platform';
 import { resultText, shownTime } from './boardRules';
 import { isClosedAt, useClosedStates } from './useClosedStates';
-import { useApp } from '../../store/AppContext';
-import { selectBettingVisible } from '../../store/selectors';
-import { Colors } from '../../theme/colors';
-import { Radius, Space, Type } from '../../theme/sizes';
-import { Icon } from '../../ui/Icon';
-import { Text } from '../../ui/Text';
+import { useApp } from '@/store/AppContext';
+import { selectBettingVisible } from '@/store/selectors';
+import { Colors } from '@/theme/colors';
+import { Radius, Space, Type } from '@/theme/sizes';
+import { Icon } from '@/ui/Icon';
+import { Text } from '@/ui/Text';
 
 export const PLAY_VIBRATION_MS = 100;
 const NO_TIMES: readonly unknown[] = [];

@@ -1,15 +1,15 @@
 import React, { memo, useCallback, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
-import { Modal } from '../../ui/Modal';
+import { Modal } from '@/ui/Modal';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import type { RootStackParamList } from '../../navigation/routeTypes';
-import { Text } from '../../ui/Text';
-import { config } from '../../config';
-import { isOpeningAhead } from '../../lib/marketTime';
-import { Colors } from '../../theme/colors';
-import { Radius, Space, Type } from '../../theme/sizes';
-import { DIALOG_MAX_WIDTH, useAppWidth } from '../../ui/appWidth';
-import type { GameTypeRow } from '../../queries/gameTypes';
+import type { RootStackParamList } from '@/navigation/routeTypes';
+import { Text } from '@/ui/Text';
+import { config } from '@/config';
+import { isOpeningAhead } from '@/lib/marketTime';
+import { Colors } from '@/theme/colors';
+import { Radius, Space, Type } from '@/theme/sizes';
+import { DIALOG_MAX_WIDTH, useAppWidth } from '@/ui/appWidth';
+import type { GameTypeRow } from '@/queries/gameTypes';
 import { gameTypeImageUrl, GRID_MARGIN, routeForGameType, SANGAM_EXPIRED_MESSAGE, tileSide } from './gameTypeRules';
 
 export type MenuNavigator = Pick<StackNavigationProp<RootStackParamList>, 'navigate'>;

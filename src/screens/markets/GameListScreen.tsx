@@ -1,10 +1,10 @@
 import React from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import type { RootStackParamList } from '../../navigation/routeTypes';
-import { isMarketId, useGameTypes } from '../../queries/gameTypes';
-import { Colors } from '../../theme/colors';
-import { Type } from '../../theme/sizes';
-import { Text } from '../../ui/Text';
+import type { RootStackParamList } from '@/navigation/routeTypes';
+import { isMarketId, useGameTypes } from '@/queries/gameTypes';
+import { Colors } from '@/theme/colors';
+import { Type } from '@/theme/sizes';
+import { Text } from '@/ui/Text';
 import { GameGrid, type MenuNavigator } from './GameGrid';
 
 export interface GameListScreenProps {

@@ -1,8 +1,8 @@
 import React, { useCallback, useMemo } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
-import type { MarketRow } from '../../queries/boards';
-import { Colors } from '../../theme/colors';
-import { Space } from '../../theme/sizes';
+import type { MarketRow } from '@/queries/boards';
+import { Colors } from '@/theme/colors';
+import { Space } from '@/theme/sizes';
 import { GameCard } from './GameCard';
 import { isClosedAt, useClosedStates } from './useClosedStates';
 

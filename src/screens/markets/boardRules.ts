@@ -1,7 +1,7 @@
 /** The market boards' rules: a card's result text and times, the notice and the support links. */
 
-import { encodeLinkValue, encodePhoneNumber } from '../../lib/linkValue';
-import type { BoardContact } from '../../queries/boards';
+import { encodeLinkValue, encodePhoneNumber } from '@/lib/linkValue';
+import type { BoardContact } from '@/queries/boards';
 
 export interface ResultParts {
   openNumber?: unknown;

@@ -1,6 +1,6 @@
 /** The game type menu's rules: tile geometry, the pictures' addresses and the routing rule. */
 
-import type { DigitBidParams, RootStackParamList } from '../../navigation/routeTypes';
+import type { DigitBidParams, RootStackParamList } from '@/navigation/routeTypes';
 
 export const GRID_MARGIN = 35;
 

@@ -2,7 +2,7 @@ import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
 import type { DrawerNavigationProp } from '@react-navigation/drawer';
 import type { CompositeNavigationProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import type { DrawerParamList, RootStackParamList, TabParamList } from '../../navigation/routeTypes';
+import type { DrawerParamList, RootStackParamList, TabParamList } from '@/navigation/routeTypes';
 
 /**
  * The navigation handle of a board: the Starline and Jackpot boards are side-menu routes, the home

@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
-import { debugLog } from '../../lib/debug';
+import { debugLog } from '@/lib/debug';
 
 function started(operation: () => Promise<unknown>): Promise<unknown> {
   try {

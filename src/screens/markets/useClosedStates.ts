@@ -1,6 +1,6 @@
 import { useCallback, useSyncExternalStore } from 'react';
-import { config } from '../../config';
-import { isMarketClosed, nextClosedStateChange } from '../../lib/marketTime';
+import { config } from '@/config';
+import { isMarketClosed, nextClosedStateChange } from '@/lib/marketTime';
 
 /** One character per market, "1" for closed: a snapshot that stays equal until some market flips. */
 export function closedStates(closeTimes: readonly unknown[], now: number): string {

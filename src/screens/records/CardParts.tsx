@@ -1,6 +1,6 @@
 import React from 'react';
 import { View, type StyleProp, type TextStyle } from 'react-native';
-import { Text } from '../../ui/Text';
+import { Text } from '@/ui/Text';
 import { recordStyles } from './recordStyles';
 
 /** A card's first line: the kind of name in a gold badge (blanks kept on either side), then the name. */

@@ -1,10 +1,10 @@
 import React, { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Modal } from '../../ui/Modal';
-import { Text } from '../../ui/Text';
-import type { MarketFamily } from '../../queries/wire';
-import { Colors } from '../../theme/colors';
-import { Radius, Space, Type } from '../../theme/sizes';
+import { Modal } from '@/ui/Modal';
+import { Text } from '@/ui/Text';
+import type { MarketFamily } from '@/queries/wire';
+import { Colors } from '@/theme/colors';
+import { Radius, Space, Type } from '@/theme/sizes';
 import { HISTORY_FAMILIES } from './historyRules';
 
 export interface FamilySelectorProps {

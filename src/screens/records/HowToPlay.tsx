@@ -1,13 +1,13 @@
 import React, { useCallback } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { AppLayout } from '../../components/AppLayout';
-import { Text } from '../../ui/Text';
-import { debugLog } from '../../lib/debug';
-import { urlOpener } from '../../platform';
-import { useHowToPlay } from '../../queries/howToPlay';
-import { Colors } from '../../theme/colors';
-import { Radius, Space, Type } from '../../theme/sizes';
-import { useAppWidth } from '../../ui/appWidth';
+import { AppLayout } from '@/components/AppLayout';
+import { Text } from '@/ui/Text';
+import { debugLog } from '@/lib/debug';
+import { urlOpener } from '@/platform';
+import { useHowToPlay } from '@/queries/howToPlay';
+import { Colors } from '@/theme/colors';
+import { Radius, Space, Type } from '@/theme/sizes';
+import { useAppWidth } from '@/ui/appWidth';
 import { isWebAddress, withoutParagraphTags } from './howToPlayRules';
 
 /** Side-menu route `How to Play`: the server's instructions as plain text and its tutorial video. */

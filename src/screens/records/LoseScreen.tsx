@@ -1,14 +1,14 @@
 import React from 'react';
 import { RefreshControl, ScrollView, View } from 'react-native';
-import { AppLayout } from '../../components/AppLayout';
-import { Text } from '../../ui/Text';
-import { useReloads } from '../../queries/reload';
-import { Colors } from '../../theme/colors';
+import { AppLayout } from '@/components/AppLayout';
+import { Text } from '@/ui/Text';
+import { useReloads } from '@/queries/reload';
+import { Colors } from '@/theme/colors';
 import { CardLine } from './CardParts';
-import { DateFilterBar } from '../../components/DateFilterBar';
+import { DateFilterBar } from '@/components/DateFilterBar';
 import { LOSS_ENTRIES, lossDayOf, lossTotal, rowsOnDay, type LossEntry } from './historyRules';
 import { recordStyles } from './recordStyles';
-import { useDateFilter } from '../../components/useDateFilter';
+import { useDateFilter } from '@/components/useDateFilter';
 import { useRefresh } from './useRefresh';
 
 function LossRow({ entry }: { entry: LossEntry }) {

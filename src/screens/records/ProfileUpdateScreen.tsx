@@ -1,15 +1,15 @@
 import React, { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { AppLayout } from '../../components/AppLayout';
-import { Icon } from '../../ui/Icon';
-import { Text } from '../../ui/Text';
-import { TextInput } from '../../ui/TextInput';
-import { useBalance } from '../../queries/balance';
-import { useProfile } from '../../queries/profile';
-import { useFocusRefetch } from '../../queries/useFocusRefetch';
-import { useReloads } from '../../queries/reload';
-import { Colors } from '../../theme/colors';
-import { Radius, Space, Type } from '../../theme/sizes';
+import { AppLayout } from '@/components/AppLayout';
+import { Icon } from '@/ui/Icon';
+import { Text } from '@/ui/Text';
+import { TextInput } from '@/ui/TextInput';
+import { useBalance } from '@/queries/balance';
+import { useProfile } from '@/queries/profile';
+import { useFocusRefetch } from '@/queries/useFocusRefetch';
+import { useReloads } from '@/queries/reload';
+import { Colors } from '@/theme/colors';
+import { Radius, Space, Type } from '@/theme/sizes';
 import { initialProfileForm, type ProfileForm } from './profileRules';
 
 const profilePicture = require('../../assets/profilecircle.jpg');

@@ -2,8 +2,8 @@
  * The weekly result grid of one market. Every date here is a calendar date as the server wrote it:
  * "2025-07-16" is 16 July wherever the phone is, so nothing is converted through a time zone.
  */
-import { readText } from '../../queries/wire';
-import type { ChartResult } from '../../queries/chart';
+import { readText } from '@/queries/wire';
+import type { ChartResult } from '@/queries/chart';
 
 export const WEEKDAYS = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'] as const;
 export type Weekday = (typeof WEEKDAYS)[number];

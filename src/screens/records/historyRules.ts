@@ -1,7 +1,7 @@
 /** Rules of the bid, win and loss histories: the family list, the day filter, what a card shows and the totals. */
-import { firstText, member, readText, type MarketFamily } from '../../queries/wire';
-import { localDayKey, localDayOfServerDate } from '../../lib/localDay';
-import { readNumber } from '../../lib/numbers';
+import { firstText, member, readText, type MarketFamily } from '@/queries/wire';
+import { localDayKey, localDayOfServerDate } from '@/lib/localDay';
+import { readNumber } from '@/lib/numbers';
 
 /** The families in the order the family list offers them. */
 export const HISTORY_FAMILIES: readonly MarketFamily[] = ['Jackpot', 'Starline', 'Main'];

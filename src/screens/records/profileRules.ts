@@ -1,5 +1,5 @@
 /** The profile form: filled once from the profile held when the screen is created. */
-import type { Profile } from '../../queries/profile';
+import type { Profile } from '@/queries/profile';
 
 export interface ProfileForm {
   name: string;

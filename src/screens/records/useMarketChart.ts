@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
-import { chartMarketId, useChart, type ChartResult } from '../../queries/chart';
-import { useFocusRefetch } from '../../queries/useFocusRefetch';
-import { useReloads } from '../../queries/reload';
+import { chartMarketId, useChart, type ChartResult } from '@/queries/chart';
+import { useFocusRefetch } from '@/queries/useFocusRefetch';
+import { useReloads } from '@/queries/reload';
 
 export interface MarketChart {
   loading: boolean;

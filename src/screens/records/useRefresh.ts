@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { debugLog, errorText } from '../../lib/debug';
+import { debugLog, errorText } from '@/lib/debug';
 
 /** Runs an operation so that a synchronous throw becomes a rejection like any other failure. */
 function started(operation: () => Promise<unknown>): Promise<unknown> {

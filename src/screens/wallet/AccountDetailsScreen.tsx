@@ -1,17 +1,17 @@
 import { isCancelledError, useQueryClient } from '@tanstack/react-query';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View, type TextInputProps } from 'react-native';
-import { loadPayoutDetails, usePayoutSave } from '../../queries/payoutDetails';
-import { messageOr } from '../../queries/wire';
-import { AppLayout } from '../../components/AppLayout';
-import { StatusPopup, useStatusPopup } from '../../components/StatusPopup';
-import { TextField } from '../../components/TextField';
-import { firstError, formProblem, useForm } from '../../components/useForm';
-import { debugLog, errorText } from '../../lib/debug';
-import { alertDialog } from '../../platform';
-import { Colors } from '../../theme/colors';
-import { Radius, Space, Type } from '../../theme/sizes';
-import { Text } from '../../ui/Text';
+import { loadPayoutDetails, usePayoutSave } from '@/queries/payoutDetails';
+import { messageOr } from '@/queries/wire';
+import { AppLayout } from '@/components/AppLayout';
+import { StatusPopup, useStatusPopup } from '@/components/StatusPopup';
+import { TextField } from '@/components/TextField';
+import { firstError, formProblem, useForm } from '@/components/useForm';
+import { debugLog, errorText } from '@/lib/debug';
+import { alertDialog } from '@/platform';
+import { Colors } from '@/theme/colors';
+import { Radius, Space, Type } from '@/theme/sizes';
+import { Text } from '@/ui/Text';
 import {
   EMPTY_PAYOUT_FORM,
   formFromRecord,

@@ -1,7 +1,7 @@
 import React from 'react';
 import type { KeyboardTypeOptions, TextInputProps } from 'react-native';
-import type { IconName } from '../../ui/Icon';
-import { TextField } from '../../components/TextField';
+import type { IconName } from '@/ui/Icon';
+import { TextField } from '@/components/TextField';
 import type { WithdrawTexts } from './withdrawRules';
 
 const FIELDS: readonly {

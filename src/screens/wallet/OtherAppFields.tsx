@@ -1,10 +1,10 @@
 import { Picker } from '@react-native-picker/picker';
 import React from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { Colors } from '../../theme/colors';
-import { Radius, Space, Type } from '../../theme/sizes';
-import { APP_FONT_FAMILY } from '../../ui/Text';
-import { TextField } from '../../components/TextField';
+import { Colors } from '@/theme/colors';
+import { Radius, Space, Type } from '@/theme/sizes';
+import { APP_FONT_FAMILY } from '@/ui/Text';
+import { TextField } from '@/components/TextField';
 import { OTHER_APPS, isOtherApp, type OtherApp } from './withdrawRules';
 
 export interface OtherAppFieldsProps {

@@ -1,10 +1,10 @@
 import React, { type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, View } from 'react-native';
-import { Modal } from '../../ui/Modal';
-import { Colors } from '../../theme/colors';
-import { Text } from '../../ui/Text';
+import { Modal } from '@/ui/Modal';
+import { Colors } from '@/theme/colors';
+import { Text } from '@/ui/Text';
 import { rechargeStyles as styles } from './rechargeStyles';
-import { TextField } from '../../components/TextField';
+import { TextField } from '@/components/TextField';
 
 interface OverlayProps {
   visible: boolean;

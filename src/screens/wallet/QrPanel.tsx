@@ -1,10 +1,10 @@
 import React from 'react';
 import { ActivityIndicator, Image, Pressable, View } from 'react-native';
-import { Colors } from '../../theme/colors';
-import { Icon } from '../../ui/Icon';
-import { Text } from '../../ui/Text';
+import { Colors } from '@/theme/colors';
+import { Icon } from '@/ui/Icon';
+import { Text } from '@/ui/Text';
 import { rechargeStyles as styles } from './rechargeStyles';
-import { TextField } from '../../components/TextField';
+import { TextField } from '@/components/TextField';
 
 export interface QrPanelProps {
   /**

@@ -1,12 +1,12 @@
 import { useIsFocused } from '@react-navigation/native';
 import React, { useState } from 'react';
 import { Image, Pressable, ScrollView, View } from 'react-native';
-import { AppLayout } from '../../components/AppLayout';
-import { StatusPopup } from '../../components/StatusPopup';
-import { config } from '../../config';
-import { Colors } from '../../theme/colors';
-import { Icon, type IconName } from '../../ui/Icon';
-import { Text } from '../../ui/Text';
+import { AppLayout } from '@/components/AppLayout';
+import { StatusPopup } from '@/components/StatusPopup';
+import { config } from '@/config';
+import { Colors } from '@/theme/colors';
+import { Icon, type IconName } from '@/ui/Icon';
+import { Text } from '@/ui/Text';
 import { ManualVerificationOverlay, ProcessingOverlay } from './PaymentOverlays';
 import { QrPanel } from './QrPanel';
 import { rechargeStyles as styles } from './rechargeStyles';

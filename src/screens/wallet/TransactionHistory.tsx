@@ -1,15 +1,15 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
-import { AppLayout } from '../../components/AppLayout';
-import { DateFilterBar } from '../../components/DateFilterBar';
-import { Text } from '../../ui/Text';
-import { useDateFilter } from '../../components/useDateFilter';
-import { debugLog, errorText } from '../../lib/debug';
-import { useTransactions, type Transaction } from '../../queries/transactions';
-import { useFocusRefetch, useOpenedOutOfSight } from '../../queries/useFocusRefetch';
-import { useReloads } from '../../queries/reload';
-import { Colors } from '../../theme/colors';
-import { Radius, Space, Type } from '../../theme/sizes';
+import { AppLayout } from '@/components/AppLayout';
+import { DateFilterBar } from '@/components/DateFilterBar';
+import { Text } from '@/ui/Text';
+import { useDateFilter } from '@/components/useDateFilter';
+import { debugLog, errorText } from '@/lib/debug';
+import { useTransactions, type Transaction } from '@/queries/transactions';
+import { useFocusRefetch, useOpenedOutOfSight } from '@/queries/useFocusRefetch';
+import { useReloads } from '@/queries/reload';
+import { Colors } from '@/theme/colors';
+import { Radius, Space, Type } from '@/theme/sizes';
 import { getStatusTextStyle, passbookCard, rowsToShow } from './transactionHistoryRules';
 
 function PassbookRow({ row }: { row: Transaction }) {

@@ -1,8 +1,8 @@
 import React from 'react';
 import { Image, Pressable, View } from 'react-native';
-import { Colors } from '../../theme/colors';
-import { Text } from '../../ui/Text';
-import { TextInput } from '../../ui/TextInput';
+import { Colors } from '@/theme/colors';
+import { Text } from '@/ui/Text';
+import { TextInput } from '@/ui/TextInput';
 import { PRESET_AMOUNTS, depositAmountOf } from './rechargeRules';
 import { rechargeStyles as styles } from './rechargeStyles';
 

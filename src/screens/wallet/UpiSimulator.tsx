@@ -1,19 +1,19 @@
 import { useIsFocused } from '@react-navigation/native';
 import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Modal } from '../../ui/Modal';
-import { Text } from '../../ui/Text';
-import type { UpiPaymentResult } from '../../platform/types';
-import { Colors, FAILURE_RED } from '../../theme/colors';
-import { Radius, Space, Type } from '../../theme/sizes';
-import { labelColourOn } from '../../theme/contrast';
+import { Modal } from '@/ui/Modal';
+import { Text } from '@/ui/Text';
+import type { UpiPaymentResult } from '@/platform/types';
+import { Colors, FAILURE_RED } from '@/theme/colors';
+import { Radius, Space, Type } from '@/theme/sizes';
+import { labelColourOn } from '@/theme/contrast';
 import {
   currentSimulatedPayment,
   registerSimulatorHost,
   settleSimulatedPayment,
   simulatedTxnId,
   type SimulatedPayment,
-} from '../../platform/upiSimulatorBridge';
+} from '@/platform/upiSimulatorBridge';
 
 interface Choice {
   label: string;

@@ -1,10 +1,10 @@
 /** Rules of the deposit screen: amounts, limits, payment outcomes, QR and support links. React-free. */
-import { firstText, member, messageOr } from '../../queries/wire';
-import type { StatusContent } from '../../components/statusLooks';
-import { encodeLinkValue, encodePhoneNumber } from '../../lib/linkValue';
-import { buildUpiPayLink } from '../../platform/upiLink';
-import type { UpiPaymentResult } from '../../platform/types';
-import type { BoardContact } from '../../queries/boards';
+import { firstText, member, messageOr } from '@/queries/wire';
+import type { StatusContent } from '@/components/statusLooks';
+import { encodeLinkValue, encodePhoneNumber } from '@/lib/linkValue';
+import { buildUpiPayLink } from '@/platform/upiLink';
+import type { UpiPaymentResult } from '@/platform/types';
+import type { BoardContact } from '@/queries/boards';
 import { readLimits, type Limits } from './walletRules';
 
 export const DEFAULT_DEPOSIT_LIMITS: Limits = { minimum: 200, maximum: 50000 };
@@ -49,7 +49,7 @@ export function readDepositLimits(reply: unknown, current: Limits): Limits {
   return readLimits(reply, 'min_deposite', 'max_deposite', current);
 }
 
-export { readPaymentDetails, type PaymentDetails } from '../../queries/paymentDetails';
+export { readPaymentDetails, type PaymentDetails } from '@/queries/paymentDetails';
 
 export type StartProblem = { kind: 'popup'; popup: PopupContent } | { kind: 'toast'; message: string };
 

@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
-import { Colors } from '../../theme/colors';
-import { Radius, Space, Type } from '../../theme/sizes';
-import { DIALOG_MAX_WIDTH } from '../../ui/appWidth';
+import { Colors } from '@/theme/colors';
+import { Radius, Space, Type } from '@/theme/sizes';
+import { DIALOG_MAX_WIDTH } from '@/ui/appWidth';
 
 /** The looks of the deposit screen, shared by its panels and overlays. */
 export const rechargeStyles = StyleSheet.create({

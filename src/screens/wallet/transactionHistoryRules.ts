@@ -1,7 +1,7 @@
 /** Rules of the passbook: the shown status, its colour, the card texts and the day filter. React-free. */
-import { isSameLocalDay, localDayOfServerDate, parseServerDate } from '../../lib/localDay';
-import type { Transaction } from '../../queries/transactions';
-import { Colors } from '../../theme/colors';
+import { isSameLocalDay, localDayOfServerDate, parseServerDate } from '@/lib/localDay';
+import type { Transaction } from '@/queries/transactions';
+import { Colors } from '@/theme/colors';
 
 export type ReadableStatus = 'Success' | 'Pending' | 'Failed' | 'Bonus' | 'Unknown';
 

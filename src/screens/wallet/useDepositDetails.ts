@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
-import { useFixValues } from '../../queries/fixValues';
-import { usePaymentDetails } from '../../queries/paymentDetails';
+import { useFixValues } from '@/queries/fixValues';
+import { usePaymentDetails } from '@/queries/paymentDetails';
 import { DEFAULT_DEPOSIT_LIMITS, readDepositLimits } from './rechargeRules';
 import type { Limits } from './walletRules';
 

@@ -1,12 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
-import { isStatusSet, messageOr } from '../../queries/wire';
-import { config } from '../../config';
-import { debugLog, errorText } from '../../lib/debug';
-import { clipboard, toast, upiPayment, urlOpener } from '../../platform';
-import { UPI_PAYMENT_IN_PROGRESS_MESSAGE, UpiOutcomeUnknownError, UpiPaymentInProgressError } from '../../platform/types';
-import { useBoard } from '../../queries/boards';
-import { useDeposit } from '../../queries/deposit';
+import { isStatusSet, messageOr } from '@/queries/wire';
+import { config } from '@/config';
+import { debugLog, errorText } from '@/lib/debug';
+import { clipboard, toast, upiPayment, urlOpener } from '@/platform';
+import { UPI_PAYMENT_IN_PROGRESS_MESSAGE, UpiOutcomeUnknownError, UpiPaymentInProgressError } from '@/platform/types';
+import { useBoard } from '@/queries/boards';
+import { useDeposit } from '@/queries/deposit';
 import { INITIAL_PAYMENT_STATE, paymentReducer } from './paymentPhase';
 import {
   INITIAL_AMOUNT_TEXT,
@@ -26,7 +26,7 @@ import {
   type StartProblem,
 } from './rechargeRules';
 import { useDepositDetails } from './useDepositDetails';
-import { useSingleFlight } from '../../components/useSingleFlight';
+import { useSingleFlight } from '@/components/useSingleFlight';
 import { usePaymentTimer } from './usePaymentTimer';
 
 export type Mode = 'UPI' | 'QR';

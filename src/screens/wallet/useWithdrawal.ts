@@ -1,13 +1,13 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Platform } from 'react-native';
-import { useStatusPopup } from '../../components/StatusPopup';
-import { debugLog, errorText } from '../../lib/debug';
-import { useFixValues } from '../../queries/fixValues';
-import { loadPayoutDetails as loadSavedRecord } from '../../queries/payoutDetails';
-import { useWithdrawalRequest } from '../../queries/withdrawal';
-import { messageOr } from '../../queries/wire';
-import { firstError, formProblem, useForm } from '../../components/useForm';
+import { useStatusPopup } from '@/components/StatusPopup';
+import { debugLog, errorText } from '@/lib/debug';
+import { useFixValues } from '@/queries/fixValues';
+import { loadPayoutDetails as loadSavedRecord } from '@/queries/payoutDetails';
+import { useWithdrawalRequest } from '@/queries/withdrawal';
+import { messageOr } from '@/queries/wire';
+import { firstError, formProblem, useForm } from '@/components/useForm';
 import {
   DEFAULT_WITHDRAWAL_LIMITS,
   EMPTY_TEXTS,

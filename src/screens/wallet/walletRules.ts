@@ -1,8 +1,8 @@
 /** Reading the backend's wallet replies: limits and payout details. React-free. */
-import { keepDigits } from '../../lib/numbers';
+import { keepDigits } from '@/lib/numbers';
 
-export { limitsRecord, readLimit, readLimits, type Limits } from '../../queries/fixValues';
-export { readPayoutDetails, type PayoutDetailsReply, type PayoutRecord } from '../../queries/payoutDetails';
+export { limitsRecord, readLimit, readLimits, type Limits } from '@/queries/fixValues';
+export { readPayoutDetails, type PayoutDetailsReply, type PayoutRecord } from '@/queries/payoutDetails';
 
 /*
  * The payout details as the backend takes them, checked on the trimmed texts as it checks them: an

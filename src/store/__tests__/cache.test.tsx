@@ -1,12 +1,12 @@
-import { deferred, type Reply } from '../../test/fetchDouble';
-import * as platform from '../../platform';
-import { readTransactions } from '../../queries/transactions';
+import { deferred, type Reply } from '@/test/fetchDouble';
+import * as platform from '@/platform';
+import { readTransactions } from '@/queries/transactions';
 import { BALANCE_POLL_MS } from '../createAppStore';
 import { selectBettingVisible } from '../selectors';
-import { eachStoreTest, mountStore, settle } from '../../test/mountStore';
-import type { PlatformMock } from '../../test/platformStandIn';
+import { eachStoreTest, mountStore, settle } from '@/test/mountStore';
+import type { PlatformMock } from '@/test/platformStandIn';
 
-jest.mock('../../platform', () => jest.requireActual('../../test/platformStandIn').createPlatformMock());
+jest.mock('@/platform', () => jest.requireActual('@/test/platformStandIn').createPlatformMock());
 
 const { storage } = platform as unknown as PlatformMock;
 

@@ -6,26 +6,26 @@
  */
 import type { QueryClient, QueryKey } from '@tanstack/react-query';
 import * as fc from 'fast-check';
-import { type Reply, installFetchDouble } from '../../test/fetchDouble';
-import { isSuccess, member, messageOr } from '../../api/envelope';
-import { MARKET_FAMILIES, type MarketFamily } from '../../api/families';
-import * as platform from '../../platform';
-import { balanceQuery } from '../../queries/balance';
-import { boardQuery } from '../../queries/boards';
-import { chartQuery } from '../../queries/chart';
-import { gameTypesQuery } from '../../queries/gameTypes';
-import { bidHistoryQuery, winHistoryQuery } from '../../queries/histories';
-import { howToPlayQuery } from '../../queries/howToPlay';
-import { profileQuery } from '../../queries/profile';
-import { createQueryClient, fetchFresh } from '../../queries/queryClient';
-import { reloadsOf } from '../../queries/reload';
-import { transactionsQuery } from '../../queries/transactions';
+import { type Reply, installFetchDouble } from '@/test/fetchDouble';
+import { isSuccess, member, messageOr } from '@/api/envelope';
+import { MARKET_FAMILIES, type MarketFamily } from '@/api/families';
+import * as platform from '@/platform';
+import { balanceQuery } from '@/queries/balance';
+import { boardQuery } from '@/queries/boards';
+import { chartQuery } from '@/queries/chart';
+import { gameTypesQuery } from '@/queries/gameTypes';
+import { bidHistoryQuery, winHistoryQuery } from '@/queries/histories';
+import { howToPlayQuery } from '@/queries/howToPlay';
+import { profileQuery } from '@/queries/profile';
+import { createQueryClient, fetchFresh } from '@/queries/queryClient';
+import { reloadsOf } from '@/queries/reload';
+import { transactionsQuery } from '@/queries/transactions';
 import { createAppStore, startAppSession, type AppStore } from '../createAppStore';
-import { BODIES, anyJson, parsedReply, replyOf } from '../../test/arbitraryReplies';
-import { debugLogToConsole } from '../../test/debugLog';
-import type { PlatformMock } from '../../test/platformStandIn';
+import { BODIES, anyJson, parsedReply, replyOf } from '@/test/arbitraryReplies';
+import { debugLogToConsole } from '@/test/debugLog';
+import type { PlatformMock } from '@/test/platformStandIn';
 
-jest.mock('../../platform', () => jest.requireActual('../../test/platformStandIn').createPlatformMock());
+jest.mock('@/platform', () => jest.requireActual('@/test/platformStandIn').createPlatformMock());
 
 const { storage } = platform as unknown as PlatformMock;
 const PASSWORD = 'pw-Zq81-never-logged';

@@ -1,9 +1,9 @@
-import { deferred, type Reply } from '../../test/fetchDouble';
-import { digitBidWrite, motorGenerationWrite } from '../../queries/bids';
-import { depositWrite } from '../../queries/deposit';
-import { eachStoreTest, logged, mountStore, settle } from '../../test/mountStore';
+import { deferred, type Reply } from '@/test/fetchDouble';
+import { digitBidWrite, motorGenerationWrite } from '@/queries/bids';
+import { depositWrite } from '@/queries/deposit';
+import { eachStoreTest, logged, mountStore, settle } from '@/test/mountStore';
 
-jest.mock('../../platform', () => jest.requireActual('../../test/platformStandIn').createPlatformMock());
+jest.mock('@/platform', () => jest.requireActual('@/test/platformStandIn').createPlatformMock());
 
 eachStoreTest();
 

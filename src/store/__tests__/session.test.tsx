@@ -1,10 +1,10 @@
-import type { Reply } from '../../test/fetchDouble';
-import * as platform from '../../platform';
+import type { Reply } from '@/test/fetchDouble';
+import * as platform from '@/platform';
 import { selectBettingVisible } from '../selectors';
-import { eachStoreTest, logged, mountStore } from '../../test/mountStore';
-import type { PlatformMock } from '../../test/platformStandIn';
+import { eachStoreTest, logged, mountStore } from '@/test/mountStore';
+import type { PlatformMock } from '@/test/platformStandIn';
 
-jest.mock('../../platform', () => jest.requireActual('../../test/platformStandIn').createPlatformMock());
+jest.mock('@/platform', () => jest.requireActual('@/test/platformStandIn').createPlatformMock());
 
 const { storage } = platform as unknown as PlatformMock;
 const PASSWORD = 'hunter2-Secret';

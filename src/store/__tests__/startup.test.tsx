@@ -1,12 +1,12 @@
-import { deferred, type Reply, type Route } from '../../test/fetchDouble';
-import * as platform from '../../platform';
-import { readTransactions } from '../../queries/transactions';
-import { SESSION_START_LOADS } from '../../test/sessionRoutes';
+import { deferred, type Reply, type Route } from '@/test/fetchDouble';
+import * as platform from '@/platform';
+import { readTransactions } from '@/queries/transactions';
+import { SESSION_START_LOADS } from '@/test/sessionRoutes';
 import { selectBettingVisible } from '../selectors';
-import { eachStoreTest, logged, mountStore, settle } from '../../test/mountStore';
-import type { PlatformMock } from '../../test/platformStandIn';
+import { eachStoreTest, logged, mountStore, settle } from '@/test/mountStore';
+import type { PlatformMock } from '@/test/platformStandIn';
 
-jest.mock('../../platform', () => jest.requireActual('../../test/platformStandIn').createPlatformMock());
+jest.mock('@/platform', () => jest.requireActual('@/test/platformStandIn').createPlatformMock());
 
 const { storage } = platform as unknown as PlatformMock;
 eachStoreTest();

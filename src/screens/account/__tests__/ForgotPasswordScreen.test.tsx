@@ -1,9 +1,9 @@
 import { fireEvent, screen, userEvent } from '@testing-library/react-native';
-import type { Route } from '../../../test/fetchDouble';
-import { alertDialog } from '../../../platform';
-import { advance, fakeTimersAndQuietLog, focusedInputs, linesWithSecrets, openAccountScreen, settle, trackTimers, TRANSITION_MS } from '../../../test/renderAccountFlow';
+import type { Route } from '@/test/fetchDouble';
+import { alertDialog } from '@/platform';
+import { advance, fakeTimersAndQuietLog, focusedInputs, linesWithSecrets, openAccountScreen, settle, trackTimers, TRANSITION_MS } from '@/test/renderAccountFlow';
 
-jest.mock('../../../app/screens', () => jest.requireActual('../../../test/standInScreens').accountScreensOnly());
+jest.mock('@/app/screens', () => jest.requireActual('@/test/standInScreens').accountScreensOnly());
 
 const MOBILE = '9876501234';
 const CODE = '482913';

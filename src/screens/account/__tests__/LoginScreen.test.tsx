@@ -1,10 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
-import { TEST_CONFIG, type Reply, type Route, deferred } from '../../../test/fetchDouble';
-import { Colors, FAILURE_RED } from '../../../theme/colors';
-import { advance, fakeTimersAndQuietLog, linesWithSecrets, openAccountScreen, settle, TRANSITION_MS } from '../../../test/renderAccountFlow';
+import { TEST_CONFIG, type Reply, type Route, deferred } from '@/test/fetchDouble';
+import { Colors, FAILURE_RED } from '@/theme/colors';
+import { advance, fakeTimersAndQuietLog, linesWithSecrets, openAccountScreen, settle, TRANSITION_MS } from '@/test/renderAccountFlow';
 
-jest.mock('../../../app/screens', () => jest.requireActual('../../../test/standInScreens').accountScreensOnly());
+jest.mock('@/app/screens', () => jest.requireActual('@/test/standInScreens').accountScreensOnly());
 
 const MOBILE = '9876543210';
 const PASSWORD = 'pw9-Secret12';

@@ -1,10 +1,10 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import type { Route } from '../../../test/fetchDouble';
-import { Colors, FAILURE_RED } from '../../../theme/colors';
-import { advance, fakeTimersAndQuietLog, focusedInputs, linesWithSecrets, openAccountScreen, settle, TRANSITION_MS } from '../../../test/renderAccountFlow';
+import type { Route } from '@/test/fetchDouble';
+import { Colors, FAILURE_RED } from '@/theme/colors';
+import { advance, fakeTimersAndQuietLog, focusedInputs, linesWithSecrets, openAccountScreen, settle, TRANSITION_MS } from '@/test/renderAccountFlow';
 
-jest.mock('../../../app/screens', () => jest.requireActual('../../../test/standInScreens').accountScreensOnly());
+jest.mock('@/app/screens', () => jest.requireActual('@/test/standInScreens').accountScreensOnly());
 
 const PARAMS = { fullName: ' Asha Rao', phone: '9876501234', password: 'Zq7-secret!' };
 const CODE = '482913';

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
-import { type Route, deferred } from '../../../test/fetchDouble';
-import type { RenderedApp } from '../../../test/appNavigation';
-import { settle as kitSettle } from '../../../test/settle';
-import { advance, fakeTimersAndQuietLog, linesWithSecrets, openAccountScreen, settle, TRANSITION_MS } from '../../../test/renderAccountFlow';
+import { type Route, deferred } from '@/test/fetchDouble';
+import type { RenderedApp } from '@/test/appNavigation';
+import { settle as kitSettle } from '@/test/settle';
+import { advance, fakeTimersAndQuietLog, linesWithSecrets, openAccountScreen, settle, TRANSITION_MS } from '@/test/renderAccountFlow';
 
-jest.mock('../../../app/screens', () => jest.requireActual('../../../test/standInScreens').accountScreensOnly());
+jest.mock('@/app/screens', () => jest.requireActual('@/test/standInScreens').accountScreensOnly());
 
 const MOBILE = '9876501234';
 const PASSWORD = 'Zq7-secret!';

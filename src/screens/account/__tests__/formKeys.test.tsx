@@ -1,8 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import type { Reply, Route } from '../../../test/fetchDouble';
-import { type AccountRoute, advance, fakeTimersAndQuietLog, openAccountScreen, settle } from '../../../test/renderAccountFlow';
+import type { Reply, Route } from '@/test/fetchDouble';
+import { type AccountRoute, advance, fakeTimersAndQuietLog, openAccountScreen, settle } from '@/test/renderAccountFlow';
 
-jest.mock('../../../app/screens', () => jest.requireActual('../../../test/standInScreens').accountScreensOnly());
+jest.mock('@/app/screens', () => jest.requireActual('@/test/standInScreens').accountScreensOnly());
 
 const MOBILE = '9876501234';
 // Eight characters: the longest the login and recovery fields take.

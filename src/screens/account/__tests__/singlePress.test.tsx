@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
-import type { Reply, Route } from '../../../test/fetchDouble';
-import { type AccountRoute, advance, fakeTimersAndQuietLog, openAccountScreen, settle } from '../../../test/renderAccountFlow';
+import type { Reply, Route } from '@/test/fetchDouble';
+import { type AccountRoute, advance, fakeTimersAndQuietLog, openAccountScreen, settle } from '@/test/renderAccountFlow';
 
-jest.mock('../../../app/screens', () => jest.requireActual('../../../test/standInScreens').accountScreensOnly());
+jest.mock('@/app/screens', () => jest.requireActual('@/test/standInScreens').accountScreensOnly());
 
 const MOBILE = '9876501234';
 const PASSWORD = 'Zq7-secret!';

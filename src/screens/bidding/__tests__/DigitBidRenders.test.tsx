@@ -1,10 +1,10 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { DigitBidScreen } from '../DigitBidScreen';
-import { openBidScreen } from '../../../test/renderBidScreen';
+import { openBidScreen } from '@/test/renderBidScreen';
 
 // Every points cell draws one input; counting input renders per accessible name counts cell renders.
 const mockInputRenders = new Map<string, number>();
-jest.mock('../../../ui/TextInput', () => {
+jest.mock('@/ui/TextInput', () => {
   const ReactActual = jest.requireActual<typeof import('react')>('react');
   const Native = jest.requireActual<typeof import('react-native')>('react-native').TextInput;
   return {

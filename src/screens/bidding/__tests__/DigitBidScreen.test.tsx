@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { FlatList, RefreshControl } from 'react-native';
-import { deferred, type FetchDouble, type Reply, type RecordedRequest, type Route } from '../../../test/fetchDouble';
-import { debugLog } from '../../../lib/debug';
+import { deferred, type FetchDouble, type Reply, type RecordedRequest, type Route } from '@/test/fetchDouble';
+import { debugLog } from '@/lib/debug';
 import { NUMBERS_FAILED } from '../DigitBidList';
 import { DigitBidScreen } from '../DigitBidScreen';
 import { WHOLE_POINTS } from '../bidRules';
-import { flush } from '../../../test/settle';
-import { openBidScreen, postedTo, settleLists } from '../../../test/renderBidScreen';
+import { flush } from '@/test/settle';
+import { openBidScreen, postedTo, settleLists } from '@/test/renderBidScreen';
 
 // The list schedules render batches on timers; letting them run inside act keeps them from firing
 // after a test has ended.

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { deferred, type Reply, type Route } from '../../../test/fetchDouble';
+import { deferred, type Reply, type Route } from '@/test/fetchDouble';
 import { MotorScreen } from '../MotorScreen';
 import { POINTS_ABOVE_ZERO, WHOLE_POINTS } from '../bidRules';
-import { balanceQuery } from '../../../queries/balance';
-import { session } from '../../../test/renderScreen';
-import { flush } from '../../../test/settle';
-import { openBidScreen, postedTo } from '../../../test/renderBidScreen';
+import { balanceQuery } from '@/queries/balance';
+import { session } from '@/test/renderScreen';
+import { flush } from '@/test/settle';
+import { openBidScreen, postedTo } from '@/test/renderBidScreen';
 
 async function openMotor(
   title: string,

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { deferred, type RecordedRequest, type Reply, type Route } from '../../../test/fetchDouble';
-import { balanceQuery } from '../../../queries/balance';
-import { session } from '../../../test/renderScreen';
-import { debugLog } from '../../../lib/debug';
+import { deferred, type RecordedRequest, type Reply, type Route } from '@/test/fetchDouble';
+import { balanceQuery } from '@/queries/balance';
+import { session } from '@/test/renderScreen';
+import { debugLog } from '@/lib/debug';
 import { SangamScreen } from '../SangamScreen';
 import { POINTS_ABOVE_ZERO, WHOLE_POINTS } from '../bidRules';
-import { flush } from '../../../test/settle';
-import { openBidScreen, postedTo } from '../../../test/renderBidScreen';
+import { flush } from '@/test/settle';
+import { openBidScreen, postedTo } from '@/test/renderBidScreen';
 
 const PANNAS = { data: ['123', '128', '137', '456', '460'] };
 

@@ -14,8 +14,8 @@ import {
   WHOLE_POINTS,
 } from '../bidRules';
 import { bidStatusLook } from '../bidStatus';
-import { STATUS_LOOKS } from '../../../components/statusLooks';
-import { BID_WARNING_RED, Colors } from '../../../theme/colors';
+import { STATUS_LOOKS } from '@/components/statusLooks';
+import { BID_WARNING_RED, Colors } from '@/theme/colors';
 
 describe('readPoints', () => {
   // Points are whole digits or nothing: a decimal point, a sign or a letter never leaves a part

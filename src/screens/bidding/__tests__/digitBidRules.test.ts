@@ -1,5 +1,5 @@
-import { debugLog } from '../../../lib/debug';
-import { readNumberRow } from '../../../queries/numbers';
+import { debugLog } from '@/lib/debug';
+import { readNumberRow } from '@/queries/numbers';
 import {
   buildDigitPayload,
   digitSubmitPath,

@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 import React from 'react';
-import { renderScreen } from '../../../test/renderScreen';
-import { todayAt } from '../../../test/settle';
+import { renderScreen } from '@/test/renderScreen';
+import { todayAt } from '@/test/settle';
 import { GameCard } from '../GameCard';
 
 function SoloCard() {

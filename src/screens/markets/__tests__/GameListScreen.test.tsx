@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Image } from 'react-native';
-import type { RootStackParamList } from '../../../navigation/routeTypes';
-import { config } from '../../../config';
-import { deferred, type Reply, type Route } from '../../../test/fetchDouble';
-import { renderScreen } from '../../../test/renderScreen';
-import { settle, todayAt } from '../../../test/settle';
+import type { RootStackParamList } from '@/navigation/routeTypes';
+import { config } from '@/config';
+import { deferred, type Reply, type Route } from '@/test/fetchDouble';
+import { renderScreen } from '@/test/renderScreen';
+import { settle, todayAt } from '@/test/settle';
 import { GameListScreen } from '../GameListScreen';
 
 const GAME_TYPES = {

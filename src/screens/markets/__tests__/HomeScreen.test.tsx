@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
-import { alertDialog, urlOpener, vibrator } from '../../../platform';
-import { deferred, installFetchDouble, type Reply, type Route } from '../../../test/fetchDouble';
-import { renderScreen } from '../../../test/renderScreen';
-import { SESSION_ROUTES } from '../../../test/sessionRoutes';
-import { settle, todayAt } from '../../../test/settle';
+import { alertDialog, urlOpener, vibrator } from '@/platform';
+import { deferred, installFetchDouble, type Reply, type Route } from '@/test/fetchDouble';
+import { renderScreen } from '@/test/renderScreen';
+import { SESSION_ROUTES } from '@/test/sessionRoutes';
+import { settle, todayAt } from '@/test/settle';
 import { HomeScreen } from '../HomeScreen';
 
 const MARKETS = [

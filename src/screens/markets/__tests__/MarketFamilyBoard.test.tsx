@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { type ComponentType } from 'react';
 import { RefreshControl } from 'react-native';
-import { vibrator } from '../../../platform';
-import { installFetchDouble, type Route } from '../../../test/fetchDouble';
-import { renderScreen } from '../../../test/renderScreen';
-import { SESSION_ROUTES } from '../../../test/sessionRoutes';
-import { todayAt } from '../../../test/settle';
+import { vibrator } from '@/platform';
+import { installFetchDouble, type Route } from '@/test/fetchDouble';
+import { renderScreen } from '@/test/renderScreen';
+import { SESSION_ROUTES } from '@/test/sessionRoutes';
+import { todayAt } from '@/test/settle';
 import { JakpotScreen, StarLineGame, type FamilyScreenProps } from '../MarketFamilyBoard';
 
 const FAMILY_GAMES = {

@@ -1,8 +1,8 @@
 import { screen, within } from '@testing-library/react-native';
 import { type ComponentType } from 'react';
-import type { Reply } from '../../../test/fetchDouble';
-import { renderScreen } from '../../../test/renderScreen';
-import { settle, todayAt } from '../../../test/settle';
+import type { Reply } from '@/test/fetchDouble';
+import { renderScreen } from '@/test/renderScreen';
+import { settle, todayAt } from '@/test/settle';
 import { HomeScreen } from '../HomeScreen';
 import { JakpotScreen, StarLineGame } from '../MarketFamilyBoard';
 import type { BoardNavigator } from '../navigation';

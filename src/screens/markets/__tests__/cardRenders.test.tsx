@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
-import { renderScreen } from '../../../test/renderScreen';
-import { settle, todayAt } from '../../../test/settle';
+import { renderScreen } from '@/test/renderScreen';
+import { settle, todayAt } from '@/test/settle';
 import { HomeScreen } from '../HomeScreen';
 
 // Counts the mockRenders of each card by name. The counting wrapper is memoized the way the real card

@@ -3,15 +3,15 @@
  * @jest-environment-options {"timeZone": "America/New_York"}
  */
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { renderScreen } from '../../../test/renderScreen';
-import { settle } from '../../../test/settle';
+import { renderScreen } from '@/test/renderScreen';
+import { settle } from '@/test/settle';
 import { GameListScreen } from '../GameListScreen';
 import { StarLineGame } from '../MarketFamilyBoard';
 
 // A phone set to New York while the markets keep Kolkata time (9:30 ahead in March): what the
 // boards offer must follow the market's clock, which is the one the server judges bids by.
-jest.mock('../../../config', () => ({
-  config: { ...jest.requireActual('../../../test/fetchDouble').TEST_CONFIG, marketTimeZone: 'Asia/Kolkata' },
+jest.mock('@/config', () => ({
+  config: { ...jest.requireActual('@/test/fetchDouble').TEST_CONFIG, marketTimeZone: 'Asia/Kolkata' },
 }));
 
 const KOLKATA_OFFSET_MS = (5 * 60 + 30) * 60_000;

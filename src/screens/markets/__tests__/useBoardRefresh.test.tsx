@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
-import * as debug from '../../../lib/debug';
+import * as debug from '@/lib/debug';
 import { useBoardRefresh } from '../useBoardRefresh';
-import { deferred } from '../../../test/fetchDouble';
+import { deferred } from '@/test/fetchDouble';
 
 // The store's operations catch their own failures; these doubles stand for one that breaks that
 // promise, which the board must survive all the same.

@@ -4,10 +4,10 @@
  */
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { deferred, type Reply, type Route } from '../../../test/fetchDouble';
-import { renderScreen } from '../../../test/renderScreen';
-import { flush } from '../../../test/settle';
-import { Colors } from '../../../theme/colors';
+import { deferred, type Reply, type Route } from '@/test/fetchDouble';
+import { renderScreen } from '@/test/renderScreen';
+import { flush } from '@/test/settle';
+import { Colors } from '@/theme/colors';
 import { ChartScreen } from '../ChartScreen';
 
 const chart = (rows: unknown[]): Reply => ({ body: { status: 'success', data: rows } });

@@ -5,13 +5,13 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { View } from 'react-native';
-import { debugLog } from '../../../lib/debug';
-import { dateDialog } from '../../../test/androidDateDialog';
-import { deferred, type Reply } from '../../../test/fetchDouble';
-import { renderScreen } from '../../../test/renderScreen';
-import { flush } from '../../../test/settle';
+import { debugLog } from '@/lib/debug';
+import { dateDialog } from '@/test/androidDateDialog';
+import { deferred, type Reply } from '@/test/fetchDouble';
+import { renderScreen } from '@/test/renderScreen';
+import { flush } from '@/test/settle';
 import { GameHistory } from '../GameHistory';
-import { isRefreshing, pickDate, pullToRefresh } from '../../../test/historyGestures';
+import { isRefreshing, pickDate, pullToRefresh } from '@/test/historyGestures';
 
 const bid = (digits: string, playDate: unknown, extra: object = {}) => ({
   game_name: 'MAIN BAZAR',

@@ -1,10 +1,10 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
-import type { Reply } from '../../../test/fetchDouble';
-import { Text } from '../../../ui/Text';
-import { debugLog } from '../../../lib/debug';
-import { renderScreen } from '../../../test/renderScreen';
-import { flush } from '../../../test/settle';
+import type { Reply } from '@/test/fetchDouble';
+import { Text } from '@/ui/Text';
+import { debugLog } from '@/lib/debug';
+import { renderScreen } from '@/test/renderScreen';
+import { flush } from '@/test/settle';
 import { HowToPlay } from '../HowToPlay';
 
 const howToPlay = (content: unknown, link: unknown = ''): Reply => ({

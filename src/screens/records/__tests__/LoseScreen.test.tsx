@@ -3,10 +3,10 @@
  * @jest-environment-options {"timeZone": "America/Los_Angeles"}
  */
 import { fireEvent, screen } from '@testing-library/react-native';
-import { renderScreen } from '../../../test/renderScreen';
-import { flush } from '../../../test/settle';
+import { renderScreen } from '@/test/renderScreen';
+import { flush } from '@/test/settle';
 import { LoseScreen } from '../LoseScreen';
-import { isRefreshing, pickDate, pullToRefresh } from '../../../test/historyGestures';
+import { isRefreshing, pickDate, pullToRefresh } from '@/test/historyGestures';
 
 const markets = () => screen.queryAllByText(/^(MAIN BAZAR|DELHI)$/).map((node) => node.props.children);
 

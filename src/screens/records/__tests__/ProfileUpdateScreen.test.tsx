@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { deferred, type Reply } from '../../../test/fetchDouble';
-import { renderScreen } from '../../../test/renderScreen';
-import { flush } from '../../../test/settle';
+import { deferred, type Reply } from '@/test/fetchDouble';
+import { renderScreen } from '@/test/renderScreen';
+import { flush } from '@/test/settle';
 import { ProfileUpdateScreen } from '../ProfileUpdateScreen';
 
 const PROFILE: Reply = { body: { status: 'success', data: { user_name: 'Asha', mobile: '9876543210' } } };

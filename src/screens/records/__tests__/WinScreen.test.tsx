@@ -4,12 +4,12 @@
  */
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import type { Reply } from '../../../test/fetchDouble';
-import { renderScreen } from '../../../test/renderScreen';
-import { flush } from '../../../test/settle';
+import type { Reply } from '@/test/fetchDouble';
+import { renderScreen } from '@/test/renderScreen';
+import { flush } from '@/test/settle';
 import { WIN_GREEN } from '../recordStyles';
 import { WinScreen } from '../WinScreen';
-import { isRefreshing, pickDate, pullToRefresh } from '../../../test/historyGestures';
+import { isRefreshing, pickDate, pullToRefresh } from '@/test/historyGestures';
 
 const win = (fields: object) => ({
   Market: 'MAIN BAZAR',

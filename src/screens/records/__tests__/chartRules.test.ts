@@ -2,7 +2,7 @@
  * @jest-environment ./src/test/timeZoneEnvironment.js
  * @jest-environment-options {"timeZone": "America/Los_Angeles"}
  */
-import { readChart, readChartResult } from '../../../queries/chart';
+import { readChart, readChartResult } from '@/queries/chart';
 import { WEEKDAYS, dayCell, generateWeeks, getDigitSum, type ChartWeek } from '../chartRules';
 
 // West of UTC, a date read as UTC midnight would be the evening before: every week would shift.

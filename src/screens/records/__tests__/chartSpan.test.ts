@@ -1,4 +1,4 @@
-import { readChartResult } from '../../../queries/chart';
+import { readChartResult } from '@/queries/chart';
 import { MAX_CHART_WEEKS, generateWeeks } from '../chartRules';
 
 const row = (result_date: string, open_number = '128') =>

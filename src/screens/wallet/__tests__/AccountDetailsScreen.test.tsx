@@ -1,10 +1,10 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { alertDialog } from '../../../platform';
-import { deferred, type Reply, type Route } from '../../../test/fetchDouble';
-import { renderScreen } from '../../../test/renderScreen';
-import { flush } from '../../../test/settle';
+import { alertDialog } from '@/platform';
+import { deferred, type Reply, type Route } from '@/test/fetchDouble';
+import { renderScreen } from '@/test/renderScreen';
+import { flush } from '@/test/settle';
 import { AccountDetailsScreen } from '../AccountDetailsScreen';
-import { SAVED_PAYOUT as SAVED } from '../../../test/payoutRecords';
+import { SAVED_PAYOUT as SAVED } from '@/test/payoutRecords';
 
 let showAlert: jest.SpyInstance;
 

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { clipboard, toast, upiPayment, urlOpener } from '../../../platform';
-import type { UpiPaymentResult } from '../../../platform/types';
-import { upiPayment as browserUpiPayment } from '../../../platform/upiPayment.web';
-import { config } from '../../../config';
-import { deferred, type Reply, type Route } from '../../../test/fetchDouble';
-import { renderScreen } from '../../../test/renderScreen';
-import { flush } from '../../../test/settle';
+import { clipboard, toast, upiPayment, urlOpener } from '@/platform';
+import type { UpiPaymentResult } from '@/platform/types';
+import { upiPayment as browserUpiPayment } from '@/platform/upiPayment.web';
+import { config } from '@/config';
+import { deferred, type Reply, type Route } from '@/test/fetchDouble';
+import { renderScreen } from '@/test/renderScreen';
+import { flush } from '@/test/settle';
 import { RechargeScreen } from '../RechargeScreen';
 import { PAYMENT_TIMEOUT_MS, WHOLE_RUPEES } from '../rechargeRules';
 

@@ -4,12 +4,12 @@
  */
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { RefreshControl, StyleSheet } from 'react-native';
-import { debugLog } from '../../../lib/debug';
-import { dateDialog } from '../../../test/androidDateDialog';
-import { deferred, type Reply, type Route } from '../../../test/fetchDouble';
-import { renderScreen } from '../../../test/renderScreen';
-import { flush } from '../../../test/settle';
-import { Colors } from '../../../theme/colors';
+import { debugLog } from '@/lib/debug';
+import { dateDialog } from '@/test/androidDateDialog';
+import { deferred, type Reply, type Route } from '@/test/fetchDouble';
+import { renderScreen } from '@/test/renderScreen';
+import { flush } from '@/test/settle';
+import { Colors } from '@/theme/colors';
 import { TransactionHistory } from '../TransactionHistory';
 
 // India is ahead of UTC: "00:30" local is still the previous day in UTC.

@@ -2,9 +2,9 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import type { UpiPaymentRequest, UpiPaymentResult } from '../../../platform/types';
+import type { UpiPaymentRequest, UpiPaymentResult } from '@/platform/types';
 import { UpiSimulator } from '../UpiSimulator';
-import { requestSimulatedPayment } from '../../../platform/upiSimulatorBridge';
+import { requestSimulatedPayment } from '@/platform/upiSimulatorBridge';
 
 const Stack = createStackNavigator();
 

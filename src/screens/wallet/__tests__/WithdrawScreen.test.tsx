@@ -1,10 +1,10 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import type { Route } from '../../../test/fetchDouble';
-import { renderScreen } from '../../../test/renderScreen';
-import { flush } from '../../../test/settle';
-import { Colors } from '../../../theme/colors';
+import type { Route } from '@/test/fetchDouble';
+import { renderScreen } from '@/test/renderScreen';
+import { flush } from '@/test/settle';
+import { Colors } from '@/theme/colors';
 import { WithdrawScreen } from '../WithdrawScreen';
-import { SAVED_PAYOUT as SAVED } from '../../../test/payoutRecords';
+import { SAVED_PAYOUT as SAVED } from '@/test/payoutRecords';
 
 const savedReply: Route = { body: { status: 'success', data: { bank_details: [SAVED] } } };
 const nothingSaved: Route = { body: { status: 'success', data: { bank_details: [] } } };

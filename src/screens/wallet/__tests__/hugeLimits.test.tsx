@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { renderScreen } from '../../../test/renderScreen';
-import { flush } from '../../../test/settle';
+import { renderScreen } from '@/test/renderScreen';
+import { flush } from '@/test/settle';
 import { DEFAULT_DEPOSIT_LIMITS, readDepositLimits } from '../rechargeRules';
 import { WithdrawScreen } from '../WithdrawScreen';
 import { DEFAULT_WITHDRAWAL_LIMITS, readWithdrawalLimits } from '../withdrawRules';

@@ -3,11 +3,11 @@
  * sends again. The two presses land in one frame, before the screen can draw its busy state.
  */
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { upiPayment } from '../../../platform';
-import { UpiOutcomeUnknownError } from '../../../platform/types';
-import { deferred, type Reply, type Route } from '../../../test/fetchDouble';
-import { renderScreen, type ScreenComponent } from '../../../test/renderScreen';
-import { flush } from '../../../test/settle';
+import { upiPayment } from '@/platform';
+import { UpiOutcomeUnknownError } from '@/platform/types';
+import { deferred, type Reply, type Route } from '@/test/fetchDouble';
+import { renderScreen, type ScreenComponent } from '@/test/renderScreen';
+import { flush } from '@/test/settle';
 import { AccountDetailsScreen } from '../AccountDetailsScreen';
 import { RechargeScreen } from '../RechargeScreen';
 import { WithdrawScreen } from '../WithdrawScreen';

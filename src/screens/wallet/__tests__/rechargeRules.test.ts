@@ -15,7 +15,7 @@ import {
   utrProblem,
   whatsAppUrl,
 } from '../rechargeRules';
-import { readBoard, type BoardContact } from '../../../queries/boards';
+import { readBoard, type BoardContact } from '@/queries/boards';
 
 const limitsReply = (record: Record<string, unknown>) => ({ status: 'success', data: [record] });
 

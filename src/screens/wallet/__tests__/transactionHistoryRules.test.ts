@@ -2,8 +2,8 @@
  * @jest-environment ./src/test/timeZoneEnvironment.js
  * @jest-environment-options {"timeZone": "Asia/Kolkata"}
  */
-import type { Transaction } from '../../../queries/transactions';
-import { Colors } from '../../../theme/colors';
+import type { Transaction } from '@/queries/transactions';
+import { Colors } from '@/theme/colors';
 import { getReadableStatus, getStatusTextStyle, passbookCard, rowsToShow } from '../transactionHistoryRules';
 
 // India is ahead of UTC: the first five and a half hours of a local day are still the previous

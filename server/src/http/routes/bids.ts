@@ -198,22 +198,22 @@ export function bidRoutes(api: Routes, ctx: AppContext): void {
 
   const loggedIn = withUser(ctx);
 
+  /** Checks a request's bids against the limits and the market's game types, places them and answers. */
+  async function place(userId: number, market: MarketRow, kind: GameKind, fields: Fields, message: string) {
+    const { digits, amounts } = readBidLists(fields, await limits());
+    const sessions = readSessions(fields.gameType, digits.length);
+    const entries = await buildEntries(ctx, market, kind, digits, amounts, sessions);
+    const now = ctx.now();
+    const placed = await ctx.writes.run((tx) => placeBids(tx, userId, market, entries, now));
+    return { status: 'success', message, data: { balance: placed.balance, total: placed.total, bid_ids: placed.bidIds } };
+  }
+
   for (const [path, family] of Object.entries(SUBMIT_PATHS)) {
     api.post<{ Body: Checked<typeof SUBMISSION> }>(`/${path}`, { preValidation: loggedIn, schema: { body: SUBMISSION } }, async (request) => {
       const fields = request.body;
       const kind = kindOfBidCode(fields.panna);
       if (!kind) throw new Refusal(400, 'Unknown game type');
-      const market = await marketFor(ctx, fields, family);
-      const { digits, amounts } = readBidLists(fields, await limits());
-      const sessions = readSessions(fields.gameType, digits.length);
-      const entries = await buildEntries(ctx, market, kind, digits, amounts, sessions);
-      const now = ctx.now();
-      const placed = await ctx.writes.run((tx) => placeBids(tx, request.user.id, market, entries, now));
-      return {
-        status: 'success',
-        message: 'Bid submitted successfully',
-        data: { balance: placed.balance, total: placed.total, bid_ids: placed.bidIds },
-      };
+      return place(request.user.id, await marketFor(ctx, fields, family), kind, fields, 'Bid submitted successfully');
     });
   }
 
@@ -221,17 +221,7 @@ export function bidRoutes(api: Routes, ctx: AppContext): void {
     const fields = request.body;
     const kind = kindOfGameName(fields.panna);
     if (kind !== 'sp_motor' && kind !== 'dp_motor') throw new Refusal(400, 'Unknown game type');
-    const market = await marketFor(ctx, fields, 'any');
-    const { digits, amounts } = readBidLists(fields, await limits());
-    const sessions = readSessions(fields.gameType, digits.length);
-    const entries = await buildEntries(ctx, market, kind, digits, amounts, sessions);
-    const now = ctx.now();
-    const placed = await ctx.writes.run((tx) => placeBids(tx, request.user.id, market, entries, now));
-    return {
-      status: 'success',
-      message: 'Bids submitted successfully',
-      data: { balance: placed.balance, total: placed.total, bid_ids: placed.bidIds },
-    };
+    return place(request.user.id, await marketFor(ctx, fields, 'any'), kind, fields, 'Bids submitted successfully');
   });
 
   for (const [path, family] of Object.entries(BID_HISTORY_PATHS)) {

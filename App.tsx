@@ -18,7 +18,11 @@ import {
   setupTokenRefreshListener,
   toastConfig,
 } from './src/notifications';
-import { AlertHost, shortToastConfig, storage } from './src/platform';
+// The platform's modules one by one: only the session's screens take the whole platform (payments,
+// the date picker), which then loads with their chunk instead of in the first script.
+import { AlertHost } from './src/platform/alertDialog';
+import { shortToastConfig } from './src/platform/shortToast';
+import { storage } from './src/platform/storage';
 import { AppProvider } from './src/store/AppContext';
 import { Colors } from './src/theme/colors';
 

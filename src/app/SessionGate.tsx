@@ -1,7 +1,7 @@
 import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
 import { useContext, useEffect, useRef } from 'react';
 import type { RootStackParamList } from '../navigation/routeTypes';
-import { alertDialog } from '../platform';
+import { alertDialog } from '../platform/alertDialog';
 import { AppContext } from '../store/AppContext';
 import type { AppState } from '../store/types';
 import type { FirstRoute } from './firstRoute';

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Modal } from '../ui/Modal';
-import { useDialogFocus } from '../platform';
+import { useDialogFocus } from '../platform/dialogFocus';
 import { Colors } from '../theme/colors';
 import { Radius, Space, Type } from '../theme/sizes';
 import { labelColourOn } from '../theme/contrast';

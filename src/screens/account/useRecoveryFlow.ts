@@ -4,7 +4,7 @@ import { messageOr } from '@/queries/wire';
 import { useForm } from '@/components/useForm';
 import { useTimedMessage } from '@/components/useTimedMessage';
 import { debugLog } from '@/lib/debug';
-import { alertDialog } from '@/platform';
+import { alertDialog } from '@/platform/alertDialog';
 import { failureName, phoneFieldValue } from './accountRules';
 import {
   FAILED_REQUEST,

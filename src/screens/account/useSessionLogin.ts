@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef } from 'react';
 import type { useStatusPopup } from '@/components/StatusPopup';
 import type { RootStackParamList } from '@/navigation/routeTypes';
 import { registerStoredToken } from '@/notifications/sendToken';
-import { alertDialog } from '@/platform';
+import { alertDialog } from '@/platform/alertDialog';
 import { useApp } from '@/store/AppContext';
 import { HAND_OVER_MS } from './accountRules';
 

@@ -1,7 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { memo, useCallback, useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { vibrator } from '@/platform';
+import { vibrator } from '@/platform/vibrator';
 import { resultText, shownTime } from './boardRules';
 import { isClosedAt, useClosedStates } from './useClosedStates';
 import { useApp } from '@/store/AppContext';

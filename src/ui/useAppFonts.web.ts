@@ -4,7 +4,11 @@ import { APP_FONT_FAMILY, APP_FONTS } from './fonts';
 // Devanagari for texts the server sends in Hindi. The text font has none; as a second face of the
 // same family limited to that script, the browser fetches it only when such a letter is drawn.
 const DEVANAGARI = require('../assets/fonts/NotoSansDevanagari-Bold.ttf');
-const DEVANAGARI_RANGE = 'U+0900-097F, U+1CD0-1CFF, U+200C-200D, U+20B9, U+25CC, U+A830-A839, U+A8E0-A8FF';
+const DEVANAGARI_RANGE = 'U+0900-097F, U+1CD0-1CFF, U+200C-200D, U+25CC, U+A830-A839, U+A8E0-A8FF';
+// The rupee sign, which the text font lacks too, is a face of its own (1 KB): in the Devanagari face,
+// the first amount on any screen would fetch the whole script.
+const RUPEE = require('../assets/fonts/Rupee.ttf');
+const RUPEE_RANGE = 'U+20B9';
 
 function urlOf(source: unknown): string {
   if (typeof source === 'string') return source;
@@ -27,6 +31,7 @@ let loading: Promise<void> | null = null;
 function loadAppFonts(): Promise<void> {
   loading ??= (async () => {
     faceOf(APP_FONT_FAMILY, DEVANAGARI, { unicodeRange: DEVANAGARI_RANGE });
+    faceOf(APP_FONT_FAMILY, RUPEE, { unicodeRange: RUPEE_RANGE });
     await Promise.all(Object.entries(APP_FONTS).map(([family, source]) => faceOf(family, source).load()));
   })().catch((error: unknown) => {
     loading = null;

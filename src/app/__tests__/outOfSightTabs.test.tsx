@@ -33,8 +33,7 @@ beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   mockChunk.loaded = false;
 });
-afterEach(async () => {
-  await settle(TRANSITION_MS);
+afterEach(() => {
   jest.useRealTimers();
 });
 

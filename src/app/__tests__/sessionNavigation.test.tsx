@@ -17,9 +17,7 @@ beforeEach(() => {
   jest.setSystemTime(new Date(2025, 0, 10, 9, 0));
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
-afterEach(async () => {
-  // The bid list renders in batches on timers; they run here rather than after the test.
-  await settle(TRANSITION_MS);
+afterEach(() => {
   jest.useRealTimers();
 });
 

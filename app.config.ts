@@ -85,6 +85,7 @@ export default ({ config, projectRoot: root }: ConfigContext): ExpoConfig => {
       'expo-system-ui',
       ['expo-splash-screen', { image: './assets/splash-icon.png', imageWidth: 200, resizeMode: 'contain', backgroundColor: WHITE }],
       ...(firebaseFile ? ['@react-native-firebase/app', '@react-native-firebase/messaging'] : []),
+      'expo-localization',
       './modules/upi-payment/app.plugin.js',
     ],
   };

@@ -1,6 +1,8 @@
 import { useEffect, useState } from 'react';
 import { beginSession, type BegunSession } from '../store/appSession';
 import type { SessionStorage } from '../store/types';
+import { deviceLanguages } from '../i18n/deviceLanguages';
+import { startLanguage } from '../i18n/texts';
 import { readFirstRoute, type FirstRoute } from './firstRoute';
 import { preloadSessionScreens } from './screenPreload';
 
@@ -20,7 +22,8 @@ export function useAppStart(storage: SessionStorage): AppStart | null {
   useEffect(() => {
     let mounted = true;
     let begun: BegunSession | null = null;
-    void readFirstRoute(storage).then((firstRoute) => {
+    // The language is read alongside the session flag: the first screen is drawn in the kept one.
+    void Promise.all([readFirstRoute(storage), startLanguage(storage, deviceLanguages)]).then(([firstRoute]) => {
       if (!mounted) return;
       if (firstRoute === 'Main') preloadSessionScreens();
       begun = beginSession(storage, firstRoute === 'Main');

@@ -1,0 +1,3 @@
+import { defineTexts } from '../texts';
+
+export const shellTexts = defineTexts('shell', {});

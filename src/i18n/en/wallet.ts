@@ -1,0 +1,3 @@
+import { defineTexts } from '../texts';
+
+export const walletTexts = defineTexts('wallet', {});

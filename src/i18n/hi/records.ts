@@ -5,7 +5,7 @@ export const records: Translation<(typeof recordsTexts)['en']> = {
   loading: 'लोड हो रहा है',
   retry: 'फिर कोशिश करें',
   families: { main: 'मेन', starline: 'स्टारलाइन', jackpot: 'जैकपॉट' },
-  selector: { list: 'गेम के प्रकार की सूची', closeList: 'सूची बंद करें' },
+  selector: { list: 'गेम समूह की सूची', closeList: 'सूची बंद करें' },
   card: {
     market: 'मार्केट:',
     yourBet: 'आपकी बिड:',

@@ -54,7 +54,7 @@ const CASES: Case[] = [
     routes: { 'GET user/bet-history': success({ result: { bid_history: [BID] } }) },
     use: () => fireEvent.press(screen.getByText('मेन ▼')),
     kept: () => expect(screen.getByText('MAIN BAZAR')).toBeTruthy(),
-    hindi: ['गेम का नाम', 'तारीख और समय :', 'अंक:', 'पॉइंट्स:', 'मेन ▼', 'स्टारलाइन', 'जैकपॉट', 'गेम के प्रकार की सूची'],
+    hindi: ['गेम का नाम', 'तारीख और समय :', 'अंक:', 'पॉइंट्स:', 'मेन ▼', 'स्टारलाइन', 'जैकपॉट', 'गेम समूह की सूची'],
     english: ['GAME NAME', 'Time of Date :', 'Digit:', 'Points:', 'Main ▼', 'Starline', 'Jackpot', 'Game family list'],
   },
   {

@@ -1,6 +1,8 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { memo, useCallback, useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
+import { marketsTexts } from '@/i18n/en/markets';
+import { useTexts } from '@/i18n/useTexts';
 import { vibrator } from '@/platform/vibrator';
 import { resultText, shownTime } from './boardRules';
 import { isClosedAt, useClosedStates } from './useClosedStates';
@@ -47,6 +49,7 @@ export const GameCard = memo(function GameCard({
   onActionPress,
   closed,
 }: GameCardProps) {
+  const tx = useTexts(marketsTexts).card;
   const bettingVisible = useApp(selectBettingVisible);
   const ownCloseTimes = useMemo(() => (closed === undefined ? [timeEnd] : NO_TIMES), [closed, timeEnd]);
   const ownStates = useClosedStates(ownCloseTimes);
@@ -75,29 +78,29 @@ export const GameCard = memo(function GameCard({
             isClosed ? (
               <Pressable accessibilityRole="button" accessibilityState={{ disabled: true }} style={[styles.pill, styles.pillClosed]}>
                 <Icon name="close-circle" size={18} color={Colors.textPrimary} aria-hidden />
-                <Text style={styles.pillText}>Close</Text>
+                <Text style={styles.pillText}>{tx.closed}</Text>
               </Pressable>
             ) : (
               <Pressable accessibilityRole="button" onPress={play} style={[styles.pill, styles.pillOpen]}>
                 <Icon name="play" size={16} color={Colors.buttonDark} aria-hidden />
-                <Text style={[styles.pillText, styles.pillTextOpen]}>Play</Text>
+                <Text style={[styles.pillText, styles.pillTextOpen]}>{tx.play}</Text>
               </Pressable>
             )
           ) : null}
         </View>
         <View style={styles.lower}>
-          <Pressable accessibilityRole="button" accessibilityLabel="Chart" onPress={onChartPress} style={styles.chart}>
+          <Pressable accessibilityRole="button" accessibilityLabel={tx.chart} onPress={onChartPress} style={styles.chart}>
             <Icon name="bar-chart" size={18} color={Colors.buttonDark} aria-hidden />
           </Pressable>
           <View style={styles.session}>
             <View style={[styles.dot, styles.dotOpen]} />
-            <Text style={styles.sessionLabel}>Open</Text>
+            <Text style={styles.sessionLabel}>{tx.open}</Text>
             <Text style={styles.sessionTime}>{shownTime(timeStart)}</Text>
           </View>
           <View style={styles.divider} />
           <View style={styles.session}>
             <View style={[styles.dot, styles.dotClose]} />
-            <Text style={styles.sessionLabel}>Close</Text>
+            <Text style={styles.sessionLabel}>{tx.close}</Text>
             <Text style={styles.sessionTime}>{shownTime(timeEnd)}</Text>
           </View>
         </View>

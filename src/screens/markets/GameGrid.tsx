@@ -1,5 +1,7 @@
 import React, { memo, useCallback, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { marketsTexts } from '@/i18n/en/markets';
+import { useTexts } from '@/i18n/useTexts';
 import { Modal } from '@/ui/Modal';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import type { RootStackParamList } from '@/navigation/routeTypes';
@@ -10,7 +12,7 @@ import { Colors } from '@/theme/colors';
 import { Radius, Space, Type } from '@/theme/sizes';
 import { DIALOG_MAX_WIDTH, useAppWidth } from '@/ui/appWidth';
 import type { GameTypeRow } from '@/queries/gameTypes';
-import { gameTypeImageUrl, GRID_MARGIN, routeForGameType, SANGAM_EXPIRED_MESSAGE, tileSide } from './gameTypeRules';
+import { gameTypeImageUrl, GRID_MARGIN, routeForGameType, tileSide } from './gameTypeRules';
 
 export type MenuNavigator = Pick<StackNavigationProp<RootStackParamList>, 'navigate'>;
 
@@ -26,6 +28,7 @@ export interface GameGridProps {
 
 /** The game types of one market as a two-column grid of round tiles; a tap opens the fitting bid screen. */
 export function GameGrid({ games, gameId, title, timeStart, type, navigation }: GameGridProps) {
+  const tx = useTexts(marketsTexts).games;
   const width = useAppWidth();
   const side = tileSide(width);
   const [expired, setExpired] = useState(false);
@@ -79,13 +82,13 @@ export function GameGrid({ games, gameId, title, timeStart, type, navigation }: 
         transparent
         animationType="fade"
         onRequestClose={closeExpired}
-        accessibilityLabel={SANGAM_EXPIRED_MESSAGE}
+        accessibilityLabel={tx.sangamExpired}
       >
         <View style={styles.backdrop}>
           <View style={styles.dialog}>
-            <Text style={styles.dialogText}>{SANGAM_EXPIRED_MESSAGE}</Text>
+            <Text style={styles.dialogText}>{tx.sangamExpired}</Text>
             <Pressable accessibilityRole="button" onPress={closeExpired} style={styles.dialogButton}>
-              <Text style={styles.dialogButtonText}>Close</Text>
+              <Text style={styles.dialogButtonText}>{tx.close}</Text>
             </Pressable>
           </View>
         </View>

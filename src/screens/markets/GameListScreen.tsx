@@ -1,5 +1,7 @@
 import React from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { marketsTexts } from '@/i18n/en/markets';
+import { useTexts } from '@/i18n/useTexts';
 import type { RootStackParamList } from '@/navigation/routeTypes';
 import { isMarketId, useGameTypes } from '@/queries/gameTypes';
 import { Colors } from '@/theme/colors';
@@ -22,11 +24,12 @@ export function GameListScreen({ navigation, route }: GameListScreenProps) {
   const gameId = params?.gameId;
   const type = params?.type;
   const gameTypes = useGameTypes(type, gameId);
+  const tx = useTexts(marketsTexts);
 
   if (gameTypes.isPending || !isMarketId(gameId)) {
     return (
       <View style={styles.centre}>
-        <ActivityIndicator size="large" color={Colors.gold} accessibilityLabel="Loading" />
+        <ActivityIndicator size="large" color={Colors.gold} accessibilityLabel={tx.loading} />
       </View>
     );
   }
@@ -34,7 +37,7 @@ export function GameListScreen({ navigation, route }: GameListScreenProps) {
   if (games.length === 0) {
     return (
       <View style={styles.centre}>
-        <Text style={styles.empty}>No games available</Text>
+        <Text style={styles.empty}>{tx.games.none}</Text>
       </View>
     );
   }

@@ -4,6 +4,8 @@ import { StyleSheet, View } from 'react-native';
 import { AppLayout } from '@/components/AppLayout';
 import { MarqueeNotice } from '@/components/MarqueeNotice';
 import { TagButton } from '@/components/TagButton';
+import { marketsTexts } from '@/i18n/en/markets';
+import { useTexts } from '@/i18n/useTexts';
 import { MARKET_FAMILIES } from '@/queries/wire';
 import { alertDialog } from '@/platform/alertDialog';
 import { urlOpener } from '@/platform/urlOpener';
@@ -24,14 +26,13 @@ const whatsAppIcon = require('../../assets/whatsapp.png');
 const addIcon = require('../../assets/add.png');
 const withdrawIcon = require('../../assets/withdraw.png');
 
-export const HOME_NOTICE_FALLBACK = 'Welcome to Pelmora!';
-
 export interface HomeScreenProps {
   navigation: BoardNavigator;
 }
 
 /** The home tab: notice strip, support panel and one card per main market. */
 export function HomeScreen({ navigation }: HomeScreenProps) {
+  const tx = useTexts(marketsTexts).home;
   const isLoggedIn = useApp((s) => s.isLoggedIn);
   // The session's start-up loads the board: mounted before the stored flag is read, the board
   // waits for that load instead of asking twice, and it never asks while logged out.
@@ -41,7 +42,7 @@ export function HomeScreen({ navigation }: HomeScreenProps) {
   const reload = useReloads();
 
   const rows = board.data?.rows ?? NO_ROWS;
-  const notice = shownNotice(board.data?.notice, HOME_NOTICE_FALLBACK);
+  const notice = shownNotice(board.data?.notice, tx.notice);
   const boardContact = board.data?.contact;
   const contact = useMemo(() => supportContactOf(boardContact), [boardContact]);
 
@@ -91,17 +92,18 @@ interface SupportPanelProps {
 }
 
 const SupportPanel = memo(function SupportPanel({ contact, bettingVisible, navigation }: SupportPanelProps) {
+  const tx = useTexts(marketsTexts).home;
   const call = useCallback(() => {
     // A phone without a dialer has nothing to fall back to, so a refused link is left unreported.
     urlOpener.openURL(callLink(contact)).catch(() => undefined);
   }, [contact]);
 
   const whatsApp = useCallback(() => {
-    const failed = () => alertDialog.showAlert('Error', 'WhatsApp is not installed on your device.');
+    const failed = () => alertDialog.showAlert(tx.noWhatsAppTitle, tx.noWhatsApp);
     urlOpener.openURL(whatsAppLink(contact)).then((opened) => {
       if (!opened) failed();
     }, failed);
-  }, [contact]);
+  }, [contact, tx]);
 
   const recharge = useCallback(() => navigation.navigate('RechargeScreen'), [navigation]);
   const withdraw = useCallback(() => navigation.navigate('WithdrawScreen'), [navigation]);
@@ -112,11 +114,11 @@ const SupportPanel = memo(function SupportPanel({ contact, bettingVisible, navig
     <View style={styles.panel}>
       <View style={styles.row}>
         <View style={[styles.plate, styles.plainPlate]}>
-          <TagButton label="Call" iconSource={helpIcon} iconSize={22} backgroundColor="transparent" color={Colors.textPrimary} onPress={call} />
+          <TagButton label={tx.call} iconSource={helpIcon} iconSize={22} backgroundColor="transparent" color={Colors.textPrimary} onPress={call} />
         </View>
         <View style={[styles.plate, styles.plainPlate]}>
           <TagButton
-            label="WhatsApp"
+            label={tx.whatsApp}
             iconSource={whatsAppIcon}
             iconSize={22}
             backgroundColor="transparent"
@@ -129,11 +131,11 @@ const SupportPanel = memo(function SupportPanel({ contact, bettingVisible, navig
         <>
           <View style={styles.row}>
             <GoldPlate>
-              <TagButton label="Recharge" iconSource={addIcon} iconSize={20} backgroundColor="transparent" color={Colors.textPrimary} onPress={recharge} />
+              <TagButton label={tx.recharge} iconSource={addIcon} iconSize={20} backgroundColor="transparent" color={Colors.textPrimary} onPress={recharge} />
             </GoldPlate>
             <GoldPlate>
               <TagButton
-                label="Withdraw"
+                label={tx.withdraw}
                 iconSource={withdrawIcon}
                 iconSize={20}
                 backgroundColor="transparent"
@@ -144,10 +146,10 @@ const SupportPanel = memo(function SupportPanel({ contact, bettingVisible, navig
           </View>
           <View style={styles.row}>
             <GoldPlate>
-              <TagButton label="StarLine" backgroundColor="transparent" color={Colors.textPrimary} onPress={starLine} />
+              <TagButton label={tx.starLine} backgroundColor="transparent" color={Colors.textPrimary} onPress={starLine} />
             </GoldPlate>
             <GoldPlate>
-              <TagButton label="Jakpot" backgroundColor="transparent" color={Colors.textPrimary} onPress={jakpot} />
+              <TagButton label={tx.jackpot} backgroundColor="transparent" color={Colors.textPrimary} onPress={jakpot} />
             </GoldPlate>
           </View>
         </>

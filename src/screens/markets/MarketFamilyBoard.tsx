@@ -1,5 +1,7 @@
 import React, { useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { marketsTexts } from '@/i18n/en/markets';
+import { useTexts } from '@/i18n/useTexts';
 import { MARKET_FAMILIES } from '@/queries/wire';
 import { AppLayout } from '@/components/AppLayout';
 import { MarqueeNotice } from '@/components/MarqueeNotice';
@@ -13,8 +15,6 @@ import { MarketList, NO_ROWS } from './MarketList';
 import type { BoardNavigator } from './navigation';
 import { useBoardRefresh } from './useBoardRefresh';
 
-export const FAMILY_NOTICE_FALLBACK = 'Welcome to Zentavo!';
-
 export type SideFamily = 'Starline' | 'Jackpot';
 
 export interface MarketFamilyBoardProps {
@@ -24,11 +24,12 @@ export interface MarketFamilyBoardProps {
 
 /** The Starline and Jackpot boards: one screen, bound to its family's list, reload and game-types path. */
 export function MarketFamilyBoard({ family, navigation }: MarketFamilyBoardProps) {
+  const tx = useTexts(marketsTexts);
   const isLoggedIn = useApp((s) => s.isLoggedIn);
   const board = useBoard(family, { enabled: isLoggedIn });
   useFocusRefetch(board.refetch);
   // The strip shows the main board's notice; this board does not load the main markets for it.
-  const notice = shownNotice(useHeldNotice('Main'), FAMILY_NOTICE_FALLBACK);
+  const notice = shownNotice(useHeldNotice('Main'), tx.family.notice);
   const reload = useReloads();
 
   const refreshOperations = useMemo(

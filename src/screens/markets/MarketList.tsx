@@ -1,5 +1,7 @@
 import React, { useCallback, useMemo } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { marketsTexts } from '@/i18n/en/markets';
+import { useTexts } from '@/i18n/useTexts';
 import type { MarketRow } from '@/queries/boards';
 import { Colors } from '@/theme/colors';
 import { Space } from '@/theme/sizes';
@@ -82,9 +84,10 @@ function keyOf(cell: Cell): string {
 }
 
 function Loading() {
+  const tx = useTexts(marketsTexts);
   return (
     <View style={styles.loading}>
-      <ActivityIndicator size="large" color={Colors.gold} accessibilityLabel="Loading" />
+      <ActivityIndicator size="large" color={Colors.gold} accessibilityLabel={tx.loading} />
     </View>
   );
 }

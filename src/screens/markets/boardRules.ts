@@ -1,5 +1,7 @@
 /** The market boards' rules: a card's result text and times, the notice and the support links. */
 
+import { marketsTexts } from '@/i18n/en/markets';
+import { textsOf } from '@/i18n/texts';
 import { encodeLinkValue, encodePhoneNumber } from '@/lib/linkValue';
 import type { BoardContact } from '@/queries/boards';
 
@@ -52,7 +54,8 @@ export function supportContactOf(contact: BoardContact | undefined): SupportCont
   return { phone: contact?.mobile2 ?? '', whatsapp: contact?.whatsapp ?? '' };
 }
 
-export const SUPPORT_MESSAGE = 'Hello, I need support!';
+/** The support message in English; a link carries the one of the language shown when it is made. */
+export const SUPPORT_MESSAGE = marketsTexts.en.home.supportMessage;
 
 // The numbers come from the server: encoded, one holding "?", "&" or "#" cannot add parameters.
 export function callLink(contact: SupportContact): string {
@@ -60,5 +63,5 @@ export function callLink(contact: SupportContact): string {
 }
 
 export function whatsAppLink(contact: SupportContact): string {
-  return `whatsapp://send?phone=${encodeLinkValue(contact.whatsapp)}&text=${encodeLinkValue(SUPPORT_MESSAGE)}`;
+  return `whatsapp://send?phone=${encodeLinkValue(contact.whatsapp)}&text=${encodeLinkValue(textsOf(marketsTexts).home.supportMessage)}`;
 }

@@ -43,5 +43,3 @@ export function routeForGameType(typeName: string, menu: MenuContext): GameTypeR
   const route = name.includes('single patti') || name.includes('double patti') ? 'DigitBid' : 'SingleDigit';
   return { kind: 'navigate', route, params: { id, title, mainanme, vaildtime, betUrl: type } };
 }
-
-export const SANGAM_EXPIRED_MESSAGE = 'Time expired! Cannot enter Sangam.';

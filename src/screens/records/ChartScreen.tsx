@@ -1,5 +1,7 @@
 import React, { useMemo } from 'react';
 import { ActivityIndicator, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { recordsTexts } from '@/i18n/en/records';
+import { useTexts } from '@/i18n/useTexts';
 import type { DrawerParamList } from '@/navigation/routeTypes';
 import { AppLayout } from '@/components/AppLayout';
 import { Text } from '@/ui/Text';
@@ -20,11 +22,15 @@ const DAY_COLUMN_WIDTH = 64;
 const HEADING_HEIGHT = 36;
 const ROW_HEIGHT = 72;
 
+/** The heading key of each weekday's column. */
+const DAY_KEYS = { Monday: 'mon', Tuesday: 'tue', Wednesday: 'wed', Thursday: 'thu', Friday: 'fri', Saturday: 'sat', Sunday: 'sun' } as const satisfies Record<Weekday, string>;
+
 function DateCell({ week }: { week: ChartWeek }) {
+  const tx = useTexts(recordsTexts).chart;
   return (
     <View style={[styles.cell, styles.dateCell]}>
       <Text style={styles.dateText}>{shortDate(week.start)}</Text>
-      <Text style={styles.toText}>To</Text>
+      <Text style={styles.toText}>{tx.to}</Text>
       <Text style={styles.dateText}>{shortDate(week.end)}</Text>
     </View>
   );
@@ -44,12 +50,13 @@ function DayCellView({ week, weekday }: { week: ChartWeek; weekday: Weekday }) {
 
 function ChartGrid({ results }: { results: readonly ChartResult[] }) {
   const weeks = useMemo(() => generateWeeks(results), [results]);
+  const tx = useTexts(recordsTexts).chart;
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.scroll}>
       <View style={styles.grid}>
         <View style={styles.dateColumn}>
           <View style={[styles.cell, styles.dateCell, styles.heading]}>
-            <Text style={styles.headingText}>Date</Text>
+            <Text style={styles.headingText}>{tx.date}</Text>
           </View>
           {weeks.length === 0 ? (
             <View style={[styles.cell, styles.dateCell]}>
@@ -65,20 +72,20 @@ function ChartGrid({ results }: { results: readonly ChartResult[] }) {
           persistentScrollbar
           focusable
           role="group"
-          accessibilityLabel="Results by day"
+          accessibilityLabel={tx.byDay}
           style={styles.days}
         >
           <View>
             <View style={styles.row}>
               {WEEKDAYS.map((weekday) => (
                 <View key={weekday} style={[styles.cell, styles.dayCell, styles.heading]}>
-                  <Text style={styles.headingText}>{weekday.slice(0, 3)}</Text>
+                  <Text style={styles.headingText}>{tx.days[DAY_KEYS[weekday]]}</Text>
                 </View>
               ))}
             </View>
             {weeks.length === 0 ? (
               <View style={[styles.cell, styles.noData]}>
-                <Text style={styles.noDataText}>No Data Available</Text>
+                <Text style={styles.noDataText}>{tx.noData}</Text>
               </View>
             ) : (
               weeks.map((week) => (
@@ -99,15 +106,16 @@ function ChartGrid({ results }: { results: readonly ChartResult[] }) {
 /** Side-menu route `Chart`: the weekly result grid of the market `gameId`, of any family. */
 export function ChartScreen({ route }: ChartScreenProps) {
   const { loading, results, failed, retry } = useMarketChart(route.params?.gameId);
+  const tx = useTexts(recordsTexts);
   return (
     <AppLayout>
       {loading ? (
         <View style={styles.centre}>
-          <ActivityIndicator size="large" color={Colors.gold} accessibilityLabel="Loading" />
+          <ActivityIndicator size="large" color={Colors.gold} accessibilityLabel={tx.loading} />
         </View>
       ) : failed ? (
         <View style={styles.centre}>
-          <LoadFailure message="Could not load the chart." onRetry={retry} />
+          <LoadFailure message={tx.chart.failed} onRetry={retry} />
         </View>
       ) : (
         <ChartGrid results={results} />

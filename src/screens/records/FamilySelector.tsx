@@ -2,6 +2,8 @@ import React, { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Modal } from '@/ui/Modal';
 import { Text } from '@/ui/Text';
+import { recordsTexts } from '@/i18n/en/records';
+import { useTexts } from '@/i18n/useTexts';
 import type { MarketFamily } from '@/queries/wire';
 import { Colors } from '@/theme/colors';
 import { Radius, Space, Type } from '@/theme/sizes';
@@ -21,11 +23,15 @@ interface Anchor {
 
 const LIST_WIDTH = 150;
 
+/** The key of each family's shown name. */
+const FAMILY_KEYS = { Main: 'main', Starline: 'starline', Jackpot: 'jackpot' } as const satisfies Record<MarketFamily, string>;
+
 /**
  * The family selector of the history screens: the selected family with a "▼"; tapping it floats
  * the list of families under it. Tapping outside the list or the system back button closes it.
  */
 export function FamilySelector({ selected, onSelect }: FamilySelectorProps) {
+  const tx = useTexts(recordsTexts);
   const [open, setOpen] = useState(false);
   const [anchor, setAnchor] = useState<Anchor | null>(null);
   const button = useRef<View>(null);
@@ -51,7 +57,7 @@ export function FamilySelector({ selected, onSelect }: FamilySelectorProps) {
     <>
       <View ref={button} collapsable={false}>
         <Pressable accessibilityRole="button" onPress={openList} style={styles.selector}>
-          <Text style={styles.selectorText}>{`${selected} ▼`}</Text>
+          <Text style={styles.selectorText}>{`${tx.families[FAMILY_KEYS[selected]]} ▼`}</Text>
         </Pressable>
       </View>
       <Modal
@@ -60,11 +66,11 @@ export function FamilySelector({ selected, onSelect }: FamilySelectorProps) {
         animationType="none"
         statusBarTranslucent
         onRequestClose={close}
-        accessibilityLabel="Game family list"
+        accessibilityLabel={tx.selector.list}
       >
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Close family list"
+          accessibilityLabel={tx.selector.closeList}
           onPress={close}
           style={StyleSheet.absoluteFill}
         />
@@ -79,7 +85,7 @@ export function FamilySelector({ selected, onSelect }: FamilySelectorProps) {
                 onPress={() => choose(family)}
                 style={[styles.option, isSelected && styles.optionSelected]}
               >
-                <Text style={[styles.optionText, isSelected && styles.optionTextSelected]}>{family}</Text>
+                <Text style={[styles.optionText, isSelected && styles.optionTextSelected]}>{tx.families[FAMILY_KEYS[family]]}</Text>
               </Pressable>
             );
           })}

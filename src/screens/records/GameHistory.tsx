@@ -3,6 +3,8 @@ import { ActivityIndicator, FlatList, RefreshControl, View, type ListRenderItem 
 import { AppLayout } from '@/components/AppLayout';
 import { DateFilterBar } from '@/components/DateFilterBar';
 import { useDateFilter } from '@/components/useDateFilter';
+import { recordsTexts } from '@/i18n/en/records';
+import { useTexts } from '@/i18n/useTexts';
 import { Text } from '@/ui/Text';
 import type { MarketFamily } from '@/queries/wire';
 import { useBidHistory } from '@/queries/histories';
@@ -18,12 +20,13 @@ import { useRefresh } from './useRefresh';
 
 function BidRow({ row }: { row: unknown }) {
   const card = bidCard(row);
+  const tx = useTexts(recordsTexts).bids;
   return (
     <View style={recordStyles.card}>
-      <CardBadges label=" GAME NAME " name={card.name} />
-      <CardLine label="Time of Date :" value={card.bidDate} />
-      <CardLine label="Digit:" value={card.digits} />
-      <CardLine label="Points:" value={card.points} />
+      <CardBadges label={tx.gameName} name={card.name} />
+      <CardLine label={tx.time} value={card.bidDate} />
+      <CardLine label={tx.digit} value={card.digits} />
+      <CardLine label={tx.points} value={card.points} />
     </View>
   );
 }
@@ -38,6 +41,7 @@ const NO_ROWS: readonly unknown[] = [];
  */
 export function GameHistory() {
   const reloads = useReloads();
+  const tx = useTexts(recordsTexts);
 
   const [family, setFamily] = useState<MarketFamily>('Main');
   const history = useBidHistory(family);
@@ -59,7 +63,7 @@ export function GameHistory() {
         <DateFilterBar filter={filter} leading={<FamilySelector selected={family} onSelect={setFamily} />} />
         {history.isPending ? (
           <View style={recordStyles.dimmed}>
-            <ActivityIndicator size="large" color={Colors.gold} accessibilityLabel="Loading" />
+            <ActivityIndicator size="large" color={Colors.gold} accessibilityLabel={tx.loading} />
           </View>
         ) : (
           <FlatList
@@ -69,9 +73,9 @@ export function GameHistory() {
             contentContainerStyle={recordStyles.list}
             ListEmptyComponent={
               failed ? (
-                <LoadFailure message="Could not load the bid history." onRetry={() => void reload()} />
+                <LoadFailure message={tx.bids.failed} onRetry={() => void reload()} />
               ) : (
-                <Text style={recordStyles.empty}>No records found for selected date.</Text>
+                <Text style={recordStyles.empty}>{tx.bids.empty}</Text>
               )
             }
             refreshControl={

@@ -1,6 +1,8 @@
 import React, { useCallback } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { AppLayout } from '@/components/AppLayout';
+import { recordsTexts } from '@/i18n/en/records';
+import { useTexts } from '@/i18n/useTexts';
 import { Text } from '@/ui/Text';
 import { debugLog } from '@/lib/debug';
 import { urlOpener } from '@/platform';
@@ -13,6 +15,7 @@ import { isWebAddress, withoutParagraphTags } from './howToPlayRules';
 /** Side-menu route `How to Play`: the server's instructions as plain text and its tutorial video. */
 export function HowToPlay() {
   const { content, videoLink } = useHowToPlay();
+  const tx = useTexts(recordsTexts).howToPlay;
   const width = useAppWidth();
   const text = withoutParagraphTags(content);
 
@@ -25,13 +28,13 @@ export function HowToPlay() {
   return (
     <AppLayout>
       <ScrollView style={styles.page} contentContainerStyle={styles.scroll}>
-        <Text style={styles.title}>How to Play</Text>
+        <Text style={styles.title}>{tx.title}</Text>
         <View style={[styles.box, { width: width * 0.9 }]}>
           <Text style={styles.text}>{text}</Text>
         </View>
         {videoLink !== null ? (
           <Pressable accessibilityRole="button" onPress={openVideo} style={styles.video}>
-            <Text style={styles.videoText}>Watch Tutorial Video</Text>
+            <Text style={styles.videoText}>{tx.video}</Text>
           </Pressable>
         ) : null}
       </ScrollView>

@@ -1,5 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
+import { recordsTexts } from '@/i18n/en/records';
+import { useTexts } from '@/i18n/useTexts';
 import { Text } from '@/ui/Text';
 import { Colors } from '@/theme/colors';
 import { Radius, Space, Type } from '@/theme/sizes';
@@ -14,11 +16,12 @@ export interface LoadFailureProps {
  * results", which is a different answer.
  */
 export function LoadFailure({ message, onRetry }: LoadFailureProps) {
+  const tx = useTexts(recordsTexts);
   return (
     <View style={styles.box}>
       <Text style={styles.message}>{message}</Text>
       <Pressable accessibilityRole="button" onPress={onRetry} style={styles.retry}>
-        <Text style={styles.retryText}>Retry</Text>
+        <Text style={styles.retryText}>{tx.retry}</Text>
       </Pressable>
     </View>
   );

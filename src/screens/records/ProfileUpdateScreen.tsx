@@ -1,6 +1,9 @@
 import React, { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { AppLayout } from '@/components/AppLayout';
+import { recordsTexts } from '@/i18n/en/records';
+import { fill } from '@/i18n/texts';
+import { useTexts } from '@/i18n/useTexts';
 import { Icon } from '@/ui/Icon';
 import { Text } from '@/ui/Text';
 import { TextInput } from '@/ui/TextInput';
@@ -17,7 +20,8 @@ const profilePicture = require('../../assets/profilecircle.jpg');
 /** Its own component so a balance tick redraws only this line, not the form. */
 function BalanceLine() {
   const { balanceText } = useBalance();
-  return <Text style={styles.balance}>{`Balance: ₹${balanceText}`}</Text>;
+  const tx = useTexts(recordsTexts).profile;
+  return <Text style={styles.balance}>{fill(tx.balance, { amount: balanceText })}</Text>;
 }
 
 /**
@@ -25,6 +29,7 @@ function BalanceLine() {
  * profile, so "Save" has no action.
  */
 export function ProfileUpdateScreen() {
+  const tx = useTexts(recordsTexts).profile;
   const profile = useProfile();
   const { profileAndWallet } = useReloads();
   // Both: coming back, the balance line should not wait for the next poll.
@@ -41,26 +46,26 @@ export function ProfileUpdateScreen() {
           </View>
           <BalanceLine />
 
-          <Text style={styles.label}>Name</Text>
+          <Text style={styles.label}>{tx.name}</Text>
           <View style={styles.inputRow}>
             <Icon name="person-outline" size={20} color={Colors.gold} />
             <TextInput
               style={styles.input}
               value={form.name}
               onChangeText={(name) => setForm((current) => ({ ...current, name }))}
-              placeholder="Enter your name"
+              placeholder={tx.namePlaceholder}
               placeholderTextColor={Colors.textMuted}
             />
           </View>
 
-          <Text style={styles.label}>Mobile</Text>
+          <Text style={styles.label}>{tx.mobile}</Text>
           <View style={styles.inputRow}>
             <Icon name="call-outline" size={20} color={Colors.gold} />
             <TextInput
               style={styles.input}
               value={form.mobile}
               onChangeText={(mobile) => setForm((current) => ({ ...current, mobile }))}
-              placeholder="Enter mobile number"
+              placeholder={tx.mobilePlaceholder}
               placeholderTextColor={Colors.textMuted}
               keyboardType="numeric"
               maxLength={10}
@@ -68,7 +73,7 @@ export function ProfileUpdateScreen() {
           </View>
 
           <Pressable accessibilityRole="button" style={styles.save}>
-            <Text style={styles.saveText}>Save</Text>
+            <Text style={styles.saveText}>{tx.save}</Text>
           </Pressable>
         </View>
       </ScrollView>

@@ -4,6 +4,9 @@ import type { MarketFamily } from '@/queries/wire';
 import { AppLayout } from '@/components/AppLayout';
 import { DateFilterBar } from '@/components/DateFilterBar';
 import { useDateFilter } from '@/components/useDateFilter';
+import { recordsTexts } from '@/i18n/en/records';
+import { fill } from '@/i18n/texts';
+import { useTexts } from '@/i18n/useTexts';
 import { Text } from '@/ui/Text';
 import { useWinHistory } from '@/queries/histories';
 import { useFocusRefetch } from '@/queries/useFocusRefetch';
@@ -18,15 +21,16 @@ import { useRefresh } from './useRefresh';
 
 function WinRow({ row }: { row: unknown }) {
   const card = winCard(row);
+  const tx = useTexts(recordsTexts);
   return (
     <View style={recordStyles.card}>
-      <CardBadges label=" Market " name={card.market} />
-      <CardLine label="Your Bet:" value={card.betNumber} />
-      <CardLine label="Bet Amount:" value={`₹${card.stake}`} />
-      <CardLine label="Result:" value={card.result} />
-      <CardLine label="Status:" value="Win" valueStyle={recordStyles.win} />
-      <CardLine label="Won Amount:" value={`₹${card.wonAmount}`} valueStyle={recordStyles.win} />
-      <CardLine label="Date:" value={card.date} />
+      <CardBadges label={tx.wins.market} name={card.market} />
+      <CardLine label={tx.card.yourBet} value={card.betNumber} />
+      <CardLine label={tx.card.betAmount} value={`₹${card.stake}`} />
+      <CardLine label={tx.card.result} value={card.result} />
+      <CardLine label={tx.card.status} value={tx.wins.won} valueStyle={recordStyles.win} />
+      <CardLine label={tx.wins.wonAmount} value={`₹${card.wonAmount}`} valueStyle={recordStyles.win} />
+      <CardLine label={tx.card.date} value={card.date} />
     </View>
   );
 }
@@ -39,6 +43,7 @@ const NO_ROWS: readonly unknown[] = [];
  */
 export function WinScreen() {
   const reloads = useReloads();
+  const tx = useTexts(recordsTexts);
 
   const [family, setFamily] = useState<MarketFamily>('Main');
   const history = useWinHistory(family);
@@ -66,19 +71,19 @@ export function WinScreen() {
       >
         <DateFilterBar filter={filter} leading={<FamilySelector selected={family} onSelect={setFamily} />} />
         <View style={recordStyles.summary}>
-          <Text style={recordStyles.summaryText}>{`Total Bet: ₹${formatTotal(totals.totalBet)}`}</Text>
-          <Text style={recordStyles.summaryText}>{`Total Won: ₹${formatTotal(totals.totalWon)}`}</Text>
+          <Text style={recordStyles.summaryText}>{fill(tx.wins.totalBet, { amount: formatTotal(totals.totalBet) })}</Text>
+          <Text style={recordStyles.summaryText}>{fill(tx.wins.totalWon, { amount: formatTotal(totals.totalWon) })}</Text>
         </View>
         {history.isPending ? (
           <View style={recordStyles.dimmed}>
-            <ActivityIndicator size="large" color={Colors.gold} accessibilityLabel="Loading" />
+            <ActivityIndicator size="large" color={Colors.gold} accessibilityLabel={tx.loading} />
           </View>
         ) : (
           <View style={recordStyles.list}>
             {failed ? (
-              <LoadFailure message="Could not load the win history." onRetry={() => void reload()} />
+              <LoadFailure message={tx.wins.failed} onRetry={() => void reload()} />
             ) : rows.length === 0 ? (
-              <Text style={recordStyles.empty}>No results found for selected filters.</Text>
+              <Text style={recordStyles.empty}>{tx.wins.empty}</Text>
             ) : (
               rows.map((row, index) => <WinRow key={index} row={row} />)
             )}

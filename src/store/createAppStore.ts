@@ -3,6 +3,8 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import { onSessionRejected } from '../api/client';
 import * as api from '../api/endpoints';
 import { member, messageOr } from '../api/envelope';
+import { accountTexts } from '../i18n/en/account';
+import { textsOf } from '../i18n/texts';
 import { debugLog, errorText } from '../lib/debug';
 import { loginWrite, logoutWrite } from '../queries/account';
 import { BALANCE_POLL_MS, balanceQuery } from '../queries/balance';
@@ -43,7 +45,7 @@ export function createAppStore({ storage, queryClient: client }: AppStoreDeps): 
       }
       const body = outcome.reply;
       debugLog('Login API:', { hide_status: member(body, 'hide_status') });
-      if (outcome.kind === 'refused') return { kind: 'refused', message: messageOr(body, 'Invalid credentials') };
+      if (outcome.kind === 'refused') return { kind: 'refused', message: messageOr(body, textsOf(accountTexts).common.badLogin) };
       try {
         const stored = withoutSecrets(body);
         await storage.setItem(STORAGE_KEYS.isLoggedIn, 'true');

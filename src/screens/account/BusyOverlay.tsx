@@ -1,12 +1,15 @@
 import React from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { accountTexts } from '@/i18n/en/account';
+import { useTexts } from '@/i18n/useTexts';
 import { Colors } from '@/theme/colors';
 
 /** Covers the whole screen while a request runs, so nothing underneath can be pressed. */
 export function BusyOverlay({ visible }: { visible: boolean }) {
+  const tx = useTexts(accountTexts);
   if (!visible) return null;
   return (
-    <View style={styles.overlay} accessibilityLabel="Loading" accessibilityRole="progressbar">
+    <View style={styles.overlay} accessibilityLabel={tx.common.loading} accessibilityRole="progressbar">
       <ActivityIndicator size="large" color={Colors.gold} />
     </View>
   );

@@ -2,6 +2,8 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import React, { useCallback } from 'react';
 import { Image, KeyboardAvoidingView, Platform, ScrollView, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { accountTexts } from '@/i18n/en/account';
+import { useTexts } from '@/i18n/useTexts';
 import type { RootStackParamList } from '@/navigation/routeTypes';
 import { Text } from '@/ui/Text';
 import { accountStyles } from './accountStyles';
@@ -17,6 +19,7 @@ export type ForgotPasswordScreenProps = StackScreenProps<RootStackParamList, 'Fo
 
 /** Password recovery in three steps on one screen; it ends back on the login screen. */
 export function ForgotPasswordScreen({ navigation }: ForgotPasswordScreenProps) {
+  const tx = useTexts(accountTexts);
   // Back to the `Login` it was opened from, not a second one over this screen.
   const backToLogin = useCallback(() => navigation.popTo('Login'), [navigation]);
   const flow = useRecoveryFlow(backToLogin);
@@ -32,7 +35,7 @@ export function ForgotPasswordScreen({ navigation }: ForgotPasswordScreenProps) 
           <Image source={require('../../assets/pelmoralogo.png')} style={accountStyles.logo} resizeMode="contain" />
           <View style={styles.card}>
             <Text style={styles.cardTitle} accessibilityRole="header">
-              {STEP_TITLES[step]}
+              {tx.recovery[STEP_TITLES[step]]}
             </Text>
             {step === 1 ? <RecoveryPhoneStep {...flow.phone} /> : null}
             {step === 2 ? <RecoveryCodeStep {...flow.code} /> : null}

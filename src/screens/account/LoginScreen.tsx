@@ -10,6 +10,8 @@ import { useForm } from '@/components/useForm';
 import { Text } from '@/ui/Text';
 import type { RootStackParamList } from '@/navigation/routeTypes';
 import { debugLog } from '@/lib/debug';
+import { accountTexts } from '@/i18n/en/account';
+import { useTexts } from '@/i18n/useTexts';
 import { Colors } from '@/theme/colors';
 import { Space, Type } from '@/theme/sizes';
 import { BusyOverlay } from './BusyOverlay';
@@ -21,6 +23,7 @@ import { useHandOver, useSessionLogin } from './useSessionLogin';
 export type LoginScreenProps = StackScreenProps<RootStackParamList, 'Login'>;
 
 export function LoginScreen({ navigation }: LoginScreenProps) {
+  const tx = useTexts(accountTexts);
   const logIn = useSessionLogin(navigation);
   const status = useStatusPopup('success');
   const { show } = status;
@@ -36,12 +39,12 @@ export function LoginScreen({ navigation }: LoginScreenProps) {
     request: (values: LoginForm) => values,
     then: async (outcome, { mobile, password }) => {
       if (outcome.kind === 'accepted') {
-        await handOver('Login Successful!', 'Welcome back!', () => logIn(mobile, password));
+        await handOver(tx.login.done, tx.login.welcome, () => logIn(mobile, password));
       } else if (outcome.kind === 'refused') {
-        show('Login Failed', messageOr(outcome.reply, 'Invalid credentials'), 'error');
+        show(tx.common.loginFailed, messageOr(outcome.reply, tx.common.badLogin), 'error');
       } else {
         debugLog('Login check error:', failureName(outcome.error));
-        show('Error', 'Something went wrong. Please try again.', 'error');
+        show(tx.common.error, tx.login.retry, 'error');
       }
     },
   });
@@ -55,15 +58,15 @@ export function LoginScreen({ navigation }: LoginScreenProps) {
         <ScrollView contentContainerStyle={accountStyles.scroll} keyboardShouldPersistTaps="handled">
           <Image source={require('../../assets/pelmoralogo.png')} style={accountStyles.logo} resizeMode="contain" />
           <Text style={accountStyles.heading} accessibilityRole="header">
-            Log In{' '}
+            {tx.login.title}{' '}
           </Text>
-          <Text style={accountStyles.subheading}>Please to login.</Text>
+          <Text style={accountStyles.subheading}>{tx.login.subtitle}</Text>
 
           <TextField
             variant="account"
-            label="Phone Number*"
+            label={tx.common.phoneLabel}
             icon="person-outline"
-            placeholder="Your Phone Number"
+            placeholder={tx.common.phone}
             keyboardType="phone-pad"
             value={values.mobile}
             onChangeText={(text) => form.setField('mobile', text)}
@@ -74,9 +77,9 @@ export function LoginScreen({ navigation }: LoginScreenProps) {
           />
           <TextField
             variant="account"
-            label="Password*"
+            label={tx.common.passwordLabel}
             icon="lock-closed-outline"
-            placeholder="Your Password"
+            placeholder={tx.common.password}
             maxLength={LOGIN_PASSWORD_MAX_LENGTH}
             value={values.password}
             onChangeText={(text) => form.setField('password', text)}
@@ -94,12 +97,12 @@ export function LoginScreen({ navigation }: LoginScreenProps) {
             onPress={() => navigation.navigate('ForgotScreen')}
             style={styles.forgot}
           >
-            <Text style={styles.forgotText}>Forgot Password?</Text>
+            <Text style={styles.forgotText}>{tx.login.forgot}</Text>
           </Pressable>
 
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Login"
+            accessibilityLabel={tx.login.button}
             accessibilityState={{ disabled: busy }}
             disabled={busy}
             onPress={onLogin}
@@ -109,14 +112,14 @@ export function LoginScreen({ navigation }: LoginScreenProps) {
           </Pressable>
 
           <View style={accountStyles.footerRow}>
-            <Text style={accountStyles.footerText}>{"Don't have an account? "}</Text>
+            <Text style={accountStyles.footerText}>{tx.login.noAccount}</Text>
             <Pressable
               accessibilityRole="button"
               accessibilityState={{ disabled: busy }}
               disabled={busy}
               onPress={() => navigation.navigate('SignUp')}
             >
-              <Text style={accountStyles.link}>Sign Up</Text>
+              <Text style={accountStyles.link}>{tx.login.signUp}</Text>
             </Pressable>
           </View>
         </ScrollView>

@@ -7,6 +7,9 @@ import {
   type NativeSyntheticEvent,
   type TextInputKeyPressEventData,
 } from 'react-native';
+import { accountTexts } from '@/i18n/en/account';
+import { fill } from '@/i18n/texts';
+import { useTexts } from '@/i18n/useTexts';
 import { TextInput, type TextInputHandle } from '@/ui/TextInput';
 import { Colors } from '@/theme/colors';
 import { Radius } from '@/theme/sizes';
@@ -22,6 +25,7 @@ export interface OtpBoxesProps {
 
 /** The row of one-digit code boxes of both code screens. */
 export function OtpBoxes({ digits, onChangeDigits, onSubmit }: OtpBoxesProps) {
+  const tx = useTexts(accountTexts);
   const inputs = useRef<(TextInputHandle | null)[]>([]);
   // Sized from the width the card leaves: a fixed size overflowed the card on a narrow phone.
   const [side, setSide] = useState(() => otpBoxSide(0));
@@ -51,7 +55,7 @@ export function OtpBoxes({ digits, onChangeDigits, onSubmit }: OtpBoxesProps) {
           ref={(input) => {
             inputs.current[index] = input;
           }}
-          accessibilityLabel={`OTP digit ${index + 1}`}
+          accessibilityLabel={fill(tx.common.digit, { n: index + 1 })}
           style={[styles.box, { width: side, height: side }]}
           value={digit}
           onChangeText={(text) => onChangeText(index, text)}

@@ -9,6 +9,8 @@ import { useForm } from '@/components/useForm';
 import { Text } from '@/ui/Text';
 import type { RootStackParamList } from '@/navigation/routeTypes';
 import { debugLog } from '@/lib/debug';
+import { accountTexts } from '@/i18n/en/account';
+import { useTexts } from '@/i18n/useTexts';
 import { Colors } from '@/theme/colors';
 import { Radius, Space, Type } from '@/theme/sizes';
 import { labelColourOn } from '@/theme/contrast';
@@ -29,6 +31,7 @@ function refusal(outcome: ReplyOutcome, fallback: string): string | null {
 }
 
 export function OtpVerificationScreen({ navigation, route }: OtpVerificationScreenProps) {
+  const tx = useTexts(accountTexts);
   const logIn = useSessionLogin(navigation);
   const fullName = textParam(route.params?.fullName);
   const phone = textParam(route.params?.phone);
@@ -49,19 +52,19 @@ export function OtpVerificationScreen({ navigation, route }: OtpVerificationScre
       let refused: string | null;
       try {
         if (verify.kind !== 'failed') debugLog('Verify OTP Response:', replySummary(verify.reply));
-        refused = refusal(verify, 'OTP verification failed');
+        refused = refusal(verify, tx.otp.failed);
         if (refused === null) {
           const registered = await registration.sendHeld({ username: fullName, mobile: phone, password });
           if (registered.kind !== 'failed') debugLog('Registration Response:', replySummary(registered.reply));
-          refused = refusal(registered, 'Registration failed');
+          refused = refusal(registered, tx.signUp.failed);
         }
       } catch (error) {
         debugLog('Verify OTP error:', failureName(error));
-        show('Error', 'Something went wrong!', 'error');
+        show(tx.common.error, tx.common.wrongBang, 'error');
         return;
       }
       if (refused !== null) {
-        show('Error', refused, 'errorGoldButton');
+        show(tx.common.error, refused, 'errorGoldButton');
         return;
       }
       await logIn(phone, password);
@@ -74,14 +77,14 @@ export function OtpVerificationScreen({ navigation, route }: OtpVerificationScre
     () =>
       resending(async () => {
         const outcome = await sendCode(phone);
-        if (outcome.kind === 'accepted') show('Success', 'OTP resent successfully!', 'greenCheck');
-        else if (outcome.kind === 'refused') show('Error', messageOr(outcome.reply, 'Failed to resend OTP'), 'errorGoldButton');
+        if (outcome.kind === 'accepted') show(tx.otp.success, tx.otp.resent, 'greenCheck');
+        else if (outcome.kind === 'refused') show(tx.common.error, messageOr(outcome.reply, tx.otp.resendFailed), 'errorGoldButton');
         else {
           debugLog('Resend OTP error:', failureName(outcome.error));
-          show('Error', 'Something went wrong!', 'error');
+          show(tx.common.error, tx.common.wrongBang, 'error');
         }
       }),
-    [resending, sendCode, phone, show],
+    [resending, sendCode, phone, show, tx],
   );
 
   return (
@@ -94,23 +97,23 @@ export function OtpVerificationScreen({ navigation, route }: OtpVerificationScre
           <Image source={require('../../assets/pelmoralogo.png')} style={accountStyles.logo} resizeMode="contain" />
 
           <Text style={accountStyles.heading} accessibilityRole="header">
-            Verify OTP
+            {tx.otp.title}
           </Text>
-          <Text style={styles.line}>{"We've sent a verification code to"}</Text>
+          <Text style={styles.line}>{tx.otp.sentTo}</Text>
           <Pressable accessibilityRole="button" onPress={() => navigation.goBack()} style={styles.phoneRow}>
             <Text style={styles.phone}>{phone} </Text>
-            <Text style={styles.editTag}>edit</Text>
+            <Text style={styles.editTag}>{tx.otp.edit}</Text>
           </Pressable>
 
-          <Text style={styles.label}>Enter OTP</Text>
+          <Text style={styles.label}>{tx.otp.enter}</Text>
           <OtpBoxes digits={form.values.digits} onChangeDigits={(digits) => form.setField('digits', digits)} onSubmit={onVerify} />
 
           <Pressable accessibilityRole="button" onPress={onVerify} style={styles.verify}>
-            <Text style={styles.verifyText}>Verify</Text>
+            <Text style={styles.verifyText}>{tx.otp.verify}</Text>
           </Pressable>
 
           <Pressable accessibilityRole="button" onPress={() => void onResend()} style={styles.resend}>
-            <Text style={styles.resendText}>{"Didn't receive OTP? Resend"}</Text>
+            <Text style={styles.resendText}>{tx.otp.resend}</Text>
           </Pressable>
         </ScrollView>
       </KeyboardAvoidingView>

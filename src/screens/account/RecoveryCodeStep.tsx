@@ -1,5 +1,8 @@
 import React from 'react';
 import { Pressable, View } from 'react-native';
+import { accountTexts } from '@/i18n/en/account';
+import { fill } from '@/i18n/texts';
+import { useTexts } from '@/i18n/useTexts';
 import { Text } from '@/ui/Text';
 import { resendLabel } from './forgotPasswordRules';
 import { OtpBoxes } from './OtpBoxes';
@@ -27,9 +30,10 @@ export function RecoveryCodeStep({
   verifyOTP,
   error,
 }: RecoveryCodeStepProps) {
+  const tx = useTexts(accountTexts);
   return (
     <>
-      <Text style={styles.line}>We have sent a 6-digit OTP to {mobile}</Text>
+      <Text style={styles.line}>{fill(tx.recovery.sentTo, { mobile })}</Text>
       <OtpBoxes digits={otp} onChangeDigits={handleOtpChange} onSubmit={() => void verifyOTP()} />
       {error ? <Text style={styles.error}>{error}</Text> : null}
       <View style={styles.resendRow}>
@@ -41,7 +45,7 @@ export function RecoveryCodeStep({
           <Text style={styles.resendWait}>{resendLabel(countdown)}</Text>
         )}
       </View>
-      <ActionButton label="Submit" onPress={() => void verifyOTP()} />
+      <ActionButton label={tx.recovery.submit} onPress={() => void verifyOTP()} />
     </>
   );
 }

@@ -1,5 +1,7 @@
 import React from 'react';
 import { TextField } from '@/components/TextField';
+import { accountTexts } from '@/i18n/en/account';
+import { useTexts } from '@/i18n/useTexts';
 import { NEW_PASSWORD_MAX_LENGTH, type RecoveryErrors } from './forgotPasswordRules';
 import { ActionButton } from './recoveryParts';
 
@@ -45,25 +47,26 @@ export function RecoveryPasswordStep({
   resetPassword,
   errors,
 }: RecoveryPasswordStepProps) {
+  const tx = useTexts(accountTexts);
   return (
     <>
       <NewPasswordField
-        label="New Password"
-        placeholder="Enter New Password"
+        label={tx.recovery.newLabel}
+        placeholder={tx.recovery.newPassword}
         value={password}
         onChangeText={setPassword}
         error={errors.newPassword}
         onSubmit={() => void resetPassword()}
       />
       <NewPasswordField
-        label="Confirm Password"
-        placeholder="Confirm New Password"
+        label={tx.recovery.confirmLabel}
+        placeholder={tx.recovery.confirm}
         value={confirmation}
         onChangeText={setConfirmation}
         error={errors.confirmPassword}
         onSubmit={() => void resetPassword()}
       />
-      <ActionButton label="Reset Password" onPress={() => void resetPassword()} />
+      <ActionButton label={tx.recovery.reset} onPress={() => void resetPassword()} />
     </>
   );
 }

@@ -1,5 +1,7 @@
 import React from 'react';
 import { TextField } from '@/components/TextField';
+import { accountTexts } from '@/i18n/en/account';
+import { useTexts } from '@/i18n/useTexts';
 import { ActionButton } from './recoveryParts';
 
 export interface RecoveryPhoneStepProps {
@@ -11,13 +13,14 @@ export interface RecoveryPhoneStepProps {
 
 /** Step 1: the registered number, to which the code is sent. */
 export function RecoveryPhoneStep({ mobile, setMobile, sendOTP, error }: RecoveryPhoneStepProps) {
+  const tx = useTexts(accountTexts);
   return (
     <>
       <TextField
         variant="account"
-        label="Phone Number"
+        label={tx.recovery.phoneLabel}
         icon="call-outline"
-        placeholder="Your Phone Number"
+        placeholder={tx.common.phone}
         keyboardType="phone-pad"
         value={mobile}
         onChangeText={setMobile}
@@ -25,7 +28,7 @@ export function RecoveryPhoneStep({ mobile, setMobile, sendOTP, error }: Recover
         onSubmitEditing={() => void sendOTP()}
         returnKeyType="send"
       />
-      <ActionButton label="Send OTP" onPress={() => void sendOTP()} />
+      <ActionButton label={tx.recovery.send} onPress={() => void sendOTP()} />
     </>
   );
 }

@@ -1,13 +1,16 @@
 import React from 'react';
 import { Pressable, StyleSheet } from 'react-native';
+import { accountTexts } from '@/i18n/en/account';
+import { useTexts } from '@/i18n/useTexts';
 import { Colors } from '@/theme/colors';
 import { Icon } from '@/ui/Icon';
 
 export function RoundBackButton({ onPress, disabled = false }: { onPress(): void; disabled?: boolean }) {
+  const tx = useTexts(accountTexts);
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="Go back"
+      accessibilityLabel={tx.common.back}
       accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={onPress}

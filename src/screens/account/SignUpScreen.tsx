@@ -10,6 +10,8 @@ import { useForm } from '@/components/useForm';
 import { Text } from '@/ui/Text';
 import type { RootStackParamList } from '@/navigation/routeTypes';
 import { debugLog } from '@/lib/debug';
+import { accountTexts } from '@/i18n/en/account';
+import { useTexts } from '@/i18n/useTexts';
 import { BusyOverlay } from './BusyOverlay';
 import { RoundBackButton } from './RoundBackButton';
 import { failureName, phoneFieldValue, replySummary } from './accountRules';
@@ -20,6 +22,7 @@ import { useHandOver, useSessionLogin } from './useSessionLogin';
 export type SignUpScreenProps = StackScreenProps<RootStackParamList, 'SignUp'>;
 
 export function SignUpScreen({ navigation }: SignUpScreenProps) {
+  const tx = useTexts(accountTexts);
   const logIn = useSessionLogin(navigation);
   const status = useStatusPopup('success');
   const { show } = status;
@@ -37,12 +40,12 @@ export function SignUpScreen({ navigation }: SignUpScreenProps) {
     then: async (outcome, { mobile, password }) => {
       if (outcome.kind !== 'failed') debugLog('Registration Response:', replySummary(outcome.reply));
       if (outcome.kind === 'accepted') {
-        await handOver('Registration Successful!', 'Your account has been created successfully.', () => logIn(mobile, password));
+        await handOver(tx.signUp.done, tx.signUp.created, () => logIn(mobile, password));
       } else if (outcome.kind === 'refused') {
-        show('Error', messageOr(outcome.reply, 'Registration failed'), 'error');
+        show(tx.common.error, messageOr(outcome.reply, tx.signUp.failed), 'error');
       } else {
         debugLog('Registration error:', failureName(outcome.error));
-        show('Error', 'Something went wrong!', 'error');
+        show(tx.common.error, tx.common.wrongBang, 'error');
       }
     },
   });
@@ -59,15 +62,15 @@ export function SignUpScreen({ navigation }: SignUpScreenProps) {
           </View>
           <Image source={require('../../assets/pelmoralogo.png')} style={accountStyles.logo} resizeMode="contain" />
           <Text style={accountStyles.heading} accessibilityRole="header">
-            Sign Up
+            {tx.signUp.title}
           </Text>
-          <Text style={accountStyles.subheading}>Please register to login.</Text>
+          <Text style={accountStyles.subheading}>{tx.signUp.subtitle}</Text>
 
           <TextField
             variant="account"
-            label="Phone Number*"
+            label={tx.common.phoneLabel}
             icon="call-outline"
-            placeholder="Your Phone Number"
+            placeholder={tx.common.phone}
             keyboardType="phone-pad"
             value={values.mobile}
             onChangeText={(text) => form.setField('mobile', text)}
@@ -78,9 +81,9 @@ export function SignUpScreen({ navigation }: SignUpScreenProps) {
           />
           <TextField
             variant="account"
-            label="User Name*"
+            label={tx.signUp.nameLabel}
             icon="person-outline"
-            placeholder="Your Name"
+            placeholder={tx.signUp.name}
             value={values.userName}
             onChangeText={(text) => form.setField('userName', text)}
             error={errors.name}
@@ -90,9 +93,9 @@ export function SignUpScreen({ navigation }: SignUpScreenProps) {
           />
           <TextField
             variant="account"
-            label="Password*"
+            label={tx.common.passwordLabel}
             icon="lock-closed-outline"
-            placeholder="Your Password"
+            placeholder={tx.common.password}
             maxLength={SIGN_UP_PASSWORD_MAX_LENGTH}
             value={values.password}
             onChangeText={(text) => form.setField('password', text)}
@@ -105,7 +108,7 @@ export function SignUpScreen({ navigation }: SignUpScreenProps) {
 
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Register"
+            accessibilityLabel={tx.signUp.button}
             accessibilityState={{ disabled: busy }}
             disabled={busy}
             onPress={onSignUp}
@@ -115,14 +118,14 @@ export function SignUpScreen({ navigation }: SignUpScreenProps) {
           </Pressable>
 
           <View style={accountStyles.footerRow}>
-            <Text style={accountStyles.footerText}>Already have an account? </Text>
+            <Text style={accountStyles.footerText}>{tx.signUp.haveAccount}</Text>
             <Pressable
               accessibilityRole="button"
               accessibilityState={{ disabled: busy }}
               disabled={busy}
               onPress={() => navigation.popTo('Login')}
             >
-              <Text style={accountStyles.link}>Log in</Text>
+              <Text style={accountStyles.link}>{tx.signUp.logIn}</Text>
             </Pressable>
           </View>
         </ScrollView>

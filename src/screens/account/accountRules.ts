@@ -1,3 +1,5 @@
+import { accountTexts } from '@/i18n/en/account';
+import { textsOf } from '@/i18n/texts';
 import { member } from '@/queries/wire';
 import { keepDigits } from '@/lib/numbers';
 
@@ -37,13 +39,11 @@ export function phoneFieldValue(held: string, text: string): string {
   return national.slice(0, PHONE_MAX_LENGTH);
 }
 
-export const MOBILE_REQUIRED = 'Mobile number is required';
-export const MOBILE_INVALID = 'Enter a valid 10-digit mobile number';
-
 /** The error of a mobile number field, or undefined when it holds exactly 10 decimal digits. */
 export function mobileError(mobile: string): string | undefined {
-  if (mobile.length === 0) return MOBILE_REQUIRED;
-  if (!/^[0-9]{10}$/.test(mobile)) return MOBILE_INVALID;
+  const tx = textsOf(accountTexts).errors;
+  if (mobile.length === 0) return tx.mobile;
+  if (!/^[0-9]{10}$/.test(mobile)) return tx.mobileBad;
   return undefined;
 }
 

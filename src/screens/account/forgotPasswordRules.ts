@@ -1,3 +1,5 @@
+import { accountTexts } from '@/i18n/en/account';
+import { fill, textsOf } from '@/i18n/texts';
 import { compactErrors, mobileError } from './accountRules';
 import { SIGN_UP_PASSWORD_MAX_LENGTH } from './signUpRules';
 import { OTP_LENGTH, joinOtp } from './otpBoxesRules';
@@ -14,20 +16,23 @@ export type RecoveryField = 'phone' | 'otp' | 'newPassword' | 'confirmPassword';
 
 export type RecoveryErrors = Partial<Record<RecoveryField, string>>;
 
-/** Where each step's request reports a refusal or a failure, and the texts it uses. */
+type RecoveryText = keyof (typeof accountTexts)['en']['recovery'];
+
+/**
+ * Where each step's request reports a refusal or a failure, the text of a refusal without a message
+ * of its own, and the debug line of a failure.
+ */
 export interface StepFailure {
   field: RecoveryField;
-  refused: string;
+  refused: RecoveryText;
   logLine: string;
 }
 
 export const STEP_FAILURES = {
-  send: { field: 'phone', refused: 'Failed to send OTP', logLine: 'Forgot OTP error:' },
-  verify: { field: 'otp', refused: 'Invalid OTP', logLine: 'Verify OTP error:' },
-  reset: { field: 'newPassword', refused: 'Failed to reset password', logLine: 'Reset password error:' },
+  send: { field: 'phone', refused: 'sendFailed', logLine: 'Forgot OTP error:' },
+  verify: { field: 'otp', refused: 'badCode', logLine: 'Verify OTP error:' },
+  reset: { field: 'newPassword', refused: 'resetFailed', logLine: 'Reset password error:' },
 } as const satisfies Record<string, StepFailure>;
-
-export const FAILED_REQUEST = 'Something went wrong';
 
 export function validatePhone(mobile: string): RecoveryErrors {
   return compactErrors({ phone: mobileError(mobile) });
@@ -35,26 +40,29 @@ export function validatePhone(mobile: string): RecoveryErrors {
 
 export function validateOTP(digits: readonly string[]): RecoveryErrors {
   return compactErrors({
-    otp: joinOtp(digits).length === OTP_LENGTH ? undefined : 'Please enter complete 6-digit OTP',
+    otp: joinOtp(digits).length === OTP_LENGTH ? undefined : textsOf(accountTexts).errors.code,
   });
 }
 
 export function validatePassword(password: string, confirmation: string): RecoveryErrors {
+  const tx = textsOf(accountTexts).errors;
   let newPassword: string | undefined;
-  if (password.length === 0) newPassword = 'New password is required';
-  else if (password.length < 6) newPassword = 'Password must be at least 6 characters';
+  if (password.length === 0) newPassword = tx.newPassword;
+  else if (password.length < 6) newPassword = fill(tx.passwordShort, { min: 6 });
   let confirmPassword: string | undefined;
-  if (confirmation.length === 0) confirmPassword = 'Confirm password is required';
-  else if (confirmation !== password) confirmPassword = 'Passwords do not match';
+  if (confirmation.length === 0) confirmPassword = tx.confirm;
+  else if (confirmation !== password) confirmPassword = tx.mismatch;
   return compactErrors({ newPassword, confirmPassword });
 }
 
-export const STEP_TITLES: Readonly<Record<RecoveryStep, string>> = {
-  1: 'Forgot Password',
-  2: 'Verify OTP',
-  3: 'Reset Password',
+/** The text each step's card is headed by. */
+export const STEP_TITLES: Readonly<Record<RecoveryStep, RecoveryText>> = {
+  1: 'forgotTitle',
+  2: 'verifyTitle',
+  3: 'resetTitle',
 };
 
 export function resendLabel(countdown: number): string {
-  return countdown > 0 ? `Resend OTP in ${countdown}s` : 'Resend OTP';
+  const tx = textsOf(accountTexts).recovery;
+  return countdown > 0 ? fill(tx.resendIn, { seconds: countdown }) : tx.resend;
 }

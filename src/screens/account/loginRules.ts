@@ -1,3 +1,5 @@
+import { accountTexts } from '@/i18n/en/account';
+import { fill, textsOf } from '@/i18n/texts';
 import { compactErrors, mobileError } from './accountRules';
 
 /**
@@ -14,8 +16,9 @@ export interface LoginForm {
 export type LoginErrors = Partial<Record<'phone' | 'password', string>>;
 
 export function validateLogin(form: LoginForm): LoginErrors {
+  const tx = textsOf(accountTexts).errors;
   let password: string | undefined;
-  if (form.password.length === 0) password = 'Password is required';
-  else if (form.password.length < 4) password = 'Password must be at least 4 characters';
+  if (form.password.length === 0) password = tx.password;
+  else if (form.password.length < 4) password = fill(tx.passwordShort, { min: 4 });
   return compactErrors({ phone: mobileError(form.mobile), password });
 }

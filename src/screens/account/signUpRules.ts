@@ -1,3 +1,5 @@
+import { accountTexts } from '@/i18n/en/account';
+import { fill, textsOf } from '@/i18n/texts';
 import { compactErrors, mobileError } from './accountRules';
 
 export const SIGN_UP_PASSWORD_MAX_LENGTH = 12;
@@ -11,11 +13,12 @@ export interface SignUpForm {
 export type SignUpErrors = Partial<Record<'name' | 'phone' | 'password', string>>;
 
 export function validateSignUp(form: SignUpForm): SignUpErrors {
+  const tx = textsOf(accountTexts).errors;
   let password: string | undefined;
-  if (form.password.length === 0) password = 'Password is required';
-  else if (form.password.length < 6) password = 'Password must be at least 6 characters';
+  if (form.password.length === 0) password = tx.password;
+  else if (form.password.length < 6) password = fill(tx.passwordShort, { min: 6 });
   return compactErrors({
-    name: form.userName.trim().length === 0 ? 'Full name is required' : undefined,
+    name: form.userName.trim().length === 0 ? tx.name : undefined,
     phone: mobileError(form.mobile),
     password,
   });

@@ -1,4 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
+import { accountTexts } from '@/i18n/en/account';
+import { textsOf } from '@/i18n/texts';
 import { useCodeCheck, usePasswordReset, useRecoveryCode, type ReplyOutcome, type VerifyOtpFields } from '@/queries/account';
 import { messageOr } from '@/queries/wire';
 import { useForm } from '@/components/useForm';
@@ -7,7 +9,6 @@ import { debugLog } from '@/lib/debug';
 import { alertDialog } from '@/platform/alertDialog';
 import { failureName, phoneFieldValue } from './accountRules';
 import {
-  FAILED_REQUEST,
   MESSAGE_MS,
   RESEND_COUNTDOWN_SECONDS,
   RESET_DONE_MS,
@@ -41,13 +42,14 @@ function useResendCountdown(running: boolean) {
  */
 function stepOutcome(failure: StepFailure, showErrors: (errors: RecoveryErrors) => void, accepted: () => void | Promise<void>) {
   return async (outcome: ReplyOutcome) => {
+    const tx = textsOf(accountTexts);
     if (outcome.kind === 'failed') {
       debugLog(failure.logLine, failureName(outcome.error));
-      showErrors({ [failure.field]: FAILED_REQUEST });
+      showErrors({ [failure.field]: tx.common.wrong });
       return;
     }
     if (outcome.kind === 'accepted') await accepted();
-    else showErrors({ [failure.field]: messageOr(outcome.reply, failure.refused) });
+    else showErrors({ [failure.field]: messageOr(outcome.reply, tx.recovery[failure.refused]) });
   };
 }
 
@@ -77,7 +79,7 @@ export function useRecoveryFlow(onDone: () => void) {
     then: stepOutcome(STEP_FAILURES.send, (errors) => phone.setErrors(errors), () => {
       setStep(2);
       restart();
-      show('OTP sent successfully!', { ms: MESSAGE_MS });
+      show(textsOf(accountTexts).recovery.sent, { ms: MESSAGE_MS });
     }),
   });
   const { mobile } = phone.values;
@@ -89,7 +91,7 @@ export function useRecoveryFlow(onDone: () => void) {
     request: ({ otp }) => ({ mobile, otp: joinOtp(otp) }),
     then: stepOutcome(STEP_FAILURES.verify, (errors) => code.setErrors(errors), () => {
       setStep(3);
-      show('OTP verified successfully!', { ms: MESSAGE_MS });
+      show(textsOf(accountTexts).recovery.verified, { ms: MESSAGE_MS });
     }),
   });
 
@@ -105,7 +107,7 @@ export function useRecoveryFlow(onDone: () => void) {
       (errors) => newPassword.setErrors(errors),
       () =>
         new Promise<void>((left) =>
-          show('Password reset successfully!', {
+          show(textsOf(accountTexts).recovery.resetDone, {
             ms: RESET_DONE_MS,
             then: () => {
               onDone();
@@ -127,13 +129,14 @@ export function useRecoveryFlow(onDone: () => void) {
         const outcome = await sendCode(mobile);
         if (outcome.kind === 'failed') {
           debugLog('Resend OTP error:', failureName(outcome.error));
-          alertDialog.showAlert('Error', 'Failed to resend OTP');
+          const tx = textsOf(accountTexts);
+          alertDialog.showAlert(tx.common.error, tx.otp.resendFailed);
           return;
         }
         if (outcome.kind !== 'accepted') return;
         restart();
         setCode({ otp: emptyOtp() });
-        show('OTP resent successfully!', { ms: MESSAGE_MS });
+        show(textsOf(accountTexts).otp.resent, { ms: MESSAGE_MS });
       }),
     [sending, sendCode, canResend, mobile, restart, setCode, show],
   );

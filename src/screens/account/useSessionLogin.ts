@@ -3,6 +3,8 @@ import { useCallback, useEffect, useRef } from 'react';
 import type { useStatusPopup } from '@/components/StatusPopup';
 import type { RootStackParamList } from '@/navigation/routeTypes';
 import { registerStoredToken } from '@/notifications/sendToken';
+import { accountTexts } from '@/i18n/en/account';
+import { textsOf } from '@/i18n/texts';
 import { alertDialog } from '@/platform/alertDialog';
 import { useApp } from '@/store/AppContext';
 import { HAND_OVER_MS } from './accountRules';
@@ -20,16 +22,17 @@ export function useSessionLogin(navigation: LoginNavigation) {
   return useCallback(
     async (phone: string, password: string) => {
       const outcome = await handleLogin({ phone, password });
+      const tx = textsOf(accountTexts).common;
       switch (outcome.kind) {
         case 'loggedIn':
           void registerStoredToken();
           navigation.reset({ index: 0, routes: [{ name: 'Main' }] });
           return;
         case 'refused':
-          alertDialog.showAlert('Login Failed', outcome.message);
+          alertDialog.showAlert(tx.loginFailed, outcome.message);
           return;
         case 'failed':
-          alertDialog.showAlert('Error', 'Something went wrong');
+          alertDialog.showAlert(tx.error, tx.wrong);
       }
     },
     [handleLogin, navigation],

@@ -3,6 +3,8 @@ import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View, type Lis
 import { Text } from '@/ui/Text';
 import { Colors } from '@/theme/colors';
 import { Radius, Space, Type } from '@/theme/sizes';
+import { biddingTexts } from '@/i18n/en/bidding';
+import { useTexts } from '@/i18n/useTexts';
 import { BookBidCell } from './BidCell';
 import type { BidBook } from './bidBook';
 import type { DigitLayout, PannaGroup, PlainCell } from './digitBidRules';
@@ -57,17 +59,21 @@ export interface DigitBidListProps {
 }
 
 function Footer() {
-  return <ActivityIndicator size="small" color={Colors.gold} style={styles.footer} accessibilityLabel="Loading more" />;
+  const tx = useTexts(biddingTexts).digit;
+  return <ActivityIndicator size="small" color={Colors.gold} style={styles.footer} accessibilityLabel={tx.loadingMore} />;
 }
 
-export const NUMBERS_FAILED = 'The numbers could not be loaded. Pull down to try again.';
+/** The English text of a list that could not be loaded; the player reads it in the language shown. */
+export const NUMBERS_FAILED = biddingTexts.en.digit.numbersFailed;
 
 function LoadingNumbers() {
-  return <ActivityIndicator size="large" color={Colors.gold} style={styles.empty} accessibilityLabel="Loading numbers" />;
+  const tx = useTexts(biddingTexts).digit;
+  return <ActivityIndicator size="large" color={Colors.gold} style={styles.empty} accessibilityLabel={tx.loadingNumbers} />;
 }
 
 function NumbersFailed() {
-  return <Text style={[styles.empty, styles.failed]}>{NUMBERS_FAILED}</Text>;
+  const tx = useTexts(biddingTexts).digit;
+  return <Text style={[styles.empty, styles.failed]}>{tx.numbersFailed}</Text>;
 }
 
 const EMPTY_VIEWS = { loading: LoadingNumbers, failed: NumbersFailed, shown: null } as const;

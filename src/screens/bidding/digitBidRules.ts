@@ -1,3 +1,5 @@
+import { biddingTexts } from '@/i18n/en/bidding';
+import { fill, textsOf } from '@/i18n/texts';
 import { bidSubmitPathFor, listOf, readText } from '@/queries/wire';
 import { debugLog } from '@/lib/debug';
 import type { NumberRow } from '@/queries/numbers';
@@ -26,6 +28,10 @@ const RECOGNITION: readonly { phrase: string; panna: string; layout: DigitLayout
   { phrase: 'single ank', panna: 'single digit', layout: 'plain', field: 'single_digit' },
 ];
 
+/**
+ * The game name a digit screen opened without one goes by: its number list is asked for under it.
+ * The confirmation shows the player the catalogue's text in its place.
+ */
 export const UNKNOWN_GAME_TITLE = 'Unknown Game';
 
 /** Game-type recognition: the first phrase the lower-cased title contains decides code and layout. */
@@ -87,16 +93,20 @@ export function plainCells(rows: readonly NumberRow[], field: NumberField): Plai
 }
 
 // Rows keep their identity when a later page is appended, so each row is parsed only once.
-const groupCache = new WeakMap<NumberRow, { heading: string; pannas: readonly string[] }>();
+const groupCache = new WeakMap<NumberRow, readonly string[]>();
 
-export function pannaGroups(rows: readonly NumberRow[]): PannaGroup[] {
+/**
+ * The groups of a single or double patti list, each headed by `heading` ("Digit {digit}" in the
+ * language shown unless another template is given) filled with the group's digit.
+ */
+export function pannaGroups(rows: readonly NumberRow[], heading = textsOf(biddingTexts).digit.groupHeading): PannaGroup[] {
   return rows.map((row, index) => {
-    let cached = groupCache.get(row);
-    if (!cached) {
-      cached = { heading: `Digit ${row.single_digit}`, pannas: parsePannas(row.numbers) };
-      groupCache.set(row, cached);
+    let pannas = groupCache.get(row);
+    if (!pannas) {
+      pannas = parsePannas(row.numbers);
+      groupCache.set(row, pannas);
     }
-    return { key: rowKey(row, index), heading: cached.heading, pannas: cached.pannas };
+    return { key: rowKey(row, index), heading: fill(heading, { digit: row.single_digit }), pannas };
   });
 }
 

@@ -4,6 +4,7 @@ import { Text } from '@/ui/Text';
 import { Colors } from '@/theme/colors';
 import { Radius, Space, Type } from '@/theme/sizes';
 import { biddingTexts } from '@/i18n/en/bidding';
+import { fill } from '@/i18n/texts';
 import { useTexts } from '@/i18n/useTexts';
 import { BookBidCell } from './BidCell';
 import type { BidBook } from './bidBook';
@@ -16,16 +17,17 @@ type OnChange = (number: string, text: string) => void;
 
 /** One single or double patti group: its heading and its pannas two by two. */
 export const PannaGroupView = memo(function PannaGroupView({
-  heading,
+  digit,
   pannas,
   book,
   onChange,
 }: {
-  heading: string;
+  digit: string;
   pannas: readonly string[];
   book: BidBook;
   onChange: OnChange;
 }) {
+  const heading = fill(useTexts(biddingTexts).digit.groupHeading, { digit });
   const pairs: string[][] = [];
   for (let i = 0; i < pannas.length; i += 2) pairs.push(pannas.slice(i, i + 2));
   return (
@@ -96,7 +98,7 @@ export const DigitBidList = memo(function DigitBidList({
     [book, onChange],
   );
   const renderGroup = useCallback<ListRenderItem<PannaGroup>>(
-    ({ item }) => <PannaGroupView heading={item.heading} pannas={item.pannas} book={book} onChange={onChange} />,
+    ({ item }) => <PannaGroupView digit={item.digit} pannas={item.pannas} book={book} onChange={onChange} />,
     [book, onChange],
   );
   const refreshControl = (

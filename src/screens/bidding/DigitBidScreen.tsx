@@ -67,8 +67,8 @@ export function DigitBidScreen({ navigation, route }: DigitBidScreenProps) {
     [list.rows, gameType.layout, gameType.field],
   );
   const groups = useMemo(
-    () => (gameType.layout === 'grouped' ? pannaGroups(list.rows, tx.digit.groupHeading) : []),
-    [list.rows, gameType.layout, tx.digit.groupHeading],
+    () => (gameType.layout === 'grouped' ? pannaGroups(list.rows) : []),
+    [list.rows, gameType.layout],
   );
   const listed = useMemo(() => listedNumbers(cells, groups), [cells, groups]);
   const book = useBidBook(title, listed);

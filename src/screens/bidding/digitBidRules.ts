@@ -1,5 +1,3 @@
-import { biddingTexts } from '@/i18n/en/bidding';
-import { fill, textsOf } from '@/i18n/texts';
 import { bidSubmitPathFor, listOf, readText } from '@/queries/wire';
 import { debugLog } from '@/lib/debug';
 import type { NumberRow } from '@/queries/numbers';
@@ -73,7 +71,8 @@ export interface PlainCell {
 
 export interface PannaGroup {
   key: string;
-  heading: string;
+  /** The digit the group's heading names ("Digit 3"); the heading itself is drawn in the language shown. */
+  digit: string;
   pannas: readonly string[];
 }
 
@@ -95,18 +94,14 @@ export function plainCells(rows: readonly NumberRow[], field: NumberField): Plai
 // Rows keep their identity when a later page is appended, so each row is parsed only once.
 const groupCache = new WeakMap<NumberRow, readonly string[]>();
 
-/**
- * The groups of a single or double patti list, each headed by `heading` ("Digit {digit}" in the
- * language shown unless another template is given) filled with the group's digit.
- */
-export function pannaGroups(rows: readonly NumberRow[], heading = textsOf(biddingTexts).digit.groupHeading): PannaGroup[] {
+export function pannaGroups(rows: readonly NumberRow[]): PannaGroup[] {
   return rows.map((row, index) => {
     let pannas = groupCache.get(row);
     if (!pannas) {
       pannas = parsePannas(row.numbers);
       groupCache.set(row, pannas);
     }
-    return { key: rowKey(row, index), heading: fill(heading, { digit: row.single_digit }), pannas };
+    return { key: rowKey(row, index), digit: row.single_digit, pannas };
   });
 }
 

@@ -274,11 +274,7 @@ export function SangamScreen({ navigation, route }: SangamScreenProps) {
       <BidConfirmDialog
         visible={dialogVisible}
         title={dialogTitle(mainanme, params.title ?? sx.defaultTitle)}
-        columns={
-          half
-            ? [names.open, names.close, tx.points.column, names.column]
-            : [names.open, names.close, tx.points.column]
-        }
+        columns={half ? [names.open, names.close, tx.points.column, names.column] : [names.open, names.close, tx.points.column]}
         rows={dialogRows}
         summary={[
           { label: tx.confirm.totalBids, value: String(bids.length) },

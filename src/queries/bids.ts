@@ -8,6 +8,8 @@ import {
   MARKET_FAMILIES,
   type MarketFamily,
 } from '../api/families';
+import { biddingTexts } from '../i18n/en/bidding';
+import { fill, textsOf } from '../i18n/texts';
 import { debugLog, errorText } from '../lib/debug';
 import { balanceQuery } from './balance';
 import { bidHistoryQuery } from './histories';
@@ -52,18 +54,19 @@ function familyOfSubmitPath(path: string): MarketFamily {
 
 /**
  * A digit bid is accepted on an HTTP status of 200 to 299 alone: the envelope's `status` is not
- * read. A refusal is told by the reply's `message`.
+ * read. A refusal is told by the reply's `message`; the app's own messages are in the language shown.
  */
 export async function submitDigitBid({ payload, url }: DigitBid): Promise<DigitBidResult> {
   try {
     // Money moves here: a path that is none of the three submission paths is never posted to.
     if (!isBidSubmitPath(url)) throw new UnknownPathError(url);
     const { ok, body } = await api.postBid(url, payload);
-    if (!ok) return { success: false, message: messageOr(body, 'Bid submission failed.') };
-    return { success: true, message: 'Bid submitted successfully!' };
+    const tx = textsOf(biddingTexts).digit;
+    if (!ok) return { success: false, message: messageOr(body, tx.refused) };
+    return { success: true, message: tx.done };
   } catch (error) {
     debugLog('API Error:', errorText(error));
-    return { success: false, message: 'Failed to submit bid.' };
+    return { success: false, message: textsOf(biddingTexts).digit.failed };
   }
 }
 
@@ -79,12 +82,14 @@ export const useDigitBid = () => useWrite(digitBidWrite);
 
 export type SaveOutcome = { kind: 'success' } | { kind: 'refused'; message: string } | { kind: 'notJson' };
 
-export const BIDS_REFUSED = 'The bids were not accepted.';
+/** The English refusal of a save whose answer gives no message; a player reads it in the language shown. */
+export const BIDS_REFUSED = biddingTexts.en.sent.refused;
 
 /**
  * How the sangam and motor saves judge an answer read as text. An HTTP status outside 200-299 is a
  * refusal, told by the body's `message` when it has one; a 2xx body must be JSON, and one whose
- * `status` names a failure ("error", false, ...) is a refusal too, never a success.
+ * `status` names a failure ("error", false, ...) is a refusal too, never a success. The app's own
+ * refusals are in the language shown.
  */
 export function judgeSaveAnswer(status: number, body: string): SaveOutcome {
   let parsed: unknown;
@@ -94,9 +99,12 @@ export function judgeSaveAnswer(status: number, body: string): SaveOutcome {
   } catch {
     json = false;
   }
-  if (!(status >= 200 && status <= 299)) return { kind: 'refused', message: messageOr(parsed, `Server returned ${status}`) };
+  const tx = textsOf(biddingTexts).sent;
+  if (!(status >= 200 && status <= 299)) {
+    return { kind: 'refused', message: messageOr(parsed, fill(tx.serverStatus, { status })) };
+  }
   if (!json) return { kind: 'notJson' };
-  if (isFailedStatus(member(parsed, 'status'))) return { kind: 'refused', message: messageOr(parsed, BIDS_REFUSED) };
+  if (isFailedStatus(member(parsed, 'status'))) return { kind: 'refused', message: messageOr(parsed, tx.refused) };
   return { kind: 'success' };
 }
 

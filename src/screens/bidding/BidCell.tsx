@@ -2,6 +2,9 @@ import React, { memo, useCallback, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from '@/ui/Text';
 import { TextInput } from '@/ui/TextInput';
+import { biddingTexts } from '@/i18n/en/bidding';
+import { fill } from '@/i18n/texts';
+import { useTexts } from '@/i18n/useTexts';
 import { Colors } from '@/theme/colors';
 import { Radius, Space, Type } from '@/theme/sizes';
 import type { BidBook } from './bidBook';
@@ -15,6 +18,7 @@ export interface BidCellProps {
 
 /** One number with its points input. */
 export const BidCell = memo(function BidCell({ number, value, onChange }: BidCellProps) {
+  const tx = useTexts(biddingTexts).points;
   const onChangeText = useCallback((text: string) => onChange(number, text), [number, onChange]);
   return (
     <View style={styles.cell}>
@@ -28,9 +32,9 @@ export const BidCell = memo(function BidCell({ number, value, onChange }: BidCel
         value={value}
         onChangeText={onChangeText}
         keyboardType="numeric"
-        placeholder="Enter Points"
+        placeholder={tx.placeholder}
         placeholderTextColor={Colors.textMuted}
-        accessibilityLabel={`Points for ${number}`}
+        accessibilityLabel={fill(tx.of, { number })}
       />
     </View>
   );

@@ -7,6 +7,8 @@ import { Colors } from '@/theme/colors';
 import { Radius, Space, Type } from '@/theme/sizes';
 import { labelColourOn } from '@/theme/contrast';
 import { DIALOG_MAX_WIDTH } from '@/ui/appWidth';
+import { biddingTexts } from '@/i18n/en/bidding';
+import { useTexts } from '@/i18n/useTexts';
 
 export interface BidConfirmDialogProps {
   visible: boolean;
@@ -29,6 +31,7 @@ export interface BidConfirmDialogProps {
 export function BidConfirmDialog(props: BidConfirmDialogProps) {
   const { visible, submitting, onCancel, onSubmit } = props;
   const { firstButton } = useDialogFocus(visible);
+  const tx = useTexts(biddingTexts).confirm;
   return (
     <Modal
       visible={visible}
@@ -90,7 +93,7 @@ export function BidConfirmDialog(props: BidConfirmDialogProps) {
               style={[styles.button, styles.submit, submitting && styles.busy]}
             >
               {submitting && props.spinnerWhileSubmitting ? (
-                <ActivityIndicator size="small" color={labelColourOn(Colors.goldDark)} accessibilityLabel="Submitting" />
+                <ActivityIndicator size="small" color={labelColourOn(Colors.goldDark)} accessibilityLabel={tx.submitting} />
               ) : (
                 <Text style={[styles.buttonText, styles.submitText]}>{props.submitText}</Text>
               )}

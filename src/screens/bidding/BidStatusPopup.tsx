@@ -1,5 +1,6 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StatusPopup } from '@/components/StatusPopup';
+import { useLanguage } from '@/i18n/useTexts';
 import { bidStatusLook, type BidStatusKind } from './bidStatus';
 
 /** Only what the popup needs of the screen's navigation: the way to the deposit screen. */
@@ -24,6 +25,8 @@ export function BidStatusPopup({
   onClose: () => void;
   onRecharge: () => void;
 }) {
+  // The look's title and buttons are read in the language shown; a switch draws them again.
+  useLanguage();
   const look = bidStatusLook(status.kind, status.text);
   const buttons = look.buttons.map((b) => ({
     text: b.text,

@@ -4,6 +4,8 @@ import { Icon } from '@/ui/Icon';
 import { Text } from '@/ui/Text';
 import { Colors } from '@/theme/colors';
 import { Radius, Space, Type } from '@/theme/sizes';
+import { biddingTexts } from '@/i18n/en/bidding';
+import { useTexts } from '@/i18n/useTexts';
 
 export interface BidTableRow {
   id: string;
@@ -23,6 +25,7 @@ export const BidTable = memo(function BidTable({
   rows: readonly BidTableRow[];
   onRemove: (id: string) => void;
 }) {
+  const tx = useTexts(biddingTexts).table;
   return (
     <View style={styles.table}>
       <View style={[styles.row, styles.header]}>
@@ -43,7 +46,7 @@ export const BidTable = memo(function BidTable({
             <View style={styles.cell}>
               <Pressable
                 accessibilityRole="button"
-                accessibilityLabel="Delete bid"
+                accessibilityLabel={tx.deleteBid}
                 hitSlop={8}
                 onPress={() => onRemove(item.id)}
                 style={styles.delete}

@@ -3,6 +3,9 @@ import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View, type Lis
 import { Text } from '@/ui/Text';
 import { Colors } from '@/theme/colors';
 import { Radius, Space, Type } from '@/theme/sizes';
+import { biddingTexts } from '@/i18n/en/bidding';
+import { fill } from '@/i18n/texts';
+import { useTexts } from '@/i18n/useTexts';
 import { BookBidCell } from './BidCell';
 import type { BidBook } from './bidBook';
 import type { DigitLayout, PannaGroup, PlainCell } from './digitBidRules';
@@ -14,16 +17,17 @@ type OnChange = (number: string, text: string) => void;
 
 /** One single or double patti group: its heading and its pannas two by two. */
 export const PannaGroupView = memo(function PannaGroupView({
-  heading,
+  digit,
   pannas,
   book,
   onChange,
 }: {
-  heading: string;
+  digit: string;
   pannas: readonly string[];
   book: BidBook;
   onChange: OnChange;
 }) {
+  const heading = fill(useTexts(biddingTexts).digit.groupHeading, { digit });
   const pairs: string[][] = [];
   for (let i = 0; i < pannas.length; i += 2) pairs.push(pannas.slice(i, i + 2));
   return (
@@ -57,17 +61,21 @@ export interface DigitBidListProps {
 }
 
 function Footer() {
-  return <ActivityIndicator size="small" color={Colors.gold} style={styles.footer} accessibilityLabel="Loading more" />;
+  const tx = useTexts(biddingTexts).digit;
+  return <ActivityIndicator size="small" color={Colors.gold} style={styles.footer} accessibilityLabel={tx.loadingMore} />;
 }
 
-export const NUMBERS_FAILED = 'The numbers could not be loaded. Pull down to try again.';
+/** The English text of a list that could not be loaded; the player reads it in the language shown. */
+export const NUMBERS_FAILED = biddingTexts.en.digit.numbersFailed;
 
 function LoadingNumbers() {
-  return <ActivityIndicator size="large" color={Colors.gold} style={styles.empty} accessibilityLabel="Loading numbers" />;
+  const tx = useTexts(biddingTexts).digit;
+  return <ActivityIndicator size="large" color={Colors.gold} style={styles.empty} accessibilityLabel={tx.loadingNumbers} />;
 }
 
 function NumbersFailed() {
-  return <Text style={[styles.empty, styles.failed]}>{NUMBERS_FAILED}</Text>;
+  const tx = useTexts(biddingTexts).digit;
+  return <Text style={[styles.empty, styles.failed]}>{tx.numbersFailed}</Text>;
 }
 
 const EMPTY_VIEWS = { loading: LoadingNumbers, failed: NumbersFailed, shown: null } as const;
@@ -90,7 +98,7 @@ export const DigitBidList = memo(function DigitBidList({
     [book, onChange],
   );
   const renderGroup = useCallback<ListRenderItem<PannaGroup>>(
-    ({ item }) => <PannaGroupView heading={item.heading} pannas={item.pannas} book={book} onChange={onChange} />,
+    ({ item }) => <PannaGroupView digit={item.digit} pannas={item.pannas} book={book} onChange={onChange} />,
     [book, onChange],
   );
   const refreshControl = (

@@ -7,9 +7,12 @@ import { useBalance } from '@/queries/balance';
 import { useDigitBid } from '@/queries/bids';
 import { Colors } from '@/theme/colors';
 import { Radius, Space, Type } from '@/theme/sizes';
+import { biddingTexts } from '@/i18n/en/bidding';
+import { fill } from '@/i18n/texts';
+import { useTexts } from '@/i18n/useTexts';
 import { BidConfirmDialog } from './BidConfirmDialog';
 import { useBidStatus } from './BidStatusPopup';
-import { afterBetText, balanceCheck, beforeBetText, dialogTitle, plainNumber, WHOLE_POINTS, type Session } from './bidRules';
+import { afterBetText, balanceCheck, beforeBetText, dialogTitle, plainNumber, sessionName, type Session } from './bidRules';
 import type { BidBook } from './bidBook';
 import { DigitBidList } from './DigitBidList';
 import {
@@ -29,19 +32,17 @@ import { useSession } from './useSession';
 
 export type DigitBidScreenProps = StackScreenProps<RootStackParamList, 'DigitBid' | 'SingleDigit'>;
 
-export const OPEN_NOT_ALLOWED = 'Betting on "Open" is not allowed at this time.';
-export const NO_DIGIT_BIDS = 'Please enter at least one bid amount';
-
 const NO_BIDS: readonly DigitBid[] = [];
 const noSubscription = () => undefined;
 
 /** Only the totals follow each keystroke; the rest of the screen stays still. */
 function BidTotalsBar({ book }: { book: BidBook }) {
   const totals = useSyncExternalStore(book.subscribeTotals, book.totals, book.totals);
+  const tx = useTexts(biddingTexts).digit;
   return (
     <View style={styles.totals}>
-      <Text style={styles.totalsText}>{`Bids: ${totals.count}`}</Text>
-      <Text style={styles.totalsText}>{`Points: ${plainNumber(totals.total)}`}</Text>
+      <Text style={styles.totalsText}>{fill(tx.count, { count: totals.count })}</Text>
+      <Text style={styles.totalsText}>{fill(tx.total, { total: plainNumber(totals.total) })}</Text>
     </View>
   );
 }
@@ -50,6 +51,7 @@ export function DigitBidScreen({ navigation, route }: DigitBidScreenProps) {
   const params = route.params ?? ({} as Partial<RootStackParamList['DigitBid']>);
   const title = params.title ?? UNKNOWN_GAME_TITLE;
   const { mainanme, vaildtime, betUrl, id, gameId } = params;
+  const tx = useTexts(biddingTexts);
 
   const { hold, sendHeld, isPending: submitting } = useDigitBid();
   const wallet = useBalance();
@@ -76,12 +78,12 @@ export function DigitBidScreen({ navigation, route }: DigitBidScreenProps) {
   const handleSessionSelect = useCallback(
     (pressed: Session) => {
       if (pressed === 'Open' && vaildtime === false) {
-        showStatus('error', OPEN_NOT_ALLOWED);
+        showStatus('error', tx.digit.openNotAllowed);
         return;
       }
       setSession(pressed);
     },
-    [vaildtime, showStatus, setSession],
+    [vaildtime, showStatus, setSession, tx],
   );
 
   // The dialog shows and sends the book as it stands, never a copy taken when it opened: a copy
@@ -101,11 +103,11 @@ export function DigitBidScreen({ navigation, route }: DigitBidScreenProps) {
   const submitBids = useCallback(() => {
     const unreadable = book.unreadable();
     if (unreadable !== null) {
-      showStatus('error', `Points for ${unreadable}: ${WHOLE_POINTS}`);
+      showStatus('error', fill(tx.points.wholeOf, { number: unreadable }));
       return;
     }
     if (book.bids().length === 0) {
-      showStatus('error', NO_DIGIT_BIDS);
+      showStatus('error', tx.digit.noBids);
       return;
     }
     const failure = balanceCheck(book.totals().total, wallet.balance);
@@ -114,7 +116,7 @@ export function DigitBidScreen({ navigation, route }: DigitBidScreenProps) {
       return;
     }
     setDialogOver(listed);
-  }, [book, wallet.balance, showStatus, listed]);
+  }, [book, wallet.balance, showStatus, listed, tx]);
 
   const confirmBid = useCallback(
     // One confirmation, one request: the bid's guard holds before the disabled state renders.
@@ -123,7 +125,7 @@ export function DigitBidScreen({ navigation, route }: DigitBidScreenProps) {
         setDialogOver(null);
         const bids = book.bids();
         if (bids.length === 0) {
-          showStatus('error', NO_DIGIT_BIDS);
+          showStatus('error', tx.digit.noBids);
           return;
         }
         const payload = buildDigitPayload({ id, gameId, session, panna: gameType.panna, bids });
@@ -135,17 +137,21 @@ export function DigitBidScreen({ navigation, route }: DigitBidScreenProps) {
           showStatus('success', result.message);
           resetBids();
         } else {
-          showStatus('error', result.message || 'Failed to submit bid.');
+          showStatus('error', result.message || tx.digit.failed);
         }
       }),
-    [hold, sendHeld, book, id, gameId, session, gameType.panna, betUrl, showStatus, resetBids],
+    [hold, sendHeld, book, id, gameId, session, gameType.panna, betUrl, showStatus, resetBids, tx],
   );
 
   const closeDialog = useCallback(() => setDialogOver(null), []);
 
   const dialogRows = useMemo(
-    () => dialogBids.map((b) => ({ key: b.number, cells: [b.number, plainNumber(b.points), session] as const })),
-    [dialogBids, session],
+    () =>
+      dialogBids.map((b) => ({
+        key: b.number,
+        cells: [b.number, plainNumber(b.points), sessionName(tx.session, session)] as const,
+      })),
+    [dialogBids, session, tx.session],
   );
   const dialogTotal = useMemo(() => dialogBids.reduce((sum, b) => sum + b.points, 0), [dialogBids]);
 
@@ -171,24 +177,24 @@ export function DigitBidScreen({ navigation, route }: DigitBidScreenProps) {
       <View style={styles.bottom}>
         <BidTotalsBar book={book} />
         <Pressable accessibilityRole="button" onPress={submitBids} style={styles.submit}>
-          <Text style={styles.submitText}>Submit Bid</Text>
+          <Text style={styles.submitText}>{tx.digit.submit}</Text>
         </Pressable>
       </View>
       <BidConfirmDialog
         visible={dialogOpen}
-        title={dialogTitle(mainanme, title)}
-        columns={['Digits', 'Points', 'Game Type']}
+        title={dialogTitle(mainanme, params.title ?? tx.digit.unknownGame)}
+        columns={[tx.digit.digits, tx.points.column, tx.digit.gameType]}
         rows={dialogRows}
         summary={[
-          { label: 'Total Bids:', value: String(dialogRows.length) },
-          { label: 'Total Bid Amount:', value: plainNumber(dialogTotal) },
+          { label: tx.confirm.totalBids, value: String(dialogRows.length) },
+          { label: tx.confirm.totalAmount, value: plainNumber(dialogTotal) },
         ]}
         infoBoxes={[
-          `Before Bet Amount: ${beforeBetText(wallet)}`,
-          `After Bet Amount: ${afterBetText(wallet.balance, dialogTotal)}`,
+          fill(tx.digit.before, { amount: beforeBetText(wallet) }),
+          fill(tx.digit.after, { amount: afterBetText(wallet.balance, dialogTotal) }),
         ]}
-        cancelText="Cancel Bid"
-        submitText="Submit Bid"
+        cancelText={tx.confirm.cancel}
+        submitText={tx.confirm.submit}
         submitting={submitting}
         spinnerWhileSubmitting
         onCancel={closeDialog}

@@ -10,6 +10,8 @@ import { Colors } from '@/theme/colors';
 import { Radius, Space, Type } from '@/theme/sizes';
 import { labelColourOn } from '@/theme/contrast';
 import { TextField } from '@/components/TextField';
+import { biddingTexts } from '@/i18n/en/bidding';
+import { useTexts } from '@/i18n/useTexts';
 import { BidConfirmDialog } from './BidConfirmDialog';
 import { useBidStatus } from './BidStatusPopup';
 import { BidTable } from './BidTable';
@@ -19,6 +21,7 @@ import {
   digitsAsTyped,
   plainNumber,
   pointsTextFits,
+  sessionName,
 } from './bidRules';
 import { useBidList } from './useBidList';
 import {
@@ -42,6 +45,7 @@ export function MotorScreen({ navigation, route }: MotorScreenProps) {
   const params = (route.params ?? {}) as Partial<RootStackParamList['Moter']> & { gameId?: string | number };
   const title = params.title ?? '';
   const { mainanme, vaildtime } = params;
+  const tx = useTexts(biddingTexts);
 
   // Each "Add" asks for its own numbers, a later one while an earlier is on its way included: only
   // the latest add's answer becomes the list (below), so generation is sent without the guard.
@@ -57,7 +61,7 @@ export function MotorScreen({ navigation, route }: MotorScreenProps) {
     dialogVisible,
     openConfirmation: confirmSubmit,
     closeDialog,
-  } = useBidList<MotorBid>({ balance, emptyMessage: 'No bids to submit.', showStatus });
+  } = useBidList<MotorBid>({ balance, emptyMessage: tx.motor.noBids, showStatus });
 
   const [digit, setDigit] = useState('');
   const [points, setPoints] = useState('');
@@ -90,7 +94,7 @@ export function MotorScreen({ navigation, route }: MotorScreenProps) {
     pendingRef.current = pending;
     const path = motorGenerationPath(title);
     if (path === null) {
-      showStatus('error', 'Unknown game type.');
+      showStatus('error', tx.motor.unknownType);
       return;
     }
     generatingRef.current = true;
@@ -106,14 +110,14 @@ export function MotorScreen({ navigation, route }: MotorScreenProps) {
     setDigit('');
     setPoints('');
     Keyboard.dismiss();
-  }, [session, vaildtime, digit, points, title, generate, showStatus, nextId, setBids]);
+  }, [session, vaildtime, digit, points, title, generate, showStatus, nextId, setBids, tx]);
 
   const handleFinalSubmit = useCallback(
     // One confirmation, one request: the bid's guard holds before the disabled state renders.
     () =>
       hold(async () => {
         if (bids.length === 0) {
-          showStatus('error', 'Nothing to submit.');
+          showStatus('error', tx.motor.nothing);
           return;
         }
         const payload = buildMotorPayload({ id: params.id, gameId: params.gameId, title, bids });
@@ -121,7 +125,7 @@ export function MotorScreen({ navigation, route }: MotorScreenProps) {
         const result = await sendHeld(payload);
         if (result.kind === 'failed') {
           debugLog('Error submitting bids:', result.error instanceof Error ? result.error.message : String(result.error));
-          showStatus('error', 'Failed to submit bids.');
+          showStatus('error', tx.sent.failed);
           return;
         }
         if (result.kind === 'refused') {
@@ -129,23 +133,24 @@ export function MotorScreen({ navigation, route }: MotorScreenProps) {
           return;
         }
         if (result.kind === 'notJson') {
-          showStatus('error', 'Unexpected response from server.');
+          showStatus('error', tx.motor.notJson);
           return;
         }
-        showStatus('success', 'Bids Submitted Successfully!');
+        showStatus('success', tx.sent.done);
         setBids([]);
         closeDialog();
       }),
-    [hold, sendHeld, bids, params.id, params.gameId, title, showStatus, setBids, closeDialog],
+    [hold, sendHeld, bids, params.id, params.gameId, title, showStatus, setBids, closeDialog, tx],
   );
 
+  const names = tx.session;
   const tableRows = useMemo(
-    () => bids.map((b) => ({ id: b.id, cells: [String(b.number), plainNumber(b.points), b.session] })),
-    [bids],
+    () => bids.map((b) => ({ id: b.id, cells: [String(b.number), plainNumber(b.points), sessionName(names, b.session)] })),
+    [bids, names],
   );
   const dialogRows = useMemo(
-    () => bids.map((b) => ({ key: b.id, cells: [String(b.number), plainNumber(b.points), b.session] })),
-    [bids],
+    () => bids.map((b) => ({ key: b.id, cells: [String(b.number), plainNumber(b.points), sessionName(names, b.session)] })),
+    [bids, names],
   );
 
   return (
@@ -158,40 +163,44 @@ export function MotorScreen({ navigation, route }: MotorScreenProps) {
       />
       <TextField
         variant="inline"
-        label="Digit"
-        accessibilityLabel="Digit"
+        label={tx.motor.digit}
+        accessibilityLabel={tx.motor.digit}
         value={digit}
         onChangeText={changeDigit}
-        placeholder="Enter Digit"
+        placeholder={tx.motor.digitPlaceholder}
         keyboardType="numeric"
       />
       <TextField
         variant="inline"
-        label="Points"
-        accessibilityLabel="Points"
+        label={tx.points.column}
+        accessibilityLabel={tx.points.column}
         value={points}
         onChangeText={changePoints}
-        placeholder="Enter Points"
+        placeholder={tx.points.placeholder}
         keyboardType="numeric"
       />
       <Pressable accessibilityRole="button" onPress={addBid} style={styles.add}>
-        <Text style={styles.addText}>Add</Text>
+        <Text style={styles.addText}>{tx.add}</Text>
       </Pressable>
-      <BidTable columns={['Numbers', 'Points', 'GameType', 'Action']} rows={tableRows} onRemove={removeBid} />
+      <BidTable
+        columns={[tx.motor.numbers, tx.points.column, tx.motor.gameType, tx.table.action]}
+        rows={tableRows}
+        onRemove={removeBid}
+      />
       <Pressable accessibilityRole="button" onPress={confirmSubmit} style={styles.submit}>
-        <Text style={styles.submitText}>Submit BID</Text>
+        <Text style={styles.submitText}>{tx.motor.submit}</Text>
       </Pressable>
       <BidConfirmDialog
         visible={dialogVisible}
         title={dialogTitle(mainanme, title)}
-        columns={['Numbers', 'Points', 'Session']}
+        columns={[tx.motor.numbers, tx.points.column, tx.session.column]}
         rows={dialogRows}
         summary={[
-          { label: 'Total Bids: ', value: String(bids.length) },
-          { label: 'Total Bid Amount: ', value: plainNumber(total) },
+          { label: tx.motor.totalBids, value: String(bids.length) },
+          { label: tx.motor.totalAmount, value: plainNumber(total) },
         ]}
-        cancelText="Cancel"
-        submitText="Submit"
+        cancelText={tx.motor.cancel}
+        submitText={tx.motor.confirm}
         submitting={submitting}
         spinnerWhileSubmitting
         onCancel={closeDialog}

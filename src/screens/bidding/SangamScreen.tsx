@@ -11,6 +11,8 @@ import { Colors } from '@/theme/colors';
 import { Radius, Space, Type } from '@/theme/sizes';
 import { labelColourOn } from '@/theme/contrast';
 import { TextField } from '@/components/TextField';
+import { biddingTexts } from '@/i18n/en/bidding';
+import { useTexts } from '@/i18n/useTexts';
 import { BidConfirmDialog } from './BidConfirmDialog';
 import { useBidStatus } from './BidStatusPopup';
 import { BidTable } from './BidTable';
@@ -20,6 +22,7 @@ import {
   digitsAsTyped,
   plainNumber,
   pointsTextFits,
+  sessionName,
   type Session,
 } from './bidRules';
 import { useBidList } from './useBidList';
@@ -49,6 +52,8 @@ export function SangamScreen({ navigation, route }: SangamScreenProps) {
   const params = (route.params ?? {}) as Partial<RootStackParamList['Sangam']> & { gameId?: string | number };
   const title = params.title ?? DEFAULT_SANGAM_TITLE;
   const { mainanme } = params;
+  const tx = useTexts(biddingTexts);
+  const sx = tx.sangam;
   const half = isHalfSangam(title);
   const routeGameId = sangamBidGameId(params);
 
@@ -65,7 +70,7 @@ export function SangamScreen({ navigation, route }: SangamScreenProps) {
     dialogVisible,
     openConfirmation: submitBids,
     closeDialog,
-  } = useBidList<SangamBid>({ balance, emptyMessage: 'Please add at least one bid before submitting.', showStatus });
+  } = useBidList<SangamBid>({ balance, emptyMessage: sx.noBids, showStatus });
 
   const [inputs, setInputs] = useState<SangamInputs>(EMPTY_SANGAM_INPUTS);
   const [session, setSession] = useState<Session>('Open');
@@ -127,7 +132,7 @@ export function SangamScreen({ navigation, route }: SangamScreenProps) {
     () =>
       hold(async () => {
         if (bids.length === 0) {
-          showStatus('error', 'Nothing to submit');
+          showStatus('error', sx.nothing);
           return;
         }
         const payload = buildSangamPayload({ half, bids, routeId: params.id });
@@ -136,7 +141,7 @@ export function SangamScreen({ navigation, route }: SangamScreenProps) {
         const result = await sendHeld(payload);
         if (result.kind === 'failed') {
           debugLog('Error submitting bids:', result.error instanceof Error ? result.error.message : String(result.error));
-          showStatus('error', 'Failed to submit bids.');
+          showStatus('error', tx.sent.failed);
           return;
         }
         if (result.kind === 'refused') {
@@ -146,47 +151,51 @@ export function SangamScreen({ navigation, route }: SangamScreenProps) {
         }
         if (result.kind === 'notJson') {
           debugLog('Non-JSON response:', result.text);
-          showStatus('error', 'Unexpected response from server');
+          showStatus('error', sx.notJson);
           return;
         }
-        showStatus('success', 'Bids Submitted Successfully!');
+        showStatus('success', tx.sent.done);
         setBids([]);
         closeDialog();
       }),
-    [hold, sendHeld, bids, half, params.id, showStatus, setBids, closeDialog],
+    [hold, sendHeld, bids, half, params.id, showStatus, setBids, closeDialog, tx, sx],
   );
 
-  const tableColumns = half ? ['Panna/Digit', 'Points', 'Session', 'Action'] : ['Open Panna', 'Close Panna', 'Points', 'Action'];
+  const tableColumns = half
+    ? [sx.pannaDigit, tx.points.column, tx.session.column, tx.table.action]
+    : [sx.openPanna, sx.closePanna, tx.points.column, tx.table.action];
+  const names = tx.session;
   const tableRows = useMemo(
     () =>
       bids.map((b) => ({
         id: b.id,
         cells: half
-          ? [halfSangamCell(b), plainNumber(b.points), b.session ?? '']
+          ? [halfSangamCell(b), plainNumber(b.points), b.session ? sessionName(names, b.session) : '']
           : [b.openPanna, b.closePanna, plainNumber(b.points)],
       })),
-    [bids, half],
+    [bids, half, names],
   );
   const dialogRows = useMemo(
     () =>
       bids.map((b) => {
         const { open, close } = sangamDialogColumns(b, half);
+        const bidSession = b.session ? sessionName(names, b.session) : '';
         return {
           key: b.id,
-          cells: half ? [open, close, plainNumber(b.points), b.session ?? ''] : [open, close, plainNumber(b.points)],
+          cells: half ? [open, close, plainNumber(b.points), bidSession] : [open, close, plainNumber(b.points)],
         };
       }),
-    [bids, half],
+    [bids, half, names],
   );
 
   const openPannaInput = (
     <TextField
       variant="inline"
-      label="Open Panna:"
-      accessibilityLabel="Open Panna"
+      label={sx.openPannaLabel}
+      accessibilityLabel={sx.openPanna}
       value={inputs.openPanna}
       onChangeText={handleOpenPannaChange}
-      placeholder="e.g. 123"
+      placeholder={sx.openPannaExample}
       keyboardType="numeric"
       suggestions={openSuggestions}
       onSuggestion={selectOpenPannaSuggestion}
@@ -195,11 +204,11 @@ export function SangamScreen({ navigation, route }: SangamScreenProps) {
   const closePannaInput = (
     <TextField
       variant="inline"
-      label="Close Panna:"
-      accessibilityLabel="Close Panna"
+      label={sx.closePannaLabel}
+      accessibilityLabel={sx.closePanna}
       value={inputs.closePanna}
       onChangeText={handleClosePannaChange}
-      placeholder="e.g. 456"
+      placeholder={sx.closePannaExample}
       keyboardType="numeric"
       suggestions={closeSuggestions}
       onSuggestion={selectClosePannaSuggestion}
@@ -208,11 +217,11 @@ export function SangamScreen({ navigation, route }: SangamScreenProps) {
   const pointsInput = (
     <TextField
       variant="inline"
-      label="Points:"
-      accessibilityLabel="Points"
+      label={sx.pointsLabel}
+      accessibilityLabel={tx.points.column}
       value={inputs.points}
       onChangeText={setters.points}
-      placeholder="Enter Points"
+      placeholder={tx.points.placeholder}
       keyboardType="numeric"
     />
   );
@@ -231,11 +240,11 @@ export function SangamScreen({ navigation, route }: SangamScreenProps) {
             {openPannaInput}
             <TextField
               variant="inline"
-              label="Close Digit:"
-              accessibilityLabel="Close Digit"
+              label={sx.closeDigitLabel}
+              accessibilityLabel={sx.closeDigit}
               value={inputs.closeDigit}
               onChangeText={setters.closeDigit}
-              placeholder="e.g. 5"
+              placeholder={sx.closeDigitExample}
               keyboardType="numeric"
             />
           </>
@@ -244,36 +253,36 @@ export function SangamScreen({ navigation, route }: SangamScreenProps) {
             {closePannaInput}
             <TextField
               variant="inline"
-              label="Open Digit:"
-              accessibilityLabel="Open Digit"
+              label={sx.openDigitLabel}
+              accessibilityLabel={sx.openDigit}
               value={inputs.openDigit}
               onChangeText={setters.openDigit}
-              placeholder="e.g. 3"
+              placeholder={sx.openDigitExample}
               keyboardType="numeric"
             />
           </>
         )}
         {pointsInput}
         <Pressable accessibilityRole="button" onPress={addBid} style={styles.add}>
-          <Text style={styles.addText}>Add</Text>
+          <Text style={styles.addText}>{tx.add}</Text>
         </Pressable>
       </View>
       <BidTable columns={tableColumns} rows={tableRows} onRemove={removeBid} />
       <Pressable accessibilityRole="button" onPress={submitBids} style={styles.submit}>
-        <Text style={styles.submitText}>Submit Bids</Text>
+        <Text style={styles.submitText}>{sx.submit}</Text>
       </Pressable>
       <BidConfirmDialog
         visible={dialogVisible}
-        title={dialogTitle(mainanme, title)}
-        columns={half ? ['Open', 'Close', 'Points', 'Session'] : ['Open', 'Close', 'Points']}
+        title={dialogTitle(mainanme, params.title ?? sx.defaultTitle)}
+        columns={half ? [names.open, names.close, tx.points.column, names.column] : [names.open, names.close, tx.points.column]}
         rows={dialogRows}
         summary={[
-          { label: 'Total Bids:', value: String(bids.length) },
-          { label: 'Total Bid Amount:', value: plainNumber(total) },
+          { label: tx.confirm.totalBids, value: String(bids.length) },
+          { label: tx.confirm.totalAmount, value: plainNumber(total) },
         ]}
-        note="Note: Bids cannot be canceled after submission."
-        cancelText="Cancel Bid"
-        submitText="Submit Bid"
+        note={sx.note}
+        cancelText={tx.confirm.cancel}
+        submitText={tx.confirm.submit}
         submitting={submitting}
         spinnerWhileSubmitting={false}
         onCancel={closeDialog}

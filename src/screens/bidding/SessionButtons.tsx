@@ -3,7 +3,9 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '@/ui/Text';
 import { Colors } from '@/theme/colors';
 import { Radius, Space, Type } from '@/theme/sizes';
-import type { Session } from './bidRules';
+import { biddingTexts } from '@/i18n/en/bidding';
+import { useTexts } from '@/i18n/useTexts';
+import { sessionName, type Session } from './bidRules';
 
 export interface SessionButtonsProps {
   session: Session;
@@ -22,6 +24,7 @@ export const SessionButtons = memo(function SessionButtons({
   openDimmed = false,
   openDisabled = false,
 }: SessionButtonsProps) {
+  const names = useTexts(biddingTexts).session;
   return (
     <View style={styles.row}>
       {SESSIONS.map((s) => {
@@ -37,7 +40,7 @@ export const SessionButtons = memo(function SessionButtons({
             onPress={() => onSelect(s)}
             style={[styles.button, selected && styles.selected, dimmed && styles.dimmed]}
           >
-            <Text style={[styles.label, selected && styles.selectedLabel]}>{s}</Text>
+            <Text style={[styles.label, selected && styles.selectedLabel]}>{sessionName(names, s)}</Text>
           </Pressable>
         );
       })}

@@ -1,3 +1,5 @@
+import { biddingTexts } from '@/i18n/en/bidding';
+import { fill, textsOf } from '@/i18n/texts';
 import { keepDigits } from '@/lib/numbers';
 
 /** Rules shared by the three bid screens: points, the balance check, bid ids, the session rule. */
@@ -34,21 +36,31 @@ export function readPoints(text: string): number | null {
   return Number.isSafeInteger(value) ? value : null;
 }
 
-/** The message of points of 0. */
-export const POINTS_ABOVE_ZERO = 'Points must be greater than 0.';
+/** The English message of points of 0; the screens show it in the language shown. */
+export const POINTS_ABOVE_ZERO = biddingTexts.en.points.aboveZero;
 
-/** Points must be whole: a "12.5" or a "-20" is refused as typed, not read as 125 or 20. */
-export const WHOLE_POINTS = 'Points must be a whole number, without a decimal point or sign.';
+/**
+ * The English message of points that are not whole: a "12.5" or a "-20" is refused as typed, not
+ * read as 125 or 20.
+ */
+export const WHOLE_POINTS = biddingTexts.en.points.whole;
 
-/** The points of one bid, or the message that refuses them. */
+/** The points of one bid, or the message (in the language shown) that refuses them. */
 export function checkPoints(text: string): { ok: true; points: number } | { ok: false; message: string } {
   const points = readPoints(text);
-  if (points === null) return { ok: false, message: WHOLE_POINTS };
-  if (points <= 0) return { ok: false, message: POINTS_ABOVE_ZERO };
+  const tx = textsOf(biddingTexts).points;
+  if (points === null) return { ok: false, message: tx.whole };
+  if (points <= 0) return { ok: false, message: tx.aboveZero };
   return { ok: true, points };
 }
 
-export const INSUFFICIENT_BALANCE = 'Insufficient Balance';
+/** The words of the server's refusal for want of balance (always English) and of the app's own. */
+export const INSUFFICIENT_BALANCE = biddingTexts.en.balance.insufficient;
+
+/** Whether a status text tells of too little balance, in the server's words or the app's. */
+export function tellsInsufficientBalance(text: string): boolean {
+  return text.includes(INSUFFICIENT_BALANCE) || text.includes(textsOf(biddingTexts).balance.insufficient);
+}
 
 /** A number written plainly, without grouping or exponent, as the popups show money. */
 export function plainNumber(value: number): string {
@@ -66,7 +78,7 @@ export function plainNumber(value: number): string {
 export function balanceCheck(total: number, balance: number | null): string | null {
   if (balance === null) return null;
   if (total > balance) {
-    return `${INSUFFICIENT_BALANCE}: Main Wallet ₹${plainNumber(balance)}, Played Amount ₹${plainNumber(total)}`;
+    return fill(textsOf(biddingTexts).balance.short, { balance: plainNumber(balance), total: plainNumber(total) });
   }
   return null;
 }
@@ -110,6 +122,11 @@ export function createIdSource(prefix = 'bid'): () => string {
     next += 1;
     return `${prefix}-${next}`;
   };
+}
+
+/** The name a session button, a bid table and a confirmation show for a session. */
+export function sessionName(names: { open: string; close: string }, session: Session): string {
+  return session === 'Open' ? names.open : names.close;
 }
 
 /** Upper-cased "{mainanme}-{title}" of the confirmation dialogs. */

@@ -26,6 +26,10 @@ const RECOGNITION: readonly { phrase: string; panna: string; layout: DigitLayout
   { phrase: 'single ank', panna: 'single digit', layout: 'plain', field: 'single_digit' },
 ];
 
+/**
+ * The game name a digit screen opened without one goes by: its number list is asked for under it.
+ * The confirmation shows the player the catalogue's text in its place.
+ */
 export const UNKNOWN_GAME_TITLE = 'Unknown Game';
 
 /** Game-type recognition: the first phrase the lower-cased title contains decides code and layout. */
@@ -67,7 +71,8 @@ export interface PlainCell {
 
 export interface PannaGroup {
   key: string;
-  heading: string;
+  /** The digit the group's heading names ("Digit 3"); the heading itself is drawn in the language shown. */
+  digit: string;
   pannas: readonly string[];
 }
 
@@ -87,16 +92,16 @@ export function plainCells(rows: readonly NumberRow[], field: NumberField): Plai
 }
 
 // Rows keep their identity when a later page is appended, so each row is parsed only once.
-const groupCache = new WeakMap<NumberRow, { heading: string; pannas: readonly string[] }>();
+const groupCache = new WeakMap<NumberRow, readonly string[]>();
 
 export function pannaGroups(rows: readonly NumberRow[]): PannaGroup[] {
   return rows.map((row, index) => {
-    let cached = groupCache.get(row);
-    if (!cached) {
-      cached = { heading: `Digit ${row.single_digit}`, pannas: parsePannas(row.numbers) };
-      groupCache.set(row, cached);
+    let pannas = groupCache.get(row);
+    if (!pannas) {
+      pannas = parsePannas(row.numbers);
+      groupCache.set(row, pannas);
     }
-    return { key: rowKey(row, index), heading: cached.heading, pannas: cached.pannas };
+    return { key: rowKey(row, index), digit: row.single_digit, pannas };
   });
 }
 

@@ -1,3 +1,5 @@
+import { biddingTexts } from '@/i18n/en/bidding';
+import { fill, textsOf } from '@/i18n/texts';
 import { listOf, member } from '@/queries/wire';
 import { checkPoints, type Session } from './bidRules';
 
@@ -20,21 +22,22 @@ export interface PendingAdd {
 
 export type MotorAddCheck = { ok: true; pending: PendingAdd } | { ok: false; message: string };
 
-/** The checks of "Add", in order; the first failing one is reported. */
+/** The checks of "Add", in order; the first failing one is reported, in the language shown. */
 export function checkMotorAdd(args: {
   session: Session;
   vaildtime: boolean | undefined;
   digit: string;
   points: string;
 }): MotorAddCheck {
+  const tx = textsOf(biddingTexts).motor;
   if (args.session === 'Open' && args.vaildtime === false) {
-    return { ok: false, message: "Open session is closed. Please select 'Close'." };
+    return { ok: false, message: tx.openClosed };
   }
   if (args.digit === '' || args.points === '') {
-    return { ok: false, message: 'Please enter both Digit and Points.' };
+    return { ok: false, message: tx.fillBoth };
   }
   if (args.digit.length < MOTOR_DIGIT_MIN || args.digit.length > MOTOR_DIGIT_MAX) {
-    return { ok: false, message: 'Digit must be between 4 and 10 digits long.' };
+    return { ok: false, message: fill(tx.digitLength, { min: MOTOR_DIGIT_MIN, max: MOTOR_DIGIT_MAX }) };
   }
   // Every generated number would carry these points: none of them may be 0 or below.
   const checked = checkPoints(args.points);

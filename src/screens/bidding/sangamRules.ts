@@ -1,5 +1,11 @@
+import { biddingTexts } from '@/i18n/en/bidding';
+import { textsOf } from '@/i18n/texts';
 import { checkPoints, type Session } from './bidRules';
 
+/**
+ * The game a sangam screen opened without a name plays, and the name its number list is asked for
+ * under; the confirmation shows the player the catalogue's name in its place.
+ */
 export const DEFAULT_SANGAM_TITLE = 'Half Sangam';
 
 /**
@@ -43,7 +49,7 @@ export type AddSangamResult =
   | { ok: false; message: string };
 
 /**
- * The "Add" button: the fields must be filled and the points above 0, as a digit bid's must be; a
+ * The "Add" button (its messages in the language shown): the fields must be filled and the points above 0, as a digit bid's must be; a
  * short panna or one missing from the number list is accepted and left to the server to judge.
  */
 export function addSangamBid(args: {
@@ -54,10 +60,11 @@ export function addSangamBid(args: {
   id: string;
 }): AddSangamResult {
   const { half, session, inputs } = args;
+  const tx = textsOf(biddingTexts).sangam;
   if (half) {
     if (session === 'Open') {
       if (inputs.openPanna === '' || inputs.closeDigit === '' || inputs.points === '') {
-        return { ok: false, message: 'Enter Open Panna, Close Digit, and Points' };
+        return { ok: false, message: tx.fillOpen };
       }
       const checked = checkPoints(inputs.points);
       if (!checked.ok) return checked;
@@ -78,7 +85,7 @@ export function addSangamBid(args: {
       };
     }
     if (inputs.closePanna === '' || inputs.openDigit === '' || inputs.points === '') {
-      return { ok: false, message: 'Enter Close Panna, Open Digit, and Points' };
+      return { ok: false, message: tx.fillClose };
     }
     const checked = checkPoints(inputs.points);
     if (!checked.ok) return checked;
@@ -99,7 +106,7 @@ export function addSangamBid(args: {
     };
   }
   if (inputs.openPanna === '' || inputs.closePanna === '' || inputs.points === '') {
-    return { ok: false, message: 'Please fill Open Panna, Close Panna, and Points' };
+    return { ok: false, message: tx.fillFull };
   }
   const checked = checkPoints(inputs.points);
   if (!checked.ok) return checked;

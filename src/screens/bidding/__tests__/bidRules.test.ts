@@ -14,6 +14,7 @@ import {
   WHOLE_POINTS,
 } from '../bidRules';
 import { bidStatusLook } from '../bidStatus';
+import { chooseLanguage } from '@/i18n/texts';
 import { STATUS_LOOKS } from '@/components/statusLooks';
 import { BID_WARNING_RED, Colors } from '@/theme/colors';
 
@@ -115,6 +116,31 @@ describe('status popup look', () => {
     expect(look.buttons.map((b) => b.text)).toEqual(buttons);
     expect(look.buttons.find((b) => b.text === 'OK')?.color).toBe(color);
     expect(look.buttons.find((b) => b.text === 'Recharge')?.color ?? Colors.goldDark).toBe(Colors.goldDark);
+  });
+});
+
+describe('the warnings in Hindi', () => {
+  const storage = { setItem: async () => undefined };
+  beforeAll(() => chooseLanguage('hi', storage));
+  afterAll(() => chooseLanguage('en', storage));
+
+  // A shortfall offers Recharge whether the app tells it (in the language shown) or the server does
+  // (in English); the popup's own words follow the language.
+  it.each([
+    ["the app's own shortfall", () => balanceCheck(501, 500) ?? '', ['रिचार्ज', 'ठीक है']],
+    ["the server's shortfall", () => 'Insufficient Balance: Main Wallet ₹0, Played Amount ₹5', ['रिचार्ज', 'ठीक है']],
+    ['points refused', () => (checkPoints('12.5') as { message: string }).message, ['ठीक है']],
+  ])('%s', (_name, text, buttons) => {
+    const look = bidStatusLook('error', text());
+    expect(look.title).toBe('चेतावनी');
+    expect(look.buttons.map((b) => b.text)).toEqual(buttons);
+  });
+
+  it('tells the points, the shortfall and a save refused in Hindi', () => {
+    expect(balanceCheck(501, 500)).toBe('बैलेंस कम है: मेन वॉलेट ₹500, खेली गई राशि ₹501');
+    expect(checkPoints('0')).toEqual({ ok: false, message: 'पॉइंट्स 0 से ज़्यादा होने चाहिए।' });
+    expect(judgeSaveAnswer(502, '<html/>')).toEqual({ kind: 'refused', message: 'सर्वर से जवाब 502 आया' });
+    expect(judgeSaveAnswer(200, '{"status":"error","message":"Market closed"}')).toEqual({ kind: 'refused', message: 'Market closed' });
   });
 });
 

@@ -59,8 +59,8 @@ describe('pannas of a group', () => {
     ].map(readNumberRow);
     const groups = pannaGroups(rows);
     expect(groups).toEqual([
-      { key: 'r1-0', heading: 'Digit 0', pannas: ['127', '136'] },
-      { key: 'r2-1', heading: 'Digit 1', pannas: ['128'] },
+      { key: 'r1-0', digit: '0', pannas: ['127', '136'] },
+      { key: 'r2-1', digit: '1', pannas: ['128'] },
     ]);
     const cells = plainCells([{ id: 9, jodi_digit: '05' }, { id: 10 }, { jodi_digit: 7 }].map(readNumberRow), 'jodi_digit');
     expect(cells).toEqual([

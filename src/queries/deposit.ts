@@ -1,5 +1,7 @@
 import { isAccepted, isStatusSet, messageOr } from '../api/envelope';
 import * as api from '../api/endpoints';
+import { walletTexts } from '../i18n/en/wallet';
+import { textsOf } from '../i18n/texts';
 import { debugLog, errorText } from '../lib/debug';
 import { balanceQuery } from './balance';
 import { useWrite, type WriteDefinition } from './mutation';
@@ -31,7 +33,7 @@ export async function reportDeposit({ amount, utr, status }: DepositReport): Pro
     return body;
   } catch (error) {
     debugLog('depositRequest error:', errorText(error));
-    return { status: false, message: 'Network error, please try again' };
+    return { status: false, message: textsOf(walletTexts).networkRetry };
   }
 }
 

@@ -7,6 +7,9 @@ import { AppLayout } from '@/components/AppLayout';
 import { StatusPopup, useStatusPopup } from '@/components/StatusPopup';
 import { TextField } from '@/components/TextField';
 import { firstError, formProblem, useForm } from '@/components/useForm';
+import { walletTexts } from '@/i18n/en/wallet';
+import { textsOf } from '@/i18n/texts';
+import { useTexts } from '@/i18n/useTexts';
 import { debugLog, errorText } from '@/lib/debug';
 import { alertDialog } from '@/platform';
 import { Colors } from '@/theme/colors';
@@ -22,22 +25,27 @@ import {
   type PayoutForm,
 } from './accountDetailsRules';
 
+/** The fields in order; each is labelled by its field's name and hinted by its placeholder. */
 const FIELDS: readonly {
   field: PayoutField;
-  label: string;
-  placeholder: string;
   keyboardType: NonNullable<TextInputProps['keyboardType']>;
   autoCapitalize?: TextInputProps['autoCapitalize'];
 }[] = [
-  { field: 'accountHolder', label: 'Account Holder Name', placeholder: 'Enter account holder name', keyboardType: 'default' },
-  { field: 'accountNumber', label: 'Account Number', placeholder: 'Enter account number', keyboardType: 'numeric' },
-  { field: 'bankName', label: 'Bank Name', placeholder: 'Enter bank name', keyboardType: 'default' },
-  { field: 'ifscCode', label: 'IFSC Code', placeholder: 'Enter IFSC code', keyboardType: 'default', autoCapitalize: 'characters' },
-  { field: 'upiId', label: 'UPI ID', placeholder: 'Enter UPI ID (e.g. example@upi)', keyboardType: 'default', autoCapitalize: 'none' },
+  { field: 'accountHolder', keyboardType: 'default' },
+  { field: 'accountNumber', keyboardType: 'numeric' },
+  { field: 'bankName', keyboardType: 'default' },
+  { field: 'ifscCode', keyboardType: 'default', autoCapitalize: 'characters' },
+  { field: 'upiId', keyboardType: 'default', autoCapitalize: 'none' },
 ];
+
+function showLoadFailed(): void {
+  const tx = textsOf(walletTexts);
+  alertDialog.showAlert(tx.error, tx.payout.loadFailed);
+}
 
 /** The user's payout details: the bank account and UPI id that withdrawals are paid to. */
 export function AccountDetailsScreen() {
+  const tx = useTexts(walletTexts);
   const [loading, setLoading] = useState(true);
   const { popup, show: showPopup, close: closePopup } = useStatusPopup();
   const mounted = useRef(true);
@@ -48,15 +56,16 @@ export function AccountDetailsScreen() {
     initial: EMPTY_PAYOUT_FORM,
     check: (values: PayoutForm) => formProblem(payoutFormProblem(values)),
     asTyped: payoutTextAsTyped,
-    onInvalid: (found) => showPopup('Error', firstError(found), 'error'),
+    onInvalid: (found) => showPopup(textsOf(walletTexts).error, firstError(found), 'error'),
     write: usePayoutSave(),
     request: payoutSaveBody,
     then: (outcome) => {
       if (outcome.kind === 'failed') debugLog('Error saving details:', errorText(outcome.error));
       if (!mounted.current) return;
-      if (outcome.kind === 'accepted') showPopup('Success', 'Details saved successfully!', 'success');
-      else if (outcome.kind === 'refused') showPopup('Error', messageOr(outcome.reply, 'Something went wrong'), 'error');
-      else showPopup('Error', 'Unable to save details', 'error');
+      const now = textsOf(walletTexts);
+      if (outcome.kind === 'accepted') showPopup(now.success, now.payout.saved, 'success');
+      else if (outcome.kind === 'refused') showPopup(now.error, messageOr(outcome.reply, now.failed), 'error');
+      else showPopup(now.error, now.payout.saveFailed, 'error');
     },
   });
   const { values, setValues } = form;
@@ -70,12 +79,12 @@ export function AccountDetailsScreen() {
         setValues(formFromRecord(read.record));
       } else if (read.kind === 'malformed') {
         debugLog('Error fetching payment details:', 'the reply has no bank_details list');
-        alertDialog.showAlert('Error', 'Unable to fetch payment details');
+        showLoadFailed();
       }
     } catch (error) {
       // The cache wrote the debug line. A load cancelled because the session ended failed nothing
       // the player asked for: the app is on its way to the login.
-      if (mounted.current && !isCancelledError(error)) alertDialog.showAlert('Error', 'Unable to fetch payment details');
+      if (mounted.current && !isCancelledError(error)) showLoadFailed();
     } finally {
       if (mounted.current) setLoading(false);
     }
@@ -96,18 +105,18 @@ export function AccountDetailsScreen() {
     <AppLayout>
       {loading ? (
         <View style={styles.loading}>
-          <ActivityIndicator size="large" color={Colors.gold} accessibilityLabel="Loading" />
+          <ActivityIndicator size="large" color={Colors.gold} accessibilityLabel={tx.loading} />
         </View>
       ) : (
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <Text style={styles.title}>{'Bank & UPI Details'}</Text>
+          <Text style={styles.title}>{tx.payout.title}</Text>
           {FIELDS.map((f) => (
             <TextField
               key={f.field}
               variant="wallet"
-              label={f.label}
-              accessibilityLabel={f.label}
-              placeholder={f.placeholder}
+              label={tx.bank[f.field]}
+              accessibilityLabel={tx.bank[f.field]}
+              placeholder={tx.payout.hints[f.field]}
               value={values[f.field]}
               onChangeText={(text) => form.setField(f.field, text)}
               keyboardType={f.keyboardType}
@@ -116,10 +125,10 @@ export function AccountDetailsScreen() {
             />
           ))}
           {form.isPending ? (
-            <ActivityIndicator size="large" color={Colors.gold} style={styles.saving} accessibilityLabel="Saving" />
+            <ActivityIndicator size="large" color={Colors.gold} style={styles.saving} accessibilityLabel={tx.payout.saving} />
           ) : (
             <Pressable accessibilityRole="button" onPress={() => void form.submit()} style={styles.save}>
-              <Text style={styles.saveText}>Save Details</Text>
+              <Text style={styles.saveText}>{tx.payout.save}</Text>
             </Pressable>
           )}
         </ScrollView>

@@ -2,19 +2,21 @@ import React from 'react';
 import type { KeyboardTypeOptions, TextInputProps } from 'react-native';
 import type { IconName } from '@/ui/Icon';
 import { TextField } from '@/components/TextField';
+import { walletTexts } from '@/i18n/en/wallet';
+import { useTexts } from '@/i18n/useTexts';
 import type { WithdrawTexts } from './withdrawRules';
 
+/** The fields in order, each with its field's name as its placeholder. */
 const FIELDS: readonly {
-  key: keyof WithdrawTexts;
-  placeholder: string;
+  key: 'accountHolder' | 'accountNumber' | 'bankName' | 'ifscCode';
   icon: IconName;
   keyboardType?: KeyboardTypeOptions;
   autoCapitalize?: TextInputProps['autoCapitalize'];
 }[] = [
-  { key: 'accountHolder', placeholder: 'Account Holder Name', icon: 'person-outline' },
-  { key: 'accountNumber', placeholder: 'Account Number', icon: 'card-outline', keyboardType: 'numeric' },
-  { key: 'bankName', placeholder: 'Bank Name', icon: 'business-outline' },
-  { key: 'ifscCode', placeholder: 'IFSC Code', icon: 'code-slash-outline', autoCapitalize: 'characters' },
+  { key: 'accountHolder', icon: 'person-outline' },
+  { key: 'accountNumber', icon: 'card-outline', keyboardType: 'numeric' },
+  { key: 'bankName', icon: 'business-outline' },
+  { key: 'ifscCode', icon: 'code-slash-outline', autoCapitalize: 'characters' },
 ];
 
 export interface BankFieldsProps {
@@ -26,13 +28,14 @@ export interface BankFieldsProps {
 
 /** The bank account of a bank transfer. */
 export function BankFields({ texts, setText, locked }: BankFieldsProps) {
+  const tx = useTexts(walletTexts);
   return (
     <>
       {FIELDS.map((field) => (
         <TextField
           key={field.key}
           variant="wallet"
-          placeholder={field.placeholder}
+          placeholder={tx.bank[field.key]}
           value={texts[field.key]}
           onChangeText={setText(field.key)}
           keyboardType={field.keyboardType}

@@ -5,6 +5,8 @@ import { Colors } from '@/theme/colors';
 import { Radius, Space, Type } from '@/theme/sizes';
 import { APP_FONT_FAMILY } from '@/ui/Text';
 import { TextField } from '@/components/TextField';
+import { walletTexts } from '@/i18n/en/wallet';
+import { useTexts } from '@/i18n/useTexts';
 import { OTHER_APPS, isOtherApp, type OtherApp } from './withdrawRules';
 
 export interface OtherAppFieldsProps {
@@ -16,6 +18,7 @@ export interface OtherAppFieldsProps {
 
 /** A payout to the mobile number registered with Google Pay, Paytm or PhonePe. */
 export function OtherAppFields({ otherApp, onOtherAppChange, mobile, onMobileChange }: OtherAppFieldsProps) {
+  const tx = useTexts(walletTexts);
   return (
     <>
       <View style={styles.pickerRow}>
@@ -24,7 +27,7 @@ export function OtherAppFields({ otherApp, onOtherAppChange, mobile, onMobileCha
           onValueChange={(value) => {
             if (isOtherApp(value)) onOtherAppChange(value);
           }}
-          accessibilityLabel="Choose app"
+          accessibilityLabel={tx.withdraw.chooseApp}
           style={styles.picker}
           dropdownIconColor={Colors.gold}
         >
@@ -35,7 +38,7 @@ export function OtherAppFields({ otherApp, onOtherAppChange, mobile, onMobileCha
       </View>
       <TextField
         variant="wallet"
-        placeholder="Enter Mobile Number"
+        placeholder={tx.withdraw.mobile}
         value={mobile}
         onChangeText={onMobileChange}
         keyboardType="phone-pad"

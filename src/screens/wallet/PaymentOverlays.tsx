@@ -1,5 +1,7 @@
 import React, { type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, View } from 'react-native';
+import { walletTexts } from '@/i18n/en/wallet';
+import { useTexts } from '@/i18n/useTexts';
 import { Modal } from '@/ui/Modal';
 import { Colors } from '@/theme/colors';
 import { Text } from '@/ui/Text';
@@ -35,19 +37,20 @@ export interface ProcessingOverlayProps {
 }
 
 export function ProcessingOverlay({ visible, waiting, onCancel }: ProcessingOverlayProps) {
+  const tx = useTexts(walletTexts);
   return (
-    <Overlay visible={visible} label="Processing..." onRequestClose={ignore}>
-      <ActivityIndicator size="large" color={Colors.gold} accessibilityLabel="Processing" />
-      <Text style={styles.overlayTitle}>Processing...</Text>
+    <Overlay visible={visible} label={tx.payment.processing} onRequestClose={ignore}>
+      <ActivityIndicator size="large" color={Colors.gold} accessibilityLabel={tx.processing} />
+      <Text style={styles.overlayTitle}>{tx.payment.processing}</Text>
       {waiting ? (
         <>
-          <Text style={styles.overlayLine}>Check your UPI App</Text>
+          <Text style={styles.overlayLine}>{tx.payment.checkApp}</Text>
           <Pressable accessibilityRole="button" onPress={onCancel} style={styles.overlayButton}>
-            <Text style={styles.overlayButtonText}>Cancel</Text>
+            <Text style={styles.overlayButtonText}>{tx.payment.cancel}</Text>
           </Pressable>
         </>
       ) : (
-        <Text style={styles.overlayLine}>Please wait...</Text>
+        <Text style={styles.overlayLine}>{tx.payment.wait}</Text>
       )}
     </Overlay>
   );
@@ -63,15 +66,16 @@ export interface ManualVerificationOverlayProps {
 
 /** Asked for when the payment app gave no answer in time. */
 export function ManualVerificationOverlay({ visible, utr, onUtrChange, onSubmit, onBack }: ManualVerificationOverlayProps) {
+  const tx = useTexts(walletTexts).payment;
   return (
-    <Overlay visible={visible} label="Manual Verification" onRequestClose={onBack}>
-      <Text style={styles.overlayTitle}>Manual Verification</Text>
-      <TextField variant="plain" placeholder="Enter UTR Number" value={utr} onChangeText={onUtrChange} autoCapitalize="characters" />
+    <Overlay visible={visible} label={tx.manualTitle} onRequestClose={onBack}>
+      <Text style={styles.overlayTitle}>{tx.manualTitle}</Text>
+      <TextField variant="plain" placeholder={tx.utr} value={utr} onChangeText={onUtrChange} autoCapitalize="characters" />
       <Pressable accessibilityRole="button" onPress={onSubmit} style={styles.overlayButton}>
-        <Text style={styles.overlayButtonText}>Submit</Text>
+        <Text style={styles.overlayButtonText}>{tx.submit}</Text>
       </Pressable>
       <Pressable accessibilityRole="button" onPress={onBack} style={styles.backLink}>
-        <Text style={styles.backLinkText}>Back</Text>
+        <Text style={styles.backLinkText}>{tx.back}</Text>
       </Pressable>
     </Overlay>
   );

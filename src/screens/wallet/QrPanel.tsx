@@ -1,5 +1,8 @@
 import React from 'react';
 import { ActivityIndicator, Image, Pressable, View } from 'react-native';
+import { walletTexts } from '@/i18n/en/wallet';
+import { fill } from '@/i18n/texts';
+import { useTexts } from '@/i18n/useTexts';
 import { Colors } from '@/theme/colors';
 import { Icon } from '@/ui/Icon';
 import { Text } from '@/ui/Text';
@@ -21,32 +24,34 @@ export interface QrPanelProps {
 
 /** The QR tab: pay the shown payee from any UPI app, then report the transfer by its UTR. */
 export function QrPanel({ qrAddress, upiId, onCopyUpiId, utr, onUtrChange, onSubmitUtr }: QrPanelProps) {
+  const tx = useTexts(walletTexts).deposit;
+  const shownUpiId = upiId ?? tx.loadingUpi;
   return (
     <View>
       {qrAddress ? (
         <View style={styles.qrBox}>
-          <Image source={{ uri: qrAddress }} style={styles.qrImage} resizeMode="contain" accessibilityLabel="QR code" />
+          <Image source={{ uri: qrAddress }} style={styles.qrImage} resizeMode="contain" accessibilityLabel={tx.qrCode} />
         </View>
       ) : upiId ? null : (
         <View style={styles.qrBox}>
-          <ActivityIndicator size="large" color={Colors.goldDark} accessibilityLabel="Loading QR code" />
+          <ActivityIndicator size="large" color={Colors.goldDark} accessibilityLabel={tx.loadingQr} />
         </View>
       )}
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`Copy UPI ID, ${upiId ?? 'Loading UPI...'}`}
+        accessibilityLabel={fill(tx.copyUpi, { upiId: shownUpiId })}
         onPress={onCopyUpiId}
         style={styles.upiRow}
       >
         <Text style={styles.upiText} numberOfLines={1}>
-          {upiId ?? 'Loading UPI...'}
+          {shownUpiId}
         </Text>
         <Icon name="copy-outline" size={20} color={Colors.gold} />
       </Pressable>
-      <Text style={styles.screenshotLine}>Please Upload Payment Screenshot</Text>
-      <TextField variant="plain" placeholder="Enter UTR / Ref Number" value={utr} onChangeText={onUtrChange} autoCapitalize="characters" />
+      <Text style={styles.screenshotLine}>{tx.screenshot}</Text>
+      <TextField variant="plain" placeholder={tx.utrRef} value={utr} onChangeText={onUtrChange} autoCapitalize="characters" />
       <Pressable accessibilityRole="button" onPress={onSubmitUtr} style={styles.submitButton}>
-        <Text style={styles.submitText}>Submit UTR</Text>
+        <Text style={styles.submitText}>{tx.submitUtr}</Text>
       </Pressable>
     </View>
   );

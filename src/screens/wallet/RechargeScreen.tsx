@@ -4,6 +4,9 @@ import { Image, Pressable, ScrollView, View } from 'react-native';
 import { AppLayout } from '@/components/AppLayout';
 import { StatusPopup } from '@/components/StatusPopup';
 import { config } from '@/config';
+import { walletTexts } from '@/i18n/en/wallet';
+import { useTexts } from '@/i18n/useTexts';
+import { fill } from '@/i18n/texts';
 import { Colors } from '@/theme/colors';
 import { Icon, type IconName } from '@/ui/Icon';
 import { Text } from '@/ui/Text';
@@ -16,9 +19,9 @@ import { useRechargeFlow, type Mode } from './useRechargeFlow';
 
 const whatsappLogo = require('../../assets/whatsapp.png');
 
-const MODES: readonly { mode: Mode; icon: IconName }[] = [
-  { mode: 'UPI', icon: 'phone-portrait-outline' },
-  { mode: 'QR', icon: 'qr-code-outline' },
+const MODES: readonly { mode: Mode; icon: IconName; label: 'upiTab' | 'qrTab' }[] = [
+  { mode: 'UPI', icon: 'phone-portrait-outline', label: 'upiTab' },
+  { mode: 'QR', icon: 'qr-code-outline', label: 'qrTab' },
 ];
 
 /**
@@ -34,9 +37,11 @@ function useShownOnce(): boolean {
 
 /** The deposit screen: a UPI payment from the phone, or a manual transfer reported by its UTR. */
 export function RechargeScreen() {
+  const tx = useTexts(walletTexts).deposit;
   const flow = useRechargeFlow();
-  // The bonus line is the one Devanagari text of a session's first screens: drawn once the screen
-  // is shown, a start that never opens it does not load the Devanagari font (54 KB on the web).
+  // In English the bonus line (Hindi in both languages) is the one Devanagari text of a session's
+  // first screens: drawn once the screen is shown, a start that never opens it does not load the
+  // Devanagari font (54 KB on the web).
   const shown = useShownOnce();
   // The stand-in payment app takes the screen while it shows, as a real one does; two stacked
   // modals would also leave the covered one announced as a dialog without its role.
@@ -47,13 +52,13 @@ export function RechargeScreen() {
     <AppLayout>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.tabs}>
-          {MODES.map(({ mode, icon }) => {
+          {MODES.map(({ mode, icon, label }) => {
             const active = flow.mode === mode;
             return (
               <Pressable
                 key={mode}
                 accessibilityRole="button"
-                accessibilityLabel={mode}
+                accessibilityLabel={tx[label]}
                 accessibilityState={{ selected: active }}
                 onPress={() => flow.setMode(mode)}
                 style={[styles.tab, active && styles.tabActive]}
@@ -65,22 +70,22 @@ export function RechargeScreen() {
         </View>
 
         <View style={styles.card}>
-          <Text style={styles.noticeTitle}>!! Add Fund Notice !!</Text>
-          <Text style={styles.noticeLine}>Minimum Deposit - ₹ {flow.minimum}</Text>
-          <Text style={styles.noticeLine}>If you face technical error, ask Admin to add funds manually.</Text>
-          {shown ? <Text style={styles.bonusLine}>5000 रूपये डिपॉजिट करने पर 10% एक्स्ट्रा बोनस।</Text> : null}
+          <Text style={styles.noticeTitle}>{tx.noticeTitle}</Text>
+          <Text style={styles.noticeLine}>{fill(tx.minimumNotice, { amount: flow.minimum })}</Text>
+          <Text style={styles.noticeLine}>{tx.manualNotice}</Text>
+          {shown ? <Text style={styles.bonusLine}>{tx.bonus}</Text> : null}
         </View>
 
         <View style={styles.card}>
-          <Text style={styles.supportLabel}>For Fund Query&apos;s Call Or Whatsapp</Text>
+          <Text style={styles.supportLabel}>{tx.support}</Text>
           <View style={styles.supportRow}>
-            <Pressable accessibilityRole="button" accessibilityLabel="CALLING" onPress={flow.openDialer} style={styles.supportButton}>
+            <Pressable accessibilityRole="button" accessibilityLabel={tx.calling} onPress={flow.openDialer} style={styles.supportButton}>
               <Icon name="call" size={18} color={Colors.backgroundBrown} />
-              <Text style={styles.supportButtonText}>CALLING</Text>
+              <Text style={styles.supportButtonText}>{tx.calling}</Text>
             </Pressable>
-            <Pressable accessibilityRole="button" accessibilityLabel="WHATSAPP" onPress={flow.openWhatsApp} style={styles.supportButton}>
+            <Pressable accessibilityRole="button" accessibilityLabel={tx.whatsApp} onPress={flow.openWhatsApp} style={styles.supportButton}>
               <Image source={whatsappLogo} style={styles.supportIcon} />
-              <Text style={styles.supportButtonText}>WHATSAPP</Text>
+              <Text style={styles.supportButtonText}>{tx.whatsApp}</Text>
             </Pressable>
           </View>
         </View>

@@ -1,6 +1,8 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { AppLayout } from '@/components/AppLayout';
+import { walletTexts } from '@/i18n/en/wallet';
+import { useTexts } from '@/i18n/useTexts';
 import { DateFilterBar } from '@/components/DateFilterBar';
 import { Text } from '@/ui/Text';
 import { useDateFilter } from '@/components/useDateFilter';
@@ -10,26 +12,28 @@ import { useFocusRefetch, useOpenedOutOfSight } from '@/queries/useFocusRefetch'
 import { useReloads } from '@/queries/reload';
 import { Colors } from '@/theme/colors';
 import { Radius, Space, Type } from '@/theme/sizes';
-import { getStatusTextStyle, passbookCard, rowsToShow } from './transactionHistoryRules';
+import { getStatusTextStyle, passbookCard, rowsToShow, statusName } from './transactionHistoryRules';
 
 function PassbookRow({ row }: { row: Transaction }) {
+  // Drawn again when the player switches language, though the list's rows have not changed.
+  const tx = useTexts(walletTexts).passbook;
   const card = passbookCard(row);
   return (
     <View style={styles.card}>
       <View style={styles.line}>
-        <Text style={styles.label}>Amount:</Text>
+        <Text style={styles.label}>{tx.amount}</Text>
         <Text style={styles.value}>{card.amount}</Text>
       </View>
       <View style={styles.line}>
-        <Text style={styles.label}>Description:</Text>
+        <Text style={styles.label}>{tx.description}</Text>
         <Text style={styles.value}>{card.description}</Text>
       </View>
       <View style={styles.line}>
-        <Text style={styles.label}>Status:</Text>
-        <Text style={[styles.value, getStatusTextStyle(card.status)]}>{card.status}</Text>
+        <Text style={styles.label}>{tx.status}</Text>
+        <Text style={[styles.value, getStatusTextStyle(card.status)]}>{statusName(card.status)}</Text>
       </View>
       <View style={styles.line}>
-        <Text style={styles.label}>Date:</Text>
+        <Text style={styles.label}>{tx.date}</Text>
         <Text style={styles.value}>{card.date}</Text>
       </View>
     </View>
@@ -45,6 +49,7 @@ const NO_ROWS: readonly Transaction[] = [];
  * whenever the player comes back to it, so an approved withdrawal or a credited bonus shows.
  */
 export function TransactionHistory() {
+  const tx = useTexts(walletTexts).passbook;
   const outOfSight = useOpenedOutOfSight();
   const { data: rows = NO_ROWS, refetch } = useTransactions({ refetchOnMount: !outOfSight });
   useFocusRefetch(refetch);
@@ -76,15 +81,15 @@ export function TransactionHistory() {
     <AppLayout>
       <DateFilterBar
         filter={filter}
-        leading={<Text style={styles.filterLabel}>Select Date:</Text>}
-        dateBoxLabel="Select date"
+        leading={<Text style={styles.filterLabel}>{tx.selectDate}</Text>}
+        dateBoxLabel={tx.dateBox}
       />
       <FlatList
         data={shown}
         renderItem={renderRow}
         keyExtractor={rowKey}
         contentContainerStyle={styles.list}
-        ListEmptyComponent={<Text style={styles.empty}>No records found for selected date.</Text>}
+        ListEmptyComponent={<Text style={styles.empty}>{tx.empty}</Text>}
         refreshControl={
           <RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={Colors.gold} colors={[Colors.gold]} />
         }

@@ -1,5 +1,7 @@
 import React from 'react';
 import { Image, Pressable, View } from 'react-native';
+import { walletTexts } from '@/i18n/en/wallet';
+import { useTexts } from '@/i18n/useTexts';
 import { Colors } from '@/theme/colors';
 import { Text } from '@/ui/Text';
 import { TextInput } from '@/ui/TextInput';
@@ -22,12 +24,13 @@ export interface UpiPanelProps {
 
 /** The UPI tab: the amount, its presets and the pay buttons. */
 export function UpiPanel({ amountText, onAmountTextChange, onPay }: UpiPanelProps) {
+  const tx = useTexts(walletTexts).deposit;
   const amount = depositAmountOf(amountText);
   return (
     <View>
-      <Text style={styles.heading}>Enter Points</Text>
+      <Text style={styles.heading}>{tx.enterPoints}</Text>
       <View style={styles.amountRow}>
-        <Text style={styles.amountPrefix}>Amount (+)</Text>
+        <Text style={styles.amountPrefix}>{tx.amountPrefix}</Text>
         <TextInput
           style={styles.amountInput}
           keyboardType="numeric"
@@ -53,7 +56,7 @@ export function UpiPanel({ amountText, onAmountTextChange, onPay }: UpiPanelProp
           );
         })}
       </View>
-      <Text style={styles.heading}>Pay via Details</Text>
+      <Text style={styles.heading}>{tx.payVia}</Text>
       <View style={styles.payRow}>
         {PAY_BUTTONS.map((button) => (
           <Pressable key={button.label} accessibilityRole="button" onPress={onPay} style={styles.payButton}>

@@ -1,6 +1,8 @@
 import { useIsFocused } from '@react-navigation/native';
 import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
+import { walletTexts } from '@/i18n/en/wallet';
+import { useTexts } from '@/i18n/useTexts';
 import { Modal } from '@/ui/Modal';
 import { Text } from '@/ui/Text';
 import type { UpiPaymentResult } from '@/platform/types';
@@ -16,16 +18,17 @@ import {
 } from '@/platform/upiSimulatorBridge';
 
 interface Choice {
-  label: string;
+  /** The answer it gives, also the key of its label. */
+  status: 'success' | 'pending' | 'cancelled' | 'failed';
   color: string;
   result(): UpiPaymentResult;
 }
 
 const CHOICES: readonly Choice[] = [
-  { label: 'Pay (success)', color: Colors.goldDark, result: () => ({ status: 'success', txnId: simulatedTxnId() }) },
-  { label: 'Pending', color: '#f59e0b', result: () => ({ status: 'pending', txnId: simulatedTxnId() }) },
-  { label: 'Cancel', color: Colors.backgroundBrown, result: () => ({ status: 'cancelled' }) },
-  { label: 'Fail', color: FAILURE_RED, result: () => ({ status: 'failed', txnId: simulatedTxnId() }) },
+  { status: 'success', color: Colors.goldDark, result: () => ({ status: 'success', txnId: simulatedTxnId() }) },
+  { status: 'pending', color: '#f59e0b', result: () => ({ status: 'pending', txnId: simulatedTxnId() }) },
+  { status: 'cancelled', color: Colors.backgroundBrown, result: () => ({ status: 'cancelled' }) },
+  { status: 'failed', color: FAILURE_RED, result: () => ({ status: 'failed', txnId: simulatedTxnId() }) },
 ];
 
 /**
@@ -34,6 +37,7 @@ const CHOICES: readonly Choice[] = [
  * navigator.
  */
 export function UpiSimulator({ onShowingChange }: { onShowingChange?: (showing: boolean) => void }) {
+  const tx = useTexts(walletTexts).simulator;
   const [payment, setPayment] = useState<SimulatedPayment | null>(null);
   const showing = payment !== null;
   useEffect(() => {
@@ -55,26 +59,26 @@ export function UpiSimulator({ onShowingChange }: { onShowingChange?: (showing: 
   const { request } = payment;
 
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={() => undefined} accessibilityLabel="UPI payment app">
+    <Modal visible transparent animationType="fade" onRequestClose={() => undefined} accessibilityLabel={tx.title}>
       <View style={styles.backdrop}>
         <View style={styles.card}>
-          <Text style={styles.heading}>UPI payment app</Text>
-          <Text style={styles.label}>Pay to</Text>
+          <Text style={styles.heading}>{tx.title}</Text>
+          <Text style={styles.label}>{tx.payTo}</Text>
           <Text style={styles.value}>{request.payeeName}</Text>
           <Text style={styles.value}>{request.upiId}</Text>
-          <Text style={styles.label}>Amount</Text>
+          <Text style={styles.label}>{tx.amount}</Text>
           <Text style={styles.amount}>₹{request.amount}</Text>
-          <Text style={styles.label}>Reference</Text>
+          <Text style={styles.label}>{tx.reference}</Text>
           <Text style={styles.value}>{request.reference}</Text>
           <View style={styles.buttons}>
             {CHOICES.map((choice) => (
               <Pressable
-                key={choice.label}
+                key={choice.status}
                 accessibilityRole="button"
                 style={[styles.button, { backgroundColor: choice.color }]}
                 onPress={() => settleSimulatedPayment(payment.id, choice.result())}
               >
-                <Text style={[styles.buttonText, { color: labelColourOn(choice.color) }]}>{choice.label}</Text>
+                <Text style={[styles.buttonText, { color: labelColourOn(choice.color) }]}>{tx[choice.status]}</Text>
               </Pressable>
             ))}
           </View>

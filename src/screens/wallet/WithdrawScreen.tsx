@@ -1,5 +1,7 @@
 import React from 'react';
 import { ActivityIndicator, Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { walletTexts } from '@/i18n/en/wallet';
+import { useTexts } from '@/i18n/useTexts';
 import { Modal } from '@/ui/Modal';
 import { AppLayout } from '@/components/AppLayout';
 import { StatusPopup } from '@/components/StatusPopup';
@@ -13,20 +15,24 @@ import { OtherAppFields } from './OtherAppFields';
 import { useWithdrawal } from './useWithdrawal';
 import type { WithdrawMethod } from './withdrawRules';
 
-const METHODS: readonly { method: WithdrawMethod; label: string; icon: IconName; title: string }[] = [
-  { method: 'upi', label: 'UPI', icon: 'card-outline', title: 'UPI Withdrawal' },
-  { method: 'bank', label: 'Bank Account', icon: 'business-outline', title: 'Bank Transfer' },
-  { method: 'other', label: 'Other', icon: 'ellipsis-horizontal', title: 'Other Withdrawal' },
+type WithdrawKey = keyof (typeof walletTexts)['en']['withdraw'];
+
+/** Each method's tab label is its own key; its card title the key with "Title". */
+const METHODS: readonly { method: WithdrawMethod; icon: IconName; title: WithdrawKey }[] = [
+  { method: 'upi', icon: 'card-outline', title: 'upiTitle' },
+  { method: 'bank', icon: 'business-outline', title: 'bankTitle' },
+  { method: 'other', icon: 'ellipsis-horizontal', title: 'otherTitle' },
 ];
 
-const NOTES: readonly { icon: IconName; text: string }[] = [
-  { icon: 'time-outline', text: 'Processing time: pendding' },
-  { icon: 'shield-checkmark-outline', text: 'All transactions are secure and encrypted' },
-  { icon: 'headset-outline', text: 'Contact support for any queries' },
+const NOTES: readonly { icon: IconName; text: WithdrawKey }[] = [
+  { icon: 'time-outline', text: 'noteTime' },
+  { icon: 'shield-checkmark-outline', text: 'noteSecure' },
+  { icon: 'headset-outline', text: 'noteSupport' },
 ];
 
 /** The withdrawal request screen. */
 export function WithdrawScreen() {
+  const tx = useTexts(walletTexts);
   const form = useWithdrawal();
   const { method, texts, setText, busy, popup } = form;
   const current = METHODS.find((m) => m.method === method) ?? METHODS[0]!;
@@ -36,8 +42,8 @@ export function WithdrawScreen() {
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.header}>
           <Icon name="wallet" size={40} color={Colors.gold} />
-          <Text style={styles.title}>Withdraw Funds</Text>
-          <Text style={styles.subtitle}>Choose your preferred withdrawal method</Text>
+          <Text style={styles.title}>{tx.withdraw.title}</Text>
+          <Text style={styles.subtitle}>{tx.withdraw.subtitle}</Text>
         </View>
 
         <View style={styles.tabs}>
@@ -48,13 +54,13 @@ export function WithdrawScreen() {
                 key={m.method}
                 accessibilityRole="button"
                 // The icon is a font glyph; without a label it would join the button's name.
-                accessibilityLabel={m.label}
+                accessibilityLabel={tx.withdraw[m.method]}
                 accessibilityState={{ selected: active }}
                 onPress={() => form.selectMethod(m.method)}
                 style={[styles.tab, active && styles.tabActive]}
               >
                 <Icon name={m.icon} size={20} color={active ? Colors.backgroundBrown : Colors.gold} />
-                <Text style={[styles.tabText, active && styles.tabTextActive]}>{m.label}</Text>
+                <Text style={[styles.tabText, active && styles.tabTextActive]}>{tx.withdraw[m.method]}</Text>
               </Pressable>
             );
           })}
@@ -63,13 +69,13 @@ export function WithdrawScreen() {
         <Animated.View style={[styles.card, { opacity: form.fade }]}>
           <View style={styles.cardHeader}>
             <Icon name={current.icon} size={22} color={Colors.gold} />
-            <Text style={styles.cardTitle}>{current.title}</Text>
+            <Text style={styles.cardTitle}>{tx.withdraw[current.title]}</Text>
           </View>
 
           {method === 'upi' ? (
             <TextField
               variant="wallet"
-              placeholder="Enter UPI ID (e.g., 550011@paytm)"
+              placeholder={tx.withdraw.upiId}
               value={texts.upiId}
               onChangeText={setText('upiId')}
               icon="at"
@@ -87,7 +93,7 @@ export function WithdrawScreen() {
 
           <TextField
             variant="wallet"
-            placeholder="Enter Withdrawal Amount"
+            placeholder={tx.withdraw.amount}
             value={texts.amountText}
             onChangeText={setText('amountText')}
             keyboardType="numeric"
@@ -96,7 +102,7 @@ export function WithdrawScreen() {
 
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Withdrawal Request"
+            accessibilityLabel={tx.withdraw.request}
             accessibilityState={{ disabled: busy, busy }}
             disabled={busy}
             onPress={form.handleWithdraw}
@@ -105,17 +111,17 @@ export function WithdrawScreen() {
             {busy ? (
               <ActivityIndicator size="small" color={Colors.backgroundBrown} />
             ) : (
-              <Text style={styles.submitText}>Withdrawal Request</Text>
+              <Text style={styles.submitText}>{tx.withdraw.request}</Text>
             )}
           </Pressable>
         </Animated.View>
 
         <View style={styles.notes}>
-          <Text style={styles.notesTitle}>Important Notes:</Text>
+          <Text style={styles.notesTitle}>{tx.withdraw.notesTitle}</Text>
           {NOTES.map((note) => (
             <View key={note.text} style={styles.noteRow}>
               <Icon name={note.icon} size={16} color={Colors.gold} />
-              <Text style={styles.noteText}>{note.text}</Text>
+              <Text style={styles.noteText}>{tx.withdraw[note.text]}</Text>
             </View>
           ))}
         </View>
@@ -126,12 +132,12 @@ export function WithdrawScreen() {
         transparent
         animationType="fade"
         onRequestClose={() => undefined}
-        accessibilityLabel="Processing your request..."
+        accessibilityLabel={tx.withdraw.busy}
       >
         <View style={styles.dim}>
           <View style={styles.busyCard}>
-            <ActivityIndicator size="large" color={Colors.gold} accessibilityLabel="Processing" />
-            <Text style={styles.busyText}>Processing your request...</Text>
+            <ActivityIndicator size="large" color={Colors.gold} accessibilityLabel={tx.processing} />
+            <Text style={styles.busyText}>{tx.withdraw.busy}</Text>
           </View>
         </View>
       </Modal>

@@ -1,4 +1,6 @@
 /** Rules of the payout-details screen: the form, its load and its save. React-free. */
+import { walletTexts } from '@/i18n/en/wallet';
+import { textsOf } from '@/i18n/texts';
 import {
   ifscAsTyped,
   isAccountNumber,
@@ -57,12 +59,13 @@ const blank = (text: string) => text.trim() === '';
  * trims them); the other three may be left empty, but what is given must be valid.
  */
 export function payoutFormProblem(form: PayoutForm): string | null {
-  if (blank(form.accountHolder) || form.accountNumber === '') return 'Please fill required fields';
-  if (!isPayoutName(form.accountHolder)) return 'Please enter a valid account holder name';
-  if (!isAccountNumber(form.accountNumber)) return 'The account number must be 6 to 20 digits';
-  if (!blank(form.bankName) && !isPayoutName(form.bankName)) return 'Please enter a valid bank name';
-  if (!blank(form.ifscCode) && !isIfscCode(form.ifscCode)) return 'The IFSC code must be 11 letters and digits';
-  if (!blank(form.upiId) && !isUpiId(form.upiId)) return 'Please enter a valid UPI ID';
+  const tx = textsOf(walletTexts);
+  if (blank(form.accountHolder) || form.accountNumber === '') return tx.payout.required;
+  if (!isPayoutName(form.accountHolder)) return tx.payout.badHolder;
+  if (!isAccountNumber(form.accountNumber)) return tx.payout.badNumber;
+  if (!blank(form.bankName) && !isPayoutName(form.bankName)) return tx.payout.badBank;
+  if (!blank(form.ifscCode) && !isIfscCode(form.ifscCode)) return tx.payout.badIfsc;
+  if (!blank(form.upiId) && !isUpiId(form.upiId)) return tx.badUpiId;
   return null;
 }
 

@@ -3,9 +3,9 @@
  * the screen dispatches what happened, the reducer says what shows.
  */
 import {
-  PAYMENT_ERROR_POPUP,
-  PAYMENT_NOT_RECORDED_POPUP,
-  PAYMENT_TIMEOUT_POPUP,
+  paymentErrorPopup,
+  paymentNotRecordedPopup,
+  paymentTimeoutPopup,
   type PaymentOutcome,
   type Phase,
   type PopupContent,
@@ -70,13 +70,13 @@ export function paymentReducer(state: PaymentState, event: PaymentEvent): Paymen
       // Also over the manual verification: a late answer settles what the UTR would have.
       return { phase: event.outcome.phase, popup: shown(event.outcome.popup) };
     case 'notRecorded':
-      return { phase: 'utr', popup: shown(PAYMENT_NOT_RECORDED_POPUP) };
+      return { phase: 'utr', popup: shown(paymentNotRecordedPopup()) };
     case 'noAnswer':
-      return { phase: 'utr', popup: shown(PAYMENT_TIMEOUT_POPUP) };
+      return { phase: 'utr', popup: shown(paymentTimeoutPopup()) };
     case 'cancelled':
       return { ...state, phase: 'payment' };
     case 'failed':
-      return { phase: 'payment', popup: shown(PAYMENT_ERROR_POPUP) };
+      return { phase: 'payment', popup: shown(paymentErrorPopup()) };
     case 'told':
       return { ...state, popup: shown(event.content, event.closeAction) };
     case 'closed': {

@@ -1,5 +1,7 @@
 /** Rules of the deposit screen: amounts, limits, payment outcomes, QR and support links. React-free. */
 import { firstText, member, messageOr } from '@/queries/wire';
+import { walletTexts } from '@/i18n/en/wallet';
+import { fill, textsOf } from '@/i18n/texts';
 import type { StatusContent } from '@/components/statusLooks';
 import { encodeLinkValue, encodePhoneNumber } from '@/lib/linkValue';
 import { buildUpiPayLink } from '@/platform/upiLink';
@@ -13,15 +15,12 @@ export const PRESET_AMOUNTS = [200, 500, 1000, 3000, 5000, 10000] as const;
 /** How long a started payment may stay silent before the screen asks for the UTR instead. */
 export const PAYMENT_TIMEOUT_MS = 300000;
 export const PAYEE_NAME = 'Zentavo';
-export const WHATSAPP_TEXT = 'Hello, I need support for recharge!';
+/** The English message a support chat starts with; the link carries the one of the language shown. */
+export const WHATSAPP_TEXT = walletTexts.en.deposit.supportMessage;
 
 export type Phase = 'payment' | 'waiting' | 'utr' | 'success';
 
 export type PopupContent = StatusContent;
-
-export const INVALID_AMOUNT = 'Please enter a valid amount';
-/** A deposit is whole rupees: "250.5" is refused as typed, never paid as 2505 or 250. */
-export const WHOLE_RUPEES = 'Please enter the amount in whole rupees, without a decimal point or sign.';
 
 export type DepositAmount = { ok: true; amount: number } | { ok: false; message: string };
 
@@ -32,11 +31,13 @@ export type DepositAmount = { ok: true; amount: number } | { ok: false; message:
 export function readDepositAmount(text: string): DepositAmount {
   const trimmed = text.trim();
   if (trimmed === '') return { ok: true, amount: 0 };
+  const tx = textsOf(walletTexts);
   if (/^\d+$/.test(trimmed)) {
     const amount = Number(trimmed);
-    return Number.isSafeInteger(amount) ? { ok: true, amount } : { ok: false, message: INVALID_AMOUNT };
+    return Number.isSafeInteger(amount) ? { ok: true, amount } : { ok: false, message: tx.badAmount };
   }
-  return { ok: false, message: /^[+-]?[\d.,]*\d[\d.,]*$/.test(trimmed) ? WHOLE_RUPEES : INVALID_AMOUNT };
+  // A deposit is whole rupees: "250.5" is refused as typed, never paid as 2505 or 250.
+  return { ok: false, message: /^[+-]?[\d.,]*\d[\d.,]*$/.test(trimmed) ? tx.wholeRupees : tx.badAmount };
 }
 
 /** The whole rupees of a text, or null when it stands for none. */
@@ -55,14 +56,15 @@ export type StartProblem = { kind: 'popup'; popup: PopupContent } | { kind: 'toa
 
 /** Why a payment may not start, in the order the user is told: payee first, then the amount. */
 export function paymentStartProblem(upiId: string | null, amountText: string, limits: Limits): StartProblem | null {
+  const tx = textsOf(walletTexts);
   if (!upiId) {
-    return { kind: 'popup', popup: { title: 'Error', description: 'UPI details not loaded', look: 'error' } };
+    return { kind: 'popup', popup: { title: tx.error, description: tx.deposit.noUpiDetails, look: 'error' } };
   }
   const read = readDepositAmount(amountText);
   if (!read.ok) return { kind: 'toast', message: read.message };
   const { amount } = read;
-  if (amount < limits.minimum) return { kind: 'toast', message: `Minimum deposit is ₹${limits.minimum}` };
-  if (amount > limits.maximum) return { kind: 'toast', message: `Maximum deposit is ₹${limits.maximum}` };
+  if (amount < limits.minimum) return { kind: 'toast', message: fill(tx.deposit.minimum, { amount: limits.minimum }) };
+  if (amount > limits.maximum) return { kind: 'toast', message: fill(tx.deposit.maximum, { amount: limits.maximum }) };
   return null;
 }
 
@@ -74,7 +76,8 @@ export type UtrProblem = StartProblem;
  */
 export function utrProblem(utr: string): UtrProblem | null {
   if (utr.trim() === '') {
-    return { kind: 'popup', popup: { title: 'Error', description: 'Please enter UTR number', look: 'error' } };
+    const tx = textsOf(walletTexts);
+    return { kind: 'popup', popup: { title: tx.error, description: tx.deposit.noUtr, look: 'error' } };
   }
   return null;
 }
@@ -102,6 +105,7 @@ function nonEmptyText(value: unknown): string | null {
 export function paymentOutcome(result: UpiPaymentResult | null | undefined): PaymentOutcome {
   const status = nonEmptyText(result?.status);
   const txnId = nonEmptyText(result?.txnId);
+  const tx = textsOf(walletTexts).payment;
   switch (status) {
     case 'success': {
       const reference = txnId ?? 'AUTO';
@@ -110,7 +114,7 @@ export function paymentOutcome(result: UpiPaymentResult | null | undefined): Pay
         status: 'success',
         txnId,
         phase: 'success',
-        popup: { title: 'Payment Successful', description: `Txn ID: ${reference}`, look: 'goldCheck' },
+        popup: { title: tx.successTitle, description: fill(tx.txnId, { reference }), look: 'goldCheck' },
       };
     }
     case 'pending':
@@ -119,12 +123,7 @@ export function paymentOutcome(result: UpiPaymentResult | null | undefined): Pay
         status: 'pending',
         txnId,
         phase: 'payment',
-        popup: {
-          title: 'Payment Pending',
-          description:
-            'Your payment is submitted and awaiting confirmation. If money is deducted, please contact us.',
-          look: 'amberAlert',
-        },
+        popup: { title: tx.pendingTitle, description: tx.pending, look: 'amberAlert' },
       };
     case 'cancelled':
       return {
@@ -132,7 +131,7 @@ export function paymentOutcome(result: UpiPaymentResult | null | undefined): Pay
         status: 'cancelled',
         txnId,
         phase: 'payment',
-        popup: { title: 'Cancelled', description: 'Payment cancelled by user', look: 'amberAlert' },
+        popup: { title: tx.cancelledTitle, description: tx.cancelled, look: 'amberAlert' },
       };
     default:
       return {
@@ -140,11 +139,7 @@ export function paymentOutcome(result: UpiPaymentResult | null | undefined): Pay
         status: status ?? 'failed',
         txnId,
         phase: 'payment',
-        popup: {
-          title: 'Failed',
-          description: 'Payment failed. If money was deducted, please contact us.',
-          look: 'error',
-        },
+        popup: { title: tx.failedTitle, description: tx.failed, look: 'error' },
       };
   }
 }
@@ -166,24 +161,23 @@ export function moneyMayHaveMoved(outcome: PaymentOutcome): boolean {
   return outcome.status === 'success' || outcome.status === 'pending';
 }
 
-export const PAYMENT_NOT_RECORDED_POPUP: PopupContent = {
-  title: 'Payment Not Recorded Yet',
-  description:
-    'Your payment went through, but it could not be recorded yet. Please submit its UTR number so that it is credited.',
-  look: 'goldAlert',
-};
+/** Money moved but the server has not recorded it: the UTR is asked for. */
+export function paymentNotRecordedPopup(): PopupContent {
+  const tx = textsOf(walletTexts).payment;
+  return { title: tx.notRecordedTitle, description: tx.notRecorded, look: 'goldAlert' };
+}
 
-export const PAYMENT_TIMEOUT_POPUP: PopupContent = {
-  title: 'Payment Status Unknown',
-  description: "We couldn't automatically detect the payment status. Please enter the UTR number from your UPI app.",
-  look: 'goldAlert',
-};
+/** No answer came from the payment app: the UTR is asked for. */
+export function paymentTimeoutPopup(): PopupContent {
+  const tx = textsOf(walletTexts).payment;
+  return { title: tx.unknownTitle, description: tx.unknown, look: 'goldAlert' };
+}
 
-export const PAYMENT_ERROR_POPUP: PopupContent = {
-  title: 'Error',
-  description: 'Something went wrong.',
-  look: 'error',
-};
+/** The payment module failed instead of answering. */
+export function paymentErrorPopup(): PopupContent {
+  const tx = textsOf(walletTexts);
+  return { title: tx.error, description: tx.payment.error, look: 'error' };
+}
 
 /** The "upi://pay" link of the QR code, for the current amount. */
 export function upiQrLink(upiId: string, amount: number): string {
@@ -239,6 +233,6 @@ export function dialerUrl(contact: SupportContact, lastResort: string | null): s
 export function whatsAppUrl(contact: SupportContact, lastResort: string | null): string | null {
   const number = firstText(contact.whatsapp, contact.mobile_1, lastResort?.trim());
   return number
-    ? `whatsapp://send?phone=${encodeLinkValue(number)}&text=${encodeLinkValue(WHATSAPP_TEXT)}`
+    ? `whatsapp://send?phone=${encodeLinkValue(number)}&text=${encodeLinkValue(textsOf(walletTexts).deposit.supportMessage)}`
     : null;
 }

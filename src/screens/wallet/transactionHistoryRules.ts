@@ -1,8 +1,11 @@
 /** Rules of the passbook: the shown status, its colour, the card texts and the day filter. React-free. */
+import { walletTexts } from '@/i18n/en/wallet';
+import { textsOf } from '@/i18n/texts';
 import { isSameLocalDay, localDayOfServerDate, parseServerDate } from '@/lib/localDay';
 import type { Transaction } from '@/queries/transactions';
 import { Colors } from '@/theme/colors';
 
+/** A passbook status; `statusName` gives its shown text. */
 export type ReadableStatus = 'Success' | 'Pending' | 'Failed' | 'Bonus' | 'Unknown';
 
 const STATUS_NAMES: Readonly<Record<string, ReadableStatus>> = {
@@ -16,6 +19,19 @@ const STATUS_NAMES: Readonly<Record<string, ReadableStatus>> = {
 export function getReadableStatus(statusText: string): ReadableStatus {
   if (!Object.prototype.hasOwnProperty.call(STATUS_NAMES, statusText)) return 'Unknown';
   return STATUS_NAMES[statusText] ?? 'Unknown';
+}
+
+const STATUS_KEYS: Readonly<Record<ReadableStatus, keyof (typeof walletTexts)['en']['passbook']['statuses']>> = {
+  Success: 'success',
+  Pending: 'pending',
+  Failed: 'failed',
+  Bonus: 'bonus',
+  Unknown: 'unknown',
+};
+
+/** A status as the passbook shows it, in the language shown now. */
+export function statusName(status: ReadableStatus): string {
+  return textsOf(walletTexts).passbook.statuses[STATUS_KEYS[status]];
 }
 
 export const SUCCESS_GREEN = '#28a745';
@@ -40,13 +56,14 @@ export interface PassbookCard {
   date: string;
 }
 
-/** The four texts of a row's card, with the fallbacks for missing fields. */
+/** The four texts of a row's card, with the fallbacks for missing fields; the status as its name. */
 export function passbookCard(row: Transaction): PassbookCard {
+  const tx = textsOf(walletTexts).passbook;
   return {
     amount: `₹${row.amount || '0'}`,
-    description: row.kind || 'N/A',
+    description: row.kind || tx.noKind,
     status: getReadableStatus(row.statusText),
-    date: localDayOfServerDate(row.insertDate) ?? 'null',
+    date: localDayOfServerDate(row.insertDate) ?? tx.noDate,
   };
 }
 

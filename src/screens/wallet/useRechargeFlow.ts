@@ -2,9 +2,11 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { isStatusSet, messageOr } from '@/queries/wire';
 import { config } from '@/config';
+import { walletTexts } from '@/i18n/en/wallet';
+import { fill, textsOf } from '@/i18n/texts';
 import { debugLog, errorText } from '@/lib/debug';
 import { clipboard, toast, upiPayment, urlOpener } from '@/platform';
-import { UPI_PAYMENT_IN_PROGRESS_MESSAGE, UpiOutcomeUnknownError, UpiPaymentInProgressError } from '@/platform/types';
+import { UpiOutcomeUnknownError, UpiPaymentInProgressError } from '@/platform/types';
 import { useBoard } from '@/queries/boards';
 import { useDeposit } from '@/queries/deposit';
 import { INITIAL_PAYMENT_STATE, paymentReducer } from './paymentPhase';
@@ -30,8 +32,6 @@ import { useSingleFlight } from '@/components/useSingleFlight';
 import { usePaymentTimer } from './usePaymentTimer';
 
 export type Mode = 'UPI' | 'QR';
-
-const NO_SUPPORT_NUMBER = 'Support number is not available right now.';
 
 // A payment remembered from an earlier run is taken up by the first deposit screen that reads it:
 // the tab and a deposit screen opened over it must not both report it.
@@ -127,7 +127,7 @@ export function useRechargeFlow() {
         }
         // The UPI app still holds an earlier payment: its timer and its answer stay as they are.
         if (upiPayment.isPaymentInProgress()) {
-          toast.showToast(UPI_PAYMENT_IN_PROGRESS_MESSAGE);
+          toast.showToast(textsOf(walletTexts).deposit.inProgress);
           return;
         }
         const reference = paymentReference(Date.now());
@@ -144,7 +144,7 @@ export function useRechargeFlow() {
         } catch (error) {
           timer.cancel(started);
           if (error instanceof UpiPaymentInProgressError) {
-            toast.showToast(UPI_PAYMENT_IN_PROGRESS_MESSAGE);
+            toast.showToast(textsOf(walletTexts).deposit.inProgress);
             dispatch({ type: 'cancelled' });
             return;
           }
@@ -183,14 +183,15 @@ export function useRechargeFlow() {
           reply = await depositRequest({ amount: amount.amount, utr: utr.trim() });
         } catch (error) {
           debugLog('Deposit report error:', errorText(error));
-          reply = { status: false, message: 'Network error, please try again' };
+          reply = { status: false, message: textsOf(walletTexts).networkRetry };
         }
         setSubmitting(false);
+        const tx = textsOf(walletTexts);
         if (isStatusSet(reply)) {
-          const content = { title: 'Success', description: messageOr(reply, 'Deposit request submitted'), look: 'goldCheck' } as const;
+          const content = { title: tx.success, description: messageOr(reply, tx.deposit.submitted), look: 'goldCheck' } as const;
           dispatch({ type: 'told', content, closeAction: 'leave' });
         } else {
-          dispatch({ type: 'told', content: { title: 'Error', description: messageOr(reply, 'Something went wrong'), look: 'error' } });
+          dispatch({ type: 'told', content: { title: tx.error, description: messageOr(reply, tx.failed), look: 'error' } });
         }
       }),
     [sendingUtr, utr, amountText, tell, depositRequest],
@@ -215,7 +216,7 @@ export function useRechargeFlow() {
     if (!upiId) return;
     try {
       await clipboard.setString(upiId);
-      toast.showToast(`UPI ID copied: ${upiId}`);
+      toast.showToast(fill(textsOf(walletTexts).deposit.upiCopied, { upiId }));
     } catch (error) {
       debugLog('Copy UPI ID error:', errorText(error));
     }
@@ -224,7 +225,7 @@ export function useRechargeFlow() {
   const openDialer = useCallback(async () => {
     const url = dialerUrl(supportContact(contact), supportNumber);
     if (!url) {
-      toast.showToast(NO_SUPPORT_NUMBER);
+      toast.showToast(textsOf(walletTexts).deposit.noSupportNumber);
       return;
     }
     await urlOpener.openURL(url);
@@ -233,11 +234,11 @@ export function useRechargeFlow() {
   const openWhatsApp = useCallback(async () => {
     const url = whatsAppUrl(supportContact(contact), supportNumber);
     if (!url) {
-      toast.showToast(NO_SUPPORT_NUMBER);
+      toast.showToast(textsOf(walletTexts).deposit.noSupportNumber);
       return;
     }
     const opened = await urlOpener.openURL(url);
-    if (!opened) toast.showToast('WhatsApp is not installed on your device.');
+    if (!opened) toast.showToast(textsOf(walletTexts).deposit.noWhatsApp);
   }, [contact, supportNumber]);
 
   return {

@@ -2,6 +2,8 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Platform } from 'react-native';
 import { useStatusPopup } from '@/components/StatusPopup';
+import { walletTexts } from '@/i18n/en/wallet';
+import { textsOf } from '@/i18n/texts';
 import { debugLog, errorText } from '@/lib/debug';
 import { useFixValues } from '@/queries/fixValues';
 import { loadPayoutDetails as loadSavedRecord } from '@/queries/payoutDetails';
@@ -63,20 +65,21 @@ export function useWithdrawal() {
     initial: EMPTY_TEXTS,
     check: (texts: WithdrawTexts) => formProblem(withdrawalProblem(method, texts, limits)),
     asTyped: withdrawTextAsTyped,
-    onInvalid: (found) => showPopup('Error', firstError(found), 'errorDarkGoldButton'),
+    onInvalid: (found) => showPopup(textsOf(walletTexts).error, firstError(found), 'errorDarkGoldButton'),
     write: useWithdrawalRequest(),
     request: (texts) => Object.fromEntries(withdrawalFields(method, otherApp, texts)),
     // Accepted, the wallet and the passbook are loaded again before the request resolves.
     then: (outcome) => {
+      const tx = textsOf(walletTexts);
       if (outcome.kind === 'accepted') {
-        showPopup('Success', messageOr(outcome.reply, 'Withdrawal request submitted successfully'), 'success');
+        showPopup(tx.success, messageOr(outcome.reply, tx.withdraw.submitted), 'success');
         setTexts(EMPTY_TEXTS);
         void loadPayoutDetails(setTexts);
       } else if (outcome.kind === 'refused') {
-        showPopup('Error', messageOr(outcome.reply, 'Something went wrong'), 'errorDarkGoldButton');
+        showPopup(tx.error, messageOr(outcome.reply, tx.failed), 'errorDarkGoldButton');
       } else {
         debugLog('Withdrawal request error:', errorText(outcome.error));
-        showPopup('Error', 'Network error', 'errorDarkGoldButton');
+        showPopup(tx.error, tx.network, 'errorDarkGoldButton');
       }
     },
   });

@@ -1,4 +1,6 @@
 /** Rules of the withdrawal screen: checks, the request's fields, the saved payout details. React-free. */
+import { walletTexts } from '@/i18n/en/wallet';
+import { fill, textsOf } from '@/i18n/texts';
 import {
   ifscAsTyped,
   isAccountNumber,
@@ -95,11 +97,12 @@ function isOtherMobile(text: string): boolean {
  * Each check is the backend's own, so that nothing is sent that it would refuse.
  */
 export function withdrawalProblem(method: WithdrawMethod, texts: WithdrawTexts, limits: Limits): string | null {
+  const tx = textsOf(walletTexts);
   const amount = withdrawalAmount(texts.amountText);
-  if (amount === null) return 'Please enter a valid amount';
-  if (amount < limits.minimum) return `Minimum withdrawal amount is ₹${limits.minimum}`;
-  if (amount > limits.maximum) return `Maximum withdrawal amount is ₹${limits.maximum}`;
-  if (method === 'upi' && !isUpiId(texts.upiId)) return 'Please enter a valid UPI ID';
+  if (amount === null) return tx.badAmount;
+  if (amount < limits.minimum) return fill(tx.withdraw.minimum, { amount: limits.minimum });
+  if (amount > limits.maximum) return fill(tx.withdraw.maximum, { amount: limits.maximum });
+  if (method === 'upi' && !isUpiId(texts.upiId)) return tx.badUpiId;
   if (
     method === 'bank' &&
     !(
@@ -109,10 +112,10 @@ export function withdrawalProblem(method: WithdrawMethod, texts: WithdrawTexts, 
       isIfscCode(texts.ifscCode)
     )
   ) {
-    return 'Please fill valid bank details';
+    return tx.withdraw.badBank;
   }
   if (method === 'other' && !isOtherMobile(texts.otherMobile)) {
-    return 'Please fill valid details for Other method';
+    return tx.withdraw.badOther;
   }
   return null;
 }

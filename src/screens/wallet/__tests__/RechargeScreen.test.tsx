@@ -7,7 +7,8 @@ import { deferred, type Reply, type Route } from '@/test/fetchDouble';
 import { renderScreen } from '@/test/renderScreen';
 import { flush } from '@/test/settle';
 import { RechargeScreen } from '../RechargeScreen';
-import { PAYMENT_TIMEOUT_MS, WHOLE_RUPEES } from '../rechargeRules';
+import { walletTexts } from '@/i18n/en/wallet';
+import { PAYMENT_TIMEOUT_MS } from '../rechargeRules';
 
 const DETAILS: Route = {
   body: { status: 'success', data: { upi_payment_id: 'zentavo@upi', qr_code: '', mobile_no: '9000000000' } },
@@ -375,7 +376,7 @@ describe('limits', () => {
     expect(screen.getByPlaceholderText('0').props.value).toBe(typed);
     fireEvent.press(screen.getByText('GPAY'));
     await flush();
-    expect(showToast).toHaveBeenCalledWith(WHOLE_RUPEES);
+    expect(showToast).toHaveBeenCalledWith(walletTexts.en.wholeRupees);
     expect(startPayment).not.toHaveBeenCalled();
     expect(screen.getByPlaceholderText('0').props.value).toBe(typed);
   });

@@ -1,7 +1,5 @@
 import {
   DEFAULT_DEPOSIT_LIMITS,
-  INVALID_AMOUNT,
-  WHOLE_RUPEES,
   dialerUrl,
   outcomeWithServerWord,
   paymentOutcome,
@@ -16,6 +14,9 @@ import {
   whatsAppUrl,
 } from '../rechargeRules';
 import { readBoard, type BoardContact } from '@/queries/boards';
+import { walletTexts } from '@/i18n/en/wallet';
+
+const { badAmount: INVALID_AMOUNT, wholeRupees: WHOLE_RUPEES } = walletTexts.en;
 
 const limitsReply = (record: Record<string, unknown>) => ({ status: 'success', data: [record] });
 

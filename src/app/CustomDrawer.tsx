@@ -35,6 +35,12 @@ export function CustomDrawer({ navigation }: CustomDrawerProps) {
   const { name, mobile } = drawerHeadLines(profile, tx.menu);
   // Outside a drawer (a test, a preview) the menu simply shows.
   const shown = useContext(DrawerStatusContext) !== 'closed';
+  // In a browser any Devanagari laid out, even in the closed menu, fetches the 146 KB Devanagari
+  // face, and the language entry always holds some: the labels are drawn from the menu's first
+  // opening on, so a start in English does not fetch it. Each entry keeps its name meanwhile.
+  const [opened, setOpened] = useState(shown);
+  if (shown && !opened) setOpened(true);
+  const labelsDrawn = Platform.OS !== 'web' || opened;
 
   const open = (route: DrawerRouteName) => {
     // `Home` is the tab navigator: naming its Home tab brings that tab back from any other one.
@@ -91,7 +97,7 @@ export function CustomDrawer({ navigation }: CustomDrawerProps) {
             <View style={styles.iconBadge}>
               <Icon name={entry.icon} size={20} color={Colors.gold} />
             </View>
-            <Text style={styles.label}>{entry.label}</Text>
+            {labelsDrawn ? <Text style={styles.label}>{entry.label}</Text> : null}
           </Pressable>
         ))}
       </View>

@@ -123,7 +123,7 @@ export const TextField = memo(function TextField({
       {secure ? (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={shown ? tx.password.hide : tx.password.show}
+          accessibilityLabel={shown ? tx.field.hidePassword : tx.field.showPassword}
           accessibilityState={{ disabled }}
           disabled={disabled}
           onPress={() => setShown((v) => !v)}
@@ -132,7 +132,7 @@ export const TextField = memo(function TextField({
           <Icon name={shown ? 'eye-outline' : 'eye-off-outline'} size={20} color={look.iconColour} />
         </Pressable>
       ) : null}
-      {locked ? <Icon name="lock-closed" size={18} color={Colors.textMuted} accessibilityLabel="Locked" /> : null}
+      {locked ? <Icon name="lock-closed" size={18} color={Colors.textMuted} accessibilityLabel={tx.field.locked} /> : null}
     </View>
   ) : (
     input

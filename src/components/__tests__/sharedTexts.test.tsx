@@ -34,6 +34,7 @@ function Pieces() {
   return (
     <View>
       <TextField variant="account" placeholder="Password" value={password} onChangeText={setPassword} secure />
+      <TextField variant="account" placeholder="Mobile" value="9876543210" onChangeText={jest.fn()} locked />
       <DateFilterBar filter={filter} dateBoxLabel="Day" />
       <WholeScreenLoading />
       <ErrorBoundary>
@@ -46,8 +47,8 @@ function Pieces() {
 
 const shownIn = (texts: readonly string[]) => texts.filter((text) => screen.queryByText(text) ?? screen.queryByLabelText(text));
 
-const ENGLISH = ['Show password', 'Clear', 'Loading', 'Something went wrong', 'Restart', 'OK', 'Day, 2025-01-10'];
-const HINDI = ['पासवर्ड दिखाएँ', 'हटाएँ', 'लोड हो रहा है', 'कुछ गलत हो गया', 'फिर से शुरू करें', 'ठीक है', 'Day, 2025-01-10'];
+const ENGLISH = ['Show password', 'Locked', 'Clear', 'Loading', 'Something went wrong', 'Restart', 'OK', 'Day, 2025-01-10'];
+const HINDI = ['पासवर्ड दिखाएँ', 'लॉक है', 'हटाएँ', 'लोड हो रहा है', 'कुछ गलत हो गया', 'फिर से शुरू करें', 'ठीक है', 'Day, 2025-01-10'];
 
 beforeEach(() => {
   // React reports the boundary's caught error on the console.

@@ -64,6 +64,6 @@ export const shellTexts = defineTexts('shell', {
     choose: 'Choose date',
     cancel: 'Cancel',
   },
-  password: { show: 'Show password', hide: 'Hide password' },
+  field: { showPassword: 'Show password', hidePassword: 'Hide password', locked: 'Locked' },
   notice: 'Notification',
 });

@@ -63,6 +63,6 @@ export const shell: Translation<(typeof shellTexts)['en']> = {
     choose: 'तारीख चुनें',
     cancel: 'रद्द करें',
   },
-  password: { show: 'पासवर्ड दिखाएँ', hide: 'पासवर्ड छिपाएँ' },
+  field: { showPassword: 'पासवर्ड दिखाएँ', hidePassword: 'पासवर्ड छिपाएँ', locked: 'लॉक है' },
   notice: 'सूचना',
 };

@@ -5,12 +5,15 @@ import {
   type NavigationContainerRefWithCurrent,
   type Theme,
 } from '@react-navigation/native';
-import React, { useCallback, useState } from 'react';
+import React, { useCallback, useMemo, useState } from 'react';
+import { shellTexts } from '../i18n/en/shell';
+import { useTexts } from '../i18n/useTexts';
 import type { RootStackParamList } from '../navigation/routeTypes';
 import { Colors } from '../theme/colors';
 import type { FirstRoute } from './firstRoute';
 import { createLinking } from './linking';
 import { OneMainGate } from './OneMainGate';
+import { pageTitle } from './pageTitles';
 import { RootStack } from './RootStack';
 import { preloadLaterScreens } from './screenPreload';
 import { SessionGate } from './SessionGate';
@@ -46,9 +49,22 @@ export function AppNavigation({ firstRoute, navigationRef, onReady }: AppNavigat
     onReady?.();
     preloadLaterScreens();
   }, [onReady]);
+  // The browser's tab title; the container sets it again whenever it draws, so a switch of
+  // language retitles the page shown at once.
+  const { pages } = useTexts(shellTexts);
+  const documentTitle = useMemo(
+    () => ({ formatter: (options: { title?: string } | undefined, route: { name: string } | undefined) => pageTitle(options, route?.name, pages) }),
+    [pages],
+  );
 
   return (
-    <NavigationContainer ref={navigation} theme={navigationTheme} linking={linking} onReady={ready}>
+    <NavigationContainer
+      ref={navigation}
+      theme={navigationTheme}
+      linking={linking}
+      documentTitle={documentTitle}
+      onReady={ready}
+    >
       <SessionGate navigation={navigation} firstRoute={firstRoute} />
       <OneMainGate navigation={navigation} />
       <RootStack initialRouteName={firstRoute} />

@@ -1,6 +1,8 @@
 import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import React from 'react';
 import { StyleSheet } from 'react-native';
+import { shellTexts } from '../i18n/en/shell';
+import { useTexts } from '../i18n/useTexts';
 import { Icon } from '../ui/Icon';
 import { Text } from '../ui/Text';
 import { Colors } from '../theme/colors';
@@ -40,14 +42,15 @@ const screenOptions: BottomTabNavigationOptions = {
   lazy: false,
 };
 
-/** The bottom-tab navigator of the side-menu route `Home`. */
+/** The bottom-tab navigator of the side-menu route `Home`; its labels follow the language shown. */
 export function BottomTabs() {
+  const tx = useTexts(shellTexts);
   return (
     <Tab.Navigator initialRouteName="Home" screenOptions={screenOptions} detachInactiveScreens={false}>
-      <Tab.Screen name="Home" component={HomeScreen} options={tabOptions('Home', 'home')} />
-      <Tab.Screen name="MyBid" component={GameHistory} options={tabOptions('My Bid', 'list')} />
-      <Tab.Screen name="Recharge" component={RechargeScreen} options={tabOptions('Recharge', 'wallet')} />
-      <Tab.Screen name="Passbook" component={TransactionHistory} options={tabOptions('Passbook', 'document-text')} />
+      <Tab.Screen name="Home" component={HomeScreen} options={tabOptions(tx.tabs.home, 'home')} />
+      <Tab.Screen name="MyBid" component={GameHistory} options={tabOptions(tx.tabs.myBid, 'list')} />
+      <Tab.Screen name="Recharge" component={RechargeScreen} options={tabOptions(tx.tabs.recharge, 'wallet')} />
+      <Tab.Screen name="Passbook" component={TransactionHistory} options={tabOptions(tx.tabs.passbook, 'document-text')} />
     </Tab.Navigator>
   );
 }

@@ -1,8 +1,10 @@
 import { DrawerStatusContext, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import { LinearGradient } from 'expo-linear-gradient';
-import React, { useContext } from 'react';
+import React, { useCallback, useContext, useState } from 'react';
 import { Image, Platform, Pressable, ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { shellTexts } from '../i18n/en/shell';
+import { useTexts } from '../i18n/useTexts';
 import type { DrawerRouteName } from '../navigation/routeTypes';
 import { useProfile } from '../queries/profile';
 import { useApp } from '../store/AppContext';
@@ -10,6 +12,7 @@ import { selectBettingVisible } from '../store/selectors';
 import { Colors } from '../theme/colors';
 import { Space, Type } from '../theme/sizes';
 import { drawerHeadLines, visibleDrawerEntries, type DrawerEntry } from './drawerMenu';
+import { LanguageChooser } from './LanguageChooser';
 import { Icon } from '../ui/Icon';
 import { Text } from '../ui/Text';
 
@@ -23,12 +26,21 @@ export interface CustomDrawerProps {
 /** The side-menu content: the user's head and the menu entries. */
 export function CustomDrawer({ navigation }: CustomDrawerProps) {
   const insets = useSafeAreaInsets();
+  const tx = useTexts(shellTexts);
+  const [choosingLanguage, setChoosingLanguage] = useState(false);
+  const closeChooser = useCallback(() => setChoosingLanguage(false), []);
   const profile = useProfile();
   const handlelogout = useApp((s) => s.handlelogout);
   const bettingVisible = useApp(selectBettingVisible);
-  const { name, mobile } = drawerHeadLines(profile);
+  const { name, mobile } = drawerHeadLines(profile, tx.menu);
   // Outside a drawer (a test, a preview) the menu simply shows.
   const shown = useContext(DrawerStatusContext) !== 'closed';
+  // In a browser any Devanagari laid out, even in the closed menu, fetches the 146 KB Devanagari
+  // face, and the language entry always holds some: the labels are drawn from the menu's first
+  // opening on, so a start in English does not fetch it. Each entry keeps its name meanwhile.
+  const [opened, setOpened] = useState(shown);
+  if (shown && !opened) setOpened(true);
+  const labelsDrawn = Platform.OS !== 'web' || opened;
 
   const open = (route: DrawerRouteName) => {
     // `Home` is the tab navigator: naming its Home tab brings that tab back from any other one.
@@ -46,6 +58,8 @@ export function CustomDrawer({ navigation }: CustomDrawerProps) {
 
   const onEntry = (entry: DrawerEntry) => {
     if (entry.action.kind === 'logout') void logOut();
+    // The menu stays open under the chooser, so the player sees it redrawn in the language chosen.
+    else if (entry.action.kind === 'language') setChoosingLanguage(true);
     else open(entry.action.route);
   };
 
@@ -53,7 +67,7 @@ export function CustomDrawer({ navigation }: CustomDrawerProps) {
     <ScrollView
       style={[styles.menu, Platform.OS === 'web' && (shown ? webShown : webHidden)]}
       contentContainerStyle={{ paddingBottom: insets.bottom + Space.xl2 }}
-      accessibilityLabel="Side menu"
+      accessibilityLabel={tx.menu.label}
     >
       <LinearGradient
         colors={[Colors.goldDark, Colors.gold, Colors.goldLight]}
@@ -72,9 +86,9 @@ export function CustomDrawer({ navigation }: CustomDrawerProps) {
         </View>
       </LinearGradient>
       <View style={styles.entries}>
-        {visibleDrawerEntries(bettingVisible).map((entry) => (
+        {visibleDrawerEntries(bettingVisible, tx.menu).map((entry) => (
           <Pressable
-            key={entry.label}
+            key={entry.text}
             accessibilityRole="button"
             accessibilityLabel={entry.label}
             onPress={() => onEntry(entry)}
@@ -83,10 +97,11 @@ export function CustomDrawer({ navigation }: CustomDrawerProps) {
             <View style={styles.iconBadge}>
               <Icon name={entry.icon} size={20} color={Colors.gold} />
             </View>
-            <Text style={styles.label}>{entry.label}</Text>
+            {labelsDrawn ? <Text style={styles.label}>{entry.label}</Text> : null}
           </Pressable>
         ))}
       </View>
+      <LanguageChooser visible={choosingLanguage} onClose={closeChooser} />
     </ScrollView>
   );
 }

@@ -1,6 +1,8 @@
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import React from 'react';
 import { Platform } from 'react-native';
+import { shellTexts } from '../i18n/en/shell';
+import { useTexts } from '../i18n/useTexts';
 import { Colors } from '../theme/colors';
 import { DrawerScreens } from './DrawerScreens';
 import { bidHeaderTitle, gameListTitle } from './headerTitles';
@@ -76,6 +78,8 @@ export interface RootStackProps {
 
 /** The outermost navigator: account screens, the side-menu route `Main`, the game and bid routes. */
 export function RootStack({ initialRouteName }: RootStackProps) {
+  // Drawn again when the player switches language, so the headers read the texts anew.
+  const tx = useTexts(shellTexts);
   return (
     <Stack.Navigator
       initialRouteName={initialRouteName}
@@ -90,7 +94,7 @@ export function RootStack({ initialRouteName }: RootStackProps) {
       <Stack.Screen
         name="Game Rates"
         component={GameListScreen}
-        options={({ route }) => headedOptions(gameListTitle(route.params?.title))}
+        options={({ route }) => headedOptions(gameListTitle(route.params?.title, tx.header.gameRates))}
       />
       <Stack.Screen name="DigitBid" component={DigitBidScreen} options={bidOptions} />
       <Stack.Screen name="SingleDigit" component={DigitBidScreen} options={bidOptions} />

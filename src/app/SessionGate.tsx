@@ -1,14 +1,13 @@
 import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
 import { useContext, useEffect, useRef } from 'react';
 import type { RootStackParamList } from '../navigation/routeTypes';
+import { shellTexts } from '../i18n/en/shell';
+import { textsOf } from '../i18n/texts';
 import { alertDialog } from '../platform/alertDialog';
 import { AppContext } from '../store/AppContext';
 import type { AppState } from '../store/types';
 import type { FirstRoute } from './firstRoute';
 import { onlyRoute, stackFitsSession } from './sessionRoutes';
-
-export const SESSION_ENDED_TITLE = 'Session ended';
-export const SESSION_ENDED_TEXT = 'Your session has ended. Please log in again.';
 
 export interface SessionGateProps {
   navigation: NavigationContainerRefWithCurrent<RootStackParamList>;
@@ -45,7 +44,8 @@ export function SessionGate({ navigation, firstRoute }: SessionGateProps) {
         announcedEnds.current = state.sessionEnds;
         session = 'Login';
         enforce();
-        alertDialog.showAlert(SESSION_ENDED_TITLE, SESSION_ENDED_TEXT);
+        const { session: texts } = textsOf(shellTexts);
+        alertDialog.showAlert(texts.endedTitle, texts.endedText);
       }
     };
 

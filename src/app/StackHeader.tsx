@@ -2,6 +2,9 @@ import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import React, { useCallback } from 'react';
 import { Image, Pressable, StyleSheet } from 'react-native';
+import { shellTexts } from '../i18n/en/shell';
+import { fill } from '../i18n/texts';
+import { useTexts } from '../i18n/useTexts';
 import { Icon } from '../ui/Icon';
 import { Text } from '../ui/Text';
 import type { RootStackParamList } from '../navigation/routeTypes';
@@ -23,6 +26,7 @@ export function HeaderTitleText({ children }: { children: string }) {
 /** Round back button of the game-list and bid headers; no back title beside it. */
 export function HeaderBackButton() {
   const navigation = useNavigation();
+  const tx = useTexts(shellTexts);
   const goBack = useCallback(() => {
     if (navigation.canGoBack()) navigation.goBack();
   }, [navigation]);
@@ -30,7 +34,7 @@ export function HeaderBackButton() {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="Go back"
+      accessibilityLabel={tx.header.back}
       onPress={goBack}
       hitSlop={6}
       style={({ pressed }) => [styles.back, pressed && styles.pressed]}
@@ -44,6 +48,7 @@ export function HeaderBackButton() {
 export function HeaderRightWallet() {
   const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
   const { balanceText } = useBalance();
+  const tx = useTexts(shellTexts);
   // Back to the `Main` below this route, closing the game and bid routes: a second `Main` on top
   // would keep them, with another market's menus, under it.
   const openRecharge = useCallback(() => navigation.popTo('Main', { screen: 'RechargeScreen' }), [navigation]);
@@ -51,7 +56,7 @@ export function HeaderRightWallet() {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`Wallet, ₹${balanceText}`}
+      accessibilityLabel={fill(tx.header.stackWallet, { balance: balanceText })}
       onPress={openRecharge}
       style={({ pressed }) => [styles.wallet, pressed && styles.pressed]}
     >

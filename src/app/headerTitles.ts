@@ -1,3 +1,6 @@
+import { shellTexts } from '../i18n/en/shell';
+import { textsOf } from '../i18n/texts';
+
 /** Text of a route parameter that may be absent or not a text at all. */
 function paramText(value: unknown): string {
   if (typeof value === 'string') return value;
@@ -6,9 +9,9 @@ function paramText(value: unknown): string {
 }
 
 /** Title of the game-list header: the market's name, or "Game Rates" when it is missing or empty. */
-export function gameListTitle(title: unknown): string {
+export function gameListTitle(title: unknown, fallback: string = textsOf(shellTexts).header.gameRates): string {
   const text = paramText(title);
-  return text === '' ? 'Game Rates' : text;
+  return text === '' ? fallback : text;
 }
 
 /** Title of the bid header: "{market} - {game type}", the whole of it upper-cased. */

@@ -7,6 +7,8 @@
 import React, { Component, Suspense, lazy, useCallback, useState, type ComponentType, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { WholeScreenLoading } from '../components/WholeScreenLoading';
+import { shellTexts } from '../i18n/en/shell';
+import { useTexts } from '../i18n/useTexts';
 import { debugLog } from '../lib/debug';
 import { labelColourOn } from '../theme/contrast';
 import { Colors } from '../theme/colors';
@@ -55,17 +57,22 @@ class LoadFailureBoundary extends Component<{ children: ReactNode; onRetry: () =
 
   render() {
     if (!this.state.failed) return this.props.children;
-    return (
-      <View style={styles.failure}>
-        <Text style={styles.failureText} accessibilityRole="alert">
-          This screen could not be loaded. Check your connection and try again.
-        </Text>
-        <Pressable accessibilityRole="button" onPress={this.props.onRetry} style={styles.retry}>
-          <Text style={styles.retryText}>Try again</Text>
-        </Pressable>
-      </View>
-    );
+    return <LoadFailure onRetry={this.props.onRetry} />;
   }
+}
+
+function LoadFailure({ onRetry }: { onRetry: () => void }) {
+  const tx = useTexts(shellTexts);
+  return (
+    <View style={styles.failure}>
+      <Text style={styles.failureText} accessibilityRole="alert">
+        {tx.screenLoad.failed}
+      </Text>
+      <Pressable accessibilityRole="button" onPress={onRetry} style={styles.retry}>
+        <Text style={styles.retryText}>{tx.screenLoad.tryAgain}</Text>
+      </Pressable>
+    </View>
+  );
 }
 
 export const SignUpScreen = later(async () => (await accountScreens()).SignUpScreen);

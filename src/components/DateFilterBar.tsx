@@ -1,5 +1,8 @@
 import React, { type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
+import { shellTexts } from '../i18n/en/shell';
+import { fill } from '../i18n/texts';
+import { useTexts } from '../i18n/useTexts';
 import { Text } from '../ui/Text';
 import { localDayKey } from '../lib/localDay';
 import { DatePicker } from '../platform';
@@ -17,22 +20,24 @@ export interface DateFilterBarProps {
 
 /** The filter bar of the history screens: the date box with its picker and, while filtering, "Clear". */
 export function DateFilterBar({ filter, leading, dateBoxLabel }: DateFilterBarProps) {
+  const tx = useTexts(shellTexts);
+  const shownDay = localDayKey(filter.selectedDate);
   return (
     <View style={styles.bar}>
       {leading}
       <Pressable
         accessibilityRole="button"
         // The name holds the date it shows, as a screen reader's user hears and a voice user says it.
-        accessibilityLabel={dateBoxLabel === undefined ? undefined : `${dateBoxLabel}, ${localDayKey(filter.selectedDate)}`}
-        accessibilityHint="Shows only the entries of a chosen day"
+        accessibilityLabel={dateBoxLabel === undefined ? undefined : fill(tx.dateFilter.box, { label: dateBoxLabel, date: shownDay })}
+        accessibilityHint={tx.dateFilter.hint}
         onPress={filter.openPicker}
         style={styles.dateBox}
       >
-        <Text style={styles.dateText}>{localDayKey(filter.selectedDate)}</Text>
+        <Text style={styles.dateText}>{shownDay}</Text>
       </Pressable>
       {filter.filterOn ? (
         <Pressable accessibilityRole="button" onPress={filter.clear} style={styles.clear}>
-          <Text style={styles.clearText}>Clear</Text>
+          <Text style={styles.clearText}>{tx.dateFilter.clear}</Text>
         </Pressable>
       ) : null}
       <DatePicker

@@ -1,5 +1,7 @@
 import React, { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
+import { shellTexts } from '../i18n/en/shell';
+import { useTexts } from '../i18n/useTexts';
 import { debugLog } from '../lib/debug';
 import { Colors } from '../theme/colors';
 import { Radius, Space, Type } from '../theme/sizes';
@@ -33,20 +35,23 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
   };
 
   render() {
-    if (this.state.failed) {
-      return (
-        <View style={styles.screen}>
-          <Text style={styles.title} accessibilityRole="header">
-            Something went wrong
-          </Text>
-          <Pressable accessibilityRole="button" onPress={this.restart} style={styles.button}>
-            <Text style={styles.buttonText}>Restart</Text>
-          </Pressable>
-        </View>
-      );
-    }
+    if (this.state.failed) return <FailedScreen onRestart={this.restart} />;
     return <Fragment key={this.state.generation}>{this.props.children}</Fragment>;
   }
+}
+
+function FailedScreen({ onRestart }: { onRestart: () => void }) {
+  const tx = useTexts(shellTexts);
+  return (
+    <View style={styles.screen}>
+      <Text style={styles.title} accessibilityRole="header">
+        {tx.crash.title}
+      </Text>
+      <Pressable accessibilityRole="button" onPress={onRestart} style={styles.button}>
+        <Text style={styles.buttonText}>{tx.crash.restart}</Text>
+      </Pressable>
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({

@@ -2,6 +2,9 @@ import { CommonActions, DrawerActions, useNavigation } from '@react-navigation/n
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { useCallback } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { shellTexts } from '../i18n/en/shell';
+import { fill } from '../i18n/texts';
+import { useTexts } from '../i18n/useTexts';
 import { useBalance } from '../queries/balance';
 import { useApp } from '../store/AppContext';
 import { selectBettingVisible } from '../store/selectors';
@@ -17,6 +20,7 @@ const walletIcon = require('../assets/EuroWalleticonSvg.co.png');
 export function Header() {
   const navigation = useNavigation();
   const bettingVisible = useApp(selectBettingVisible);
+  const tx = useTexts(shellTexts);
   const openMenu = useCallback(() => navigation.dispatch(DrawerActions.openDrawer()), [navigation]);
 
   return (
@@ -27,7 +31,7 @@ export function Header() {
       style={styles.bar}
     >
       <View style={styles.left}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Open menu" onPress={openMenu} hitSlop={8}>
+        <Pressable accessibilityRole="button" accessibilityLabel={tx.header.openMenu} onPress={openMenu} hitSlop={8}>
           <Image source={menuIcon} style={styles.menuIcon} />
         </Pressable>
         <Image source={headerLogo} style={styles.logo} resizeMode="stretch" accessibilityIgnoresInvertColors />
@@ -41,13 +45,14 @@ export function Header() {
 function HeaderWalletBadge() {
   const navigation = useNavigation();
   const { balanceText } = useBalance();
+  const tx = useTexts(shellTexts);
   const openRecharge = useCallback(
     () => navigation.dispatch(CommonActions.navigate('RechargeScreen')),
     [navigation],
   );
 
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={`Wallet, ${balanceText}`} onPress={openRecharge} style={styles.wallet}>
+    <Pressable accessibilityRole="button" accessibilityLabel={fill(tx.header.wallet, { balance: balanceText })} onPress={openRecharge} style={styles.wallet}>
       <Image source={walletIcon} style={styles.walletIcon} />
       <View style={styles.pill}>
         <Text style={styles.pillText}>{balanceText}</Text>

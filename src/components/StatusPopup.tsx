@@ -1,4 +1,6 @@
 import React, { useCallback } from 'react';
+import { shellTexts } from '../i18n/en/shell';
+import { useTexts } from '../i18n/useTexts';
 import { Colors } from '../theme/colors';
 import { STATUS_LOOKS, type StatusContent, type StatusLookName } from './statusLooks';
 import { SuccessPopup, type SuccessPopupButton } from './SuccessPopup';
@@ -15,13 +17,14 @@ export interface StatusPopupProps extends StatusContent {
 /** The status popup in one of its looks, with "OK" unless the caller gives its own buttons. */
 export function StatusPopup({ visible, title, description, look, onClose, buttons }: StatusPopupProps) {
   const { iconName, iconBackgroundColor, buttonColor } = STATUS_LOOKS[look];
+  const tx = useTexts(shellTexts);
   return (
     <SuccessPopup
       visible={visible}
       onClose={onClose}
       title={title}
       description={description}
-      buttonText="OK"
+      buttonText={tx.ok}
       buttonColor={buttonColor}
       iconName={iconName}
       iconColor={Colors.textPrimary}

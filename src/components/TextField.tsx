@@ -10,6 +10,8 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
+import { shellTexts } from '../i18n/en/shell';
+import { useTexts } from '../i18n/useTexts';
 import { Colors, FAILURE_RED } from '../theme/colors';
 import { Radius, Space, Type } from '../theme/sizes';
 import { Icon, type IconName } from '../ui/Icon';
@@ -89,6 +91,7 @@ export const TextField = memo(function TextField({
   testID,
 }: TextFieldProps) {
   const [shown, setShown] = useState(false);
+  const tx = useTexts(shellTexts);
   const look = LOOKS[variant];
   const defaults = INPUT_DEFAULTS[variant];
   const framedByRow = look.row !== undefined;
@@ -120,7 +123,7 @@ export const TextField = memo(function TextField({
       {secure ? (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={shown ? 'Hide password' : 'Show password'}
+          accessibilityLabel={shown ? tx.field.hidePassword : tx.field.showPassword}
           accessibilityState={{ disabled }}
           disabled={disabled}
           onPress={() => setShown((v) => !v)}
@@ -129,7 +132,7 @@ export const TextField = memo(function TextField({
           <Icon name={shown ? 'eye-outline' : 'eye-off-outline'} size={20} color={look.iconColour} />
         </Pressable>
       ) : null}
-      {locked ? <Icon name="lock-closed" size={18} color={Colors.textMuted} accessibilityLabel="Locked" /> : null}
+      {locked ? <Icon name="lock-closed" size={18} color={Colors.textMuted} accessibilityLabel={tx.field.locked} /> : null}
     </View>
   ) : (
     input

@@ -1,6 +1,8 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import Toast, { type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
+import { shellTexts } from '../i18n/en/shell';
+import { textsOf } from '../i18n/texts';
 import { Icon } from '../ui/Icon';
 import { Text } from '../ui/Text';
 import { shortToastConfig } from '../platform/shortToast';
@@ -21,7 +23,7 @@ export function showForegroundNotice(message: PushMessage): void {
   const notification = message.notification ?? undefined;
   Toast.show({
     type: NOTICE_TOAST_TYPE,
-    text1: textOrEmpty(notification?.title) || 'Notification',
+    text1: textOrEmpty(notification?.title) || textsOf(shellTexts).notice,
     text2: textOrEmpty(notification?.body) || '',
     visibilityTime: NOTICE_MS,
     position: 'top',

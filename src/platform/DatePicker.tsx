@@ -1,10 +1,13 @@
 import DateTimePicker from '@react-native-community/datetimepicker';
 import React, { useCallback, useLayoutEffect, useRef } from 'react';
+import { shellTexts } from '../i18n/en/shell';
+import { useTexts } from '../i18n/useTexts';
 import type { DatePickerProps } from './types';
 
 type OpenPickerProps = Omit<DatePickerProps, 'visible'>;
 
 function OpenDatePicker({ value, minimumDate, maximumDate, onChange }: OpenPickerProps) {
+  const tx = useTexts(shellTexts);
   // Android reopens its dialog whenever a handler's identity changes, and screens re-render on
   // every balance poll; stable handlers keep a single dialog open.
   const latestOnChange = useRef(onChange);
@@ -21,7 +24,7 @@ function OpenDatePicker({ value, minimumDate, maximumDate, onChange }: OpenPicke
       maximumDate={maximumDate}
       onValueChange={handlePicked}
       onDismiss={handleDismissed}
-      accessibilityLabel="Choose date"
+      accessibilityLabel={tx.dateFilter.choose}
     />
   );
 }

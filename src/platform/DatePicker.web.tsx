@@ -4,6 +4,8 @@ import { Modal } from '../ui/Modal';
 import { Text } from '../ui/Text';
 import { Colors } from '../theme/colors';
 import { localDayKey, parseServerDate, startOfLocalDay } from '../lib/localDay';
+import { shellTexts } from '../i18n/en/shell';
+import { useTexts } from '../i18n/useTexts';
 import type { DatePickerProps } from './types';
 
 interface DateInputChange {
@@ -21,6 +23,7 @@ function isDayWithin(day: Date, earliest: Date, latest: Date): boolean {
  * typed; such a day is ignored rather than reported.
  */
 function BrowserDatePicker({ visible, value, minimumDate, maximumDate, onChange }: DatePickerProps) {
+  const tx = useTexts(shellTexts);
   const handleInput = useCallback(
     (event: DateInputChange) => {
       // The input's value is YYYY-MM-DD (or empty while incomplete), read as local midnight.
@@ -44,16 +47,16 @@ function BrowserDatePicker({ visible, value, minimumDate, maximumDate, onChange 
     min: localDayKey(minimumDate),
     max: localDayKey(maximumDate),
     onChange: handleInput,
-    'aria-label': 'Choose date',
+    'aria-label': tx.dateFilter.choose,
     style: inputStyle,
   });
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={cancel} accessibilityLabel="Choose date">
+    <Modal visible transparent animationType="fade" onRequestClose={cancel} accessibilityLabel={tx.dateFilter.choose}>
       <View style={styles.backdrop}>
         <View style={styles.card}>
           {input}
           <Pressable accessibilityRole="button" onPress={cancel} style={styles.cancel}>
-            <Text style={styles.cancelText}>Cancel</Text>
+            <Text style={styles.cancelText}>{tx.dateFilter.cancel}</Text>
           </Pressable>
         </View>
       </View>

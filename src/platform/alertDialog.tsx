@@ -1,8 +1,10 @@
 import { Alert } from 'react-native';
+import { shellTexts } from '../i18n/en/shell';
+import { textsOf } from '../i18n/texts';
 import type { AlertDialog } from './types';
 
 export const alertDialog = {
-  showAlert(title: string, message: string, buttonText = 'OK') {
+  showAlert(title: string, message: string, buttonText = textsOf(shellTexts).ok) {
     Alert.alert(title, message, [{ text: buttonText }]);
   },
 } satisfies AlertDialog;

@@ -4,6 +4,8 @@ import { Modal } from '../ui/Modal';
 import { Text } from '../ui/Text';
 import { Colors } from '../theme/colors';
 import { useDialogFocus } from './dialogFocus';
+import { shellTexts } from '../i18n/en/shell';
+import { textsOf } from '../i18n/texts';
 import type { AlertDialog } from './types';
 
 /**
@@ -46,7 +48,7 @@ function dismiss(id: number): void {
 }
 
 export const alertDialog = {
-  showAlert(title: string, message: string, buttonText = 'OK') {
+  showAlert(title: string, message: string, buttonText = textsOf(shellTexts).ok) {
     publish([...pending, { id: nextId++, title, message, buttonText }]);
   },
 } satisfies AlertDialog;

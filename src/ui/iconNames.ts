@@ -31,6 +31,7 @@ export const ICON_NAMES = [
   'home',
   'home-outline',
   'information-circle',
+  'language-outline',
   'list',
   'list-outline',
   'lock-closed',

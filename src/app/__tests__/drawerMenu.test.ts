@@ -3,7 +3,7 @@ import { drawerHeadLines, visibleDrawerEntries } from '../drawerMenu';
 const labels = (bettingVisible: boolean) => visibleDrawerEntries(bettingVisible).map((entry) => entry.label);
 
 describe('visibleDrawerEntries', () => {
-  it('shows all eight entries in menu order while betting is visible', () => {
+  it('shows all nine entries in menu order while betting is visible', () => {
     expect(labels(true)).toEqual([
       'Home',
       'My Profile',
@@ -12,15 +12,16 @@ describe('visibleDrawerEntries', () => {
       'Account Statement',
       'Win History',
       'How to Play',
+      'भाषा / Language',
       'logout',
     ]);
   });
 
-  it('keeps only the four non-betting entries, in order, when betting is hidden', () => {
-    expect(labels(false)).toEqual(['Home', 'My Profile', 'How to Play', 'logout']);
+  it('keeps only the five non-betting entries, in order, when betting is hidden', () => {
+    expect(labels(false)).toEqual(['Home', 'My Profile', 'How to Play', 'भाषा / Language', 'logout']);
   });
 
-  it('opens the side-menu routes by their exact names and logs out from the last entry', () => {
+  it('opens the side-menu routes by their exact names, the language chooser, and logs out from the last entry', () => {
     expect(visibleDrawerEntries(true).map((entry) => entry.action)).toEqual([
       { kind: 'route', route: 'Home' },
       { kind: 'route', route: 'My Profile' },
@@ -29,6 +30,7 @@ describe('visibleDrawerEntries', () => {
       { kind: 'route', route: 'Account Statement' },
       { kind: 'route', route: 'WinHistory' },
       { kind: 'route', route: 'How to Play' },
+      { kind: 'language' },
       { kind: 'logout' },
     ]);
   });

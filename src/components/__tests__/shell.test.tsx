@@ -17,6 +17,7 @@ const ALL_ENTRIES = [
   'Account Statement',
   'Win History',
   'How to Play',
+  'भाषा / Language',
   'logout',
 ];
 
@@ -122,13 +123,14 @@ describe('CustomDrawer', () => {
     expect(menu.entryLabels()).toEqual(ALL_ENTRIES);
   });
 
-  it('shows four entries when betting is hidden', async () => {
+  it('shows five entries when betting is hidden', async () => {
     const { openMenu } = await mountMain({ 'GET app-settings': settingsWith(1) });
     const menu = await openMenu();
     expect(menu.entryLabels()).toEqual([
       'Home',
       'My Profile',
       'How to Play',
+      'भाषा / Language',
       'logout',
     ]);
   });

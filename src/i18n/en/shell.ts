@@ -1,3 +1,69 @@
 import { defineTexts } from '../texts';
 
-export const shellTexts = defineTexts('shell', {});
+export const shellTexts = defineTexts('shell', {
+  tabs: { home: 'Home', myBid: 'My Bid', recharge: 'Recharge', passbook: 'Passbook' },
+  menu: {
+    label: 'Side menu',
+    guest: 'Guest User',
+    home: 'Home',
+    profile: 'My Profile',
+    myBid: 'My Bid',
+    paymentDetails: 'Payment Details',
+    statement: 'Account Statement',
+    winHistory: 'Win History',
+    howToPlay: 'How to Play',
+    language: 'भाषा / Language',
+    logout: 'logout',
+  },
+  // Each language is named in its own words, whichever language the app is in.
+  language: {
+    english: 'English',
+    hindi: 'हिन्दी',
+    close: 'Close',
+    failed: 'Hindi could not be loaded. Check your connection and try again.',
+  },
+  header: {
+    openMenu: 'Open menu',
+    wallet: 'Wallet, {balance}',
+    stackWallet: 'Wallet, ₹{balance}',
+    back: 'Go back',
+    gameRates: 'Game Rates',
+  },
+  // The browser tab's title of the routes that have no title of their own; English shows the route.
+  pages: {
+    login: 'Login',
+    forgot: 'ForgotScreen',
+    signUp: 'SignUp',
+    otp: 'OtpVerification',
+    main: 'Main',
+    profile: 'My Profile',
+    myBid: 'My Bid',
+    wins: 'WinHistory',
+    losses: 'LoseScreen',
+    paymentDetails: 'Payment Details',
+    statement: 'Account Statement',
+    chart: 'Chart',
+    withdraw: 'WithdrawScreen',
+    deposit: 'RechargeScreen',
+    howToPlay: 'How to Play',
+    starLine: 'StarLine',
+    jackpot: 'Jakpot',
+  },
+  session: { endedTitle: 'Session ended', endedText: 'Your session has ended. Please log in again.' },
+  loading: 'Loading',
+  screenLoad: {
+    failed: 'This screen could not be loaded. Check your connection and try again.',
+    tryAgain: 'Try again',
+  },
+  crash: { title: 'Something went wrong', restart: 'Restart' },
+  ok: 'OK',
+  dateFilter: {
+    box: '{label}, {date}',
+    hint: 'Shows only the entries of a chosen day',
+    clear: 'Clear',
+    choose: 'Choose date',
+    cancel: 'Cancel',
+  },
+  field: { showPassword: 'Show password', hidePassword: 'Hide password', locked: 'Locked' },
+  notice: 'Notification',
+});

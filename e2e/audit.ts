@@ -1,6 +1,9 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
+import { accountTexts } from '../src/i18n/en/account';
+import { hindi } from '../src/i18n/hi';
+import { withFallback } from '../src/i18n/texts';
 import { expect, test } from './fixtures';
 
 const AXE_SCRIPT = path.resolve(__dirname, '../node_modules/axe-core/axe.min.js');
@@ -43,8 +46,10 @@ async function unnamedButtons(page: Page): Promise<string[]> {
 }
 
 // The login screen's "Sign Up" and the sign-up screen's "Log in" are drawn in the palette's gold on
-// white by design (1.94:1); every other text must pass.
-const GOLD_LINKS = />(Sign Up|Log in)<\/div>/;
+// white by design (1.94:1), in either language; every other text must pass.
+const GOLD_LINKS = new RegExp(
+  `>(${[accountTexts.en, withFallback(accountTexts.en, hindi.account)].flatMap((texts) => [texts.login.signUp, texts.signUp.logIn]).join('|')})</div>`,
+);
 
 function colourGivenByDesign(rule: string, node: AxeNode): boolean {
   return rule === 'color-contrast' && GOLD_LINKS.test(node.html);

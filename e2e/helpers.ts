@@ -52,12 +52,12 @@ export async function goBack(page: Page) {
 }
 
 /** A market card of a board: the innermost element with the market's name and a chart button. */
-export function marketCard(page: Page, name: string): Locator {
+export function marketCard(page: Page, name: string, chartName = 'Chart'): Locator {
   return shown(
     page
       .locator('div')
       .filter({ has: page.getByText(name, { exact: true }) })
-      .filter({ has: page.getByRole('button', { name: 'Chart' }) }),
+      .filter({ has: page.getByRole('button', { name: chartName }) }),
   ).last();
 }
 

@@ -168,6 +168,7 @@ const CASES: Record<ScreenName, ScreenCase> = {
   ChartScreen: { params: { gameId: 12 } },
   ProfileUpdateScreen: {},
   HowToPlay: {},
+  LanguageChooser: {},
 };
 
 let watch: ReturnType<typeof watchHoldings>;

@@ -12,7 +12,7 @@ import { selectBettingVisible } from '../store/selectors';
 import { Colors } from '../theme/colors';
 import { Space, Type } from '../theme/sizes';
 import { drawerHeadLines, visibleDrawerEntries, type DrawerEntry } from './drawerMenu';
-import { LanguageChooser } from './LanguageChooser';
+import { LanguageChooser } from './screens';
 import { Icon } from '../ui/Icon';
 import { Text } from '../ui/Text';
 
@@ -28,6 +28,8 @@ export function CustomDrawer({ navigation }: CustomDrawerProps) {
   const insets = useSafeAreaInsets();
   const tx = useTexts(shellTexts);
   const [choosingLanguage, setChoosingLanguage] = useState(false);
+  // The chooser's code (its own on the web) is drawn from its first opening on.
+  const [chooserOpened, setChooserOpened] = useState(false);
   const closeChooser = useCallback(() => setChoosingLanguage(false), []);
   const profile = useProfile();
   const handlelogout = useApp((s) => s.handlelogout);
@@ -59,7 +61,10 @@ export function CustomDrawer({ navigation }: CustomDrawerProps) {
   const onEntry = (entry: DrawerEntry) => {
     if (entry.action.kind === 'logout') void logOut();
     // The menu stays open under the chooser, so the player sees it redrawn in the language chosen.
-    else if (entry.action.kind === 'language') setChoosingLanguage(true);
+    else if (entry.action.kind === 'language') {
+      setChooserOpened(true);
+      setChoosingLanguage(true);
+    }
     else open(entry.action.route);
   };
 
@@ -101,7 +106,7 @@ export function CustomDrawer({ navigation }: CustomDrawerProps) {
           </Pressable>
         ))}
       </View>
-      <LanguageChooser visible={choosingLanguage} onClose={closeChooser} />
+      {chooserOpened ? <LanguageChooser visible={choosingLanguage} onClose={closeChooser} /> : null}
     </ScrollView>
   );
 }

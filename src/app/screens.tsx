@@ -25,3 +25,6 @@ export { LoseScreen } from '../screens/records/LoseScreen';
 export { ChartScreen } from '../screens/records/ChartScreen';
 export { ProfileUpdateScreen } from '../screens/records/ProfileUpdateScreen';
 export { HowToPlay } from '../screens/records/HowToPlay';
+
+// A dialog of the side menu, loaded like the session's screens.
+export { LanguageChooser } from './LanguageChooser';

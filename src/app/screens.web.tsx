@@ -27,7 +27,10 @@ const sessionScreens = () => import('./later/sessionScreens');
  * A screen whose code loads on first use; a spinner on the screen's colour stands in meanwhile, and
  * a load that fails (no network) offers to try again instead of taking the app down.
  */
-function later<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+function later<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  fallback: ReactNode = <WholeScreenLoading />,
+): ComponentType<P> {
   const lazyScreen = () => lazy(async () => ({ default: await load() }));
   function LaterScreen(props: P) {
     // A fresh lazy component per attempt: React keeps a failed load's error for good.
@@ -35,7 +38,7 @@ function later<P extends object>(load: () => Promise<ComponentType<P>>): Compone
     const retry = useCallback(() => setLoad((last) => ({ attempt: last.attempt + 1, Lazy: lazyScreen() })), []);
     return (
       <LoadFailureBoundary key={attempt} onRetry={retry}>
-        <Suspense fallback={<WholeScreenLoading />}>
+        <Suspense fallback={fallback}>
           <Lazy {...props} />
         </Suspense>
       </LoadFailureBoundary>
@@ -94,6 +97,8 @@ export const LoseScreen = later(async () => (await sessionScreens()).LoseScreen)
 export const ChartScreen = later(async () => (await sessionScreens()).ChartScreen);
 export const ProfileUpdateScreen = later(async () => (await sessionScreens()).ProfileUpdateScreen);
 export const HowToPlay = later(async () => (await sessionScreens()).HowToPlay);
+// A dialog of the side menu, not a screen: nothing stands in while it loads.
+export const LanguageChooser = later(async () => (await sessionScreens()).LanguageChooser, null);
 
 /**
  * Fetches the session's screens now: a start whose stored login is known opens the tabs beside the

@@ -71,12 +71,16 @@ export function standInScreen(displayName: string, frame: ScreenFrame): Componen
  */
 export function standInScreens(real: readonly string[] = []): Record<string, ComponentType<object>> {
   const actual = real.length > 0 ? (jest.requireActual('../app/screens') as Record<string, ComponentType<object>>) : {};
-  return Object.fromEntries(
-    Object.entries(SCREEN_FRAMES).map(([name, frame]) => [
-      name,
-      real.includes(name) && actual[name] !== undefined ? actual[name] : standInScreen(name, frame),
-    ]),
-  );
+  return {
+    ...Object.fromEntries(
+      Object.entries(SCREEN_FRAMES).map(([name, frame]) => [
+        name,
+        real.includes(name) && actual[name] !== undefined ? actual[name] : standInScreen(name, frame),
+      ]),
+    ),
+    // The side menu's dialog is no screen of a path: always the real one.
+    LanguageChooser: (jest.requireActual('../app/LanguageChooser') as { LanguageChooser: ComponentType<object> }).LanguageChooser,
+  };
 }
 
 /** The screen table with the four account screens real, for the account screens' own tests. */

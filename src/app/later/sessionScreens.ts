@@ -14,3 +14,4 @@ export { LoseScreen } from '@/screens/records/LoseScreen';
 export { ChartScreen } from '@/screens/records/ChartScreen';
 export { ProfileUpdateScreen } from '@/screens/records/ProfileUpdateScreen';
 export { HowToPlay } from '@/screens/records/HowToPlay';
+export { LanguageChooser } from '../LanguageChooser';

@@ -13,6 +13,7 @@ import { DIALOG_MAX_WIDTH } from '../ui/appWidth';
 import { Icon } from '../ui/Icon';
 import { Modal } from '../ui/Modal';
 import { Text } from '../ui/Text';
+import { loadHindiFace } from '../ui/useAppFonts';
 
 export interface LanguageChooserProps {
   visible: boolean;
@@ -43,6 +44,8 @@ export function LanguageChooser({ visible, onClose }: LanguageChooserProps) {
       return;
     }
     setBusy(true);
+    // Hindi is drawn in its own face on the web: loaded first, its texts never show blank.
+    if (next === 'hi') await loadHindiFace();
     const switched = await chooseLanguage(next, storage);
     setBusy(false);
     if (switched) close();

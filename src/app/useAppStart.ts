@@ -3,6 +3,7 @@ import { beginSession, type BegunSession } from '../store/appSession';
 import type { SessionStorage } from '../store/types';
 import { deviceLanguages } from '../i18n/deviceLanguages';
 import { startLanguage } from '../i18n/texts';
+import { loadHindiFace } from '../ui/useAppFonts';
 import { readFirstRoute, type FirstRoute } from './firstRoute';
 import { preloadSessionScreens } from './screenPreload';
 
@@ -22,12 +23,17 @@ export function useAppStart(storage: SessionStorage): AppStart | null {
   useEffect(() => {
     let mounted = true;
     let begun: BegunSession | null = null;
-    // The language is read alongside the session flag: the first screen is drawn in the kept one.
-    void Promise.all([readFirstRoute(storage), startLanguage(storage, deviceLanguages)]).then(([firstRoute]) => {
+    // The language is read alongside the session flag, and the first screen waits for its texts
+    // (and, in Hindi on the web, their face); the session's requests do not.
+    const route = readFirstRoute(storage);
+    const language = startLanguage(storage, deviceLanguages).then((shown) => (shown === 'hi' ? loadHindiFace() : undefined));
+    void route.then(async (firstRoute) => {
       if (!mounted) return;
       if (firstRoute === 'Main') preloadSessionScreens();
-      begun = beginSession(storage, firstRoute === 'Main');
-      setStart({ firstRoute, begun });
+      const session = beginSession(storage, firstRoute === 'Main');
+      begun = session;
+      await language;
+      if (mounted) setStart({ firstRoute, begun: session });
     });
     return () => {
       mounted = false;

@@ -5,3 +5,8 @@ import { APP_FONTS } from './fonts';
 export function useAppFonts(): [boolean, Error | null] {
   return useFonts(APP_FONTS);
 }
+
+/** The phone draws Devanagari in its own font: nothing to load. */
+export function loadHindiFace(): Promise<void> {
+  return Promise.resolve();
+}

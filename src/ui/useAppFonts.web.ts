@@ -26,11 +26,12 @@ function faceOf(family: string, source: unknown, descriptors?: FontFaceDescripto
 }
 
 let loading: Promise<void> | null = null;
+let devanagari: FontFace | null = null;
 
 /** Registers and loads the app's fonts once for the page; a failure is tried again on next use. */
 function loadAppFonts(): Promise<void> {
   loading ??= (async () => {
-    faceOf(APP_FONT_FAMILY, DEVANAGARI, { unicodeRange: DEVANAGARI_RANGE });
+    devanagari = faceOf(APP_FONT_FAMILY, DEVANAGARI, { unicodeRange: DEVANAGARI_RANGE });
     faceOf(APP_FONT_FAMILY, RUPEE, { unicodeRange: RUPEE_RANGE });
     await Promise.all(Object.entries(APP_FONTS).map(([family, source]) => faceOf(family, source).load()));
   })().catch((error: unknown) => {
@@ -57,4 +58,18 @@ export function useAppFonts(): [boolean, Error | null] {
     };
   }, []);
   return state;
+}
+
+/**
+ * Loads the Devanagari face now, for an interface about to be drawn in Hindi: its texts show in
+ * it at once instead of blank until the browser fetches it on first use. Never rejects; the face
+ * still loads on first use if this fails.
+ */
+export async function loadHindiFace(): Promise<void> {
+  try {
+    await loadAppFonts();
+    await devanagari?.load();
+  } catch {
+    // Drawn in the fallback font meanwhile.
+  }
 }

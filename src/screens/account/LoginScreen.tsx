@@ -17,6 +17,7 @@ import { Space, Type } from '@/theme/sizes';
 import { BusyOverlay } from './BusyOverlay';
 import { failureName, phoneFieldValue } from './accountRules';
 import { accountStyles } from './accountStyles';
+import { LetteredButtonFace } from './LetteredButtonFace';
 import { LOGIN_PASSWORD_MAX_LENGTH, type LoginForm, validateLogin } from './loginRules';
 import { useHandOver, useSessionLogin } from './useSessionLogin';
 
@@ -108,7 +109,7 @@ export function LoginScreen({ navigation }: LoginScreenProps) {
             onPress={onLogin}
             style={accountStyles.imageButton}
           >
-            <Image source={require('../../assets/login.png')} style={accountStyles.imageButtonImage} resizeMode="contain" />
+            <LetteredButtonFace image={require('../../assets/login.png')} label={tx.login.button} />
           </Pressable>
 
           <View style={accountStyles.footerRow}>

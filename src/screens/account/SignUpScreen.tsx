@@ -16,6 +16,7 @@ import { BusyOverlay } from './BusyOverlay';
 import { RoundBackButton } from './RoundBackButton';
 import { failureName, phoneFieldValue, replySummary } from './accountRules';
 import { accountStyles } from './accountStyles';
+import { LetteredButtonFace } from './LetteredButtonFace';
 import { SIGN_UP_PASSWORD_MAX_LENGTH, type SignUpForm, validateSignUp } from './signUpRules';
 import { useHandOver, useSessionLogin } from './useSessionLogin';
 
@@ -114,7 +115,7 @@ export function SignUpScreen({ navigation }: SignUpScreenProps) {
             onPress={onSignUp}
             style={[accountStyles.imageButton, busy ? accountStyles.dimmed : null]}
           >
-            <Image source={require('../../assets/SIGN-UP.png')} style={accountStyles.imageButtonImage} resizeMode="contain" />
+            <LetteredButtonFace image={require('../../assets/SIGN-UP.png')} label={tx.signUp.button} />
           </Pressable>
 
           <View style={accountStyles.footerRow}>

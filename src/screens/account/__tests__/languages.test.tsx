@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { chooseLanguage } from '@/i18n/texts';
 import type { Route } from '@/test/fetchDouble';
 import { type AccountRoute, advance, fakeTimersAndQuietLog, openAccountScreen, settle } from '@/test/renderAccountFlow';
@@ -31,6 +31,8 @@ const ROWS: Record<string, Row> = {
     route: 'Login',
     before: () => type('Your Phone Number', MOBILE),
     inHindi: async () => {
+      // The button's picture carries the English word: in Hindi its face is drawn with the Hindi one.
+      expect(within(screen.getByLabelText('लॉगिन')).getByText('लॉगिन')).toBeTruthy();
       fireEvent.press(screen.getByLabelText('लॉगिन'));
       await settle();
     },
@@ -42,7 +44,7 @@ const ROWS: Record<string, Row> = {
     route: 'SignUp',
     before: () => type('Your Name', 'Asha'),
     field: ['आपका नाम', 'Your Name', 'Asha'],
-    hi: ['लॉगिन के लिए रजिस्टर करें।', 'यूज़र नाम*', 'पहले से अकाउंट है?'],
+    hi: ['लॉगिन के लिए रजिस्टर करें।', 'यूज़र नाम*', 'पहले से अकाउंट है?', 'रजिस्टर करें'],
     en: ['Please register to login.', 'User Name*', 'Already have an account?'],
   },
   'registration code': {

@@ -1,58 +1,14 @@
 import type { Locator, Page } from '@playwright/test';
-import { accountTexts } from '../src/i18n/en/account';
-import { biddingTexts } from '../src/i18n/en/bidding';
-import { marketsTexts } from '../src/i18n/en/markets';
-import { recordsTexts } from '../src/i18n/en/records';
-import { shellTexts } from '../src/i18n/en/shell';
-import { walletTexts } from '../src/i18n/en/wallet';
-import { hindi } from '../src/i18n/hi';
-import { fill, withFallback, type TextSet, type TextTree } from '../src/i18n/texts';
+import { fill } from '../src/i18n/texts';
 import { audit } from './audit';
 import { expect, test } from './fixtures';
 import { button, field, logInAsDemo, marketCard, marketOpenForBids, shown } from './helpers';
-
-/** An area's texts as the app shows them in Hindi. */
-const inHindi = <T extends TextTree>(set: TextSet<T>): T => withFallback(set.en, hindi[set.name]);
-
-const en = { shell: shellTexts.en, markets: marketsTexts.en, bidding: biddingTexts.en, wallet: walletTexts.en };
-const hi = { shell: inHindi(shellTexts), markets: inHindi(marketsTexts), bidding: inHindi(biddingTexts), wallet: inHindi(walletTexts) };
+import { closeMenu, en, expectHomeIn, hi, keepHindi, logInInHindi, switchLanguage } from './languages';
 
 const DEVANAGARI = /[\u0900-\u097F]/;
 
 // The stack and the side menu slide in over 300 ms.
 const TRANSITION_MS = 400;
-
-async function switchLanguage(page: Page, texts: typeof en, to: 'en' | 'hi') {
-  await button(page, texts.shell.header.openMenu).click();
-  await button(page, shellTexts.en.menu.language).click();
-  const choice = to === 'hi' ? shellTexts.en.language.hindi : shellTexts.en.language.english;
-  await page.getByRole('radio', { name: choice, exact: true }).click();
-  await expect(page.getByRole('radio', { name: choice, exact: true })).toHaveCount(0);
-  await closeMenu(page);
-}
-
-/** A tap on the dimmed board beside the open side menu closes it. */
-async function closeMenu(page: Page) {
-  const width = page.viewportSize()?.width ?? 390;
-  await page.mouse.click(width - 10, 400);
-  await expect(button(page, shellTexts.en.menu.language)).toHaveCount(0);
-}
-
-async function logInInHindi(page: Page, server: { demo: { mobile: string; password: string } }) {
-  const texts = inHindi(accountTexts);
-  await field(page, texts.common.phone).fill(server.demo.mobile);
-  await field(page, texts.common.password).fill(server.demo.password);
-  await button(page, texts.login.button).click();
-}
-
-async function expectHomeIn(page: Page, texts: typeof en) {
-  await expect(page.getByRole('tab', { name: texts.shell.tabs.home, selected: true })).toBeVisible();
-}
-
-/** A start with the language already kept, as a player who chose Hindi before opens the app again. */
-async function keepHindi(page: Page) {
-  await page.addInitScript(() => window.localStorage.setItem('language', 'hi'));
-}
 
 /**
  * Every text drawn in Devanagari, inside `scope`, that is cut short or runs past the window's edge,
@@ -150,10 +106,10 @@ test.describe('at 390 px', () => {
     await audit(page, 'Home in Hindi');
 
     await button(page, hi.shell.header.openMenu).click();
-    await expect(button(page, shellTexts.en.menu.language)).toBeVisible();
+    await expect(button(page, en.shell.menu.language)).toBeVisible();
     await audit(page, 'Side menu in Hindi');
-    await button(page, shellTexts.en.menu.language).click();
-    await expect(page.getByRole('radio', { name: shellTexts.en.language.hindi, checked: true })).toBeVisible();
+    await button(page, en.shell.menu.language).click();
+    await expect(page.getByRole('radio', { name: en.shell.language.hindi, checked: true })).toBeVisible();
     await audit(page, 'Language chooser');
     await button(page, hi.shell.language.close).click();
     await closeMenu(page);
@@ -182,8 +138,7 @@ test.describe('at 320 px, a small phone', () => {
 
   test('every Hindi text of the screens reads whole', async ({ page, server }) => {
     test.setTimeout(120_000);
-    const account = inHindi(accountTexts);
-    const records = inHindi(recordsTexts);
+    const { account, records } = hi;
     const cut: Record<string, string[]> = {};
     const check = async (screen: string, marker: Locator, scope?: string) => {
       await expect(marker).toBeVisible();
@@ -205,9 +160,9 @@ test.describe('at 320 px, a small phone', () => {
     await expectHomeIn(page, hi);
     await check('home', shown(page.getByRole('button', { name: hi.markets.card.chart })).first());
     await button(page, hi.shell.header.openMenu).click();
-    await check('menu', button(page, shellTexts.en.menu.language), `[aria-label="${hi.shell.menu.label}"]`);
-    await button(page, shellTexts.en.menu.language).click();
-    await check('language chooser', page.getByRole('radio', { name: shellTexts.en.language.hindi }), '[role="dialog"]');
+    await check('menu', button(page, en.shell.menu.language), `[aria-label="${hi.shell.menu.label}"]`);
+    await button(page, en.shell.menu.language).click();
+    await check('language chooser', page.getByRole('radio', { name: en.shell.language.hindi }), '[role="dialog"]');
     await button(page, hi.shell.language.close).click();
     await closeMenu(page);
 

@@ -2,7 +2,9 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { fill } from '../src/i18n/texts';
 import { button, expectHomeTab, field, goBack, logIn, marketCard, marketOpenForBids, shown } from './helpers';
+import { closeMenu, en, expectHomeIn, hi, keepHindi, logInInHindi } from './languages';
 
 // The pictures in docs/ are made on request only, so that an ordinary run never rewrites them.
 test.skip(!process.env.E2E_SCREENSHOTS, 'set E2E_SCREENSHOTS=1 to write docs/screenshots/');
@@ -105,3 +107,55 @@ for (const width of [320, 1280]) {
     });
   });
 }
+
+test.describe('in Hindi at 390 px', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test('the main screens, for the documentation', async ({ page, server }) => {
+    test.setTimeout(120_000);
+    mkdirSync(OUT_DIR, { recursive: true });
+    await keepHindi(page);
+    await page.goto('/');
+    await expect(button(page, hi.account.login.button)).toBeVisible();
+    await snap(page, 'hi-login');
+
+    await logInInHindi(page, server);
+    await expectHomeIn(page, hi);
+    await expect(shown(page.getByRole('button', { name: hi.markets.card.chart })).first()).toBeVisible();
+    await snap(page, 'hi-home');
+
+    await button(page, hi.shell.header.openMenu).click();
+    await button(page, en.shell.menu.language).click();
+    await expect(page.getByRole('radio', { name: en.shell.language.hindi })).toBeVisible();
+    await snap(page, 'hi-language');
+    await button(page, hi.shell.language.close).click();
+    await closeMenu(page);
+
+    const market = await marketOpenForBids(page);
+    if (market) {
+      await marketCard(page, market.game_name, hi.markets.card.chart).getByRole('button', { name: hi.markets.card.play }).click();
+      await button(page, 'Single Digit').click();
+      for (const [number, points] of [['2', '20'], ['5', '10'], ['7', '50']] as const) {
+        await field(page, fill(hi.bidding.points.of, { number })).fill(points);
+      }
+      await snap(page, 'hi-digit-bid');
+      await button(page, hi.shell.header.back).last().click();
+      await button(page, hi.shell.header.back).last().click();
+    } else {
+      test.info().annotations.push({ type: 'not taken', description: 'hi-digit-bid: no market takes bids now' });
+    }
+
+    await page.getByRole('tab', { name: hi.shell.tabs.recharge }).click();
+    await expect(shown(page.getByText(hi.wallet.deposit.noticeTitle, { exact: true }))).toBeVisible();
+    await snap(page, 'hi-recharge');
+
+    await page.getByRole('tab', { name: hi.shell.tabs.passbook }).click();
+    await expect(page.getByRole('tab', { name: hi.shell.tabs.passbook, selected: true })).toBeVisible();
+    await snap(page, 'hi-passbook');
+
+    await page.getByRole('tab', { name: hi.shell.tabs.home }).click();
+    await button(page, hi.markets.home.withdraw).click();
+    await expect(shown(page.getByText(hi.wallet.withdraw.title, { exact: true }))).toBeVisible();
+    await snap(page, 'hi-withdraw');
+  });
+});

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { accountTexts } from '../src/i18n/en/account';
+import { loginTexts } from '../src/i18n/en/login';
 import { hindi } from '../src/i18n/hi';
 import { withFallback } from '../src/i18n/texts';
 import { expect, test } from './fixtures';
@@ -48,7 +49,12 @@ async function unnamedButtons(page: Page): Promise<string[]> {
 // The login screen's "Sign Up" and the sign-up screen's "Log in" are drawn in the palette's gold on
 // white by design (1.94:1), in either language; every other text must pass.
 const GOLD_LINKS = new RegExp(
-  `>(${[accountTexts.en, withFallback(accountTexts.en, hindi.account)].flatMap((texts) => [texts.login.signUp, texts.signUp.logIn]).join('|')})</div>`,
+  `>(${[
+    loginTexts.en.login.signUp,
+    accountTexts.en.signUp.logIn,
+    withFallback(loginTexts.en, hindi.login).login.signUp,
+    withFallback(accountTexts.en, hindi.account).signUp.logIn,
+  ].join('|')})</div>`,
 );
 
 function colourGivenByDesign(rule: string, node: AxeNode): boolean {

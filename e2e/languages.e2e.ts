@@ -148,13 +148,13 @@ test.describe('at 320 px, a small phone', () => {
     await keepHindi(page);
     await page.goto('/');
     await expect(page.locator('html')).toHaveAttribute('lang', 'hi');
-    await check('login', button(page, account.login.button));
-    await button(page, account.login.signUp).click();
+    await check('login', button(page, hi.login.login.button));
+    await button(page, hi.login.login.signUp).click();
     await check('sign-up', button(page, account.signUp.button));
-    await button(page, account.common.back).last().click();
-    await button(page, account.login.forgot).click();
+    await button(page, hi.login.common.back).last().click();
+    await button(page, hi.login.login.forgot).click();
     await check('recovery', button(page, account.recovery.send));
-    await button(page, account.common.back).last().click();
+    await button(page, hi.login.common.back).last().click();
 
     await logInInHindi(page, server);
     await expectHomeIn(page, hi);

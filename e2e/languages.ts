@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { accountTexts } from '../src/i18n/en/account';
+import { loginTexts } from '../src/i18n/en/login';
 import { biddingTexts } from '../src/i18n/en/bidding';
 import { marketsTexts } from '../src/i18n/en/markets';
 import { recordsTexts } from '../src/i18n/en/records';
@@ -17,6 +18,7 @@ export const inHindi = <T extends TextTree>(set: TextSet<T>): T => withFallback(
 
 export const en = {
   account: accountTexts.en,
+  login: loginTexts.en,
   shell: shellTexts.en,
   markets: marketsTexts.en,
   bidding: biddingTexts.en,
@@ -25,6 +27,7 @@ export const en = {
 };
 export const hi: typeof en = {
   account: inHindi(accountTexts),
+  login: inHindi(loginTexts),
   shell: inHindi(shellTexts),
   markets: inHindi(marketsTexts),
   bidding: inHindi(biddingTexts),
@@ -50,9 +53,9 @@ export async function closeMenu(page: Page) {
 }
 
 export async function logInInHindi(page: Page, server: { demo: { mobile: string; password: string } }) {
-  await field(page, hi.account.common.phone).fill(server.demo.mobile);
-  await field(page, hi.account.common.password).fill(server.demo.password);
-  await button(page, hi.account.login.button).click();
+  await field(page, hi.login.common.phone).fill(server.demo.mobile);
+  await field(page, hi.login.common.password).fill(server.demo.password);
+  await button(page, hi.login.login.button).click();
 }
 
 export async function expectHomeIn(page: Page, texts: typeof en) {

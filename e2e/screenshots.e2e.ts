@@ -116,7 +116,7 @@ test.describe('in Hindi at 390 px', () => {
     mkdirSync(OUT_DIR, { recursive: true });
     await keepHindi(page);
     await page.goto('/');
-    await expect(button(page, hi.account.login.button)).toBeVisible();
+    await expect(button(page, hi.login.login.button)).toBeVisible();
     await snap(page, 'hi-login');
 
     await logInInHindi(page, server);

@@ -3,7 +3,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import { onSessionRejected } from '../api/client';
 import * as api from '../api/endpoints';
 import { member, messageOr } from '../api/envelope';
-import { accountTexts } from '../i18n/en/account';
+import { loginTexts } from '../i18n/en/login';
 import { textsOf } from '../i18n/texts';
 import { debugLog, errorText } from '../lib/debug';
 import { loginWrite, logoutWrite } from '../queries/account';
@@ -45,7 +45,7 @@ export function createAppStore({ storage, queryClient: client }: AppStoreDeps): 
       }
       const body = outcome.reply;
       debugLog('Login API:', { hide_status: member(body, 'hide_status') });
-      if (outcome.kind === 'refused') return { kind: 'refused', message: messageOr(body, textsOf(accountTexts).common.badLogin) };
+      if (outcome.kind === 'refused') return { kind: 'refused', message: messageOr(body, textsOf(loginTexts).common.badLogin) };
       try {
         const stored = withoutSecrets(body);
         await storage.setItem(STORAGE_KEYS.isLoggedIn, 'true');

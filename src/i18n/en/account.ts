@@ -1,43 +1,7 @@
 import { defineTexts } from '../texts';
 
-/** Login, sign-up, the registration code and password recovery. */
+/** Sign-up, the registration code and password recovery (their shared texts are the login's). */
 export const accountTexts = defineTexts('account', {
-  common: {
-    loading: 'Loading',
-    back: 'Go back',
-    digit: 'OTP digit {n}',
-    phoneLabel: 'Phone Number*',
-    phone: 'Your Phone Number',
-    passwordLabel: 'Password*',
-    password: 'Your Password',
-    error: 'Error',
-    wrong: 'Something went wrong',
-    wrongBang: 'Something went wrong!',
-    loginFailed: 'Login Failed',
-    badLogin: 'Invalid credentials',
-  },
-  errors: {
-    mobile: 'Mobile number is required',
-    mobileBad: 'Enter a valid 10-digit mobile number',
-    password: 'Password is required',
-    passwordShort: 'Password must be at least {min} characters',
-    name: 'Full name is required',
-    code: 'Please enter complete 6-digit OTP',
-    newPassword: 'New password is required',
-    confirm: 'Confirm password is required',
-    mismatch: 'Passwords do not match',
-  },
-  login: {
-    title: 'Log In',
-    subtitle: 'Please to login.',
-    forgot: 'Forgot Password?',
-    button: 'Login',
-    noAccount: "Don't have an account? ",
-    signUp: 'Sign Up',
-    done: 'Login Successful!',
-    welcome: 'Welcome back!',
-    retry: 'Something went wrong. Please try again.',
-  },
   signUp: {
     title: 'Sign Up',
     subtitle: 'Please register to login.',

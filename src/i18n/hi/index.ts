@@ -2,9 +2,10 @@
 import type { Catalogue } from '../texts';
 import { account } from './account';
 import { bidding } from './bidding';
+import { login } from './login';
 import { markets } from './markets';
 import { records } from './records';
 import { shell } from './shell';
 import { wallet } from './wallet';
 
-export const hindi: Catalogue = { account, bidding, markets, records, shell, wallet };
+export const hindi: Catalogue = { account, bidding, login, markets, records, shell, wallet };

@@ -1,12 +1,12 @@
 import React from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { accountTexts } from '@/i18n/en/account';
+import { loginTexts } from '@/i18n/en/login';
 import { useTexts } from '@/i18n/useTexts';
 import { Colors } from '@/theme/colors';
 
 /** Covers the whole screen while a request runs, so nothing underneath can be pressed. */
 export function BusyOverlay({ visible }: { visible: boolean }) {
-  const tx = useTexts(accountTexts);
+  const tx = useTexts(loginTexts);
   if (!visible) return null;
   return (
     <View style={styles.overlay} accessibilityLabel={tx.common.loading} accessibilityRole="progressbar">

@@ -10,7 +10,7 @@ import { useForm } from '@/components/useForm';
 import { Text } from '@/ui/Text';
 import type { RootStackParamList } from '@/navigation/routeTypes';
 import { debugLog } from '@/lib/debug';
-import { accountTexts } from '@/i18n/en/account';
+import { loginTexts } from '@/i18n/en/login';
 import { useTexts } from '@/i18n/useTexts';
 import { Colors } from '@/theme/colors';
 import { Space, Type } from '@/theme/sizes';
@@ -24,7 +24,7 @@ import { useHandOver, useSessionLogin } from './useSessionLogin';
 export type LoginScreenProps = StackScreenProps<RootStackParamList, 'Login'>;
 
 export function LoginScreen({ navigation }: LoginScreenProps) {
-  const tx = useTexts(accountTexts);
+  const tx = useTexts(loginTexts);
   const logIn = useSessionLogin(navigation);
   const status = useStatusPopup('success');
   const { show } = status;

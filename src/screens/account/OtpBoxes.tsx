@@ -7,7 +7,7 @@ import {
   type NativeSyntheticEvent,
   type TextInputKeyPressEventData,
 } from 'react-native';
-import { accountTexts } from '@/i18n/en/account';
+import { loginTexts } from '@/i18n/en/login';
 import { fill } from '@/i18n/texts';
 import { useTexts } from '@/i18n/useTexts';
 import { TextInput, type TextInputHandle } from '@/ui/TextInput';
@@ -25,7 +25,7 @@ export interface OtpBoxesProps {
 
 /** The row of one-digit code boxes of both code screens. */
 export function OtpBoxes({ digits, onChangeDigits, onSubmit }: OtpBoxesProps) {
-  const tx = useTexts(accountTexts);
+  const tx = useTexts(loginTexts);
   const inputs = useRef<(TextInputHandle | null)[]>([]);
   // Sized from the width the card leaves: a fixed size overflowed the card on a narrow phone.
   const [side, setSide] = useState(() => otpBoxSide(0));

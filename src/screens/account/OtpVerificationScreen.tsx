@@ -10,6 +10,7 @@ import { Text } from '@/ui/Text';
 import type { RootStackParamList } from '@/navigation/routeTypes';
 import { debugLog } from '@/lib/debug';
 import { accountTexts } from '@/i18n/en/account';
+import { loginTexts } from '@/i18n/en/login';
 import { useTexts } from '@/i18n/useTexts';
 import { Colors } from '@/theme/colors';
 import { Radius, Space, Type } from '@/theme/sizes';
@@ -32,6 +33,7 @@ function refusal(outcome: ReplyOutcome, fallback: string): string | null {
 
 export function OtpVerificationScreen({ navigation, route }: OtpVerificationScreenProps) {
   const tx = useTexts(accountTexts);
+  const shared = useTexts(loginTexts);
   const logIn = useSessionLogin(navigation);
   const fullName = textParam(route.params?.fullName);
   const phone = textParam(route.params?.phone);
@@ -60,11 +62,11 @@ export function OtpVerificationScreen({ navigation, route }: OtpVerificationScre
         }
       } catch (error) {
         debugLog('Verify OTP error:', failureName(error));
-        show(tx.common.error, tx.common.wrongBang, 'error');
+        show(shared.common.error, shared.common.wrongBang, 'error');
         return;
       }
       if (refused !== null) {
-        show(tx.common.error, refused, 'errorGoldButton');
+        show(shared.common.error, refused, 'errorGoldButton');
         return;
       }
       await logIn(phone, password);
@@ -78,13 +80,13 @@ export function OtpVerificationScreen({ navigation, route }: OtpVerificationScre
       resending(async () => {
         const outcome = await sendCode(phone);
         if (outcome.kind === 'accepted') show(tx.otp.success, tx.otp.resent, 'greenCheck');
-        else if (outcome.kind === 'refused') show(tx.common.error, messageOr(outcome.reply, tx.otp.resendFailed), 'errorGoldButton');
+        else if (outcome.kind === 'refused') show(shared.common.error, messageOr(outcome.reply, tx.otp.resendFailed), 'errorGoldButton');
         else {
           debugLog('Resend OTP error:', failureName(outcome.error));
-          show(tx.common.error, tx.common.wrongBang, 'error');
+          show(shared.common.error, shared.common.wrongBang, 'error');
         }
       }),
-    [resending, sendCode, phone, show, tx],
+    [resending, sendCode, phone, show, tx, shared],
   );
 
   return (

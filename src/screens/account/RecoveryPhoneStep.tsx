@@ -1,6 +1,7 @@
 import React from 'react';
 import { TextField } from '@/components/TextField';
 import { accountTexts } from '@/i18n/en/account';
+import { loginTexts } from '@/i18n/en/login';
 import { useTexts } from '@/i18n/useTexts';
 import { ActionButton } from './recoveryParts';
 
@@ -14,13 +15,14 @@ export interface RecoveryPhoneStepProps {
 /** Step 1: the registered number, to which the code is sent. */
 export function RecoveryPhoneStep({ mobile, setMobile, sendOTP, error }: RecoveryPhoneStepProps) {
   const tx = useTexts(accountTexts);
+  const shared = useTexts(loginTexts);
   return (
     <>
       <TextField
         variant="account"
         label={tx.recovery.phoneLabel}
         icon="call-outline"
-        placeholder={tx.common.phone}
+        placeholder={shared.common.phone}
         keyboardType="phone-pad"
         value={mobile}
         onChangeText={setMobile}

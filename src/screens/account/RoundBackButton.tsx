@@ -1,12 +1,12 @@
 import React from 'react';
 import { Pressable, StyleSheet } from 'react-native';
-import { accountTexts } from '@/i18n/en/account';
+import { loginTexts } from '@/i18n/en/login';
 import { useTexts } from '@/i18n/useTexts';
 import { Colors } from '@/theme/colors';
 import { Icon } from '@/ui/Icon';
 
 export function RoundBackButton({ onPress, disabled = false }: { onPress(): void; disabled?: boolean }) {
-  const tx = useTexts(accountTexts);
+  const tx = useTexts(loginTexts);
   return (
     <Pressable
       accessibilityRole="button"

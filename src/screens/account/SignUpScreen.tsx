@@ -11,6 +11,7 @@ import { Text } from '@/ui/Text';
 import type { RootStackParamList } from '@/navigation/routeTypes';
 import { debugLog } from '@/lib/debug';
 import { accountTexts } from '@/i18n/en/account';
+import { loginTexts } from '@/i18n/en/login';
 import { useTexts } from '@/i18n/useTexts';
 import { BusyOverlay } from './BusyOverlay';
 import { RoundBackButton } from './RoundBackButton';
@@ -24,6 +25,7 @@ export type SignUpScreenProps = StackScreenProps<RootStackParamList, 'SignUp'>;
 
 export function SignUpScreen({ navigation }: SignUpScreenProps) {
   const tx = useTexts(accountTexts);
+  const shared = useTexts(loginTexts);
   const logIn = useSessionLogin(navigation);
   const status = useStatusPopup('success');
   const { show } = status;
@@ -43,10 +45,10 @@ export function SignUpScreen({ navigation }: SignUpScreenProps) {
       if (outcome.kind === 'accepted') {
         await handOver(tx.signUp.done, tx.signUp.created, () => logIn(mobile, password));
       } else if (outcome.kind === 'refused') {
-        show(tx.common.error, messageOr(outcome.reply, tx.signUp.failed), 'error');
+        show(shared.common.error, messageOr(outcome.reply, tx.signUp.failed), 'error');
       } else {
         debugLog('Registration error:', failureName(outcome.error));
-        show(tx.common.error, tx.common.wrongBang, 'error');
+        show(shared.common.error, shared.common.wrongBang, 'error');
       }
     },
   });
@@ -69,9 +71,9 @@ export function SignUpScreen({ navigation }: SignUpScreenProps) {
 
           <TextField
             variant="account"
-            label={tx.common.phoneLabel}
+            label={shared.common.phoneLabel}
             icon="call-outline"
-            placeholder={tx.common.phone}
+            placeholder={shared.common.phone}
             keyboardType="phone-pad"
             value={values.mobile}
             onChangeText={(text) => form.setField('mobile', text)}
@@ -94,9 +96,9 @@ export function SignUpScreen({ navigation }: SignUpScreenProps) {
           />
           <TextField
             variant="account"
-            label={tx.common.passwordLabel}
+            label={shared.common.passwordLabel}
             icon="lock-closed-outline"
-            placeholder={tx.common.password}
+            placeholder={shared.common.password}
             maxLength={SIGN_UP_PASSWORD_MAX_LENGTH}
             value={values.password}
             onChangeText={(text) => form.setField('password', text)}

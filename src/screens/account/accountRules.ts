@@ -1,4 +1,4 @@
-import { accountTexts } from '@/i18n/en/account';
+import { loginTexts } from '@/i18n/en/login';
 import { textsOf } from '@/i18n/texts';
 import { member } from '@/queries/wire';
 import { keepDigits } from '@/lib/numbers';
@@ -41,7 +41,7 @@ export function phoneFieldValue(held: string, text: string): string {
 
 /** The error of a mobile number field, or undefined when it holds exactly 10 decimal digits. */
 export function mobileError(mobile: string): string | undefined {
-  const tx = textsOf(accountTexts).errors;
+  const tx = textsOf(loginTexts).errors;
   if (mobile.length === 0) return tx.mobile;
   if (!/^[0-9]{10}$/.test(mobile)) return tx.mobileBad;
   return undefined;

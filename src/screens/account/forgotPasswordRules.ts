@@ -1,4 +1,5 @@
 import { accountTexts } from '@/i18n/en/account';
+import { loginTexts } from '@/i18n/en/login';
 import { fill, textsOf } from '@/i18n/texts';
 import { compactErrors, mobileError } from './accountRules';
 import { SIGN_UP_PASSWORD_MAX_LENGTH } from './signUpRules';
@@ -40,12 +41,12 @@ export function validatePhone(mobile: string): RecoveryErrors {
 
 export function validateOTP(digits: readonly string[]): RecoveryErrors {
   return compactErrors({
-    otp: joinOtp(digits).length === OTP_LENGTH ? undefined : textsOf(accountTexts).errors.code,
+    otp: joinOtp(digits).length === OTP_LENGTH ? undefined : textsOf(loginTexts).errors.code,
   });
 }
 
 export function validatePassword(password: string, confirmation: string): RecoveryErrors {
-  const tx = textsOf(accountTexts).errors;
+  const tx = textsOf(loginTexts).errors;
   let newPassword: string | undefined;
   if (password.length === 0) newPassword = tx.newPassword;
   else if (password.length < 6) newPassword = fill(tx.passwordShort, { min: 6 });

@@ -1,4 +1,4 @@
-import { accountTexts } from '@/i18n/en/account';
+import { loginTexts } from '@/i18n/en/login';
 import { fill, textsOf } from '@/i18n/texts';
 import { compactErrors, mobileError } from './accountRules';
 
@@ -16,7 +16,7 @@ export interface LoginForm {
 export type LoginErrors = Partial<Record<'phone' | 'password', string>>;
 
 export function validateLogin(form: LoginForm): LoginErrors {
-  const tx = textsOf(accountTexts).errors;
+  const tx = textsOf(loginTexts).errors;
   let password: string | undefined;
   if (form.password.length === 0) password = tx.password;
   else if (form.password.length < 4) password = fill(tx.passwordShort, { min: 4 });

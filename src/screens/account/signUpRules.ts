@@ -1,4 +1,4 @@
-import { accountTexts } from '@/i18n/en/account';
+import { loginTexts } from '@/i18n/en/login';
 import { fill, textsOf } from '@/i18n/texts';
 import { compactErrors, mobileError } from './accountRules';
 
@@ -13,7 +13,7 @@ export interface SignUpForm {
 export type SignUpErrors = Partial<Record<'name' | 'phone' | 'password', string>>;
 
 export function validateSignUp(form: SignUpForm): SignUpErrors {
-  const tx = textsOf(accountTexts).errors;
+  const tx = textsOf(loginTexts).errors;
   let password: string | undefined;
   if (form.password.length === 0) password = tx.password;
   else if (form.password.length < 6) password = fill(tx.passwordShort, { min: 6 });

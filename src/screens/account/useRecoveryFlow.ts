@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import { accountTexts } from '@/i18n/en/account';
+import { loginTexts } from '@/i18n/en/login';
 import { textsOf } from '@/i18n/texts';
 import { useCodeCheck, usePasswordReset, useRecoveryCode, type ReplyOutcome, type VerifyOtpFields } from '@/queries/account';
 import { messageOr } from '@/queries/wire';
@@ -42,14 +43,13 @@ function useResendCountdown(running: boolean) {
  */
 function stepOutcome(failure: StepFailure, showErrors: (errors: RecoveryErrors) => void, accepted: () => void | Promise<void>) {
   return async (outcome: ReplyOutcome) => {
-    const tx = textsOf(accountTexts);
     if (outcome.kind === 'failed') {
       debugLog(failure.logLine, failureName(outcome.error));
-      showErrors({ [failure.field]: tx.common.wrong });
+      showErrors({ [failure.field]: textsOf(loginTexts).common.wrong });
       return;
     }
     if (outcome.kind === 'accepted') await accepted();
-    else showErrors({ [failure.field]: messageOr(outcome.reply, tx.recovery[failure.refused]) });
+    else showErrors({ [failure.field]: messageOr(outcome.reply, textsOf(accountTexts).recovery[failure.refused]) });
   };
 }
 
@@ -129,8 +129,7 @@ export function useRecoveryFlow(onDone: () => void) {
         const outcome = await sendCode(mobile);
         if (outcome.kind === 'failed') {
           debugLog('Resend OTP error:', failureName(outcome.error));
-          const tx = textsOf(accountTexts);
-          alertDialog.showAlert(tx.common.error, tx.otp.resendFailed);
+          alertDialog.showAlert(textsOf(loginTexts).common.error, textsOf(accountTexts).otp.resendFailed);
           return;
         }
         if (outcome.kind !== 'accepted') return;

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef } from 'react';
 import type { useStatusPopup } from '@/components/StatusPopup';
 import type { RootStackParamList } from '@/navigation/routeTypes';
 import { registerStoredToken } from '@/notifications/sendToken';
-import { accountTexts } from '@/i18n/en/account';
+import { loginTexts } from '@/i18n/en/login';
 import { textsOf } from '@/i18n/texts';
 import { alertDialog } from '@/platform/alertDialog';
 import { useApp } from '@/store/AppContext';
@@ -22,7 +22,7 @@ export function useSessionLogin(navigation: LoginNavigation) {
   return useCallback(
     async (phone: string, password: string) => {
       const outcome = await handleLogin({ phone, password });
-      const tx = textsOf(accountTexts).common;
+      const tx = textsOf(loginTexts).common;
       switch (outcome.kind) {
         case 'loggedIn':
           void registerStoredToken();

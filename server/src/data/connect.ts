@@ -155,14 +155,18 @@ export function sqliteHandle(db: Db): Database.Database | null {
   return handles.get(db) ?? null;
 }
 
+/**
+ * The rows of a compiled statement run at once, on SQLite while nothing else has the connection (see
+ * HandleAdapter); null where it has to wait its turn or the database is PostgreSQL.
+ */
+export function runCompiledNow<R>(db: Db, query: CompiledQuery<R>): R[] | null {
+  const adapter = db.getExecutor().adapter;
+  return adapter instanceof HandleAdapter ? adapter.runNow(query, db.isTransaction) : null;
+}
+
 /** Runs a compiled statement: at once on SQLite where it can (see HandleAdapter), else the usual way. */
 export async function runCompiled<R>(db: Db, query: CompiledQuery<R>): Promise<R[]> {
-  const adapter = db.getExecutor().adapter;
-  if (adapter instanceof HandleAdapter) {
-    const rows = adapter.runNow(query, db.isTransaction);
-    if (rows) return rows;
-  }
-  return (await db.executeQuery(query)).rows;
+  return runCompiledNow(db, query) ?? (await db.executeQuery(query)).rows;
 }
 
 export function engineOf(db: Db): Engine {

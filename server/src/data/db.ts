@@ -231,9 +231,14 @@ const settingOf = prepared(['key'], (db, v) => db.selectFrom('settings').select(
 
 export async function getSetting<T>(db: Db, key: string, fallback: T): Promise<T> {
   const [row] = await settingOf(db, { key });
-  if (!row) return fallback;
+  return settingValue(row?.value, fallback);
+}
+
+/** A setting's stored text as its value; the fallback where it is missing or not JSON. */
+export function settingValue<T>(text: string | null | undefined, fallback: T): T {
+  if (text === null || text === undefined) return fallback;
   try {
-    return JSON.parse(row.value) as T;
+    return JSON.parse(text) as T;
   } catch {
     return fallback;
   }

@@ -7,14 +7,21 @@
  * value (checked when it is first compiled).
  */
 import type { CompiledQuery, Compilable } from 'kysely';
-import { engineOf, runCompiled, type Db, type Engine } from './connect.js';
+import { engineOf, runCompiled, runCompiledNow, type Db, type Engine } from './connect.js';
 
 const STAND_IN = '\u0000value:';
 
-export function prepared<N extends string, R>(names: readonly N[], build: (db: Db, value: Record<N, never>) => Compilable<R>) {
+/** A statement of one shape: run it with its values, or (`now`) run it at once where the engine can. */
+export interface Prepared<N extends string, R> {
+  (db: Db, values: Record<N, unknown>): Promise<R[]>;
+  /** The rows, run synchronously on SQLite while nothing else has the connection; null otherwise (run it the usual way). */
+  now(db: Db, values: Record<N, unknown>): R[] | null;
+}
+
+export function prepared<N extends string, R>(names: readonly N[], build: (db: Db, value: Record<N, never>) => Compilable<R>): Prepared<N, R> {
   const stand = Object.fromEntries(names.map((name) => [name, `${STAND_IN}${name}`])) as unknown as Record<N, never>;
   const compiled = new Map<Engine, { query: CompiledQuery<R>; order: ({ name: N } | { fixed: unknown })[] }>();
-  return async (db: Db, values: Record<N, unknown>): Promise<R[]> => {
+  const bind = (db: Db, values: Record<N, unknown>): CompiledQuery<R> => {
     const engine = engineOf(db);
     let entry = compiled.get(engine);
     if (!entry) {
@@ -29,7 +36,9 @@ export function prepared<N extends string, R>(names: readonly N[], build: (db: D
       compiled.set(engine, entry);
     }
     const parameters = entry.order.map((o) => ('name' in o ? values[o.name] : o.fixed));
-    const query: CompiledQuery<R> = { ...entry.query, parameters };
-    return runCompiled(db, query);
+    return { ...entry.query, parameters };
   };
+  const run = (async (db: Db, values: Record<N, unknown>): Promise<R[]> => runCompiled(db, bind(db, values))) as Prepared<N, R>;
+  run.now = (db, values) => (engineOf(db) === 'sqlite' ? runCompiledNow(db, bind(db, values)) : null);
+  return run;
 }

@@ -105,8 +105,24 @@ export async function createSession(db: Db, userId: number | null, nowMs: number
 
 /** The stored key of a session id from a cookie, or null for a value no session could have. */
 export function sessionKey(id: string | undefined): string | null {
-  return id && /^[0-9a-f]{32}$/.test(id) ? sha256(id) : null;
+  if (!id) return null;
+  const known = sessionKeys.get(id);
+  if (known !== undefined) return known;
+  if (!/^[0-9a-f]{32}$/.test(id)) return null;
+  const key = sha256(id);
+  // The oldest goes first, so a flood of made-up ids cannot grow the memory, only push keys out.
+  if (sessionKeys.size >= SESSION_KEYS_KEPT) sessionKeys.delete(sessionKeys.keys().next().value!);
+  sessionKeys.set(id, key);
+  return key;
 }
+
+/**
+ * The keys of the session ids seen lately: every request of a logged-in player hashes its cookie,
+ * the same one every time, and the hash cost a share of the balance poll. A key depends on its id
+ * alone, so a remembered one is the key the hash would give.
+ */
+const sessionKeys = new Map<string, string>();
+const SESSION_KEYS_KEPT = 10_000;
 
 export async function findSession(db: Db, idHash: string, nowMs: number): Promise<SessionRow | undefined> {
   return db.selectFrom('sessions').selectAll().where('id_hash', '=', idHash).where('expires_at', '>', nowMs).executeTakeFirst();
@@ -140,6 +156,15 @@ const accountLookup = prepared(['key', 'now'], (db, v) =>
 export async function findSessionAccount(db: Db, idHash: string, nowMs: number): Promise<AccountRow | undefined> {
   const [row] = await accountLookup(db, { key: idHash, now: nowMs });
   return row;
+}
+
+/**
+ * The same lookup run at once (SQLite, while nothing else has the connection): the account, undefined
+ * for none, or null where it must be run the usual way (`findSessionAccount`).
+ */
+export function findSessionAccountNow(db: Db, idHash: string, nowMs: number): AccountRow | undefined | null {
+  const rows = accountLookup.now(db, { key: idHash, now: nowMs });
+  return rows && rows[0];
 }
 
 /** The same lookup with the session's own columns beside the account's (`session_created_at` is the session's). */

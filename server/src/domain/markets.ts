@@ -1,7 +1,8 @@
 /** Markets, their game types, the day's results and when a market takes bids. */
 import type { Db } from '../data/connect.js';
 import { prepared } from '../data/prepared.js';
-import type { Family } from '../data/schema.js';
+import type { ExpressionBuilder } from 'kysely';
+import type { Family, Tables } from '../data/schema.js';
 import { digitOf, partsNeeded, type DayResult, type GameKind, type Session } from './numbers.js';
 import { atMinutes, marketDay, marketTimeMinutes } from './time.js';
 
@@ -30,14 +31,6 @@ const GAME_TYPE_COLUMNS = ['g.id', 'g.family', 'g.kind', 'g.name', 'g.image', 'g
 
 // The reads of every bid, compiled once.
 const marketById = prepared(['id'], (db, v) => db.selectFrom('markets').select(MARKET_COLUMNS).where('id', '=', v.id));
-const offered = prepared(['market', 'kind'], (db, v) =>
-  db
-    .selectFrom('game_types as g')
-    .innerJoin('market_game_types as m', 'm.game_type_id', 'g.id')
-    .select(GAME_TYPE_COLUMNS)
-    .where('m.market_id', '=', v.market)
-    .where('g.kind', '=', v.kind),
-);
 const resultOfDay = prepared(['market', 'day'], (db, v) =>
   db.selectFrom('results').select(['open_number', 'close_number']).where('market_id', '=', v.market).where('result_date', '=', v.day),
 );
@@ -73,9 +66,52 @@ export async function marketGameTypes(db: Db, marketId: number): Promise<GameTyp
   return rows as GameTypeRow[];
 }
 
-export async function marketOffers(db: Db, marketId: number, kind: GameKind): Promise<GameTypeRow | undefined> {
-  const [row] = await offered(db, { market: marketId, kind });
-  return row as GameTypeRow | undefined;
+/** A market, the game type of one kind it offers (if it does) and a setting, as one bid reads them. */
+export interface BidTarget {
+  market: MarketRow;
+  type: { id: number; name: string } | undefined;
+  /** The setting's stored text, null where it is missing. */
+  setting: string | null;
+}
+
+/** The market's game types of one kind; correlated to the market `mk` of the statement around it. */
+function offeredOf(eb: ExpressionBuilder<Tables & { mk: Tables['markets'] }, 'mk'>, kind: never) {
+  return eb
+    .selectFrom('game_types as g')
+    .innerJoin('market_game_types as m', 'm.game_type_id', 'g.id')
+    .whereRef('m.market_id', '=', 'mk.id')
+    .where('g.kind', '=', kind)
+    .limit(1);
+}
+
+// Each read a lookup by key: the market by its id, and for it one setting and one game type.
+const bidTarget = prepared(['market', 'kind', 'setting'], (db, v) =>
+  db
+    .selectFrom('markets as mk')
+    .select((eb) => [
+      'mk.id',
+      'mk.family',
+      'mk.name',
+      'mk.open_time',
+      'mk.close_time',
+      'mk.sort',
+      eb.selectFrom('settings').select('value').where('key', '=', v.setting).as('setting'),
+      offeredOf(eb, v.kind).select('g.id').as('type_id'),
+      offeredOf(eb, v.kind).select('g.name').as('type_name'),
+    ])
+    .where('mk.id', '=', v.market),
+);
+
+/**
+ * What a bid on a market is checked against, in one statement (a bid reads the three every time):
+ * the market (undefined where there is none), the game type of `kind` it offers, and the setting `key`.
+ */
+export async function bidTargetOf(db: Db, marketId: number, kind: GameKind, key: string): Promise<BidTarget | undefined> {
+  const [row] = await bidTarget(db, { market: marketId, kind, setting: key });
+  if (!row) return undefined;
+  const market = { id: row.id, family: row.family, name: row.name, open_time: row.open_time, close_time: row.close_time, sort: row.sort };
+  const type = row.type_id === null || row.type_name === null ? undefined : { id: row.type_id, name: row.type_name };
+  return { market, type, setting: row.setting };
 }
 
 export async function dayResult(db: Db, marketId: number, day: string): Promise<DayResult> {

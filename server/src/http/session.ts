@@ -1,11 +1,18 @@
 /** Ties requests to a session through the httpOnly cookie. */
-import type { FastifyReply, FastifyRequest, preHandlerAsyncHookHandler, preValidationAsyncHookHandler } from 'fastify';
+import type {
+  FastifyReply,
+  FastifyRequest,
+  preHandlerAsyncHookHandler,
+  preValidationAsyncHookHandler,
+  preValidationHookHandler,
+} from 'fastify';
 import {
   createSession,
   deleteSession,
   findAccountSession,
   findSession,
   findSessionAccount,
+  findSessionAccountNow,
   SESSION_COOKIE,
   sessionKey,
   type AccountRow,
@@ -111,9 +118,29 @@ export async function requireUserSession(
  * The hook of a route that needs a logged-in player: it runs before the fields are checked, so a
  * request without a session is answered 401 whatever its fields hold.
  */
-export function withUser(ctx: AppContext): preValidationAsyncHookHandler {
-  return async (request) => {
-    request.user = await requireUser(ctx, request);
+export function withUser(ctx: AppContext): preValidationHookHandler {
+  // A callback hook: on SQLite the lookup is answered at once, and the request goes on without
+  // waiting for a promise; otherwise it is the lookup of `requireUser`.
+  return (request, _reply, done) => {
+    let account: AccountRow | undefined | null;
+    try {
+      const key = keyOf(request);
+      account = key ? findSessionAccountNow(ctx.db, key, ctx.now().getTime()) : undefined;
+    } catch (error) {
+      done(error as Error);
+      return;
+    }
+    if (account === null) {
+      requireUser(ctx, request).then((found) => {
+        request.user = found;
+        done();
+      }, done);
+    } else if (account) {
+      request.user = account;
+      done();
+    } else {
+      done(loggedOut());
+    }
   };
 }
 

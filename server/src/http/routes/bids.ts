@@ -4,10 +4,10 @@ import type { AppContext } from '../../context.js';
 import type { Db } from '../../data/connect.js';
 import type { BidStatus, Tables } from '../../data/schema.js';
 import type { Routes } from '../router.js';
-import { getSetting } from '../../data/db.js';
+import { settingValue } from '../../data/db.js';
 import { checkFields, fields, marketId, text, wholeCheck, wholeOf, type Checked, type Fields } from '../fields.js';
 import { Refusal } from '../../domain/refusal.js';
-import { getMarket, marketOffers, resultText, type Family, type MarketRow } from '../../domain/markets.js';
+import { bidTargetOf, resultText, type BidTarget, type Family } from '../../domain/markets.js';
 import { placeBids, type BidEntry } from '../../domain/money.js';
 import {
   isValidBidNumber,
@@ -95,15 +95,13 @@ function readBidLists(fields: Fields, limits: BidLimits): { digits: string[]; am
   return { digits: texts, amounts: points };
 }
 
-async function buildEntries(
-  ctx: AppContext,
-  market: MarketRow,
+function buildEntries(
+  { market, type }: BidTarget,
   kind: GameKind,
   digits: string[],
   amounts: number[],
   sessions: (Session | null)[],
-): Promise<BidEntry[]> {
-  const type = await marketOffers(ctx.db, market.id, kind);
+): BidEntry[] {
   if (!type) throw new Refusal(400, `${market.name} does not offer this game type`);
   return digits.map((number, i) => {
     const session = needsSession(kind) ? sessions[i]! : null;
@@ -115,10 +113,11 @@ async function buildEntries(
   });
 }
 
-async function marketFor(ctx: AppContext, fields: Fields, family: Family | 'any'): Promise<MarketRow> {
-  const market = await getMarket(ctx.db, checkFields(MARKET, fields).game_id);
-  if (!market || (family !== 'any' && market.family !== family)) throw new Refusal(404, 'Market not found');
-  return market;
+/** The market a submission names, with the game type of its kind and the bid limits, read together. */
+async function targetFor(ctx: AppContext, fields: Fields, family: Family | 'any', kind: GameKind): Promise<BidTarget> {
+  const target = await bidTargetOf(ctx.db, checkFields(MARKET, fields).game_id, kind, 'bid_limits');
+  if (!target || (family !== 'any' && target.market.family !== family)) throw new Refusal(404, 'Market not found');
+  return target;
 }
 
 const HISTORY_COLUMNS = [
@@ -194,16 +193,15 @@ function historyRows(ctx: AppContext, userId: number, family: Family, wonOnly: b
 }
 
 export function bidRoutes(api: Routes, ctx: AppContext): void {
-  const limits = () => getSetting<BidLimits>(ctx.db, 'bid_limits', DEFAULT_SETTINGS.bid_limits);
-
   const loggedIn = withUser(ctx);
 
   /** Checks a request's bids against the limits and the market's game types, places them and answers. */
-  async function place(userId: number, market: MarketRow, kind: GameKind, fields: Fields, message: string) {
-    const { digits, amounts } = readBidLists(fields, await limits());
+  async function place(userId: number, target: BidTarget, kind: GameKind, fields: Fields, message: string) {
+    const { digits, amounts } = readBidLists(fields, settingValue<BidLimits>(target.setting, DEFAULT_SETTINGS.bid_limits));
     const sessions = readSessions(fields.gameType, digits.length);
-    const entries = await buildEntries(ctx, market, kind, digits, amounts, sessions);
+    const entries = buildEntries(target, kind, digits, amounts, sessions);
     const now = ctx.now();
+    const { market } = target;
     const placed = await ctx.writes.run((tx) => placeBids(tx, userId, market, entries, now));
     return { status: 'success', message, data: { balance: placed.balance, total: placed.total, bid_ids: placed.bidIds } };
   }
@@ -213,7 +211,7 @@ export function bidRoutes(api: Routes, ctx: AppContext): void {
       const fields = request.body;
       const kind = kindOfBidCode(fields.panna);
       if (!kind) throw new Refusal(400, 'Unknown game type');
-      return place(request.user.id, await marketFor(ctx, fields, family), kind, fields, 'Bid submitted successfully');
+      return place(request.user.id, await targetFor(ctx, fields, family, kind), kind, fields, 'Bid submitted successfully');
     });
   }
 
@@ -221,7 +219,7 @@ export function bidRoutes(api: Routes, ctx: AppContext): void {
     const fields = request.body;
     const kind = kindOfGameName(fields.panna);
     if (kind !== 'sp_motor' && kind !== 'dp_motor') throw new Refusal(400, 'Unknown game type');
-    return place(request.user.id, await marketFor(ctx, fields, 'any'), kind, fields, 'Bids submitted successfully');
+    return place(request.user.id, await targetFor(ctx, fields, 'any', kind), kind, fields, 'Bids submitted successfully');
   });
 
   for (const [path, family] of Object.entries(BID_HISTORY_PATHS)) {

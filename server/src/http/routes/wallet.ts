@@ -131,7 +131,8 @@ export function walletRoutes(api: Routes, ctx: AppContext): void {
 
   const loggedIn = withUser(ctx);
 
-  api.get('/user/balance', { preValidation: loggedIn, schema: { response: { 200: BALANCE_REPLY } } }, async (request) => {
+  // Answered as it is called: the poll has nothing to wait for once its hook has found the account.
+  api.get('/user/balance', { preValidation: loggedIn, schema: { response: { 200: BALANCE_REPLY } } }, (request) => {
     return { status: 'success', message: '', data: { balance: request.user.balance } };
   });
 

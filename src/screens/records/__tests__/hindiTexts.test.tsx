@@ -62,7 +62,7 @@ const CASES: Case[] = [
     Screen: GameHistory,
     routes: { 'GET user/bet-history': 'network-error' },
     kept: () => expect(screen.queryByText('MAIN BAZAR')).toBeNull(),
-    hindi: ['बिड हिस्ट्री लोड नहीं हो सकी।', 'फिर कोशिश करें'],
+    hindi: ['बोली हिस्ट्री लोड नहीं हो सकी।', 'फिर कोशिश करें'],
     english: ['Could not load the bid history.', 'Retry'],
   },
   {
@@ -70,14 +70,14 @@ const CASES: Case[] = [
     Screen: WinScreen,
     routes: { 'GET user/win-history': success({ data: [WIN] }) },
     kept: () => expect(screen.getByText('KALYAN')).toBeTruthy(),
-    hindi: ['मार्केट', 'आपकी बिड:', 'बिड राशि:', 'जीत', 'जीती राशि:', 'कुल बिड: ₹20', 'कुल जीत: ₹95'],
+    hindi: ['मार्केट', 'आपकी बोली:', 'बोली राशि:', 'जीत', 'जीती राशि:', 'कुल बोली: ₹20', 'कुल जीत: ₹95'],
     english: ['Market', 'Your Bet:', 'Bet Amount:', 'Win', 'Won Amount:', 'Total Bet: ₹20', 'Total Won: ₹95'],
   },
   {
     name: 'the loss history',
     Screen: LoseScreen,
     kept: () => expect(screen.getByText('MAIN BAZAR')).toBeTruthy(),
-    hindi: ['कुल हारी बिड: ₹200', 'तारीख चुनें:', 'मार्केट:', 'रिज़ल्ट:', 'स्थिति:', 'हार'],
+    hindi: ['कुल हारी बोली: ₹200', 'तारीख चुनें:', 'मार्केट:', 'रिज़ल्ट:', 'स्थिति:', 'हार'],
     english: ['Total Bet Lost: ₹200', 'Select Date:', 'Market:', 'Result:', 'Status:', 'Lost'],
   },
   {

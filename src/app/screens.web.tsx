@@ -19,7 +19,37 @@ export { HomeScreen } from '../screens/markets/HomeScreen';
 // Two chunks: the screens before a login, and those of a session. Screens of one group share most
 // of their parts, which a chunk per screen would put in a common script loaded at start.
 const accountScreens = () => import('./later/accountScreens');
-const sessionScreens = () => import('./later/sessionScreens');
+
+type SessionChunk = typeof import('./later/sessionScreens');
+let sessionChunk: SessionChunk | null = null;
+let sessionChunkListeners: ((chunk: SessionChunk) => void)[] = [];
+
+function sessionScreens(): Promise<SessionChunk> {
+  return import('./later/sessionScreens').then((chunk) => {
+    if (sessionChunk === null) {
+      sessionChunk = chunk;
+      const listeners = sessionChunkListeners;
+      sessionChunkListeners = [];
+      for (const listener of listeners) listener(chunk);
+    }
+    return chunk;
+  });
+}
+
+/**
+ * Calls `listener` once the session's chunk has loaded (now, when it has), without fetching it;
+ * returns what stops the wait.
+ */
+export function whenSessionScreensLoaded(listener: (chunk: SessionChunk) => void): () => void {
+  if (sessionChunk !== null) {
+    listener(sessionChunk);
+    return () => undefined;
+  }
+  sessionChunkListeners.push(listener);
+  return () => {
+    sessionChunkListeners = sessionChunkListeners.filter((waiting) => waiting !== listener);
+  };
+}
 
 /**
  * A screen whose code loads on first use; a spinner on the screen's colour stands in meanwhile, and

@@ -73,6 +73,15 @@ export function whenSessionScreensLoaded(listener: (chunk: SessionChunk) => void
   return sessionChunk.whenLoaded(listener);
 }
 
+// How long a screen built out of sight waits at most for the page to be idle.
+const IDLE_WAIT_MS = 2000;
+
+/** Runs `work` once the page is idle (a browser without idle callbacks: after the current task). */
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: IDLE_WAIT_MS });
+  else setTimeout(work, 0);
+}
+
 /** Rethrows a failed load in render, for the failure boundary around it to show. */
 function LoadFailed({ error }: { error: unknown }): never {
   throw error;
@@ -84,7 +93,7 @@ function LoadFailed({ error }: { error: unknown }): never {
  * chunk is already here draws at once, in the same render as the navigation that opened it. One that
  * waits is drawn as an ordinary update when its chunk comes (not as a Suspense retry, which React
  * runs last and holds back after a fallback), and one built out of sight (a tab beside the home
- * board) in a transition, so a player's tap meanwhile goes first.
+ * board) once the page is idle, in a transition, so a player's tap meanwhile goes first.
  */
 function later<C, P extends object>(from: Chunk<C>, pick: (chunk: C) => ComponentType<P>): ComponentType<P> {
   const ready = (): ComponentType<P> | null => {
@@ -106,7 +115,7 @@ function later<C, P extends object>(from: Chunk<C>, pick: (chunk: C) => Componen
       const show = (next: typeof load) => {
         if (!live) return;
         if (navigation.isFocused()) setLoad(next);
-        else startTransition(() => setLoad(next));
+        else whenIdle(() => live && startTransition(() => setLoad(next)));
       };
       from.load().then(
         (found) => show({ Screen: pick(found) }),

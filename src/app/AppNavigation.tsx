@@ -12,7 +12,7 @@ import type { FirstRoute } from './firstRoute';
 import { createLinking } from './linking';
 import { OneMainGate } from './OneMainGate';
 import { RootStack } from './RootStack';
-import { preloadLaterScreens } from './screenPreload';
+import { preloadLaterScreens, preloadSessionScreens } from './screenPreload';
 import { SessionGate } from './SessionGate';
 
 const navigationTheme: Theme = {
@@ -44,8 +44,9 @@ export function AppNavigation({ firstRoute, navigationRef, onReady }: AppNavigat
   const [linking] = useState(() => createLinking(firstRoute));
   const ready = useCallback(() => {
     onReady?.();
+    if (firstRoute === 'Main') preloadSessionScreens();
     preloadLaterScreens();
-  }, [onReady]);
+  }, [onReady, firstRoute]);
 
   return (
     <NavigationContainer ref={navigation} theme={navigationTheme} linking={linking} onReady={ready}>

@@ -4,7 +4,6 @@ import type { SessionStorage } from '../store/types';
 import { deviceLanguages } from '../i18n/deviceLanguages';
 import { startLanguage } from '../i18n/texts';
 import { readFirstRoute, type FirstRoute } from './firstRoute';
-import { preloadSessionScreens } from './screenPreload';
 
 export interface AppStart {
   firstRoute: FirstRoute;
@@ -25,7 +24,6 @@ export function useAppStart(storage: SessionStorage): AppStart | null {
     // The language is read alongside the session flag: the first screen is drawn in the kept one.
     void Promise.all([readFirstRoute(storage), startLanguage(storage, deviceLanguages)]).then(([firstRoute]) => {
       if (!mounted) return;
-      if (firstRoute === 'Main') preloadSessionScreens();
       begun = beginSession(storage, firstRoute === 'Main');
       setStart({ firstRoute, begun });
     });

@@ -1,8 +1,8 @@
 /*
  * The web build's screens. What a cold start shows first (the login, the home board) is in the
  * first script; every other screen loads with its chunk on first use. The other three tabs, created
- * with the home board, fetch theirs at once and draw a moment after the board; the rest is fetched
- * once the first screen has settled, so a later tap rarely waits for the network.
+ * with the home board, fetch theirs as soon as the board has mounted and draw once the page is idle;
+ * the rest is fetched once the first screen has settled, so a later tap rarely waits for the network.
  */
 import { useNavigation } from '@react-navigation/native';
 import React, { Component, startTransition, useCallback, useEffect, useState, type ComponentType, type ReactNode } from 'react';
@@ -188,8 +188,9 @@ export const ProfileUpdateScreen = later(sessionChunk, (screens) => screens.Prof
 export const HowToPlay = later(sessionChunk, (screens) => screens.HowToPlay);
 
 /**
- * Fetches the session's screens now: a start whose stored login is known opens the tabs beside the
- * home board, and their code should be on its way with the board's requests, not after its render.
+ * Fetches the session's screens now: called once a start with a stored login has mounted the home
+ * board and the tabs beside it, so the chunk is evaluated after the board has drawn its start-up
+ * answers, not in front of them, and is here for the tabs and a first Play.
  */
 export function preloadSessionScreens(): void {
   sessionScreens().catch(() => undefined);

@@ -103,7 +103,11 @@ function later<C, P extends object>(from: Chunk<C>, pick: (chunk: C) => Componen
   function LaterScreen(props: P) {
     const navigation = useNavigation();
     const [attempt, setAttempt] = useState(0);
-    const [load, setLoad] = useState<{ Screen: ComponentType<P> | null; error?: unknown }>(() => ({ Screen: ready() }));
+    // Out of sight (a tab beside the board after a login) it waits for an idle moment even when
+    // its chunk is here: the board the player is looking at draws first.
+    const [load, setLoad] = useState<{ Screen: ComponentType<P> | null; error?: unknown }>(() => ({
+      Screen: navigation.isFocused() ? ready() : null,
+    }));
     const retry = useCallback(() => {
       setLoad({ Screen: ready() });
       setAttempt((last) => last + 1);

@@ -1,9 +1,9 @@
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import Toast, { type ToastConfig } from 'react-native-toast-message';
 import { AppNavigation } from './src/app/AppNavigation';
 import { GestureRoot } from './src/app/GestureRoot';
+import { ToastLayer } from './src/app/ToastLayer';
 import { startNotifications } from './src/app/notificationStart';
 import { useAppStart } from './src/app/useAppStart';
 import { ErrorBoundary } from './src/components/ErrorBoundary';
@@ -16,18 +16,13 @@ import {
   requestNotificationPermissionAndSendToken,
   setupForegroundHandler,
   setupTokenRefreshListener,
-  toastConfig,
 } from './src/notifications';
 // The platform's modules one by one: only the session's screens take the whole platform (payments,
 // the date picker), which then loads with their chunk instead of in the first script.
 import { AlertHost } from './src/platform/alertDialog';
-import { shortToastConfig } from './src/platform/shortToast';
 import { storage } from './src/platform/storage';
 import { AppProvider } from './src/store/AppContext';
 import { Colors } from './src/theme/colors';
-
-// One toast layer serves both the push notice banner and the browser's short toasts.
-const toastTypes: ToastConfig = { ...shortToastConfig, ...toastConfig };
 
 const notificationSteps = {
   requestNotificationPermissionAndSendToken,
@@ -70,7 +65,7 @@ function AppShell() {
         {ready ? (
           <AppProvider storage={storage} session={start.begun.session}>
             <AppNavigation firstRoute={start.firstRoute} onReady={start.begun.screensMounted} />
-            <Toast config={toastTypes} />
+            <ToastLayer />
             <AlertHost />
           </AppProvider>
         ) : (

@@ -28,7 +28,6 @@ jest.mock('../notifications', () => ({
   requestNotificationPermissionAndSendToken: jest.fn(async () => undefined),
   setupForegroundHandler: jest.fn(() => mockOffForeground),
   setupTokenRefreshListener: jest.fn(() => mockOffRefresh),
-  toastConfig: {},
 }));
 
 const TICKS_PER_HOUR = 3600000 / BALANCE_POLL_MS;

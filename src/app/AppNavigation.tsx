@@ -15,7 +15,7 @@ import { createLinking } from './linking';
 import { OneMainGate } from './OneMainGate';
 import { pageTitle } from './pageTitles';
 import { RootStack } from './RootStack';
-import { preloadLaterScreens } from './screenPreload';
+import { preloadLaterScreens, preloadSessionScreens } from './screenPreload';
 import { SessionGate } from './SessionGate';
 
 const navigationTheme: Theme = {
@@ -47,8 +47,9 @@ export function AppNavigation({ firstRoute, navigationRef, onReady }: AppNavigat
   const [linking] = useState(() => createLinking(firstRoute));
   const ready = useCallback(() => {
     onReady?.();
+    if (firstRoute === 'Main') preloadSessionScreens();
     preloadLaterScreens();
-  }, [onReady]);
+  }, [onReady, firstRoute]);
   // The browser's tab title; the container sets it again whenever it draws, so a switch of
   // language retitles the page shown at once.
   const { pages } = useTexts(shellTexts);

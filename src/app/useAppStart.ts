@@ -5,7 +5,6 @@ import { deviceLanguages } from '../i18n/deviceLanguages';
 import { startLanguage } from '../i18n/texts';
 import { loadHindiFace } from '../ui/useAppFonts';
 import { readFirstRoute, type FirstRoute } from './firstRoute';
-import { preloadSessionScreens } from './screenPreload';
 
 export interface AppStart {
   firstRoute: FirstRoute;
@@ -29,7 +28,6 @@ export function useAppStart(storage: SessionStorage): AppStart | null {
     const language = startLanguage(storage, deviceLanguages).then((shown) => (shown === 'hi' ? loadHindiFace() : undefined));
     void route.then(async (firstRoute) => {
       if (!mounted) return;
-      if (firstRoute === 'Main') preloadSessionScreens();
       const session = beginSession(storage, firstRoute === 'Main');
       begun = session;
       await language;

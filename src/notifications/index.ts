@@ -12,7 +12,7 @@ import { PermissionsAndroid, Platform } from 'react-native';
 import { config } from '../config';
 import { debugLog } from '../lib/debug';
 import { storage } from '../platform/storage';
-import { showForegroundNotice, toastConfig } from './notice';
+import { showForegroundNotice } from './notice';
 import { FCM_TOKEN_KEY, sendTokenToServer } from './sendToken';
 import type { PushNotifications } from './types';
 
@@ -116,7 +116,6 @@ const push = {
   },
 
   sendTokenToServer,
-  toastConfig,
 } satisfies PushNotifications;
 
 export const {
@@ -125,4 +124,4 @@ export const {
   setupForegroundHandler,
   setupTokenRefreshListener,
 } = push;
-export { sendTokenToServer, toastConfig };
+export { sendTokenToServer };

@@ -1,4 +1,3 @@
-import { toastConfig } from './notice';
 import { sendTokenToServer } from './sendToken';
 import type { PushNotifications } from './types';
 
@@ -13,7 +12,6 @@ const push = {
     return () => {};
   },
   sendTokenToServer,
-  toastConfig,
 } satisfies PushNotifications;
 
 export const {
@@ -22,4 +20,4 @@ export const {
   setupForegroundHandler,
   setupTokenRefreshListener,
 } = push;
-export { sendTokenToServer, toastConfig };
+export { sendTokenToServer };

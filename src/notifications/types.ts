@@ -1,5 +1,3 @@
-import type { ToastConfig } from 'react-native-toast-message';
-
 /** What both push variants (Firebase on the device, none in the browser) offer the app shell. */
 export interface PushNotifications {
   installBackgroundHandler(): void;
@@ -7,7 +5,6 @@ export interface PushNotifications {
   setupForegroundHandler(): () => void;
   setupTokenRefreshListener(): () => void;
   sendTokenToServer(token: string): Promise<unknown>;
-  toastConfig: ToastConfig;
 }
 
 /** A received push message as far as the app reads it. */

@@ -17,7 +17,6 @@ jest.mock('@/notifications', () => ({
   requestNotificationPermissionAndSendToken: jest.fn(async () => undefined),
   setupForegroundHandler: jest.fn(),
   setupTokenRefreshListener: jest.fn(),
-  toastConfig: {},
 }));
 
 let log: jest.SpyInstance;

@@ -29,7 +29,6 @@ jest.mock('@/notifications', () => ({
   requestNotificationPermissionAndSendToken: jest.fn(async () => undefined),
   setupForegroundHandler: jest.fn(() => () => undefined),
   setupTokenRefreshListener: jest.fn(() => () => undefined),
-  toastConfig: {},
 }));
 
 const ANSWERS: Record<string, Reply> = {

@@ -1,4 +1,5 @@
-// The screens of a session beyond the home board: one chunk of the web build.
+// The screens of a session beyond the home board, and the toast layer only they use: one chunk of
+// the web build.
 export { RechargeScreen } from '@/screens/wallet/RechargeScreen';
 export { TransactionHistory } from '@/screens/wallet/TransactionHistory';
 export { GameHistory } from '@/screens/records/GameHistory';
@@ -15,3 +16,4 @@ export { ChartScreen } from '@/screens/records/ChartScreen';
 export { ProfileUpdateScreen } from '@/screens/records/ProfileUpdateScreen';
 export { HowToPlay } from '@/screens/records/HowToPlay';
 export { LanguageChooser } from '../LanguageChooser';
+export { AppToasts } from '../AppToasts';

@@ -64,8 +64,7 @@ export function CustomDrawer({ navigation }: CustomDrawerProps) {
     else if (entry.action.kind === 'language') {
       setChooserOpened(true);
       setChoosingLanguage(true);
-    }
-    else open(entry.action.route);
+    } else open(entry.action.route);
   };
 
   return (

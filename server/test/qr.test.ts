@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { Refusal } from '../src/domain/refusal.js';
-import { Lru } from '../src/http/qr/lru.js';
+import { Lru } from '../src/data/lru.js';
 import { DEFAULT_QR_LIMITS, QrImages, type QrDrawer, type QrLimits } from '../src/http/qr/images.js';
 import { makeApp } from './helpers.js';
 import { bodyOf, getRequest, listenOnLoopback, statusOf, waitFor, Wire } from './wire.js';

@@ -8,8 +8,13 @@ import { InvalidPathSegmentError } from '../api/client';
 import * as api from '../api/endpoints';
 import { MARKET_FAMILIES } from '../api/families';
 import { buildUpiPayLink } from '../platform/upiLink';
-import { SUPPORT_MESSAGE, callLink, whatsAppLink } from '../screens/markets/boardRules';
-import { WHATSAPP_TEXT, dialerUrl, qrImageAddress, upiQrLink, whatsAppUrl } from '../screens/wallet/rechargeRules';
+import { callLink, whatsAppLink } from '../screens/markets/boardRules';
+import { dialerUrl, qrImageAddress, upiQrLink, whatsAppUrl } from '../screens/wallet/rechargeRules';
+import { marketsTexts } from '@/i18n/en/markets';
+import { walletTexts } from '@/i18n/en/wallet';
+
+const SUPPORT_MESSAGE = marketsTexts.en.home.supportMessage;
+const WHATSAPP_TEXT = walletTexts.en.deposit.supportMessage;
 
 /** Values a server or a tampered list could hand over, each aimed at a different part of a URL. */
 const HOSTILE: readonly string[] = [

@@ -82,8 +82,6 @@ export const useDigitBid = () => useWrite(digitBidWrite);
 
 export type SaveOutcome = { kind: 'success' } | { kind: 'refused'; message: string } | { kind: 'notJson' };
 
-/** The English refusal of a save whose answer gives no message; a player reads it in the language shown. */
-export const BIDS_REFUSED = biddingTexts.en.sent.refused;
 
 /**
  * How the sangam and motor saves judge an answer read as text. An HTTP status outside 200-299 is a

@@ -2,6 +2,7 @@
 import { createHash, randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto';
 import { sql, type ExpressionBuilder } from 'kysely';
 import { engineOf, lockKey, transact, type Db } from '../data/connect.js';
+import { Lru } from '../data/lru.js';
 import { prepared } from '../data/prepared.js';
 import type { SessionRow, Tables } from '../data/schema.js';
 
@@ -110,8 +111,6 @@ export function sessionKey(id: string | undefined): string | null {
   if (known !== undefined) return known;
   if (!/^[0-9a-f]{32}$/.test(id)) return null;
   const key = sha256(id);
-  // The oldest goes first, so a flood of made-up ids cannot grow the memory, only push keys out.
-  if (sessionKeys.size >= SESSION_KEYS_KEPT) sessionKeys.delete(sessionKeys.keys().next().value!);
   sessionKeys.set(id, key);
   return key;
 }
@@ -121,8 +120,9 @@ export function sessionKey(id: string | undefined): string | null {
  * the same one every time, and the hash cost a share of the balance poll. A key depends on its id
  * alone, so a remembered one is the key the hash would give.
  */
-const sessionKeys = new Map<string, string>();
+// Bounded, so a flood of made-up ids cannot grow the memory, only push the least used keys out.
 const SESSION_KEYS_KEPT = 10_000;
+const sessionKeys = new Lru<string, string>(SESSION_KEYS_KEPT, SESSION_KEYS_KEPT, () => 1);
 
 export async function findSession(db: Db, idHash: string, nowMs: number): Promise<SessionRow | undefined> {
   return db.selectFrom('sessions').selectAll().where('id_hash', '=', idHash).where('expires_at', '>', nowMs).executeTakeFirst();

@@ -29,8 +29,6 @@ import { LoginScreen } from '../account/LoginScreen';
 import { OtpVerificationScreen } from '../account/OtpVerificationScreen';
 import { SignUpScreen } from '../account/SignUpScreen';
 import { heldBalance, openBidScreen } from '@/test/renderBidScreen';
-import { BIDS_REFUSED } from '../bidding/bidRules';
-import { NUMBERS_FAILED } from '../bidding/DigitBidList';
 import { DigitBidScreen } from '../bidding/DigitBidScreen';
 import { MotorScreen } from '../bidding/MotorScreen';
 import { SangamScreen } from '../bidding/SangamScreen';
@@ -67,6 +65,10 @@ import {
   type HeldServer,
   type Queues,
 } from '@/test/screenFuzz';
+import { biddingTexts } from '@/i18n/en/bidding';
+
+const BIDS_REFUSED = biddingTexts.en.sent.refused;
+const NUMBERS_FAILED = biddingTexts.en.digit.numbersFailed;
 
 let consoleError: jest.SpyInstance;
 function watchConsole() {

@@ -65,8 +65,6 @@ function Footer() {
   return <ActivityIndicator size="small" color={Colors.gold} style={styles.footer} accessibilityLabel={tx.loadingMore} />;
 }
 
-/** The English text of a list that could not be loaded; the player reads it in the language shown. */
-export const NUMBERS_FAILED = biddingTexts.en.digit.numbersFailed;
 
 function LoadingNumbers() {
   const tx = useTexts(biddingTexts).digit;

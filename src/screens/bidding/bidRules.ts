@@ -36,14 +36,7 @@ export function readPoints(text: string): number | null {
   return Number.isSafeInteger(value) ? value : null;
 }
 
-/** The English message of points of 0; the screens show it in the language shown. */
-export const POINTS_ABOVE_ZERO = biddingTexts.en.points.aboveZero;
 
-/**
- * The English message of points that are not whole: a "12.5" or a "-20" is refused as typed, not
- * read as 125 or 20.
- */
-export const WHOLE_POINTS = biddingTexts.en.points.whole;
 
 /** The points of one bid, or the message (in the language shown) that refuses them. */
 export function checkPoints(text: string): { ok: true; points: number } | { ok: false; message: string } {
@@ -134,4 +127,4 @@ export function dialogTitle(mainanme: string | undefined, title: string | undefi
   return `${mainanme ?? ''}-${title ?? ''}`.toUpperCase();
 }
 
-export { BIDS_REFUSED, judgeSaveAnswer, type SaveOutcome } from '@/queries/bids';
+export { judgeSaveAnswer, type SaveOutcome } from '@/queries/bids';

@@ -54,8 +54,6 @@ export function supportContactOf(contact: BoardContact | undefined): SupportCont
   return { phone: contact?.mobile2 ?? '', whatsapp: contact?.whatsapp ?? '' };
 }
 
-/** The support message in English; a link carries the one of the language shown when it is made. */
-export const SUPPORT_MESSAGE = marketsTexts.en.home.supportMessage;
 
 // The numbers come from the server: encoded, one holding "?", "&" or "#" cannot add parameters.
 export function callLink(contact: SupportContact): string {

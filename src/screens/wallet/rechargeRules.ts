@@ -15,8 +15,6 @@ export const PRESET_AMOUNTS = [200, 500, 1000, 3000, 5000, 10000] as const;
 /** How long a started payment may stay silent before the screen asks for the UTR instead. */
 export const PAYMENT_TIMEOUT_MS = 300000;
 export const PAYEE_NAME = 'Zentavo';
-/** The English message a support chat starts with; the link carries the one of the language shown. */
-export const WHATSAPP_TEXT = walletTexts.en.deposit.supportMessage;
 
 export type Phase = 'payment' | 'waiting' | 'utr' | 'success';
 

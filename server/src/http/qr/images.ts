@@ -7,7 +7,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import { Refusal } from '../../domain/refusal.js';
-import { Lru } from './lru.js';
+import { Lru } from '../../data/lru.js';
 import { LimitRefusal } from '../refusals.js';
 
 export interface QrLimits {

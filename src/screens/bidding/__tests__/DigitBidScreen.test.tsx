@@ -2,11 +2,13 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { FlatList, RefreshControl } from 'react-native';
 import { deferred, type FetchDouble, type Reply, type RecordedRequest, type Route } from '@/test/fetchDouble';
 import { debugLog } from '@/lib/debug';
-import { NUMBERS_FAILED } from '../DigitBidList';
 import { DigitBidScreen } from '../DigitBidScreen';
-import { WHOLE_POINTS } from '../bidRules';
 import { flush } from '@/test/settle';
 import { openBidScreen, postedTo, settleLists } from '@/test/renderBidScreen';
+import { biddingTexts } from '@/i18n/en/bidding';
+
+const WHOLE_POINTS = biddingTexts.en.points.whole;
+const NUMBERS_FAILED = biddingTexts.en.digit.numbersFailed;
 
 // The list schedules render batches on timers; letting them run inside act keeps them from firing
 // after a test has ended.

@@ -1,11 +1,14 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { deferred, type Reply, type Route } from '@/test/fetchDouble';
 import { MotorScreen } from '../MotorScreen';
-import { POINTS_ABOVE_ZERO, WHOLE_POINTS } from '../bidRules';
 import { balanceQuery } from '@/queries/balance';
 import { session } from '@/test/renderScreen';
 import { flush } from '@/test/settle';
 import { openBidScreen, postedTo } from '@/test/renderBidScreen';
+import { biddingTexts } from '@/i18n/en/bidding';
+
+const WHOLE_POINTS = biddingTexts.en.points.whole;
+const POINTS_ABOVE_ZERO = biddingTexts.en.points.aboveZero;
 
 async function openMotor(
   title: string,

@@ -4,9 +4,12 @@ import { balanceQuery } from '@/queries/balance';
 import { session } from '@/test/renderScreen';
 import { debugLog } from '@/lib/debug';
 import { SangamScreen } from '../SangamScreen';
-import { POINTS_ABOVE_ZERO, WHOLE_POINTS } from '../bidRules';
 import { flush } from '@/test/settle';
 import { openBidScreen, postedTo } from '@/test/renderBidScreen';
+import { biddingTexts } from '@/i18n/en/bidding';
+
+const WHOLE_POINTS = biddingTexts.en.points.whole;
+const POINTS_ABOVE_ZERO = biddingTexts.en.points.aboveZero;
 
 const PANNAS = { data: ['123', '128', '137', '456', '460'] };
 

@@ -5,18 +5,20 @@ import {
   createIdSource,
   dialogTitle,
   judgeSaveAnswer,
-  BIDS_REFUSED,
   checkPoints,
-  POINTS_ABOVE_ZERO,
   POINTS_MAX_LENGTH,
   pointsTextFits,
   readPoints,
-  WHOLE_POINTS,
 } from '../bidRules';
 import { bidStatusLook } from '../bidStatus';
 import { chooseLanguage } from '@/i18n/texts';
 import { STATUS_LOOKS } from '@/components/statusLooks';
 import { BID_WARNING_RED, Colors } from '@/theme/colors';
+import { biddingTexts } from '@/i18n/en/bidding';
+
+const WHOLE_POINTS = biddingTexts.en.points.whole;
+const POINTS_ABOVE_ZERO = biddingTexts.en.points.aboveZero;
+const BIDS_REFUSED = biddingTexts.en.sent.refused;
 
 describe('readPoints', () => {
   // Points are whole digits or nothing: a decimal point, a sign or a letter never leaves a part

@@ -1,5 +1,7 @@
 import { buildMotorPayload, checkMotorAdd, generatedNumbers, motorGenerationPath } from '../motorRules';
-import { WHOLE_POINTS } from '../bidRules';
+import { biddingTexts } from '@/i18n/en/bidding';
+
+const WHOLE_POINTS = biddingTexts.en.points.whole;
 
 describe('motor add checks', () => {
   const base = { session: 'Open' as const, vaildtime: true, digit: '1234', points: '10' };

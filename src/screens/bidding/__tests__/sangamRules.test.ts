@@ -1,4 +1,3 @@
-import { POINTS_ABOVE_ZERO, WHOLE_POINTS } from '../bidRules';
 import {
   addSangamBid,
   buildSangamPayload,
@@ -9,6 +8,10 @@ import {
   sangamBidGameId,
   type SangamBid,
 } from '../sangamRules';
+import { biddingTexts } from '@/i18n/en/bidding';
+
+const WHOLE_POINTS = biddingTexts.en.points.whole;
+const POINTS_ABOVE_ZERO = biddingTexts.en.points.aboveZero;
 
 const inputs = (over: Partial<typeof EMPTY_SANGAM_INPUTS>) => ({ ...EMPTY_SANGAM_INPUTS, ...over });
 
